@@ -1,0 +1,47 @@
+// The one key-value store of the client: JSON values over the device's text store, with a memory copy
+// so that repeated reads of a key cost nothing. Values are not copied: the memory copy holds the caller's object.
+import { device } from '../platform';
+
+const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+
+class LocalStorageService {
+  private _cache = new Map<string, unknown>();
+
+  get<T = unknown>(key: string): T | undefined {
+    const held = this._cache.get(key);
+    if (held) return held as T;
+    const text = device().kv.getItem(key);
+    if (text === null || text === 'undefined') return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Only what `set` wrote is stored; a broken text is treated as absent rather than crashing a screen.
+      console.error('==== localStorage unreadable value under', key);
+      return undefined;
+    }
+    this._cache.set(key, value);
+    return value as T;
+  }
+
+  set(key: string, ...args: [value?: unknown]): void {
+    if (args.length === 0 || args[0] === undefined) return;
+    const value = args[0];
+    this._cache.set(key, value);
+    try {
+      device().kv.setItem(key, JSON.stringify(value));
+    } catch (e) {
+      const name = (e as { name?: string })?.name ?? '';
+      if (QUOTA_ERRORS.has(name)) console.log('==== localStorage QUOTA reached', e);
+      else console.log('==== localStorage setItem failed', e);
+    }
+  }
+
+  clear(): void {
+    this._cache = new Map();
+    device().kv.clear();
+  }
+}
+
+export const LocalStorage = new LocalStorageService();
+export type { LocalStorageService };

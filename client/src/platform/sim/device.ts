@@ -1,0 +1,68 @@
+// The scriptable test device: every service in memory, every request recorded, every answer settable.
+import { globalTimers } from '../timers';
+import type { Device, DeviceInfo } from '../types';
+import { unavailable } from '../unavailable';
+import { SimKeyValueStore } from './kv';
+import { SimShell } from './shell';
+
+export interface SimDevice extends Device {
+  shell: SimShell;
+  kv: SimKeyValueStore;
+}
+
+export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
+  return {
+    shell: new SimShell(),
+    info: {
+      platform: 'Android',
+      version: '14',
+      model: 'Pixel 8',
+      uuid: 'sim-uuid-0001',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14) Chrome/120.0',
+      language: 'en-US',
+      appVersion: '1.0.0',
+      ...info,
+    },
+    kv: new SimKeyValueStore(),
+    secrets: {
+      loadAll: async () => ({}),
+      set: async () => {},
+      remove: async () => {},
+      clear: async () => {},
+    },
+    timers: globalTimers,
+    http: {
+      request: () => unavailable('HTTP'),
+      nativeFormPost: () => unavailable('native HTTP'),
+    },
+    transfer: {
+      upload: () => ({ done: unavailable('file transfer'), abort() {} }),
+      download: () => ({ done: unavailable('file transfer'), abort() {} }),
+    },
+    dialogs: { alert: async () => {}, confirm: async () => 0 },
+    keyboard: {
+      onShow: () => () => {},
+      onHide: () => () => {},
+      show() {},
+      hide() {},
+      hideAccessoryBar() {},
+      disableScroll() {},
+    },
+    push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
+    notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
+    geolocation: { watchPosition: () => 0, clearWatch() {} },
+    camera: {
+      takePhoto: () => unavailable('camera'),
+      pickFromGallery: () => unavailable('gallery'),
+      captureVideo: () => unavailable('video capture'),
+    },
+    files: {
+      write: () => unavailable('file system'),
+      read: async () => null,
+      exists: async () => false,
+      toDisplayURL: async () => null,
+    },
+    opener: { open: () => unavailable('file viewer') },
+    browser: { open() {} },
+  };
+}

@@ -1,0 +1,55 @@
+// Scriptable app shell: tests fire ready, pause, resume and back, and read what the client asked for.
+import { type AppShell, delivered, type Unsubscribe } from '../index';
+
+export class SimShell implements AppShell {
+  ready = false;
+  splashHidden = false;
+  goHomeCount = 0;
+  private readyHandlers: (() => void)[] = [];
+  private pause: (() => void)[] = [];
+  private resume: (() => void)[] = [];
+  private back: (() => void)[] = [];
+
+  onReady(handler: () => void): void {
+    if (this.ready) delivered(handler)();
+    else this.readyHandlers.push(handler);
+  }
+  onPause(h: () => void): Unsubscribe {
+    return add(this.pause, h);
+  }
+  onResume(h: () => void): Unsubscribe {
+    return add(this.resume, h);
+  }
+  onBackButton(h: () => void): Unsubscribe {
+    return add(this.back, h);
+  }
+  hideSplash(): void {
+    this.splashHidden = true;
+  }
+  goHome(): void {
+    this.goHomeCount++;
+  }
+
+  // --- test controls ---
+  fireReady(): void {
+    this.ready = true;
+    for (const h of this.readyHandlers.splice(0)) delivered(h)();
+  }
+  firePause(): void {
+    for (const h of this.pause.slice()) delivered(h)();
+  }
+  fireResume(): void {
+    for (const h of this.resume.slice()) delivered(h)();
+  }
+  fireBack(): void {
+    for (const h of this.back.slice()) delivered(h)();
+  }
+}
+
+function add(list: (() => void)[], h: () => void): Unsubscribe {
+  list.push(h);
+  return () => {
+    const i = list.indexOf(h);
+    if (i >= 0) list.splice(i, 1);
+  };
+}

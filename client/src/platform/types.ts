@@ -1,0 +1,246 @@
+// The device as the client sees it: one small interface per device service.
+// `web` (browser) and `sim` (scriptable test device) implement them; nothing above this layer
+// touches window, localStorage, fetch or navigator for a device service.
+
+export type Unsubscribe = () => void;
+
+/** App shell lifecycle: ready, pause, resume, hardware back; splash; go-home. */
+export interface AppShell {
+  /** Calls back once the device is ready (at once when it already is). */
+  onReady(handler: () => void): void;
+  onPause(handler: () => void): Unsubscribe;
+  onResume(handler: () => void): Unsubscribe;
+  /** Hardware back. The handler consumes the press: the platform's own handling does not run. */
+  onBackButton(handler: () => void): Unsubscribe;
+  hideSplash(): void;
+  /** Sends the app to the background; it is not closed. */
+  goHome(): void;
+}
+
+export interface DeviceInfo {
+  /** "iOS", "Android", "browser", ... */
+  platform: string;
+  /** Platform version as text, e.g. "17.2". */
+  version: string;
+  model: string;
+  uuid: string;
+  /** The web view's user agent (old Android detection). */
+  userAgent: string;
+  /** Preferred language tag as the device reports it: "de-DE", "en_US", "de". */
+  language: string;
+  appVersion: string;
+}
+
+/** Persistent text values under text keys; `setItem` throws the store's quota error when full. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** Secrets (account tokens). Loaded once before the account registry starts, written behind. */
+export interface SecretStore {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(handle: number | undefined): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(handle: number | undefined): void;
+  now(): number;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Query parameters, appended to the URL. */
+  params?: Record<string, unknown>;
+  /** JSON body (sent as its JSON text). */
+  json?: unknown;
+  /** Milliseconds; none means no time-out. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Response body as text ("" when there is none). */
+  text: string;
+}
+
+/** Failure of an HTTP request: `status` 0 for no answer, time-out or cancellation. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    readonly reason: 'status' | 'network' | 'timeout' | 'aborted',
+  ) {
+    super(reason === 'status' ? `HTTP ${status}` : `HTTP ${reason}`);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Http {
+  /** Resolves for a status 200–299, rejects with HttpError otherwise. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** The iOS native client: a POST with form parameters; resolves with the body text. */
+  nativeFormPost(
+    url: string,
+    fields: Record<string, unknown>,
+    headers: Record<string, string>,
+  ): Promise<string>;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** Local address of the file (blob: URL on the web, sim: key on the sim device). */
+  localURL: string;
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  fields: Record<string, unknown>;
+  headers: Record<string, string>;
+  onProgress?(loaded: number, total: number): void;
+}
+
+export interface UploadOutcome {
+  responseCode: number;
+  response: string;
+  bytesSent: number;
+}
+
+export interface DownloadOptions {
+  url: string;
+  headers: Record<string, string>;
+  onProgress?(loaded: number, total: number): void;
+}
+
+export interface Transfer<T> {
+  /** Resolves with the outcome whatever the response code; rejects when the transfer itself failed. */
+  done: Promise<T>;
+  abort(): void;
+}
+
+export interface FileTransfer {
+  upload(opts: UploadOptions): Transfer<UploadOutcome>;
+  download(opts: DownloadOptions): Transfer<{ status: number; blob: Blob }>;
+}
+
+/** Native alert and confirm dialogs. */
+export interface Dialogs {
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves with the index of the chosen button (0 = first). */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+}
+
+export interface SoftKeyboard {
+  onShow(handler: (height: number) => void): Unsubscribe;
+  onHide(handler: () => void): Unsubscribe;
+  show(): void;
+  hide(): void;
+  hideAccessoryBar(hide: boolean): void;
+  disableScroll(disable: boolean): void;
+}
+
+export interface PushMessage {
+  [key: string]: unknown;
+}
+
+export interface PushService {
+  /** Asks the push service for a token; `onRegistration` receives it (again at each renewal). */
+  register(projectId: string): void;
+  onRegistration(handler: (token: string) => void): Unsubscribe;
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  data?: Record<string, unknown>;
+  ongoing?: boolean;
+  icon?: string;
+  smallIcon?: string;
+  color?: string;
+  led?: string;
+}
+
+export interface LocalNotifications {
+  schedule(n: LocalNotification): void;
+  clear(id: number): void;
+  onClick(handler: (n: LocalNotification) => void): Unsubscribe;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp: number;
+}
+
+export interface Geolocation {
+  /** Returns a watch id; `clearWatch` ends it. */
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): number;
+  clearWatch(id: number): void;
+}
+
+/** A file the camera, gallery or video capture hands over. */
+export interface CapturedFile {
+  name: string;
+  type: string;
+  size: number;
+  localURL: string;
+  /** Still picture of a video. */
+  stillURL?: string;
+}
+
+export interface Camera {
+  takePhoto(): Promise<CapturedFile>;
+  pickFromGallery(): Promise<CapturedFile>;
+  captureVideo(): Promise<CapturedFile>;
+}
+
+/** Persistent files: downloads and the image cache. */
+export interface FileSystem {
+  write(folder: string, name: string, data: Blob): Promise<string>;
+  read(folder: string, name: string): Promise<Blob | null>;
+  exists(folder: string, name: string): Promise<boolean>;
+  /** A URL an element can show (object URL on the web). */
+  toDisplayURL(folder: string, name: string): Promise<string | null>;
+}
+
+export interface FileOpener {
+  open(localURL: string, mimeType: string): Promise<void>;
+}
+
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+/** Every device service. */
+export interface Device {
+  shell: AppShell;
+  info: DeviceInfo;
+  kv: KeyValueStore;
+  secrets: SecretStore;
+  timers: Timers;
+  http: Http;
+  transfer: FileTransfer;
+  dialogs: Dialogs;
+  keyboard: SoftKeyboard;
+  push: PushService;
+  notifications: LocalNotifications;
+  geolocation: Geolocation;
+  camera: Camera;
+  files: FileSystem;
+  opener: FileOpener;
+  browser: ExternalBrowser;
+}

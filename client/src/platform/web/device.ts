@@ -1,0 +1,57 @@
+// The browser device: what a mobile browser or an installed web app offers.
+import { globalTimers } from '../timers';
+import type { Device } from '../types';
+import { unavailable } from '../unavailable';
+import { webDeviceInfo } from './info';
+import { WebShell } from './shell';
+
+export function createWebDevice(): Device {
+  return {
+    shell: new WebShell(),
+    info: webDeviceInfo(),
+    kv: window.localStorage,
+    secrets: {
+      loadAll: async () => ({}),
+      set: async () => {},
+      remove: async () => {},
+      clear: async () => {},
+    },
+    timers: globalTimers,
+    http: {
+      request: () => unavailable('HTTP'),
+      nativeFormPost: () => unavailable('native HTTP'),
+    },
+    transfer: {
+      upload: () => ({ done: unavailable('file transfer'), abort() {} }),
+      download: () => ({ done: unavailable('file transfer'), abort() {} }),
+    },
+    dialogs: {
+      alert: async (m) => window.alert(m),
+      confirm: async (m) => (window.confirm(m) ? 0 : 1),
+    },
+    keyboard: {
+      onShow: () => () => {},
+      onHide: () => () => {},
+      show() {},
+      hide() {},
+      hideAccessoryBar() {},
+      disableScroll() {},
+    },
+    push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
+    notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
+    geolocation: { watchPosition: () => 0, clearWatch() {} },
+    camera: {
+      takePhoto: () => unavailable('camera'),
+      pickFromGallery: () => unavailable('gallery'),
+      captureVideo: () => unavailable('video capture'),
+    },
+    files: {
+      write: () => unavailable('file system'),
+      read: async () => null,
+      exists: async () => false,
+      toDisplayURL: async () => null,
+    },
+    opener: { open: () => unavailable('file viewer') },
+    browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
+  };
+}

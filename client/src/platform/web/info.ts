@@ -1,0 +1,21 @@
+// Device facts a browser can tell; the unique id is made once and kept.
+import type { DeviceInfo } from '../types';
+
+export function webDeviceInfo(): DeviceInfo {
+  const ua = navigator.userAgent;
+  let uuid = window.localStorage.getItem('device_uuid');
+  if (!uuid) {
+    uuid = crypto.randomUUID();
+    window.localStorage.setItem('device_uuid', uuid);
+  }
+  const platform = /android/i.test(ua) ? 'Android' : /iphone|ipad|ipod/i.test(ua) ? 'iOS' : 'browser';
+  return {
+    platform,
+    version: (ua.match(/(?:Android|OS) ([\d._]+)/)?.[1] ?? '').replace(/_/g, '.'),
+    model: platform === 'browser' ? 'Web' : (ua.match(/\(([^;)]+)/)?.[1] ?? 'Web'),
+    uuid,
+    userAgent: ua,
+    language: navigator.language || 'en',
+    appVersion: import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
+  };
+}
