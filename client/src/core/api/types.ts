@@ -1,0 +1,24 @@
+// What every request to a Box takes and gives.
+
+/** The pair every request takes, made afresh by `credentials()` of an Account. */
+export interface Credentials {
+  token: string;
+  /** The Box's host as entered, possibly with a port. */
+  host: string;
+}
+
+export interface RetryOptions {
+  /** Attempts in all, the first included (default 3). */
+  maxRetries?: number;
+  /** Wait before the second attempt in ms (default 500). */
+  interval?: number;
+  /** Factor for each further wait (default 2). */
+  intervalMultiplier?: number;
+}
+
+/** A successful request: `data` is the Box's answer parsed as JSON. */
+export interface Answer<T = any> {
+  data: T;
+}
+
+export type Fields = Record<string, unknown>;
