@@ -2,12 +2,18 @@
 import { globalTimers } from '../timers';
 import type { Device, DeviceInfo } from '../types';
 import { unavailable } from '../unavailable';
+import { SimDialogs } from './dialogs';
+import { SimFileSystem } from './files';
+import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
 import { SimShell } from './shell';
 
 export interface SimDevice extends Device {
   shell: SimShell;
   kv: SimKeyValueStore;
+  dialogs: SimDialogs;
+  keyboard: SimKeyboard;
+  files: SimFileSystem;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -39,15 +45,8 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
       upload: () => ({ done: unavailable('file transfer'), abort() {} }),
       download: () => ({ done: unavailable('file transfer'), abort() {} }),
     },
-    dialogs: { alert: async () => {}, confirm: async () => 0 },
-    keyboard: {
-      onShow: () => () => {},
-      onHide: () => () => {},
-      show() {},
-      hide() {},
-      hideAccessoryBar() {},
-      disableScroll() {},
-    },
+    dialogs: new SimDialogs(),
+    keyboard: new SimKeyboard(),
     push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
     notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
     geolocation: { watchPosition: () => 0, clearWatch() {} },
@@ -56,12 +55,7 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
       pickFromGallery: () => unavailable('gallery'),
       captureVideo: () => unavailable('video capture'),
     },
-    files: {
-      write: () => unavailable('file system'),
-      read: async () => null,
-      exists: async () => false,
-      toDisplayURL: async () => null,
-    },
+    files: new SimFileSystem(),
     opener: { open: () => unavailable('file viewer') },
     browser: { open() {} },
   };

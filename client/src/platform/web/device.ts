@@ -2,7 +2,10 @@
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { unavailable } from '../unavailable';
+import { WebDialogs } from './dialogs';
+import { WebFileSystem } from './files';
 import { webDeviceInfo } from './info';
+import { WebKeyboard } from './keyboard';
 import { WebShell } from './shell';
 
 export function createWebDevice(): Device {
@@ -25,18 +28,8 @@ export function createWebDevice(): Device {
       upload: () => ({ done: unavailable('file transfer'), abort() {} }),
       download: () => ({ done: unavailable('file transfer'), abort() {} }),
     },
-    dialogs: {
-      alert: async (m) => window.alert(m),
-      confirm: async (m) => (window.confirm(m) ? 0 : 1),
-    },
-    keyboard: {
-      onShow: () => () => {},
-      onHide: () => () => {},
-      show() {},
-      hide() {},
-      hideAccessoryBar() {},
-      disableScroll() {},
-    },
+    dialogs: new WebDialogs(),
+    keyboard: new WebKeyboard(),
     push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
     notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
     geolocation: { watchPosition: () => 0, clearWatch() {} },
@@ -45,12 +38,7 @@ export function createWebDevice(): Device {
       pickFromGallery: () => unavailable('gallery'),
       captureVideo: () => unavailable('video capture'),
     },
-    files: {
-      write: () => unavailable('file system'),
-      read: async () => null,
-      exists: async () => false,
-      toDisplayURL: async () => null,
-    },
+    files: new WebFileSystem(),
     opener: { open: () => unavailable('file viewer') },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
   };

@@ -1,0 +1,72 @@
+// Alert and confirm in a browser: an in-page card that looks like the phone's own dialog (the styles
+// live with the shell's). One dialog at a time; later ones wait their turn, as native dialogs do.
+import { delivered } from '../index';
+import type { Dialogs } from '../types';
+
+export class WebDialogs implements Dialogs {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  alert(message: string, title?: string, button = 'OK'): Promise<void> {
+    return this.enqueue(() => showDialog(message, title, [button])).then(() => undefined);
+  }
+
+  confirm(message: string, title?: string, buttons: string[] = ['OK', 'Cancel']): Promise<number> {
+    return this.enqueue(() => showDialog(message, title, buttons.length ? buttons : ['OK']));
+  }
+
+  private enqueue(open: () => Promise<number>): Promise<number> {
+    const next = this.queue.then(open);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function showDialog(message: string, title: string | undefined, buttons: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const backdrop = document.createElement('div');
+    backdrop.className = 'native-dialog-backdrop';
+    const card = document.createElement('div');
+    card.className = 'native-dialog';
+    card.setAttribute('role', 'alertdialog');
+    card.setAttribute('aria-modal', 'true');
+    if (title) {
+      const heading = document.createElement('div');
+      heading.className = 'native-dialog-title';
+      heading.id = 'native-dialog-title';
+      heading.textContent = title;
+      card.setAttribute('aria-labelledby', heading.id);
+      card.append(heading);
+    }
+    const text = document.createElement('div');
+    text.className = 'native-dialog-message';
+    text.id = 'native-dialog-message';
+    // Plain text only: messages may quote what a person or the Box wrote.
+    text.textContent = message;
+    card.setAttribute('aria-describedby', text.id);
+    card.append(text);
+
+    const row = document.createElement('div');
+    row.className = 'native-dialog-buttons';
+    buttons.forEach((label, index) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'native-dialog-button';
+      b.textContent = label;
+      b.addEventListener(
+        'click',
+        delivered((e: Event) => {
+          e.stopPropagation();
+          backdrop.remove();
+          resolve(index);
+        }),
+      );
+      row.append(b);
+    });
+    card.append(row);
+    backdrop.append(card);
+    // Taps beside the card must not reach the screen underneath.
+    backdrop.addEventListener('click', (e) => e.stopPropagation());
+    document.body.append(backdrop);
+    row.querySelector('button')?.focus();
+  });
+}

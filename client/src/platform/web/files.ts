@@ -1,0 +1,95 @@
+// Persistent files in a browser: blobs in IndexedDB keyed by folder and name, shown through object URLs.
+// Where IndexedDB cannot be opened (some private modes) files live in memory for this run only.
+import type { FileSystem } from '../types';
+
+const DB_NAME = 'quorvel-files';
+const STORE = 'files';
+
+type Key = [string, string];
+
+export class WebFileSystem implements FileSystem {
+  private db: Promise<IDBDatabase | null> | null = null;
+  private memory = new Map<string, Blob>();
+  /** One object URL per stored file, so that a file shown in many places is decoded once. */
+  private urls = new Map<string, string>();
+
+  async write(folder: string, name: string, data: Blob): Promise<string> {
+    const db = await this.open();
+    const id = idOf(folder, name);
+    if (db) {
+      await run(db, 'readwrite', (s) => s.put({ folder, name, data }, [folder, name] as Key));
+    } else {
+      this.memory.set(id, data);
+    }
+    this.forgetURL(id);
+    return this.urlFor(id, data);
+  }
+
+  async read(folder: string, name: string): Promise<Blob | null> {
+    const db = await this.open();
+    if (!db) return this.memory.get(idOf(folder, name)) ?? null;
+    const row = await run<{ data: Blob } | undefined>(db, 'readonly', (s) => s.get([folder, name] as Key));
+    return row?.data ?? null;
+  }
+
+  async exists(folder: string, name: string): Promise<boolean> {
+    const db = await this.open();
+    if (!db) return this.memory.has(idOf(folder, name));
+    const n = await run<number>(db, 'readonly', (s) => s.count([folder, name] as Key));
+    return n > 0;
+  }
+
+  async toDisplayURL(folder: string, name: string): Promise<string | null> {
+    const id = idOf(folder, name);
+    const known = this.urls.get(id);
+    if (known) return known;
+    const blob = await this.read(folder, name);
+    return blob ? this.urlFor(id, blob) : null;
+  }
+
+  private urlFor(id: string, blob: Blob): string {
+    const url = URL.createObjectURL(blob);
+    this.urls.set(id, url);
+    return url;
+  }
+
+  private forgetURL(id: string): void {
+    const old = this.urls.get(id);
+    if (old) URL.revokeObjectURL(old);
+    this.urls.delete(id);
+  }
+
+  private open(): Promise<IDBDatabase | null> {
+    this.db ??= new Promise((resolve) => {
+      if (typeof indexedDB === 'undefined') return resolve(null);
+      try {
+        const req = indexedDB.open(DB_NAME, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(null);
+        req.onblocked = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+    });
+    return this.db;
+  }
+}
+
+function idOf(folder: string, name: string): string {
+  return folder + '\n' + name;
+}
+
+function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, mode);
+    const req = op(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve(req.result as T);
+    tx.onerror = () => reject(tx.error ?? req.error);
+    tx.onabort = () => reject(tx.error ?? new Error('file store transaction aborted'));
+  });
+}
