@@ -4,9 +4,12 @@ import type { Device, DeviceInfo } from '../types';
 import { unavailable } from '../unavailable';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
+import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
+import { SimSecretStore } from './secrets';
 import { SimShell } from './shell';
+import { SimTransfer } from './transfer';
 
 export interface SimDevice extends Device {
   shell: SimShell;
@@ -14,6 +17,9 @@ export interface SimDevice extends Device {
   dialogs: SimDialogs;
   keyboard: SimKeyboard;
   files: SimFileSystem;
+  secrets: SimSecretStore;
+  http: SimHttp;
+  transfer: SimTransfer;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -30,21 +36,10 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
       ...info,
     },
     kv: new SimKeyValueStore(),
-    secrets: {
-      loadAll: async () => ({}),
-      set: async () => {},
-      remove: async () => {},
-      clear: async () => {},
-    },
+    secrets: new SimSecretStore(),
     timers: globalTimers,
-    http: {
-      request: () => unavailable('HTTP'),
-      nativeFormPost: () => unavailable('native HTTP'),
-    },
-    transfer: {
-      upload: () => ({ done: unavailable('file transfer'), abort() {} }),
-      download: () => ({ done: unavailable('file transfer'), abort() {} }),
-    },
+    http: new SimHttp(),
+    transfer: new SimTransfer(),
     dialogs: new SimDialogs(),
     keyboard: new SimKeyboard(),
     push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },

@@ -4,30 +4,22 @@ import type { Device } from '../types';
 import { unavailable } from '../unavailable';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
+import { createWebHttp } from './http';
 import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
+import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
+import { createWebTransfer } from './transfer';
 
 export function createWebDevice(): Device {
   return {
     shell: new WebShell(),
     info: webDeviceInfo(),
     kv: window.localStorage,
-    secrets: {
-      loadAll: async () => ({}),
-      set: async () => {},
-      remove: async () => {},
-      clear: async () => {},
-    },
+    secrets: createWebSecretStore(),
     timers: globalTimers,
-    http: {
-      request: () => unavailable('HTTP'),
-      nativeFormPost: () => unavailable('native HTTP'),
-    },
-    transfer: {
-      upload: () => ({ done: unavailable('file transfer'), abort() {} }),
-      download: () => ({ done: unavailable('file transfer'), abort() {} }),
-    },
+    http: createWebHttp(),
+    transfer: createWebTransfer(),
     dialogs: new WebDialogs(),
     keyboard: new WebKeyboard(),
     push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },

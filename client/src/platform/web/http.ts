@@ -1,0 +1,106 @@
+// HTTP over the browser's fetch: query and form encoding, time-out and cancellation through AbortController.
+// The sim device reuses it to pass requests through to a real Box.
+import { notifyAfterEvent } from '../index';
+import { type Http, HttpError, type HttpRequest, type HttpResponse } from '../types';
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Flattens fields into text pairs the way form posts and query strings carry them: arrays as `key[]`,
+ * nested objects as `key[sub]`, booleans as "true"/"false", null as "", undefined left out.
+ */
+export function encodePairs(fields: Record<string, unknown>): [string, string][] {
+  const pairs: [string, string][] = [];
+  const add = (key: string, value: unknown): void => {
+    if (value === undefined || typeof value === 'function') return;
+    if (value === null) pairs.push([key, '']);
+    else if (value instanceof Date) pairs.push([key, value.toISOString()]);
+    else if (Array.isArray(value)) {
+      value.forEach((item, i) => {
+        add(item !== null && typeof item === 'object' ? `${key}[${i}]` : `${key}[]`, item);
+      });
+    } else if (typeof value === 'object') {
+      for (const sub of Object.keys(value)) add(`${key}[${sub}]`, (value as Record<string, unknown>)[sub]);
+    } else pairs.push([key, String(value)]);
+  };
+  for (const key of Object.keys(fields)) add(key, fields[key]);
+  return pairs;
+}
+
+export function withQuery(url: string, params: Record<string, unknown> | undefined): string {
+  if (!params) return url;
+  const q = new URLSearchParams(encodePairs(params)).toString();
+  if (!q) return url;
+  return url + (url.includes('?') ? '&' : '?') + q;
+}
+
+export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): Http {
+  async function exchange(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
+    const ctrl = new AbortController();
+    let timedOut = false;
+    const onAbort = (): void => ctrl.abort();
+    if (signal?.aborted) throw new HttpError(0, '', 'aborted');
+    signal?.addEventListener('abort', onAbort);
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            ctrl.abort();
+          }, timeoutMs);
+    try {
+      let res: Response;
+      let text: string;
+      try {
+        res = await fetchFn(url, { ...init, signal: ctrl.signal });
+        text = init.method === 'HEAD' ? '' : await res.text();
+      } catch {
+        // The browser's own error text says nothing useful and may echo the URL: keep only the kind.
+        throw new HttpError(0, '', timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
+      }
+      if (res.status < 200 || res.status > 299) throw new HttpError(res.status, text, 'status');
+      return { status: res.status, text };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      notifyAfterEvent();
+    }
+  }
+
+  return {
+    request(req: HttpRequest) {
+      const headers: Record<string, string> = { ...req.headers };
+      let body: string | undefined;
+      if (req.json !== undefined) {
+        body = JSON.stringify(req.json);
+        headers['Content-Type'] = 'application/json';
+      }
+      return exchange(
+        withQuery(req.url, req.params),
+        { method: req.method, headers, body },
+        req.timeoutMs,
+        req.signal,
+      );
+    },
+
+    async nativeFormPost(url, fields, headers) {
+      const body = new URLSearchParams(encodePairs(fields)).toString();
+      const res = await exchange(
+        url,
+        {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        },
+        undefined,
+        undefined,
+      );
+      return res.text;
+    },
+  };
+}
