@@ -1,8 +1,16 @@
-// The client's road to a Box's JSON interface under /api/v1 (being filled in: signatures are fixed).
+// The client's road to a Box's JSON interface under /api/v1: four request kinds and the upload, all retried,
+// plus the device registration, push content, location upload and the URL helpers built on them.
+import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
-import type { Answer, Credentials, Fields, RetryOptions } from './types';
+import { task } from '../async/Task';
+import { baseUrlFor } from './baseUrl';
+import { parseAnswer, UploadError } from './errors';
+import { filterFields } from './fields';
+import { retry, startRetry } from './retry';
+import type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
+import { getHost, getRelativePath } from './urls';
 
-export type { Answer, Credentials, Fields, RetryOptions } from './types';
+export type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
 
 export interface UploadFile {
   name: string;
@@ -13,15 +21,39 @@ export interface UploadFile {
   [key: string]: unknown;
 }
 
-export interface UploadTask<T = any> extends Task<Answer<T>> {
+/** A successful upload: the transfer's outcome and the Box's answer. */
+export type UploadAnswer<T = any> = Answer<T> & UploadOutcome;
+
+export interface UploadTask<T = any> extends Task<UploadAnswer<T>> {
+  /** Stops the running transfer; the task then never settles and no further attempt starts. */
   abort(): void;
 }
 
 export interface ApiService {
-  get<T = any>(path: string, params: Fields | undefined, creds: Credentials, opts?: RetryOptions): Task<Answer<T>>;
-  post<T = any>(path: string, fields: Fields | undefined, creds: Credentials, opts?: RetryOptions): Task<Answer<T>>;
-  put<T = any>(path: string, fields: Fields | undefined, creds: Credentials, opts?: RetryOptions): Task<Answer<T>>;
-  delete<T = any>(path: string, params: Fields | undefined, creds: Credentials, opts?: RetryOptions): Task<Answer<T>>;
+  get<T = any>(
+    path: string,
+    params: Fields | undefined,
+    creds: Credentials,
+    opts?: RetryOptions,
+  ): Task<Answer<T>>;
+  post<T = any>(
+    path: string,
+    fields: Fields | undefined,
+    creds: Credentials,
+    opts?: RetryOptions,
+  ): Task<Answer<T>>;
+  put<T = any>(
+    path: string,
+    fields: Fields | undefined,
+    creds: Credentials,
+    opts?: RetryOptions,
+  ): Task<Answer<T>>;
+  delete<T = any>(
+    path: string,
+    params: Fields | undefined,
+    creds: Credentials,
+    opts?: RetryOptions,
+  ): Task<Answer<T>>;
   upload<T = any>(
     path: string,
     file: UploadFile,
@@ -29,16 +61,183 @@ export interface ApiService {
     creds: Credentials,
     opts?: RetryOptions,
   ): UploadTask<T>;
+  retry<T>(attempt: () => PromiseLike<T>, opts?: RetryOptions): Task<T>;
+  /** Registers this device for pushes with the account's Box; completes in the background. */
+  registerDevice(pushToken: string, account: DeviceAccount): void;
+  unregisterDevice(account: DeviceAccount): void;
+  /** Nothing when the account has no registered device. */
+  updateActive(account: DeviceAccount): Task<Answer> | undefined;
+  getPushNotification<T = any>(path: string, creds: Credentials): Task<T>;
+  saveLocation(privateChatId: number | string, fields: Fields, creds: Credentials): Task<Answer>;
+  getRelativePath(url: string): string | undefined;
+  getHost(url: string): string | undefined;
+  /** Settings phase only: the name sent as `app_name` at device registration. */
+  setName(name: string): void;
+  getName(): string;
 }
 
-function notYet(): never {
-  throw new Error('API client not built yet');
+let appName = 'unknown';
+
+function headersFor(creds: Credentials): Record<string, string> {
+  return { 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': creds.token };
 }
+
+function isIOS(): boolean {
+  return device().info.platform === 'iOS';
+}
+
+async function query(
+  method: 'GET' | 'DELETE',
+  path: string,
+  params: Fields | undefined,
+  creds: Credentials,
+): Promise<Answer> {
+  const res = await device().http.request({
+    method,
+    url: baseUrlFor(creds.host) + path,
+    headers: headersFor(creds),
+    params,
+  });
+  return { data: parseAnswer(res.text, res.status) };
+}
+
+async function send(
+  method: 'POST' | 'PUT',
+  path: string,
+  fields: Fields,
+  creds: Credentials,
+): Promise<Answer> {
+  const url = baseUrlFor(creds.host) + path;
+  if (isIOS()) {
+    // The native client only posts forms; the Box treats `_method` as the real verb. It is added after the
+    // filter on purpose, since its leading "_" would otherwise drop it.
+    const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
+    const text = await device().http.nativeFormPost(url, form, headersFor(creds));
+    return { data: parseAnswer(text, 200) };
+  }
+  const res = await device().http.request({ method, url, headers: headersFor(creds), json: fields });
+  return { data: parseAnswer(res.text, res.status) };
+}
+
+const SUCCESS_CODE = /^2\d\d$/;
+
+function upload<T>(
+  path: string,
+  file: UploadFile,
+  fields: Fields | undefined,
+  creds: Credentials,
+  opts?: RetryOptions,
+): UploadTask<T> {
+  const formFields = filterFields(fields) ?? {};
+  let running: Transfer<UploadOutcome> | null = null;
+  let aborted = false;
+
+  const run = startRetry<UploadAnswer<T>>(() => {
+    const transfer = device().transfer.upload({
+      url: baseUrlFor(creds.host) + path,
+      localURL: file.localURL,
+      fileKey: 'files[]',
+      fileName: file.name,
+      mimeType: file.type,
+      fields: formFields,
+      headers: headersFor(creds),
+      onProgress: (loaded) => {
+        if (!aborted) file.loaded = loaded;
+      },
+    });
+    running = transfer;
+    return transfer.done.then(
+      (outcome) => {
+        running = null;
+        if (!SUCCESS_CODE.test(String(outcome.responseCode))) throw new UploadError(outcome);
+        return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
+      },
+      (reason) => {
+        running = null;
+        throw reason;
+      },
+    );
+  }, opts);
+
+  const result = run.task as UploadTask<T>;
+  result.abort = () => {
+    aborted = true;
+    // Between two attempts no transfer runs: cancelling the run keeps the next one from starting.
+    run.cancel();
+    const transfer = running;
+    running = null;
+    transfer?.abort();
+  };
+  return result;
+}
+
+const ignore = (): void => {};
 
 export const API: ApiService = {
-  get: notYet,
-  post: notYet,
-  put: notYet,
-  delete: notYet,
-  upload: notYet,
+  get: (path, params, creds, opts) => retry(() => query('GET', path, filterFields(params), creds), opts),
+  delete: (path, params, creds, opts) =>
+    retry(() => query('DELETE', path, filterFields(params), creds), opts),
+  post: (path, fields, creds, opts) =>
+    retry(() => send('POST', path, filterFields(fields) ?? {}, creds), opts),
+  put: (path, fields, creds, opts) => retry(() => send('PUT', path, filterFields(fields) ?? {}, creds), opts),
+  upload,
+  retry,
+
+  registerDevice(pushToken, account) {
+    if (!account.user) return; // not refreshed yet: there is no user to register the device for
+    const info = device().info;
+    API.post(
+      '/users/' + account.user.id + '/devices',
+      {
+        token: pushToken,
+        uuid: info.uuid,
+        platform: info.platform,
+        model: info.model,
+        app_version: info.appVersion,
+        app_name: appName,
+      },
+      account.credentials(),
+    ).then((answer) => {
+      const registered = answer.data?.user_device;
+      if (!registered || typeof registered !== 'object' || registered.id == null) return;
+      account.device = registered;
+      account.saveToLocalStorage();
+      API.updateActive(account)?.catch(ignore);
+    }, ignore);
+  },
+
+  unregisterDevice(account) {
+    if (!account.device || !account.user) return;
+    API.delete(
+      '/users/' + account.user.id + '/devices/' + account.device.id,
+      undefined,
+      account.credentials(),
+    ).catch(ignore);
+  },
+
+  updateActive(account) {
+    if (!account.device || !account.user) return undefined;
+    return API.put(
+      '/users/' + account.user.id + '/devices/' + account.device.id + '/update_active',
+      undefined,
+      account.credentials(),
+    );
+  },
+
+  getPushNotification(path, creds) {
+    return task((resolve, reject) => {
+      API.get(path, undefined, creds).then((answer) => resolve(answer.data?.push_notification), reject);
+    });
+  },
+
+  saveLocation: (privateChatId, fields, creds) =>
+    API.post('/private_chats/' + privateChatId + '/locations', fields, creds),
+
+  getRelativePath,
+  getHost,
+
+  setName(name) {
+    appName = name;
+  },
+  getName: () => appName,
 };

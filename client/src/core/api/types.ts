@@ -22,3 +22,12 @@ export interface Answer<T = any> {
 }
 
 export type Fields = Record<string, unknown>;
+
+/** What the device registration needs of an account (the Account record of the registry fits it). */
+export interface DeviceAccount {
+  user?: { id: number | string };
+  /** The Box's record of this device's push registration (`user_device`). */
+  device?: { id: number | string; [key: string]: unknown };
+  credentials(): Credentials;
+  saveToLocalStorage(): void;
+}

@@ -1,0 +1,34 @@
+// Failures of requests, named by where they happened. None of them carries a header or a token.
+import type { UploadOutcome } from '../../platform';
+
+export { HttpError } from '../../platform';
+
+/** The Box answered with a success status, but its body is not JSON. */
+export class MalformedAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`the answer (HTTP ${status}) is not valid JSON`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+/** An upload that reached the Box and was answered with a status outside 2xx (a redirect included). */
+export class UploadError extends Error {
+  constructor(readonly outcome: UploadOutcome) {
+    super(`upload answered ${outcome.responseCode}`);
+    this.name = 'UploadError';
+  }
+
+  get status(): number {
+    return this.outcome.responseCode;
+  }
+}
+
+/** Parses a success body; an empty body gives an empty answer. */
+export function parseAnswer(text: string, status: number): any {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new MalformedAnswerError(status);
+  }
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../src/core/api/API';
+import { HttpError, MalformedAnswerError } from '../../../src/core/api/errors';
+import { installDevice } from '../../../src/platform';
+import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
+
+const creds = { token: 'tok-1', host: 'team.quorvel.box' };
+const BASE = 'https://team.quorvel.box/api/v1';
+let sim: SimDevice;
+
+beforeEach(() => {
+  sim = createSimDevice();
+  installDevice(sim);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('retry', () => {
+  it.each([
+    { name: 'defaults', opts: undefined, gaps: [500, 1000] },
+    { name: 'one attempt', opts: { maxRetries: 1 }, gaps: [] },
+    { name: 'zero still makes one attempt', opts: { maxRetries: 0 }, gaps: [] },
+    {
+      name: 'own interval and factor',
+      opts: { maxRetries: 4, interval: 100, intervalMultiplier: 3 },
+      gaps: [100, 300, 900],
+    },
+  ])('$name: waits $gaps between the answers, then fails with the last reason', async ({ opts, gaps }) => {
+    vi.useFakeTimers();
+    let n = 0;
+    sim.http.on('POST', '/meeps', () => ({ status: 500, body: { error: `boom ${++n}` } }));
+    const progress: number[] = [];
+    const outcome = API.post('/meeps', { message: 'hi' }, creds, opts)
+      .progress((k) => progress.push(k))
+      .then(
+        () => null,
+        (e) => e,
+      );
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    const at = sim.http.calls.map((c) => c.at);
+    expect(at.slice(1).map((t, i) => t - at[i])).toEqual(gaps);
+    expect(progress).toEqual(gaps.map((_, i) => i + 1));
+    const e = await outcome;
+    expect(e).toBeInstanceOf(HttpError);
+    expect(e.status).toBe(500);
+    expect(e.body).toContain(`boom ${gaps.length + 1}`);
+  });
+
+  it('does not start attempt 2 before the wait has passed, and stops at the first success', async () => {
+    vi.useFakeTimers();
+    const answers = [{ fail: 'network' as const }, { status: 200, body: { me: { id: 1 } } }];
+    sim.http.on('GET', '/me', () => answers.shift()!);
+    const t = API.get('/me', undefined, creds);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sim.http.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await t).data).toEqual({ me: { id: 1 } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sim.http.calls).toHaveLength(2);
+  });
+
+  it('treats a success body that is not JSON as a failed attempt', async () => {
+    vi.useFakeTimers();
+    sim.http.reply('GET', '/system', 200, '<html>');
+    const outcome = API.get('/system', undefined, creds).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toBeInstanceOf(MalformedAnswerError);
+    expect(sim.http.calls).toHaveLength(3);
+  });
+});
+
+describe('request form', () => {
+  it('sends both headers and only the sendable fields, leaving the caller map alone', async () => {
+    sim.http.on(
+      '*',
+      () => true,
+      () => ({ status: 200, body: {} }),
+    );
+    const fields = { _cid: 'c1', _loading: true, $el: {}, limit: 10, user_ids: [12, 7], nested: { a: 1 } };
+    const before = structuredClone(fields);
+    await API.get('/users', fields, creds);
+    await API.delete('/meeps/3', fields, creds);
+    await API.post('/meeps', fields, creds);
+    await API.put('/subscriptions/4', fields, creds);
+
+    const sent = { limit: 10, user_ids: [12, 7], nested: { a: 1 } };
+    expect(sim.http.calls.map((c) => [c.method, c.url, c.params ?? c.json])).toEqual([
+      ['GET', BASE + '/users', sent],
+      ['DELETE', BASE + '/meeps/3', sent],
+      ['POST', BASE + '/meeps', sent],
+      ['PUT', BASE + '/subscriptions/4', sent],
+    ]);
+    for (const c of sim.http.calls) {
+      expect(c.headers).toEqual({ 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': 'tok-1' });
+      expect(c.timeoutMs).toBeUndefined();
+    }
+    expect(sim.http.calls[0].fullUrl).toBe(
+      BASE + '/users?limit=10&user_ids%5B%5D=12&user_ids%5B%5D=7&nested%5Ba%5D=1',
+    );
+    expect(fields).toEqual(before);
+  });
+
+  it('sends no fields when the caller hands over none', async () => {
+    sim.http.on(
+      '*',
+      () => true,
+      () => ({ status: 200, body: {} }),
+    );
+    await API.get('/me', undefined, creds);
+    await API.put('/x', undefined, creds);
+    expect(sim.http.calls[0].params).toBeUndefined();
+    expect(sim.http.calls[1].json).toEqual({});
+  });
+});
+
+describe('iOS native path', () => {
+  beforeEach(() => {
+    sim = createSimDevice({ platform: 'iOS' });
+    installDevice(sim);
+  });
+
+  it('posts forms for post and put, the put with _method, and keeps get on the standard path', async () => {
+    sim.http.on(
+      '*',
+      () => true,
+      () => ({ status: 200, body: { ok: true } }),
+    );
+    const put = await API.put('/subscriptions/4', { name: 'Team', _cid: 'c', _method: 'delete' }, creds);
+    const post = await API.post('/meeps', { message: 'hi', $row: 1 }, creds);
+    await API.get('/me', { _x: 1 }, creds);
+
+    expect(put.data).toEqual({ ok: true });
+    expect(post.data).toEqual({ ok: true });
+    const [p, q, g] = sim.http.calls;
+    expect([p.kind, p.method, p.url, p.form]).toEqual([
+      'form',
+      'POST',
+      BASE + '/subscriptions/4',
+      { name: 'Team', _method: 'put' },
+    ]);
+    expect(p.body).toBe('name=Team&_method=put');
+    expect([q.kind, q.form]).toEqual(['form', { message: 'hi' }]);
+    expect(q.headers['X-Quorvel-Token']).toBe('tok-1');
+    expect([g.kind, g.method, g.params]).toEqual(['request', 'GET', {}]);
+  });
+
+  it('gives empty data for an empty body and retries a refused form post', async () => {
+    vi.useFakeTimers();
+    const answers = [{ status: 500 }, { status: 200, body: '' }];
+    sim.http.on('POST', '/meeps', () => answers.shift()!);
+    const t = API.post('/meeps', { message: 'hi' }, creds);
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await t).data).toEqual({});
+    expect(sim.http.calls).toHaveLength(2);
+  });
+});

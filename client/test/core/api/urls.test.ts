@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { API } from '../../../src/core/api/API';
+import { baseUrlFor, schemeFor } from '../../../src/core/api/baseUrl';
+
+describe('scheme of a Box', () => {
+  it.each([
+    ['localhost:3000', 'http://'],
+    ['LOCALHOST:8080', 'http://'],
+    ['localhost', 'https://'],
+    ['localhost:', 'https://'],
+    ['127.0.0.1', 'http://'],
+    ['192.168.1.20:3000', 'http://'],
+    ['box.10.0.0.1.nip.io', 'http://'],
+    ['10.0.0', 'https://'],
+    ['team.quorvel.box', 'https://'],
+    ['team.quorvel.box:8443', 'https://'],
+  ])('%s → %s', (host, scheme) => {
+    expect(schemeFor(host)).toBe(scheme);
+  });
+
+  it('appends /api/v1 to scheme and host as typed', () => {
+    expect(baseUrlFor('localhost:3000')).toBe('http://localhost:3000/api/v1');
+    expect(baseUrlFor('Team.Example.com')).toBe('https://Team.Example.com/api/v1');
+  });
+});
+
+describe('getRelativePath', () => {
+  it.each([
+    ['https://a.b/api/v1/private_chats/5/meeps/7/', '/private_chats/5/meeps/7'],
+    ['https://a.b/api/v1/push_notifications/9', '/push_notifications/9'],
+    ['https://a.b/api/v1/topics/3?x=1', '/topics/3?x=1'],
+    ['http://localhost:3000/api/v1/p//', '/p/'],
+    ['https://a.b/api/v1/', undefined],
+    ['https://a.b/api/v1', undefined],
+    ['https://a.b/api/v1x/meeps', undefined],
+    ['https://a.b/api/v2/meeps', undefined],
+  ])('%s → %s', (url, path) => {
+    expect(API.getRelativePath(url)).toBe(path);
+  });
+});
+
+describe('getHost', () => {
+  it.each([
+    ['https://team.quorvel.box/api/v1/x', 'team.quorvel.box'],
+    ['HTTP://Team.Example.COM/api', 'Team.Example.COM'],
+    ['https://team.example.com:8443/api/v1', 'team.example.com'],
+    ['http://127.0.0.1:3000/api/v1', '127.0.0.1'],
+    ['https://a.b?x=1', 'a.b'],
+    ['http://localhost:3000/api/v1/x', undefined],
+    ['team.example.com/api/v1', undefined],
+    ['ftp://a.b', undefined],
+  ])('%s → %s', (url, host) => {
+    expect(API.getHost(url)).toBe(host);
+  });
+});
