@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Credentials } from '../../../src/core/api/types';
+import { Cache } from '../../../src/core/cache/Cache';
+import { cachedBg } from '../../../src/core/cache/cachedBg';
+import { cachedSrc } from '../../../src/core/cache/cachedSrc';
+import { installDevice } from '../../../src/platform';
+import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
+import { simURL } from '../../../src/platform/sim/files';
+
+const FOLDER = 'Thumbs';
+const AVATAR = 'https://cdn.example/avatars/7.png';
+const THUMB = 'https://box.example/api/v1/files/9/thumbnail';
+const png = () => new Blob(['img'], { type: 'image/png' });
+const shownAs = (url: string) => simURL(FOLDER, encodeURIComponent(url));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let sim: SimDevice;
+let account: Credentials | null;
+
+function startCache(): Promise<void> {
+  return Cache.init({ currentCredentials: () => account, folder: FOLDER });
+}
+
+function img(): HTMLImageElement {
+  const el = document.createElement('img');
+  document.body.append(el);
+  return el;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  sim = createSimDevice();
+  installDevice(sim);
+  account = { token: 'tok-1', host: 'box.example' };
+});
+
+describe('Cache', () => {
+  it('downloads an avatar shown in ten rows once and shows it in all of them', async () => {
+    await startCache();
+    const rows = Array.from({ length: 10 }, img);
+    for (const row of rows) Cache.serveImage(row, AVATAR);
+    await settle();
+    expect(sim.transfer.downloads).toHaveLength(1);
+    sim.transfer.downloads[0].complete(200, png());
+    await settle();
+    expect(rows.map((r) => r.getAttribute('src'))).toEqual(rows.map(() => shownAs(AVATAR)));
+
+    Cache.serveImage(img(), AVATAR);
+    await settle();
+    expect(sim.transfer.downloads).toHaveLength(1);
+  });
+
+  it('sends the token with the Box API thumbnail only, and serves elements shown before it was ready', async () => {
+    const starting = startCache();
+    const row = img();
+    const thumb = document.createElement('div');
+    Cache.serveImage(row, AVATAR);
+    Cache.serveBackground(thumb, THUMB);
+    expect(sim.transfer.downloads).toHaveLength(0);
+
+    await starting;
+    await settle();
+    const byUrl = new Map(sim.transfer.downloads.map((d) => [d.opts.url, d]));
+    expect(byUrl.get(THUMB)!.opts.headers).toEqual({ 'X-Quorvel-Token': 'tok-1' });
+    expect(byUrl.get(AVATAR)!.opts.headers).toEqual({});
+    for (const d of byUrl.values()) d.complete(200, png());
+    await settle();
+    expect(row.getAttribute('src')).toBe(shownAs(AVATAR));
+    expect(thumb.style.backgroundImage).toContain(shownAs(THUMB));
+  });
+
+  it('shows stored images in a later run without downloading (offline)', async () => {
+    await startCache();
+    Cache.serveImage(img(), AVATAR);
+    await settle();
+    sim.transfer.downloads[0].complete(200, png());
+    await settle();
+
+    await startCache(); // a new run: nothing known in memory, the files are still there
+    const later = img();
+    Cache.serveImage(later, AVATAR);
+    await settle();
+    expect(sim.transfer.downloads).toHaveLength(1);
+    expect(later.getAttribute('src')).toBe(shownAs(AVATAR));
+  });
+
+  it.each([
+    ['a network failure', (d: SimDevice['transfer']['downloads'][0]) => d.fail()],
+    ['an error status', (d: SimDevice['transfer']['downloads'][0]) => d.complete(404, new Blob(['no']))],
+    [
+      'an error page',
+      (d: SimDevice['transfer']['downloads'][0]) =>
+        d.complete(200, new Blob(['<html>'], { type: 'text/html' })),
+    ],
+  ])('after %s the element stays without image and the next serving tries again', async (_, settleBadly) => {
+    await startCache();
+    const row = img();
+    Cache.serveImage(row, AVATAR);
+    await settle();
+    settleBadly(sim.transfer.downloads[0]);
+    await settle();
+    expect(row.hasAttribute('src')).toBe(false);
+    expect(sim.files.data.size).toBe(0);
+
+    Cache.serveImage(row, AVATAR);
+    await settle();
+    expect(sim.transfer.downloads).toHaveLength(2);
+  });
+});
+
+describe('cachedSrc and cachedBg', () => {
+  it('cachedSrc follows the URL, ignores a slower older load, and an empty URL removes the picture', async () => {
+    await startCache();
+    const other = 'https://cdn.example/avatars/8.png';
+    const root = document.createElement('div');
+    const show = (url: string | null) => render(<img ref={cachedSrc(url)} alt="" />, root);
+    show(AVATAR);
+    show(other);
+    await settle();
+    const [first, second] = sim.transfer.downloads;
+    second.complete(200, png());
+    await settle();
+    first.complete(200, png());
+    await settle();
+    const el = root.querySelector('img')!;
+    expect(el.getAttribute('src')).toBe(shownAs(other));
+
+    show(null);
+    expect(el.hasAttribute('src')).toBe(false);
+  });
+
+  it('cachedBg serves the URL it first sees and does not follow later changes', async () => {
+    await startCache();
+    const root = document.createElement('div');
+    const show = (url: string) => render(<div class="thumb" ref={cachedBg(url)} />, root);
+    show(THUMB);
+    show('https://box.example/api/v1/files/10/thumbnail');
+    await settle();
+    expect(sim.transfer.downloads.map((d) => d.opts.url)).toEqual([THUMB]);
+  });
+});
