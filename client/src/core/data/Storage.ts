@@ -1,0 +1,349 @@
+// The local-first collection: the ordered records of one account and one Box endpoint, loaded from the
+// key-value store at construction, kept sorted, written back after every change, extended by behaviours.
+import type { Fields } from '../api/types';
+import { Emitter } from '../events/Emitter';
+import { LocalStorage } from '../LocalStorage';
+import { log } from '../log';
+import type { AccountLike } from './AccountLike';
+import { newClientId } from './clientId';
+import type { StorageEvents } from './events';
+import { Finder } from './Finder';
+import { OptimisticCreate, type OptimisticCreateSettings } from './OptimisticCreate';
+import { OptimisticCreateWithFileUpload } from './OptimisticCreateWithFileUpload';
+import { type Comparator, comparatorFor, type SortOrder, trimList } from './order';
+import { PaginatedStorage, type PaginateSettings } from './PaginatedStorage';
+import { persistedForm } from './persistedForm';
+import { Refresher, type RefresherSettings } from './Refresher';
+import type { RecordClass, StorageRecord } from './StorageRecord';
+
+export interface StorageSettings {
+  orderBy?: string;
+  order?: SortOrder;
+  /** How many records are written to the key-value store; none means all. */
+  maxEntries?: number | null;
+  /** Extra query parameters of the Refresher's requests; they win over the standard ones. */
+  requestParams?: Fields;
+}
+
+export interface BulkOptions {
+  checkForDeletions?: boolean;
+  limit?: number;
+}
+
+/** The behaviours a Storage can carry, by the name of the operation that attaches them. */
+export interface Behaviours<T extends StorageRecord> {
+  refresher: Refresher<T>;
+  paginate: PaginatedStorage<T>;
+  optimisticCreate: OptimisticCreate<T>;
+  optimisticCreateWithFileUpload: OptimisticCreateWithFileUpload<T>;
+  finder: Finder<T>;
+}
+export type BehaviourName = keyof Behaviours<StorageRecord>;
+
+/**
+ * What an attaching call returns: the first call (the behaviour is not in `K` yet) gives the Storage with
+ * the behaviour recorded in its type, for chaining; a later call gives the behaviour itself.
+ */
+export type Attached<
+  T extends StorageRecord,
+  K extends BehaviourName,
+  N extends BehaviourName,
+> = 0 extends 1 & K ? any : [N] extends [K] ? Behaviours<T>[N] : Storage<T, K | N>;
+
+/** A Storage whatever behaviours it carries; what behaviours and helpers take. */
+export type AnyStorage<T extends StorageRecord = StorageRecord> = Storage<T, any>;
+
+export class Storage<T extends StorageRecord = StorageRecord, K extends BehaviourName = never> {
+  readonly clazz: RecordClass<T>;
+  readonly endpoint: string;
+  readonly account: AccountLike;
+  orderBy: string;
+  order: SortOrder;
+  maxEntries: number | null;
+  requestParams: Fields | undefined;
+  entries: T[] = [];
+  /** Every record's `id` in `entries` order, joined by ":" (unsaved records give empty text). */
+  ids = '';
+
+  _refresher?: Refresher<T>;
+  _paginate?: PaginatedStorage<T>;
+  _optimisticCreate?: OptimisticCreate<T>;
+  _optimisticCreateWithFileUpload?: OptimisticCreateWithFileUpload<T>;
+  _finder?: Finder<T>;
+
+  private locks = 0;
+  private initialized = false;
+  private readonly emitter = new Emitter<StorageEvents<T>>();
+  private readonly compare: Comparator<T>;
+  private readonly jsonName: string;
+  private readonly key: string;
+
+  constructor(clazz: RecordClass<T>, endpoint: string, account: AccountLike, settings: StorageSettings = {}) {
+    this.clazz = clazz;
+    this.endpoint = endpoint;
+    this.account = account;
+    this.orderBy = settings.orderBy || 'id';
+    this.order = settings.order === 'desc' ? 'desc' : 'asc';
+    this.maxEntries = settings.maxEntries ?? null;
+    this.requestParams = settings.requestParams;
+    this.compare = comparatorFor<T>(this.orderBy, this.order);
+    this.jsonName = endpoint.slice(endpoint.lastIndexOf('/') + 1);
+    this.key = `${account.cid}_${endpoint}`;
+    this.loadEntriesFromLocalStorage();
+  }
+
+  // --- single records ---
+
+  add(fields: object): T {
+    const record = this.prepare(fields);
+    this.entries.push(record);
+    this.changed();
+    this.emit('storage.entry_added', record);
+    return record;
+  }
+
+  remove(recordOrId: T | number | null | undefined): void {
+    const record = typeof recordOrId === 'number' ? this.findById(recordOrId) : recordOrId;
+    if (!record) return;
+    const i = this.entries.indexOf(record);
+    if (i < 0) return;
+    this.entries.splice(i, 1);
+    this.ids = this.computeIds();
+    this.saveEntriesToLocalStorage();
+    this.emit('storage.entry_removed', record);
+  }
+
+  update<R extends T | null | undefined>(record: R, fields: object): R {
+    if (!record) return record;
+    Object.assign(record, fields);
+    this.changed();
+    this.emit('storage.entry_updated', record);
+    return record;
+  }
+
+  addOrUpdate(fields: Partial<T> | object): T {
+    const f = fields as StorageRecord;
+    const found = this.findById(f.id) ?? this.findByCid(f._cid);
+    return found ? this.update(found, fields) : this.add(fields);
+  }
+
+  // --- many records ---
+
+  bulkAddOrUpdate(list: readonly unknown[], options: BulkOptions = {}): void {
+    // One id and one cid index for the whole batch keep a merge of n records linear, not quadratic.
+    const byId = new Map<number, T>();
+    let byCid: Map<string, T> | null = null;
+    for (const r of this.entries) {
+      const id = Number(r.id);
+      if (id && !byId.has(id)) byId.set(id, r);
+    }
+    for (const item of list) {
+      if (item === null || typeof item !== 'object') continue;
+      const f = item as StorageRecord;
+      const id = Number(f.id) || 0;
+      let record = id ? byId.get(id) : undefined;
+      if (!record && f._cid) {
+        if (!byCid) {
+          byCid = new Map();
+          for (const r of this.entries) if (r._cid && !byCid.has(r._cid)) byCid.set(r._cid, r);
+        }
+        record = byCid.get(f._cid);
+      }
+      if (record) {
+        const oldId = record.id;
+        const oldCid = record._cid;
+        Object.assign(record, item);
+        if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
+        if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
+      } else {
+        record = this.prepare(item);
+        this.entries.push(record);
+      }
+      const newId = Number(record.id);
+      if (newId && !byId.has(newId)) byId.set(newId, record);
+      if (byCid && record._cid && !byCid.has(record._cid)) byCid.set(record._cid, record);
+    }
+    this.entries.sort(this.compare);
+    if (options.checkForDeletions) this._checkForDeletions(list, options.limit);
+    this.ids = this.computeIds();
+    this.saveEntriesToLocalStorage();
+    this.emitter.emit('storage.bulk_added_or_updated');
+  }
+
+  /** Takes out the records of the answer's window (the `limit` highest) that the answer no longer holds. */
+  _checkForDeletions(list: readonly unknown[], limit: number | undefined): void {
+    const n = this.entries.length;
+    const size = limit === undefined || limit === null ? n : Math.min(Math.max(limit, 0), n);
+    const from = this.order === 'desc' ? 0 : n - size;
+    const to = from + size;
+    const answered = new Set<number>();
+    for (const item of list) {
+      if (item !== null && typeof item === 'object') answered.add(Number((item as StorageRecord).id));
+    }
+    let w = from;
+    for (let i = from; i < to; i++) {
+      const r = this.entries[i];
+      if (!r.id || answered.has(Number(r.id))) this.entries[w++] = r;
+    }
+    if (w < to) this.entries.splice(w, to - w);
+  }
+
+  // --- lookup ---
+
+  findById(id: unknown): T | undefined {
+    if (id === undefined || id === null || id === '' || id === 0) return undefined;
+    const n = Number(id);
+    if (!n) return undefined;
+    for (const r of this.entries) if (r.id === n || Number(r.id) === n) return r;
+    return undefined;
+  }
+
+  findByCid(cid: string | null | undefined): T | undefined {
+    if (!cid) return undefined;
+    for (const r of this.entries) if (r._cid === cid) return r;
+    return undefined;
+  }
+
+  firstEntry(): T | undefined {
+    return this.entries[0];
+  }
+
+  lastEntry(): T | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  size(): number {
+    return this.entries.length;
+  }
+
+  /** Shortens `list` in place by the trim rule; trimming `entries` itself also refreshes `ids`. */
+  trim(list: T[], n: number | null | undefined): T[] {
+    const before = list.length;
+    trimList(list, n, this.order);
+    if (list === this.entries && list.length !== before) this.ids = this.computeIds();
+    return list;
+  }
+
+  // --- key-value store ---
+
+  loadEntriesFromLocalStorage(): void {
+    const held = LocalStorage.get<unknown>(this.key);
+    this.bulkAddOrUpdate(Array.isArray(held) ? held : []);
+    this.initialized = true;
+    this.emitter.emit('storage.ready');
+  }
+
+  saveEntriesToLocalStorage(): void {
+    LocalStorage.set(this.key, persistedForm(this.entries, this.maxEntries, this.order));
+  }
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  namespaceForLocalStorage(): string {
+    return this.key;
+  }
+
+  namespaceForJSON(): string {
+    return this.jsonName;
+  }
+
+  // --- events ---
+
+  on<E extends keyof StorageEvents<T>>(event: E, handler: (arg: StorageEvents<T>[E]) => void): void {
+    this.emitter.on(event, handler);
+  }
+
+  off<E extends keyof StorageEvents<T>>(event: E, handler: (arg: StorageEvents<T>[E]) => void): void {
+    this.emitter.off(event, handler);
+  }
+
+  emit<E extends keyof StorageEvents<T>>(event: E, arg?: StorageEvents<T>[E]): void {
+    (this.emitter.emit as (e: E, a?: StorageEvents<T>[E]) => void).call(this.emitter, event, arg);
+  }
+
+  // --- lock ---
+
+  lock(): void {
+    this.locks++;
+  }
+
+  unlock(): void {
+    // A stray extra unlock must not leave the counter below 0, where the next lock would not lock.
+    if (this.locks > 0) this.locks--;
+  }
+
+  isLocked(): boolean {
+    return this.locks > 0;
+  }
+
+  destroy(): void {
+    this.saveEntriesToLocalStorage();
+    this.entries = [];
+    this.ids = '';
+    this.emitter.emit('storage.destroy');
+    this.emitter.removeAll();
+  }
+
+  /** One debug line prefixed with the account, the JSON name and the endpoint. */
+  log(...values: unknown[]): void {
+    log.debug(`${this.account.cid} : ${this.jsonName} - ${this.endpoint} - ${values.join(',')}`);
+  }
+
+  // --- behaviours ---
+
+  refresher(options?: RefresherSettings): Attached<T, K, 'refresher'> {
+    if (this._refresher) return this._refresher as any;
+    this._refresher = new Refresher(this, options);
+    return this as any;
+  }
+
+  paginate(options?: PaginateSettings): Attached<T, K, 'paginate'> {
+    if (this._paginate) return this._paginate as any;
+    this._paginate = new PaginatedStorage(this, options);
+    return this as any;
+  }
+
+  optimisticCreate(options?: OptimisticCreateSettings): Attached<T, K, 'optimisticCreate'> {
+    if (this._optimisticCreate) return this._optimisticCreate as any;
+    this._optimisticCreate = new OptimisticCreate(this, options);
+    return this as any;
+  }
+
+  optimisticCreateWithFileUpload(
+    options?: OptimisticCreateSettings,
+  ): Attached<T, K, 'optimisticCreateWithFileUpload'> {
+    if (this._optimisticCreateWithFileUpload) return this._optimisticCreateWithFileUpload as any;
+    this._optimisticCreateWithFileUpload = new OptimisticCreateWithFileUpload(this, options);
+    return this as any;
+  }
+
+  finder(): Attached<T, K, 'finder'> {
+    if (this._finder) return this._finder as any;
+    this._finder = new Finder(this);
+    return this as any;
+  }
+
+  // --- internals ---
+
+  /** The `_cid` goes onto the caller's object too, so a caller that keeps it can find the stored record. */
+  private prepare(fields: object): T {
+    (fields as StorageRecord)._cid = newClientId(this.jsonName);
+    return fields instanceof this.clazz ? fields : new this.clazz(fields);
+  }
+
+  private changed(): void {
+    this.entries.sort(this.compare);
+    this.ids = this.computeIds();
+    this.saveEntriesToLocalStorage();
+  }
+
+  private computeIds(): string {
+    const e = this.entries;
+    if (e.length === 0) return '';
+    let s = e[0].id == null ? '' : String(e[0].id);
+    for (let i = 1; i < e.length; i++) s += e[i].id == null ? ':' : ':' + e[i].id;
+    return s;
+  }
+}

@@ -1,0 +1,18 @@
+// The fields every record of a Storage may carry, and the shape of a record class.
+
+export interface StorageRecord {
+  /** The record's id on the Box; absent while the record exists only on the client. */
+  id?: number | null;
+  /** Client id, given by the Storage when the record enters it; list rows are keyed by it. */
+  _cid?: string;
+  /** Set from the moment a create is sent until the Box answers; such records are never persisted. */
+  _loading?: boolean;
+}
+
+/** A record class is built from a plain object by copying all of its fields onto the new record. */
+export type RecordClass<T extends StorageRecord> = new (fields: any) => T;
+
+/** Reads any field of a record by name (sort fields, answers of the Box). */
+export function field(record: object, name: string): unknown {
+  return (record as Record<string, unknown>)[name];
+}

@@ -1,0 +1,34 @@
+// The request shared by data lists (also used to warm a cache ahead of time): GET an address, take the
+// first member of the answer whatever its name, and keep it in the key-value store under that address.
+import { API } from '../api/API';
+import type { Credentials, Fields } from '../api/types';
+import { LocalStorage } from '../LocalStorage';
+import { log } from '../log';
+
+/** Splits "/path?a=1" into the path and its query as parameters, so the API client gets a clean path. */
+export function splitURL(url: string): { path: string; query: Fields } {
+  const q = url.indexOf('?');
+  if (q < 0) return { path: url, query: {} };
+  return { path: url.slice(0, q), query: Object.fromEntries(new URLSearchParams(url.slice(q + 1))) };
+}
+
+/** Succeeds with the list of the answer; fails with no reason. */
+export function prefetch(url: string, params: Fields, credentials: Credentials): Promise<object[]> {
+  const { path, query } = splitURL(url);
+  return API.get(path, { ...query, ...params }, credentials)
+    .progress((n) => log.debug(url + ' - retry request: ' + n))
+    .then((answer) => {
+      const data = answer?.data;
+      const first = data !== null && typeof data === 'object' ? Object.values(data)[0] : undefined;
+      if (!Array.isArray(first)) throw new Error(`the answer of ${path} holds no list`);
+      LocalStorage.set(url, first);
+      return first;
+    })
+    .catch((reason) => {
+      log.debug(
+        url + ' - Data list request failed',
+        reason instanceof Error ? reason.message : String(reason),
+      );
+      return Promise.reject();
+    });
+}

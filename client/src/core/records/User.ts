@@ -1,0 +1,64 @@
+// A person on the Box, with the name forms that every list shows.
+import type { StorageRecord } from '../data/StorageRecord';
+
+/** The fields of a person as the Box sends them (also nested: a message's author, chat participants). */
+export interface UserFields {
+  id?: number | null;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  /** Address of the picture, shown through the image cache. */
+  avatar?: string;
+  /** ISO date-time; user lists sort by it, newest first. */
+  last_active_at?: string;
+  online?: boolean;
+  /** "admin", "guest" or "user". */
+  role?: string;
+  [key: string]: unknown;
+}
+
+export class User implements StorageRecord, UserFields {
+  /** "/users" unless the copied fields carry their own. */
+  endpoint?: unknown = '/users';
+  declare id?: number | null;
+  declare first_name?: string;
+  declare last_name?: string;
+  declare email?: string;
+  declare avatar?: string;
+  declare last_active_at?: string;
+  declare online?: boolean;
+  declare role?: string;
+  declare _cid?: string;
+  declare _loading?: boolean;
+  [key: string]: unknown;
+
+  constructor(fields: object = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Both first letters upper-cased, or nothing unless both names are there. */
+  initials(): string | undefined {
+    if (!this.hasBothNames()) return undefined;
+    return (this.first_name!.charAt(0) + this.last_name!.charAt(0)).toUpperCase();
+  }
+
+  displayName(): string | undefined {
+    if (!this.hasBothNames()) return undefined;
+    return this.first_name + ' ' + this.last_name;
+  }
+
+  /** "Ada L": first name and the last name's upper-cased first letter, without a full stop. */
+  shortDisplayName(): string | undefined {
+    if (!this.hasBothNames()) return undefined;
+    return this.first_name + ' ' + this.last_name!.charAt(0).toUpperCase();
+  }
+
+  private hasBothNames(): boolean {
+    return (
+      typeof this.first_name === 'string' &&
+      this.first_name !== '' &&
+      typeof this.last_name === 'string' &&
+      this.last_name !== ''
+    );
+  }
+}

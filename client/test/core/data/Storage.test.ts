@@ -1,0 +1,290 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Refresher } from '../../../src/core/data/Refresher';
+import { log } from '../../../src/core/log';
+import type { SimDevice } from '../../../src/platform/sim/device';
+import { account, freshDevice, Item, itemStorage, persisted, withIds } from './fixtures';
+
+let sim: SimDevice;
+beforeEach(() => {
+  sim = freshDevice();
+});
+
+describe('Storage load', () => {
+  it('starts empty on an empty key, writes an empty list back and is initialised', () => {
+    const s = itemStorage();
+    expect(s.entries).toEqual([]);
+    expect(sim.kv.getItem(`${account.cid}_/items`)).toBe('[]');
+    expect(s.isInitialized()).toBe(true);
+  });
+
+  it('gives loaded records new client ids and keeps every other field', () => {
+    const first = itemStorage();
+    first.add({ id: 3, name: 'c', _note: 'kept' });
+    const oldCid = first.entries[0]._cid;
+    const second = itemStorage();
+    expect(second.entries).toHaveLength(1);
+    expect(second.entries[0]).toBeInstanceOf(Item);
+    expect(second.entries[0]).toMatchObject({ id: 3, name: 'c', _note: 'kept' });
+    expect(second.entries[0]._cid).not.toBe(oldCid);
+    expect(second.entries[0]._cid).toMatch(/^items_\d+_\d{1,6}$/);
+  });
+
+  it('treats a stored value that is not a list as empty', () => {
+    sim.kv.setItem(`${account.cid}_/items`, '{"id":1}');
+    expect(itemStorage().entries).toEqual([]);
+  });
+});
+
+describe('sort', () => {
+  // Unsaved records have no `id`; `u` marks one in the expected order.
+  it.each([
+    ['asc', [5, 'u', 2, 'u'], '2:5::'],
+    ['desc', [5, 'u', 2, 'u'], '::5:2'],
+    ['asc', [0, 4], '4:0'],
+  ] as const)('%s with %j gives ids %s', (order, input, ids) => {
+    const s = itemStorage({ order });
+    for (const v of input) s.add(v === 'u' ? {} : { id: v });
+    expect(s.ids).toBe(ids);
+    const unsaved = s.entries.filter((r) => !r.id).map((r) => r._cid!);
+    const byText = [...unsaved].sort();
+    expect(unsaved).toEqual(order === 'asc' ? byText : byText.reverse());
+  });
+
+  it('orders text by character codes and ISO dates by time; empty text counts as missing', () => {
+    const names = itemStorage({ orderBy: 'name' });
+    names.bulkAddOrUpdate([
+      { id: 1, name: 'alpha' },
+      { id: 2, name: '' },
+      { id: 3, name: 'Zeta' },
+    ]);
+    expect(names.ids).toBe('3:1:2');
+    const dates = itemStorage({ orderBy: 'at', order: 'desc' }, '/dates');
+    dates.bulkAddOrUpdate([
+      { id: 1, at: '2024-05-01T09:30:00.000Z' },
+      { id: 2, at: '2024-05-01T10:00:00.000Z' },
+      { id: 3, at: null },
+    ]);
+    expect(dates.ids).toBe('3:2:1');
+  });
+
+  it('keeps equal values in their order across sorts in both orders', () => {
+    for (const order of ['asc', 'desc'] as const) {
+      const s = itemStorage({ orderBy: 'name', order }, `/names_${order}`);
+      s.bulkAddOrUpdate([
+        { id: 1, name: 'same' },
+        { id: 2, name: 'same' },
+      ]);
+      const first = s.ids;
+      s.bulkAddOrUpdate([]);
+      s.add({ id: 3, name: 'other' });
+      expect(s.ids.replace(/:?3:?/, '')).toBe(first);
+    }
+  });
+});
+
+describe('persisted form', () => {
+  function fill(order: 'asc' | 'desc', maxEntries?: number) {
+    const s = itemStorage({ order, maxEntries });
+    s.add({ id: 1, $view: 'x', _note: 'k', user: { $inner: 1 } });
+    s.add({ id: 2 });
+    s.add({ id: 3 });
+    s.add({ _loading: true, text: 'pending' });
+    s.add({ _loading: false, text: 'failed' });
+    return s;
+  }
+  const label = (r: any) => (r.id ? r.id : r.text);
+
+  it.each([
+    ['asc', 2, [3, 'failed']],
+    ['desc', 2, ['failed', 3]],
+    ['asc', undefined, [1, 2, 3, 'failed']],
+    ['desc', undefined, ['failed', 3, 2, 1]],
+  ] as const)('%s with maxEntries %s writes %j', (order, max, expected) => {
+    const s = fill(order, max);
+    expect(persisted(s, sim).map(label)).toEqual(expected);
+    expect(s.size()).toBe(5);
+  });
+
+  it('drops "$" fields, keeps "_" fields and copies shallowly', () => {
+    const [first] = persisted(fill('asc'), sim);
+    expect(first).toEqual({ id: 1, _note: 'k', _cid: expect.any(String), user: { $inner: 1 } });
+  });
+});
+
+describe('bulkAddOrUpdate', () => {
+  it('updates known records in place, appends new ones and emits one event', () => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate([{ id: 1, n: 'a' }, { id: 2 }]);
+    const one = s.findById(1)!;
+    const events = vi.fn();
+    s.on('storage.bulk_added_or_updated', events);
+    s.on('storage.entry_added', events);
+    s.bulkAddOrUpdate([{ id: 3 }, { id: 1, n: 'b' }, null, 'junk']);
+    expect(s.ids).toBe('1:2:3');
+    expect(s.findById(1)).toBe(one);
+    expect(one.n).toBe('b');
+    s.bulkAddOrUpdate([]);
+    expect(events).toHaveBeenCalledTimes(2);
+  });
+
+  it('finds an unsaved record by its client id and gives it the id', () => {
+    const s = itemStorage();
+    const mine: any = { text: 'hi' };
+    s.add(mine);
+    s.bulkAddOrUpdate([
+      { _cid: mine._cid, id: 9 },
+      { id: 9, text: 'again' },
+    ]);
+    expect(s.size()).toBe(1);
+    expect(s.entries[0]).toMatchObject({ id: 9, text: 'again' });
+  });
+
+  it('gives distinct client ids to many records made in the same millisecond', () => {
+    vi.useFakeTimers();
+    try {
+      const s = itemStorage();
+      s.bulkAddOrUpdate(Array.from({ length: 3000 }, (_, i) => ({ id: i + 1 })));
+      expect(new Set(s.entries.map((r) => r._cid)).size).toBe(3000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('deletion check', () => {
+  const fifteen = () => withIds(...Array.from({ length: 15 }, (_, i) => i + 1));
+  const answerWithout = (...gone: number[]) => fifteen().filter((r) => !gone.includes(r.id));
+
+  it.each([
+    // asc: the window is ids 6..15; 3 lies outside it and stays.
+    ['asc', [3, 6, 12], '1:2:3:4:5:7:8:9:10:11:13:14:15'],
+    // desc: the window is ids 15..6 as well.
+    ['desc', [3, 6, 12], '15:14:13:11:10:9:8:7:5:4:3:2:1'],
+  ] as const)('%s, limit 10, answer without %j leaves %s', (order, gone, ids) => {
+    const s = itemStorage({ order });
+    s.bulkAddOrUpdate(fifteen());
+    const removed = vi.fn();
+    s.on('storage.entry_removed', removed);
+    s.bulkAddOrUpdate(answerWithout(...gone), { checkForDeletions: true, limit: 10 });
+    expect(s.ids).toBe(ids);
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  it('never takes out records without an id', () => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate(withIds(1, 2));
+    s.add({ text: 'failed', _loading: false });
+    s.bulkAddOrUpdate([], { checkForDeletions: true, limit: 10 });
+    expect(s.ids).toBe('');
+    expect(s.size()).toBe(1);
+  });
+});
+
+describe('single-record operations', () => {
+  it.each([
+    ['7', 7],
+    [7, 7],
+    [0, undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['seven', undefined],
+  ])('findById(%j) finds %s', (arg, id) => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate(withIds(7, 12));
+    expect(s.findById(arg)?.id).toBe(id);
+  });
+
+  it('addOrUpdate by id takes over another client id with the other fields', () => {
+    const s = itemStorage();
+    const held = s.add({ id: 7, n: 1 });
+    const back = s.addOrUpdate({ id: 7, _cid: 'elsewhere_1_1', n: 2 });
+    expect(back).toBe(held);
+    expect(s.size()).toBe(1);
+    expect(held).toMatchObject({ _cid: 'elsewhere_1_1', n: 2 });
+  });
+
+  it('add keeps a record instance and puts the client id on the caller object', () => {
+    const s = itemStorage();
+    const instance = new Item({ id: 1 });
+    expect(s.add(instance)).toBe(instance);
+    const plain: any = { id: 2 };
+    const stored = s.add(plain);
+    expect(stored).not.toBe(plain);
+    expect(stored).toBeInstanceOf(Item);
+    expect(s.findByCid(plain._cid)).toBe(stored);
+  });
+
+  it('remove and update without a present record do nothing and emit nothing', () => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate(withIds(1, 2));
+    const events = vi.fn();
+    s.on('storage.entry_removed', events);
+    s.on('storage.entry_updated', events);
+    s.remove(new Item({ id: 1 }));
+    s.remove(99);
+    expect(s.update(undefined, { id: 5 })).toBeUndefined();
+    expect(events).not.toHaveBeenCalled();
+    s.remove(2);
+    expect(s.ids).toBe('1');
+    expect(persisted(s, sim)).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(events).toHaveBeenCalledTimes(1);
+  });
+
+  it('ids leaves empty text for unsaved records', () => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate([{ id: 7 }, { id: 4 }, {}]);
+    expect(s.ids).toBe('4:7:');
+  });
+});
+
+describe('lock', () => {
+  it('counts locks; a stray unlock does not go below zero', () => {
+    const s = itemStorage();
+    s.lock();
+    s.lock();
+    s.unlock();
+    expect(s.isLocked()).toBe(true);
+    s.unlock();
+    s.unlock();
+    s.lock();
+    expect(s.isLocked()).toBe(true);
+  });
+});
+
+describe('destroy', () => {
+  it('persists, empties, tells earlier handlers and drops them', () => {
+    const s = itemStorage();
+    s.bulkAddOrUpdate(withIds(1, 2));
+    const seen = vi.fn();
+    s.on('storage.destroy', seen);
+    s.on('storage.entry_added', seen);
+    s.destroy();
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(s.entries).toEqual([]);
+    expect(persisted(s, sim).map((r) => r.id)).toEqual([1, 2]);
+    s.add({ id: 3 });
+    s.emit('storage.destroy');
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('behaviours and log', () => {
+  it('returns the Storage on the first attach and the behaviour afterwards', () => {
+    const s = itemStorage();
+    const chained = s.refresher({ limit: 7 }).finder();
+    expect(chained).toBe(s);
+    const r = chained.refresher({ limit: 99 });
+    expect(r).toBeInstanceOf(Refresher);
+    expect(r.limit).toBe(7);
+    expect(chained.finder()).toBe(s._finder);
+  });
+
+  it('prefixes log lines with the account, the JSON name and the endpoint', () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    itemStorage({}, '/private_chats/4/meeps').log('retry request: 2', 'x');
+    expect(debug).toHaveBeenCalledWith(
+      `${account.cid} : meeps - /private_chats/4/meeps - retry request: 2,x`,
+    );
+    debug.mockRestore();
+  });
+});
