@@ -44,14 +44,14 @@ export type BehaviourName = keyof Behaviours<StorageRecord>;
  * What an attaching call returns: the first call (the behaviour is not in `K` yet) gives the Storage with
  * the behaviour recorded in its type, for chaining; a later call gives the behaviour itself.
  */
-export type Attached<
-  T extends StorageRecord,
-  K extends BehaviourName,
-  N extends BehaviourName,
-> = 0 extends 1 & K ? any : [N] extends [K] ? Behaviours<T>[N] : Storage<T, K | N>;
+export type Attached<T extends StorageRecord, K extends BehaviourName, N extends BehaviourName> = [
+  N,
+] extends [K]
+  ? Behaviours<T>[N]
+  : Storage<T, K | N>;
 
-/** A Storage whatever behaviours it carries; what behaviours and helpers take. */
-export type AnyStorage<T extends StorageRecord = StorageRecord> = Storage<T, any>;
+/** A Storage whatever behaviours it carries (without the attaching calls); what behaviours take. */
+export type AnyStorage<T extends StorageRecord = StorageRecord> = Omit<Storage<T>, BehaviourName>;
 
 export class Storage<T extends StorageRecord = StorageRecord, K extends BehaviourName = never> {
   readonly clazz: RecordClass<T>;

@@ -1,7 +1,7 @@
 // Shared builders for data-layer tests: an account, a small record class and a fresh sim device.
 
 import type { AccountLike } from '../../../src/core/data/AccountLike';
-import { Storage, type StorageSettings } from '../../../src/core/data/Storage';
+import { type AnyStorage, Storage, type StorageSettings } from '../../../src/core/data/Storage';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
@@ -35,6 +35,6 @@ export function itemStorage(settings: StorageSettings = {}, endpoint = '/items')
 /** Records with these ids, in the given order. */
 export const withIds = (...ids: number[]) => ids.map((id) => ({ id }));
 
-export function persisted(s: Storage<any, any>, sim: SimDevice): any[] {
+export function persisted(s: AnyStorage<any>, sim: SimDevice): any[] {
   return JSON.parse(sim.kv.getItem(s.namespaceForLocalStorage()) ?? 'null');
 }

@@ -3,7 +3,7 @@
 import { API } from '../../../core/api/API';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { NotFoundError } from '../../../core/data/errors';
-import { Storage } from '../../../core/data/Storage';
+import { type AnyStorage, Storage } from '../../../core/data/Storage';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
 import { SubscriptionModel } from '../../../core/records/SubscriptionModel';
 import { User } from '../../../core/records/User';
@@ -29,7 +29,7 @@ export class SubscriptionList {
       .refresher(FETCH)
       .optimisticCreate({ namespaceForJSON: 'subscription' });
     this.userStorage = new Storage(User, '/users', account).refresher(FETCH);
-    for (const s of [this.subscriptions, this.userStorage] as Storage<any, any>[]) {
+    for (const s of [this.subscriptions, this.userStorage] as AnyStorage<any>[]) {
       s.on('storage.entry_added', this.rebuildHandler);
       s.on('storage.entry_removed', this.rebuildHandler);
       s.on('storage.entry_updated', this.rebuildHandler);
