@@ -1,0 +1,370 @@
+// One e-mail login on one Box, and the registry of all of them (the static side of the same class):
+// creation from a login, persistence across restarts, the current account, finders and the host check.
+import { device } from '../../platform';
+import { API } from '../api/API';
+import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
+import { parseAnswer } from '../api/errors';
+import type { Credentials } from '../api/types';
+import { type Task, task } from '../async/Task';
+import { base64Utf8 } from '../encoding/base64';
+import { Emitter } from '../events/Emitter';
+import { LocalStorage } from '../LocalStorage';
+import { log } from '../log';
+import { failureText } from './logText';
+import { shortHostOf } from './shortHost';
+import { tokenVault } from './tokenVault';
+import type { AccountFields, AccountUser, PersistedAccount, SystemInfo, UserDevice } from './types';
+
+export type { AccountFields, AccountUser, PersistedAccount, SystemInfo, UserDevice } from './types';
+
+export type AccountEvents = {
+  /** After every save of the account list; the argument is the array just written under "accounts". */
+  saved: PersistedAccount[];
+  /** After `setCurrent` made another account current. */
+  'current.changed': Account;
+};
+
+export interface Login {
+  email: string;
+  password: string;
+  host: string;
+}
+
+const ACCOUNTS_KEY = 'accounts';
+const SELECTED_KEY = 'selected_account';
+const TOKEN_TIMEOUT_MS = 20_000;
+const DEFAULT_VERSION = 'stable/999';
+const PRODUCT_TYPES = new Set(['orvid', 'lunet', 'vessa']);
+/** Never copied onto an account: the password is used once; the rest are computed or would shadow methods. */
+const NOT_COPIED = new Set(['password', 'cid', 'shortHost', '__proto__', 'constructor']);
+
+class RefreshError extends Error {
+  constructor(what: string, reason: unknown) {
+    super(`${what} failed: ${failureText(reason)}`);
+    this.name = 'RefreshError';
+  }
+}
+
+class HostCheckError extends Error {
+  constructor() {
+    super('not a Box address');
+    this.name = 'HostCheckError';
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function requireText(fields: AccountFields, name: 'email' | 'host'): string {
+  const value = fields[name];
+  if (typeof value !== 'string' || value === '') throw new Error(`${name} is mandatory`);
+  return value;
+}
+
+export class Account {
+  /** The login e-mail, exactly as typed. */
+  email: string;
+  /** The Box's host as the host step normalised it, possibly with a port. */
+  host: string;
+  /** `email` + "_" + `host`, letter case unchanged. */
+  cid: string;
+  shortHost: string;
+  declare user?: AccountUser;
+  declare system?: SystemInfo;
+  declare device?: UserDevice;
+  // A private slot, so that the token never shows up in JSON, in the persisted list or in a logged account.
+  #token = '';
+
+  constructor(fields: AccountFields) {
+    this.email = requireText(fields, 'email');
+    this.host = requireText(fields, 'host');
+    this.cid = '';
+    this.shortHost = '';
+    this.assign(fields);
+  }
+
+  get token(): string {
+    return this.#token;
+  }
+  set token(value: string) {
+    this.#token = value;
+  }
+
+  credentials(): Credentials {
+    return { token: this.#token, host: this.host };
+  }
+
+  getShortHost(): string {
+    return shortHostOf(this.host);
+  }
+
+  iconName(): string {
+    const type = this.system?.product_type;
+    // Only the three icons the client carries; anything else a Box reports would be a broken image.
+    return typeof type === 'string' && PRODUCT_TYPES.has(type) ? `img/box_${type}.svg` : 'img/box_orvid.svg';
+  }
+
+  isMinVersion(minimum: number): boolean {
+    const version = this.system?.version;
+    if (typeof version !== 'string') return false;
+    const build = version.split('/')[1];
+    if (build === undefined || build.trim() === '') return false;
+    const n = Number(build);
+    return !Number.isNaN(n) && n >= minimum;
+  }
+
+  fetchUserInfo(): Task<AccountUser> {
+    return task((resolve, reject) => {
+      API.get('/me', undefined, this.credentials(), { maxRetries: 1 }).then(
+        (answer) => {
+          const me = answer.data?.me;
+          if (isRecord(me)) resolve(me as AccountUser);
+          else reject(new RefreshError('GET /me', 'no user in the answer'));
+        },
+        (e) => reject(new RefreshError('GET /me', e)),
+      );
+    });
+  }
+
+  fetchSystemInfo(): Task<SystemInfo> {
+    return task((resolve, reject) => {
+      API.get('/system', undefined, this.credentials(), { maxRetries: 1 }).then(
+        (answer) => {
+          const data = answer.data;
+          const system = isRecord(data) && 'system' in data ? data.system : data;
+          if (isRecord(system)) resolve(system as SystemInfo);
+          else reject(new RefreshError('GET /system', 'no system information in the answer'));
+        },
+        (e) => reject(new RefreshError('GET /system', e)),
+      );
+    });
+  }
+
+  /** Fetches user and system side by side, each tried once; on failure the account keeps what it had. */
+  refresh(): Task<void> {
+    return task((resolve, reject) => {
+      Promise.all([this.fetchUserInfo(), this.fetchSystemInfo()]).then(([user, system]) => {
+        if (!system.version) system.version = DEFAULT_VERSION;
+        this.user = user;
+        this.system = system;
+        Account.saveToLocalStorage();
+        resolve();
+      }, reject);
+    });
+  }
+
+  /** Copies the fields onto the account and saves the whole list. */
+  update(fields: AccountFields): void {
+    const merged = { email: this.email, host: this.host, ...fields };
+    requireText(merged, 'email');
+    requireText(merged, 'host');
+    this.assign(fields);
+    Account.saveToLocalStorage();
+  }
+
+  saveToLocalStorage(): void {
+    Account.saveToLocalStorage();
+  }
+
+  private assign(fields: AccountFields): void {
+    const self = this as unknown as Record<string, unknown>;
+    for (const key of Object.keys(fields)) {
+      if (key === 'token') {
+        this.#token = typeof fields.token === 'string' ? fields.token : '';
+        continue;
+      }
+      if (NOT_COPIED.has(key) || typeof (Account.prototype as any)[key] === 'function') continue;
+      self[key] = fields[key];
+    }
+    this.cid = this.email + '_' + this.host;
+    this.shortHost = this.getShortHost();
+  }
+
+  // ---- the registry ----
+
+  private static accounts: Account[] = [];
+  private static currentAccount: Account | null = null;
+  private static accountsEmitter = new Emitter<AccountEvents>();
+  private static hostCheck: AbortController | null = null;
+
+  /** Reads the tokens from the secret store; start-up awaits it before `init()`. */
+  static loadSecrets(): Promise<void> {
+    return tokenVault.load();
+  }
+
+  /** Settles once every token write queued so far has reached the secret store. */
+  static secretsWritten(): Promise<void> {
+    return tokenVault.written();
+  }
+
+  static init(): void {
+    Account.accounts = [];
+    Account.currentAccount = null;
+    Account.accountsEmitter = new Emitter<AccountEvents>();
+
+    const stored = LocalStorage.get<unknown>(ACCOUNTS_KEY);
+    for (const record of Array.isArray(stored) ? stored : []) {
+      if (!isRecord(record)) continue;
+      try {
+        const account = new Account(record);
+        account.token = tokenVault.tokenFor(account.cid) ?? account.token;
+        if (!account.token) log.error('stored account has no token:', account.cid);
+        Account.accounts.push(account);
+      } catch (e) {
+        log.error('stored account left out:', (e as Error).message);
+      }
+    }
+    if (Account.accounts.length === 0) return;
+    const selected = LocalStorage.get<unknown>(SELECTED_KEY);
+    Account.currentAccount = Account.accounts.find((a) => a.cid === selected) ?? Account.accounts[0];
+    Account.currentAccount.refresh().catch(() => {});
+  }
+
+  static getCurrent(): Account | null {
+    return Account.currentAccount;
+  }
+
+  static setCurrent(account: Account): void {
+    if (account === Account.currentAccount) return;
+    Account.currentAccount = account;
+    account.refresh().catch(() => {});
+    LocalStorage.set(SELECTED_KEY, account.cid);
+    Account.accountsEmitter.emit('current.changed', account);
+  }
+
+  /** The live list: it changes in place as accounts are created and deleted. */
+  static all(): Account[] {
+    return Account.accounts;
+  }
+
+  /** Asks the Box for a token (once, 20 s), then refreshes; the account is added only when both succeed. */
+  static create({ email, password, host }: Login): Task<Account> {
+    return task((resolve, reject) => {
+      try {
+        // Checked before the Box is asked, so that no token is issued for an account that cannot be made.
+        new Account({ email, host });
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      device()
+        .http.request({
+          method: 'POST',
+          url: baseUrlFor(host) + '/tokens',
+          headers: {
+            'X-Requested-With': 'XMLHttpRequest',
+            Authorization: 'Basic ' + base64Utf8(email + ':' + password),
+          },
+          json: { comment: 'Mobile App' },
+          timeoutMs: TOKEN_TIMEOUT_MS,
+        })
+        .then((res) => {
+          const token = parseAnswer(res.text, res.status)?.token;
+          if (typeof token !== 'string' || token === '') throw new Error('the answer holds no token');
+          return token;
+        })
+        .then(
+          (token) => {
+            const account = new Account({ token, email, host });
+            account.refresh().then(
+              () => {
+                Account.accounts.push(account);
+                Account.saveToLocalStorage();
+                resolve(account);
+              },
+              (reason) => {
+                log.error('api get /me or /system failed:', failureText(reason, [token, password]));
+                reject(reason);
+              },
+            );
+          },
+          (reason) => {
+            log.error('api post /tokens failed: ' + failureText(reason, [password]));
+            reject(reason);
+          },
+        );
+    });
+  }
+
+  static delete(account: Account): Task<void> {
+    return task((resolve, reject) => {
+      const at = Account.accounts.indexOf(account);
+      if (at < 0) {
+        reject(new Error('Account not found'));
+        return;
+      }
+      Account.accounts.splice(at, 1);
+      Account.saveToLocalStorage();
+      resolve();
+    });
+  }
+
+  /** Succeeds when something answers 2xx to HEAD /robots.txt at the host; a new check cancels the last. */
+  static checkExists(host: string): Task<void> {
+    return task((resolve, reject) => {
+      if (host.includes('@') || host.length < 4) {
+        reject(new HostCheckError());
+        return;
+      }
+      Account.hostCheck?.abort();
+      const ctrl = new AbortController();
+      Account.hostCheck = ctrl;
+      device()
+        .http.request({ method: 'HEAD', url: siteUrlFor(host) + '/robots.txt', signal: ctrl.signal })
+        .then(
+          () => resolve(),
+          (e) => reject(e),
+        )
+        .finally(() => {
+          if (Account.hostCheck === ctrl) Account.hostCheck = null;
+        });
+    });
+  }
+
+  static findByCid(cid: string): Account | null {
+    return Account.accounts.find((a) => a.cid === cid) ?? null;
+  }
+
+  static findByUserIdAndHost(userId: number | string, host: string): Account | null {
+    const id = Number(userId);
+    const h = host.toLowerCase();
+    return (
+      Account.accounts.find(
+        (a) => a.user != null && Number(a.user.id) === id && a.host.toLowerCase() === h,
+      ) ?? null
+    );
+  }
+
+  static findByEmailAndHost(email: string, host: string): Account | null {
+    const h = host.toLowerCase();
+    return Account.accounts.find((a) => a.email === email && a.host.toLowerCase() === h) ?? null;
+  }
+
+  static saveToLocalStorage(): void {
+    const persisted = Account.accounts.map(persistedForm);
+    LocalStorage.set(ACCOUNTS_KEY, persisted);
+    const tokens = new Map<string, string>();
+    for (const a of Account.accounts) if (a.token) tokens.set(a.cid, a.token);
+    tokenVault.sync(tokens);
+    Account.accountsEmitter.emit('saved', persisted);
+  }
+
+  static on<K extends keyof AccountEvents>(event: K, handler: (arg: AccountEvents[K]) => void): void {
+    Account.accountsEmitter.on(event, handler);
+  }
+
+  static off<K extends keyof AccountEvents>(event: K, handler: (arg: AccountEvents[K]) => void): void {
+    Account.accountsEmitter.off(event, handler);
+  }
+}
+
+function persistedForm(account: Account): PersistedAccount {
+  const out: PersistedAccount = {};
+  const fields = account as unknown as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    if (key.startsWith('_') || key.startsWith('$') || key === 'token' || key === 'password') continue;
+    out[key] = fields[key];
+  }
+  return out;
+}

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../src/core/accounts/Account';
+import { boxAnswers, freshRegistry, HOST, settle, storedAccounts } from './fixtures';
+
+const ann = { email: 'ann@example.com', host: HOST, user: { id: 12 }, system: { version: 'stable/5' } };
+const bob = { email: 'bob@example.com', host: 'other.example.com', user: { id: 3 } };
+const cidOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('init', () => {
+  it('makes the first account current when the selected one is gone, starts its refresh, writes nothing', async () => {
+    const sim = await freshRegistry({
+      accounts: [ann, bob],
+      selected: 'gone@example.com_' + HOST,
+      tokens: { [cidOf(ann)]: 'tok-ann', [cidOf(bob)]: 'tok-bob' },
+    });
+    const kvBefore = new Map(sim.kv.data);
+
+    expect(Account.all().map((a) => a.cid)).toEqual([cidOf(ann), cidOf(bob)]);
+    expect(Account.getCurrent()).toBe(Account.all()[0]);
+    expect(Account.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
+    expect(sim.http.calls.map((c) => [c.url, c.headers['X-Quorvel-Token']])).toEqual([
+      [`https://${HOST}/api/v1/me`, 'tok-ann'],
+      [`https://${HOST}/api/v1/system`, 'tok-ann'],
+    ]);
+    await settle();
+    expect(sim.kv.data).toEqual(kvBefore);
+    expect(sim.secrets.writes).toEqual([]);
+  });
+
+  it('takes the selected account, leaves out stored records it cannot build, and starts empty without any', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', bob], selected: cidOf(bob) });
+    expect(Account.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
+    expect(Account.getCurrent()?.email).toBe(bob.email);
+
+    const sim = await freshRegistry({ accounts: { not: 'a list' } });
+    expect([Account.all(), Account.getCurrent(), sim.http.calls]).toEqual([[], null, []]);
+  });
+});
+
+describe('setCurrent', () => {
+  it('does nothing for the current account', async () => {
+    const sim = await freshRegistry({ accounts: [ann, bob] });
+    await settle();
+    const seen = vi.fn();
+    Account.on('current.changed', seen);
+    const calls = sim.http.calls.length;
+    const write = vi.spyOn(sim.kv, 'setItem');
+    Account.setCurrent(Account.all()[0]);
+    expect([sim.http.calls.length, write.mock.calls.length, seen.mock.calls.length]).toEqual([calls, 0, 0]);
+  });
+
+  it('makes the account current, starts its refresh, writes selected_account, then emits', async () => {
+    const sim = await freshRegistry({ accounts: [ann, bob] });
+    const target = Account.all()[1];
+    const order: string[] = [];
+    const write = sim.kv.setItem.bind(sim.kv);
+    vi.spyOn(sim.kv, 'setItem').mockImplementation((k, v) => {
+      order.push(
+        `write ${k} ${v} after ${sim.http.calls.filter((c) => c.url.includes('other.example.com')).length} requests`,
+      );
+      write(k, v);
+    });
+    Account.on('current.changed', (a) => order.push(`emit ${a.email} current=${Account.getCurrent() === a}`));
+    Account.setCurrent(target);
+    expect(order).toEqual([
+      `write selected_account "${cidOf(bob)}" after 2 requests`,
+      `emit ${bob.email} current=true`,
+    ]);
+  });
+});
+
+describe('refresh', () => {
+  it('stores user and system, defaulting the version, and takes a /system answer without a system member whole', async () => {
+    const sim = await freshRegistry();
+    const a = new Account({ email: 'a@b.c', host: HOST, token: 't' });
+    boxAnswers(sim, { id: 5, first_name: 'A' }, { product_type: 'vessa' });
+    Account.all().push(a);
+    const saved = vi.fn();
+    Account.on('saved', saved);
+    await a.refresh();
+    expect(a.user).toEqual({ id: 5, first_name: 'A' });
+    expect(a.system).toEqual({ product_type: 'vessa', version: 'stable/999' });
+    expect(storedAccounts(sim)[0].system).toEqual({ product_type: 'vessa', version: 'stable/999' });
+    expect(saved).toHaveBeenCalledWith(storedAccounts(sim));
+  });
+
+  it('makes one attempt when /me fails and keeps the old user and system', async () => {
+    vi.useFakeTimers();
+    const sim = await freshRegistry();
+    const a = new Account({
+      email: 'a@b.c',
+      host: HOST,
+      token: 't',
+      user: { id: 1 },
+      system: { version: 'x/1' },
+    });
+    sim.http.reply('GET', '/me', 500, { error: 'down' });
+    sim.http.reply('GET', '/system', 200, { system: { version: 'stable/7' } });
+    const outcome = a.refresh().catch((e) => e);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome).toBeInstanceOf(Error);
+    expect(sim.http.calls.filter((c) => c.url.endsWith('/me'))).toHaveLength(1);
+    expect([a.user, a.system]).toEqual([{ id: 1 }, { version: 'x/1' }]);
+    expect(sim.kv.getItem('accounts')).toBeNull();
+  });
+});
+
+describe('finders and delete', () => {
+  it('find by cid exactly, by user id and host regardless of case, by exact e-mail and host regardless of case', async () => {
+    await freshRegistry({ accounts: [bob, ann] });
+    const [b, a] = Account.all();
+    expect(Account.findByCid(cidOf(ann))).toBe(a);
+    expect(Account.findByCid(cidOf(ann).toUpperCase())).toBeNull();
+    expect(Account.findByUserIdAndHost('12', HOST.toUpperCase())).toBe(a);
+    expect(Account.findByUserIdAndHost(3, 'other.example.com')).toBe(b);
+    expect(Account.findByUserIdAndHost(12, 'other.example.com')).toBeNull();
+    expect(Account.findByEmailAndHost(ann.email, 'Team.Quorvel.Box')).toBe(a);
+    expect(Account.findByEmailAndHost('Ann@example.com', HOST)).toBeNull();
+  });
+
+  it('deletes the same object only, keeps the current account, saves and forgets the token', async () => {
+    const sim = await freshRegistry({ accounts: [ann, bob] });
+    const current = Account.getCurrent()!;
+    await expect(Account.delete(new Account(ann))).rejects.toThrow('Account not found');
+    await Account.delete(current);
+    expect(Account.all().map((a) => a.email)).toEqual([bob.email]);
+    expect(Account.getCurrent()).toBe(current);
+    expect(storedAccounts(sim).map((a) => a.email)).toEqual([bob.email]);
+    await Account.secretsWritten();
+    expect(sim.secrets.data.has('token:' + cidOf(ann))).toBe(false);
+  });
+
+  it('update copies fields, saves, and refuses to empty the e-mail', async () => {
+    const sim = await freshRegistry({ accounts: [ann] });
+    const a = Account.all()[0];
+    a.update({ nickname: 'A', password: 'pw', _tmp: 1 });
+    expect(storedAccounts(sim)[0]).toMatchObject({ nickname: 'A' });
+    expect(storedAccounts(sim)[0]).not.toHaveProperty('password');
+    expect(storedAccounts(sim)[0]).not.toHaveProperty('_tmp');
+    expect(() => a.update({ email: '' })).toThrow('email is mandatory');
+  });
+});
+
+describe('checkExists', () => {
+  it.each(['ann@box.de', 'a.b', ''])('fails at once for %j without a request', async (host) => {
+    const sim = await freshRegistry();
+    await expect(Account.checkExists(host)).rejects.toThrow();
+    expect(sim.http.calls).toEqual([]);
+  });
+
+  it('sends HEAD to /robots.txt without a token; 2xx succeeds, other answers fail', async () => {
+    const sim = await freshRegistry();
+    sim.http.reply('HEAD', 'http://localhost:3000/robots.txt', 200, '');
+    sim.http.reply('HEAD', `https://${HOST}/robots.txt`, 404, '');
+    await Account.checkExists('localhost:3000');
+    await expect(Account.checkExists(HOST)).rejects.toMatchObject({ status: 404 });
+    expect(sim.http.calls.map((c) => [c.method, c.url, c.headers])).toEqual([
+      ['HEAD', 'http://localhost:3000/robots.txt', {}],
+      ['HEAD', `https://${HOST}/robots.txt`, {}],
+    ]);
+  });
+
+  it('a new check cancels the one in flight; a refused host leaves it alone', async () => {
+    const sim = await freshRegistry();
+    sim.http.hang('HEAD', 'https://slow.example.com/robots.txt');
+    sim.http.reply('HEAD', `https://${HOST}/robots.txt`, 200, '');
+    const first = Account.checkExists('slow.example.com').catch((e) => e);
+    await expect(Account.checkExists('a@b')).rejects.toThrow();
+    expect(sim.http.calls[0].signal?.aborted).toBe(false);
+    await Account.checkExists(HOST);
+    expect(await first).toMatchObject({ reason: 'aborted' });
+  });
+});
