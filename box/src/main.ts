@@ -1,2 +1,44 @@
-// Development Box entry point (filled in with the Box's routes).
-console.log('development Box: not built yet');
+// Command line of the development Box: `tsx box/src/main.ts --port 8080 --db demo.sqlite --seed --client client/dist`.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './box';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    db: { type: 'string', default: ':memory:' },
+    seed: { type: 'boolean', default: false },
+    client: { type: 'string' },
+    'demo-replies': { type: 'boolean', default: false },
+    'host-name': { type: 'string' },
+    'test-control': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not ${values.port}`);
+  process.exit(2);
+}
+
+const box = await startServer({
+  port,
+  listenHost: values['host-name'] ?? 'localhost',
+  dbPath: values.db,
+  seed: values.seed,
+  clientDir: values.client ? resolve(values.client) : undefined,
+  demoReplies: values['demo-replies'],
+  testControl: values['test-control'],
+  logErrors: true,
+});
+
+const shownHost =
+  !values['host-name'] || values['host-name'] === '0.0.0.0' ? 'localhost' : values['host-name'];
+console.log(`Box listening on http://${shownHost}:${box.port}`);
+if (box.users[0]) console.log(`Demo login: ${box.users[0].email} / ${box.users[0].password}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    box.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,24 @@
+// What every route of one Box shares: its database, its clock, its push outbox and its settings.
+import type { Db } from './db/open';
+import type { FaultControl } from './lib/faults';
+import type { PushRecord } from './types';
+
+export interface BoxContext {
+  db: Db;
+  /** The Box's clock in ms; tests may replace it. */
+  now: () => number;
+  outbox: PushRecord[];
+  faults: FaultControl;
+  /** Called after a Meep was stored (demo replies listen here). */
+  meepListeners: ((event: MeepCreated) => void)[];
+}
+
+export interface MeepCreated {
+  conversationCid: number;
+  meepId: number;
+  authorId: number;
+  /** How the author addressed the Box: replies are built with the same base. */
+  base: string;
+}
+
+export const isoNow = (ctx: BoxContext) => new Date(ctx.now()).toISOString();

@@ -1,0 +1,102 @@
+// The Box's SQLite schema, created on every start (a fresh or an existing file).
+import type Database from 'better-sqlite3';
+
+const TABLES = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  role TEXT NOT NULL DEFAULT 'user' CHECK (role IN ('admin', 'user', 'guest')),
+  password_hash TEXT NOT NULL,
+  password_salt TEXT NOT NULL,
+  last_active_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  comment TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uuid TEXT NOT NULL,
+  token TEXT,
+  platform TEXT,
+  model TEXT,
+  app_version TEXT,
+  app_name TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (user_id, uuid)
+);
+CREATE TABLE IF NOT EXISTS conversations (
+  cid INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('private_chat', 'project', 'topic')),
+  id INTEGER NOT NULL,
+  name TEXT,
+  archived INTEGER NOT NULL DEFAULT 0,
+  locked INTEGER NOT NULL DEFAULT 0,
+  parent_cid INTEGER REFERENCES conversations(cid),
+  notification_id INTEGER NOT NULL UNIQUE,
+  last_no INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (kind, id)
+);
+CREATE TABLE IF NOT EXISTS subscriptions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_cid INTEGER NOT NULL REFERENCES conversations(cid),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  role TEXT NOT NULL CHECK (role IN ('manager', 'member')),
+  last_seen_meep_no INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  UNIQUE (conversation_cid, user_id)
+);
+CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id);
+CREATE TABLE IF NOT EXISTS meeps (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_cid INTEGER NOT NULL REFERENCES conversations(cid),
+  no INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('Meep', 'Notification')),
+  message TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (conversation_cid, no)
+);
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  meep_id INTEGER NOT NULL REFERENCES meeps(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS files_by_meep ON files (meep_id);
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_cid INTEGER NOT NULL REFERENCES conversations(cid),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  conversation_cid INTEGER NOT NULL REFERENCES conversations(cid),
+  meep_id INTEGER NOT NULL,
+  notification_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  target TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.pragma('foreign_keys = ON');
+  db.exec(TABLES);
+}

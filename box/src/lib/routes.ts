@@ -1,0 +1,116 @@
+// The route table of the Box's API: token check, body normalisation and the iOS `_method` form posts,
+// so every handler sees one shape of call whatever way the client sent it.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BoxContext } from '../context';
+import { userForToken } from '../db/users';
+import type { UserRow } from '../types';
+import { invalid, notFound, unauthorized } from './errors';
+import type { Fields } from './fields';
+import { overriddenMethod } from './forms';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Call {
+  ctx: BoxContext;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  params: Record<string, string>;
+  query: Fields;
+  body: Fields;
+  /** The caller; routes declared `public` get a stand-in they must not use. */
+  user: UserRow;
+  /** `scheme://host` as the client addresses the Box, for the URLs the Box hands out. */
+  base: string;
+}
+
+export type Handler = (call: Call) => unknown | Promise<unknown>;
+
+interface Entry {
+  handler: Handler;
+  public: boolean;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function baseOf(req: FastifyRequest): string {
+  const host = req.headers.host;
+  // A Host header is outside input: only a plain host name goes into the URLs the Box builds.
+  const safe = host && HOST.test(host) ? host : `localhost:${req.socket.localPort}`;
+  return `${req.protocol}://${safe}`;
+}
+
+function tokenOf(req: FastifyRequest): string | null {
+  const header = req.headers['x-quorvel-token'];
+  const token = Array.isArray(header) ? header[0] : header;
+  return token ? token : null;
+}
+
+function fieldsOf(value: unknown, what: string): Fields {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw invalid(`${what} must be an object`);
+  return value as Fields;
+}
+
+export class Routes {
+  private readonly paths = new Map<string, Partial<Record<Method, Entry>>>();
+
+  constructor(private readonly prefix: string) {}
+
+  private add(method: Method, path: string, handler: Handler, isPublic: boolean): this {
+    const entry = this.paths.get(path) ?? {};
+    entry[method] = { handler, public: isPublic };
+    this.paths.set(path, entry);
+    return this;
+  }
+
+  get = (path: string, handler: Handler, opts: { public?: boolean } = {}) =>
+    this.add('GET', path, handler, !!opts.public);
+  post = (path: string, handler: Handler, opts: { public?: boolean } = {}) =>
+    this.add('POST', path, handler, !!opts.public);
+  put = (path: string, handler: Handler) => this.add('PUT', path, handler, false);
+  delete = (path: string, handler: Handler) => this.add('DELETE', path, handler, false);
+
+  install(app: FastifyInstance, ctx: BoxContext): void {
+    for (const [path, entries] of this.paths) {
+      const url = this.prefix + path;
+      for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+        const entry = entries[method];
+        if (entry) app.route({ method, url, handler: (req, reply) => run(ctx, entry, req, reply) });
+      }
+      if (entries.POST || entries.PUT || entries.DELETE) {
+        app.post(url, (req, reply) => {
+          const entry = entries[req.isMultipart() ? 'POST' : overriddenMethod(req.body)];
+          if (!entry) throw notFound();
+          return run(ctx, entry, req, reply);
+        });
+      }
+    }
+  }
+}
+
+async function run(
+  ctx: BoxContext,
+  entry: Entry,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
+  let user: UserRow | undefined;
+  if (!entry.public) {
+    const token = tokenOf(req);
+    user = token ? userForToken(ctx.db, token) : undefined;
+    if (!user) throw unauthorized();
+  }
+  const call: Call = {
+    ctx,
+    req,
+    reply,
+    params: (req.params ?? {}) as Record<string, string>,
+    query: fieldsOf(req.query, 'query'),
+    body: req.isMultipart() ? {} : fieldsOf(req.body, 'body'),
+    user: user ?? ({ id: 0 } as UserRow),
+    base: baseOf(req),
+  };
+  const result = await entry.handler(call);
+  // Every success carries a JSON body, PUT and DELETE included: the client parses them all.
+  return result ?? {};
+}

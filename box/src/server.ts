@@ -1,0 +1,106 @@
+// Builds one Box: the Fastify app with its API routes, the site routes, CORS, error answers and faults.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { avatarSvg } from './avatars';
+import type { BoxContext } from './context';
+import type { Db } from './db/open';
+import { getUser } from './db/users';
+import { HttpError } from './lib/errors';
+import { createFaults, installFaults } from './lib/faults';
+import { pathId } from './lib/fields';
+import { parseForm } from './lib/forms';
+import { Routes } from './lib/routes';
+import { readStatic } from './lib/staticFiles';
+import { apiRoutes } from './routes';
+import { testControlRoutes } from './routes/testControl';
+
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+export interface ServerOptions {
+  db: Db;
+  now?: () => number;
+  /** Folder of the built client, served on the same origin. */
+  clientDir?: string;
+  /** Opens `/__test/*`: never on for the demo. */
+  testControl?: boolean;
+  logErrors?: boolean;
+}
+
+const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
+const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type';
+
+export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: BoxContext } {
+  const faults = createFaults();
+  const ctx: BoxContext = { db: opts.db, now: opts.now ?? Date.now, outbox: [], faults, meepListeners: [] };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { querystringParser: (s: string) => parseForm(s) },
+  });
+
+  // First of all hooks: errors, injected faults and 404s carry it too.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  installFaults(app, faults);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'the body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, parseForm(String(body))),
+  );
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50, fieldSize: 100_000 },
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+    const status = err instanceof HttpError ? err.status : (err.statusCode ?? 500);
+    if (status >= 500) {
+      if (opts.logErrors) console.error(err);
+      return reply.code(500).send({ error: 'internal error' });
+    }
+    return reply.code(status).send({ error: err.message });
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (opts.clientDir && (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/api/')) {
+      const file = await readStatic(opts.clientDir, req.url);
+      if (file) return reply.type(file.type).header('cache-control', file.cache).send(file.body);
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  app.options('*', async (_req, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', CORS_METHODS)
+      .header('Access-Control-Allow-Headers', CORS_HEADERS)
+      .header('Access-Control-Max-Age', '600');
+    return reply.send();
+  });
+
+  app.get('/robots.txt', async (_req, reply) =>
+    reply.type('text/plain').send('User-agent: *\nDisallow: /\n'),
+  );
+
+  app.get('/avatars/:file', async (req, reply) => {
+    const match = /^(\d+)\.svg$/.exec((req.params as { file: string }).file);
+    const user = match ? getUser(ctx.db, pathId(match[1]) ?? 0) : undefined;
+    if (!user) return reply.code(404).send({ error: 'not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(avatarSvg(user));
+  });
+
+  const api = new Routes('/api/v1');
+  apiRoutes(api);
+  api.install(app, ctx);
+  if (opts.testControl) testControlRoutes(app, ctx);
+  return { app, ctx };
+}

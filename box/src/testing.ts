@@ -1,0 +1,85 @@
+// Starts a Box inside a test's own process and hands the test what it needs to drive it.
+import { type RunningBox, startServer } from './box';
+import { isoNow } from './context';
+import { createToken, findUserByEmail, insertUser } from './db/users';
+import type { FaultControl } from './lib/faults';
+import { demoPassword } from './settings';
+import type { PushRecord, UserRole } from './types';
+
+export type { FaultControl, FaultRule } from './lib/faults';
+export type { PushRecord } from './types';
+
+export interface TestUser {
+  id: number;
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface TestBox {
+  /** `http://localhost:PORT` */
+  url: string;
+  /** `localhost:PORT`, the host as a person types it. */
+  host: string;
+  port: number;
+  faults: FaultControl;
+  /** The seeded people; the first is the demo login. Empty without `seed`. */
+  users: TestUser[];
+  /** Pushes the Box would have delivered, oldest first. */
+  pushOutbox(): PushRecord[];
+  /** Adds a person; e-mail and password default to unique and the demo password. */
+  createUser(user: {
+    first_name: string;
+    last_name: string;
+    email?: string;
+    password?: string;
+    role?: UserRole;
+  }): TestUser;
+  /** A fresh login token for a person, without going through `POST /tokens`. */
+  tokenFor(email: string): string;
+  /** Sets the Box's clock (ms); `null` goes back to the real clock. */
+  setNow(ms: number | null): void;
+  close(): Promise<void>;
+}
+
+export async function startBox(
+  opts: { seed?: boolean; dbPath?: string; demoReplies?: boolean; testControl?: boolean } = {},
+): Promise<TestBox> {
+  let fixedNow: number | null = null;
+  const box: RunningBox = await startServer({
+    port: 0,
+    dbPath: opts.dbPath,
+    seed: opts.seed,
+    demoReplies: opts.demoReplies,
+    testControl: opts.testControl,
+    logErrors: true,
+    now: () => fixedNow ?? Date.now(),
+  });
+  const { ctx } = box;
+  let counter = 0;
+  return {
+    url: `http://localhost:${box.port}`,
+    host: `localhost:${box.port}`,
+    port: box.port,
+    faults: ctx.faults,
+    users: box.users,
+    pushOutbox: () => [...ctx.outbox],
+    createUser(user) {
+      counter += 1;
+      const email = user.email ?? `${user.first_name}.${user.last_name}.${counter}@example.com`.toLowerCase();
+      const password = user.password ?? demoPassword();
+      const row = insertUser(ctx.db, { ...user, email, password }, isoNow(ctx));
+      return { id: row.id, email: row.email, password, first_name: row.first_name, last_name: row.last_name };
+    },
+    tokenFor(email) {
+      const user = findUserByEmail(ctx.db, email);
+      if (!user) throw new Error(`no user ${email}`);
+      return createToken(ctx.db, user.id, 'test', isoNow(ctx));
+    },
+    setNow(ms) {
+      fixedNow = ms;
+    },
+    close: () => box.close(),
+  };
+}
