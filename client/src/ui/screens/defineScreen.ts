@@ -16,10 +16,9 @@ export interface ScreenContext<Parent = unknown> {
   parent: Parent | null;
 }
 
-export interface ScreenController {
-  /** Runs when the state stops being active: stop refreshers, timers and listeners here. */
-  close?(): void;
-}
+/** A controller is any object; `close()`, when it has one, runs when the state stops being active:
+ * stop refreshers, timers and listeners there. */
+export type ScreenController = object & { close?(): void };
 
 export interface ScreenViewProps<C> {
   ctrl: C;
@@ -31,7 +30,7 @@ export interface ScreenViewProps<C> {
   children?: ComponentChildren;
 }
 
-export interface ScreenDefinition<C extends ScreenController = ScreenController> {
+export interface ScreenDefinition<C extends object = ScreenController> {
   Controller: new (ctx: ScreenContext<any>) => C;
   View: ComponentType<ScreenViewProps<C>>;
 }
@@ -39,7 +38,7 @@ export interface ScreenDefinition<C extends ScreenController = ScreenController>
 const screens = new Map<string, ScreenDefinition<any>>();
 
 /** Registers the screen of a state; a later registration for the same state replaces the earlier one. */
-export function defineScreen<C extends ScreenController>(state: string, def: ScreenDefinition<C>): void {
+export function defineScreen<C extends object>(state: string, def: ScreenDefinition<C>): void {
   screens.set(state, def);
 }
 

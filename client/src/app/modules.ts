@@ -1,0 +1,40 @@
+// The modules of the client, set up in this order: `Core` first, the application module last. Each
+// registers its settings and screens; the navigation states are registered by `Core` from the one table,
+// whose order decides path matching.
+import { API } from '../core/api/API';
+import { setupLanguage } from '../core/i18n/translate';
+import { settings } from '../core/settings';
+import { device } from '../platform';
+import type { Router } from '../ui/router/router';
+import { registerApplicationScreens } from './screens';
+import { stateTable } from './stateTable';
+
+export interface AppModule {
+  name: string;
+  /** The settings phase: registers states, screens and settings; starts nothing. */
+  configure(router: Router): void;
+}
+
+let catalogues: Promise<void> = Promise.resolve();
+
+/** Settles when the catalogues of the chosen language and of the fallback are loaded. */
+export function cataloguesLoaded(): Promise<void> {
+  return catalogues;
+}
+
+export const appModules: AppModule[] = [
+  {
+    name: 'Core',
+    configure(router) {
+      catalogues = setupLanguage(device().info.language, settings.catalogue);
+      for (const state of stateTable) router.register(state);
+      router.setDefaultRoute(settings.defaultRoute);
+      API.setName(settings.appIdentifier);
+    },
+  },
+  { name: 'Maps', configure() {} },
+  { name: 'PrivateChat', configure() {} },
+  { name: 'Groups', configure() {} },
+  { name: 'Accounts', configure() {} },
+  { name: 'App', configure: registerApplicationScreens },
+];

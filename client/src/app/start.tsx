@@ -1,0 +1,59 @@
+// Start-up: nothing runs before the device is ready; then the modules are configured, the services
+// started in their fixed order, and the first screen entered.
+import { render } from 'preact';
+import { useGermanDateConventions } from '../core/i18n/dateLocale';
+import { currentLanguage } from '../core/i18n/translate';
+import { log } from '../core/log';
+import { device, setAfterEventHook } from '../platform';
+import { redraw, setRenderer } from '../ui/redraw';
+import type { PathStore } from '../ui/router/location';
+import { router } from '../ui/router/router';
+import { App } from '../ui/screens/App';
+import { setRootElement } from '../ui/screens/root';
+import { applicationServices, coreServices, initServices } from './coreServices';
+import { appModules, cataloguesLoaded } from './modules';
+import { installRootMarkers } from './rootMarkers';
+import { registerStandInScreens } from './screens';
+import { MESSAGE_LIST_FRAGMENTS, TemplatePreloader } from './TemplatePreloader';
+
+export const SPLASH_DELAY_MS = 100;
+
+/** User input that may change what a screen shows; each is followed by one scheduled redraw. */
+const INPUT_EVENTS = ['click', 'input', 'change', 'keydown', 'touchend', 'mouseup', 'submit'] as const;
+
+let started = false;
+
+/** Starts the client once the device reports that it is ready. */
+export function start(root: HTMLElement, paths: PathStore): void {
+  device().shell.onReady(() => {
+    if (started) return;
+    started = true;
+    boot(root, paths).catch((e) => log.error('start-up failed', e));
+  });
+}
+
+export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
+  setAfterEventHook(redraw);
+  setRootElement(root);
+  router.usePathStore(paths);
+  const startPath = router.storedPath();
+
+  for (const module of appModules) module.configure(router);
+  registerStandInScreens(router);
+
+  // Fast taps need no code: the root's `touch-action: manipulation` (base styles) drops the double-tap wait.
+  for (const type of INPUT_EVENTS) root.addEventListener(type, () => redraw(), { capture: true });
+
+  await initServices(coreServices);
+  if (currentLanguage() === 'de') useGermanDateConventions();
+
+  await initServices(applicationServices);
+  installRootMarkers(root, router);
+  TemplatePreloader.preload(MESSAGE_LIST_FRAGMENTS).catch((e) => log.debug('preload:', e.message));
+  device().timers.setTimeout(() => device().shell.hideSplash(), SPLASH_DELAY_MS);
+
+  await cataloguesLoaded();
+  setRenderer(() => render(<App router={router} />, root));
+  redraw();
+  await router.go(startPath);
+}

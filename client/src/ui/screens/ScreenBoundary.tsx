@@ -1,0 +1,30 @@
+// Keeps a screen that fails to draw from taking the whole app down: it shows a plain error in its place.
+import { Component, type ComponentChildren } from 'preact';
+import { t } from '../../core/i18n/translate';
+import { log } from '../../core/log';
+
+interface Props {
+  name: string;
+  failure?: unknown;
+  children: ComponentChildren;
+}
+
+export class ScreenBoundary extends Component<Props, { error: unknown }> {
+  override state = { error: undefined as unknown };
+
+  override componentDidCatch(error: unknown): void {
+    log.error('screen', this.props.name, 'failed to draw', error);
+    this.setState({ error: error ?? true });
+  }
+
+  override render() {
+    if (this.state.error !== undefined || this.props.failure !== undefined) {
+      return (
+        <div class="content-area screen-failure">
+          <p>{t('error')}</p>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}

@@ -1,0 +1,48 @@
+// The building blocks of a screen's look: header bar, content area and button bar. Screens compose them
+// and add their own parts; the look itself lives in the base styles.
+import type { ComponentChildren } from 'preact';
+import { t } from '../../core/i18n/translate';
+
+/** Marks an element for the tap highlight (an attribute the JSX types do not know). */
+export const TAPPABLE = { tappable: '' } as Record<string, string>;
+
+interface HeaderBarProps {
+  title: ComponentChildren;
+  /** Shows the back icon; the back button service answers its tap. */
+  back?: boolean;
+  /** Buttons on the right side. */
+  right?: ComponentChildren;
+}
+
+export function HeaderBar({ title, back, right }: HeaderBarProps) {
+  return (
+    <header class="header-bar">
+      <div class="header-side header-left">
+        {back ? (
+          <button type="button" class="back-icon" aria-label={t('back')} {...TAPPABLE}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="2.2"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              />
+            </svg>
+          </button>
+        ) : null}
+      </div>
+      <h1 class="header-title">{title}</h1>
+      <div class="header-side header-right">{right}</div>
+    </header>
+  );
+}
+
+export function Content({ children, class: extra }: { children?: ComponentChildren; class?: string }) {
+  return <main class={extra ? `content-area ${extra}` : 'content-area'}>{children}</main>;
+}
+
+export function ButtonBar({ children }: { children?: ComponentChildren }) {
+  return <footer class="button-bar">{children}</footer>;
+}

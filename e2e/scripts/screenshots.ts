@@ -1,0 +1,54 @@
+// Screenshots of each screen the client can reach on its own, into e2e/screenshots/ (not kept in git).
+// Run: npm run build -w client && npx tsx e2e/scripts/screenshots.ts
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, newPhoneContext } from '../lib/browser';
+import { serveClientBuild } from '../lib/server';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+interface Shot {
+  name: string;
+  path: string;
+  /** Waits for this before the picture is taken. */
+  ready: string;
+  locale?: string;
+  desktop?: boolean;
+}
+
+const shots: Shot[] = [
+  { name: 'welcome-en', path: '', ready: '.welcome-heading' },
+  { name: 'welcome-de', path: '', ready: '.welcome-heading', locale: 'de-DE' },
+  { name: 'welcome-desktop', path: '', ready: '.welcome-heading', desktop: true },
+  { name: 'accounts_new_1', path: '#/accounts/new_1', ready: '[data-state="accounts_new_1"]' },
+  { name: 'accounts', path: '#/accounts', ready: '[data-state="accounts"]' },
+];
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const [served, browser] = await Promise.all([serveClientBuild(), launchBrowser()]);
+  try {
+    for (const shot of shots) {
+      const context = shot.desktop
+        ? await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: shot.locale ?? 'en-US' })
+        : await newPhoneContext(browser, { locale: shot.locale });
+      const page = await context.newPage();
+      await page.goto(served.url + shot.path);
+      await page.locator(shot.ready).waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      const file = join(OUT, `${shot.name}.png`);
+      await page.screenshot({ path: file });
+      console.log('wrote', file);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await served.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
