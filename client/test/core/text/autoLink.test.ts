@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { Str } from '../../../src/core/text';
+
+const a = (href: string, text = href) => `<a href="${href}" target="_blank" tappable>${text}</a>`;
+
+describe('Str.autoLink', () => {
+  it.each([
+    ['see http://example.com', `see ${a('http://example.com')}`],
+    ['www.example.com.', `${a('http://www.example.com', 'www.example.com')}.`],
+    ['WWW.Example.com', a('http://WWW.Example.com', 'WWW.Example.com')],
+    ['https://x.org/path/ next', `${a('https://x.org/path/')} next`],
+    ['ftp://files.example.com/a;b', a('ftp://files.example.com/a;b')],
+    // the trailing run of punctuation stays outside
+    ['http://x.com/a!?,.', `${a('http://x.com/a')}!?,.`],
+    ['http://x.com/a...', `${a('http://x.com/a')}...`],
+    // brackets: an address's own bracketed part keeps its closing bracket
+    ['http://en.wikipedia.org/wiki/Foo_(bar)', a('http://en.wikipedia.org/wiki/Foo_(bar)')],
+    ['http://x.com/a_(b).', a('http://x.com/a_(b).')],
+    ['(see http://x.com/a)', `(see ${a('http://x.com/a')})`],
+    ['(http://x.com/a).', `(${a('http://x.com/a')}).`],
+    ['http://x.com/(a)b)', `${a('http://x.com/(a)b')})`],
+    ['http://x.com/[1]', a('http://x.com/[1]')],
+    ['[http://x.com/1]', `[${a('http://x.com/1')}]`],
+    ['http://x.com/{id}', a('http://x.com/{id}')],
+    ['(http://x.com/a_(b))', `(${a('http://x.com/a_(b')}))`],
+    // escaped characters travel inside the address; the run never cuts an entity
+    ['http://x.com/?a=1&amp;b=2', a('http://x.com/?a=1&amp;b=2')],
+    ['http://x.com/&quot;', a('http://x.com/&quot;')],
+    // at least three characters after the scheme or "www."
+    ['http://ab www.ab', 'http://ab www.ab'],
+    ['http://abc', a('http://abc')],
+    // a line break already made ends the address
+    ['http://x.com<br>next', `${a('http://x.com')}<br>next`],
+  ])('%j', (text, html) => expect(Str.autoLink(text)).toBe(html));
+
+  it.each([
+    'javascript://%0Aalert(1)',
+    'JavaScript://x.com/a',
+    'data://text/html,x',
+    'file:///etc/passwd',
+    'vbscript://x.com',
+    'ms-settings://x',
+    'xhttp://x.com',
+    'javascript:alert(1)',
+    'data:text/html;base64,PHNjcmlwdD4=',
+  ])('leaves %j as plain text', (text) => expect(Str.autoLink(text)).toBe(text));
+});
