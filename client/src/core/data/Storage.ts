@@ -15,6 +15,7 @@ import { PaginatedStorage, type PaginateSettings } from './PaginatedStorage';
 import { persistedForm } from './persistedForm';
 import { Refresher, type RefresherSettings } from './Refresher';
 import type { RecordClass, StorageRecord } from './StorageRecord';
+import { sameValue } from './sameValue';
 
 export interface StorageSettings {
   orderBy?: string;
@@ -53,6 +54,17 @@ export type Attached<T extends StorageRecord, K extends BehaviourName, N extends
 /** A Storage whatever behaviours it carries (without the attaching calls); what behaviours take. */
 export type AnyStorage<T extends StorageRecord = StorageRecord> = Omit<Storage<T>, BehaviourName>;
 
+/** Stands for "nothing written yet", unlike any value the store can hand back. */
+const NOT_WRITTEN = Symbol('not written');
+
+/** Whether every field of `item` already has an equal value on `record`. */
+function holdsAll(record: object, item: object): boolean {
+  const r = record as Record<string, unknown>;
+  const it = item as Record<string, unknown>;
+  for (const k in it) if (!sameValue(r[k], it[k])) return false;
+  return true;
+}
+
 export class Storage<T extends StorageRecord = StorageRecord, K extends BehaviourName = never> {
   readonly clazz: RecordClass<T>;
   readonly endpoint: string;
@@ -77,6 +89,9 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   private readonly compare: Comparator<T>;
   private readonly jsonName: string;
   private readonly key: string;
+  /** The array last handed to the key-value store, and whether `entries` changed without a write since. */
+  private lastWritten: unknown = NOT_WRITTEN;
+  private unsaved = false;
 
   constructor(clazz: RecordClass<T>, endpoint: string, account: AccountLike, settings: StorageSettings = {}) {
     this.clazz = clazz;
@@ -137,6 +152,8 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       const id = Number(r.id);
       if (id && !byId.has(id)) byId.set(id, r);
     }
+    // Whether the records differ afterwards: a refresh that brings nothing new skips rewriting the store.
+    let changed = false;
     for (const item of list) {
       if (item === null || typeof item !== 'object') continue;
       const f = item as StorageRecord;
@@ -152,21 +169,28 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       if (record) {
         const oldId = record.id;
         const oldCid = record._cid;
+        if (!changed) changed = !holdsAll(record, item);
         Object.assign(record, item);
         if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
         if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
       } else {
         record = this.prepare(item);
         this.entries.push(record);
+        changed = true;
       }
       const newId = Number(record.id);
       if (newId && !byId.has(newId)) byId.set(newId, record);
       if (byCid && record._cid && !byCid.has(record._cid)) byCid.set(record._cid, record);
     }
     this.entries.sort(this.compare);
+    const before = this.entries.length;
     if (options.checkForDeletions) this._checkForDeletions(list, options.limit);
+    if (this.entries.length !== before) changed = true;
     this.ids = this.computeIds();
-    this.saveEntriesToLocalStorage();
+    // Unchanged records give the same persisted form; it is only written again when the store no longer
+    // holds this Storage's last write (another Storage of the same key, or a cleared store).
+    if (changed || this.unsaved || LocalStorage.get(this.key) !== this.lastWritten)
+      this.saveEntriesToLocalStorage();
     this.emitter.emit('storage.bulk_added_or_updated');
   }
 
@@ -220,7 +244,10 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   trim(list: T[], n: number | null | undefined): T[] {
     const before = list.length;
     trimList(list, n, this.order);
-    if (list === this.entries && list.length !== before) this.ids = this.computeIds();
+    if (list === this.entries && list.length !== before) {
+      this.ids = this.computeIds();
+      this.unsaved = true;
+    }
     return list;
   }
 
@@ -234,7 +261,10 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   }
 
   saveEntriesToLocalStorage(): void {
-    LocalStorage.set(this.key, persistedForm(this.entries, this.maxEntries, this.order));
+    const form = persistedForm(this.entries, this.maxEntries, this.order);
+    LocalStorage.set(this.key, form);
+    this.lastWritten = form;
+    this.unsaved = false;
   }
 
   isInitialized(): boolean {

@@ -19,10 +19,9 @@ export function persistedForm(
   return out;
 }
 
+/** Own fields only; spreading is the engine's fast path, and "$" fields are rare enough to delete after. */
 function plainCopy(record: object): object {
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) {
-    if (key.charCodeAt(0) !== DOLLAR) copy[key] = (record as Record<string, unknown>)[key];
-  }
+  const copy: Record<string, unknown> = { ...record };
+  for (const key in copy) if (key.charCodeAt(0) === DOLLAR) delete copy[key];
   return copy;
 }

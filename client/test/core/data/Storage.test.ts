@@ -288,3 +288,20 @@ describe('behaviours and log', () => {
     debug.mockRestore();
   });
 });
+
+describe('merge that changes nothing', () => {
+  it('still leaves the store with this Storage as the last writer, and writes every real change', () => {
+    const a = itemStorage();
+    a.bulkAddOrUpdate([{ id: 1, n: 1, nested: { x: [1] } }]);
+    const b = itemStorage();
+    b.add({ id: 2 });
+    a.bulkAddOrUpdate([{ id: 1, n: 1, nested: { x: [1] } }]);
+    expect(persisted(a, sim).map((r) => r.id)).toEqual([1]);
+    for (const change of [{ id: 1, n: 2 }, { id: 1, nested: { x: [2] } }, { id: 3 }]) {
+      a.bulkAddOrUpdate([change]);
+      expect(persisted(a, sim)).toEqual(a.entries.map((r) => ({ ...r })));
+    }
+    a.bulkAddOrUpdate([{ id: 3 }], { checkForDeletions: true, limit: 10 });
+    expect(persisted(a, sim).map((r) => r.id)).toEqual([3]);
+  });
+});

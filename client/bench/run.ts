@@ -1,0 +1,4 @@
+// Entry of `npm run bench`: runs every benchmark and prints its figures.
+import { runStorageBench } from './storageBench';
+
+runStorageBench();
