@@ -9,6 +9,9 @@ const CANDIDATE = /(?:\w+:\/\/|www\.)[^\s<]{3,}/gi;
 // Letters (with their combining marks), digits, "_", "/", ":" and ";" end an address; anything else at
 // the end is punctuation of the sentence around it. ";" stays so that an escaped entity is never cut.
 const TRAILING_RUN = /[^\p{L}\p{M}\p{Nd}_/:;]+$/u;
+// A double quote or angle bracket the person typed around an address arrives escaped; at the end of a
+// candidate it belongs to the sentence, never to the address ("http://x.com" in quotes links without them).
+const TRAILING_ENTITY = /&(?:quot|lt|gt);$/;
 const SAFE_SCHEME = /^(?:https?|ftp):\/\//i;
 const WWW = /^www\./i;
 
@@ -16,8 +19,17 @@ const OPENING: Record<string, string> = { ')': '(', ').': '(', ']': '[', '}': '{
 
 /** Splits a candidate into the address and the punctuation that follows it. */
 export function splitTrailingRun(candidate: string): { address: string; run: string } {
-  const run = TRAILING_RUN.exec(candidate)?.[0] ?? '';
-  const rest = candidate.slice(0, candidate.length - run.length);
+  let rest = candidate;
+  let run = '';
+  for (;;) {
+    const punctuation = TRAILING_RUN.exec(rest)?.[0] ?? '';
+    rest = rest.slice(0, rest.length - punctuation.length);
+    run = punctuation + run;
+    const entity = TRAILING_ENTITY.exec(rest)?.[0];
+    if (!entity) break;
+    rest = rest.slice(0, rest.length - entity.length);
+    run = entity + run;
+  }
   const opening = OPENING[run];
   // An address that ends in a bracketed part of its own keeps the closing bracket; an address written
   // inside brackets leaves it outside.

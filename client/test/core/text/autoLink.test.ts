@@ -25,7 +25,10 @@ describe('Str.autoLink', () => {
     ['(http://x.com/a_(b))', `(${a('http://x.com/a_(b')}))`],
     // escaped characters travel inside the address; the run never cuts an entity
     ['http://x.com/?a=1&amp;b=2', a('http://x.com/?a=1&amp;b=2')],
-    ['http://x.com/&quot;', a('http://x.com/&quot;')],
+    // quotes and angle brackets typed around an address stay outside it
+    ['&quot;http://x.com/&quot;', `&quot;${a('http://x.com/')}&quot;`],
+    ['&lt;http://x.com&gt;.', `&lt;${a('http://x.com')}&gt;.`],
+    ['http://x.com/a&quot;).', `${a('http://x.com/a')}&quot;).`],
     // at least three characters after the scheme or "www."
     ['http://ab www.ab', 'http://ab www.ab'],
     ['http://abc', a('http://abc')],
