@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Start-up wires module-wide singletons (router, catalogue, device), so each case loads a fresh module graph.
+async function loadApp(language: string) {
+  vi.resetModules();
+  const platform = await import('../../src/platform');
+  const { createSimDevice } = await import('../../src/platform/sim/device');
+  const { globalTimers } = await import('../../src/platform/timers');
+  const events: string[] = [];
+  const sim = createSimDevice({ language });
+  sim.timers = {
+    ...globalTimers,
+    setTimeout: (fn, ms) => {
+      events.push(`timer ${ms} ms`);
+      return globalTimers.setTimeout(fn, ms);
+    },
+  };
+  sim.shell.hideSplash = () => void events.push('splash hidden');
+  platform.installDevice(sim);
+  const services = await import('../../src/app/coreServices');
+  const { dateLocale } = await import('../../src/core/i18n/dateLocale');
+  for (const s of [...services.coreServices, ...services.applicationServices]) {
+    s.init = () =>
+      void events.push(s.name === 'NotificationManager' ? `${s.name}, dates ${dateLocale()}` : s.name);
+  }
+  const { router } = await import('../../src/ui/router/router');
+  router.onNavigationStart((to) => events.push(`navigate ${to}`));
+  return {
+    sim,
+    events,
+    services,
+    router,
+    start: (await import('../../src/app/start')).start,
+    location: await import('../../src/ui/router/location'),
+    lookups: await import('../../src/ui/router/recordLookups'),
+  };
+}
+
+let root: HTMLElement;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  root = document.createElement('div');
+  document.body.append(root);
+});
+afterEach(() => {
+  root.remove();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('waits for the device, starts the services in order and only then enters the first screen', async () => {
+    const app = await loadApp('de_CH');
+    let accountLoaded = () => {};
+    const account = app.services.coreServices.find((s) => s.name === 'Account')!;
+    account.init = () =>
+      new Promise<void>((resolve) => {
+        app.events.push('Account');
+        accountLoaded = resolve;
+      });
+    app.sim.kv.setItem('storage:groups', '[]');
+    app.start(root, app.location.memoryPathStore(''));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(app.events).toEqual([]);
+
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.events).toContain('Account'));
+    expect(app.events).toEqual(['FileStorage', 'Cache', 'Keyboard', 'Account']);
+    accountLoaded();
+
+    await vi.waitFor(() => expect(root.textContent).toContain('Gute Nachrichten:'));
+    await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
+    expect(app.events).toEqual([
+      'FileStorage',
+      'Cache',
+      'Keyboard',
+      'Account',
+      'Platform',
+      'BackButton',
+      'Tappable',
+      'Push',
+      'NotificationManager, dates de-DE',
+      'timer 100 ms',
+      'navigate private_chats',
+      'navigate welcome',
+      'splash hidden',
+    ]);
+    expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
+      'welcome',
+      'private_chats',
+    ]);
+    // The welcome screen left nothing of earlier accounts in the store.
+    expect([...app.sim.kv.data.keys()]).toEqual([]);
+  });
+
+  it('hides the splash even while the first screen still waits for its records', async () => {
+    const app = await loadApp('en-US');
+    app.lookups.registerRecordLookup('group', () => new Promise(() => {}));
+    app.start(root, app.location.memoryPathStore('/projects/5'));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 1000 });
+    expect(app.events.slice(-2)).toEqual(['navigate groups.show', 'splash hidden']);
+    expect(app.events).toContain('NotificationManager, dates en-US');
+    expect(root.getAttribute('current-state')).toBe('groups.show');
+    expect(app.router.currentName).toBeNull();
+  });
+
+  it('keeps going when a service fails to start', async () => {
+    const app = await loadApp('en');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    app.services.coreServices[0].init = () => Promise.reject(new Error('no file system'));
+    app.start(root, app.location.memoryPathStore('/accounts/new_1'));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'));
+    expect(app.events).toContain('Push');
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdRedraws, redraw, releaseRedraws, setRenderer } from '../../src/ui/redraw';
+
+let draws = 0;
+beforeEach(() => {
+  vi.useFakeTimers();
+  draws = 0;
+  setRenderer(() => draws++);
+});
+afterEach(() => {
+  vi.runAllTimers();
+  setRenderer(null);
+  vi.useRealTimers();
+});
+
+describe('redraw', () => {
+  it('folds the requests of one turn into one draw', () => {
+    redraw();
+    redraw();
+    redraw();
+    expect(draws).toBe(0);
+    vi.runAllTimers();
+    expect(draws).toBe(1);
+    redraw();
+    vi.runAllTimers();
+    expect(draws).toBe(2);
+  });
+
+  it('draws nothing while held and exactly once when the last hold is released', () => {
+    holdRedraws();
+    holdRedraws();
+    redraw();
+    redraw();
+    vi.runAllTimers();
+    releaseRedraws();
+    vi.runAllTimers();
+    expect(draws).toBe(0);
+    releaseRedraws();
+    vi.runAllTimers();
+    expect(draws).toBe(1);
+    // A release without a hold changes nothing.
+    releaseRedraws();
+    vi.runAllTimers();
+    expect(draws).toBe(1);
+  });
+
+  it('lets a hold taken after scheduling win', () => {
+    redraw();
+    holdRedraws();
+    vi.runAllTimers();
+    expect(draws).toBe(0);
+    releaseRedraws();
+    vi.runAllTimers();
+    expect(draws).toBe(1);
+  });
+});
