@@ -160,9 +160,12 @@ export class DataList<E extends DataEntry = DataEntry> {
     this.reportChange();
   }
 
-  /** Only a change of the ids or of their order is reported, not a change of fields. */
+  /**
+   * Only a change of the ids or of their order is reported, not a change of fields. An entry without an
+   * id stands in by its temporary id, so adding one to an empty list (or taking it out) is reported too.
+   */
   private reportChange(): void {
-    const stamp = this.entries.map((e) => (e.id == null ? '' : String(e.id))).join(':');
+    const stamp = this.entries.map((e) => (e.id == null ? (e.tempId ?? '') : String(e.id))).join(':');
     if (stamp === this.modified) return;
     this.modified = stamp;
     this.options.onChange?.call(this, this.entries);
