@@ -40,6 +40,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   for (const module of appModules) module.configure(router);
   registerStandInScreens(router);
+  root.ownerDocument.documentElement.lang = currentLanguage();
 
   // Fast taps need no code: the root's `touch-action: manipulation` (base styles) drops the double-tap wait.
   for (const type of INPUT_EVENTS) root.addEventListener(type, () => redraw(), { capture: true });
