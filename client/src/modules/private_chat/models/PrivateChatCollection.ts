@@ -1,0 +1,61 @@
+// One account's private chats: the chat Storage kept current from the Box, and per chat its message
+// Storage, each made on first use and kept for the whole run.
+import type { AccountLike } from '../../../core/data/AccountLike';
+import { Storage } from '../../../core/data/Storage';
+import { Meep } from '../../../core/records/Meep';
+import { meepsConfig } from '../../../core/records/meepsConfig';
+import { PrivateChatModel } from './PrivateChatModel';
+import { privateChatsConfig } from './privateChatsConfig';
+
+export type PrivateChatStorage = Storage<PrivateChatModel, 'refresher' | 'optimisticCreate' | 'finder'>;
+export type MeepListStorage = Storage<Meep, 'refresher' | 'optimisticCreateWithFileUpload' | 'paginate'>;
+
+const LIST_REFRESH_MS = 5000;
+const CONVERSATION_REFRESH_MS = 2500;
+
+/** Never emptied: a switch of account, a logout or a deletion leaves the collections in memory. */
+const registry = new Map<string, PrivateChatCollection>();
+
+export class PrivateChatCollection {
+  readonly account: AccountLike;
+  /** Chat id → that chat's message Storage. */
+  readonly meepListStorage = new Map<string, MeepListStorage>();
+  private readonly chats: PrivateChatStorage;
+
+  private constructor(account: AccountLike) {
+    this.account = account;
+    this.chats = new Storage(PrivateChatModel, '/private_chats', account, privateChatsConfig)
+      .refresher({ limit: privateChatsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
+      .optimisticCreate({ namespaceForJSON: 'private_chat' })
+      .finder();
+  }
+
+  /** The collection of the account's cid, made (and loaded from the device, without a request) on first use. */
+  static forAccount(account: AccountLike): PrivateChatCollection {
+    let collection = registry.get(account.cid);
+    if (!collection) {
+      collection = new PrivateChatCollection(account);
+      registry.set(account.cid, collection);
+    }
+    return collection;
+  }
+
+  storage(): PrivateChatStorage {
+    return this.chats;
+  }
+
+  /** The message Storage of one chat, the same object on every call for that id; not started. */
+  getMeepListStorage(privateChatId: number | string): MeepListStorage {
+    // Route parameters arrive as text, records carry numbers: both must reach the same Storage.
+    const key = String(privateChatId);
+    let meeps = this.meepListStorage.get(key);
+    if (!meeps) {
+      meeps = new Storage(Meep, `/private_chats/${key}/meeps`, this.account, meepsConfig)
+        .refresher({ limit: meepsConfig.maxEntries, refreshInterval: CONVERSATION_REFRESH_MS })
+        .optimisticCreateWithFileUpload({ namespaceForJSON: 'meep' })
+        .paginate({ pageSize: meepsConfig.maxEntries });
+      this.meepListStorage.set(key, meeps);
+    }
+    return meeps;
+  }
+}
