@@ -1,0 +1,86 @@
+// The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
+import { Account } from '../../../core/accounts/Account';
+import { API } from '../../../core/api/API';
+import { t } from '../../../core/i18n/translate';
+import { log } from '../../../core/log';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { BackButton } from '../../../ui/shell/BackButton';
+
+export const ACCOUNTS_BACK_PATH = '/private_chats';
+export const ADD_BOX_PATH = '/accounts/new_1';
+
+function reasonText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  return reason === undefined || reason === null ? '' : String(reason);
+}
+
+export class AccountsListCtrl {
+  current: Account | null;
+  /** The registry's live list: a deleted account's row is gone at the next redraw. */
+  readonly accounts: Account[];
+  /** The rows whose logout action is revealed. */
+  private readonly actionsShown = new Set<Account>();
+
+  constructor() {
+    BackButton.registerAction(ACCOUNTS_BACK_PATH);
+    this.current = Account.getCurrent();
+    this.accounts = Account.all();
+  }
+
+  isCurrent(account: Account): boolean {
+    return account === this.current;
+  }
+
+  showsActions(account: Account): boolean {
+    return this.actionsShown.has(account);
+  }
+
+  showActions(account: Account): void {
+    this.actionsShown.add(account);
+  }
+
+  hideActions(account: Account): void {
+    this.actionsShown.delete(account);
+  }
+
+  select(account: Account): Promise<boolean> {
+    Account.setCurrent(account);
+    this.current = account;
+    return router.navigate('private_chats');
+  }
+
+  addBox(): Promise<boolean> {
+    return router.go(ADD_BOX_PATH);
+  }
+
+  /** Asks first; only the first button logs out. Settles when the whole logout has run. */
+  async logout(account: Account): Promise<void> {
+    const dialogs = device().dialogs;
+    const choice = await dialogs.confirm(
+      t('accounts.logout_account', { host: account.host }),
+      t('accounts.logout'),
+      [t('accounts.logout'), t('cancel')],
+    );
+    if (choice !== 0) return;
+    try {
+      await Account.delete(account);
+    } catch (reason) {
+      await dialogs.alert('Error while deleting account: ' + reasonText(reason));
+      return;
+    }
+    this.actionsShown.delete(account);
+    API.unregisterDevice(account);
+    const next = this.accounts[0];
+    if (next) {
+      // Whichever account was current before: the one logged out may have been it.
+      Account.setCurrent(next);
+      this.current = Account.getCurrent();
+      redraw();
+    } else {
+      log.debug('accounts: last account logged out');
+      await router.navigate('welcome');
+    }
+  }
+}

@@ -1,0 +1,105 @@
+// Adding a Box, first step: the person types the Box's web address and the client checks that a Box
+// answers there, 500 ms after the last keystroke.
+import { Account } from '../../../core/accounts/Account';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { normalizeHost } from '../normalizeHost';
+
+export const HOST_QUIET_MS = 500;
+export const STEP1_BACK_PATH = '/accounts';
+
+export class AccountsNewStep1Ctrl {
+  /** No account at all on entry: no way back, no Cancel. */
+  readonly firstTime: boolean;
+  /** The field's text as it is typed. */
+  text = '';
+  /** The field's text as taken over for the last check. */
+  host = '';
+  checking = false;
+  /** Outcome of the last check that ended; null before the first. */
+  hostExists: boolean | null = null;
+  /** The normalised host the last successful check found a Box at. */
+  private found = '';
+  private quiet: number | undefined;
+  /** Only the newest check may set the outcome: an older answer is about text that is gone. */
+  private checkSeq = 0;
+  private closed = false;
+
+  constructor() {
+    this.firstTime = Account.all().length === 0;
+    if (!this.firstTime) BackButton.registerAction(STEP1_BACK_PATH);
+  }
+
+  input(text: string): void {
+    this.text = text;
+    const timers = device().timers;
+    timers.clearTimeout(this.quiet);
+    this.quiet = timers.setTimeout(() => {
+      this.quiet = undefined;
+      this.takeOver();
+      redraw();
+    }, HOST_QUIET_MS);
+  }
+
+  /** What the line below the field says; null while a check runs, the field is empty or nothing was checked. */
+  outcome(): 'found' | 'not_found' | null {
+    if (this.checking || this.text === '' || this.hostExists === null) return null;
+    return this.hostExists ? 'found' : 'not_found';
+  }
+
+  canGoNext(): boolean {
+    return this.text !== '' && !this.checking && this.hostExists === true;
+  }
+
+  /** Next: the login step for the host the check found, without checking again. */
+  next(): Promise<boolean> {
+    if (!this.canGoNext()) return Promise.resolve(false);
+    return router.navigate('accounts_new_2', { host: this.found });
+  }
+
+  /**
+   * The go key: the text is taken over at once (a quiet-time check that fired later would cancel this
+   * one), checked, and on success the login step opens.
+   */
+  async submit(): Promise<boolean> {
+    if (normalizeHost(this.text) === '') return false;
+    device().timers.clearTimeout(this.quiet);
+    this.quiet = undefined;
+    const host = await this.takeOver();
+    if (host === null || this.closed) return false;
+    return router.navigate('accounts_new_2', { host });
+  }
+
+  cancel(): Promise<boolean> {
+    if (device().info.platform.toLowerCase() === 'android') device().keyboard.hide();
+    return router.navigate('accounts');
+  }
+
+  close(): void {
+    this.closed = true;
+    device().timers.clearTimeout(this.quiet);
+  }
+
+  /** Takes the field's text over and checks it; gives the normalised host when a Box answered. */
+  private takeOver(): Promise<string | null> {
+    this.host = this.text;
+    const host = normalizeHost(this.host);
+    if (host === '') return Promise.resolve(null);
+    const seq = ++this.checkSeq;
+    this.checking = true;
+    const settle = (exists: boolean) => {
+      if (seq !== this.checkSeq || this.closed) return null;
+      this.checking = false;
+      this.hostExists = exists;
+      if (exists) this.found = host;
+      redraw();
+      return exists ? host : null;
+    };
+    return Account.checkExists(host).then(
+      () => settle(true),
+      () => settle(false),
+    );
+  }
+}

@@ -1,0 +1,66 @@
+// Adding a Box, second step: log in with e-mail and password, which creates the account and makes it current.
+import { Account } from '../../../core/accounts/Account';
+import { Push } from '../../../core/push/Push';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+
+export const STEP2_BACK_PATH = '/accounts/new_1';
+
+export class AccountsNewStep2Ctrl {
+  /** Already normalised by the host step. */
+  readonly host: string;
+  email = '';
+  password = '';
+  /** Set by a failed login; stays until the screen is left. */
+  invalid = false;
+  /** A login is under way: a second tap must not ask for a second token. */
+  busy = false;
+  private closed = false;
+
+  constructor(ctx: ScreenContext) {
+    BackButton.registerAction(STEP2_BACK_PATH);
+    this.host = ctx.params.host ?? '';
+  }
+
+  existsAlready(): boolean {
+    return this.email !== '' && Account.findByEmailAndHost(this.email, this.host) !== null;
+  }
+
+  canSubmit(): boolean {
+    return (
+      this.host !== '' && this.email !== '' && this.password !== '' && !this.existsAlready() && !this.busy
+    );
+  }
+
+  /** Next, or the go key in either field. Settles when the login has ended either way. */
+  async submit(): Promise<void> {
+    if (!this.canSubmit()) return;
+    this.busy = true;
+    Spinner.show();
+    try {
+      const account = await Account.create({ email: this.email, password: this.password, host: this.host });
+      Account.setCurrent(account);
+      Push.register();
+      Spinner.hide();
+      this.busy = false;
+      if (!this.closed) await router.navigate('private_chats');
+    } catch {
+      // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all.
+      Spinner.hide();
+      this.busy = false;
+      this.invalid = true;
+      redraw();
+    }
+  }
+
+  back(): Promise<boolean> {
+    return router.navigate('accounts_new_1');
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,92 @@
+// One account in the list: the Box's icon, host and person, with its logout action under the row,
+// revealed by a swipe to the left.
+import type { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
+import { redraw } from '../../../ui/redraw';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
+import { useRowSwipe } from './useRowSwipe';
+
+/** First and last name, then the e-mail, as the Box knows the person. */
+export function personLine(account: Account): string {
+  const user = account.user;
+  if (!user) return account.email;
+  return `${user.first_name ?? ''} ${user.last_name ?? ''} ― ${user.email ?? account.email}`;
+}
+
+export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account: Account }) {
+  const revealed = ctrl.showsActions(account);
+  const current = ctrl.isCurrent(account);
+  const swipe = useRowSwipe({
+    revealed,
+    onLeft: () => {
+      ctrl.showActions(account);
+      redraw();
+    },
+    onRight: () => {
+      ctrl.hideActions(account);
+      redraw();
+    },
+  });
+
+  const classes = ['account-row-main'];
+  if (revealed) classes.push('revealed');
+  if (current) classes.push('selected');
+
+  return (
+    <li class="account-row" data-cid={account.cid}>
+      <button
+        type="button"
+        class="account-row-logout"
+        tabIndex={revealed ? 0 : -1}
+        aria-hidden={!revealed}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (revealed) void ctrl.logout(account);
+        }}
+      >
+        {t('accounts.logout')}
+      </button>
+      <button
+        type="button"
+        class={classes.join(' ')}
+        aria-current={current ? 'true' : undefined}
+        {...TAPPABLE}
+        onPointerDown={swipe.onPointerDown}
+        onPointerMove={swipe.onPointerMove}
+        onPointerUp={swipe.onPointerUp}
+        onPointerCancel={swipe.onPointerCancel}
+        onClick={() => {
+          if (swipe.takeSwipeClick()) return;
+          void ctrl.select(account);
+        }}
+      >
+        <img
+          class="account-row-icon"
+          src={account.iconName()}
+          alt=""
+          width="44"
+          height="44"
+          draggable={false}
+        />
+        <span class="account-row-text">
+          <span class="account-row-host">{account.host}</span>
+          <span class="account-row-user">{personLine(account)}</span>
+        </span>
+        {current ? (
+          <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <circle cx="12" cy="12" r="11" fill="currentColor" />
+            <path
+              d="M7 12.5l3.2 3.2L17 9"
+              fill="none"
+              stroke="#fff"
+              stroke-width="2.2"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        ) : null}
+      </button>
+    </li>
+  );
+}

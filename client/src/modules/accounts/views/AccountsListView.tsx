@@ -1,0 +1,34 @@
+// The account list's look: header with the back icon, one row per account, the swipe hint, "+ Box".
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
+import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
+import { AccountRow } from './AccountRow';
+
+export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
+  return (
+    <>
+      <HeaderBar title={t('accounts.manage_accounts')} back />
+      <main class="content-area accounts-screen accounts-list">
+        <div class="accounts-list-scroll">
+          <ul class="account-rows">
+            {ctrl.accounts.map((account) => (
+              <AccountRow key={account.cid} ctrl={ctrl} account={account} />
+            ))}
+          </ul>
+          <p class="accounts-hint">{t('accounts.hint')}</p>
+        </div>
+        <footer class="accounts-actions">
+          <button
+            type="button"
+            class="btn btn-primary accounts-btn"
+            {...TAPPABLE}
+            onClick={() => void ctrl.addBox()}
+          >
+            {t('accounts.add_box')}
+          </button>
+        </footer>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+// The host step's look: heading, the address field with its busy mark and the outcome of the check,
+// Cancel (not on the first Box) and Next at the foot.
+import { useRef } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
+import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import type { AccountsNewStep1Ctrl } from '../controllers/AccountsNewStep1Ctrl';
+import { onGoKey, PLAIN_ENTRY } from './fieldAttributes';
+
+export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1Ctrl>) {
+  const field = useRef<HTMLInputElement>(null);
+  useQuorAutofocus(field);
+  useAndroidKeyboardShow(field);
+  const outcome = ctrl.outcome();
+
+  return (
+    <main class="login-area accounts-screen accounts-step accounts-host-step">
+      <form class="accounts-step-body" onSubmit={(e) => e.preventDefault()} noValidate>
+        <img class="accounts-step-logo" src="img/app_icon.svg" alt="" width="72" height="72" />
+        <h1 class="accounts-step-heading">
+          {ctrl.firstTime ? t('accounts.your_first_box') : t('accounts.create_account')}
+        </h1>
+        <p class="accounts-step-sub">{t('accounts.add_more_later')}</p>
+        <div class={ctrl.checking ? 'accounts-field busy' : 'accounts-field'}>
+          <input
+            ref={field}
+            class="accounts-input"
+            type="text"
+            inputMode="url"
+            enterKeyHint="go"
+            name="host"
+            placeholder={t('accounts.example_host')}
+            aria-label={t('accounts.add_more_later')}
+            {...PLAIN_ENTRY}
+            value={ctrl.text}
+            onInput={(e) => ctrl.input(e.currentTarget.value)}
+            onKeyDown={onGoKey(() => ctrl.submit())}
+          />
+          {ctrl.checking ? <span class="accounts-field-busy" role="progressbar" aria-label="…" /> : null}
+        </div>
+        <p class={`accounts-message ${outcome === 'found' ? 'success' : 'warning'}`} aria-live="polite">
+          {outcome === 'found'
+            ? t('accounts.host_found', { host: ctrl.host })
+            : outcome === 'not_found'
+              ? t('accounts.host_not_found', { host: ctrl.host })
+              : ''}
+        </p>
+      </form>
+      <footer class="accounts-actions">
+        {ctrl.firstTime ? null : (
+          <button
+            type="button"
+            class="btn btn-secondary accounts-btn"
+            {...TAPPABLE}
+            onClick={() => void ctrl.cancel()}
+          >
+            {t('cancel')}
+          </button>
+        )}
+        <button
+          type="button"
+          class="btn btn-primary accounts-btn"
+          disabled={!ctrl.canGoNext()}
+          {...TAPPABLE}
+          onClick={() => void ctrl.next()}
+        >
+          {t('next')}
+        </button>
+      </footer>
+    </main>
+  );
+}

@@ -1,0 +1,87 @@
+// The login step's look: the host as heading, e-mail and password, the two warnings, Back and Next.
+import { useRef } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
+import { useLateEmail } from '../../../ui/behaviours/lateEmail';
+import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import type { AccountsNewStep2Ctrl } from '../controllers/AccountsNewStep2Ctrl';
+import { onGoKey, PLAIN_ENTRY } from './fieldAttributes';
+
+export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2Ctrl>) {
+  const email = useRef<HTMLInputElement>(null);
+  useLateEmail(email);
+  useQuorAutofocus(email);
+  useAndroidKeyboardShow(email);
+  const fieldClass = ctrl.invalid ? 'accounts-input invalid' : 'accounts-input';
+  const go = onGoKey(() => ctrl.submit());
+
+  return (
+    <main class="login-area accounts-screen accounts-step accounts-login-step">
+      <form class="accounts-step-body" onSubmit={(e) => e.preventDefault()} noValidate>
+        <img class="accounts-step-logo" src="img/app_icon.svg" alt="" width="72" height="72" />
+        <h1 class="accounts-step-heading accounts-host-heading">{ctrl.host}</h1>
+        <p class="accounts-step-sub">{t('accounts.please_login')}</p>
+        <div class="accounts-fields">
+          <input
+            ref={email}
+            class={fieldClass}
+            type="text"
+            name="email"
+            enterKeyHint="go"
+            placeholder={t('accounts.placeholder_email')}
+            aria-label={t('accounts.placeholder_email')}
+            aria-invalid={ctrl.invalid}
+            {...PLAIN_ENTRY}
+            autocomplete="username"
+            value={ctrl.email}
+            onInput={(e) => {
+              ctrl.email = e.currentTarget.value;
+            }}
+            onKeyDown={go}
+          />
+          <input
+            class={fieldClass}
+            type="password"
+            name="password"
+            enterKeyHint="go"
+            placeholder={t('accounts.placeholder_password')}
+            aria-label={t('accounts.placeholder_password')}
+            aria-invalid={ctrl.invalid}
+            {...PLAIN_ENTRY}
+            autocomplete="current-password"
+            value={ctrl.password}
+            onInput={(e) => {
+              ctrl.password = e.currentTarget.value;
+            }}
+            onKeyDown={go}
+          />
+        </div>
+        {ctrl.invalid ? (
+          <p class="accounts-message warning">{t('accounts.username_or_password_invalid')}</p>
+        ) : null}
+        {ctrl.existsAlready() ? <p class="accounts-message warning">{t('accounts.exists_already')}</p> : null}
+      </form>
+      <footer class="accounts-actions">
+        <button
+          type="button"
+          class="btn btn-secondary accounts-btn"
+          {...TAPPABLE}
+          onClick={() => void ctrl.back()}
+        >
+          {t('back')}
+        </button>
+        <button
+          type="button"
+          class="btn btn-primary accounts-btn"
+          disabled={!ctrl.canSubmit()}
+          {...TAPPABLE}
+          onClick={() => void ctrl.submit()}
+        >
+          {t('next')}
+        </button>
+      </footer>
+    </main>
+  );
+}

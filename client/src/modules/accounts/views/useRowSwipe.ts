@@ -1,0 +1,86 @@
+// A horizontal swipe on a list row, by finger or by mouse drag: the row follows the pointer while it
+// moves and settles revealed or hidden when it is let go. Vertical moves are left to the list's scrolling.
+import { useRef } from 'preact/hooks';
+
+/** How far a row slides to reveal its actions. */
+export const ACTIONS_WIDTH_PX = 100;
+/** Movement before a press counts as a swipe rather than a tap. */
+const SLOP_PX = 10;
+/** A swipe shorter than this snaps back to where it started. */
+const DECIDE_PX = 30;
+
+export interface RowSwipe {
+  onPointerDown(e: PointerEvent): void;
+  onPointerMove(e: PointerEvent): void;
+  onPointerUp(e: PointerEvent): void;
+  onPointerCancel(e: PointerEvent): void;
+  /** True once for the click that ends a swipe, which must not count as a tap on the row. */
+  takeSwipeClick(): boolean;
+}
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  horizontal: boolean;
+}
+
+export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight(): void }): RowSwipe {
+  const state = useRef({ drag: null as Drag | null, swiped: false, opts });
+  state.current.opts = opts;
+
+  const release = (el: HTMLElement) => {
+    el.style.transform = '';
+    el.style.transition = '';
+  };
+
+  return {
+    onPointerDown(e) {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      state.current.drag = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: false };
+      state.current.swiped = false;
+    },
+    onPointerMove(e) {
+      const drag = state.current.drag;
+      if (!drag || drag.id !== e.pointerId) return;
+      const dx = e.clientX - drag.x;
+      const dy = e.clientY - drag.y;
+      const el = e.currentTarget as HTMLElement;
+      if (!drag.horizontal) {
+        if (Math.abs(dx) < SLOP_PX || Math.abs(dx) <= Math.abs(dy)) {
+          if (Math.abs(dy) >= SLOP_PX) state.current.drag = null;
+          return;
+        }
+        drag.horizontal = true;
+        el.setPointerCapture?.(e.pointerId);
+      }
+      e.preventDefault();
+      const base = state.current.opts.revealed ? -ACTIONS_WIDTH_PX : 0;
+      const offset = Math.max(-ACTIONS_WIDTH_PX, Math.min(0, base + dx));
+      el.style.transition = 'none';
+      el.style.transform = `translateX(${offset}px)`;
+    },
+    onPointerUp(e) {
+      const drag = state.current.drag;
+      if (!drag || drag.id !== e.pointerId) return;
+      state.current.drag = null;
+      if (!drag.horizontal) return;
+      const el = e.currentTarget as HTMLElement;
+      release(el);
+      state.current.swiped = true;
+      const dx = e.clientX - drag.x;
+      if (dx <= -DECIDE_PX) state.current.opts.onLeft();
+      else if (dx >= DECIDE_PX) state.current.opts.onRight();
+    },
+    onPointerCancel(e) {
+      if (state.current.drag?.id !== e.pointerId) return;
+      state.current.drag = null;
+      release(e.currentTarget as HTMLElement);
+    },
+    takeSwipeClick() {
+      const swiped = state.current.swiped;
+      state.current.swiped = false;
+      return swiped;
+    },
+  };
+}

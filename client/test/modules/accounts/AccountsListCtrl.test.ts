@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../src/core/accounts/Account';
+import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
+import { router } from '../../../src/ui/router/router';
+import { BackButton } from '../../../src/ui/shell/BackButton';
+import { freshDevice, HOST, person, settle } from './fixtures';
+
+const [ann, bob, cid] = [
+  person(1, 'Ann', 'Lee'),
+  person(2, 'Bob', 'Ray'),
+  person(3, 'Cid', 'Oak', 'other.example.org'),
+];
+const cidOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
+
+afterEach(() => vi.restoreAllMocks());
+
+async function accountList(stored = [ann, bob, cid], selected?: string) {
+  const sim = await freshDevice(stored, selected);
+  await router.go('/projects');
+  await router.go('/accounts');
+  const ctrl = router.active[0].ctrl as AccountsListCtrl;
+  sim.http.calls.length = 0;
+  return { sim, ctrl };
+}
+
+const deviceDeletes = (sim: Awaited<ReturnType<typeof accountList>>['sim']) =>
+  sim.http.calls.filter((c) => c.method === 'DELETE').map((c) => [c.url, c.headers['X-Quorvel-Token']]);
+
+describe('account list', () => {
+  it('shows the registry in order with the current account, goes back to the chats, switches on a tap', async () => {
+    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(bob));
+    expect(BackButton._backPath).toBe('/private_chats');
+    expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, bob.email, cid.email]);
+    expect(ctrl.accounts.map((a) => ctrl.isCurrent(a))).toEqual([false, true, false]);
+    await ctrl.select(ctrl.accounts[2]);
+    expect([Account.getCurrent()?.email, sim.kv.getItem('selected_account'), router.currentName]).toEqual([
+      cid.email,
+      JSON.stringify(cidOf(cid)),
+      'private_chats',
+    ]);
+  });
+
+  it('logs out of a second account while a third is current: the first becomes current', async () => {
+    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(cid));
+    const target = ctrl.accounts[1];
+    ctrl.showActions(target);
+    await ctrl.logout(target);
+    expect(sim.dialogs.last()).toEqual({
+      kind: 'confirm',
+      message: `Logout from ${HOST}`,
+      title: 'Logout',
+      buttons: ['Logout', 'Cancel'],
+    });
+    expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, cid.email]);
+    expect([Account.getCurrent()?.email, ctrl.current?.email, ctrl.showsActions(target)]).toEqual([
+      ann.email,
+      ann.email,
+      false,
+    ]);
+    expect(deviceDeletes(sim)).toEqual([[`https://${HOST}/api/v1/users/2/devices/102`, 'tok-' + bob.email]]);
+    expect(router.currentName).toBe('accounts');
+  });
+
+  it('does nothing when the confirm is cancelled or dismissed', async () => {
+    const { sim, ctrl } = await accountList();
+    sim.dialogs.answer(1, -1);
+    await ctrl.logout(ctrl.accounts[0]);
+    await ctrl.logout(ctrl.accounts[0]);
+    expect([ctrl.accounts.length, deviceDeletes(sim), Account.getCurrent()?.email]).toEqual([
+      3,
+      [],
+      ann.email,
+    ]);
+  });
+
+  it('logging out of the only account leads to the welcome screen, which empties the store', async () => {
+    const { sim, ctrl } = await accountList([ann]);
+    await ctrl.logout(ctrl.accounts[0]);
+    expect([router.currentName, Account.all()]).toEqual(['welcome', []]);
+    await settle();
+    expect([...sim.kv.data.keys()]).toEqual([]);
+    await Account.secretsWritten();
+    expect([...sim.secrets.data.keys()]).toEqual([]);
+  });
+
+  it('reports a failed delete in an alert', async () => {
+    const { sim, ctrl } = await accountList([ann, bob]);
+    const gone = ctrl.accounts[1];
+    await Account.delete(gone);
+    await ctrl.logout(gone);
+    expect(sim.dialogs.last()).toMatchObject({
+      kind: 'alert',
+      message: 'Error while deleting account: Account not found',
+    });
+    expect([deviceDeletes(sim), router.currentName]).toEqual([[], 'accounts']);
+  });
+});

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../src/core/accounts/Account';
+import { Push } from '../../../src/core/push/Push';
+import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep2Ctrl';
+import { router } from '../../../src/ui/router/router';
+import { BackButton } from '../../../src/ui/shell/BackButton';
+import { Spinner } from '../../../src/ui/shell/Spinner';
+import { freshDevice, HOST, person } from './fixtures';
+
+const ann = person(1, 'Ann', 'Lee');
+
+afterEach(() => vi.restoreAllMocks());
+
+async function loginStep(host = 'Team.Quorvel.box') {
+  const sim = await freshDevice([ann]);
+  const order: string[] = [];
+  vi.spyOn(Spinner, 'show').mockImplementation(() => void order.push('spinner shown'));
+  vi.spyOn(Spinner, 'hide').mockImplementation(() => void order.push('spinner hidden'));
+  vi.spyOn(Push, 'register').mockImplementation(
+    () => void order.push(`push, current ${Account.getCurrent()?.email}`),
+  );
+  await router.go('/projects');
+  await router.navigate('accounts_new_2', { host });
+  const ctrl = router.active[0].ctrl as AccountsNewStep2Ctrl;
+  return { sim, ctrl, order };
+}
+
+describe('login step', () => {
+  it.each([
+    ['both filled in', 'bob@example.com', 'secret', true, null],
+    ['no password', 'bob@example.com', '', false, null],
+    ['no e-mail', '', 'secret', false, null],
+    // The host is compared without regard to letter case, the e-mail exactly.
+    ['an account with this e-mail and host exists', ann.email, 'secret', false, 'Account exists already'],
+    ['the same e-mail in other capitals', 'Ann@example.com', 'secret', true, null],
+  ])('%s: Next enabled %s', async (_, email, password, enabled, warning) => {
+    const { ctrl } = await loginStep();
+    ctrl.email = email;
+    ctrl.password = password;
+    expect([ctrl.canSubmit(), ctrl.existsAlready() ? 'Account exists already' : null]).toEqual([
+      enabled,
+      warning,
+    ]);
+  });
+
+  it('does nothing on the go key while Next is disabled', async () => {
+    const { sim, ctrl, order } = await loginStep();
+    ctrl.email = 'bob@example.com';
+    await ctrl.submit();
+    expect([sim.http.calls, order, router.currentName]).toEqual([[], [], 'accounts_new_2']);
+  });
+
+  it('logs in under the busy overlay, makes the account current, registers for push, opens the chats', async () => {
+    const { sim, ctrl, order } = await loginStep('localhost:4000');
+    expect(BackButton._backPath).toBe('/accounts/new_1');
+    sim.http.reply('POST', 'http://localhost:4000/api/v1/tokens', 201, { token: 'fresh' });
+    sim.http.reply('GET', '/me', 200, {
+      me: { id: 7, first_name: 'Bob', last_name: 'Ray', email: 'bob@example.com' },
+    });
+    sim.http.reply('GET', '/system', 200, { system: { version: 'stable/3', product_type: 'vessa' } });
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'secret';
+    const submitting = ctrl.submit();
+    expect(order).toEqual(['spinner shown']);
+    await submitting;
+    expect(order).toEqual(['spinner shown', 'push, current bob@example.com', 'spinner hidden']);
+    expect(router.currentName).toBe('private_chats');
+    expect(Account.all().map((a) => a.cid)).toEqual([
+      `${ann.email}_${HOST}`,
+      'bob@example.com_localhost:4000',
+    ]);
+    expect(ctrl.invalid).toBe(false);
+  });
+
+  it.each([
+    ['a refused login', (sim: any) => sim.http.reply('POST', /\/tokens$/, 401, { error: 'no' })],
+    ['no connection', (sim: any) => sim.http.on('POST', /\/tokens$/, () => ({ fail: 'network' }))],
+    [
+      'a Box that fails /me after issuing the token',
+      (sim: any) => {
+        sim.http.reply('POST', /\/tokens$/, 201, { token: 'fresh' });
+        sim.http.reply('GET', '/me', 500, { error: 'down' });
+        sim.http.reply('GET', '/system', 200, { system: {} });
+      },
+    ],
+  ])('%s marks the login invalid and stays, ready for another try', async (_, box) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sim, ctrl, order } = await loginStep();
+    box(sim);
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'wrong';
+    await ctrl.submit();
+    expect([ctrl.invalid, order, router.currentName, Account.all().length]).toEqual([
+      true,
+      ['spinner shown', 'spinner hidden'],
+      'accounts_new_2',
+      1,
+    ]);
+    expect(ctrl.canSubmit()).toBe(true);
+  });
+
+  it('Back returns to an empty host step', async () => {
+    const { ctrl } = await loginStep();
+    await ctrl.back();
+    expect(router.current).toEqual({ name: 'accounts_new_1', params: {} });
+    expect((router.active[0].ctrl as { text: string }).text).toBe('');
+  });
+});
