@@ -1,0 +1,49 @@
+// The Meep and File records as the client reads them.
+
+import { filesOfMeep } from '../db/meeps';
+import type { Db } from '../db/open';
+import { getUser } from '../db/users';
+import type { FileRow, MeepRow } from '../types';
+import { authorRecord } from './user';
+
+export function fileUrl(base: string, file: Pick<FileRow, 'id' | 'name'>): string {
+  return `${base}/api/v1/files/${file.id}/${encodeURIComponent(file.name)}`;
+}
+
+const isImage = (file: FileRow) =>
+  file.type.startsWith('image/') || /\.(jpe?g|png|gif|webp|heic|bmp)$/i.test(file.name);
+
+export function fileRecord(file: FileRow, base: string) {
+  const url = fileUrl(base, file);
+  return {
+    id: file.id,
+    name: file.name,
+    size: file.size,
+    type: file.type,
+    url,
+    // The Box makes no smaller copies: an image is its own thumbnail.
+    ...(isImage(file) ? { thumbnail_url: url } : {}),
+    created_at: file.created_at,
+  };
+}
+
+export function meepRecord(db: Db, meep: MeepRow, base: string) {
+  const author = getUser(db, meep.user_id);
+  const files = filesOfMeep(db, meep.id).map((f) => fileRecord(f, base));
+  return {
+    id: meep.id,
+    no: meep.no,
+    type: meep.type,
+    // A notice's message is an object, never JSON text.
+    message: meep.type === 'Notification' ? JSON.parse(meep.message) : meep.message,
+    user_id: meep.user_id,
+    user: author
+      ? authorRecord(author, base)
+      : { id: meep.user_id, first_name: '', last_name: '', avatar: null },
+    files,
+    hasImages: files.some((f) => 'thumbnail_url' in f),
+    created_at: meep.created_at,
+  };
+}
+
+export type MeepRecord = ReturnType<typeof meepRecord>;

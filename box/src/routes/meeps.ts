@@ -1,0 +1,67 @@
+// Messages of a private chat, a group chat or a topic: list, post (JSON, form or upload) and delete.
+import { deleteMeep, meepById, meepsOf } from '../db/meeps';
+import { deletePushNotificationsOfMeep } from '../db/pushes';
+import { type Membership, memberOf, SEGMENTS } from '../domain/access';
+import { postMeep, type UploadedFile } from '../domain/messaging';
+import { mayDeleteMeep } from '../domain/rights';
+import { forbidden, invalid, notFound } from '../lib/errors';
+import { type Fields, optionalText, pathId } from '../lib/fields';
+import { listFrom, type SortFields } from '../lib/listQuery';
+import type { Call, Routes } from '../lib/routes';
+import { readUpload } from '../lib/uploads';
+import { meepRecord } from '../records/meep';
+import type { ConversationKind, MeepRow } from '../types';
+
+const MAX_MESSAGE_LENGTH = 20_000;
+
+const MEEP_FIELDS: SortFields<MeepRow> = {
+  id: { kind: 'number', get: (m) => m.id },
+  no: { kind: 'number', get: (m) => m.no },
+  created_at: { kind: 'text', get: (m) => m.created_at },
+};
+
+function readMessage(fields: Fields, files: UploadedFile[]): string {
+  const type = optionalText(fields, 'type', 50);
+  if (type !== null && type !== 'Meep') throw invalid('only messages of type Meep can be posted');
+  const message = optionalText(fields, 'message', MAX_MESSAGE_LENGTH) ?? '';
+  if (message.trim() === '' && files.length === 0) throw invalid('the message is empty');
+  return message;
+}
+
+async function create(call: Call, kind: ConversationKind) {
+  const { conv } = memberOf(call, kind, call.params.cid);
+  let fields: Fields = call.body;
+  let files: UploadedFile[] = [];
+  if (call.req.isMultipart()) ({ fields, files } = await readUpload(call.req));
+  const meep = postMeep(call.ctx, conv, call.user.id, readMessage(fields, files), files, call.base);
+  call.reply.code(201);
+  return { meep: meepRecord(call.ctx.db, meep, call.base) };
+}
+
+function remove(call: Call, { conv, sub }: Membership) {
+  const id = pathId(call.params.mid);
+  const meep = id === null ? undefined : meepById(call.ctx.db, id);
+  if (!meep || meep.conversation_cid !== conv.cid) throw notFound();
+  // A notice belongs to the Box, not to the person it names as its actor.
+  const asAuthored = meep.type === 'Notification' ? { ...meep, user_id: 0 } : meep;
+  if (!mayDeleteMeep(call.user, conv, sub, asAuthored)) throw forbidden('you may not delete this message');
+  call.ctx.db.transaction(() => {
+    deletePushNotificationsOfMeep(call.ctx.db, meep.id);
+    deleteMeep(call.ctx.db, meep.id);
+  })();
+  return {};
+}
+
+export function meepRoutes(routes: Routes): void {
+  for (const [segment, kind] of Object.entries(SEGMENTS)) {
+    routes.get(`/${segment}/:cid/meeps`, (call) => {
+      const { conv } = memberOf(call, kind, call.params.cid);
+      const rows = listFrom(meepsOf(call.ctx.db, conv.cid), call.query, MEEP_FIELDS);
+      return { meeps: rows.map((m) => meepRecord(call.ctx.db, m, call.base)) };
+    });
+    routes.post(`/${segment}/:cid/meeps`, (call) => create(call, kind));
+    routes.delete(`/${segment}/:cid/meeps/:mid`, (call) =>
+      remove(call, memberOf(call, kind, call.params.cid)),
+    );
+  }
+}
