@@ -89,6 +89,7 @@ describe('start-up', () => {
     });
     await page.reload();
     await page.locator('.welcome-heading').waitFor();
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // Only the device's own identity survives the clearing.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['device_uuid']);
   });
 });

@@ -1,6 +1,13 @@
 // The services started at start-up, in their fixed order. Each entry is awaited before the next begins,
 // and the first navigation waits for all of them.
+import { Account } from '../core/accounts/Account';
+import { Cache } from '../core/cache/Cache';
 import { log } from '../core/log';
+import { settings } from '../core/settings';
+import { BackButton } from '../ui/shell/BackButton';
+import { Keyboard } from '../ui/shell/Keyboard';
+import { Platform } from '../ui/shell/Platform';
+import { Tappable } from '../ui/shell/Tappable';
 
 export interface ServiceEntry {
   name: string;
@@ -12,12 +19,28 @@ const notYetWired = () => {};
 /** The core services, in the order they must start (the account registry needs its secrets first). */
 export const coreServices: ServiceEntry[] = [
   { name: 'FileStorage', init: notYetWired },
-  { name: 'Cache', init: notYetWired },
-  { name: 'Keyboard', init: notYetWired },
-  { name: 'Account', init: notYetWired },
-  { name: 'Platform', init: notYetWired },
-  { name: 'BackButton', init: notYetWired },
-  { name: 'Tappable', init: notYetWired },
+  {
+    name: 'Cache',
+    // Not awaited: images shown before the cache is ready are served once it is.
+    init: () => {
+      Cache.init({
+        currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
+        folder: settings.imageCacheFolder,
+      }).catch((e) => log.error('image cache unavailable:', e));
+    },
+  },
+  { name: 'Keyboard', init: () => Keyboard.init() },
+  {
+    name: 'Account',
+    // The tokens live in the secret store; they are read first so that the registry stays synchronous.
+    init: async () => {
+      await Account.loadSecrets();
+      Account.init();
+    },
+  },
+  { name: 'Platform', init: () => Platform.init() },
+  { name: 'BackButton', init: () => BackButton.init() },
+  { name: 'Tappable', init: () => Tappable.init() },
   { name: 'Push', init: notYetWired },
 ];
 

@@ -9,7 +9,10 @@ import { redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
 import { router } from '../ui/router/router';
 import { App } from '../ui/screens/App';
+import { setPageTransition } from '../ui/screens/pageTransitionHook';
 import { setRootElement } from '../ui/screens/root';
+import { Foreground } from '../ui/shell/Foreground';
+import { pageTransition } from '../ui/shell/pageTransition';
 import { applicationServices, coreServices, initServices } from './coreServices';
 import { appModules, cataloguesLoaded } from './modules';
 import { installRootMarkers } from './rootMarkers';
@@ -35,6 +38,8 @@ export function start(root: HTMLElement, paths: PathStore): void {
 export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   setAfterEventHook(redraw);
   setRootElement(root);
+  Foreground.init();
+  setPageTransition(pageTransition);
   router.usePathStore(paths);
   const startPath = router.storedPath();
 

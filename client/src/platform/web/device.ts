@@ -7,6 +7,7 @@ import { WebFileSystem } from './files';
 import { createWebHttp } from './http';
 import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
+import { webKeyValueStore } from './kv';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
 import { createWebTransfer } from './transfer';
@@ -15,7 +16,7 @@ export function createWebDevice(): Device {
   return {
     shell: new WebShell(),
     info: webDeviceInfo(),
-    kv: window.localStorage,
+    kv: webKeyValueStore(),
     secrets: createWebSecretStore(),
     timers: globalTimers,
     http: createWebHttp(),
