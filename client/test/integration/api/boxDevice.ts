@@ -1,7 +1,7 @@
 // A sim device whose HTTP and transfers go to a real development Box, for tests over real sockets.
-import { installDevice } from '../../src/platform';
-import { createSimDevice, type SimDevice } from '../../src/platform/sim/device';
-import type { DeviceInfo } from '../../src/platform/types';
+import { installDevice } from '../../../src/platform';
+import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
+import type { DeviceInfo } from '../../../src/platform/types';
 
 export function installBoxDevice(info: Partial<DeviceInfo> = {}): SimDevice {
   const sim = createSimDevice(info);
