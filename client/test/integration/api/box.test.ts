@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
 import { Account } from '../../../src/core/accounts/Account';
 import { API } from '../../../src/core/api/API';
-import { MalformedAnswerError } from '../../../src/core/api/errors';
+import { MalformedAnswerError, UploadError } from '../../../src/core/api/errors';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { installBoxDevice } from './boxDevice';
 
@@ -79,5 +79,33 @@ describe('device registration', () => {
       .last_active_at;
     expect(after).not.toBeNull();
     expect(after).not.toBe(before);
+  });
+});
+
+describe('upload', () => {
+  it('sends a file as a multipart message, and a refused upload fails with the status', async () => {
+    const sim = installBoxDevice();
+    const creds = demoCreds();
+    const chat = (await API.post('/private_chats', { other_user_ids: [box.users[1].id] }, creds)).data
+      .private_chat;
+    sim.transfer.files.set('sim:note', new Blob(['hello Box'], { type: 'text/plain' }));
+    const file = { name: 'note ä.txt', type: 'text/plain', localURL: 'sim:note' };
+
+    const answer = await API.upload(
+      `/private_chats/${chat.id}/meeps`,
+      file,
+      { message: 'see file', _cid: 'c1' },
+      creds,
+    );
+
+    expect(answer.responseCode).toBe(201);
+    expect(answer.data.meep).toMatchObject({ message: 'see file' });
+    expect(JSON.stringify(answer.data.meep)).toContain('note ä.txt');
+    expect(file).toMatchObject({ loaded: 9 });
+    const refused = await API.upload('/private_chats/999999/meeps', file, {}, creds, { maxRetries: 1 }).catch(
+      (e) => e,
+    );
+    expect(refused).toBeInstanceOf(UploadError);
+    expect(refused.status).toBeGreaterThanOrEqual(400);
   });
 });
