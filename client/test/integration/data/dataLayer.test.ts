@@ -72,10 +72,11 @@ describe('data layer against the development Box', () => {
 
   it('a subscription list of a group shows its members; subscribe and unsubscribe go through', async (ctx) => {
     const creds = account.credentials();
-    const groups = await API.get('/projects', { limit: 100 }, creds, { maxRetries: 1 })
-      .then((a) => (Array.isArray(a.data?.projects) ? (a.data.projects as any[]) : []))
-      .catch(() => []);
-    const group = groups.find((g) => g.subscription?.role === 'manager') ?? groups[0];
+    // A group of our own, so that we are its manager and may add and remove members.
+    const member = box.users[1];
+    const group = await API.post('/projects', { name: 'Data layer check', user_ids: [member.id] }, creds)
+      .then((a) => a.data?.project)
+      .catch(() => null);
     const url = `/projects/${group?.id}/subscriptions`;
     const probe = group ? await API.get(url, { limit: 1 }, creds, { maxRetries: 1 }).catch(() => null) : null;
     // The Box grows its endpoints step by step; membership is checked once it answers them.
@@ -83,13 +84,22 @@ describe('data layer against the development Box', () => {
 
     const list = new SubscriptionList(url, account);
     const before = await list.getUserIds();
-    await new Promise((r) => setTimeout(r, 50));
     await list.userStorage.refresher().fetch();
-    expect(list.users.map((u) => u.id)).toEqual(before.filter((id) => list.userStorage.findById(id)));
+    expect([...before].sort()).toEqual([box.users[0].id, member.id].sort());
+    expect(list.users.map((u) => u.id)).toEqual(before);
+    expect(list.isManager(box.users[0].id)).toBe(true);
 
     const newcomer = box.createUser({ first_name: 'New', last_name: 'Member' });
     await list.userStorage.refresher().fetch();
-    const sub = await list.subscribe(newcomer.id);
+    // A slow poll that was out before the subscribe answers while it is under way: it must not drop the
+    // new member, whom its answer cannot know yet.
+    box.faults.add({ pattern: '/api/v1' + url, method: 'GET', delayMs: 300, times: 1 });
+    const slowPoll = list.subscriptions.refresher().fetch();
+    box.faults.add({ pattern: '/api/v1' + url, method: 'POST', delayMs: 600, times: 1 });
+    const subscribing = list.subscribe(newcomer.id);
+    await slowPoll;
+    expect(list.users.map((u) => u.id)).toContain(newcomer.id);
+    const sub = await subscribing;
     expect(sub.id).toBeGreaterThan(0);
     expect(list.users.map((u) => u.id)).toContain(newcomer.id);
 
