@@ -1,5 +1,6 @@
 // A small HTTP client for the Box's tests: real requests, answers parsed when they are JSON.
 import type { TestBox } from '../src/testing';
+import type { UserRole } from '../src/types';
 
 export interface Reply {
   status: number;
@@ -55,4 +56,15 @@ export function as(box: TestBox, token: string) {
 
 export function basic(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`, 'utf8').toString('base64')}`;
+}
+
+/** People with tokens, made fresh in a Box without demo data; "Dan:admin" gives a role. */
+export function people(box: TestBox, ...names: string[]) {
+  return names.map((spec) => {
+    const [name, role] = spec.split(':') as [string, UserRole | undefined];
+    const [first_name, last_name = 'Test'] = name.split(' ');
+    const user = box.createUser({ first_name, last_name, role });
+    const token = box.tokenFor(user.email);
+    return { ...user, token, api: as(box, token) };
+  });
 }

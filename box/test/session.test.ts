@@ -45,7 +45,15 @@ describe('login', () => {
 
   it('refuses every API route without a known token', async () => {
     for (const token of [undefined, 'not-a-token']) {
-      for (const path of ['/me', '/system']) {
+      for (const path of [
+        '/me',
+        '/system',
+        '/users',
+        '/private_chats',
+        '/projects',
+        '/topics/1/meeps',
+        '/files/1/x',
+      ]) {
         const res = await request(box, 'GET', path, { token });
         expect(res.status, `${path} with ${token}`).toBe(401);
       }
@@ -80,5 +88,57 @@ describe('site and system', () => {
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('demo data', () => {
+  it('logs the demo person in and shows chats with unread messages and groups with topics', async () => {
+    const demo = box.users[0];
+    const login = await request(box, 'POST', '/tokens', {
+      headers: { Authorization: basic(demo.email, demo.password) },
+    });
+    const token = login.body.token;
+    const chats = await request(box, 'GET', '/private_chats', {
+      token,
+      query: {
+        limit: '20',
+        orderBy: 'last_meep_date',
+        order: 'desc',
+        exclude_empty: 'true',
+        show_all: 'true',
+      },
+    });
+    expect(chats.body.private_chats.length).toBeGreaterThanOrEqual(2);
+    expect(
+      chats.body.private_chats.some((c: { notifications_count: number }) => c.notifications_count > 0),
+    ).toBe(true);
+    const dates = chats.body.private_chats.map((c: { last_meep_date: string }) => c.last_meep_date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const groups = (await request(box, 'GET', '/projects', { token })).body.projects;
+    expect(groups.length).toBeGreaterThanOrEqual(2);
+    const topics = (await request(box, 'GET', `/projects/${groups[0].id}/topics`, { token })).body.topics;
+    expect(topics.length).toBeGreaterThan(0);
+    const avatar = await fetch(chats.body.private_chats[0].other_users[0].avatar);
+    expect(avatar.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});
+
+describe('malformed input', () => {
+  it.each([
+    ['a JSON array as body', 'POST', '/projects', { json: [1, 2] }],
+    ['a number for a name', 'POST', '/projects', { json: { name: 7 } }],
+    ['a huge name', 'POST', '/projects', { json: { name: 'x'.repeat(5000) } }],
+    ['ids as objects', 'POST', '/private_chats', { json: { other_user_ids: [{ id: 1 }] } }],
+    ['a huge id', 'POST', '/private_chats', { json: { other_user_ids: [1e300] } }],
+    ['a non-numeric path id', 'GET', '/private_chats/1e3', {}],
+    ['a negative limit', 'GET', '/users', { query: { limit: '-5' } }],
+    ['an unknown orderBy', 'GET', '/private_chats', { query: { orderBy: 'name' } }],
+    ['a repeated limit', 'GET', '/users?limit=1&limit=2', {}],
+  ])('refuses %s with a 4xx and an error text', async (_name, method, path, opts) => {
+    const token = box.tokenFor(box.users[1].email);
+    const res = await request(box, method, path, { token, ...opts });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.body).toEqual({ error: expect.any(String) });
   });
 });

@@ -1,0 +1,90 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBox, type TestBox } from '../src/testing';
+import { people, request } from './helpers';
+
+let box: TestBox;
+let ann: ReturnType<typeof people>[number];
+beforeAll(async () => {
+  box = await startBox({ testControl: true });
+  [ann] = people(box, 'Ann');
+});
+afterEach(() => box.faults.clear());
+afterAll(() => box.close());
+
+describe('fault injection', () => {
+  it('fails the next N matching requests with a status, then answers again', async () => {
+    box.faults.add({ pattern: '/api/v1/projects', method: 'GET', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await ann.api.get('/projects')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    // Another method on the same path is untouched.
+    box.faults.add({ pattern: '/api/v1/projects', method: 'GET', status: 503 });
+    expect((await ann.api.post('/projects', { name: 'Untouched' })).status).toBeLessThan(300);
+  });
+
+  it('answers 200 with a body that is not JSON', async () => {
+    box.faults.add({ pattern: '^/api/v1/me$', malformed: true, times: 1 });
+    const res = await fetch(`${box.url}/api/v1/me`, { headers: { 'X-Quorvel-Token': ann.token } });
+    expect(res.status).toBe(200);
+    await expect(res.json()).rejects.toThrow();
+    expect((await ann.api.get('/me')).body.me.id).toBe(ann.id);
+  });
+
+  it('drops the connection without an answer', async () => {
+    box.faults.add({ pattern: '/api/v1/system', drop: true, times: 1 });
+    await expect(ann.api.get('/system')).rejects.toThrow();
+    expect((await ann.api.get('/system')).status).toBe(200);
+  });
+
+  it('stores a POST whose answer is then lost', async () => {
+    const group = (await ann.api.post('/projects', { name: 'Lost answers' })).body.project;
+    box.faults.add({
+      pattern: `/api/v1/projects/${group.id}/meeps`,
+      method: 'POST',
+      drop: true,
+      after: true,
+      times: 1,
+    });
+    await expect(ann.api.post(`/projects/${group.id}/meeps`, { message: 'sent once' })).rejects.toThrow();
+    const meeps = (await ann.api.get(`/projects/${group.id}/meeps`)).body.meeps;
+    expect(meeps.map((m: { message: string }) => m.message)).toEqual(['sent once']);
+  });
+
+  it('delays an answer', async () => {
+    box.faults.add({ pattern: '/api/v1/me', delayMs: 150, times: 1 });
+    const started = Date.now();
+    expect((await ann.api.get('/me')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('is switched over HTTP with --test-control, and not reachable without it', async () => {
+    const add = await fetch(`${box.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pattern: '/api/v1/users', status: 502, times: 1 }),
+    });
+    expect(add.status).toBe(200);
+    expect((await ann.api.get('/users')).status).toBe(502);
+    const bad = await fetch(`${box.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 500 }),
+    });
+    expect(bad.status).toBe(422);
+
+    const plain = await startBox();
+    try {
+      expect((await fetch(`${plain.url}/__test/pushes`)).status).toBe(404);
+      const res = await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{}' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('puts CORS headers on injected failures too', async () => {
+    box.faults.add({ pattern: '/api/v1/me', status: 500, times: 1 });
+    const res = await request(box, 'GET', '/me', { token: ann.token });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBox, type TestBox } from '../src/testing';
+import { people } from './helpers';
+
+let box: TestBox;
+let ann: ReturnType<typeof people>[number];
+let others: ReturnType<typeof people>;
+beforeAll(async () => {
+  box = await startBox();
+  [ann, ...others] = people(box, 'Ann', 'Ben', 'Cleo', 'Dan', 'Eva', 'Finn', 'Gus');
+});
+afterAll(() => box.close());
+
+const ids = (...i: number[]) => i.map((n) => others[n].id);
+
+describe('private chats', () => {
+  it('answers the existing chat for the same set of people, whatever order and duplicates', async () => {
+    const first = await ann.api.post('/private_chats', { other_user_ids: ids(0, 1) });
+    expect(first.status).toBeLessThan(300);
+    const again = await ann.api.post('/private_chats', { other_user_ids: [...ids(1, 0, 1), ann.id] });
+    expect(again.body.private_chat.id).toBe(first.body.private_chat.id);
+    // From the other side the same set is Ann and Cleo.
+    const fromBen = await others[0].api.post('/private_chats', { other_user_ids: [ann.id, others[1].id] });
+    expect(fromBen.body.private_chat.id).toBe(first.body.private_chat.id);
+    const chat = first.body.private_chat;
+    expect(chat).not.toHaveProperty('name');
+    expect(chat.other_users.map((u: { id: number }) => u.id)).toEqual(ids(0, 1));
+    expect(chat).toMatchObject({ last_meep: null, last_meep_date: null, notifications_count: 0 });
+    expect(chat.subscription).toMatchObject({ id: expect.any(Number), last_seen_meep_no: 0 });
+  });
+
+  it('finds a chat by exactly its other participants, empty chats included', async () => {
+    const made = await ann.api.post('/private_chats', { other_user_ids: ids(2) });
+    const lookup = (text: string) => ann.api.get('/private_chats', { other_user_ids: text, limit: '1' });
+    expect((await lookup(`${others[2].id}`)).body.private_chats.map((c: { id: number }) => c.id)).toEqual([
+      made.body.private_chat.id,
+    ]);
+    expect((await lookup(`${others[2].id},${ann.id}`)).body.private_chats).toHaveLength(1);
+    expect((await lookup(`${others[2].id},${others[3].id}`)).body.private_chats).toEqual([]);
+  });
+
+  it('allows five others and refuses a sixth, at creation and when adding', async () => {
+    expect((await ann.api.post('/private_chats', { other_user_ids: ids(0, 1, 2, 3, 4, 5) })).status).toBe(
+      422,
+    );
+    const five = await ann.api.post('/private_chats', { other_user_ids: ids(0, 1, 2, 3, 4) });
+    expect(five.status).toBeLessThan(300);
+    const add = await ann.api.post(`/private_chats/${five.body.private_chat.id}/subscriptions`, {
+      user_id: others[5].id,
+    });
+    expect(add.status).toBe(422);
+  });
+
+  it.each([
+    ['nobody', { other_user_ids: [] }],
+    ['only oneself', { other_user_ids: [0] }],
+    ['an unknown person', { other_user_ids: [999999] }],
+    ['text that is no id', { other_user_ids: ['x'] }],
+  ])('refuses a chat with %s', async (_name, body) => {
+    const fields = { other_user_ids: body.other_user_ids.map((v) => (v === 0 ? ann.id : v)) };
+    const res = await ann.api.post('/private_chats', fields);
+    expect(res.status).toBe(422);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('leaves empty chats out only with exclude_empty=true', async () => {
+    const list = async (excludeEmpty: string) =>
+      (await ann.api.get('/private_chats', { exclude_empty: excludeEmpty, show_all: 'true' })).body
+        .private_chats;
+    const withMessage = await ann.api.post('/private_chats', { other_user_ids: ids(5) });
+    await ann.api.post(`/private_chats/${withMessage.body.private_chat.id}/meeps`, {
+      message: 'hi',
+      type: 'Meep',
+    });
+    const all = await list('false');
+    const nonEmpty = await list('true');
+    expect(all.length).toBeGreaterThan(nonEmpty.length);
+    expect(nonEmpty.map((c: { id: number }) => c.id)).toEqual([withMessage.body.private_chat.id]);
+  });
+});
