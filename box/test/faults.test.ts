@@ -71,6 +71,16 @@ describe('fault injection', () => {
       body: JSON.stringify({ status: 500 }),
     });
     expect(bad.status).toBe(422);
+    const made = await fetch(`${box.url}/__test/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ first_name: 'Remote', last_name: 'Person' }),
+    });
+    const { user } = (await made.json()) as { user: { email: string; password: string } };
+    const login = await request(box, 'POST', '/tokens', {
+      headers: { Authorization: `Basic ${Buffer.from(`${user.email}:${user.password}`).toString('base64')}` },
+    });
+    expect(login.body.token).toEqual(expect.any(String));
 
     const plain = await startBox();
     try {

@@ -45,6 +45,14 @@ describe('file uploads', () => {
     expect(new Uint8Array(await ok.arrayBuffer())).toEqual(bytes);
     expect((await get()).status).toBe(401);
     expect((await get(eve.token)).status).toBe(404);
+    const intruder = await upload(
+      eve.token,
+      `/private_chats/${chat.id}`,
+      'big.bin',
+      'application/octet-stream',
+      new Uint8Array(3_000_000),
+    );
+    expect(intruder.status).toBe(403);
   });
 
   it('keeps only the last segment of a file name and gives no thumbnail to other files', async () => {
