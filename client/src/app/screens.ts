@@ -2,6 +2,7 @@
 // registered: the two lists still hand a device without an account over to the welcome screen.
 import { t } from '../core/i18n/translate';
 import { registerAccountScreens } from '../modules/accounts/screens';
+import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import type { Router } from '../ui/router/router';
 import { defineScreen, hasScreen } from '../ui/screens/defineScreen';
 import { placeholderScreen, placeholderView } from '../ui/screens/Placeholder';
@@ -12,6 +13,7 @@ import { WelcomeView } from './welcome/WelcomeView';
 export function registerApplicationScreens(): void {
   defineScreen('welcome', { Controller: WelcomeCtrl, View: WelcomeView });
   registerAccountScreens();
+  registerPrivateChatScreens();
 }
 
 const standInTitles: Record<string, () => string> = {

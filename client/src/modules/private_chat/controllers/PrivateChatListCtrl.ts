@@ -1,0 +1,115 @@
+// The chat list, the app's default screen and the parent of every private chat screen: it keeps the
+// current account's chat list refreshing while any of them is open, and follows a switch of account.
+import { Account } from '../../../core/accounts/Account';
+import type { Refresher } from '../../../core/data/Refresher';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { PrivateChatCollection } from '../models/PrivateChatCollection';
+import type { PrivateChatModel } from '../models/PrivateChatModel';
+
+export const WELCOME_PATH = '/welcome';
+/** Rows the list draws; the search reaches the others. */
+export const LIST_ROWS = 20;
+
+export class PrivateChatListCtrl {
+  /** False when the screen handed over to the welcome screen on entry and does nothing else. */
+  readonly hasAccount: boolean;
+  account: Account | null = null;
+  collection: PrivateChatCollection | null = null;
+  private running: Refresher[] = [];
+  private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
+
+  constructor() {
+    const account = Account.getCurrent();
+    this.hasAccount = account !== null;
+    if (!account) {
+      void router.go(WELCOME_PATH);
+      return;
+    }
+    this.take(account);
+    Account.on('current.changed', this.onCurrentChanged);
+    Account.saveToLocalStorage();
+    // The activity report of the push service joins here once push registration exists.
+  }
+
+  /** The newest chats in the Storage's order; a chat being created stands first. */
+  get rows(): PrivateChatModel[] {
+    return this.collection ? this.collection.storage().entries.slice(0, LIST_ROWS) : [];
+  }
+
+  get refresher(): Refresher<PrivateChatModel> | null {
+    return this.collection ? this.collection.storage().refresher() : null;
+  }
+
+  showsNoConnection(): boolean {
+    return this.refresher?.failed === true;
+  }
+
+  showsEmptyHint(): boolean {
+    const r = this.refresher;
+    return r?.loaded === true && this.collection!.storage().size() === 0;
+  }
+
+  /** The title's arrow turns into a spinner while the list is outdated and has not failed. */
+  showsTitleSpinner(): boolean {
+    const r = this.refresher;
+    return r?.outdated === true && !r.failed;
+  }
+
+  title(): string {
+    return this.account?.shortHost ?? '';
+  }
+
+  openChat(chat: PrivateChatModel): Promise<boolean> {
+    // A chat still being created has no id yet and leads nowhere.
+    if (chat.id === undefined || chat.id === null) return Promise.resolve(false);
+    return router.navigate('private_chats.show', { privateChatId: chat.id });
+  }
+
+  openAccounts(): Promise<boolean> {
+    return router.navigate('accounts');
+  }
+
+  openGroups(): Promise<boolean> {
+    return router.navigate('groups');
+  }
+
+  openSearch(): Promise<boolean> {
+    return router.navigate('private_chats.search');
+  }
+
+  newChat(): Promise<boolean> {
+    return router.navigate('private_chats.new');
+  }
+
+  close(): void {
+    this.stopAll();
+    Account.off('current.changed', this.onCurrentChanged);
+  }
+
+  /** Nothing of the old account is torn down: its collections stay in memory for a switch back. */
+  private switchTo(account: Account): void {
+    this.stopAll();
+    this.take(account);
+    redraw();
+  }
+
+  private take(account: Account): void {
+    this.account = account;
+    this.collection = PrivateChatCollection.forAccount(account);
+    this.running = listRefreshers(this.collection);
+    for (const r of this.running) r.start();
+  }
+
+  private stopAll(): void {
+    for (const r of this.running.splice(0)) r.stop();
+  }
+}
+
+/**
+ * The Refreshers the chat list keeps running for one account. The group list starts the same set, so
+ * the group collection's Refresher belongs here too once groups exist.
+ */
+export function listRefreshers(chats: PrivateChatCollection): Refresher[] {
+  return [chats.storage().refresher() as Refresher];
+}

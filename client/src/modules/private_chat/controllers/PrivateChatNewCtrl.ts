@@ -1,0 +1,170 @@
+// The new chat screen: pick up to five people, then open the chat the Box already has for exactly them,
+// or create it.
+import { Account } from '../../../core/accounts/Account';
+import { Storage } from '../../../core/data/Storage';
+import { log } from '../../../core/log';
+import { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { PrivateChatCollection } from '../models/PrivateChatCollection';
+import { PrivateChatModel } from '../models/PrivateChatModel';
+import { candidates, FilterText } from '../peopleFilter';
+import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
+
+export const MAX_PEOPLE = 5;
+export const FIRST_ROWS = 8;
+export const CANDIDATE_ROWS = 30;
+export const TOO_MANY_ALERT = 'You can only add up to 5 users';
+export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
+const CREATE_FAILED_LOG = 'Could not create privateChat:';
+
+/** User ids as the Box expects them in a list: ascending by their decimal text, so 12 stands before 7. */
+export function idsSortedAsText(people: readonly { id?: number | null }[]): number[] {
+  const ids = people.map((p) => Number(p.id));
+  return ids.sort((a, b) => {
+    const x = String(a);
+    const y = String(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+export class PrivateChatNewCtrl {
+  readonly account: Account | null;
+  readonly users: Storage<User, 'refresher'> | null;
+  /** In the order they were picked. */
+  readonly chosen: User[] = [];
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  /** A find or create is under way; a second tap on "Done" waits for it. */
+  busy = false;
+  private raiseTimer: number | undefined;
+  private closed = false;
+
+  constructor() {
+    BackButton.registerAction(LIST_PATH);
+    this.account = Account.getCurrent();
+    this.users = this.account
+      ? new Storage(User, '/users', this.account, { orderBy: 'last_active_at', order: 'desc' }).refresher({
+          limit: 1000,
+          refreshInterval: 120000,
+        })
+      : null;
+    this.users
+      ?.refresher()
+      .fetch()
+      .catch(() => {});
+  }
+
+  /** Whether nobody more can be added; the view then shows the hint instead of the candidates. */
+  isFull(): boolean {
+    return this.chosen.length >= MAX_PEOPLE;
+  }
+
+  canFinish(): boolean {
+    return this.chosen.length > 0 && !this.busy;
+  }
+
+  get candidates(): User[] {
+    if (!this.users || this.isFull()) return [];
+    const exclude = [this.account?.user?.id, ...this.chosen.map((u) => u.id)];
+    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.displayLimit });
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  choose(user: User): void {
+    if (this.isFull()) {
+      void device().dialogs.alert(TOO_MANY_ALERT);
+      return;
+    }
+    if (!this.chosen.some((u) => u === user || (u.id != null && u.id === user.id))) this.chosen.push(user);
+    this.filter.clear();
+  }
+
+  remove(user: User): void {
+    const at = this.chosen.indexOf(user);
+    if (at >= 0) this.chosen.splice(at, 1);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+      redraw();
+    }, 0);
+  }
+
+  cancel(): Promise<boolean> {
+    return router.navigate('private_chats');
+  }
+
+  /** Opens the chat the Box has for exactly the chosen people, or creates it; settles when done. */
+  async done(): Promise<void> {
+    if (this.chosen.length === 0 || this.busy || !this.account) return;
+    this.busy = true;
+    Spinner.show();
+    const ids = idsSortedAsText(this.chosen);
+    try {
+      let found: unknown;
+      try {
+        found = (await PrivateChatModel.findByOtherUserIds(ids))?.data?.private_chats;
+      } catch (reason) {
+        // Nothing shown: the person still has their choice and can tap "Done" again.
+        Spinner.hide();
+        log.error(CREATE_FAILED_LOG, reason);
+        return;
+      }
+      const first = Array.isArray(found) ? (found[0] as { id?: unknown } | undefined) : undefined;
+      if (first && first.id !== undefined && first.id !== null) {
+        Spinner.hide();
+        await this.open(first.id);
+        return;
+      }
+      await this.create(ids);
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.users?.destroy();
+    closeAndroidKeyboard();
+  }
+
+  private async create(ids: number[]): Promise<void> {
+    const chats = PrivateChatCollection.forAccount(this.account!).storage();
+    const fields: { other_user_ids: number[]; _cid?: string } = { other_user_ids: ids };
+    let created: { id?: number | null };
+    try {
+      created = await chats.optimisticCreate().create(fields);
+    } catch (reason) {
+      // The provisional row would stay in the list without title or avatars and lead nowhere.
+      chats.remove(chats.findByCid(fields._cid));
+      Spinner.hide();
+      log.error(CREATE_FAILED_LOG, reason);
+      await device().dialogs.alert(CREATE_FAILED_ALERT);
+      return;
+    }
+    Spinner.hide();
+    if (created.id === undefined || created.id === null) {
+      log.error(CREATE_FAILED_LOG, 'the answer gave the chat no id');
+      return;
+    }
+    await this.open(created.id);
+  }
+
+  private open(id: unknown): Promise<boolean> {
+    // A person who went back meanwhile is not pulled into the chat.
+    if (this.closed) return Promise.resolve(false);
+    return router.navigate('private_chats.show', { privateChatId: String(id) });
+  }
+}

@@ -1,0 +1,95 @@
+// How people pickers and the chat search match what is typed: at the start of any word of a name, the
+// query running on over several words if it likes, taken 100 ms after the last keystroke.
+import { device } from '../../platform';
+
+export const FILTER_DELAY_MS = 100;
+
+/** A person as the pickers read one. */
+export interface NamedPerson {
+  id?: number | null;
+  first_name?: string;
+  last_name?: string;
+}
+
+/**
+ * Whether `query` (any case) stands at the start of a word of `name`. An empty query matches everything,
+ * a missing name counts as empty.
+ */
+export function matchesWordStart(name: string | null | undefined, query: string): boolean {
+  const q = query.toLowerCase();
+  if (q === '') return true;
+  return (' ' + (name ?? '')).toLowerCase().includes(' ' + q);
+}
+
+/** First and last name as one text; a missing half counts as empty, so the other still matches. */
+export function personName(person: NamedPerson): string {
+  return `${person.first_name ?? ''} ${person.last_name ?? ''}`;
+}
+
+export function personMatches(person: NamedPerson, query: string): boolean {
+  return matchesWordStart(personName(person), query);
+}
+
+export interface CandidateOptions {
+  /** Ids never offered: the signed-in user and everybody already chosen. */
+  exclude: Iterable<number | null | undefined>;
+  query: string;
+  limit: number;
+}
+
+/**
+ * The people a picker offers: in the given order (most recently active first) the matching ones not
+ * excluded, cut to `limit`, and only then ordered by first name, ignoring case.
+ */
+export function candidates<P extends NamedPerson>(people: readonly P[], opts: CandidateOptions): P[] {
+  const excluded = new Set<number>();
+  for (const id of opts.exclude) if (id !== null && id !== undefined) excluded.add(Number(id));
+  const kept: P[] = [];
+  for (const p of people) {
+    if (kept.length >= opts.limit) break;
+    if (p.id !== null && p.id !== undefined && excluded.has(Number(p.id))) continue;
+    if (personMatches(p, opts.query)) kept.push(p);
+  }
+  const key = (p: P) => (p.first_name ?? '').toLowerCase();
+  return kept.sort((a, b) => key(a).localeCompare(key(b)));
+}
+
+/**
+ * The text of a filter field and the query taken from it: the query follows the text 100 ms after the
+ * last change, so a list is not filtered again on every keystroke.
+ */
+export class FilterText {
+  /** What the field shows. */
+  text = '';
+  /** What lists filter by. */
+  query = '';
+  private timer: number | undefined;
+
+  constructor(
+    private readonly onApplied: () => void = () => {},
+    private readonly delayMs = FILTER_DELAY_MS,
+  ) {}
+
+  set(text: string): void {
+    this.text = text;
+    this.cancel();
+    const timers = device().timers;
+    this.timer = timers.setTimeout(() => {
+      this.timer = undefined;
+      this.query = this.text;
+      this.onApplied();
+    }, this.delayMs);
+  }
+
+  /** Empties text and query at once. */
+  clear(): void {
+    this.cancel();
+    this.text = '';
+    this.query = '';
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) device().timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,80 @@
+// The chat list's look: groups, the Box's short name and the search in the header, the chats below,
+// and the floating "New chat" action.
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
+import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
+import { PrivateChatRow } from './PrivateChatRow';
+
+export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtrl>) {
+  // Handing over to the welcome screen: nothing to draw meanwhile.
+  if (!ctrl.hasAccount) return <main class="content-area" />;
+  const rows = ctrl.rows;
+  const spinning = ctrl.showsTitleSpinner();
+  return (
+    <>
+      <header class="header-bar chat-list-header">
+        <div class="header-side header-left">
+          {/* The groups link carries no unread marker until groups are part of the app. */}
+          <button
+            type="button"
+            class="header-button chat-list-groups"
+            aria-label={t('project')}
+            {...TAPPABLE}
+            onClick={() => void ctrl.openGroups()}
+          >
+            <GroupsIcon />
+          </button>
+        </div>
+        <h1 class="header-title">
+          <button type="button" class="chat-list-host" {...TAPPABLE} onClick={() => void ctrl.openAccounts()}>
+            <span class="chat-list-host-name">{ctrl.title()}</span>
+            {spinning ? <span class="title-spinner" aria-busy="true" /> : <ChevronDownIcon />}
+          </button>
+        </h1>
+        <div class="header-side header-right">
+          <button
+            type="button"
+            class="header-button chat-list-search"
+            aria-label={t('users.find_chat')}
+            {...TAPPABLE}
+            onClick={() => void ctrl.openSearch()}
+          >
+            <SearchIcon />
+          </button>
+        </div>
+      </header>
+      <main class="content-area chat-list">
+        {ctrl.showsNoConnection() ? (
+          <div class="message-box no-connection" role="status">
+            <NoConnectionIcon />
+            <span>{t('no_connection')}</span>
+          </div>
+        ) : null}
+        {ctrl.showsEmptyHint() ? (
+          <div class="chat-list-empty">
+            <ChatsIcon />
+            <p>{t('private_chats.no_private_chat')}</p>
+          </div>
+        ) : null}
+        <ul class="chat-rows">
+          {rows.map((chat) => (
+            <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
+          ))}
+        </ul>
+      </main>
+      <footer class="chat-list-actions">
+        <button
+          type="button"
+          class="btn btn-primary new-chat-button"
+          {...TAPPABLE}
+          onClick={() => void ctrl.newChat()}
+        >
+          <ComposeIcon />
+          <span>{t('private_chats.new_chat')}</span>
+        </button>
+      </footer>
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+// The new chat screen's look: "Cancel", the title and "Done" in the header, the people field, and the
+// candidates (or the hint once five people are chosen).
+import { useEffect } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import type { PrivateChatNewCtrl } from '../controllers/PrivateChatNewCtrl';
+import { PeopleField } from './people/PeopleField';
+import { PersonRow } from './people/PersonRow';
+
+export function PrivateChatNewView({ ctrl }: ScreenViewProps<PrivateChatNewCtrl>) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  const enabled = ctrl.canFinish();
+  return (
+    <>
+      <header class="header-bar new-chat-header">
+        <div class="header-side header-left">
+          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
+            {t('cancel')}
+          </button>
+        </div>
+        <h1 class="header-title">{t('private_chats.select_people')}</h1>
+        <div class="header-side header-right">
+          <button
+            type="button"
+            class={
+              enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'
+            }
+            disabled={!enabled}
+            {...TAPPABLE}
+            onClick={() => void ctrl.done()}
+          >
+            {t('done')}
+          </button>
+        </div>
+      </header>
+      <PeopleField
+        chosen={ctrl.chosen}
+        text={ctrl.filter.text}
+        placeholder={t('private_chats.search_placeholder')}
+        onText={(text) => ctrl.setFilter(text)}
+        onRemove={(p) => ctrl.remove(p)}
+        onSubmit={() => void ctrl.done()}
+      />
+      <main class="content-area new-chat">
+        {ctrl.isFull() ? (
+          <p class="people-hint">{t('private_chats.only_up_to_five')}</p>
+        ) : (
+          <ul class="person-rows">
+            {ctrl.candidates.map((user) => (
+              <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
+            ))}
+          </ul>
+        )}
+      </main>
+    </>
+  );
+}

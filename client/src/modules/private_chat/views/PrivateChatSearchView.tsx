@@ -1,0 +1,47 @@
+// The chat search's look: a back icon and the search field in the header, the matching chats below.
+import { useEffect, useRef } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
+import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
+import { SearchIcon } from './icons';
+import { PrivateChatRow } from './PrivateChatRow';
+import { BackIcon } from './people/BackIcon';
+import { TEXT_FIELD } from './people/PeopleField';
+
+export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
+  const field = useRef<HTMLInputElement>(null);
+  useQuorAutofocus(field);
+  useAndroidKeyboardShow(field);
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  const results = ctrl.results;
+  return (
+    <>
+      <header class="header-bar search-header">
+        <div class="header-side header-left">
+          <BackIcon />
+        </div>
+        <label class="search-field">
+          <SearchIcon />
+          <input
+            ref={field}
+            type="search"
+            class="search-input"
+            placeholder={t('users.find_chat')}
+            value={ctrl.filter.text}
+            onInput={(e) => ctrl.setFilter((e.currentTarget as HTMLInputElement).value)}
+            {...TEXT_FIELD}
+          />
+        </label>
+      </header>
+      <main class="content-area chat-list chat-search">
+        <ul class="chat-rows">
+          {results.map((chat) => (
+            <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
+          ))}
+        </ul>
+      </main>
+    </>
+  );
+}

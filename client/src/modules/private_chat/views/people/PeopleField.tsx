@@ -1,0 +1,85 @@
+// The name field of a people picker: the chosen people as tokens (a tap takes one out), then the field
+// that filters the candidates; it takes the focus on entry and submits with the keyboard.
+import { useRef } from 'preact/hooks';
+import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
+import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
+import { TAPPABLE } from '../../../../ui/screens/layout';
+
+/** Names are typed as written: no correction, no automatic capitals, no suggestions. */
+export const TEXT_FIELD = {
+  autocomplete: 'off',
+  autocorrect: 'off',
+  autocapitalize: 'off',
+  spellcheck: false,
+} as Record<string, string | boolean>;
+
+export interface TokenPerson {
+  id?: number | null;
+  _cid?: string;
+  shortDisplayName(): string | undefined;
+}
+
+interface Props<P extends TokenPerson> {
+  chosen: readonly P[];
+  text: string;
+  placeholder: string;
+  onText: (text: string) => void;
+  onRemove: (person: P) => void;
+  onSubmit: () => void;
+}
+
+export function PersonToken<P extends TokenPerson>({
+  person,
+  onRemove,
+}: {
+  person: P;
+  onRemove: (p: P) => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="person-token"
+      data-user-id={person.id ?? undefined}
+      {...TAPPABLE}
+      onClick={() => onRemove(person)}
+    >
+      {person.shortDisplayName() ?? ''}
+    </button>
+  );
+}
+
+export function PeopleField<P extends TokenPerson>({
+  chosen,
+  text,
+  placeholder,
+  onText,
+  onRemove,
+  onSubmit,
+}: Props<P>) {
+  const field = useRef<HTMLInputElement>(null);
+  useQuorAutofocus(field);
+  useAndroidKeyboardShow(field);
+  return (
+    <form
+      class="people-field"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {chosen.map((p, i) => (
+        <PersonToken key={p.id ?? p._cid ?? i} person={p} onRemove={onRemove} />
+      ))}
+      <input
+        ref={field}
+        type="text"
+        class="people-field-input"
+        enterkeyhint="done"
+        placeholder={placeholder}
+        value={text}
+        onInput={(e) => onText((e.currentTarget as HTMLInputElement).value)}
+        {...TEXT_FIELD}
+      />
+    </form>
+  );
+}

@@ -1,0 +1,36 @@
+// One person a picker offers: picture, first and last name, and whether they are online.
+import { TAPPABLE } from '../../../../ui/screens/layout';
+import { Avatar, type AvatarPerson } from './Avatar';
+
+export interface PersonRowPerson extends AvatarPerson {
+  online?: boolean;
+}
+
+export function PersonRow<P extends PersonRowPerson>({
+  person,
+  onPick,
+}: {
+  person: P;
+  onPick: (person: P) => void;
+}) {
+  const online = person.online === true;
+  return (
+    <li class="person-row-item">
+      <button
+        type="button"
+        class="person-row"
+        data-user-id={person.id ?? undefined}
+        {...TAPPABLE}
+        onClick={() => onPick(person)}
+      >
+        <Avatar person={person} class="person-row-avatar" />
+        <span class="person-row-name">
+          {person.first_name ?? ''} {person.last_name ?? ''}
+        </span>
+        <span class={online ? 'person-row-status online' : 'person-row-status'}>
+          {online ? 'online' : 'offline'}
+        </span>
+      </button>
+    </li>
+  );
+}
