@@ -21,12 +21,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// `npm run … -w box` runs in box/; paths on the command line mean the folder npm was started from.
+const fromCaller = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
+
 const box = await startServer({
   port,
   listenHost: values['host-name'] ?? 'localhost',
-  dbPath: values.db,
+  dbPath: values.db === ':memory:' ? values.db : fromCaller(values.db),
   seed: values.seed,
-  clientDir: values.client ? resolve(values.client) : undefined,
+  clientDir: values.client ? fromCaller(values.client) : undefined,
   demoReplies: values['demo-replies'],
   testControl: values['test-control'],
   logErrors: true,

@@ -6,7 +6,6 @@ export type Db = Database.Database;
 
 export function openDb(path: string): Db {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
   createSchema(db);
   return db;
 }

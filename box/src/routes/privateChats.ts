@@ -48,7 +48,6 @@ export function privateChatRoutes(routes: Routes): void {
       return { private_chats: chatsWith(call, otherIds(call, query)).map(record) };
     }
     // `show_all` is accepted and ignored: every chat of the caller qualifies.
-    optionalBool(query, 'show_all');
     const excludeEmpty = optionalBool(query, 'exclude_empty') === true;
     const chats = conversationsOfUser(ctx.db, 'private_chat', user.id)
       .map(record)
