@@ -60,8 +60,8 @@ export function basic(email: string, password: string): string {
 
 /** People with tokens, made fresh in a Box without demo data; "Dan:admin" gives a role. */
 export function people(box: TestBox, ...names: string[]) {
-  return names.map((spec) => {
-    const [name, role] = spec.split(':') as [string, UserRole | undefined];
+  return names.map((entry) => {
+    const [name, role] = entry.split(':') as [string, UserRole | undefined];
     const [first_name, last_name = 'Test'] = name.split(' ');
     const user = box.createUser({ first_name, last_name, role });
     const token = box.tokenFor(user.email);
