@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../../src/core/accounts/Account';
+import { LocalStorage } from '../../../../src/core/LocalStorage';
+import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
+import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
+import { router } from '../../../../src/ui/router/router';
+import { freshRegistry } from '../../../core/accounts/fixtures';
+import { flush } from '../../../core/data/fakePeer';
+import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
+
+let go: ReturnType<typeof vi.fn>;
+let navigate: ReturnType<typeof vi.fn>;
+function spyRouter() {
+  go = vi.spyOn(router, 'go').mockResolvedValue(true) as any;
+  navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as any;
+}
+afterEach(restore);
+
+describe('without an account', () => {
+  it('hands over to the welcome screen and starts nothing', async () => {
+    vi.useFakeTimers();
+    await freshRegistry();
+    spyRouter();
+    const ctrl = new PrivateChatListCtrl();
+    expect(go).toHaveBeenCalledWith('/welcome');
+    expect(ctrl.hasAccount).toBe(false);
+    expect(ctrl.rows).toEqual([]);
+    ctrl.close();
+  });
+});
+
+describe('with an account', () => {
+  let s: SignedIn;
+  beforeEach(async () => {
+    s = await signedIn(2);
+    spyRouter();
+  });
+
+  const listRequests = () => s.peer.requests.filter((r) => r.path === '/private_chats');
+
+  it('starts refreshing at once, saves the account list and shows 20 of 25 chats, newest first', async () => {
+    const saved = vi.fn();
+    Account.on('saved', saved);
+    const ctrl = new PrivateChatListCtrl();
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(listRequests()).toHaveLength(1);
+    const chats = Array.from({ length: 25 }, (_, i) => chat(i + 1, [person(50 + i, 'Bo', 'Li')]));
+    s.peer.next().reply({ private_chats: chats });
+    await flush();
+    expect(ctrl.rows).toHaveLength(20);
+    expect(ctrl.rows[0].id).toBe(25);
+    expect(ctrl.title()).toBe(s.current.shortHost);
+    ctrl.close();
+  });
+
+  it('shows the flags of the refresher: spinner while outdated, no connection, the empty hint', async () => {
+    const ctrl = new PrivateChatListCtrl();
+    expect(ctrl.showsTitleSpinner()).toBe(true);
+    expect(ctrl.showsEmptyHint()).toBe(false);
+
+    s.peer.next().fail(new Error('HTTP 502'));
+    await flush();
+    expect([ctrl.showsNoConnection(), ctrl.showsTitleSpinner(), ctrl.showsEmptyHint()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    vi.advanceTimersByTime(5000);
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    expect([ctrl.showsNoConnection(), ctrl.showsTitleSpinner(), ctrl.showsEmptyHint()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    ctrl.close();
+  });
+
+  it('on a switch of account stops the old refresher and starts the new one; a switch back finds the old chats', async () => {
+    const [a, b] = s.accounts;
+    LocalStorage.set(`${a.cid}_/private_chats`, [chat(1, [person(2, 'Bo', 'Li')])]);
+    const ctrl = new PrivateChatListCtrl();
+    const oldRefresher = PrivateChatCollection.forAccount(a).storage().refresher();
+    const newRefresher = PrivateChatCollection.forAccount(b).storage().refresher();
+    const stopOld = vi.spyOn(oldRefresher, 'stop');
+    const startNew = vi.spyOn(newRefresher, 'start');
+    const startOld = vi.spyOn(oldRefresher, 'start');
+
+    Account.setCurrent(b);
+    expect(stopOld).toHaveBeenCalledTimes(1);
+    expect(startNew).toHaveBeenCalledTimes(1);
+    expect(ctrl.account).toBe(b);
+    expect(ctrl.rows).toEqual([]);
+
+    Account.setCurrent(a);
+    expect(startOld).toHaveBeenCalledTimes(1);
+    expect(ctrl.rows.map((c) => c.id)).toEqual([1]);
+    ctrl.close();
+  });
+
+  it('on close stops polling and no longer follows the registry', async () => {
+    const ctrl = new PrivateChatListCtrl();
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    ctrl.close();
+    vi.advanceTimersByTime(60_000);
+    expect(listRequests()).toHaveLength(1);
+    Account.setCurrent(s.accounts[1]);
+    expect(ctrl.account).toBe(s.accounts[0]);
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('opens a stored chat, and ignores one still being created', async () => {
+    const ctrl = new PrivateChatListCtrl();
+    const stored = PrivateChatCollection.forAccount(s.current).storage().add(chat(7, []));
+    await ctrl.openChat(stored);
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 7 });
+    navigate.mockClear();
+    const pending = PrivateChatCollection.forAccount(s.current)
+      .storage()
+      .add({ other_user_ids: [3] });
+    expect(await ctrl.openChat(pending)).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    ctrl.close();
+  });
+});
