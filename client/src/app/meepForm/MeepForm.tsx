@@ -1,0 +1,61 @@
+// The composer bar below the message list: the growing text field, the action button with its three
+// looks, and the share options panel above them.
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { t } from '../../core/i18n/translate';
+import { useKeepFocus } from '../../ui/behaviours/keepFocus';
+import { TEXTAREA_RESIZE_EVENT, useTextareaAutoHeight } from '../../ui/behaviours/textareaAutoHeight';
+import { TAPPABLE } from '../../ui/screens/layout';
+import type { MeepFormCtrl } from './MeepFormCtrl';
+import { ShareOptions } from './ShareOptions';
+import './meepForm.css';
+
+const ICONS = {
+  attach: 'img/attachment_gray.svg',
+  send: 'img/paperplane_white.svg',
+  'attach-active': 'img/attachment_white.svg',
+} as const;
+
+export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholder?: string }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+
+  useTextareaAutoHeight(field, ctrl.text);
+  useKeepFocus(button, field);
+
+  useEffect(() => {
+    if (field.current) ctrl.mentions.attach(field.current);
+  }, [ctrl]);
+
+  // Opening or closing the panel changes the composer's height as much as typing does.
+  useLayoutEffect(() => {
+    document.dispatchEvent(new Event(TEXTAREA_RESIZE_EVENT, { bubbles: true }));
+  }, [ctrl.shareOpen]);
+
+  const look = ctrl.actionLook;
+  return (
+    <div class="meep-form">
+      {ctrl.shareMade ? <ShareOptions ctrl={ctrl} /> : null}
+      <div class="meep-form-bar">
+        <textarea
+          ref={field}
+          class="meep-form-field"
+          rows={1}
+          value={ctrl.text}
+          placeholder={placeholder ?? t('meep_form.type_message')}
+          disabled={ctrl.shareOpen}
+          onInput={(e) => ctrl.setText((e.currentTarget as HTMLTextAreaElement).value)}
+        />
+        <button
+          ref={button}
+          type="button"
+          class={`meep-form-action action-${look}`}
+          aria-label={look === 'send' ? 'Send' : 'Share'}
+          onClick={() => ctrl.handleAction()}
+          {...TAPPABLE}
+        >
+          <img src={ICONS[look]} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+// The logic of the composer, without a DOM: the text with its saved draft, the action button, sending
+// text and captured files optimistically, and the share options with their three captures.
+
+import { LocalStorage } from '../../core/LocalStorage';
+import { log } from '../../core/log';
+import type { FileRecord } from '../../core/records/MeepFile';
+import { device } from '../../platform';
+import { redraw } from '../../ui/redraw';
+import { type Throttled, throttle } from '../meepList/throttle';
+import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '../meepList/types';
+import { createFilePreview } from './filePreview';
+import { createMentions, type MentionsHook } from './mentions';
+
+/** The draft is written at most once per this period; the last change of a burst always. */
+export const DRAFT_SAVE_MS = 500;
+/** The alert title of a failed capture, a fixed text. */
+export const CAMERA_ALERT_TITLE = 'Camera';
+
+/** The action button: attachment while empty, paper plane with text, highlighted while sharing. */
+export type ActionLook = 'attach' | 'send' | 'attach-active';
+
+export type ShareChoice = 'video' | 'photo' | 'gallery';
+
+function nowISO(): string {
+  return new Date(device().timers.now()).toISOString();
+}
+
+/** What a capture failure says to the user: its `error` text, or an error's message; none when cancelled. */
+function failureText(reason: unknown): string | null {
+  if (reason === null || typeof reason !== 'object') return typeof reason === 'string' ? reason : null;
+  const r = reason as { cancelled?: unknown; error?: unknown; message?: unknown };
+  if (typeof r.error === 'string') return r.error;
+  if (typeof r.message === 'string') return r.message;
+  return String(reason);
+}
+
+export class MeepFormCtrl {
+  readonly meeps: MeepStorage;
+  readonly owner: MeepOwner;
+  readonly account: ListAccount;
+  readonly mentions: MentionsHook;
+  /** The text as typed, never trimmed while typing. */
+  text: string;
+  shareOpen = false;
+  /** The panel is made the first time it is shown, then only hidden and shown. */
+  shareMade = false;
+  /** Android offers no video from the camera here. */
+  readonly showVideo: boolean;
+  private readonly saveDraft: Throttled;
+
+  constructor(inputs: ConversationInputs) {
+    this.meeps = inputs.meeps;
+    this.owner = inputs.owner;
+    this.account = inputs.currentAccount;
+    this.mentions = createMentions(this.owner, this.account);
+    const saved = LocalStorage.get<unknown>(this.draftKey);
+    this.text = typeof saved === 'string' ? saved : '';
+    this.showVideo = device().info.platform.toLowerCase() !== 'android';
+    this.saveDraft = throttle(() => LocalStorage.set(this.draftKey, this.text), DRAFT_SAVE_MS);
+  }
+
+  /** The Storage's collection key followed by "_message". */
+  get draftKey(): string {
+    return `${this.meeps.namespaceForLocalStorage()}_message`;
+  }
+
+  get actionLook(): ActionLook {
+    if (this.shareOpen) return 'attach-active';
+    return this.text === '' ? 'attach' : 'send';
+  }
+
+  setText(value: string): void {
+    if (value === this.text) return;
+    this.text = value;
+    this.saveDraft();
+  }
+
+  handleAction(): void {
+    if (this.text !== '') this.createMeep();
+    else this.toggleShare();
+  }
+
+  toggleShare(): void {
+    this.shareOpen = !this.shareOpen;
+    if (this.shareOpen) this.shareMade = true;
+  }
+
+  /** Sends the typed text; a text of only whitespace goes out as an empty message. */
+  createMeep(): void {
+    if (this.text === '') return;
+    const message = this.mentions.toMarkdown(this.text).trim();
+    this.create({ message, user: this.account.user, created_at: nowISO(), type: 'Meep' });
+    this.shareOpen = false;
+    this.setText('');
+  }
+
+  createMeepWithFile(message: string, file: FileRecord): void {
+    const type = typeof file.type === 'string' ? file.type : '';
+    const still = file.stillURL ?? (file as { thumbnailURL?: string }).thumbnailURL;
+    const thumbnail = type.startsWith('image/')
+      ? file.localURL
+      : type.startsWith('video/')
+        ? still
+        : undefined;
+    const entry: Record<string, unknown> = {
+      name: file.name,
+      type: file.type,
+      size: file.size,
+      url: file.localURL,
+      _resendFile: file,
+    };
+    if (thumbnail) entry.thumbnail_url = thumbnail;
+    this.create(
+      { message: message ?? '', type: 'Meep', created_at: nowISO(), user: this.account.user, files: [entry] },
+      file,
+    );
+  }
+
+  getVideoFromCamera(): Promise<void> {
+    return this.share(() => device().camera.captureVideo());
+  }
+
+  getPhotoFromCamera(): Promise<void> {
+    return this.share(() => device().camera.takePhoto());
+  }
+
+  getFromGallery(): Promise<void> {
+    return this.share(() => device().camera.pickFromGallery());
+  }
+
+  choose(choice: ShareChoice): Promise<void> {
+    if (choice === 'video') return this.getVideoFromCamera();
+    if (choice === 'photo') return this.getPhotoFromCamera();
+    return this.getFromGallery();
+  }
+
+  /** Who a shared file goes to: the group's or topic's name, else the other participants' names. */
+  recipientsText(): string {
+    if (typeof this.owner.name === 'string' && this.owner.name !== '') return this.owner.name;
+    return (this.owner.other_users ?? []).map((u) => `${u.first_name ?? ''} ${u.last_name ?? ''}`).join(', ');
+  }
+
+  close(): void {
+    this.saveDraft.flush();
+    this.saveDraft.cancel();
+    this.mentions.destroy();
+  }
+
+  private share(capture: () => Promise<FileRecord>): Promise<void> {
+    this.shareOpen = false;
+    const preview = createFilePreview();
+    preview.open(this.recipientsText());
+    let asked: Promise<FileRecord>;
+    try {
+      asked = capture();
+    } catch (e) {
+      asked = Promise.reject(e);
+    }
+    return asked.then(
+      (file) => {
+        preview.addFile(file, (message, captured) => {
+          this.createMeepWithFile(message, captured);
+          preview.close();
+          redraw();
+        });
+      },
+      async (reason) => {
+        preview.cancel();
+        if (reason && typeof reason === 'object' && (reason as { cancelled?: unknown }).cancelled) return;
+        log.error('Could not get file', reason);
+        const text = failureText(reason);
+        if (reason && text) await device().dialogs.alert(text, CAMERA_ALERT_TITLE);
+      },
+    );
+  }
+
+  private create(record: object, file?: FileRecord): void {
+    // A failure shows as the failed row in the list; the composer reports nothing itself.
+    this.meeps
+      .optimisticCreateWithFileUpload()
+      .create(record, file ? { file } : undefined)
+      .catch((e) => log.debug('message not sent', e instanceof Error ? e.message : String(e)));
+  }
+}

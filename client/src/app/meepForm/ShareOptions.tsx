@@ -1,0 +1,32 @@
+// The share options above the text field: video and photo from the camera, and the gallery. The labels
+// are fixed texts; Android offers no "Video".
+import { TAPPABLE } from '../../ui/screens/layout';
+import type { MeepFormCtrl, ShareChoice } from './MeepFormCtrl';
+
+const CHOICES: { choice: ShareChoice; label: string; icon: string }[] = [
+  { choice: 'video', label: 'Video', icon: 'img/share_video.svg' },
+  { choice: 'photo', label: 'Foto', icon: 'img/share_photo.svg' },
+  { choice: 'gallery', label: 'Galerie', icon: 'img/share_gallery.svg' },
+];
+
+export function ShareOptions({ ctrl }: { ctrl: MeepFormCtrl }) {
+  const choices = CHOICES.filter((c) => c.choice !== 'video' || ctrl.showVideo);
+  return (
+    <div class="share-options" hidden={!ctrl.shareOpen}>
+      {choices.map((c) => (
+        <button
+          key={c.choice}
+          type="button"
+          class={`share-option share-${c.choice}`}
+          onClick={() => void ctrl.choose(c.choice)}
+          {...TAPPABLE}
+        >
+          <span class="share-option-icon">
+            <img src={c.icon} alt="" />
+          </span>
+          <span class="share-option-label">{c.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// One attachment of a message: its name and size, with the thumbnail as background when there is one.
+import { cachedBg } from '../../core/cache/cachedBg';
+import type { MeepFile } from '../../core/records/MeepFile';
+import { prettySizeFilter } from '../../core/text';
+import { TAPPABLE } from '../../ui/screens/layout';
+
+interface Props {
+  file: MeepFile;
+  /** The message has more than one file. */
+  small: boolean;
+  onOpen(file: MeepFile): void;
+}
+
+export function FileTile({ file, small, onOpen }: Props) {
+  const thumbnail =
+    typeof file.thumbnail_url === 'string' && file.thumbnail_url !== '' ? file.thumbnail_url : null;
+  const cls = 'meep-file' + (small ? ' small' : '') + (thumbnail ? ' preview' : '');
+  return (
+    <button
+      type="button"
+      class={cls}
+      ref={thumbnail ? cachedBg(thumbnail) : undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen(file);
+      }}
+      {...TAPPABLE}
+    >
+      <div class="meep-file-label">
+        <span class="meep-file-name">{file.name}</span>
+        <span class="meep-file-size">{prettySizeFilter(file.size)}</span>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,193 @@
+// The message list element: the scrolled rows of one conversation with the control for earlier messages,
+// the intro of an empty conversation and the space kept free for the composer. It measures and scrolls
+// for its controller and turns touches and mouse drags into the swipe to delete.
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { t } from '../../core/i18n/translate';
+import type { Meep } from '../../core/records/Meep';
+import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { Dom } from '../../ui/shell/Dom';
+import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
+import { MeepRow } from './MeepRow';
+import { NotificationRow } from './NotificationRow';
+import { templatePath } from './rowState';
+import './meepList.css';
+
+/** Messages of one author this close together form one group: one avatar and one time, at its end. */
+const GROUP_GAP_MS = 3 * 60_000;
+/** The slide back of a released row. */
+const SLIDE_BACK_MS = 100;
+
+function sameGroup(a: Meep, b: Meep | undefined): boolean {
+  if (!b || a.type !== 'Meep' || b.type !== 'Meep') return false;
+  if (a.user?.id == null || a.user.id !== b.user?.id) return false;
+  const gap = Date.parse(String(b.created_at)) - Date.parse(String(a.created_at));
+  return Number.isFinite(gap) && gap >= 0 && gap < GROUP_GAP_MS;
+}
+
+function pointOf(e: TouchEvent | MouseEvent): { x: number; y: number } | null {
+  if ('touches' in e) {
+    const touch = e.touches[0] ?? e.changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+  return { x: e.clientX, y: e.clientY };
+}
+
+/** The element of the composer below the list, whose height the list keeps free. */
+function composerOf(list: HTMLElement): HTMLElement | null {
+  return list.parentElement?.querySelector<HTMLElement>('.meep-form') ?? null;
+}
+
+export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const bottom = useRef<HTMLDivElement>(null);
+
+  const rowOf = (cid: string): HTMLElement | null =>
+    scroller.current?.querySelector<HTMLElement>(`[data-cid="${CSS.escape(cid)}"]`) ?? null;
+
+  useLayoutEffect(() => {
+    const viewport: ListViewport = {
+      metrics() {
+        const el = scroller.current;
+        return el
+          ? { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }
+          : null;
+      },
+      scrollToBottom() {
+        const el = scroller.current;
+        if (el) el.scrollTop = el.scrollHeight;
+      },
+      isRowVisible(cid) {
+        const el = scroller.current;
+        const row = rowOf(cid);
+        if (!el || !row) return false;
+        const box = el.getBoundingClientRect();
+        const r = row.getBoundingClientRect();
+        const bottomSpace = bottom.current?.offsetHeight ?? 0;
+        return r.bottom > box.top && r.top < box.bottom - bottomSpace && r.height > 0;
+      },
+      setBottomSpace(px) {
+        if (bottom.current) bottom.current.style.height = `${Math.max(0, Math.round(px))}px`;
+      },
+      keepPositionAfterChange(height, scrollTop) {
+        const el = scroller.current;
+        const content = inner.current;
+        if (!el || !content) return;
+        Dom.oneSubtreeChange(content, () => {
+          el.scrollTop = scrollTop + (el.scrollHeight - height);
+        });
+      },
+      shiftRow(cid, offset, opacity, animate) {
+        const row = rowOf(cid);
+        if (!row) return;
+        row.style.transition = animate
+          ? `transform ${SLIDE_BACK_MS}ms ease-out, opacity ${SLIDE_BACK_MS}ms ease-out`
+          : 'none';
+        row.style.transform = offset ? `translateX(${-offset}px)` : '';
+        row.style.opacity = opacity === 1 ? '' : String(opacity);
+      },
+    };
+    ctrl.attach(viewport);
+    return () => ctrl.attach(null);
+  }, [ctrl]);
+
+  // Every draw: the rows are in place, so the controller may scroll to them and mark them read.
+  useLayoutEffect(() => {
+    ctrl.rowsDrawn();
+  });
+
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list) return;
+    const onResize = () => ctrl.onResize();
+    const onComposer = () => {
+      const form = composerOf(list);
+      ctrl.onComposerResize(form ? form.offsetHeight : 0);
+    };
+    window.addEventListener('resize', onResize);
+    document.addEventListener(TEXTAREA_RESIZE_EVENT, onComposer);
+    onComposer();
+
+    // The swipe to delete, for touches and for the mouse.
+    const swipe = ctrl.swipe;
+    const recordAt = (target: EventTarget | null): Meep | null => {
+      const row = (target as Element | null)?.closest?.('[data-cid]') as HTMLElement | null;
+      const meep = row?.dataset.cid ? ctrl.meeps.findByCid(row.dataset.cid) : undefined;
+      return meep && ctrl.mayDelete(meep) ? meep : null;
+    };
+    const onDown = (e: TouchEvent | MouseEvent) => {
+      const p = pointOf(e);
+      if (p) swipe.down(p.x, p.y, recordAt(e.target));
+    };
+    const onMove = (e: TouchEvent | MouseEvent) => {
+      const p = pointOf(e);
+      if (p && swipe.move(p.x, p.y) && e.cancelable) e.preventDefault();
+    };
+    const onUp = () => swipe.up();
+    let mouseDown = false;
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      mouseDown = true;
+      onDown(e);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (mouseDown) onMove(e);
+    };
+    const onMouseUp = () => {
+      if (!mouseDown) return;
+      mouseDown = false;
+      onUp();
+    };
+    list.addEventListener('touchstart', onDown, { passive: true });
+    list.addEventListener('touchmove', onMove, { passive: false });
+    list.addEventListener('touchend', onUp);
+    list.addEventListener('touchcancel', onUp);
+    list.addEventListener('mousedown', onMouseDown);
+    document.addEventListener('mousemove', onMouseMove);
+    document.addEventListener('mouseup', onMouseUp);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      document.removeEventListener(TEXTAREA_RESIZE_EVENT, onComposer);
+      list.removeEventListener('touchstart', onDown);
+      list.removeEventListener('touchmove', onMove);
+      list.removeEventListener('touchend', onUp);
+      list.removeEventListener('touchcancel', onUp);
+      list.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('mousemove', onMouseMove);
+      document.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [ctrl]);
+
+  const rows = ctrl.rows;
+  return (
+    <div class="meep-list" ref={scroller} onScroll={() => ctrl.onScroll()}>
+      <div class="meep-list-content" ref={inner}>
+        {ctrl.showLoadEarlier ? (
+          <button
+            type="button"
+            class={'load-earlier' + (ctrl.loadingMore ? ' busy' : '')}
+            disabled={ctrl.loadingMore}
+            onClick={() => void ctrl.loadMore()}
+            {...TAPPABLE}
+          >
+            {ctrl.loadingMore ? <span class="load-earlier-spinner" aria-hidden="true" /> : null}
+            {t('meep_list.load_earlier_messages')}
+          </button>
+        ) : null}
+        {ctrl.showIntro ? <p class="blank-stream-intro">{t('meep_list.blank_stream_intro')}</p> : null}
+        <ol class="meep-rows">
+          {rows.map((meep, i) => {
+            const classes = ctrl.classesOf(meep);
+            if (templatePath(meep) === 'notification')
+              return <NotificationRow key={meep._cid} meep={meep} classes={classes.join(' ')} />;
+            if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
+            if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
+            return <MeepRow key={meep._cid} meep={meep} ctrl={ctrl} classes={classes.join(' ')} />;
+          })}
+        </ol>
+        <div class="meep-list-bottom" ref={bottom} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,303 @@
+// The logic of one conversation's message list, without a DOM: which rows show and how, staying at the
+// newest message, loading earlier ones in place, read marking, resend or discard, and delete by swipe.
+// The view hands it a viewport through which it measures and scrolls.
+import { API } from '../../core/api/API';
+import type { PaginatedStorage } from '../../core/data/PaginatedStorage';
+import type { Refresher } from '../../core/data/Refresher';
+import { t } from '../../core/i18n/translate';
+import { log } from '../../core/log';
+import type { Meep } from '../../core/records/Meep';
+import type { MeepFile } from '../../core/records/MeepFile';
+import type { UserFields } from '../../core/records/User';
+import { device, type Unsubscribe } from '../../platform';
+import { redraw } from '../../ui/redraw';
+import { ActionSheet } from '../../ui/shell/ActionSheet';
+import { Foreground } from '../../ui/shell/Foreground';
+import { Platform } from '../../ui/shell/Platform';
+import { Spinner } from '../../ui/shell/Spinner';
+import { NotificationManager } from '../notifications/NotificationManager';
+import { mayDelete } from './deleteRights';
+import { isFailed, isSending, rowClasses } from './rowState';
+import { SwipeTracker } from './SwipeTracker';
+import { type Throttled, throttle } from './throttle';
+import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from './types';
+
+/** Within this distance of the lowest scroll position the list counts as being at the newest message. */
+export const AT_BOTTOM_PX = 30;
+/** Scroll handling and read marking each run at most once per this period. */
+export const SCROLL_PERIOD_MS = 250;
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** What the view offers the controller: measuring and moving the scrolled list. */
+export interface ListViewport {
+  metrics(): ScrollMetrics | null;
+  scrollToBottom(): void;
+  /** Whether the row of this `_cid` is at least partly on screen. */
+  isRowVisible(cid: string): boolean;
+  /** The space below the last row, so that the composer never covers it. */
+  setBottomSpace(px: number): void;
+  /** Once the rows have changed, moves the view by the growth of the content since `height` was measured. */
+  keepPositionAfterChange(height: number, scrollTop: number): void;
+  /** Draws a swiped row shifted, or back in place (`offset` 0, with the 100 ms slide). */
+  shiftRow(cid: string, offset: number, opacity: number, animate: boolean): void;
+}
+
+/** What a row can ask of features that are not part of the list. */
+export interface ListHooks {
+  /** Opens a person's profile sheet. */
+  showUser?: (user: UserFields) => void;
+  /** Opens an attached file. */
+  openFile?: (file: MeepFile) => void;
+}
+
+export function isAtBottom(m: ScrollMetrics): boolean {
+  return m.scrollTop >= m.scrollHeight - m.clientHeight - AT_BOTTOM_PX;
+}
+
+export class MeepListCtrl {
+  readonly meeps: MeepStorage;
+  readonly owner: MeepOwner;
+  readonly account: ListAccount;
+  readonly refresher: Refresher<Meep>;
+  /** Taken one tick late on slow devices, so that the screen's entry animation runs first. */
+  pagination: PaginatedStorage<Meep> | null = null;
+  atBottom = true;
+  /** `_cid` of every message sent while this list is open. */
+  readonly sent = new Set<string>();
+  readonly swipe: SwipeTracker;
+
+  private viewport: ListViewport | null = null;
+  private readonly hooks: ListHooks;
+  private lastIds: string | null = null;
+  private lastHasMore: boolean | null = null;
+  private readonly followScroll: Throttled;
+  private readonly markRead: Throttled;
+  private readonly onSend = (meep: Meep) => {
+    if (meep._cid) this.sent.add(meep._cid);
+  };
+  private offResume: Unsubscribe | null;
+  private readyTimer: number | undefined;
+  private closed = false;
+
+  constructor(inputs: ConversationInputs, hooks: ListHooks = {}) {
+    this.meeps = inputs.meeps;
+    this.owner = inputs.owner;
+    this.account = inputs.currentAccount;
+    this.hooks = hooks;
+    this.refresher = this.meeps.refresher();
+    if (Platform.isSlow()) {
+      this.readyTimer = device().timers.setTimeout(() => {
+        this.readyTimer = undefined;
+        this.takePagination();
+        redraw();
+      }, 0);
+    } else {
+      this.takePagination();
+    }
+    NotificationManager.clear(this.owner.notification_id);
+    this.offResume = device().shell.onResume(() => NotificationManager.clear(this.owner.notification_id));
+    this.meeps.on('meep.send', this.onSend);
+    this.followScroll = throttle(() => this.updateAtBottom(), SCROLL_PERIOD_MS);
+    this.markRead = throttle(() => this.markLastVisibleAsRead(), SCROLL_PERIOD_MS);
+    this.swipe = new SwipeTracker({
+      shift: (meep, offset, opacity) => this.viewport?.shiftRow(meep._cid ?? '', offset, opacity, false),
+      slideBack: (meep) => this.viewport?.shiftRow(meep._cid ?? '', 0, 1, true),
+      release: (meep) => {
+        void this.confirmDelete(meep).then((deleted) => this.swipe.done(meep, deleted));
+      },
+    });
+  }
+
+  attach(viewport: ListViewport | null): void {
+    this.viewport = viewport;
+  }
+
+  // --- what the view shows ---
+
+  get rows(): Meep[] {
+    return this.pagination ? this.meeps.entries : [];
+  }
+
+  get showIntro(): boolean {
+    return this.refresher.loaded && this.meeps.entries.length === 0;
+  }
+
+  get showLoadEarlier(): boolean {
+    return this.pagination?.hasMore === true;
+  }
+
+  get loadingMore(): boolean {
+    return this.pagination?.loadingMore === true;
+  }
+
+  classesOf(meep: Meep): string[] {
+    return rowClasses(meep, this.account.user?.id, this.sent);
+  }
+
+  mayDelete(meep: Meep): boolean {
+    return meep.type === 'Meep' && mayDelete(meep, this.owner, this.meeps.endpoint, this.account);
+  }
+
+  // --- scrolling ---
+
+  onScroll(): void {
+    this.followScroll();
+    this.markRead();
+  }
+
+  /** After every draw of the rows: new rows or a changed control pull the view down when it was there. */
+  rowsDrawn(): void {
+    const ids = this.meeps.ids;
+    const hasMore = this.showLoadEarlier;
+    const idsChanged = ids !== this.lastIds;
+    const hasMoreChanged = hasMore !== this.lastHasMore;
+    this.lastIds = ids;
+    this.lastHasMore = hasMore;
+    if ((idsChanged && ids !== '') || hasMoreChanged) this.stickToBottom();
+    if (idsChanged) this.markRead();
+  }
+
+  onResize(): void {
+    this.stickToBottom();
+  }
+
+  /** The composer's height may have changed. */
+  onComposerResize(height: number): void {
+    this.viewport?.setBottomSpace(height);
+    this.stickToBottom();
+  }
+
+  private stickToBottom(): void {
+    if (this.atBottom) this.viewport?.scrollToBottom();
+  }
+
+  private updateAtBottom(): void {
+    const m = this.viewport?.metrics();
+    if (m) this.atBottom = isAtBottom(m);
+  }
+
+  // --- earlier messages ---
+
+  loadMore(): Promise<void> {
+    const pages = this.pagination;
+    if (!pages || pages.loadingMore) return Promise.resolve();
+    const before = this.viewport?.metrics() ?? null;
+    const asked = pages.nextPage();
+    redraw();
+    return asked.then(
+      () => {
+        if (before && !this.closed)
+          this.viewport?.keepPositionAfterChange(before.scrollHeight, before.scrollTop);
+      },
+      // The control stays and can be tapped again.
+      () => {},
+    );
+  }
+
+  // --- read marking ---
+
+  private markLastVisibleAsRead(): void {
+    if (this.closed || !Foreground.isInForeground()) return;
+    const rows = this.rows;
+    let last: Meep | undefined;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      if (!isSending(rows[i])) {
+        last = rows[i];
+        break;
+      }
+    }
+    if (!last?._cid || !this.viewport?.isRowVisible(last._cid)) return;
+    this.owner.markAsRead(last);
+  }
+
+  // --- resend or discard ---
+
+  /** A tap on a row: only a failed row offers to resend or discard. */
+  promptForResendOrDiscard(meep: Meep): void {
+    if (!isFailed(meep)) return;
+    new ActionSheet({
+      titleText: t('meep_list.resend_or_discard'),
+      buttons: [{ text: t('meep_list.resend') }, { text: t('meep_list.discard') }],
+      callback: (index) => {
+        if (index === 0) this.resend(meep);
+        else if (index === 1) this.discard(meep);
+      },
+    }).show();
+  }
+
+  resend(meep: Meep): Promise<void> {
+    const file = meep.files?.[0]?._resendFile;
+    const options = file ? { file } : {};
+    // A failure shows as the failed row again; nothing else is reported.
+    return this.meeps
+      .optimisticCreateWithFileUpload()
+      .create(meep, options)
+      .then(
+        () => {},
+        (e) => log.debug('resend failed', e instanceof Error ? e.message : String(e)),
+      );
+  }
+
+  discard(meep: Meep): void {
+    this.meeps.remove(meep);
+  }
+
+  // --- delete ---
+
+  /** Asks, deletes on the Box and refreshes; true when the message is gone. */
+  async confirmDelete(meep: Meep): Promise<boolean> {
+    const dialogs = device().dialogs;
+    const choice = await dialogs.confirm(
+      t('meep_list.confirm_delete_message'),
+      t('meep_list.confirm_delete_title'),
+      [t('yes'), t('no')],
+    );
+    if (choice !== 0) return false;
+    Spinner.show();
+    try {
+      await API.delete(`${this.meeps.endpoint}/${meep.id}`, undefined, this.account.credentials());
+    } catch (e) {
+      Spinner.hide();
+      log.error('Could not delete message', e);
+      await dialogs.alert(t('meep_list.delete_error'), t('error'));
+      return false;
+    }
+    this.meeps.remove(meep);
+    await this.refresher.fetch().catch(() => {});
+    Spinner.hide();
+    return true;
+  }
+
+  // --- other taps ---
+
+  showUser(user: UserFields | undefined): void {
+    if (user) this.hooks.showUser?.(user);
+  }
+
+  openFile(file: MeepFile): void {
+    if (this.hooks.openFile) this.hooks.openFile(file);
+    else if (file.url) device().browser.open(file.url);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.readyTimer !== undefined) device().timers.clearTimeout(this.readyTimer);
+    this.followScroll.cancel();
+    this.markRead.cancel();
+    this.offResume?.();
+    this.offResume = null;
+    this.meeps.off('meep.send', this.onSend);
+    this.pagination?.reset();
+    this.viewport = null;
+  }
+
+  private takePagination(): void {
+    if (this.closed) return;
+    this.pagination = this.meeps.paginate();
+  }
+}

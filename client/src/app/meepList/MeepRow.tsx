@@ -1,0 +1,76 @@
+// A message row: the author's avatar, the bubble with text and files, and the status line with the retry
+// text, the live time and the clock or the fading tick.
+import { t } from '../../core/i18n/translate';
+import type { Meep } from '../../core/records/Meep';
+import { device } from '../../platform';
+import { LiveDate } from '../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { Avatar } from './Avatar';
+import { FileTile } from './FileTile';
+import { ClockIcon, TickIcon } from './icons';
+import type { MeepListCtrl } from './MeepListCtrl';
+import { MessageText } from './MessageText';
+import { isFailed, isSending } from './rowState';
+
+interface Props {
+  meep: Meep;
+  ctrl: MeepListCtrl;
+  classes: string;
+}
+
+/** Links made from typed addresses open in the system's browser; mention links do nothing. */
+export function onTextTap(e: MouseEvent): void {
+  const link = (e.target as Element | null)?.closest?.('a');
+  if (!link) return;
+  e.preventDefault();
+  e.stopPropagation();
+  if (link.getAttribute('target') === '_blank') {
+    const href = link.getAttribute('href');
+    if (href) device().browser.open(href);
+  }
+}
+
+export function MeepRow({ meep, ctrl, classes }: Props) {
+  const files = Array.isArray(meep.files) ? meep.files : [];
+  const hasText = typeof meep.message === 'string' && meep.message !== '';
+  const sending = isSending(meep);
+  const failed = isFailed(meep);
+  const sent = !sending && meep._cid !== undefined && ctrl.sent.has(meep._cid);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a row is no control; the tap on a failed row is a touch shortcut to its resend offer
+    <li class={classes} data-cid={meep._cid} onClick={() => ctrl.promptForResendOrDiscard(meep)}>
+      <button
+        type="button"
+        class="meep-avatar"
+        aria-label={meep.user?.first_name ?? ''}
+        onClick={(e) => {
+          e.stopPropagation();
+          ctrl.showUser(meep.user);
+        }}
+        {...TAPPABLE}
+      >
+        <Avatar user={meep.user} />
+      </button>
+      <div class="meep-body">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the links in the text */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: links take the keyboard themselves */}
+        <div class={hasText ? 'meep-bubble' : 'meep-bubble only-files'} onClick={onTextTap}>
+          <MessageText message={meep.message} />
+          {files.length > 0 ? (
+            <div class="meep-files">
+              {files.map((file, i) => (
+                <FileTile key={i} file={file} small={files.length > 1} onOpen={(f) => ctrl.openFile(f)} />
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <div class="meep-status">
+          {failed ? <span class="meep-retry">{t('meep_list.tap_to_retry')}</span> : null}
+          <LiveDate class="meep-time" type="timeAgo" value={meep.created_at} />
+          {sending ? <ClockIcon /> : null}
+          {sent ? <TickIcon /> : null}
+        </div>
+      </div>
+    </li>
+  );
+}

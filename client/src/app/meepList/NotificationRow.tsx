@@ -1,0 +1,20 @@
+// A notice row ("Anna Berg joined."): the notice text and its time, small and grey.
+import { useRef } from 'preact/hooks';
+import type { Meep } from '../../core/records/Meep';
+import { meepNotificationMessage } from '../../core/text';
+import { LiveDate } from '../../ui/screens/LiveDate';
+import { onTextTap } from './MeepRow';
+
+export function NotificationRow({ meep, classes }: { meep: Meep; classes: string }) {
+  // Rendered once, when the row is made.
+  const html = useRef<string | null>(null);
+  if (html.current === null) html.current = meepNotificationMessage(meep.message);
+  return (
+    <li class={classes} data-cid={meep._cid}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the mention links */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: links take the keyboard themselves */}
+      <span class="notice-text" onClick={onTextTap} dangerouslySetInnerHTML={{ __html: html.current }} />
+      <LiveDate class="notice-time" type="timeAgo" value={meep.created_at} />
+    </li>
+  );
+}

@@ -1,0 +1,31 @@
+// The small status icons of a message row: the clock while sending, the tick once sent.
+
+export function ClockIcon() {
+  return (
+    <svg class="status-icon status-clock" viewBox="0 0 16 16" width="13" height="13" aria-hidden="true">
+      <circle cx="8" cy="8" r="6.3" fill="none" stroke="currentColor" stroke-width="1.5" />
+      <path
+        d="M8 4.6V8l2.4 1.6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.5"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+export function TickIcon() {
+  return (
+    <svg class="status-icon status-tick" viewBox="0 0 16 16" width="13" height="13" aria-hidden="true">
+      <path
+        d="M3.2 8.4l3 3 6.6-6.8"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}

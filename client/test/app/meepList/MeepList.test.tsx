@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MeepList } from '../../../src/app/meepList/MeepList';
+import { MeepListCtrl } from '../../../src/app/meepList/MeepListCtrl';
+import type { MeepStorage } from '../../../src/app/meepList/types';
+import type { SimDevice } from '../../../src/platform/sim/device';
+import { BackButton } from '../../../src/ui/shell/BackButton';
+import { FakePeer, flush } from '../../core/data/fakePeer';
+import { account, freshDevice, ME, meepStorage, owner, stored, unsent } from './fixtures';
+
+let sim: SimDevice;
+let peer: FakePeer;
+let meeps: MeepStorage;
+let root: HTMLElement;
+let ctrl: MeepListCtrl;
+const showUser = vi.fn();
+
+function mount() {
+  ctrl = new MeepListCtrl({ meeps, owner: owner(), currentAccount: account() }, { showUser });
+  draw();
+}
+
+/** What the redraw loop does after every event. */
+function draw() {
+  act(() => render(<MeepList ctrl={ctrl} />, root));
+}
+
+const rowOf = (id: number) => root.querySelector<HTMLElement>(`[data-cid="${meeps.findById(id)!._cid}"]`)!;
+
+function touch(el: HTMLElement, type: string, x: number, y = 300) {
+  const point = { clientX: x, clientY: y, identifier: 0, target: el };
+  const ev = new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: type === 'touchend' ? [] : ([point] as any),
+    changedTouches: [point] as any,
+  });
+  el.dispatchEvent(ev);
+  return ev;
+}
+
+function swipe(el: HTMLElement, dx: number) {
+  touch(el, 'touchstart', 300);
+  const move = touch(el, 'touchmove', 300 - dx);
+  touch(el, 'touchend', 300 - dx);
+  return move;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<main class="content-area"><div id="root"></div></main>';
+  root = document.getElementById('root')!;
+  sim = freshDevice({ platform: 'iOS' });
+  BackButton.init({ go: async () => true, toParent: () => true, onNavigationComplete: () => () => {} });
+  peer = new FakePeer();
+  meeps = meepStorage();
+  showUser.mockClear();
+});
+afterEach(() => {
+  act(() => render(null, root));
+  ctrl.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the message list element', () => {
+  it('draws one row per record with its classes, the notice text and the retry text of a failed row', () => {
+    meeps.bulkAddOrUpdate([
+      stored(1),
+      stored(2, 8, {
+        type: 'Notification',
+        message: { i18n_key: 'notifications.user_joined', user_md: 'x' },
+      }),
+      stored(3, ME, { files: [{ name: 'a.png', size: 2048, url: 'u', thumbnail_url: 't' }] }),
+    ]);
+    meeps.add(unsent('oops'));
+    mount();
+    const rows = [...root.querySelectorAll('.meep-rows > li')].map((li) => li.className);
+    expect(rows).toEqual([
+      'meep',
+      'notification',
+      // The own two, a minute apart, form one group: one avatar and one time, at its end.
+      'meep meep-owner meep-followed',
+      'meep meep-owner meep-sending meep-failed meep-follows',
+    ]);
+    expect(root.querySelector('.notification')!.textContent).toContain('notifications.user_joined');
+    expect(root.querySelector('.meep-failed .meep-retry')!.textContent).toBe('meep_list.tap_to_retry');
+    expect(root.querySelector('.meep-file')!.className).toBe('meep-file preview');
+    expect(root.querySelector('.meep-file-size')!.textContent).toBe('2 KB');
+  });
+
+  it('shows the clock while sending and a tick once a message sent from here is stored', async () => {
+    mount();
+    void meeps.optimisticCreateWithFileUpload().create({ message: 'hi', type: 'Meep', user: { id: ME } });
+    draw();
+    expect(root.querySelector('.meep-sending .status-clock')).not.toBeNull();
+    peer.next().reply({ meep: stored(9, ME, { message: 'hi' }) });
+    await act(flush);
+    draw();
+    expect(rowOf(9).className).toBe('meep meep-owner meep-sent');
+    expect(rowOf(9).querySelector('.status-tick')).not.toBeNull();
+    expect(rowOf(9).querySelector('.status-clock')).toBeNull();
+  });
+
+  it('swipes an own message: 100 px slides back, 150 px asks and "No" slides back', async () => {
+    meeps.bulkAddOrUpdate([stored(1, ME), stored(2, 8)]);
+    mount();
+    const mine = rowOf(1);
+    expect(swipe(mine, 100).defaultPrevented).toBe(true);
+    expect(mine.style.transform).toBe('');
+    expect(sim.dialogs.shown).toHaveLength(0);
+
+    sim.dialogs.answer(1);
+    touch(mine, 'touchstart', 300);
+    touch(mine, 'touchmove', 150);
+    expect(mine.style.transform).toBe('translateX(-150px)');
+    expect(mine.style.opacity).toBe('0.5');
+    touch(mine, 'touchend', 150);
+    await flush();
+    expect(sim.dialogs.last()?.kind).toBe('confirm');
+    expect(mine.style.transform).toBe('');
+    expect(peer.requests).toHaveLength(0);
+
+    // Someone else's message in a private chat stays where it is and the page keeps the gesture.
+    expect(swipe(rowOf(2), 150).defaultPrevented).toBe(false);
+    expect(sim.dialogs.shown).toHaveLength(1);
+  });
+
+  it('opens links outside the app and the profile from an avatar, without the resend offer', () => {
+    meeps.add({ ...unsent('see www.example.org now') });
+    mount();
+    const link = root.querySelector<HTMLAnchorElement>('.meep-text a')!;
+    const open = vi.spyOn(sim.browser, 'open');
+    link.click();
+    expect(open).toHaveBeenCalledWith('http://www.example.org');
+    root.querySelector<HTMLElement>('.meep-avatar')!.click();
+    expect(showUser).toHaveBeenCalledWith({ id: ME });
+    expect(document.querySelector('.action-sheet')).toBeNull();
+    root.querySelector<HTMLElement>('.meep-failed')!.click();
+    expect(document.querySelector('.action-sheet')).not.toBeNull();
+  });
+
+  it('shows the control for earlier messages, busy while the page loads', async () => {
+    meeps.bulkAddOrUpdate(Array.from({ length: 10 }, (_, i) => stored(i + 11)));
+    mount();
+    const button = root.querySelector<HTMLButtonElement>('.load-earlier')!;
+    expect(button.textContent).toBe('meep_list.load_earlier_messages');
+    act(() => button.click());
+    draw();
+    expect(root.querySelector('.load-earlier')!.className).toBe('load-earlier busy');
+    peer.next().reply({ meeps: [stored(3)] });
+    await act(flush);
+    draw();
+    expect(root.querySelector('.load-earlier')).toBeNull();
+  });
+});
