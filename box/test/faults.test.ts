@@ -97,4 +97,15 @@ describe('fault injection', () => {
     const res = await request(box, 'GET', '/me', { token: ann.token });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
+
+  it('closes at once while a request is still held back', async () => {
+    const own = await startBox();
+    own.faults.add({ pattern: '/robots.txt', delayMs: 60_000 });
+    const held = fetch(own.url + '/robots.txt').catch(() => 'gone');
+    await new Promise((r) => setTimeout(r, 100));
+    const started = Date.now();
+    await own.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await held).toBe('gone');
+  });
 });

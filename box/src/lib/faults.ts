@@ -96,7 +96,26 @@ export function createFaults(): FaultControl & { take(method: string, path: stri
   };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Delays that can be cut short: closing the Box must not wait for a request a test is holding back. */
+function delays() {
+  const sleeping = new Set<() => void>();
+  return {
+    sleep(ms: number): Promise<void> {
+      return new Promise((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          sleeping.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, ms);
+        sleeping.add(wake);
+      });
+    },
+    wakeAll(): void {
+      for (const wake of [...sleeping]) wake();
+    },
+  };
+}
 
 function spoil(rule: FaultRule, req: FastifyRequest, reply: FastifyReply): boolean {
   if (rule.drop) {
@@ -118,6 +137,12 @@ const bodyFor = (rule: FaultRule) =>
   rule.malformed ? '{"broken": ' : JSON.stringify({ error: 'injected fault' });
 
 export function installFaults(app: FastifyInstance, faults: ReturnType<typeof createFaults>): void {
+  const { sleep, wakeAll } = delays();
+  app.addHook('preClose', async () => {
+    wakeAll();
+    // A held-back request whose client went away would otherwise keep close() waiting.
+    app.server.closeAllConnections();
+  });
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
