@@ -1,7 +1,7 @@
 // The scriptable test device: every service in memory, every request recorded, every answer settable.
 import { globalTimers } from '../timers';
 import type { Device, DeviceInfo } from '../types';
-import { unavailable } from '../unavailable';
+import { notYetOffered } from '../unavailable';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
 import { SimHttp } from './http';
@@ -24,6 +24,7 @@ export interface SimDevice extends Device {
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
   return {
+    ...notYetOffered(),
     shell: new SimShell(),
     info: {
       platform: 'Android',
@@ -42,16 +43,7 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     transfer: new SimTransfer(),
     dialogs: new SimDialogs(),
     keyboard: new SimKeyboard(),
-    push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
-    notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
-    geolocation: { watchPosition: () => 0, clearWatch() {} },
-    camera: {
-      takePhoto: () => unavailable('camera'),
-      pickFromGallery: () => unavailable('gallery'),
-      captureVideo: () => unavailable('video capture'),
-    },
     files: new SimFileSystem(),
-    opener: { open: () => unavailable('file viewer') },
     browser: { open() {} },
   };
 }

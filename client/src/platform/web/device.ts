@@ -1,7 +1,7 @@
 // The browser device: what a mobile browser or an installed web app offers.
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
-import { unavailable } from '../unavailable';
+import { notYetOffered } from '../unavailable';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
 import { createWebHttp } from './http';
@@ -14,6 +14,7 @@ import { createWebTransfer } from './transfer';
 
 export function createWebDevice(): Device {
   return {
+    ...notYetOffered(),
     shell: new WebShell(),
     info: webDeviceInfo(),
     kv: webKeyValueStore(),
@@ -23,16 +24,7 @@ export function createWebDevice(): Device {
     transfer: createWebTransfer(),
     dialogs: new WebDialogs(),
     keyboard: new WebKeyboard(),
-    push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
-    notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
-    geolocation: { watchPosition: () => 0, clearWatch() {} },
-    camera: {
-      takePhoto: () => unavailable('camera'),
-      pickFromGallery: () => unavailable('gallery'),
-      captureVideo: () => unavailable('video capture'),
-    },
     files: new WebFileSystem(),
-    opener: { open: () => unavailable('file viewer') },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
   };
 }
