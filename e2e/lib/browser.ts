@@ -1,15 +1,18 @@
 // Debian's Chromium through playwright-core, with phone contexts: 390x844, touch, mobile viewport.
 import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** CHROMIUM_PATH when set, else the first Chromium on PATH (browsers live in different places). */
 function executablePath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
-  const found = CANDIDATES.find((p) => existsSync(p));
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  const found = NAMES.flatMap((name) => dirs.map((dir) => join(dir, name))).find((p) => existsSync(p));
   if (!found)
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   return found;
