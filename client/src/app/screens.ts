@@ -3,6 +3,7 @@
 import { t } from '../core/i18n/translate';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
+import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import type { Router } from '../ui/router/router';
 import { defineScreen, hasScreen } from '../ui/screens/defineScreen';
 import { placeholderScreen, placeholderView } from '../ui/screens/Placeholder';
@@ -14,6 +15,7 @@ export function registerApplicationScreens(): void {
   defineScreen('welcome', { Controller: WelcomeCtrl, View: WelcomeView });
   registerAccountScreens();
   registerPrivateChatScreens();
+  registerPrivateChatShowScreens();
 }
 
 const standInTitles: Record<string, () => string> = {

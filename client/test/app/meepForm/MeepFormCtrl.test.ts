@@ -165,7 +165,10 @@ describe('sharing a file', () => {
       stillURL: 'blob:still',
     });
     form.createMeepWithFile('', { name: 'a.pdf', type: 'application/pdf', size: 1, localURL: 'blob:a' });
-    expect(meeps.entries.map((m) => m.files?.[0].thumbnail_url)).toEqual(['blob:still', undefined]);
+    const thumbnails = Object.fromEntries(
+      meeps.entries.map((m) => [m.files?.[0].name, m.files?.[0].thumbnail_url]),
+    );
+    expect(thumbnails).toEqual({ 'v.mp4': 'blob:still', 'a.pdf': undefined });
   });
 
   it.each([

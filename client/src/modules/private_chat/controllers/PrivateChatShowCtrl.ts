@@ -1,0 +1,98 @@
+// The conversation of one private chat: its messages with the composer, the header with the chat's name
+// and who was last active, and the way to its members. The message Refresher runs while it is open.
+
+import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
+import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
+import type { ConversationInputs } from '../../../app/meepList/types';
+import { Account } from '../../../core/accounts/Account';
+import type { Refresher } from '../../../core/data/Refresher';
+import type { Meep } from '../../../core/records/Meep';
+import type { UserFields } from '../../../core/records/User';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { type MeepListStorage, PrivateChatCollection } from '../models/PrivateChatCollection';
+import type { PrivateChatModel } from '../models/PrivateChatModel';
+
+/** The participant whose `last_active_at` is latest (dates compare as ISO text); the first on a tie. */
+export function lastActiveOf(users: readonly UserFields[] | undefined): UserFields | null {
+  let latest: UserFields | null = null;
+  for (const u of users ?? []) {
+    if (typeof u?.last_active_at !== 'string' || u.last_active_at === '') continue;
+    if (!latest || u.last_active_at > (latest.last_active_at as string)) latest = u;
+  }
+  return latest;
+}
+
+const fullName = (u: UserFields | undefined) => `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
+
+export class PrivateChatShowCtrl {
+  readonly chat: PrivateChatModel;
+  readonly account: Account;
+  readonly meeps: MeepListStorage;
+  readonly refresher: Refresher<Meep>;
+  readonly list: MeepListCtrl;
+  readonly form: MeepFormCtrl;
+  private activeFor: unknown = undefined;
+  private active: UserFields | null = null;
+
+  constructor(ctx: ScreenContext) {
+    const chat = ctx.records.privateChat as PrivateChatModel | undefined;
+    const account = Account.getCurrent();
+    if (!chat || chat.id == null) throw new Error('no private chat to show');
+    if (!account) throw new Error('no current account');
+    this.chat = chat;
+    this.account = account;
+    this.meeps = PrivateChatCollection.forAccount(account).getMeepListStorage(chat.id);
+    this.refresher = this.meeps.refresher();
+    this.refresher.start();
+    const inputs: ConversationInputs = { meeps: this.meeps, owner: chat, currentAccount: account };
+    this.list = new MeepListCtrl(inputs);
+    this.form = new MeepFormCtrl(inputs);
+  }
+
+  private get others(): UserFields[] {
+    return Array.isArray(this.chat.other_users) ? this.chat.other_users : [];
+  }
+
+  /** The first other participant's name, and "+" with the number of the rest when there are more. */
+  title(): string {
+    const others = this.others;
+    if (others.length === 0) return '';
+    const name = fullName(others[0]);
+    return others.length > 1 ? `${name} +${others.length - 1}` : name;
+  }
+
+  /** Recomputed whenever the chat's `other_users` is replaced (every refresh of the chat list). */
+  lastActive(): UserFields | null {
+    const users = this.chat.other_users;
+    if (users !== this.activeFor) {
+      this.activeFor = users;
+      this.active = lastActiveOf(users);
+    }
+    return this.active;
+  }
+
+  /** The name after the time: only when several people could be meant. */
+  lastActiveName(): string | null {
+    const user = this.lastActive();
+    return user && this.others.length > 1 ? fullName(user) : null;
+  }
+
+  showsTitleSpinner(): boolean {
+    return this.refresher.outdated && !this.refresher.failed;
+  }
+
+  showsNoConnection(): boolean {
+    return this.refresher.failed;
+  }
+
+  openMembers(): Promise<boolean> {
+    return router.navigate('private_chats.show_users', { privateChatId: String(this.chat.id) });
+  }
+
+  close(): void {
+    this.list.close();
+    this.form.close();
+    this.refresher.stop();
+  }
+}

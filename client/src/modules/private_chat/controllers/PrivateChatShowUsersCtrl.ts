@@ -1,0 +1,225 @@
+// The members screen of a private chat: who takes part, and adding people, either to this chat (when it
+// already has several) or by making a new chat (when it is one-to-one, so the newcomer does not read the
+// old conversation).
+import { Account } from '../../../core/accounts/Account';
+import { API } from '../../../core/api/API';
+import { Storage } from '../../../core/data/Storage';
+import { log } from '../../../core/log';
+import { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { SubscriptionList } from '../../groups/models/SubscriptionList';
+import { PrivateChatCollection } from '../models/PrivateChatCollection';
+import { PrivateChatModel } from '../models/PrivateChatModel';
+import { candidates, FilterText } from '../peopleFilter';
+import { closeAndroidKeyboard } from './PrivateChatSearchCtrl';
+
+export const MAX_MEMBERS = 5;
+export const INFO_MS = 5000;
+export const FIRST_ROWS = 8;
+export const CANDIDATE_ROWS = 30;
+// Fixed English texts, as the Box's own wording of these limits and failures.
+export const TOO_MANY_ALERT = 'You can only add up to 5 users';
+export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
+export const ADD_FAILED_ALERT = "Sorry, couldn't add people. Please try again";
+const FAILED_LOG = 'Could not create privateChat:';
+
+const firstNameKey = (u: User) => (u.first_name ?? '').toLowerCase();
+
+export class PrivateChatShowUsersCtrl {
+  readonly chat: PrivateChatModel;
+  readonly account: Account;
+  readonly subscriptionList: SubscriptionList;
+  readonly candidateStorage: Storage<User, 'refresher'>;
+  /** In the order they were added. */
+  readonly added: User[] = [];
+  changed = false;
+  info = true;
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  busy = false;
+  private readonly infoTimer: number;
+  private raiseTimer: number | undefined;
+  private closed = false;
+
+  constructor(ctx: ScreenContext) {
+    const chat = ctx.records.privateChat as PrivateChatModel | undefined;
+    const account = Account.getCurrent();
+    if (!chat || chat.id == null) throw new Error('no private chat to show');
+    if (!account) throw new Error('no current account');
+    this.chat = chat;
+    this.account = account;
+    BackButton.registerAction(`/private_chats/${chat.id}`);
+    this.candidateStorage = new Storage(User, '/users', account, {
+      orderBy: 'last_active_at',
+      order: 'desc',
+    }).refresher({ refreshInterval: 120000 });
+    this.candidateStorage
+      .refresher()
+      .fetch()
+      .catch(() => {});
+    this.subscriptionList = new SubscriptionList(chat.getSubscriptionsURL(), account);
+    this.infoTimer = device().timers.setTimeout(() => {
+      this.info = false;
+    }, INFO_MS);
+  }
+
+  get members(): User[] {
+    return this.subscriptionList.users;
+  }
+
+  /** Which of the two info texts applies; none while the members are not known yet. */
+  infoKey(): string | null {
+    const n = this.members.length;
+    if (n === 0) return null;
+    return n === 1 ? 'private_chats.edit_members_info_message1' : 'private_chats.edit_members_info_message2';
+  }
+
+  /** Members by first name without the signed-in user, or, with a filter text, the candidates. */
+  rows(): User[] {
+    const me = this.account.user?.id;
+    if (this.filter.query !== '') {
+      const exclude = [me, ...this.members.map((u) => u.id), ...this.added.map((u) => u.id)];
+      return candidates(this.candidateStorage.entries, {
+        exclude,
+        query: this.filter.query,
+        limit: this.displayLimit,
+      });
+    }
+    return this.members
+      .filter((u) => me == null || Number(u.id) !== Number(me))
+      .sort((a, b) => firstNameKey(a).localeCompare(firstNameKey(b)));
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  /** The turn after the first draw, the candidates may show more rows. */
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+    }, 0);
+  }
+
+  /** A tap on a row: a candidate is added; a member's profile comes with the profile sheet. */
+  tapRow(user: User): void {
+    if (this.filter.query !== '') this.add(user);
+  }
+
+  add(user: User): void {
+    if (this.members.length + this.added.length >= MAX_MEMBERS) {
+      void device().dialogs.alert(TOO_MANY_ALERT);
+      return;
+    }
+    const same = (u: User) => u === user || (u.id != null && Number(u.id) === Number(user.id));
+    if (!this.members.some(same) && !this.added.some(same)) {
+      this.added.push(user);
+      this.changed = true;
+    }
+    this.filter.clear();
+  }
+
+  /** Takes a person out of the added list; "Done" stays enabled. */
+  removeAdded(user: User): void {
+    const at = this.added.indexOf(user);
+    if (at >= 0) this.added.splice(at, 1);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.open(this.chat.id);
+  }
+
+  /** Member ids in member order, then the added ids in the order of adding. */
+  joinedIds(): number[] {
+    return [...this.members, ...this.added].map((u) => Number(u.id));
+  }
+
+  /** The membership rule: open the chat these people already have, else make one or add them here. */
+  async done(): Promise<void> {
+    if (!this.changed || this.busy) return;
+    this.busy = true;
+    const ids = this.joinedIds();
+    Spinner.show();
+    try {
+      let found: unknown;
+      try {
+        found = (await PrivateChatModel.findByOtherUserIds(ids))?.data?.private_chats;
+      } catch (reason) {
+        Spinner.hide();
+        log.debug('lookup of the chat failed', reason instanceof Error ? reason.message : String(reason));
+        return;
+      }
+      const first = Array.isArray(found) ? (found[0] as { id?: unknown } | undefined) : undefined;
+      if (first && first.id !== undefined && first.id !== null) {
+        Spinner.hide();
+        await this.open(first.id);
+      } else if (this.members.length === 1) {
+        await this.createChat(ids);
+      } else {
+        await this.addToThisChat();
+      }
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    device().timers.clearTimeout(this.infoTimer);
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.subscriptionList.destroy();
+    this.candidateStorage.destroy();
+    closeAndroidKeyboard();
+  }
+
+  private async createChat(ids: number[]): Promise<void> {
+    const chats = PrivateChatCollection.forAccount(this.account).storage();
+    const fields: { other_user_ids: number[]; _cid?: string } = { other_user_ids: ids };
+    let created: { id?: number | null };
+    try {
+      created = await chats.optimisticCreate().create(fields);
+    } catch (reason) {
+      // The provisional chat has neither title nor messages; left in the list it would lead nowhere.
+      chats.remove(chats.findByCid(fields._cid));
+      Spinner.hide();
+      log.error(FAILED_LOG, reason);
+      await device().dialogs.alert(CREATE_FAILED_ALERT);
+      return;
+    }
+    Spinner.hide();
+    if (created.id === undefined || created.id === null) {
+      log.error(FAILED_LOG, 'the answer gave the chat no id');
+      return;
+    }
+    await this.open(created.id);
+  }
+
+  private async addToThisChat(): Promise<void> {
+    const creds = this.account.credentials();
+    const url = this.chat.getSubscriptionsURL();
+    try {
+      await Promise.all(this.added.map((u) => API.post(url, { user_id: Number(u.id) }, creds)));
+    } catch (reason) {
+      Spinner.hide();
+      log.error(FAILED_LOG, reason);
+      await device().dialogs.alert(ADD_FAILED_ALERT);
+      return;
+    }
+    Spinner.hide();
+    await this.open(this.chat.id);
+  }
+
+  private open(id: unknown): Promise<boolean> {
+    // A person who went back meanwhile is not pulled into the chat.
+    if (this.closed) return Promise.resolve(false);
+    return router.navigate('private_chats.show', { privateChatId: String(id) });
+  }
+}

@@ -1,0 +1,32 @@
+// One person on the members screen: picture, first and last name, and when they were last active.
+import { t } from '../../../../core/i18n/translate';
+import type { User } from '../../../../core/records/User';
+import { LiveDate } from '../../../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../../../ui/screens/layout';
+import { Avatar } from '../people/Avatar';
+
+export function MemberRow({ user, onTap }: { user: User; onTap: (user: User) => void }) {
+  return (
+    <li class="person-row-item">
+      <button
+        type="button"
+        class="person-row member-row"
+        data-user-id={user.id ?? undefined}
+        {...TAPPABLE}
+        onClick={() => onTap(user)}
+      >
+        <Avatar person={user} class="person-row-avatar" />
+        <span class="member-row-text">
+          <span class="member-row-name">
+            {user.first_name ?? ''} {user.last_name ?? ''}
+          </span>
+          {user.last_active_at ? (
+            <span class="member-row-active">
+              {t('users.last_active')} <LiveDate type="timeAgo" value={user.last_active_at} />
+            </span>
+          ) : null}
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,57 @@
+// The members screen's look: "Cancel", the title and "Done" in the header, the added people as tokens
+// before the name field, the info line that fades after five seconds, and the members or candidates.
+import { useEffect } from 'preact/hooks';
+import { t } from '../../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../../ui/screens/layout';
+import type { PrivateChatShowUsersCtrl } from '../../controllers/PrivateChatShowUsersCtrl';
+import { PeopleField } from '../people/PeopleField';
+import { MemberRow } from './MemberRow';
+import './show.css';
+
+export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatShowUsersCtrl>) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  const enabled = ctrl.changed && !ctrl.busy;
+  const info = ctrl.infoKey();
+  return (
+    <>
+      <header class="header-bar new-chat-header members-header">
+        <div class="header-side header-left">
+          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
+            {t('cancel')}
+          </button>
+        </div>
+        <h1 class="header-title">{t('private_chats.choose_members')}</h1>
+        <div class="header-side header-right">
+          <button
+            type="button"
+            class={
+              enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'
+            }
+            disabled={!enabled}
+            {...TAPPABLE}
+            onClick={() => void ctrl.done()}
+          >
+            {t('done')}
+          </button>
+        </div>
+      </header>
+      <PeopleField
+        chosen={ctrl.added}
+        text={ctrl.filter.text}
+        placeholder={t('private_chats.search_placeholder')}
+        onText={(text) => ctrl.setFilter(text)}
+        onRemove={(u) => ctrl.removeAdded(u)}
+        onSubmit={() => {}}
+      />
+      {info ? <p class={ctrl.info ? 'members-info' : 'members-info members-info-gone'}>{t(info)}</p> : null}
+      <main class="content-area members">
+        <ul class="person-rows">
+          {ctrl.rows().map((user) => (
+            <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.tapRow(u)} />
+          ))}
+        </ul>
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+// The conversation's look: the header with the chat's name (a tap leads to the members) and who was last
+// active, the "No connection" box, then the message list with the composer, or a child screen in their place.
+
+import { MeepForm } from '../../../../app/meepForm/MeepForm';
+import { MeepList } from '../../../../app/meepList/MeepList';
+import { t } from '../../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
+import { LiveDate } from '../../../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../../../ui/screens/layout';
+import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
+import { NoConnectionIcon } from '../icons';
+import { BackIcon } from '../people/BackIcon';
+import './show.css';
+
+function TitleArrow() {
+  return (
+    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
+      <path
+        d="M6 3.5l4.5 4.5L6 12.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateChatShowCtrl>) {
+  const active = ctrl.lastActive();
+  const activeName = ctrl.lastActiveName();
+  return (
+    <>
+      <header class="header-bar conversation-header">
+        <div class="header-side header-left">
+          <BackIcon />
+        </div>
+        <button
+          type="button"
+          class="conversation-title"
+          {...TAPPABLE}
+          onClick={() => void ctrl.openMembers()}
+        >
+          <span class="conversation-name">
+            <span class="conversation-name-text">{ctrl.title()}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+          </span>
+          {active ? (
+            <span class="conversation-active">
+              {t('users.last_active')} <LiveDate type="timeAgo" value={active.last_active_at} />
+              {activeName ? `: ${activeName}` : null}
+            </span>
+          ) : null}
+        </button>
+        <div class="header-side header-right" />
+      </header>
+      <main class="content-area conversation">
+        {children ?? (
+          <>
+            <MeepList ctrl={ctrl.list} />
+            <MeepForm ctrl={ctrl.form} />
+            {ctrl.showsNoConnection() ? (
+              <div class="message-box no-connection conversation-offline" role="status">
+                <NoConnectionIcon />
+                <span>{t('no_connection')}</span>
+              </div>
+            ) : null}
+          </>
+        )}
+      </main>
+    </>
+  );
+}

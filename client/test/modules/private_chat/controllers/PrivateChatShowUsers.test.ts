@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../../../src/core/log';
+import type { User } from '../../../../src/core/records/User';
+import {
+  ADD_FAILED_ALERT,
+  CREATE_FAILED_ALERT,
+  PrivateChatShowUsersCtrl,
+  TOO_MANY_ALERT,
+} from '../../../../src/modules/private_chat/controllers/PrivateChatShowUsersCtrl';
+import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
+import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
+import { router } from '../../../../src/ui/router/router';
+import { BackButton } from '../../../../src/ui/shell/BackButton';
+import { Spinner } from '../../../../src/ui/shell/Spinner';
+import type { PeerRequest } from '../../../core/data/fakePeer';
+import { flush } from '../../../core/data/fakePeer';
+import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
+
+let s: SignedIn;
+let navigate: ReturnType<typeof vi.fn>;
+let spinner: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+let alerts: string[];
+
+// The signed-in user is id 1; everybody else in the order of their last activity, newest first.
+const people = [
+  person(1, 'Ada', 'Lovelace'),
+  person(12, 'grace', 'Hopper'),
+  person(8, 'Bob', 'Stone'),
+  person(3, 'Alan', 'Turing'),
+  person(20, 'Barbara', 'Liskov'),
+  person(21, 'Donald', 'Knuth'),
+  person(22, 'Frances', 'Allen'),
+  person(23, 'Edsger', 'Dijkstra'),
+];
+
+/** Opens the members screen of chat 5 whose subscriptions hold these users, with every first request answered. */
+async function opened(memberIds: number[]): Promise<PrivateChatShowUsersCtrl> {
+  const record = new PrivateChatModel(
+    chat(
+      5,
+      people.filter((p) => memberIds.includes(p.id)),
+    ),
+  );
+  const ctrl = new PrivateChatShowUsersCtrl({
+    name: 'private_chats.show_users',
+    params: {},
+    records: { privateChat: record },
+    parent: null,
+  });
+  const answer = (req: PeerRequest) => {
+    if (req.path === '/private_chats/5/subscriptions')
+      return req.reply({
+        subscriptions: memberIds.map((id, i) => ({ id: 50 + i, user_id: id, role: 'member' })),
+      });
+    if (req.path === '/users') return req.reply({ users: people });
+    throw new Error(`unexpected request ${req.method} ${req.path}`);
+  };
+  const first = [...s.peer.pending];
+  expect(first.map((r) => [r.path, r.params])).toEqual([
+    ['/users', { limit: 20, orderBy: 'last_active_at', order: 'desc' }],
+    ['/private_chats/5/subscriptions', { limit: 1000, orderBy: 'id', order: 'asc' }],
+    ['/users', { limit: 1000, orderBy: 'id', order: 'asc' }],
+  ]);
+  for (const req of first) answer(req);
+  await flush();
+  return ctrl;
+}
+
+const candidate = (ctrl: PrivateChatShowUsersCtrl, id: number) =>
+  ctrl.candidateStorage.entries.find((u) => u.id === id) as User;
+const add = (ctrl: PrivateChatShowUsersCtrl, ...ids: number[]) => {
+  for (const id of ids) ctrl.add(candidate(ctrl, id));
+};
+const names = (users: User[]) => users.map((u) => u.first_name);
+
+beforeEach(async () => {
+  s = await signedIn();
+  navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as any;
+  spinner = {
+    show: vi.spyOn(Spinner, 'show').mockImplementation(() => {}) as any,
+    hide: vi.spyOn(Spinner, 'hide').mockImplementation(() => {}) as any,
+  };
+  vi.spyOn(log, 'error').mockImplementation(() => {});
+  alerts = [];
+  vi.spyOn(s.sim.dialogs, 'alert').mockImplementation(async (message: string) => {
+    alerts.push(message);
+  });
+});
+afterEach(restore);
+
+describe('what the screen lists', () => {
+  it('lists the members by first name without the signed-in user, with the info line for five seconds', async () => {
+    const registered = vi.spyOn(BackButton, 'registerAction');
+    const ctrl = await opened([8, 1, 12]);
+    expect(registered).toHaveBeenCalledWith('/private_chats/5');
+    expect(names(ctrl.rows())).toEqual(['Bob', 'grace']);
+    expect(ctrl.infoKey()).toBe('private_chats.edit_members_info_message2');
+    vi.advanceTimersByTime(4999);
+    expect(ctrl.info).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.info).toBe(false);
+    ctrl.close();
+  });
+
+  it.each([
+    [[], null],
+    [[8], 'private_chats.edit_members_info_message1'],
+  ])('with the members %j the info text is %s', async (members, key) => {
+    expect((await opened(members)).infoKey()).toBe(key);
+  });
+
+  it('offers candidates by the word-start rule, leaving out members, added people and oneself', async () => {
+    const ctrl = await opened([8]);
+    ctrl.drawn();
+    vi.advanceTimersByTime(0);
+    ctrl.setFilter('a');
+    vi.advanceTimersByTime(100);
+    // "Barbara Liskov" has an "a", but at no word's start.
+    expect(names(ctrl.rows())).toEqual(['Alan', 'Frances']);
+    add(ctrl, 3);
+    expect(ctrl.filter.text).toBe('');
+    expect(names(ctrl.rows())).toEqual(['Bob']);
+    ctrl.setFilter('a');
+    vi.advanceTimersByTime(100);
+    expect(names(ctrl.rows())).toEqual(['Frances']);
+  });
+
+  it('adds a person once however often tapped; taking them out again keeps "Done" enabled', async () => {
+    const ctrl = await opened([8]);
+    expect(ctrl.changed).toBe(false);
+    add(ctrl, 3, 3);
+    expect(ctrl.added.map((u) => u.id)).toEqual([3]);
+    ctrl.removeAdded(ctrl.added[0]);
+    expect([ctrl.added.length, ctrl.changed]).toEqual([0, true]);
+  });
+
+  it.each([
+    ['four members and one added', [8, 12, 3, 20], [21], 22],
+    ['six members made elsewhere', [8, 12, 3, 20, 21, 22], [], 23],
+  ])('refuses a further person with %s', async (_case, members, before, extra) => {
+    const ctrl = await opened(members);
+    add(ctrl, ...before);
+    add(ctrl, extra);
+    expect(alerts).toEqual([TOO_MANY_ALERT]);
+    expect(ctrl.added.map((u) => u.id)).toEqual(before);
+  });
+});
+
+describe('saving on "Done"', () => {
+  it('opens the chat the Box already has for the member ids followed by the added ids', async () => {
+    const ctrl = await opened([12, 8]);
+    add(ctrl, 3);
+    const saving = ctrl.done();
+    const lookup = s.peer.next();
+    expect([lookup.method, lookup.path, lookup.params]).toEqual([
+      'GET',
+      '/private_chats',
+      { other_user_ids: '12,8,3' },
+    ]);
+    lookup.reply({ private_chats: [{ id: 40 }, { id: 41 }] });
+    await saving;
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '40' });
+    expect(s.peer.pending).toHaveLength(0);
+    expect(spinner.hide).toHaveBeenCalled();
+  });
+
+  it('makes a new chat of the one member and the added person, leaving the old chat as it was', async () => {
+    const ctrl = await opened([8]);
+    add(ctrl, 3);
+    const saving = ctrl.done();
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    const create = s.peer.next();
+    expect([create.method, create.path, create.params]).toMatchObject([
+      'POST',
+      '/private_chats',
+      { other_user_ids: [8, 3] },
+    ]);
+    create.reply({ private_chat: chat(77, [person(8, 'Bob', 'Stone'), person(3, 'Alan', 'Turing')]) });
+    await saving;
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '77' });
+    expect(PrivateChatCollection.forAccount(s.current).storage().findById(77)).toBeDefined();
+  });
+
+  it('adds the people to this chat when it has several members, all requests at once', async () => {
+    const ctrl = await opened([8, 12]);
+    add(ctrl, 3, 20);
+    const saving = ctrl.done();
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    const posts = s.peer.pending;
+    expect(posts.map((r) => [r.method, r.path, r.params])).toEqual([
+      ['POST', '/private_chats/5/subscriptions', { user_id: 3 }],
+      ['POST', '/private_chats/5/subscriptions', { user_id: 20 }],
+    ]);
+    for (const p of posts) p.reply({ subscription: {} });
+    await saving;
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '5' });
+  });
+
+  it.each([
+    ['the lookup', [8], 0, null],
+    ['the new chat', [8], 1, CREATE_FAILED_ALERT],
+    ['a subscription', [8, 12], 1, ADD_FAILED_ALERT],
+  ])('keeps the added people and "Done" when %s fails', async (_what, members, failAt, alert) => {
+    const ctrl = await opened(members);
+    add(ctrl, 3);
+    const saving = ctrl.done();
+    if (failAt === 0) s.peer.next().fail();
+    else {
+      s.peer.next().reply({ private_chats: [] });
+      await flush();
+      s.peer.next().fail();
+    }
+    await saving;
+    expect(alerts).toEqual(alert ? [alert] : []);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(spinner.hide).toHaveBeenCalled();
+    expect(ctrl.added.map((u) => u.id)).toEqual([3]);
+    expect(ctrl.changed && !ctrl.busy).toBe(true);
+    // A failed new chat leaves no nameless row in the chat list.
+    expect(
+      PrivateChatCollection.forAccount(s.current)
+        .storage()
+        .entries.filter((c) => !c.id),
+    ).toEqual([]);
+  });
+
+  it('does nothing before anything was changed, and goes back to the chat on "Cancel"', async () => {
+    const ctrl = await opened([8]);
+    await ctrl.done();
+    expect(s.peer.pending).toHaveLength(0);
+    await ctrl.cancel();
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '5' });
+  });
+});
