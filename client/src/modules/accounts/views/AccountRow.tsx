@@ -34,7 +34,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
   if (current) classes.push('selected');
 
   return (
-    <li class="account-row" data-cid={account.cid}>
+    <li class={revealed ? 'account-row revealed' : 'account-row'} data-cid={account.cid}>
       <button
         type="button"
         class="account-row-logout"

@@ -32,6 +32,7 @@ export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight()
   const release = (el: HTMLElement) => {
     el.style.transform = '';
     el.style.transition = '';
+    el.parentElement?.classList.remove('swiping');
   };
 
   return {
@@ -53,6 +54,8 @@ export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight()
         }
         drag.horizontal = true;
         el.setPointerCapture?.(e.pointerId);
+        // The row's actions are laid out only while they can be seen.
+        el.parentElement?.classList.add('swiping');
       }
       e.preventDefault();
       const base = state.current.opts.revealed ? -ACTIONS_WIDTH_PX : 0;
