@@ -22,6 +22,8 @@ export class AccountsListCtrl {
   readonly accounts: Account[];
   /** The rows whose logout action is revealed. */
   private readonly actionsShown = new Set<Account>();
+  /** Rows whose logout is being asked or run: a second tap must not ask again. */
+  private readonly loggingOut = new Set<Account>();
 
   constructor() {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
@@ -57,6 +59,16 @@ export class AccountsListCtrl {
 
   /** Asks first; only the first button logs out. Settles when the whole logout has run. */
   async logout(account: Account): Promise<void> {
+    if (this.loggingOut.has(account)) return;
+    this.loggingOut.add(account);
+    try {
+      await this.confirmAndLogout(account);
+    } finally {
+      this.loggingOut.delete(account);
+    }
+  }
+
+  private async confirmAndLogout(account: Account): Promise<void> {
     const dialogs = device().dialogs;
     const choice = await dialogs.confirm(
       t('accounts.logout_account', { host: account.host }),
