@@ -1,0 +1,338 @@
+// Journeys through one private chat with two people on two phones against one development Box: starting
+// the chat, sending and reading, drafts, failed sends with resend and discard, swipe to delete, earlier
+// messages, and adding a third person from the members screen.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningBox, startServer } from '../../box/src/box';
+import { insertUser } from '../../box/src/db/users';
+import { launchBrowser, newPhoneContext } from '../lib/browser';
+import { CLIENT_DIR } from '../lib/server';
+
+interface Person {
+  id: number;
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  token?: string;
+}
+
+let box: RunningBox;
+let browser: Browser;
+let host: string;
+const contexts: BrowserContext[] = [];
+const PASSWORD = 'correct horse battery';
+let ann: Person;
+let ben: Person;
+let cleo: Person;
+
+function addPerson(first_name: string, last_name: string): Person {
+  const email = `${first_name}.${last_name}@example.com`.toLowerCase();
+  const row = insertUser(
+    box.ctx.db,
+    { email, first_name, last_name, password: PASSWORD, last_active_at: new Date().toISOString() },
+    new Date().toISOString(),
+  );
+  return { id: row.id, email, password: PASSWORD, first_name, last_name };
+}
+
+/** The Box's interface as a test script calls it, signed in as `who`. */
+async function api(who: Person, method: string, path: string, body?: object): Promise<any> {
+  const url = `http://${host}/api/v1${path}`;
+  if (!who.token) {
+    const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
+    const res = await fetch(`http://${host}/api/v1/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${basic}` },
+      body: JSON.stringify({ comment: 'test' }),
+    });
+    who.token = (await res.json()).token;
+  }
+  const res = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': who.token! },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+beforeAll(async () => {
+  [box, browser] = await Promise.all([
+    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
+    launchBrowser(),
+  ]);
+  host = `localhost:${box.port}`;
+  ann = addPerson('Ann', 'Archer');
+  ben = addPerson('Ben', 'Baker');
+  cleo = addPerson('Cleo', 'Clark');
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await box?.close();
+});
+
+const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
+const conversation = (page: Page) => screen(page, 'private_chats.show');
+const rows = (page: Page) => conversation(page).locator('.meep-rows > li');
+const rowWith = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const sheetButton = (page: Page, text: string) =>
+  page.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', { hasText: text });
+
+/** A phone signed in as `who` through the welcome screen and both steps of adding a Box. */
+async function phone(who: Person): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  context.setDefaultTimeout(10_000);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`http://${host}/`);
+  await page.locator('.welcome-heading').waitFor();
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.locator('.welcome .btn-primary').tap();
+  const hostStep = screen(page, 'accounts_new_1');
+  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
+  await hostStep.locator('.accounts-message.success').waitFor();
+  await hostStep.locator('.btn-primary').tap();
+  const login = screen(page, 'accounts_new_2');
+  await login.locator('input[name="email"]').fill(who.email);
+  await login.locator('input[name="password"]').fill(who.password);
+  await login.locator('.btn-primary').tap();
+  await screen(page, 'private_chats').waitFor();
+  return page;
+}
+
+async function send(page: Page, text: string) {
+  const field = conversation(page).locator('.meep-form-field');
+  await field.fill(text);
+  await conversation(page).locator('.meep-form-action.action-send').tap();
+}
+
+/** A finger moving left across the row in small steps, resting a moment before it lifts. */
+async function swipeLeft(page: Page, text: string, dx: number) {
+  const b = (await rowWith(page, text).locator('.meep-bubble').boundingBox())!;
+  const y = b.y + b.height / 2;
+  const x = b.x + b.width - 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (dx * i) / 10, y }],
+    });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Stored by the Box after being sent from this phone: the tick, no clock. */
+async function stored(page: Page, text: string): Promise<boolean> {
+  const cls = (await rowWith(page, text).getAttribute('class')) ?? '';
+  return cls.includes('meep-sent') && !cls.includes('meep-sending');
+}
+
+/** Back to the chat list and into the chat with the named person. */
+async function openChat(page: Page, name: string) {
+  if (await conversation(page).count()) {
+    await conversation(page).locator('.back-icon').tap();
+    await conversation(page).waitFor({ state: 'detached' });
+  }
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
+  await conversation(page).waitFor();
+}
+
+const atBottom = (page: Page) =>
+  conversation(page)
+    .locator('.meep-list')
+    .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 30);
+
+let annPage: Page;
+let benPage: Page;
+let chatId: number;
+
+describe('a private chat between two people', () => {
+  it('starts from "New chat"; the message shows at once with the clock, then the tick', async () => {
+    [annPage, benPage] = await Promise.all([phone(ann), phone(ben)]);
+    await annPage.locator('.new-chat-button').tap();
+    const picker = screen(annPage, 'private_chats.new');
+    await picker.locator('.people-field-input').pressSequentially('Be', { delay: 20 });
+    await picker.locator('.person-row', { hasText: 'Ben Baker' }).tap();
+    await picker.locator('.header-button-strong').tap();
+    await conversation(annPage).waitFor();
+    expect(await conversation(annPage).locator('.conversation-name-text').textContent()).toBe('Ben Baker');
+    chatId = Number(new URL(annPage.url()).hash.split('/')[2]);
+    expect(chatId).toBeGreaterThan(0);
+
+    box.ctx.faults.add({
+      pattern: `/api/v1/private_chats/${chatId}/meeps`,
+      method: 'POST',
+      delayMs: 1200,
+      times: 1,
+    });
+    await send(annPage, 'Hello Ben!');
+    const row = rowWith(annPage, 'Hello Ben!');
+    await row.locator('.status-clock').waitFor();
+    expect(await row.getAttribute('class')).toContain('meep-sending');
+    await row.locator('.status-tick').waitFor();
+    expect(await row.getAttribute('class')).toBe('meep meep-owner meep-sent');
+    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe('');
+  });
+
+  it('shows the chat bold with the dot on the other phone; opening it marks it read on the Box', async () => {
+    const chatRow = screen(benPage, 'private_chats').locator('.chat-row', { hasText: 'Ann Archer' });
+    await chatRow.waitFor({ timeout: 6000 });
+    expect(await chatRow.getAttribute('class')).toContain('unread');
+    expect(await chatRow.locator('.chat-row-dot').count()).toBe(1);
+
+    await chatRow.tap();
+    await rowWith(benPage, 'Hello Ben!').waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await api(ben, 'GET', `/private_chats/${chatId}`)).private_chat.subscription.last_seen_meep_no,
+      )
+      .toBeGreaterThan(0);
+    await benPage.locator('.back-icon').first().tap();
+    await conversation(benPage).waitFor({ state: 'detached' });
+    expect(await chatRow.getAttribute('class')).not.toContain('unread');
+    expect(await chatRow.locator('.chat-row-dot').count()).toBe(0);
+  });
+
+  it('shows the answer in the open conversation within one poll and stays at the newest message', async () => {
+    await screen(benPage, 'private_chats').locator('.chat-row', { hasText: 'Ann Archer' }).tap();
+    await conversation(benPage).waitFor();
+    await send(benPage, 'Hi Ann, all good here.');
+    await rowWith(annPage, 'Hi Ann, all good here.').waitFor({ timeout: 4000 });
+    expect(await rowWith(annPage, 'Hi Ann, all good here.').getAttribute('class')).toBe('meep');
+    await annPage.waitForTimeout(300);
+    expect(await atBottom(annPage)).toBe(true);
+  });
+
+  it('keeps a draft when leaving the chat and over a reload', async () => {
+    await conversation(annPage).locator('.meep-form-field').fill('A draft to finish later');
+    await annPage.waitForTimeout(600);
+    await conversation(annPage).locator('.back-icon').tap();
+    await conversation(annPage).waitFor({ state: 'detached' });
+    await screen(annPage, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe(
+      'A draft to finish later',
+    );
+    await annPage.reload();
+    await conversation(annPage).locator('.meep-form-field').waitFor();
+    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe(
+      'A draft to finish later',
+    );
+    await conversation(annPage).locator('.meep-form-field').fill('');
+  });
+
+  it('keeps a failed message over a reload and delivers it once on "Resend"; "Discard" removes one', async () => {
+    const path = `/api/v1/private_chats/${chatId}/meeps`;
+    box.ctx.faults.add({ pattern: path, method: 'POST', status: 500 });
+    await send(annPage, 'Through the tunnel');
+    const failed = rowWith(annPage, 'Through the tunnel');
+    await failed.locator('.meep-retry').waitFor({ timeout: 6000 });
+    expect(await failed.locator('.meep-retry').textContent()).toBe('Sending failed. Tap to retry or delete.');
+    expect(await failed.getAttribute('class')).toContain('meep-failed');
+    await send(annPage, 'Never mind this one');
+    await rowWith(annPage, 'Never mind this one').locator('.meep-retry').waitFor({ timeout: 6000 });
+
+    await annPage.reload();
+    await failed.locator('.meep-retry').waitFor();
+    box.ctx.faults.clear();
+
+    await failed.tap();
+    await sheetButton(annPage, 'Resend').tap();
+    await expect.poll(() => stored(annPage, 'Through the tunnel')).toBe(true);
+
+    await rowWith(annPage, 'Never mind this one').tap();
+    await sheetButton(annPage, 'Discard').tap();
+    await annPage.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+    await rowWith(annPage, 'Never mind this one').waitFor({ state: 'detached' });
+
+    const onBox = (await api(ann, 'GET', `/private_chats/${chatId}/meeps`, undefined)).meeps as {
+      message: string;
+    }[];
+    expect(onBox.filter((m) => m.message === 'Through the tunnel')).toHaveLength(1);
+    expect(onBox.filter((m) => m.message === 'Never mind this one')).toHaveLength(0);
+  });
+
+  it('deletes one’s own message with a swipe of 150 px and "Yes"; 100 px slides back', async () => {
+    await send(annPage, 'Delete me');
+    const row = rowWith(annPage, 'Delete me');
+    await expect.poll(() => stored(annPage, 'Delete me')).toBe(true);
+    await annPage.waitForTimeout(400);
+
+    await swipeLeft(annPage, 'Delete me', 100);
+    await annPage.waitForTimeout(200);
+    expect(await annPage.locator('.native-dialog').count()).toBe(0);
+    expect(await row.evaluate((el) => el.style.transform)).toBe('');
+
+    await swipeLeft(annPage, 'Delete me', 150);
+    const dialog = annPage.locator('.native-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.native-dialog-message').textContent()).toBe(
+      'Do you really want to delete this message?',
+    );
+    await dialog.locator('.native-dialog-button', { hasText: 'Yes' }).tap();
+    await row.waitFor({ state: 'detached' });
+    await annPage.locator('.spinner-overlay').waitFor({ state: 'detached' });
+    const onBox = (await api(ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps as { message: string }[];
+    expect(onBox.map((m) => m.message)).not.toContain('Delete me');
+  });
+});
+
+describe('earlier messages', () => {
+  it('loads them above and keeps the top message in place', async () => {
+    const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [cleo.id] });
+    for (let i = 1; i <= 35; i++) {
+      await api(i % 3 ? ann : cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, {
+        message: `Number ${i}`,
+      });
+    }
+    await openChat(annPage, 'Cleo Clark');
+    await rowWith(annPage, 'Number 35').waitFor();
+    expect(await rows(annPage).count()).toBe(10);
+    const list = conversation(annPage).locator('.meep-list');
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await annPage.waitForTimeout(300);
+    const topBefore = (await rowWith(annPage, 'Number 26').boundingBox())!.y;
+    await conversation(annPage).locator('.load-earlier').tap();
+    await rowWith(annPage, 'Number 16').waitFor();
+    await annPage.waitForTimeout(200);
+    expect(await rows(annPage).count()).toBe(20);
+    const topAfter = (await rowWith(annPage, 'Number 26').boundingBox())!.y;
+    expect(Math.abs(topAfter - topBefore)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('the members screen', () => {
+  it('adds a third person to a one-to-one chat by making a new chat of three', async () => {
+    await openChat(annPage, 'Ben Baker');
+    await rowWith(annPage, 'Hello Ben!').waitFor();
+    await conversation(annPage).locator('.conversation-title').tap();
+    const members = screen(annPage, 'private_chats.show_users');
+    await members.locator('.member-row', { hasText: 'Ben Baker' }).waitFor();
+    expect(await members.locator('.members-info').textContent()).toBe(
+      'People you add will not see previous messages, since we create a completely new conversation.',
+    );
+    await members.locator('.people-field-input').pressSequentially('cl', { delay: 20 });
+    await members.locator('.member-row', { hasText: 'Cleo Clark' }).tap();
+    await members.locator('.person-token', { hasText: 'Cleo C' }).waitFor();
+    await members.locator('.header-button-strong').tap();
+    await members.waitFor({ state: 'detached' });
+    await conversation(annPage).locator('.conversation-name-text', { hasText: '+1' }).waitFor();
+    const newId = Number(new URL(annPage.url()).hash.split('/')[2]);
+    expect(newId).not.toBe(chatId);
+    const { private_chat } = await api(ann, 'GET', `/private_chats/${newId}`);
+    expect(private_chat.other_users.map((u: { id: number }) => u.id).sort()).toEqual(
+      [ben.id, cleo.id].sort(),
+    );
+    expect(await rows(annPage).count()).toBe(0);
+    const old = await api(ann, 'GET', `/private_chats/${chatId}`);
+    expect(old.private_chat.other_users.map((u: { id: number }) => u.id)).toEqual([ben.id]);
+  });
+});
