@@ -38,9 +38,11 @@ const PRODUCT_TYPES = new Set(['orvid', 'lunet', 'vessa']);
 /** Never copied onto an account: the password is used once; the rest are computed or would shadow methods. */
 const NOT_COPIED = new Set(['password', 'cid', 'shortHost', '__proto__', 'constructor']);
 
+// A failed refresh carries which fetch failed and how (status and answer), for the error log of `create`;
+// callers treat every reason alike. A Box that echoes the token in its answer does not get it into the text.
 class RefreshError extends Error {
-  constructor(what: string, reason: unknown) {
-    super(`${what} failed: ${failureText(reason)}`);
+  constructor(what: string, reason: unknown, token: string) {
+    super(`${what} failed: ${failureText(reason, [token])}`);
     this.name = 'RefreshError';
   }
 }
@@ -120,9 +122,9 @@ export class Account {
         (answer) => {
           const me = answer.data?.me;
           if (isRecord(me)) resolve(me as AccountUser);
-          else reject(new RefreshError('GET /me', 'no user in the answer'));
+          else reject(new RefreshError('GET /me', 'no user in the answer', ''));
         },
-        (e) => reject(new RefreshError('GET /me', e)),
+        (e) => reject(new RefreshError('GET /me', e, this.#token)),
       );
     });
   }
@@ -134,9 +136,9 @@ export class Account {
           const data = answer.data;
           const system = isRecord(data) && 'system' in data ? data.system : data;
           if (isRecord(system)) resolve(system as SystemInfo);
-          else reject(new RefreshError('GET /system', 'no system information in the answer'));
+          else reject(new RefreshError('GET /system', 'no system information in the answer', ''));
         },
-        (e) => reject(new RefreshError('GET /system', e)),
+        (e) => reject(new RefreshError('GET /system', e, this.#token)),
       );
     });
   }

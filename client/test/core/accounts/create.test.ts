@@ -91,8 +91,10 @@ describe('create', () => {
   it('fails when /me or /system fails after the token was issued, and adds nothing', async () => {
     sim.http.reply('POST', '/tokens', 201, { token: 'tok-new' });
     sim.http.reply('GET', '/me', 200, { me: { id: 1 } });
-    sim.http.reply('GET', '/system', 503, { error: 'maintenance' });
-    await expect(Account.create(login)).rejects.toBeDefined();
+    sim.http.reply('GET', '/system', 503, { error: 'maintenance for tok-new' });
+    const reason = await Account.create(login).catch((e) => e);
+    expect(reason).toBeInstanceOf(Error);
+    expect(reason.message).not.toContain('tok-new');
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^api get \/me or \/system failed: .*503/);
     expect([Account.all(), sim.kv.getItem('accounts'), sim.secrets.writes]).toEqual([[], null, []]);
