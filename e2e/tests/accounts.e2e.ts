@@ -72,10 +72,15 @@ async function addBox(page: Page, email: string, password: string) {
   await screen(page, 'private_chats').waitFor();
 }
 
-/** The chat list's title links to the account list; until it does, a restart on its path gets there. */
+/** From the chat list: its title leads to the account list; its stand-in has no title, so a restart on the path does. */
 async function openAccountList(page: Page) {
-  await page.evaluate(() => history.replaceState(null, '', '#/accounts'));
-  await page.reload();
+  const title = screen(page, 'private_chats').locator('.chat-list-host');
+  if ((await title.count()) > 0) {
+    await title.tap();
+  } else {
+    await page.evaluate(() => history.replaceState(null, '', '#/accounts'));
+    await page.reload();
+  }
   await screen(page, 'accounts').waitFor();
   await page.locator('#splash').waitFor({ state: 'detached' });
 }
