@@ -119,10 +119,12 @@ export class PrivateChatNewCtrl {
         log.error(CREATE_FAILED_LOG, reason);
         return;
       }
-      const first = Array.isArray(found) ? (found[0] as { id?: unknown } | undefined) : undefined;
-      if (first && first.id !== undefined && first.id !== null) {
+      if (Array.isArray(found) && found.length > 0) {
+        // Any chat in the answer means these people have one already: never create a second.
         Spinner.hide();
-        await this.open(first.id);
+        const id = (found[0] as { id?: unknown } | null)?.id;
+        if (id === undefined || id === null) log.error(CREATE_FAILED_LOG, 'the found chat has no id');
+        else await this.open(id);
         return;
       }
       await this.create(ids);

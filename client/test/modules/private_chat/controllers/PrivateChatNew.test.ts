@@ -157,6 +157,19 @@ describe('find or create', () => {
     ctrl.close();
   });
 
+  it('creates no second chat when the Box names one without an id; it only logs', async () => {
+    const ctrl = await opened();
+    pick(ctrl, 7);
+    const done = ctrl.done();
+    s.peer.next().reply({ private_chats: [{ other_users: [] }] });
+    await done;
+    expect(chatRequests().map((r) => r.method)).toEqual(['GET']);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledWith('Could not create privateChat:', expect.any(String));
+    expect(spinner.hide).toHaveBeenCalled();
+    ctrl.close();
+  });
+
   it('creates the chat with the same sorted ids when none exists; it joins the list at once', async () => {
     const ctrl = await opened();
     pick(ctrl, 7, 12, 3);
