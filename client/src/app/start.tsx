@@ -2,6 +2,7 @@
 // started in their fixed order, and the first screen entered.
 import { render } from 'preact';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
+import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
 import { log } from '../core/log';
 import { device, setAfterEventHook } from '../platform';
@@ -39,6 +40,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   setAfterEventHook(redraw);
   setRootElement(root);
   Foreground.init();
+  liveDates.followForeground(() => Foreground.isInForeground());
   setPageTransition(pageTransition);
   router.usePathStore(paths);
   const startPath = router.storedPath();

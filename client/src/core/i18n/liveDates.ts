@@ -47,15 +47,22 @@ export class LiveDateRegistry {
   private readonly labels = new Set<LiveDateLabel>();
   private timer: number | undefined;
   private unsubscribe: (() => void)[] = [];
+  private inForeground: () => boolean = () => true;
+
+  /** Where the registry learns whether the app is in front, for labels attached while it is not. */
+  followForeground(isInForeground: () => boolean): void {
+    this.inForeground = isInForeground;
+  }
 
   attach(target: LabelTarget, type: LiveDateType = 'prettyDate'): LiveDateLabel {
     const label = new LiveDateLabel(this, target, type);
     const wasEmpty = this.labels.size === 0;
     this.labels.add(label);
     if (wasEmpty) {
-      this.startTimer();
       const shell = device().shell;
       this.unsubscribe = [shell.onPause(() => this.stopTimer()), shell.onResume(() => this.resume())];
+      // A push may draw a list while the app is in the background; its labels wait for the resume.
+      if (this.inForeground()) this.startTimer();
     }
     return label;
   }

@@ -66,4 +66,18 @@ describe('live date labels', () => {
     registry.attach({ textContent: '' });
     expect(registry.ticking).toBe(true);
   });
+
+  it('start no timer for a label drawn while the app is in the background, until it resumes', () => {
+    let inFront = false;
+    registry.followForeground(() => inFront);
+    const el = { textContent: '' };
+    registry.attach(el, 'timeAgo').setValue(new Date(NOW.getTime() - 60_000));
+    expect(registry.ticking).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(el.textContent).toBe('1 minute ago');
+    inFront = true;
+    sim.shell.fireResume();
+    expect(el.textContent).toBe('2 minutes ago');
+    expect(registry.ticking).toBe(true);
+  });
 });
