@@ -83,8 +83,9 @@ describe('start-up', () => {
 
   it('empties the key-value store on the welcome screen', async () => {
     const page = await open();
+    // What a logged-out account leaves behind: its selection and its collections, no account list.
     await page.evaluate(() => {
-      localStorage.setItem('accounts', JSON.stringify([{ cid: 'ann@example.org_box.example.org' }]));
+      localStorage.setItem('selected_account', JSON.stringify('ann@example.org_box.example.org'));
       localStorage.setItem('storage:private_chats', '[]');
     });
     await page.reload();

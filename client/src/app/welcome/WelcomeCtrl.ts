@@ -1,12 +1,20 @@
 // The welcome screen: the entry point of a device without an account. Entering it forgets everything
 // that earlier accounts left in the key-value store.
+import { Account } from '../../core/accounts/Account';
 import { LocalStorage } from '../../core/LocalStorage';
+import { log } from '../../core/log';
 import { router } from '../../ui/router/router';
 
 export const GET_STARTED_PATH = '/accounts/new_1';
 
 export class WelcomeCtrl {
   constructor() {
+    // The lists and the last logout only lead here without accounts. A start path or link that names the
+    // welcome screen on a device that still has accounts must not wipe their stored list and data.
+    if (Account.all().length > 0) {
+      log.debug('welcome: accounts present, the key-value store is kept');
+      return;
+    }
     LocalStorage.clear();
   }
 
