@@ -1,13 +1,22 @@
-// The fragment cache. Screens are Preact components bundled with the app, so there are no layout files to
-// fetch; what a fragment can still be is a piece of the message list that is split off the start bundle and
-// loaded on its own (a message row, a notification row, the list, the composer). Preloading fetches those
-// pieces at start-up so that the first conversation does not wait for them.
+// The fragment cache: the pieces of the message list (a message row, a notification row, the list, the
+// composer) by name. Screens are Preact components bundled with the app, so a fragment is loaded by a
+// loader; one that is split off the start bundle later only needs an `import()` in its loader, and
+// start-up still has it at hand before the first conversation opens.
 import type { ComponentType } from 'preact';
 import { log } from '../core/log';
+import { MeepForm } from './meepForm/MeepForm';
+import { MeepList } from './meepList/MeepList';
+import { MeepRow } from './meepList/MeepRow';
+import { NotificationRow } from './meepList/NotificationRow';
 
 export type FragmentLoader = () => Promise<ComponentType<any>>;
 
-const loaders = new Map<string, FragmentLoader>();
+const loaders = new Map<string, FragmentLoader>([
+  ['meep', async () => MeepRow],
+  ['notification', async () => NotificationRow],
+  ['meep_list', async () => MeepList],
+  ['meep_form', async () => MeepForm],
+]);
 const cache = new Map<string, ComponentType<any>>();
 
 /** The fragments of the message list that start-up preloads. */
