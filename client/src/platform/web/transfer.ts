@@ -51,6 +51,15 @@ function xhrTransfer<T>(
   };
 }
 
+/**
+ * The browser follows a redirect on its own and hands over the final page's status. An upload the Box
+ * answered with a redirect was not taken, so it is reported as one (302) rather than as the page it led to.
+ */
+export function uploadResponseCode(xhr: Pick<XMLHttpRequest, 'status' | 'responseURL'>, url: string): number {
+  const requested = new URL(url, globalThis.location?.href).href;
+  return xhr.responseURL && xhr.responseURL !== requested ? 302 : xhr.status;
+}
+
 export function createWebTransfer(): FileTransfer {
   return {
     upload(opts: UploadOptions): Transfer<UploadOutcome> {
@@ -69,7 +78,11 @@ export function createWebTransfer(): FileTransfer {
           };
           xhr.send(uploadForm(opts, file));
         },
-        (xhr) => ({ responseCode: xhr.status, response: xhr.responseText, bytesSent: sent }),
+        (xhr) => ({
+          responseCode: uploadResponseCode(xhr, opts.url),
+          response: xhr.responseText,
+          bytesSent: sent,
+        }),
       );
       return {
         done: t.done,
