@@ -31,6 +31,19 @@ describe('catalogue files', () => {
     }
   });
 
+  it('write the typography as it is shown: an ellipsis character, straight quotes, real line breaks', () => {
+    for (const [key, text] of [...enTexts, ...deTexts]) {
+      expect(text, key).not.toMatch(/\.\.\.|[‘’“”„]|\\n/);
+      if (text.includes('…')) expect(text, key).toMatch(/ …$/);
+    }
+    expect(enTexts.get('groups.create_topic_error')).toBe(
+      'Possible reasons:\n* No internet connection\n* Topic already exists',
+    );
+    expect(deTexts.get('users.self_unsubscribe_confirmation')).toBe(
+      'Sind Sie sicher, dass Sie "{{object}}" verlassen möchten?',
+    );
+  });
+
   it('keeps plural sections to exactly "one" and "other"', () => {
     const sections = [...enTexts.keys()]
       .filter((k) => /\.(one|other)$/.test(k))
