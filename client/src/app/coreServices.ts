@@ -3,11 +3,13 @@
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
 import { log } from '../core/log';
+import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { BackButton } from '../ui/shell/BackButton';
 import { Keyboard } from '../ui/shell/Keyboard';
 import { Platform } from '../ui/shell/Platform';
 import { Tappable } from '../ui/shell/Tappable';
+import { NotificationManager } from './notifications/NotificationManager';
 
 export interface ServiceEntry {
   name: string;
@@ -41,11 +43,13 @@ export const coreServices: ServiceEntry[] = [
   { name: 'Platform', init: () => Platform.init() },
   { name: 'BackButton', init: () => BackButton.init() },
   { name: 'Tappable', init: () => Tappable.init() },
-  { name: 'Push', init: notYetWired },
+  { name: 'Push', init: () => Push.init() },
 ];
 
 /** The application module's services, started after the core's. */
-export const applicationServices: ServiceEntry[] = [{ name: 'NotificationManager', init: notYetWired }];
+export const applicationServices: ServiceEntry[] = [
+  { name: 'NotificationManager', init: () => NotificationManager.init() },
+];
 
 /** Starts the services one after another; one that fails is logged and the rest still start. */
 export async function initServices(list: readonly ServiceEntry[]): Promise<void> {
