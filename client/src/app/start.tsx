@@ -43,6 +43,8 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   liveDates.followForeground(() => Foreground.isInForeground());
   setPageTransition(pageTransition);
   router.usePathStore(paths);
+  // A fresh start has no path and takes the default route; in the browser the location hash keeps the path
+  // across a reload, so the page opens where it was.
   const startPath = router.storedPath();
 
   for (const module of appModules) module.configure(router);
