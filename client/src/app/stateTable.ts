@@ -1,9 +1,9 @@
 // Every navigation state of the client, in registration order. The order decides which state a path opens
 // when two patterns match it: /projects/5/users always opens the member list, the add-members screen
 // with the same pattern is entered by name only.
-import type { StateSpec } from '../ui/router/states';
+import type { StateDeclaration } from '../ui/router/states';
 
-export const stateTable: readonly StateSpec[] = [
+export const stateTable: readonly StateDeclaration[] = [
   { name: 'private_chats', url: '/private_chats', shownIn: 'root' },
   { name: 'private_chats.search', url: '/search', shownIn: 'subpage' },
   { name: 'private_chats.new', url: '/new', shownIn: 'subpage' },

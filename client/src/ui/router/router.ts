@@ -6,7 +6,7 @@ import { type ScreenController, screenFor } from '../screens/defineScreen';
 import { memoryPathStore, type PathStore } from './location';
 import { buildPath, type Params } from './paths';
 import { lookupRecord, type Records } from './recordLookups';
-import { type NavState, parentNameOf, StateRegistry, type StateSpec } from './states';
+import { type NavState, parentNameOf, type StateDeclaration, StateRegistry } from './states';
 
 export interface StateRef {
   name: string;
@@ -56,8 +56,8 @@ export class Router {
     return this.chain;
   }
 
-  register(spec: StateSpec): NavState {
-    return this.states.register(spec);
+  register(declared: StateDeclaration): NavState {
+    return this.states.register(declared);
   }
 
   usePathStore(store: PathStore): void {

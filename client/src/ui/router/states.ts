@@ -6,7 +6,7 @@ import { type CompiledPattern, compilePattern, matchPath, type Params } from './
  * parent screen's own content area (the parent keeps its header bar). */
 export type ShownIn = 'root' | 'subpage' | 'content';
 
-export interface StateSpec {
+export interface StateDeclaration {
   name: string;
   /** The state's own segment, appended to the parent's full pattern ("/:groupId", "/new_2?host"). */
   url: string;
@@ -35,20 +35,21 @@ export class StateRegistry {
   private readonly list: NavState[] = [];
   private readonly byName = new Map<string, NavState>();
 
-  register(spec: StateSpec): NavState {
-    if (this.byName.has(spec.name)) throw new Error(`state ${spec.name} is registered twice`);
-    const parentName = parentNameOf(spec.name);
+  register(declared: StateDeclaration): NavState {
+    if (this.byName.has(declared.name)) throw new Error(`state ${declared.name} is registered twice`);
+    const parentName = parentNameOf(declared.name);
     const parent = parentName === null ? null : this.byName.get(parentName);
-    if (parentName !== null && !parent) throw new Error(`state ${spec.name} is registered before its parent`);
-    if ((parent === null) !== (spec.shownIn === 'root')) {
-      throw new Error(`state ${spec.name}: only top-level states are shown in the root area`);
+    if (parentName !== null && !parent)
+      throw new Error(`state ${declared.name} is registered before its parent`);
+    if ((parent === null) !== (declared.shownIn === 'root')) {
+      throw new Error(`state ${declared.name}: only top-level states are shown in the root area`);
     }
     const state: NavState = {
-      name: spec.name,
+      name: declared.name,
       parentName,
-      pattern: compilePattern((parent ? parent.pattern.source : '') + spec.url),
-      records: spec.records ?? [],
-      shownIn: spec.shownIn,
+      pattern: compilePattern((parent ? parent.pattern.source : '') + declared.url),
+      records: declared.records ?? [],
+      shownIn: declared.shownIn,
       index: this.list.length + 1,
     };
     this.list.push(state);
