@@ -1,10 +1,18 @@
-// App shell in a browser: ready at DOMContentLoaded, pause/resume from page visibility,
-// hardware back from the history (a guard entry is pushed so that the browser's back lands here first).
+// App shell in a browser: ready at DOMContentLoaded, pause/resume from page visibility, and the
+// browser's back button as the hardware back (a guard entry in the history catches the press).
 import { type AppShell, delivered, type Unsubscribe } from '../index';
+
+const GUARD = 'quorvelGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+}
 
 export class WebShell implements AppShell {
   private back: (() => void)[] = [];
-  private guarded = false;
+  private armed = false;
+  /** The press took us below the guard entry and we are on our way back to it. */
+  private returning = false;
 
   onReady(handler: () => void): void {
     if (document.readyState === 'loading') {
@@ -23,7 +31,7 @@ export class WebShell implements AppShell {
   }
 
   onBackButton(h: () => void): Unsubscribe {
-    this.guard();
+    this.arm();
     this.back.push(h);
     return () => {
       this.back = this.back.filter((x) => x !== h);
@@ -35,23 +43,41 @@ export class WebShell implements AppShell {
   }
 
   goHome(): void {
-    // A browser cannot send a page to the background; leaving the guard entry is the nearest thing.
-    this.guarded = false;
-    history.back();
+    // A page cannot send itself to the background. The nearest thing is what back does on a site's
+    // first page: the tab shows the page before the app (over the guard and the entry below it). Where
+    // the app is the first page of the tab, nothing happens and it stays as it is, still guarded.
+    history.go(-2);
   }
 
-  private guard(): void {
-    if (this.guarded) return;
-    this.guarded = true;
-    history.pushState({ quorvelGuard: true }, '');
-    window.addEventListener(
-      'popstate',
-      delivered(() => {
-        if (!this.guarded) return;
-        history.pushState({ quorvelGuard: true }, '');
-        for (const h of this.back.slice()) h();
-      }),
-    );
+  private arm(): void {
+    if (this.armed) return;
+    this.armed = true;
+    window.addEventListener('popstate', () => this.onPop());
+    // Back in the tab from a page after the app, restored as it was: the guard is behind us again.
+    window.addEventListener('pageshow', (e) => {
+      if (e.persisted) this.pushGuard();
+    });
+    this.pushGuard();
+  }
+
+  /** After a reload the page already stands on its guard entry; another one would only stack up. */
+  private pushGuard(): void {
+    if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '');
+  }
+
+  private onPop(): void {
+    if (!isGuard(history.state)) {
+      // Step forward onto the guard entry again instead of pushing a new one: it still holds the address
+      // of the screen on view, and the back step's own navigation then writes its address there too.
+      this.returning = true;
+      history.forward();
+      return;
+    }
+    if (!this.returning) return;
+    this.returning = false;
+    delivered(() => {
+      for (const h of this.back.slice()) h();
+    })();
   }
 }
 
