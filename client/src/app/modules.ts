@@ -4,6 +4,9 @@
 import { API } from '../core/api/API';
 import { setupLanguage } from '../core/i18n/translate';
 import { settings } from '../core/settings';
+import { registerAccountScreens } from '../modules/accounts/screens';
+import { registerPrivateChatScreens } from '../modules/private_chat/screens';
+import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
 import type { Router } from '../ui/router/router';
 import { registerApplicationScreens } from './screens';
@@ -33,8 +36,14 @@ export const appModules: AppModule[] = [
     },
   },
   { name: 'Maps', configure() {} },
-  { name: 'PrivateChat', configure() {} },
+  {
+    name: 'PrivateChat',
+    configure() {
+      registerPrivateChatScreens();
+      registerPrivateChatShowScreens();
+    },
+  },
   { name: 'Groups', configure() {} },
-  { name: 'Accounts', configure() {} },
+  { name: 'Accounts', configure: registerAccountScreens },
   { name: 'App', configure: registerApplicationScreens },
 ];

@@ -1,9 +1,6 @@
 // The screens of the application module, and the stand-ins for states whose feature screens are not
 // registered: the two lists still hand a device without an account over to the welcome screen.
 import { t } from '../core/i18n/translate';
-import { registerAccountScreens } from '../modules/accounts/screens';
-import { registerPrivateChatScreens } from '../modules/private_chat/screens';
-import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import type { Router } from '../ui/router/router';
 import { defineScreen, hasScreen } from '../ui/screens/defineScreen';
 import { placeholderScreen, placeholderView } from '../ui/screens/Placeholder';
@@ -13,9 +10,6 @@ import { WelcomeView } from './welcome/WelcomeView';
 
 export function registerApplicationScreens(): void {
   defineScreen('welcome', { Controller: WelcomeCtrl, View: WelcomeView });
-  registerAccountScreens();
-  registerPrivateChatScreens();
-  registerPrivateChatShowScreens();
 }
 
 const standInTitles: Record<string, () => string> = {
