@@ -12,10 +12,9 @@ import { OptimisticCreate, type OptimisticCreateSettings } from './OptimisticCre
 import { OptimisticCreateWithFileUpload } from './OptimisticCreateWithFileUpload';
 import { type Comparator, comparatorFor, type SortOrder, trimList } from './order';
 import { PaginatedStorage, type PaginateSettings } from './PaginatedStorage';
-import { persistedForm } from './persistedForm';
+import { isWrittenForm, persistedForm } from './persistedForm';
 import { Refresher, type RefresherSettings } from './Refresher';
 import type { RecordClass, StorageRecord } from './StorageRecord';
-import { sameValue } from './sameValue';
 
 export interface StorageSettings {
   orderBy?: string;
@@ -56,14 +55,6 @@ export type AnyStorage<T extends StorageRecord = StorageRecord> = Omit<Storage<T
 
 /** Stands for "nothing written yet", unlike any value the store can hand back. */
 const NOT_WRITTEN = Symbol('not written');
-
-/** Whether every field of `item` already has an equal value on `record`. */
-function holdsAll(record: object, item: object): boolean {
-  const r = record as Record<string, unknown>;
-  const it = item as Record<string, unknown>;
-  for (const k in it) if (!sameValue(r[k], it[k])) return false;
-  return true;
-}
 
 export class Storage<T extends StorageRecord = StorageRecord, K extends BehaviourName = never> {
   readonly clazz: RecordClass<T>;
@@ -152,7 +143,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       const id = Number(r.id);
       if (id && !byId.has(id)) byId.set(id, r);
     }
-    // Whether the records differ afterwards: a refresh that brings nothing new skips rewriting the store.
+    // Whether records came or went; changed fields are found by comparing with the last write below.
     let changed = false;
     for (const item of list) {
       if (item === null || typeof item !== 'object') continue;
@@ -169,7 +160,6 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       if (record) {
         const oldId = record.id;
         const oldCid = record._cid;
-        if (!changed) changed = !holdsAll(record, item);
         Object.assign(record, item);
         if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
         if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
@@ -187,9 +177,18 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     if (options.checkForDeletions) this._checkForDeletions(list, options.limit);
     if (this.entries.length !== before) changed = true;
     this.ids = this.computeIds();
-    // Unchanged records give the same persisted form; it is only written again when the store no longer
-    // holds this Storage's last write (another Storage of the same key, or a cleared store).
-    if (changed || this.unsaved || LocalStorage.get(this.key) !== this.lastWritten)
+    // A refresh that brings nothing new would write the same text again, so the write is skipped when the
+    // store still holds this Storage's last write (no other Storage of the key wrote, nothing cleared it)
+    // and every record still equals its written copy. Comparing with the write, not with the answer,
+    // also catches fields a record operation changed in place since (a chat marked as read), which rely
+    // on the next merge to reach the store. (A nested object that the written copy shares with the record
+    // cannot show such a change; the top-level fields that go with it, like an unread count, do.)
+    if (
+      changed ||
+      this.unsaved ||
+      LocalStorage.get(this.key) !== this.lastWritten ||
+      !isWrittenForm(this.lastWritten, this.entries, this.maxEntries, this.order)
+    )
       this.saveEntriesToLocalStorage();
     this.emitter.emit('storage.bulk_added_or_updated');
   }

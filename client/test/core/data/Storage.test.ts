@@ -304,4 +304,13 @@ describe('merge that changes nothing', () => {
     a.bulkAddOrUpdate([{ id: 3 }], { checkForDeletions: true, limit: 10 });
     expect(persisted(a, sim).map((r) => r.id)).toEqual([3]);
   });
+
+  it('writes a field changed in place since the last write, even when the answer agrees with it', () => {
+    const chats = itemStorage({}, '/chats');
+    chats.bulkAddOrUpdate([{ id: 1, unread: 5, last: { no: 4 } }]);
+    // What marking a chat as read does to the held record, before the Box's next answer confirms it.
+    Object.assign(chats.entries[0], { unread: 0, last: { no: 9 } });
+    chats.bulkAddOrUpdate([{ id: 1, unread: 0, last: { no: 9 } }]);
+    expect(persisted(chats, sim)).toEqual([expect.objectContaining({ unread: 0, last: { no: 9 } })]);
+  });
 });
