@@ -57,7 +57,9 @@ export class SubscriptionList {
 
   async unsubscribe(userId: number): Promise<void> {
     const uid = Number(userId);
-    const sub = this.subscriptions.entries.find((s) => Number(s.user_id) === uid);
+    // Only a subscription the Box has given an id can be deleted there; one still being created (or whose
+    // create failed) would otherwise send a DELETE of ".../undefined".
+    const sub = this.subscriptions.entries.find((s) => Number(s.user_id) === uid && s.id);
     if (!sub) throw new NotFoundError('No subscription found.');
     await API.delete(`${this.url}/${sub.id}`, undefined, this.account.credentials());
     this.subscriptions.remove(sub);

@@ -72,13 +72,18 @@ describe('SubscriptionList', () => {
 
   it('unsubscribe deletes the subscription; without one it fails and sends nothing', async () => {
     const list = await loaded();
-    const sent = peer.requests.length;
     await expect(list.unsubscribe(20)).rejects.toMatchObject({ error: 'No subscription found.' });
-    expect(peer.requests).toHaveLength(sent);
+    // A subscription the Box has not answered for has no id to delete yet.
+    list.subscribe(20).catch(() => {});
+    await expect(list.unsubscribe(20)).rejects.toMatchObject({ error: 'No subscription found.' });
+    expect(peer.requests.map((r) => r.method)).not.toContain('DELETE');
+    find('POST', URL).fail();
+    await flush();
     const done = list.unsubscribe(12);
     find('DELETE', URL + '/2').reply({});
     await done;
-    expect(list.users.map((u) => u.id)).toEqual([7]);
+    // The failed subscription of 20 stays, as every failed create does.
+    expect(list.users.map((u) => u.id)).toEqual([7, 20]);
     expect(list.isManager(12)).toBe(true);
     list.destroy();
   });
