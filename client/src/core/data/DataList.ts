@@ -7,7 +7,7 @@ import type { Fields } from '../api/types';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import type { AccountLike } from './AccountLike';
-import { prefetch, splitURL } from './dataListRequest';
+import { firstMember, prefetch, splitURL } from './dataListRequest';
 
 export interface DataEntry {
   id?: number | string | null;
@@ -99,8 +99,7 @@ export class DataList<E extends DataEntry = DataEntry> {
         ? await API.upload(path, options.file, fields as Fields, creds)
         : await API.post(path, fields as Fields, creds);
       this.locked = false;
-      const data = answer?.data;
-      const first = data !== null && typeof data === 'object' ? Object.values(data)[0] : undefined;
+      const first = firstMember(answer?.data);
       if (first !== null && typeof first === 'object') Object.assign(fields, first);
       if (!options.optimistic) this.add(fields);
       return fields;

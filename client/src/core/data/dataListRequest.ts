@@ -12,14 +12,18 @@ export function splitURL(url: string): { path: string; query: Fields } {
   return { path: url.slice(0, q), query: Object.fromEntries(new URLSearchParams(url.slice(q + 1))) };
 }
 
+/** The value of the first member of an answer's JSON object, whatever its name. */
+export function firstMember(data: unknown): unknown {
+  return data !== null && typeof data === 'object' ? Object.values(data)[0] : undefined;
+}
+
 /** Succeeds with the list of the answer; fails with no reason. */
 export function prefetch(url: string, params: Fields, credentials: Credentials): Promise<object[]> {
   const { path, query } = splitURL(url);
   return API.get(path, { ...query, ...params }, credentials)
     .progress((n) => log.debug(url + ' - retry request: ' + n))
     .then((answer) => {
-      const data = answer?.data;
-      const first = data !== null && typeof data === 'object' ? Object.values(data)[0] : undefined;
+      const first = firstMember(answer?.data);
       if (!Array.isArray(first)) throw new Error(`the answer of ${path} holds no list`);
       LocalStorage.set(url, first);
       return first;
