@@ -1,4 +1,5 @@
 // Which image downloads carry the current account's token: only those from its own Box's API.
+import { schemeFor } from '../api/baseUrl';
 import type { Credentials } from '../api/types';
 
 export const TOKEN_HEADER = 'X-Quorvel-Token';
@@ -7,6 +8,8 @@ export const TOKEN_HEADER = 'X-Quorvel-Token';
  * The headers for downloading `url`: the token header when the URL's host (with its port) is exactly the
  * current account's host and its path holds "/api/v1/" followed by at least one more character.
  * Hosts are compared parsed, never as text, so "evil-box.example" or "box.example.evil" get nothing.
+ * The token also travels only over the scheme the API client uses for that host: an "http:" image URL
+ * on a Box that is reached over TLS would put the token on the wire in clear text.
  */
 export function imageDownloadHeaders(url: string, credentials: Credentials | null): Record<string, string> {
   if (!credentials?.token || !credentials.host) return {};
@@ -17,6 +20,7 @@ export function imageDownloadHeaders(url: string, credentials: Credentials | nul
     return {};
   }
   if (target.protocol !== 'https:' && target.protocol !== 'http:') return {};
+  if (target.protocol === 'http:' && schemeFor(credentials.host) === 'https://') return {};
   const accountHost = hostOf(credentials.host, target.protocol);
   if (accountHost === null || target.host !== accountHost) return {};
   if (!/\/api\/v1\/./.test(target.pathname)) return {};

@@ -6,7 +6,8 @@ const creds = { token: 'tok-1', host: 'box.example' };
 describe('imageDownloadHeaders', () => {
   it.each([
     ['https://box.example/api/v1/files/7/thumbnail', true],
-    ['http://BOX.example/api/v1/x', true],
+    ['https://BOX.example/api/v1/x', true],
+    ['http://box.example/api/v1/x', false],
     ['https://box.example/prefix/api/v1/users/3/avatar', true],
     ['https://other.example/api/v1/files/7/thumbnail', false],
     ['https://evil-box.example/api/v1/x', false],
@@ -28,6 +29,7 @@ describe('imageDownloadHeaders', () => {
     [{ token: 'tok-1', host: 'box.example:8443' }, 'https://box.example:8443/api/v1/x', true],
     [{ token: 'tok-1', host: 'box.example:8443' }, 'https://box.example/api/v1/x', false],
     [{ token: 'tok-1', host: 'box.example:443' }, 'https://box.example/api/v1/x', true],
+    [{ token: 'tok-1', host: 'localhost:8080' }, 'http://localhost:8080/api/v1/x', true],
     [{ token: '', host: 'box.example' }, 'https://box.example/api/v1/x', false],
     [null, 'https://box.example/api/v1/x', false],
   ])('account %o, %s carries the token: %s', (account, url, carries) => {
