@@ -129,9 +129,12 @@ class ImageCache {
   }
 }
 
-/** One file per image URL, found again by its URL. */
-function fileNameFor(url: string): string {
-  return encodeURIComponent(url);
+/**
+ * One file per image URL, found again by its URL. The URL comes from the Box, so it is encoded and
+ * prefixed: no URL can name "." or "..", or a place outside the cache folder.
+ */
+export function fileNameFor(url: string): string {
+  return 'img-' + encodeURIComponent(url);
 }
 
 function cssSafe(url: string): string {

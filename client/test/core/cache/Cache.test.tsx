@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Credentials } from '../../../src/core/api/types';
-import { Cache } from '../../../src/core/cache/Cache';
+import { Cache, fileNameFor } from '../../../src/core/cache/Cache';
 import { cachedBg } from '../../../src/core/cache/cachedBg';
 import { cachedSrc } from '../../../src/core/cache/cachedSrc';
 import { installDevice } from '../../../src/platform';
@@ -13,7 +13,7 @@ const FOLDER = 'Thumbs';
 const AVATAR = 'https://cdn.example/avatars/7.png';
 const THUMB = 'https://box.example/api/v1/files/9/thumbnail';
 const png = () => new Blob(['img'], { type: 'image/png' });
-const shownAs = (url: string) => simURL(FOLDER, encodeURIComponent(url));
+const shownAs = (url: string) => simURL(FOLDER, fileNameFor(url));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let sim: SimDevice;
