@@ -10,6 +10,7 @@ const SETTLE_MS = 100;
 let teardown: Unsubscribe[] = [];
 let showTimer: number | undefined;
 let hideTimer: number | undefined;
+let redrawTimer: number | undefined;
 
 export const Keyboard = {
   init(root: HTMLElement = rootPage()): void {
@@ -27,8 +28,11 @@ export const Keyboard = {
         showTimer = timers.setTimeout(() => {
           root.style.bottom = height + 'px';
           window.dispatchEvent(new Event('resize'));
-          redraw();
         }, SETTLE_MS);
+        // The web view paints stale parts of the page once the keyboard is up; one redraw after every
+        // show report, which a hide does not cancel, fixes them.
+        timers.clearTimeout(redrawTimer);
+        redrawTimer = timers.setTimeout(() => redraw(), SETTLE_MS);
       }),
       keyboard.onHide(() => {
         timers.clearTimeout(showTimer);
@@ -41,6 +45,7 @@ export const Keyboard = {
       () => {
         timers.clearTimeout(showTimer);
         timers.clearTimeout(hideTimer);
+        timers.clearTimeout(redrawTimer);
       },
     ];
   },

@@ -63,13 +63,21 @@ describe('Keyboard', () => {
     expect(resizes).toBe(2);
   });
 
-  it('a quick show then hide leaves only the hide in effect', () => {
+  it('a quick show then hide leaves only the hide in effect, and the page is still redrawn once', () => {
+    let draws = 0;
+    setRenderer(() => draws++);
     const sim = start('iOS');
     sim.keyboard.fireShow(216);
+    flushRedraw();
+    draws = 0;
     vi.advanceTimersByTime(50);
     sim.keyboard.fireHide();
+    flushRedraw();
+    draws = 0;
     vi.advanceTimersByTime(50);
     expect(root.style.bottom).toBe('');
+    flushRedraw();
+    expect(draws).toBe(1);
     vi.advanceTimersByTime(100);
     expect(root.style.bottom).toBe('');
     expect(resizes).toBe(1);
