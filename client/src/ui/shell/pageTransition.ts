@@ -36,6 +36,9 @@ function isBlank(el: Element): boolean {
 
 function run(el: HTMLElement, kind: 'enter' | 'leave'): Promise<void> {
   running.get(el)?.stop(true);
+  // A leave that cut an enter short finds the element already gone (a cancelled enter removes it): no
+  // end notice would ever come, and the redraws would be held for nothing.
+  if (kind === 'leave' && !el.isConnected) return Promise.resolve();
   const [start, active] = kind === 'enter' ? [ENTER, ENTER_ACTIVE] : [LEAVE, LEAVE_ACTIVE];
   if (isBlank(el)) {
     // An empty area is not shown at all, so there is nothing to animate.

@@ -97,6 +97,18 @@ describe('pageTransition', () => {
     expect(draws).toBe(1);
   });
 
+  it('a leave that cuts an enter short ends at once, with one redraw', async () => {
+    const el = screen();
+    const entering = pageTransition.enter(el);
+    const leaving = pageTransition.leave(el);
+    await Promise.all([entering, leaving]);
+    expect(el.isConnected).toBe(false);
+    expect(pageTransition.isRunning(el)).toBe(false);
+    redraw();
+    flushRedraw();
+    expect(draws).toBe(1);
+  });
+
   it('ends by itself when the end notice never comes', async () => {
     const el = screen();
     const done = pageTransition.enter(el);
