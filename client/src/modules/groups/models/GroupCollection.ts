@@ -1,0 +1,50 @@
+// One account's groups: the group Storage kept current from the Box, and per group its group chat's
+// message Storage, each made on first use and kept for the whole run.
+import type { AccountLike } from '../../../core/data/AccountLike';
+import { Storage } from '../../../core/data/Storage';
+import { type MeepListStorage, makeMeepListStorage, meepListStorageIn } from './conversationMeeps';
+import { GroupModel } from './GroupModel';
+import { groupsConfig } from './groupsConfig';
+
+export type GroupStorage = Storage<GroupModel, 'refresher' | 'optimisticCreate' | 'finder'>;
+
+const LIST_REFRESH_MS = 5000;
+
+/** Never emptied: a switch of account, a logout or a deletion leaves the collections in memory. */
+const registry = new Map<string, GroupCollection>();
+
+export class GroupCollection {
+  readonly account: AccountLike;
+  /** Group id → that group chat's message Storage. */
+  readonly meepListStorage = new Map<string, MeepListStorage>();
+  private readonly groups: GroupStorage;
+
+  private constructor(account: AccountLike) {
+    this.account = account;
+    this.groups = new Storage(GroupModel, '/projects', account, groupsConfig)
+      .refresher({ limit: groupsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
+      .optimisticCreate({ namespaceForJSON: 'project' })
+      .finder();
+  }
+
+  /** The collection of the account's cid, made (and loaded from the device, without a request) on first use. */
+  static forAccount(account: AccountLike): GroupCollection {
+    let collection = registry.get(account.cid);
+    if (!collection) {
+      collection = new GroupCollection(account);
+      registry.set(account.cid, collection);
+    }
+    return collection;
+  }
+
+  storage(): GroupStorage {
+    return this.groups;
+  }
+
+  /** The message Storage of one group chat, the same object on every call for that id; not started. */
+  getMeepListStorage(groupId: number | string): MeepListStorage {
+    return meepListStorageIn(this.meepListStorage, groupId, (key) =>
+      makeMeepListStorage(`/projects/${key}/meeps`, this.account),
+    );
+  }
+}
