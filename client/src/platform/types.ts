@@ -154,28 +154,63 @@ export interface PushMessage {
   [key: string]: unknown;
 }
 
-export interface PushService {
-  /** Asks the push service for a token; `onRegistration` receives it (again at each renewal). */
-  register(projectId: string): void;
-  onRegistration(handler: (token: string) => void): Unsubscribe;
-  onNotification(handler: (message: PushMessage) => void): Unsubscribe;
+/** What the platform push service is asked to register with. */
+export interface PushRegistration {
+  /** iOS: texts "true"/"false", not booleans. */
+  badge?: string;
+  sound?: string;
+  alert?: string;
+  /** Android: the push sender id (project number). */
+  senderID?: string;
+  /** Name of the callback the service calls with each push event or tapped push. */
+  ecb: string;
 }
 
+/**
+ * The platform's push channel (APNs on iOS, GCM on Android). Callbacks are installed under names; the
+ * service calls the one named at registration.
+ */
+export interface PushService {
+  /**
+   * iOS: resolves with the device token. Android: resolves with the service's answer; the token comes later
+   * as a "registered" event. Rejects with the reason when the device offers no push.
+   */
+  register(options: PushRegistration): Promise<string>;
+  unregister(): Promise<void>;
+  /** Installs (or replaces) the handler called under `name`. */
+  setCallback(name: string, handler: (message: PushMessage) => void): void;
+  /** iOS: the silent push of a background fetch; `finish` ends that fetch. */
+  configureBackground(handler: (data: PushMessage) => void): void;
+  finishBackground(): void;
+  setBadge(count: number): Promise<void>;
+}
+
+/** A notification on the device; `id` identifies it for replacement and cancelling. */
 export interface LocalNotification {
   id: number;
-  title: string;
-  text: string;
-  data?: Record<string, unknown>;
-  ongoing?: boolean;
+  title?: string;
+  message: string;
+  /** Large icon address. */
   icon?: string;
   smallIcon?: string;
+  /** Accent colour: six hexadecimal digits without "#". */
   color?: string;
   led?: string;
+  /** Text handed back on tap. */
+  json?: string;
+  autoCancel?: boolean;
+  /** false: silent; not set: the service's default sound. */
+  sound?: false;
+  /** The user cannot swipe it away. */
+  ongoing?: boolean;
 }
 
 export interface LocalNotifications {
+  /** `icon` "" removes the default large icon. */
+  setDefaults(defaults: { icon?: string }): void;
   schedule(n: LocalNotification): void;
   clear(id: number): void;
+  clearAll(): void;
   onClick(handler: (n: LocalNotification) => void): Unsubscribe;
 }
 
@@ -183,12 +218,35 @@ export interface Position {
   latitude: number;
   longitude: number;
   accuracy?: number;
+  /** Metres per second, when the device knows it. */
+  speed?: number | null;
   timestamp: number;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy?: boolean;
+  /** Milliseconds the device may take for a position before it reports an error instead. */
+  timeout?: number;
+}
+
+/** A failed position request; `code` as the W3C service numbers it (1 refused, 2 unavailable, 3 time-out). */
+export class PositionError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
 }
 
 export interface Geolocation {
   /** Returns a watch id; `clearWatch` ends it. */
-  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): number;
+  watchPosition(
+    onPosition: (p: Position) => void,
+    onError: (e: Error) => void,
+    options?: WatchOptions,
+  ): number;
   clearWatch(id: number): void;
 }
 

@@ -13,13 +13,8 @@ export function unavailable(service: string): Promise<never> {
 }
 
 /** The services no device of this build offers yet: they stay silent or fail with a clear reason. */
-export function notYetOffered(): Pick<
-  Device,
-  'push' | 'notifications' | 'geolocation' | 'camera' | 'opener'
-> {
+export function notYetOffered(): Pick<Device, 'geolocation' | 'camera' | 'opener'> {
   return {
-    push: { register() {}, onRegistration: () => () => {}, onNotification: () => () => {} },
-    notifications: { schedule() {}, clear() {}, onClick: () => () => {} },
     geolocation: { watchPosition: () => 0, clearWatch() {} },
     camera: {
       takePhoto: () => unavailable('camera'),

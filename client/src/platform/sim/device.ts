@@ -7,6 +7,8 @@ import { SimFileSystem } from './files';
 import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
+import { SimNotifications } from './notifications';
+import { SimPush } from './push';
 import { SimSecretStore } from './secrets';
 import { SimShell } from './shell';
 import { SimTransfer } from './transfer';
@@ -20,6 +22,8 @@ export interface SimDevice extends Device {
   secrets: SimSecretStore;
   http: SimHttp;
   transfer: SimTransfer;
+  push: SimPush;
+  notifications: SimNotifications;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -43,6 +47,8 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     transfer: new SimTransfer(),
     dialogs: new SimDialogs(),
     keyboard: new SimKeyboard(),
+    push: new SimPush(),
+    notifications: new SimNotifications(),
     files: new SimFileSystem(),
     browser: { open() {} },
   };

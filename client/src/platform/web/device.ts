@@ -8,6 +8,8 @@ import { createWebHttp } from './http';
 import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
+import { WebNotifications } from './notifications';
+import { WebPush } from './push';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
 import { createWebTransfer } from './transfer';
@@ -24,6 +26,8 @@ export function createWebDevice(): Device {
     transfer: createWebTransfer(),
     dialogs: new WebDialogs(),
     keyboard: new WebKeyboard(),
+    push: new WebPush(),
+    notifications: new WebNotifications(),
     files: new WebFileSystem(),
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
   };

@@ -1,0 +1,149 @@
+// Local notifications in the browser: the system's notifications through the Notification API where the
+// person allows them, otherwise a banner at the top of the page that a tap opens like a notification.
+import { delivered } from '../index';
+import type { LocalNotification, LocalNotifications, Unsubscribe } from '../types';
+
+/** An ordinary banner leaves after this long; an ongoing one stays until it is cleared. */
+export const BANNER_MS = 8000;
+const CONTAINER_ID = 'local-notifications';
+
+interface Shown {
+  close(): void;
+}
+
+export class WebNotifications implements LocalNotifications {
+  private defaults: { icon?: string } = {};
+  private readonly shown = new Map<number, Shown>();
+  private handlers: ((n: LocalNotification) => void)[] = [];
+  private askedPermission = false;
+
+  setDefaults(defaults: { icon?: string }): void {
+    this.defaults = { ...this.defaults, ...defaults };
+  }
+
+  schedule(n: LocalNotification): void {
+    this.clear(n.id);
+    const shown = this.systemNotification(n) ?? this.banner(n);
+    this.shown.set(n.id, shown);
+  }
+
+  clear(id: number): void {
+    const shown = this.shown.get(id);
+    this.shown.delete(id);
+    shown?.close();
+  }
+
+  clearAll(): void {
+    for (const id of [...this.shown.keys()]) this.clear(id);
+  }
+
+  onClick(handler: (n: LocalNotification) => void): Unsubscribe {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  private tapped(n: LocalNotification, shown: Shown, cancel: boolean): void {
+    if (cancel && this.shown.get(n.id) === shown) this.clear(n.id);
+    for (const h of this.handlers.slice()) delivered(h)(n);
+  }
+
+  private systemNotification(n: LocalNotification): Shown | null {
+    if (typeof Notification === 'undefined') return null;
+    if (Notification.permission === 'default' && !this.askedPermission) {
+      // Asked once; this notification shows as a banner, later ones as system notifications if allowed.
+      this.askedPermission = true;
+      Notification.requestPermission().catch(() => {});
+      return null;
+    }
+    if (Notification.permission !== 'granted') return null;
+    try {
+      const icon = n.icon ?? this.defaults.icon;
+      const note = new Notification(n.title ?? '', {
+        body: n.message,
+        tag: String(n.id),
+        ...(icon ? { icon } : {}),
+        requireInteraction: n.ongoing === true,
+        silent: n.sound === false,
+      });
+      const shown: Shown = { close: () => note.close() };
+      note.onclick = () => {
+        window.focus();
+        this.tapped(n, shown, n.autoCancel === true);
+      };
+      return shown;
+    } catch {
+      // Mobile browsers allow notifications only through a service worker: the banner stands in.
+      return null;
+    }
+  }
+
+  private banner(n: LocalNotification): Shown {
+    const doc = window.document;
+    let container = doc.getElementById(CONTAINER_ID);
+    if (!container) {
+      container = doc.createElement('div');
+      container.id = CONTAINER_ID;
+      Object.assign(container.style, {
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        left: '8px',
+        right: '8px',
+        zIndex: '10000',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        pointerEvents: 'none',
+      });
+      doc.body.appendChild(container);
+    }
+    const el = doc.createElement('button');
+    el.type = 'button';
+    el.className = 'local-notification';
+    el.dataset.id = String(n.id);
+    el.setAttribute('role', 'alert');
+    Object.assign(el.style, {
+      pointerEvents: 'auto',
+      display: 'block',
+      width: '100%',
+      textAlign: 'left',
+      border: '0',
+      borderLeft: `4px solid #${n.color ?? 'FF7E30'}`,
+      borderRadius: '10px',
+      padding: '10px 12px',
+      background: 'rgba(40, 40, 40, 0.94)',
+      color: '#fff',
+      font: 'inherit',
+      fontSize: '14px',
+      boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
+    });
+    // Title and text come from the Box: text nodes only, never markup.
+    if (n.title) {
+      const title = doc.createElement('strong');
+      title.style.display = 'block';
+      title.textContent = n.title;
+      el.appendChild(title);
+    }
+    const body = doc.createElement('span');
+    body.textContent = n.message;
+    el.appendChild(body);
+    container.appendChild(el);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown: Shown = {
+      close: () => {
+        clearTimeout(timer);
+        el.remove();
+      },
+    };
+    // A banner in the way of the page goes once it is tapped, unless it is an ongoing one.
+    el.addEventListener('click', () => this.tapped(n, shown, !n.ongoing));
+    if (!n.ongoing) {
+      timer = setTimeout(() => {
+        if (this.shown.get(n.id) === shown) this.clear(n.id);
+      }, BANNER_MS);
+    }
+    return shown;
+  }
+}
