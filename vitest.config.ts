@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['client/test/**/*.test.{ts,tsx}', 'box/test/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Log lines of passing tests are noise; a failing test still shows what it logged.
+    silent: 'passed-only',
   },
 });
