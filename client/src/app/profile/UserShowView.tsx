@@ -1,0 +1,86 @@
+// The sheet's look: the large picture over the initials, the name, the last activity, and the buttons the
+// person's place allows (removing and leaving drawn as destructive).
+
+import { cachedSrc } from '../../core/cache/cachedSrc';
+import { t } from '../../core/i18n/translate';
+import { LiveDate } from '../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { initialsOf } from '../meepList/Avatar';
+import type { UserShowCtrl } from './UserShowCtrl';
+
+const HUES = [212, 262, 330, 12, 32, 150, 180, 280];
+
+function Picture({ ctrl }: { ctrl: UserShowCtrl }) {
+  const p = ctrl.person;
+  const url = typeof p.avatar === 'string' ? p.avatar : '';
+  const hue = HUES[Math.abs(Number(p.id) || 0) % HUES.length];
+  return (
+    <span class="user-profile-picture" style={{ '--face-hue': String(hue) }}>
+      <span class="user-profile-initials">{initialsOf(p)}</span>
+      {url ? <img alt="" draggable={false} ref={cachedSrc(url)} /> : null}
+    </span>
+  );
+}
+
+export function UserShowView({ ctrl }: { ctrl: UserShowCtrl }) {
+  const type = ctrl.typeWord();
+  const last = ctrl.person.last_active_at;
+  return (
+    <div class="user-profile-card">
+      <button type="button" class="back-icon user-profile-back" aria-label={t('back')} {...TAPPABLE}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            d="M15 5l-7 7 7 7"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2.2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        </svg>
+      </button>
+      <Picture ctrl={ctrl} />
+      <h2 class="user-profile-name">{ctrl.name()}</h2>
+      {last ? (
+        <p class="user-profile-active">
+          {t('users.last_active')} <LiveDate type="timeAgo" value={last} />
+        </p>
+      ) : null}
+      <div class="user-profile-buttons">
+        {ctrl.showsSendMessage() ? (
+          <button
+            type="button"
+            class="user-profile-button user-profile-send"
+            disabled={ctrl.busy}
+            {...TAPPABLE}
+            onClick={() => void ctrl.sendMessage()}
+          >
+            {t('users.send_message')}
+          </button>
+        ) : null}
+        {ctrl.showsRemove() ? (
+          <button
+            type="button"
+            class="user-profile-button user-profile-destructive user-profile-remove"
+            disabled={ctrl.busy}
+            {...TAPPABLE}
+            onClick={() => void ctrl.remove()}
+          >
+            {t('users.unsubscribe', { type })}
+          </button>
+        ) : null}
+        {ctrl.showsLeave() ? (
+          <button
+            type="button"
+            class="user-profile-button user-profile-destructive user-profile-leave"
+            disabled={ctrl.busy}
+            {...TAPPABLE}
+            onClick={() => void ctrl.leave()}
+          >
+            {t('users.self_unsubscribe', { type })}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
