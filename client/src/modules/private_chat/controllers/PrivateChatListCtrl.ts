@@ -4,6 +4,7 @@ import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { GroupCollection } from '../../groups/models/GroupCollection';
 import { PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
 
@@ -16,6 +17,8 @@ export class PrivateChatListCtrl {
   readonly hasAccount: boolean;
   account: Account | null = null;
   collection: PrivateChatCollection | null = null;
+  /** Read only for the groups icon's unread marker. */
+  groups: GroupCollection | null = null;
   private running: Refresher[] = [];
   private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
 
@@ -39,6 +42,12 @@ export class PrivateChatListCtrl {
 
   get refresher(): Refresher<PrivateChatModel> | null {
     return this.collection ? this.collection.storage().refresher() : null;
+  }
+
+  /** Any unread group, however many there are; archived groups are never listed, so they never mark. */
+  groupsUnread(): boolean {
+    if (!this.groups) return false;
+    return this.groups.storage().entries.some((g) => g.archived !== true && g.hasUnreadMessages());
   }
 
   showsNoConnection(): boolean {
@@ -97,7 +106,8 @@ export class PrivateChatListCtrl {
   private take(account: Account): void {
     this.account = account;
     this.collection = PrivateChatCollection.forAccount(account);
-    this.running = listRefreshers(this.collection);
+    this.groups = GroupCollection.forAccount(account);
+    this.running = listRefreshers(this.collection, this.groups);
     for (const r of this.running) r.start();
   }
 
@@ -107,9 +117,9 @@ export class PrivateChatListCtrl {
 }
 
 /**
- * The Refreshers the chat list keeps running for one account. The group list starts the same set, so
- * the group collection's Refresher belongs here too once groups exist.
+ * The Refreshers both list screens keep running for one account: the chat list and the group list start
+ * and stop the same set, so whichever list is open, both lists stay current (and so do their markers).
  */
-export function listRefreshers(chats: PrivateChatCollection): Refresher[] {
-  return [chats.storage().refresher() as Refresher];
+export function listRefreshers(chats: PrivateChatCollection, groups: GroupCollection): Refresher[] {
+  return [chats.storage().refresher() as Refresher, groups.storage().refresher() as Refresher];
 }

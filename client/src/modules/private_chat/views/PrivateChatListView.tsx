@@ -16,15 +16,19 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
     <>
       <header class="header-bar chat-list-header">
         <div class="header-side header-left">
-          {/* The groups link carries no unread marker until groups are part of the app. */}
           <button
             type="button"
-            class="header-button chat-list-groups"
+            class={
+              ctrl.groupsUnread()
+                ? 'header-button chat-list-groups has-unread'
+                : 'header-button chat-list-groups'
+            }
             aria-label={t('project')}
             {...TAPPABLE}
             onClick={() => void ctrl.openGroups()}
           >
             <GroupsIcon />
+            {ctrl.groupsUnread() ? <span class="unread-marker" /> : null}
           </button>
         </div>
         <h1 class="header-title">

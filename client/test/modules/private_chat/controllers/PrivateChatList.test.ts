@@ -34,6 +34,8 @@ describe('with an account', () => {
   beforeEach(async () => {
     s = await signedIn(2);
     spyRouter();
+    // The list also keeps the groups refreshing; their answers are not what these tests look at.
+    s.peer.auto = (r) => (r.path === '/projects' ? { projects: [] } : undefined);
   });
 
   const listRequests = () => s.peer.requests.filter((r) => r.path === '/private_chats');
