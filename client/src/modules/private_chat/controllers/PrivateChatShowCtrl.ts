@@ -4,6 +4,7 @@
 import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
 import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
 import type { ConversationInputs } from '../../../app/meepList/types';
+import { UserProfile } from '../../../app/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
@@ -46,7 +47,7 @@ export class PrivateChatShowCtrl {
     this.refresher = this.meeps.refresher();
     this.refresher.start();
     const inputs: ConversationInputs = { meeps: this.meeps, owner: chat, currentAccount: account };
-    this.list = new MeepListCtrl(inputs);
+    this.list = new MeepListCtrl(inputs, { showUser: (user) => UserProfile.show(user) });
     this.form = new MeepFormCtrl(inputs);
   }
 

@@ -1,6 +1,7 @@
 // The members screen of a private chat: who takes part, and adding people, either to this chat (when it
 // already has several) or by making a new chat (when it is one-to-one, so the newcomer does not read the
 // old conversation).
+import { UserProfile } from '../../../app/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { Storage } from '../../../core/data/Storage';
@@ -27,6 +28,8 @@ export const TOO_MANY_ALERT = 'You can only add up to 5 users';
 export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
 export const ADD_FAILED_ALERT = "Sorry, couldn't add people. Please try again";
 const FAILED_LOG = 'Could not create privateChat:';
+/** The fixed name of a private chat in the profile sheet's confirmation texts. */
+const PRIVATE_CHAT_NAME = 'Private Chat';
 
 const firstNameKey = (u: User) => (u.first_name ?? '').toLowerCase();
 
@@ -107,9 +110,19 @@ export class PrivateChatShowUsersCtrl {
     }, 0);
   }
 
-  /** A tap on a row: a candidate is added; a member's profile comes with the profile sheet. */
+  /** A tap on a row: a candidate is added; a member's profile sheet opens with this chat as its context. */
   tapRow(user: User): void {
-    if (this.filter.query !== '') this.add(user);
+    if (this.filter.query !== '') {
+      this.add(user);
+      return;
+    }
+    UserProfile.show(user, {
+      type: 'private_chat',
+      name: PRIVATE_CHAT_NAME,
+      id: Number(this.chat.id),
+      objects: PrivateChatCollection.forAccount(this.account).storage(),
+      subscriptions: this.subscriptionList,
+    });
   }
 
   add(user: User): void {
