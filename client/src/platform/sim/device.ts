@@ -4,6 +4,7 @@ import type { Device, DeviceInfo } from '../types';
 import { notYetOffered } from '../unavailable';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
+import { SimGeolocation } from './geolocation';
 import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
@@ -24,6 +25,7 @@ export interface SimDevice extends Device {
   transfer: SimTransfer;
   push: SimPush;
   notifications: SimNotifications;
+  geolocation: SimGeolocation;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -49,6 +51,7 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     keyboard: new SimKeyboard(),
     push: new SimPush(),
     notifications: new SimNotifications(),
+    geolocation: new SimGeolocation(),
     files: new SimFileSystem(),
     browser: { open() {} },
   };

@@ -4,6 +4,7 @@ import type { Device } from '../types';
 import { notYetOffered } from '../unavailable';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
+import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
 import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
@@ -28,6 +29,7 @@ export function createWebDevice(): Device {
     keyboard: new WebKeyboard(),
     push: new WebPush(),
     notifications: new WebNotifications(),
+    geolocation: createWebGeolocation(),
     files: new WebFileSystem(),
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
   };
