@@ -9,6 +9,7 @@ import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
 import type { Router } from '../ui/router/router';
+import { installMentions } from './mentions/install';
 import { registerApplicationScreens } from './screens';
 import { stateTable } from './stateTable';
 
@@ -45,5 +46,11 @@ export const appModules: AppModule[] = [
   },
   { name: 'Groups', configure() {} },
   { name: 'Accounts', configure: registerAccountScreens },
-  { name: 'App', configure: registerApplicationScreens },
+  {
+    name: 'App',
+    configure() {
+      registerApplicationScreens();
+      installMentions();
+    },
+  },
 ];
