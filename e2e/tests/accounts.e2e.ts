@@ -1,30 +1,22 @@
 // Journeys through the account screens on a phone: the first Box, wrong logins, more people on the same
 // Box, switching between them and logging out until the device is empty again.
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import type { RunningBox } from '../../box/src/box';
+import { type Journey, openWelcome, screen, startJourney } from '../lib/journey';
 
+let journey: Journey;
 let box: RunningBox;
-let browser: Browser;
 let context: BrowserContext | undefined;
 let host: string;
 
 beforeAll(async () => {
-  [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: true, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  host = `localhost:${box.port}`;
+  journey = await startJourney();
+  ({ box, host } = journey);
 });
-afterAll(async () => {
-  await browser?.close();
-  await box?.close();
-});
+afterAll(() => journey?.close());
 afterEach(async () => {
-  await context?.close();
+  await journey.closePhones();
   context = undefined;
 });
 
@@ -32,19 +24,14 @@ const person = (i: number) => box.users[i];
 
 /** A fresh phone on the Box's own origin, on the welcome screen; every request it sends is recorded. */
 async function freshPhone(locale = 'en-US') {
-  context = await newPhoneContext(browser, { locale });
-  // A step that hangs fails where it hangs, not at the end of the test.
-  context.setDefaultTimeout(8000);
+  context = await journey.phone({ locale });
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (r) => requests.push(`${r.method()} ${new URL(r.url()).pathname}`));
-  await page.goto(`http://${host}/`);
-  await page.locator('.welcome-heading').waitFor();
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await openWelcome(page, host);
   return { page, requests };
 }
 
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 const hostField = (page: Page) => screen(page, 'accounts_new_1').locator('input');
 const message = (page: Page, state: string) => screen(page, state).locator('.accounts-message');
 const button = (page: Page, state: string, name: string) =>

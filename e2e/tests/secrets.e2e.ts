@@ -1,34 +1,18 @@
 // The account token in a real browser: kept sealed in IndexedDB under a key that cannot be read out,
 // never in localStorage, and still there to sign the requests after a restart.
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import { type Journey, openWelcome, screen, signInFromWelcome, startJourney } from '../lib/journey';
 
-let box: RunningBox;
-let browser: Browser;
-let context: BrowserContext | undefined;
+let journey: Journey;
 let host: string;
 
 beforeAll(async () => {
-  [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: true, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  host = `localhost:${box.port}`;
+  journey = await startJourney();
+  host = journey.host;
 });
-afterAll(async () => {
-  await browser?.close();
-  await box?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
+afterAll(() => journey?.close());
+afterEach(() => journey.closePhones());
 
 /** Every /api/v1 request with the token it carried and the status it got. */
 function recordApi(page: Page) {
@@ -40,20 +24,6 @@ function recordApi(page: Page) {
     seen.push({ path: url.pathname, token, status: res.status() });
   });
   return seen;
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.tap('.welcome .btn-primary');
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input').click();
-  await hostStep.locator('input').pressSequentially(host, { delay: 20 });
-  await expect.poll(() => hostStep.locator('.accounts-message').textContent()).toBe(`${host} found`);
-  await hostStep.getByRole('button', { name: 'Next', exact: true }).tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(email);
-  await login.locator('input[name="password"]').fill(password);
-  await login.getByRole('button', { name: 'Next', exact: true }).tap();
-  await screen(page, 'private_chats').waitFor();
 }
 
 /** What IndexedDB holds: the sealing key's properties and, per secret, whether its bytes show `plain`. */
@@ -84,14 +54,11 @@ const vault = (page: Page, plain: string) =>
 
 describe('the token in the browser', () => {
   it('is sealed in IndexedDB, absent from localStorage, and signs the requests after a restart', async () => {
-    context = await newPhoneContext(browser);
-    context.setDefaultTimeout(8000);
-    const page = await context.newPage();
+    const page = await (await journey.phone()).newPage();
     const api = recordApi(page);
-    await page.goto(`http://${host}/`);
-    await page.locator('.welcome-heading').waitFor();
-    const { email, password } = box.users[0];
-    await logIn(page, email, password);
+    await openWelcome(page, host);
+    const { email, password } = journey.box.users[0];
+    await signInFromWelcome(page, host, email, password);
 
     await expect.poll(() => api.some((r) => r.path === '/api/v1/me')).toBe(true);
     const token = api.find((r) => r.path === '/api/v1/me')?.token;

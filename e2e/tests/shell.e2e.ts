@@ -1,40 +1,23 @@
 // The browser's back button is the phone's hardware back: one back step inside the app, and at a
 // top-level screen it leaves the app for the page the tab showed before it.
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import { type Journey, screen, startJourney } from '../lib/journey';
 
-let box: RunningBox;
-let browser: Browser;
-let context: BrowserContext | undefined;
+let journey: Journey;
 let host: string;
 
 beforeAll(async () => {
-  [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: true, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  host = `localhost:${box.port}`;
+  journey = await startJourney();
+  host = journey.host;
 });
-afterAll(async () => {
-  await browser?.close();
-  await box?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+afterAll(() => journey?.close());
+afterEach(() => journey.closePhones());
 
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 async function phoneOnWelcome() {
-  context = await newPhoneContext(browser);
-  context.setDefaultTimeout(8000);
-  const page = await context.newPage();
+  const page = await (await journey.phone()).newPage();
   // A page the tab showed before the app, to go back to.
   await page.goto(`http://${host}/robots.txt`);
   await page.goto(`http://${host}/`);

@@ -1,0 +1,124 @@
+// What every browser journey shares: a development Box with demo data serving the production build, one
+// Chromium, phones on it, and the way a person signs in through the screens.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type RunningBox, startServer } from '../../box/src/box';
+import { insertUser } from '../../box/src/db/users';
+import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
+import { CLIENT_DIR } from './server';
+
+export interface Journey {
+  box: RunningBox;
+  browser: Browser;
+  /** The Box as a person types it: localhost and its port. */
+  host: string;
+  /** A new phone (browser context); closed with `closePhones()` or `close()`. */
+  phone(opts?: PhoneOptions): Promise<BrowserContext>;
+  closePhones(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(opts: { seed?: boolean } = {}): Promise<Journey> {
+  const [box, browser] = await Promise.all([
+    startServer({ port: 0, seed: opts.seed ?? true, clientDir: resolve(CLIENT_DIR, 'dist') }),
+    launchBrowser(),
+  ]);
+  let phones: BrowserContext[] = [];
+  const closePhones = async () => {
+    const open = phones;
+    phones = [];
+    await Promise.all(open.map((c) => c.close()));
+  };
+  return {
+    box,
+    browser,
+    host: `localhost:${box.port}`,
+    async phone(phoneOpts) {
+      const context = await newPhoneContext(browser, phoneOpts);
+      // A step that hangs fails where it hangs, not at the end of the test.
+      context.setDefaultTimeout(10_000);
+      phones.push(context);
+      return context;
+    },
+    closePhones,
+    async close() {
+      await closePhones();
+      await browser.close();
+      await box.close();
+    },
+  };
+}
+
+/** The screen of a navigation state. */
+export const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
+
+/** Opens the app on the welcome screen, once the splash has gone. */
+export async function openWelcome(page: Page, host: string): Promise<void> {
+  await page.goto(`http://${host}/`);
+  await screen(page, 'welcome').waitFor();
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+/** From the welcome screen through both steps of adding a Box to the chat list. */
+export async function signInFromWelcome(page: Page, host: string, email: string, password: string) {
+  await page.locator('.welcome .btn-primary').tap();
+  const hostStep = screen(page, 'accounts_new_1');
+  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
+  await hostStep.locator('.accounts-message.success').waitFor();
+  await hostStep.locator('.btn-primary').tap();
+  const login = screen(page, 'accounts_new_2');
+  await login.locator('input[name="email"]').fill(email);
+  await login.locator('input[name="password"]').fill(password);
+  await login.locator('.btn-primary').tap();
+  await screen(page, 'private_chats').waitFor();
+}
+
+export interface Person {
+  id: number;
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  /** Set by the first `boxApi` call made as this person. */
+  token?: string;
+}
+
+export const TEST_PASSWORD = 'correct horse battery';
+
+/** A person added straight to the Box's database, active now. */
+export function addPerson(box: RunningBox, first_name: string, last_name: string): Person {
+  const email = `${first_name}.${last_name}@example.com`.toLowerCase();
+  const now = new Date().toISOString();
+  const row = insertUser(
+    box.ctx.db,
+    { email, first_name, last_name, password: TEST_PASSWORD, last_active_at: now },
+    now,
+  );
+  return { id: row.id, email, password: TEST_PASSWORD, first_name, last_name };
+}
+
+/** The Box's interface as a test script calls it, signed in as `who`. */
+export async function boxApi(
+  host: string,
+  who: Person,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<any> {
+  if (!who.token) {
+    const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
+    const res = await fetch(`http://${host}/api/v1/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${basic}` },
+      body: JSON.stringify({ comment: 'test' }),
+    });
+    who.token = (await res.json()).token;
+  }
+  const res = await fetch(`http://${host}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': who.token! },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  return res.json();
+}
