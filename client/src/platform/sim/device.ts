@@ -2,6 +2,7 @@
 import { globalTimers } from '../timers';
 import type { Device, DeviceInfo } from '../types';
 import { notYetOffered } from '../unavailable';
+import { SimCamera } from './camera';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
 import { SimGeolocation } from './geolocation';
@@ -9,6 +10,7 @@ import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
 import { SimNotifications } from './notifications';
+import { SimOpener } from './opener';
 import { SimPush } from './push';
 import { SimSecretStore } from './secrets';
 import { SimShell } from './shell';
@@ -26,6 +28,8 @@ export interface SimDevice extends Device {
   push: SimPush;
   notifications: SimNotifications;
   geolocation: SimGeolocation;
+  camera: SimCamera;
+  opener: SimOpener;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -53,6 +57,8 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     notifications: new SimNotifications(),
     geolocation: new SimGeolocation(),
     files: new SimFileSystem(),
+    camera: new SimCamera(),
+    opener: new SimOpener(),
     browser: { open() {} },
   };
 }

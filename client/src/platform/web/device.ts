@@ -2,6 +2,7 @@
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { notYetOffered } from '../unavailable';
+import { WebCamera } from './camera';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
 import { createWebGeolocation } from './geolocation';
@@ -10,6 +11,7 @@ import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
 import { WebNotifications } from './notifications';
+import { WebOpener } from './opener';
 import { WebPush } from './push';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
@@ -31,6 +33,8 @@ export function createWebDevice(): Device {
     notifications: new WebNotifications(),
     geolocation: createWebGeolocation(),
     files: new WebFileSystem(),
+    camera: new WebCamera(),
+    opener: new WebOpener(),
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
   };
 }

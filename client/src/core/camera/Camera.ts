@@ -1,0 +1,129 @@
+// `Camera`: how the composer gets a file to send: a photo or a video from the camera, or a picture or video
+// from the gallery. Every source hands back the same file record, and a person's cancellation is told apart
+// from a real failure, so that only the latter is shown.
+
+import type { CapturedFile } from '../../platform';
+import { device } from '../../platform';
+import { extensionOf, mimeTypeFromName } from './fileTypes';
+
+/** The file record handed to the composer, the preview and the upload. */
+export interface CameraFile extends CapturedFile {
+  /** Address for showing the file (photos and gallery picks). */
+  htmlURL?: string;
+  /** Still picture of a video. */
+  thumbnailURL?: string;
+  /** Path of a recorded video as the capture reports it. */
+  fullPath?: string;
+}
+
+/** Why no file came: the person backed out (or gave no access), or the device failed with a text. */
+export type CameraFailure = { cancelled: true } | { error: string };
+
+const CANCELLED = /cancelled|no access|no image/i;
+/** The video capture spells it either way. */
+const VIDEO_CANCELLED = /cancell?ed|no access|no image/i;
+/** What the native video capture reports when nothing was recorded. */
+const NO_MEDIA_CAPTURED = 3;
+
+class CameraService {
+  /** Where resized gallery pictures go on Android; the application sets it before first use. */
+  folderName = 'Quorvel';
+
+  setFolderName(name: string): void {
+    this.folderName = name;
+  }
+
+  /** Rejects with a `CameraFailure`. */
+  async getPhotoFromCamera(): Promise<CameraFile> {
+    let file: CapturedFile;
+    try {
+      file = await device().camera.takePhoto();
+    } catch (e) {
+      throw classify(e);
+    }
+    return this.fromEntry(file);
+  }
+
+  /** Rejects with a `CameraFailure`. */
+  async getFromGallery(): Promise<CameraFile> {
+    let file: CapturedFile;
+    try {
+      file = await device().camera.pickFromGallery();
+    } catch (e) {
+      throw classify(e);
+    }
+    const picked = this.fromEntry(file);
+    return /video\/./.test(picked.type) ? withThumbnail(picked, file) : picked;
+  }
+
+  /** Rejects with a `CameraFailure`. The clip keeps the capture's own name. */
+  async getVideoFromCamera(): Promise<CameraFile> {
+    let file: CapturedFile;
+    try {
+      file = await device().camera.captureVideo();
+    } catch (e) {
+      throw classifyVideo(e);
+    }
+    const { stillURL: _still, ...clip } = file;
+    return withThumbnail({ ...clip, type: clip.type || mimeTypeFromName(clip.name) }, file);
+  }
+
+  /**
+   * The record of a photo or gallery pick. The device has already resolved Android's content addresses
+   * and scaled the picture; off Android the file gets a name of its own, so repeated captures (which
+   * iOS and browsers tend to call "image.jpg") never take each other's place.
+   */
+  private fromEntry(file: CapturedFile): CameraFile {
+    const { stillURL: _still, ...entry } = file;
+    const name = isAndroid() ? entry.name : captureName(entry.name, device().timers.now());
+    return {
+      ...entry,
+      name,
+      type: entry.type || mimeTypeFromName(name),
+      htmlURL: entry.localURL,
+    };
+  }
+}
+
+/** "2024-03-05_1709640000000.jpg": the UTC date, the time in milliseconds and the old extension. */
+export function captureName(oldName: string, nowMs: number): string {
+  const day = new Date(nowMs).toISOString().split('T')[0];
+  const ext = extensionOf(oldName);
+  return ext ? `${day}_${nowMs}.${ext}` : `${day}_${nowMs}`;
+}
+
+function withThumbnail(record: CameraFile, captured: CapturedFile): CameraFile {
+  // A video the device could not draw a still of (a format the browser does not decode) goes without one.
+  if (!captured.stillURL) return record;
+  return { ...record, thumbnailURL: withFileScheme(captured.stillURL) };
+}
+
+/** A bare path from the still-picture tool becomes a file URL. */
+function withFileScheme(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+}
+
+function isAndroid(): boolean {
+  return device().info.platform.toLowerCase() === 'android';
+}
+
+function textOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+export function classify(e: unknown): CameraFailure {
+  const text = textOf(e);
+  return CANCELLED.test(text) ? { cancelled: true } : { error: text };
+}
+
+export function classifyVideo(e: unknown): CameraFailure {
+  const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  const text = textOf(e);
+  return code === NO_MEDIA_CAPTURED || VIDEO_CANCELLED.test(text) ? { cancelled: true } : { error: text };
+}
+
+export const Camera = new CameraService();

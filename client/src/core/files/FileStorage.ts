@@ -1,0 +1,142 @@
+// `FileStorage`: the app's download folder on the device. A file is downloaded once under its name and
+// then found there again; downloads from the current account's Box API carry its token.
+import { device, type Transfer } from '../../platform';
+import type { Credentials } from '../api/types';
+import { imageDownloadHeaders } from '../cache/tokenRule';
+import { log } from '../log';
+import { lowerCaseExtension, safeFileName } from './fileNames';
+
+export interface FileStorageSetup {
+  /** The current account's credentials, or null when there is none (asked at each download). */
+  currentCredentials: () => Credentials | null;
+  /** The download folder; the application passes its setting. */
+  folder?: string;
+}
+
+/** A file in the download folder. */
+export interface StoredFile {
+  name: string;
+  folder: string;
+  /** The device's address of the file, for the file viewer. */
+  url: string;
+  /** MIME type as the Box sent it, or from the name when unknown. */
+  type: string;
+}
+
+export type DownloadProgress = (loaded: number, total: number) => void;
+
+/** The result of `downloadAndSave`: settles once; `abort` cancels a running download silently. */
+export interface DownloadTask<T> extends Promise<T> {
+  progress(handler: DownloadProgress): DownloadTask<T>;
+  abort(): void;
+}
+
+/** The download was answered, but not with the file (an error page, a refused token). */
+export class DownloadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`download answered with status ${status}`);
+    this.name = 'DownloadRefused';
+  }
+}
+
+/** The one settled folder check every operation waits for. */
+type Folder = Promise<string>;
+
+class FileStorageService {
+  folder = 'Quorvel';
+  private credentials: () => Credentials | null = () => null;
+  private ready: Folder | null = null;
+
+  /** Starts making sure the folder exists; later operations wait for this outcome. */
+  init(setup: FileStorageSetup): void {
+    this.credentials = setup.currentCredentials;
+    if (setup.folder) this.folder = setup.folder;
+    const folder = this.folder;
+    // Touching the store opens it (and makes it where folders must exist before use).
+    this.ready = device()
+      .files.exists(folder, '.ready')
+      .then(() => folder);
+    this.ready.catch((e) => log.error('download folder unavailable:', e));
+  }
+
+  downloadAndSave(url: string, fileName: string): DownloadTask<StoredFile> {
+    const name = lowerCaseExtension(safeFileName(fileName));
+    const listeners: DownloadProgress[] = [];
+    let transfer: Transfer<{ status: number; blob: Blob }> | null = null;
+    let aborted = false;
+
+    const result = new Promise<StoredFile>((resolve, reject) => {
+      const run = async (): Promise<void> => {
+        const folder = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
+        const { files } = device();
+        if (await files.exists(folder, name)) {
+          resolve(await this.entry(folder, name, ''));
+          return;
+        }
+        if (aborted) return;
+        // The headers belong to this one request; the token goes only to the current Box's API.
+        transfer = device().transfer.download({
+          url,
+          headers: imageDownloadHeaders(url, this.credentials()),
+          onProgress: (loaded, total) => {
+            for (const handler of listeners) handler(loaded, total);
+          },
+        });
+        let answer: { status: number; blob: Blob };
+        try {
+          answer = await transfer.done;
+        } finally {
+          transfer = null;
+        }
+        if (answer.status < 200 || answer.status >= 300) throw new DownloadRefused(answer.status);
+        await files.write(folder, name, answer.blob);
+        resolve(await this.entry(folder, name, answer.blob.type));
+      };
+      // An aborted download stays open: the screen that asked for it has gone.
+      run().catch((e) => {
+        if (!aborted) reject(e);
+      });
+    }) as DownloadTask<StoredFile>;
+
+    result.progress = (handler) => {
+      listeners.push(handler);
+      return result;
+    };
+    result.abort = () => {
+      if (aborted) return;
+      aborted = true;
+      transfer?.abort();
+    };
+    return result;
+  }
+
+  private async entry(folder: string, name: string, type: string): Promise<StoredFile> {
+    const url = await device().files.toDisplayURL(folder, name);
+    if (!url) throw new Error('the stored file could not be found again');
+    // Pictures and videos are meant to show up in the gallery; a browser has no media scanner to tell.
+    return { name, folder, url, type: type || mimeTypeOf(name) };
+  }
+}
+
+/** The viewer's hint when the Box did not say: the common types by extension. */
+export function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+export const FileStorage = new FileStorageService();
