@@ -3,9 +3,11 @@
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
 import { log } from '../core/log';
+import { ActivityState } from '../core/push/ActivityState';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { BackButton } from '../ui/shell/BackButton';
+import { Foreground } from '../ui/shell/Foreground';
 import { Keyboard } from '../ui/shell/Keyboard';
 import { Platform } from '../ui/shell/Platform';
 import { Tappable } from '../ui/shell/Tappable';
@@ -43,7 +45,13 @@ export const coreServices: ServiceEntry[] = [
   { name: 'Platform', init: () => Platform.init() },
   { name: 'BackButton', init: () => BackButton.init() },
   { name: 'Tappable', init: () => Tappable.init() },
-  { name: 'Push', init: () => Push.init() },
+  {
+    name: 'Push',
+    init: () => {
+      ActivityState.followForeground(() => Foreground.isInForeground());
+      Push.init();
+    },
+  },
 ];
 
 /** The application module's services, started after the core's. */

@@ -1,10 +1,228 @@
-// The handling of push notifications for conversations. The manager itself comes with push; until then
-// the screens already call it where it matters, and these calls do nothing.
+// The one service that puts notifications on the device: turns silent pushes into local notifications
+// (refreshing the conversation they name on the way), shows the ongoing notice of a location share, and
+// takes a tap on any notification to its conversation in the right account.
+import { Account } from '../../core/accounts/Account';
+import { API } from '../../core/api/API';
+import { log } from '../../core/log';
+import { Push, type SilentPush } from '../../core/push/Push';
+import { device, type PushMessage, type Unsubscribe } from '../../platform';
+import { buildPath } from '../../ui/router/paths';
+import { router } from '../../ui/router/router';
+import {
+  currentPageTransition,
+  instantTransition,
+  type PageTransition,
+  setPageTransition,
+} from '../../ui/screens/pageTransitionHook';
+import { Foreground } from '../../ui/shell/Foreground';
+import { collectionFinder } from './conversationCollections';
+import { ongoingNotification, ordinaryNotification, type PushNotificationRecord } from './localNotification';
+
+/** A jump from a notification does not animate; transitions come back after this long. */
+export const NO_TRANSITION_MS = 750;
+
+const GROUP_PATH = /projects\/\d+$/;
+const ignore = (): void => {};
+
+let currentTarget = '';
+let handling = false;
+let teardown: Unsubscribe[] = [];
+let transitionBeforeJump: PageTransition | null = null;
+let restoreTimer: number | undefined;
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function isIOS(): boolean {
+  return device().info.platform.toLowerCase() === 'ios';
+}
+
+function isAndroid(): boolean {
+  return device().info.platform.toLowerCase() === 'android';
+}
+
+function pathOfState(name: string, params: Record<string, string>): string {
+  const state = router.states.get(name);
+  return (state && buildPath(state.pattern, params)) ?? '';
+}
+
+/** The account a push is meant for: its user's id and the host of its URL. */
+function accountFor(payload: Record<string, any>): Account | null {
+  const url = typeof payload.url === 'string' ? payload.url : '';
+  const host = API.getHost(url);
+  const account = host ? Account.findByUserIdAndHost(payload.user_id, host) : null;
+  if (!account) log.error('No matching account found for ' + payload.user_id + ' and ' + host);
+  return account;
+}
+
+/** Paths that leave /api/v1 are not a notification resource; the account's token does not go there. */
+function resourcePathOf(url: string): string | undefined {
+  const path = API.getRelativePath(url);
+  if (!path || path.split(/[/?]/).some((segment) => segment === '..' || segment === '.')) return undefined;
+  return path;
+}
+
+function goTo(path: string, account: Account): void {
+  const target = GROUP_PATH.test(path) ? path + '/chat' : path;
+  // A second jump within the pause keeps the transition saved by the first, so it always comes back.
+  if (restoreTimer === undefined) transitionBeforeJump = currentPageTransition();
+  else device().timers.clearTimeout(restoreTimer);
+  setPageTransition(instantTransition);
+  restoreTimer = device().timers.setTimeout(() => {
+    restoreTimer = undefined;
+    if (transitionBeforeJump) setPageTransition(transitionBeforeJump);
+    transitionBeforeJump = null;
+  }, NO_TRANSITION_MS);
+  Account.setCurrent(account);
+  void router.go(target);
+}
+
+function onSilentPush({ data, complete }: SilentPush): void {
+  let completed = false;
+  const done = () => {
+    if (completed) return;
+    completed = true;
+    complete();
+  };
+  try {
+    const running = handleSilentPush(data);
+    if (running) running.then(done, done);
+    else done();
+  } catch (e) {
+    log.error('silent push failed:', e instanceof Error ? e.message : String(e));
+    done();
+  }
+}
+
+/** The requests under way for a push, or null when it is dropped. */
+function handleSilentPush(data: PushMessage): Promise<void> | null {
+  log.debug('Received silent push', JSON.stringify(data));
+  if (!handling) return null;
+  const payload = data.payload;
+  if (!isRecord(payload) || payload.type !== 'meep.create') return null;
+  const target = String(payload.target ?? '');
+  // The open conversation's own refresher brings the message at its next poll.
+  if (target === currentTarget && Foreground.isInForeground()) return null;
+
+  log.debug('Fetch push notification payload ...');
+  const account = accountFor(payload);
+  if (!account) return null;
+  const path = resourcePathOf(payload.url);
+  if (!path) {
+    log.error('Push notification URL without a resource path:', payload.url);
+    return null;
+  }
+
+  const segments = target.split('/');
+  const modelName = segments[segments.length - 2] ?? '';
+  const modelId = Number(segments[segments.length - 1]);
+  const finder = collectionFinder(modelName);
+  if (!finder || !Number.isInteger(modelId) || modelId <= 0) {
+    log.error('Unknown model ' + modelName);
+    return null;
+  }
+  const collection = finder(account, segments);
+
+  // Nothing is shown unless all three succeed: a notification must not lead to a list that failed.
+  let record: unknown;
+  return Promise.all([
+    collection.storage().refresher().fetch(),
+    collection.getMeepListStorage(modelId).refresher().fetch(),
+    new Promise<void>((resolve, reject) => {
+      API.getPushNotification(path, account.credentials()).then((r) => {
+        record = r;
+        resolve();
+      }, reject);
+    }),
+  ]).then(() => {
+    if (!handling) return;
+    if (isRecord(record) && Number(record.notification_id) > 0) {
+      NotificationManager.notify(record as PushNotificationRecord, account);
+    } else log.error('Push notification without a number:', path);
+  });
+}
+
+function onLocalTap(n: { json?: string }): void {
+  if (!handling) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(n.json ?? '');
+  } catch {
+    return;
+  }
+  if (!isRecord(parsed) || typeof parsed.path !== 'string' || typeof parsed.accountCid !== 'string') return;
+  const account = Account.findByCid(parsed.accountCid);
+  // The account was removed since the notification came: the tap leads nowhere.
+  if (account) goTo(parsed.path, account);
+}
+
+function onPushTap(_notificationId: unknown, _mode: string, payload: PushMessage): void {
+  if (!handling || !isRecord(payload)) return;
+  const account = accountFor(payload);
+  if (account && typeof payload.target === 'string') goTo(payload.target, account);
+}
 
 export const NotificationManager = {
-  /** Started at start-up with the application's services. */
-  init(): void {},
+  init(): void {
+    for (const off of teardown.splice(0)) off();
+    handling = true;
+    const d = device();
+    // A notification without its own large icon shows none, not the app's.
+    d.notifications.setDefaults({ icon: '' });
+    currentTarget = router.storedPath();
+    teardown = [
+      router.onNavigationComplete((to) => {
+        currentTarget = pathOfState(to.name, to.params);
+      }),
+      d.shell.onPause(() => {
+        d.push.setBadge(0).catch(ignore);
+      }),
+      d.notifications.onClick(onLocalTap),
+    ];
+    Push.on('silentpush', onSilentPush);
+    teardown.push(() => Push.off('silentpush', onSilentPush));
+    Push.tapHook.handler = onPushTap;
+  },
 
-  /** Takes the local notification of a conversation off the device (`notification_id` of its record). */
-  clear(_id: number | null | undefined): void {},
+  /** The path of the screen on show, as pushes are compared with it. */
+  currentTarget(): string {
+    return currentTarget;
+  },
+
+  notify(record: PushNotificationRecord, account: Account): void {
+    log.debug('Render notification', JSON.stringify(record));
+    const notifications = device().notifications;
+    const n = ordinaryNotification(record, account.cid, isIOS());
+    // One notification per conversation: the new one replaces the one on show.
+    if (n.id) notifications.clear(n.id);
+    notifications.schedule(n);
+  },
+
+  /** Android only: the notice of a running location share, which the user cannot swipe away. */
+  ongoing(request: PushNotificationRecord, account: Account): void {
+    if (!isAndroid()) return;
+    log.debug('Render ongoing notification', JSON.stringify(request));
+    const notifications = device().notifications;
+    const n = ongoingNotification(request, account.cid);
+    if (n.id) notifications.clear(n.id);
+    notifications.schedule(n);
+  },
+
+  /** Takes the notification with this number off the device (`notification_id` of a conversation). */
+  clear(id: number | null | undefined): void {
+    if (!id) return;
+    device().notifications.clear(id);
+  },
+
+  clearAll(): void {
+    device().notifications.clearAll();
+  },
+
+  logout(): void {
+    void Push.logout();
+    NotificationManager.clearAll();
+    handling = false;
+    Push.tapHook.handler = () => {};
+  },
 };

@@ -1,10 +1,137 @@
-// Push registration with every account's Box. Until the device's push service is wired in, registering
-// is a no-op, so that the login step can already ask for it at the right moment.
+// The device's push channel: registers with the platform push service (APNs on iOS, GCM on Android),
+// registers the token with every account's Box, and turns the platform callbacks into one "silentpush"
+// event and one tap hook.
+import { device, type PushMessage } from '../../platform';
+import { Account } from '../accounts/Account';
+import { API } from '../api/API';
+import { Emitter } from '../events/Emitter';
+import { log } from '../log';
+import { settings } from '../settings';
 
-export const Push = {
-  /** Started at start-up after the account registry, so that a registration finds every account. */
-  init(): void {},
+export const IOS_CALLBACK = 'onIOSPushNotification';
+export const ANDROID_CALLBACK = 'onAndroidPushNotification';
 
-  /** Registers the device anew for push, with the Box of every account. */
-  register(): void {},
-};
+/** One silent push: the push data (its `payload` is the push payload) and the call that ends its handling. */
+export interface SilentPush {
+  data: PushMessage & { payload?: unknown };
+  /** Ends the platform's background fetch on iOS; called once per push. */
+  complete: () => void;
+}
+
+export type PushEvents = { silentpush: SilentPush };
+
+export type TapHandler = (notificationId: unknown, mode: 'background', payload: PushMessage) => void;
+
+/** Where a tapped push goes; the notification manager installs the real handler. */
+export interface TapHook {
+  handler: TapHandler;
+}
+
+const nothing = (): void => {};
+
+type PushPlatform = 'ios' | 'android' | null;
+
+function pushPlatform(): PushPlatform {
+  const name = device().info.platform.toLowerCase();
+  if (name === 'ios' || name === 'iphone') return 'ios';
+  if (name === 'android') return 'android';
+  return null;
+}
+
+function registerEveryAccount(token: string): void {
+  // A copy: a registration's save must not disturb the walk over the live list.
+  for (const account of Account.all().slice()) API.registerDevice(token, account);
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+class PushService extends Emitter<PushEvents> {
+  tapHook: TapHook = { handler: nothing };
+  private projectId: string = settings.pushProjectNumber;
+
+  setGoogleProjectId(id: string): void {
+    this.projectId = id;
+  }
+
+  init(): void {
+    this.tapHook = { handler: nothing };
+    this.register();
+  }
+
+  register(): void {
+    const platform = pushPlatform();
+    if (platform === 'ios') this.registerIOS();
+    else if (platform === 'android') this.registerAndroid();
+  }
+
+  unregister(): Promise<void> {
+    for (const account of Account.all()) API.unregisterDevice(account);
+    return device()
+      .push.unregister()
+      .then(
+        () => log.debug('SUCCESS unregistering push notifications'),
+        (e) => log.error('ERROR unregistering push notifications', describe(e)),
+      );
+  }
+
+  logout(): Promise<void> {
+    this.removeAll();
+    const done = this.unregister();
+    const push = device().push;
+    push.setCallback(IOS_CALLBACK, nothing);
+    push.setCallback(ANDROID_CALLBACK, nothing);
+    return done;
+  }
+
+  private registerIOS(): void {
+    const push = device().push;
+    const registration = push.register({ badge: 'true', sound: 'true', alert: 'true', ecb: IOS_CALLBACK });
+    push.configureBackground((data) => {
+      log.debug('iOS silent push notification callback', JSON.stringify(data));
+      const complete = () => {
+        log.debug('Finished background fetch');
+        push.finishBackground();
+      };
+      this.emit('silentpush', { data: { payload: data }, complete });
+    });
+    push.setCallback(IOS_CALLBACK, (message) => {
+      this.tapHook.handler(message.notification_id, 'background', message);
+    });
+    registration.then(
+      (token) => {
+        log.debug('SUCCESS registering push notifications', token);
+        registerEveryAccount(token);
+      },
+      (e) => log.error('ERROR registering push notifications', describe(e)),
+    );
+  }
+
+  private registerAndroid(): void {
+    const push = device().push;
+    push.register({ senderID: this.projectId, ecb: ANDROID_CALLBACK }).then(
+      (answer) => log.debug('SUCCESS registering push notifications', answer),
+      (e) => log.error('ERROR registering push notifications', describe(e)),
+    );
+    push.setCallback(ANDROID_CALLBACK, (event) => {
+      log.debug('Android push notification callback', JSON.stringify(event));
+      switch (event.event) {
+        case 'registered':
+          if (typeof event.regid === 'string' && event.regid) registerEveryAccount(event.regid);
+          break;
+        case 'silentpush':
+          this.emit('silentpush', { data: event, complete: nothing });
+          break;
+        case 'click': {
+          const payload = (event.payload ?? {}) as PushMessage;
+          this.tapHook.handler(payload.notification_id, 'background', payload);
+          break;
+        }
+      }
+    });
+  }
+}
+
+export const Push = new PushService();
