@@ -2,6 +2,7 @@
 // current account's chat list refreshing while any of them is open, and follows a switch of account.
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
+import { ActivityState } from '../../../core/push/ActivityState';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { GroupCollection } from '../../groups/models/GroupCollection';
@@ -32,7 +33,8 @@ export class PrivateChatListCtrl {
     this.take(account);
     Account.on('current.changed', this.onCurrentChanged);
     Account.saveToLocalStorage();
-    // The activity report of the push service joins here once push registration exists.
+    // Activity is reported while the user is anywhere among the private chats: the screens below keep this one.
+    ActivityState.observe();
   }
 
   /** The newest chats in the Storage's order; a chat being created stands first. */
@@ -94,6 +96,7 @@ export class PrivateChatListCtrl {
   close(): void {
     this.stopAll();
     Account.off('current.changed', this.onCurrentChanged);
+    if (this.hasAccount) ActivityState.unobserve();
   }
 
   /** Nothing of the old account is torn down: its collections stay in memory for a switch back. */
