@@ -3,6 +3,7 @@
 // whose order decides path matching.
 import { API } from '../core/api/API';
 import { setupLanguage } from '../core/i18n/translate';
+import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
@@ -34,6 +35,7 @@ export const appModules: AppModule[] = [
       for (const state of stateTable) router.register(state);
       router.setDefaultRoute(settings.defaultRoute);
       API.setName(settings.appIdentifier);
+      Push.setGoogleProjectId(settings.pushProjectNumber);
     },
   },
   { name: 'Maps', configure() {} },
