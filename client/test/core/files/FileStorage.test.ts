@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Credentials } from '../../../src/core/api/types';
+import { DownloadRefused, FileStorage } from '../../../src/core/files/FileStorage';
+import { CANNOT_OPEN, DOWNLOAD_FAILED, openFile } from '../../../src/core/files/openFile';
+import { installDevice } from '../../../src/platform';
+import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
+import { simURL } from '../../../src/platform/sim/files';
+
+const FOLDER = 'Quorvel Messenger';
+const REPORT = 'https://box.example/api/v1/files/9/Report%201.PDF';
+const pdf = () => new Blob(['%PDF'], { type: 'application/pdf' });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let sim: SimDevice;
+let account: Credentials | null;
+let busy: string[];
+const spinner = { show: () => busy.push('show'), hide: () => busy.push('hide') };
+
+beforeEach(() => {
+  sim = createSimDevice();
+  installDevice(sim);
+  account = { token: 'tok-1', host: 'box.example' };
+  busy = [];
+  FileStorage.init({ currentCredentials: () => account, folder: FOLDER });
+});
+
+describe('FileStorage.downloadAndSave', () => {
+  it.each([
+    ['an API URL of the current Box', REPORT, { 'X-Quorvel-Token': 'tok-1' }],
+    ['another host', 'https://cdn.example/api/v1/files/9/a.pdf', {}],
+    ['a look-alike host', 'https://box.example.evil/api/v1/files/9/a.pdf', {}],
+    ['the Box, but not its API', 'https://box.example/downloads/a.pdf', {}],
+  ])('a download from %s carries %j', async (_, url, headers) => {
+    void FileStorage.downloadAndSave(url, 'a.pdf');
+    await settle();
+    expect(sim.transfer.downloads[0].opts.headers).toEqual(headers);
+  });
+
+  it('stores the file once under its name and finds it there again, also for another URL', async () => {
+    const seen: [number, number][] = [];
+    const first = FileStorage.downloadAndSave(REPORT, 'Report 1.PDF').progress((l, t) => seen.push([l, t]));
+    await settle();
+    sim.transfer.downloads[0].opts.onProgress?.(2, 4);
+    sim.transfer.downloads[0].complete(200, pdf());
+    expect(await first).toEqual({
+      name: 'Report 1.pdf',
+      folder: FOLDER,
+      url: simURL(FOLDER, 'Report 1.pdf'),
+      type: 'application/pdf',
+    });
+    expect(seen).toEqual([[2, 4]]);
+
+    const again = await FileStorage.downloadAndSave('https://box.example/api/v1/files/77/x', 'Report 1.pdf');
+    expect(again.url).toBe(simURL(FOLDER, 'Report 1.pdf'));
+    expect(sim.transfer.downloads).toHaveLength(1);
+  });
+
+  it('fails on an error status or a lost connection and stores nothing', async () => {
+    const refused = FileStorage.downloadAndSave(REPORT, 'a.pdf');
+    await settle();
+    sim.transfer.downloads[0].complete(401, new Blob(['{"error":"token"}']));
+    await expect(refused).rejects.toBeInstanceOf(DownloadRefused);
+
+    const lost = FileStorage.downloadAndSave(REPORT, 'a.pdf');
+    await settle();
+    sim.transfer.downloads[1].fail();
+    await expect(lost).rejects.toThrow();
+    expect(sim.files.data.size).toBe(0);
+  });
+
+  it('an aborted download is cancelled and never settles', async () => {
+    let outcome = 'open';
+    const running = FileStorage.downloadAndSave(REPORT, 'a.pdf');
+    running.then(
+      () => (outcome = 'done'),
+      () => (outcome = 'failed'),
+    );
+    await settle();
+    running.abort();
+    await settle();
+    expect(sim.transfer.downloads[0].aborted).toBe(true);
+    expect(outcome).toBe('open');
+  });
+
+  it('fails every download when the folder cannot be used', async () => {
+    sim.files.exists = () => Promise.reject(new Error('no storage'));
+    FileStorage.init({ currentCredentials: () => account, folder: FOLDER });
+    await expect(FileStorage.downloadAndSave(REPORT, 'a.pdf')).rejects.toThrow('no storage');
+  });
+});
+
+describe('openFile (a tap on a message file)', () => {
+  it('downloads, opens the stored copy with the viewer, and the second tap opens it without downloading', async () => {
+    const tap = openFile(REPORT, spinner);
+    await settle();
+    sim.transfer.downloads[0].complete(200, pdf());
+    await tap.done;
+    const stored = {
+      localURL: simURL(FOLDER, 'Report 1.pdf'),
+      mimeType: 'application/pdf',
+      name: 'Report 1.pdf',
+    };
+    expect(sim.opener.opened).toEqual([stored]);
+    expect(busy).toEqual(['show', 'hide']);
+
+    await openFile(REPORT, spinner).done;
+    expect(sim.transfer.downloads).toHaveLength(1);
+    expect(sim.opener.opened).toEqual([stored, stored]);
+  });
+
+  it('a failed download alerts with the file name as title', async () => {
+    const tap = openFile(REPORT, spinner);
+    await settle();
+    sim.transfer.downloads[0].complete(500, new Blob(['oops']));
+    await tap.done;
+    expect(sim.dialogs.shown).toEqual([
+      { kind: 'alert', message: DOWNLOAD_FAILED, title: 'Report 1.PDF', buttons: ['OK'] },
+    ]);
+    expect(busy).toEqual(['show', 'hide']);
+    expect(sim.opener.opened).toEqual([]);
+  });
+
+  it('a file no app can open alerts and stays stored', async () => {
+    sim.opener.failWith = new Error('no activity found');
+    const tap = openFile(REPORT, spinner);
+    await settle();
+    sim.transfer.downloads[0].complete(200, pdf());
+    await tap.done;
+    expect(sim.dialogs.last()).toMatchObject({ message: CANNOT_OPEN, title: 'Report 1.pdf' });
+    expect(sim.files.data.has(`${FOLDER}/Report 1.pdf`)).toBe(true);
+  });
+
+  it('closing the screen during the download cancels it silently', async () => {
+    const tap = openFile(REPORT, spinner);
+    await settle();
+    tap.abort();
+    await settle();
+    expect(sim.transfer.downloads[0].aborted).toBe(true);
+    expect(sim.dialogs.shown).toEqual([]);
+    expect(busy).toEqual(['show', 'hide']);
+  });
+});
