@@ -1,0 +1,87 @@
+// The conversation of one topic: its messages with the composer, the header with the topic's and the
+// group's name, and the way to the topic's members. The message Refresher runs while it is open.
+import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
+import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
+import type { ConversationInputs } from '../../../app/meepList/types';
+import { UserProfile } from '../../../app/profile/UserProfile';
+import { Account } from '../../../core/accounts/Account';
+import type { Refresher } from '../../../core/data/Refresher';
+import type { Meep } from '../../../core/records/Meep';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import type { MeepListStorage } from '../models/conversationMeeps';
+import type { GroupModel } from '../models/GroupModel';
+import { TopicCollection } from '../models/TopicCollection';
+import type { TopicModel } from '../models/TopicModel';
+
+/** The group and topic every topic screen is entered with, and the account it is seen from. */
+export interface TopicScreenInputs {
+  group: GroupModel;
+  topic: TopicModel;
+  account: Account;
+}
+
+export function topicScreenInputs(ctx: ScreenContext): TopicScreenInputs {
+  const group = ctx.records.group as GroupModel | undefined;
+  const topic = ctx.records.topic as TopicModel | undefined;
+  const account = Account.getCurrent();
+  if (!group || group.id == null) throw new Error('no group to show');
+  if (!topic || topic.id == null) throw new Error('no topic to show');
+  if (!account) throw new Error('no current account');
+  return { group, topic, account };
+}
+
+/** The route parameters of a topic's states. */
+export function topicParams(group: GroupModel, topic: TopicModel): Record<string, string> {
+  return { groupId: String(group.id), topicId: String(topic.id) };
+}
+
+export class GroupsTopicCtrl {
+  readonly group: GroupModel;
+  readonly topic: TopicModel;
+  readonly account: Account;
+  readonly meeps: MeepListStorage;
+  readonly refresher: Refresher<Meep>;
+  readonly list: MeepListCtrl;
+  readonly form: MeepFormCtrl;
+
+  constructor(ctx: ScreenContext) {
+    const { group, topic, account } = topicScreenInputs(ctx);
+    this.group = group;
+    this.topic = topic;
+    this.account = account;
+    this.meeps = TopicCollection.forAccountAndGroup(account, group).getMeepListStorage(topic.id as number);
+    this.refresher = this.meeps.refresher();
+    this.refresher.start();
+    const inputs: ConversationInputs = { meeps: this.meeps, owner: topic, currentAccount: account };
+    this.list = new MeepListCtrl(inputs, { showUser: (user) => UserProfile.show(user) });
+    this.form = new MeepFormCtrl(inputs);
+  }
+
+  title(): string {
+    return this.topic.name ?? '';
+  }
+
+  /** The second header line; "In" is a fixed English word in both languages. */
+  subtitle(): string {
+    return `In ${this.group.name ?? ''}`;
+  }
+
+  showsTitleSpinner(): boolean {
+    return this.refresher.outdated && !this.refresher.failed;
+  }
+
+  showsNoConnection(): boolean {
+    return this.refresher.failed;
+  }
+
+  openMembers(): Promise<boolean> {
+    return router.navigate('groups.show.topic.users', topicParams(this.group, this.topic));
+  }
+
+  close(): void {
+    this.list.close();
+    this.form.close();
+    this.refresher.stop();
+  }
+}

@@ -1,0 +1,198 @@
+// The new topic screen: a name and either all group members (an open topic that follows its group) or,
+// in a second step, chosen group members (a locked topic); the topic is created before the Box answers.
+import { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
+import { log } from '../../../core/log';
+import type { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
+import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
+import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import type { GroupModel } from '../models/GroupModel';
+import { SubscriptionList } from '../models/SubscriptionList';
+import { TopicCollection, type TopicStorage } from '../models/TopicCollection';
+
+export const FIRST_ROWS = 8;
+export const CANDIDATE_ROWS = 30;
+/** The longest name a Box takes, in characters. */
+export const MAX_NAME_LENGTH = 100;
+const FAILED_LOG = 'Could not create topic:';
+
+/** The name as the Box will keep it: without surrounding blanks, so a name of blanks counts as empty. */
+export function topicName(text: string): string {
+  return text.trim();
+}
+
+export class GroupsTopicNewCtrl {
+  readonly group: GroupModel;
+  readonly account: Account;
+  readonly groupMembers: SubscriptionList;
+  readonly topics: TopicStorage;
+  step: 1 | 2 = 1;
+  name = '';
+  allMembers = true;
+  /** In the order they were picked. */
+  readonly chosen: User[] = [];
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  /** A create is under way; further taps on "Done" wait for it. */
+  busy = false;
+  private raiseTimer: number | undefined;
+  private closed = false;
+  private readonly backToStep1 = () => {
+    this.step = 1;
+  };
+
+  constructor(ctx: ScreenContext) {
+    const group = ctx.records.group as GroupModel | undefined;
+    const account = Account.getCurrent();
+    if (!group || group.id == null) throw new Error('no group for a new topic');
+    if (!account) throw new Error('no current account');
+    this.group = group;
+    this.account = account;
+    this.topics = TopicCollection.forAccountAndGroup(account, group).storage();
+    this.groupMembers = new SubscriptionList(group.getSubscriptionsURL(), account);
+  }
+
+  hasName(): boolean {
+    return topicName(this.name) !== '';
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setAllMembers(on: boolean): void {
+    this.allMembers = on;
+  }
+
+  /** "Done" while every group member takes part, "Next" to choose them otherwise. */
+  step1Action(): 'done' | 'next' {
+    return this.allMembers ? 'done' : 'next';
+  }
+
+  /** "Done" or "Next" of step 1; both wait for a name. */
+  tapStep1Action(): Promise<void> {
+    if (!this.hasName()) return Promise.resolve();
+    if (this.allMembers) return this.create();
+    this.toStep2();
+    return Promise.resolve();
+  }
+
+  /** The keyboard's submit in the name field: goes on even without a name, as the first step of a group. */
+  submitName(): Promise<void> {
+    if (this.allMembers) return this.create();
+    this.toStep2();
+    return Promise.resolve();
+  }
+
+  toStep2(): void {
+    this.step = 2;
+    BackButton.registerTempAction(this.backToStep1);
+  }
+
+  /** The group's members but oneself and the chosen, matching the filter, cut, then by first name. */
+  get candidates(): User[] {
+    const exclude = [this.account.user?.id, ...this.chosen.map((u) => u.id)];
+    return candidates(this.groupMembers.users, {
+      exclude,
+      query: this.filter.query,
+      limit: this.displayLimit,
+    });
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  choose(user: User): void {
+    if (!this.chosen.some((u) => u === user || (u.id != null && Number(u.id) === Number(user.id))))
+      this.chosen.push(user);
+    this.filter.clear();
+  }
+
+  remove(user: User): void {
+    const at = this.chosen.indexOf(user);
+    if (at >= 0) this.chosen.splice(at, 1);
+  }
+
+  /** The turn after the first draw, the candidates may show more rows. */
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+      redraw();
+    }, 0);
+  }
+
+  cancel(): Promise<boolean> {
+    return router.navigate('groups.show', { groupId: String(this.group.id) });
+  }
+
+  /** Creates the topic and opens it; settles when done, a failure having been shown. */
+  async create(): Promise<void> {
+    const name = topicName(this.name);
+    if (name === '' || this.busy) return;
+    this.busy = true;
+    Spinner.show();
+    try {
+      let userIds: number[];
+      try {
+        // All members as the Box lists them now, oneself included; else the chosen ones, 12 before 7.
+        userIds = this.allMembers ? await this.groupMembers.getUserIds() : idsSortedAsText(this.chosen);
+      } catch (reason) {
+        await this.failed(reason);
+        return;
+      }
+      const fields: { name: string; locked: boolean; user_ids: number[]; _cid?: string } = {
+        name,
+        locked: !this.allMembers,
+        user_ids: userIds,
+      };
+      let created: { id?: number | null };
+      try {
+        created = await this.topics.optimisticCreate().create(fields);
+      } catch (reason) {
+        // Left in the group's topics, the provisional topic would be a row without an id leading nowhere.
+        this.topics.remove(this.topics.findByCid(fields._cid));
+        await this.failed(reason);
+        return;
+      }
+      Spinner.hide();
+      if (created.id === undefined || created.id === null) {
+        log.error(FAILED_LOG, 'the answer gave the topic no id');
+        return;
+      }
+      await this.open(created.id);
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    BackButton.clearTempAction(this.backToStep1);
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.groupMembers.destroy();
+    closeAndroidKeyboard();
+  }
+
+  private async failed(reason: unknown): Promise<void> {
+    Spinner.hide();
+    log.error(FAILED_LOG, reason);
+    await device().dialogs.alert(t('groups.create_topic_error'), t('error'));
+  }
+
+  private open(id: number): Promise<boolean> {
+    // A person who left the screen meanwhile is not pulled into the topic.
+    if (this.closed) return Promise.resolve(false);
+    return router.navigate('groups.show.topic', { groupId: String(this.group.id), topicId: String(id) });
+  }
+}

@@ -1,0 +1,142 @@
+// Adding people to a topic: only members of its group are offered, never those already in the topic;
+// every chosen person is subscribed at once, and the topic conversation opens when all have joined.
+import type { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
+import type { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
+import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
+import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import type { GroupModel } from '../models/GroupModel';
+import { SubscriptionList } from '../models/SubscriptionList';
+import type { TopicModel } from '../models/TopicModel';
+import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
+
+export const FIRST_ROWS = 6;
+export const CANDIDATE_ROWS = 25;
+
+export class GroupsTopicUsersAddCtrl {
+  readonly group: GroupModel;
+  readonly topic: TopicModel;
+  readonly account: Account;
+  /** The topic's members, and where the new subscriptions are made. */
+  readonly topicMembers: SubscriptionList;
+  /** The candidates. */
+  readonly groupMembers: SubscriptionList;
+  /** In the order they were picked. */
+  readonly chosen: User[] = [];
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  busy = false;
+  private raiseTimer: number | undefined;
+  private closed = false;
+
+  constructor(ctx: ScreenContext) {
+    const { group, topic, account } = topicScreenInputs(ctx);
+    this.group = group;
+    this.topic = topic;
+    this.account = account;
+    this.topicMembers = new SubscriptionList(topic.getSubscriptionsURL(), account);
+    this.groupMembers = new SubscriptionList(group.getSubscriptionsURL(), account);
+  }
+
+  /** Group members in the group list's order, but oneself, the chosen and the topic's members. */
+  get candidates(): User[] {
+    const exclude = [
+      this.account.user?.id,
+      ...this.chosen.map((u) => u.id),
+      ...this.topicMembers.users.map((u) => u.id),
+    ];
+    return candidates(this.groupMembers.users, {
+      exclude,
+      query: this.filter.query,
+      limit: this.displayLimit,
+    });
+  }
+
+  canAdd(): boolean {
+    return this.chosen.length > 0 && !this.busy;
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  choose(user: User): void {
+    if (!this.chosen.some((u) => u === user || (u.id != null && Number(u.id) === Number(user.id))))
+      this.chosen.push(user);
+    this.filter.clear();
+  }
+
+  remove(user: User): void {
+    const at = this.chosen.indexOf(user);
+    if (at >= 0) this.chosen.splice(at, 1);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+      redraw();
+    }, 0);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.openTopic();
+  }
+
+  /** Subscribes every chosen person at once; opens the topic when all succeeded, else says so. */
+  async add(): Promise<void> {
+    if (this.chosen.length === 0 || this.busy) return;
+    // After a partly failed try the chosen stay chosen; those who joined then are not subscribed twice.
+    const ids = idsSortedAsText(this.chosen).filter((id) => !this.hasJoined(id));
+    this.busy = true;
+    Spinner.show();
+    try {
+      const results = await Promise.allSettled(ids.map((id) => this.topicMembers.subscribe(id)));
+      if (results.some((r) => r.status === 'rejected')) {
+        ids.forEach((id, i) => {
+          if (results[i].status === 'rejected') this.dropProvisional(id);
+        });
+        Spinner.hide();
+        await device().dialogs.alert(t('groups.add_users_error'), t('error'));
+        return;
+      }
+      Spinner.hide();
+      await this.openTopic();
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.topicMembers.destroy();
+    this.groupMembers.destroy();
+    closeAndroidKeyboard();
+  }
+
+  /** Whether the Box has given this person a subscription to the topic. */
+  private hasJoined(userId: number): boolean {
+    return this.topicMembers.subscriptions.entries.some((s) => Number(s.user_id) === userId && s.id != null);
+  }
+
+  /** A failed subscription would count its person as a member (and be kept on the device) though the Box
+   *  never made it. */
+  private dropProvisional(userId: number): void {
+    const subs = this.topicMembers.subscriptions;
+    for (const s of subs.entries.filter((e) => Number(e.user_id) === userId && e.id == null)) subs.remove(s);
+  }
+
+  private openTopic(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    return router.navigate('groups.show.topic', topicParams(this.group, this.topic));
+  }
+}

@@ -1,0 +1,98 @@
+// The members screen of a topic: who takes part, as owner or member, and for the topic's owners and the
+// Box's admins the way to add group members to it. A member row opens the person's profile sheet.
+import type { ProfileContext } from '../../../app/profile/ProfileContext';
+import { UserProfile } from '../../../app/profile/UserProfile';
+import type { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
+import type { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import type { GroupModel } from '../models/GroupModel';
+import { SubscriptionList } from '../models/SubscriptionList';
+import { TopicCollection } from '../models/TopicCollection';
+import type { TopicModel } from '../models/TopicModel';
+import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
+
+export const FIRST_ROWS = 6;
+
+export const byFirstName = (a: User, b: User) =>
+  (a.first_name ?? '').toLowerCase().localeCompare((b.first_name ?? '').toLowerCase());
+
+/** Whether the signed-in user may add people to the topic: an admin of the Box or an owner of the topic. */
+export function mayAddTopicMembers(account: Account, members: SubscriptionList): boolean {
+  const me = account.user;
+  if (!me) return false;
+  return me.role === 'admin' || (me.id != null && members.isManager(Number(me.id)));
+}
+
+export class GroupsTopicUsersCtrl {
+  readonly group: GroupModel;
+  readonly topic: TopicModel;
+  readonly account: Account;
+  readonly members: SubscriptionList;
+  displayLimit = FIRST_ROWS;
+  /** User id → the member type, fixed when the person's row is first drawn. */
+  private readonly types = new Map<number, string>();
+  private raiseTimer: number | undefined;
+
+  constructor(ctx: ScreenContext) {
+    const { group, topic, account } = topicScreenInputs(ctx);
+    this.group = group;
+    this.topic = topic;
+    this.account = account;
+    this.members = new SubscriptionList(topic.getSubscriptionsURL(), account);
+  }
+
+  /** The members by first name, the signed-in user among them, cut to the display limit first. */
+  rows(): User[] {
+    return this.members.users.slice(0, this.displayLimit).sort(byFirstName);
+  }
+
+  memberType(user: User): string {
+    const id = Number(user.id);
+    let type = this.types.get(id);
+    if (type === undefined) {
+      type = this.members.isManager(id) ? t('groups.topic_manager') : t('groups.member');
+      this.types.set(id, type);
+    }
+    return type;
+  }
+
+  canAddMembers(): boolean {
+    return mayAddTopicMembers(this.account, this.members);
+  }
+
+  /** The turn after the first draw, every member is listed. */
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = Number.POSITIVE_INFINITY;
+      redraw();
+    }, 0);
+  }
+
+  profileContext(): ProfileContext {
+    return {
+      type: 'Topic',
+      name: this.topic.name ?? '',
+      id: Number(this.topic.id),
+      objects: TopicCollection.forAccountAndGroup(this.account, this.group).storage(),
+      subscriptions: this.members,
+    };
+  }
+
+  tapMember(user: User): void {
+    UserProfile.show(user, this.profileContext());
+  }
+
+  addMembers(): Promise<boolean> {
+    return router.navigate('groups.show.topic.users_add', topicParams(this.group, this.topic));
+  }
+
+  close(): void {
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.members.destroy();
+  }
+}

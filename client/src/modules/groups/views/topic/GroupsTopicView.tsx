@@ -1,0 +1,66 @@
+// The topic conversation's look: the header with the topic's name (a tap leads to its members) above
+// "In" and the group's name, the "No connection" box, then the message list with the composer.
+import { MeepForm } from '../../../../app/meepForm/MeepForm';
+import { MeepList } from '../../../../app/meepList/MeepList';
+import { t } from '../../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../../ui/screens/layout';
+import { NoConnectionIcon } from '../../../private_chat/views/icons';
+import { BackIcon } from '../../../private_chat/views/people/BackIcon';
+import '../../../private_chat/views/show/show.css';
+import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
+import './topic.css';
+
+function TitleArrow() {
+  return (
+    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
+      <path
+        d="M6 3.5l4.5 4.5L6 12.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
+  return (
+    <>
+      <header class="header-bar conversation-header topic-header">
+        <div class="header-side header-left">
+          <BackIcon />
+        </div>
+        <button
+          type="button"
+          class="conversation-title"
+          {...TAPPABLE}
+          onClick={() => void ctrl.openMembers()}
+        >
+          <span class="conversation-name">
+            <span class="conversation-name-text">{ctrl.title()}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+          </span>
+          <span class="conversation-active topic-group-line">{ctrl.subtitle()}</span>
+        </button>
+        <div class="header-side header-right" />
+      </header>
+      <main class="content-area conversation">
+        {children ?? (
+          <>
+            <MeepList ctrl={ctrl.list} />
+            <MeepForm ctrl={ctrl.form} placeholder={t('meep_form.type_comment')} />
+            {ctrl.showsNoConnection() ? (
+              <div class="message-box no-connection conversation-offline" role="status">
+                <NoConnectionIcon />
+                <span>{t('no_connection')}</span>
+              </div>
+            ) : null}
+          </>
+        )}
+      </main>
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../../../src/core/records/User';
+import { GroupsTopicUsersAddCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicUsersAddCtrl';
+import { router } from '../../../../src/ui/router/router';
+import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { flush } from '../../../core/data/fakePeer';
+import { restore, type SignedIn } from '../../private_chat/models/fixtures';
+import { answerLists, context, members, signedInEnglish } from './fixtures';
+
+let s: SignedIn;
+let navigate: ReturnType<typeof vi.fn>;
+let alerts: [string, string | undefined][];
+
+const TOPIC_SUBS = '/topics/9/subscriptions';
+const GROUP_SUBS = '/projects/3/subscriptions';
+
+/** Topic: Ada (oneself) and Bob. Group: those two and Alan, grace and Barbara; Donald and Edsger are only on the Box. */
+async function opened(): Promise<GroupsTopicUsersAddCtrl> {
+  const ctrl = new GroupsTopicUsersAddCtrl(context('groups.show.topic.users_add'));
+  await answerLists(s, { [TOPIC_SUBS]: members(1, 7), [GROUP_SUBS]: members(1, 7, 3, 12, 20) });
+  return ctrl;
+}
+
+const pick = (ctrl: GroupsTopicUsersAddCtrl, ...ids: number[]) => {
+  for (const id of ids) ctrl.choose(ctrl.groupMembers.users.find((u) => u.id === id) as User);
+};
+const names = (ctrl: GroupsTopicUsersAddCtrl) => ctrl.candidates.map((u) => u.first_name);
+
+beforeEach(async () => {
+  s = await signedInEnglish();
+  navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true) as any;
+  vi.spyOn(Spinner, 'show').mockImplementation(() => {});
+  vi.spyOn(Spinner, 'hide').mockImplementation(() => {});
+  alerts = [];
+  vi.spyOn(s.sim.dialogs, 'alert').mockImplementation(async (message: string, title?: string) => {
+    alerts.push([message, title]);
+  });
+});
+afterEach(restore);
+
+describe('the candidates', () => {
+  it('are group members only, never oneself, a topic member or somebody chosen', async () => {
+    const ctrl = await opened();
+    expect(names(ctrl)).toEqual(['Alan', 'Barbara', 'grace']);
+    pick(ctrl, 12);
+    expect(names(ctrl)).toEqual(['Alan', 'Barbara']);
+    ctrl.setFilter('d');
+    vi.advanceTimersByTime(100);
+    // Donald is on the Box but not in the group.
+    expect(names(ctrl)).toEqual([]);
+    ctrl.close();
+  });
+});
+
+describe('adding', () => {
+  it('"Add" is off and does nothing while nobody is chosen', async () => {
+    const ctrl = await opened();
+    expect(ctrl.canAdd()).toBe(false);
+    await ctrl.add();
+    expect(s.peer.pending).toHaveLength(0);
+  });
+
+  it('subscribes every chosen person at once, ids in text order, then opens the topic', async () => {
+    const ctrl = await opened();
+    pick(ctrl, 3, 20, 12);
+    const adding = ctrl.add();
+    const posts = s.peer.pending;
+    expect(posts.map((r) => [r.method, r.path, r.params?.user_id])).toEqual([
+      ['POST', TOPIC_SUBS, 12],
+      ['POST', TOPIC_SUBS, 20],
+      ['POST', TOPIC_SUBS, 3],
+    ]);
+    posts.forEach((p, i) => {
+      p.reply({ subscription: { id: 700 + i, user_id: p.params?.user_id } });
+    });
+    await adding;
+    expect(navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: '3', topicId: '9' });
+    expect(alerts).toEqual([]);
+  });
+
+  it('on a failure says so and keeps the chosen; trying again subscribes only those who did not join', async () => {
+    const ctrl = await opened();
+    pick(ctrl, 3, 12);
+    const adding = ctrl.add();
+    const [first, second] = s.peer.pending;
+    first.reply({ subscription: { id: 700, user_id: 12 } });
+    second.fail(new Error('HTTP network'));
+    await adding;
+    expect(alerts).toEqual([
+      [
+        "Some users couldn't be added. Please check your internet connection and try again.",
+        "That didn't work",
+      ],
+    ]);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(ctrl.chosen.map((u) => u.id)).toEqual([3, 12]);
+    // The failed subscription does not count Alan as a member.
+    expect(ctrl.topicMembers.users.map((u) => u.id)).toEqual([1, 7, 12]);
+    expect(ctrl.canAdd()).toBe(true);
+
+    const again = ctrl.add();
+    await flush();
+    expect(s.peer.pending.map((r) => r.params?.user_id)).toEqual([3]);
+    s.peer.next().reply({ subscription: { id: 701, user_id: 3 } });
+    await again;
+    expect(navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: '3', topicId: '9' });
+  });
+
+  it('cancel returns to the topic conversation', async () => {
+    const ctrl = await opened();
+    await ctrl.cancel();
+    expect(navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: '3', topicId: '9' });
+  });
+});
