@@ -10,7 +10,8 @@ import { Spinner } from '../../../src/ui/shell/Spinner';
 import { person, restore, type SignedIn, signedIn } from '../../modules/private_chat/models/fixtures';
 
 let s: SignedIn;
-let completed: (() => void)[];
+type Hook = Parameters<typeof router.onNavigationComplete>[0];
+let completed: Hook[];
 const nav = {
   go: vi.fn(async () => true),
   toParent: vi.fn(() => true),
@@ -86,7 +87,7 @@ describe('the profile sheet overlay', () => {
 
   it('goes at once when a navigation completes, and a later close takes no back step', () => {
     const sheet = UserProfile.show(person(12, 'Grace', 'Hopper'))!;
-    for (const hook of [...completed]) hook();
+    for (const hook of [...completed]) hook({ name: 'groups', params: {} } as never, null);
     expect(sheetEl()).toBeNull();
     expect(completed).toEqual([]);
     sheet.hide();

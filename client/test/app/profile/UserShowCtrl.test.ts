@@ -4,6 +4,7 @@ import { CREATE_FAILED_ALERT, UserShowCtrl } from '../../../src/app/profile/User
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import { log } from '../../../src/core/log';
+import type { UserFields } from '../../../src/core/records/User';
 import en from '../../../src/i18n/en.json';
 import type { SubscriptionList } from '../../../src/modules/groups/models/SubscriptionList';
 import { PrivateChatCollection } from '../../../src/modules/private_chat/models/PrivateChatCollection';
@@ -44,7 +45,7 @@ function context(
   };
 }
 
-const sheet = (p: object, c: ProfileContext | null = null) => new UserShowCtrl(p, c, s.current);
+const sheet = (p: UserFields, c: ProfileContext | null = null) => new UserShowCtrl(p, c, s.current);
 const closes = (ctrl: UserShowCtrl) => {
   const fn = vi.fn();
   ctrl.events.on('close_user_profile', fn);
