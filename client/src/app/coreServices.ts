@@ -2,6 +2,7 @@
 // and the first navigation waits for all of them.
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
+import { FileStorage } from '../core/files/FileStorage';
 import { log } from '../core/log';
 import { ActivityState } from '../core/push/ActivityState';
 import { Push } from '../core/push/Push';
@@ -18,11 +19,17 @@ export interface ServiceEntry {
   init: () => void | Promise<void>;
 }
 
-const notYetWired = () => {};
-
 /** The core services, in the order they must start (the account registry needs its secrets first). */
 export const coreServices: ServiceEntry[] = [
-  { name: 'FileStorage', init: notYetWired },
+  {
+    name: 'FileStorage',
+    // Not awaited: a download waits for the folder itself.
+    init: () =>
+      FileStorage.init({
+        currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
+        folder: settings.fileStorageFolder,
+      }),
+  },
   {
     name: 'Cache',
     // Not awaited: images shown before the cache is ready are served once it is.
