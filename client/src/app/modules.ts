@@ -6,6 +6,8 @@ import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
+import { registerGroupScreens } from '../modules/groups/screens';
+import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
@@ -38,7 +40,7 @@ export const appModules: AppModule[] = [
       Push.setGoogleProjectId(settings.pushProjectNumber);
     },
   },
-  { name: 'Maps', configure() {} },
+  { name: 'Maps', configure: registerMapScreens },
   {
     name: 'PrivateChat',
     configure() {
@@ -46,7 +48,7 @@ export const appModules: AppModule[] = [
       registerPrivateChatShowScreens();
     },
   },
-  { name: 'Groups', configure() {} },
+  { name: 'Groups', configure: registerGroupScreens },
   { name: 'Accounts', configure: registerAccountScreens },
   {
     name: 'App',

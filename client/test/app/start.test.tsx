@@ -34,6 +34,7 @@ async function loadApp(language: string) {
     start: (await import('../../src/app/start')).start,
     location: await import('../../src/ui/router/location'),
     lookups: await import('../../src/ui/router/recordLookups'),
+    modules: await import('../../src/app/modules'),
   };
 }
 
@@ -95,7 +96,13 @@ describe('start-up', () => {
 
   it('hides the splash even while the first screen still waits for its records', async () => {
     const app = await loadApp('en-US');
-    app.lookups.registerRecordLookup('group', () => new Promise(() => {}));
+    // The groups module registers the real lookup while it is set up; this one replaces it right after.
+    const groups = app.modules.appModules.find((m) => m.name === 'Groups')!;
+    const configure = groups.configure;
+    groups.configure = (r) => {
+      configure(r);
+      app.lookups.registerRecordLookup('group', () => new Promise(() => {}));
+    };
     app.start(root, app.location.memoryPathStore('/projects/5'));
     app.sim.shell.fireReady();
     await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 1000 });

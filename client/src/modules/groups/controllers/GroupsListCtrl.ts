@@ -1,0 +1,129 @@
+// The group list: the account's groups with the most unread first, the way to the chats (with their
+// unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
+import { Account } from '../../../core/accounts/Account';
+import type { Refresher } from '../../../core/data/Refresher';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { LIST_ROWS, listRefreshers, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
+import { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
+import { GroupCollection } from '../models/GroupCollection';
+import type { GroupModel } from '../models/GroupModel';
+import { listedByUnread } from './listOrder';
+import { mayCreateGroups } from './roles';
+
+/** Rows drawn by the opening animation; all of them from the next turn. */
+export const FIRST_ROWS = 6;
+
+export class GroupsListCtrl {
+  /** False when the screen handed over to the welcome screen on entry and does nothing else. */
+  readonly hasAccount: boolean;
+  account: Account | null = null;
+  groups: GroupCollection | null = null;
+  chats: PrivateChatCollection | null = null;
+  displayLimit = FIRST_ROWS;
+  private running: Refresher[] = [];
+  private raiseTimer: number | undefined;
+  private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
+
+  constructor() {
+    const account = Account.getCurrent();
+    this.hasAccount = account !== null;
+    if (!account) {
+      void router.go(WELCOME_PATH);
+      return;
+    }
+    this.take(account);
+    Account.on('current.changed', this.onCurrentChanged);
+  }
+
+  get refresher(): Refresher<GroupModel> | null {
+    return this.groups ? this.groups.storage().refresher() : null;
+  }
+
+  get rows(): GroupModel[] {
+    if (!this.groups) return [];
+    return listedByUnread(this.groups.storage().entries, this.displayLimit);
+  }
+
+  showsNoConnection(): boolean {
+    return this.refresher?.failed === true;
+  }
+
+  /** Only when the Box holds no group at all: a list of archived groups draws empty without the hint. */
+  showsEmptyHint(): boolean {
+    return this.refresher?.loaded === true && this.groups!.storage().size() === 0;
+  }
+
+  showsTitleSpinner(): boolean {
+    const r = this.refresher;
+    return r?.outdated === true && !r.failed;
+  }
+
+  title(): string {
+    return this.account?.shortHost ?? '';
+  }
+
+  /** The chats icon's marker: the same chats the chat list shows. */
+  chatsUnread(): boolean {
+    if (!this.chats) return false;
+    return this.chats
+      .storage()
+      .entries.slice(0, LIST_ROWS)
+      .some((c) => c.hasUnreadMessages());
+  }
+
+  mayCreate(): boolean {
+    return mayCreateGroups(this.account);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = Number.POSITIVE_INFINITY;
+      redraw();
+    }, 0);
+  }
+
+  openGroup(group: GroupModel): Promise<boolean> {
+    // A group still being created has no id yet and leads nowhere.
+    if (group.id === undefined || group.id === null) return Promise.resolve(false);
+    return router.navigate('groups.show', { groupId: String(group.id) });
+  }
+
+  openChats(): Promise<boolean> {
+    return router.navigate('private_chats');
+  }
+
+  openAccounts(): Promise<boolean> {
+    return router.navigate('accounts');
+  }
+
+  newGroup(): Promise<boolean> {
+    return router.navigate('groups.new');
+  }
+
+  close(): void {
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.stopAll();
+    Account.off('current.changed', this.onCurrentChanged);
+  }
+
+  private switchTo(account: Account): void {
+    this.stopAll();
+    this.take(account);
+    redraw();
+  }
+
+  private take(account: Account): void {
+    this.account = account;
+    this.groups = GroupCollection.forAccount(account);
+    this.chats = PrivateChatCollection.forAccount(account);
+    this.running = listRefreshers(this.chats, this.groups);
+    for (const r of this.running) r.start();
+  }
+
+  private stopAll(): void {
+    for (const r of this.running.splice(0)) r.stop();
+  }
+}

@@ -1,0 +1,149 @@
+// Creating a group in two steps: its name, then the people to add. The second step's back action returns
+// to the first with the name kept.
+import { Account } from '../../../core/accounts/Account';
+import { Storage } from '../../../core/data/Storage';
+import { t } from '../../../core/i18n/translate';
+import { log } from '../../../core/log';
+import { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
+import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
+import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import { GroupCollection } from '../models/GroupCollection';
+import { withRefusal } from './boxRefusal';
+
+export const FIRST_ROWS = 8;
+export const CANDIDATE_ROWS = 30;
+const CREATE_FAILED_LOG = 'Could not create group:';
+
+/** A name of blanks only is no name: the Box would refuse it. */
+export const isBlank = (name: string) => name.trim() === '';
+
+export class GroupsNewCtrl {
+  step: 1 | 2 = 1;
+  name = '';
+  readonly account: Account | null;
+  readonly users: Storage<User, 'refresher'> | null;
+  /** In the order they were picked. */
+  readonly chosen: User[] = [];
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  busy = false;
+  private raiseTimer: number | undefined;
+  private closed = false;
+  private readonly backToStep1 = () => {
+    this.step = 1;
+  };
+
+  constructor() {
+    this.account = Account.getCurrent();
+    this.users = this.account
+      ? new Storage(User, '/users', this.account, { orderBy: 'last_active_at', order: 'desc' }).refresher({
+          limit: 1000,
+          refreshInterval: 120000,
+        })
+      : null;
+    // One fetch; a failure leaves what the device held.
+    this.users
+      ?.refresher()
+      .fetch()
+      .catch(() => {});
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  /** "Next" is dimmed and cannot be tapped while there is no name. */
+  canGoNext(): boolean {
+    return !isBlank(this.name);
+  }
+
+  /** The keyboard's submit reaches step 2 even without a name; "Done" there waits for one. */
+  next(): void {
+    if (this.step === 2) return;
+    this.step = 2;
+    BackButton.registerTempAction(this.backToStep1);
+    redraw();
+  }
+
+  get candidates(): User[] {
+    if (!this.users) return [];
+    const exclude = [this.account?.user?.id, ...this.chosen.map((u) => u.id)];
+    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.displayLimit });
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  choose(user: User): void {
+    if (!this.chosen.some((u) => u === user || (u.id != null && u.id === user.id))) this.chosen.push(user);
+    this.filter.clear();
+  }
+
+  remove(user: User): void {
+    const at = this.chosen.indexOf(user);
+    if (at >= 0) this.chosen.splice(at, 1);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+      redraw();
+    }, 0);
+  }
+
+  cancel(): Promise<boolean> {
+    return router.navigate('groups');
+  }
+
+  /** Creates the group with the chosen people; settles when done. */
+  async done(): Promise<void> {
+    if (isBlank(this.name) || this.busy || !this.account) return;
+    this.busy = true;
+    Spinner.show();
+    const groups = GroupCollection.forAccount(this.account).storage();
+    const fields: { name: string; user_ids: number[]; _cid?: string } = {
+      name: this.name,
+      user_ids: idsSortedAsText(this.chosen),
+    };
+    try {
+      let created: { id?: number | null };
+      try {
+        created = await groups.optimisticCreate().create(fields);
+      } catch (reason) {
+        // The provisional row would stand in the list without unread count and lead nowhere.
+        groups.remove(groups.findByCid(fields._cid));
+        Spinner.hide();
+        log.error(CREATE_FAILED_LOG, reason);
+        await device().dialogs.alert(withRefusal(t('groups.create_error'), reason), t('error'));
+        return;
+      }
+      Spinner.hide();
+      if (created.id === undefined || created.id === null) {
+        log.error(CREATE_FAILED_LOG, 'the answer gave the group no id');
+        return;
+      }
+      // A person who went back meanwhile is not pulled into the group.
+      if (!this.closed) await router.navigate('groups.show', { groupId: String(created.id) });
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    BackButton.clearTempAction(this.backToStep1);
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.users?.destroy();
+    closeAndroidKeyboard();
+  }
+}

@@ -1,0 +1,98 @@
+// One group: its group chat and its topics (the most unread first), the way to its members and to a new
+// topic. The topic Refresher runs while the group is open, also under its child screens.
+import { Account } from '../../../core/accounts/Account';
+import type { Refresher } from '../../../core/data/Refresher';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import type { GroupModel } from '../models/GroupModel';
+import { TopicCollection } from '../models/TopicCollection';
+import type { TopicModel } from '../models/TopicModel';
+import { groupChatUnread, listedByUnread } from './listOrder';
+
+export const FIRST_ROWS = 7;
+
+/** The group a group screen or one of its children was entered with. */
+export function groupOf(ctx: ScreenContext): GroupModel {
+  const group = ctx.records.group as GroupModel | undefined;
+  if (!group || group.id == null) throw new Error('no group to show');
+  return group;
+}
+
+export function currentAccountOrFail(): Account {
+  const account = Account.getCurrent();
+  if (!account) throw new Error('no current account');
+  return account;
+}
+
+export class GroupsShowCtrl {
+  readonly group: GroupModel;
+  readonly account: Account;
+  readonly topics: TopicCollection;
+  readonly refresher: Refresher<TopicModel>;
+  displayLimit = FIRST_ROWS;
+  private raiseTimer: number | undefined;
+
+  constructor(ctx: ScreenContext) {
+    this.group = groupOf(ctx);
+    this.account = currentAccountOrFail();
+    this.topics = TopicCollection.forAccountAndGroup(this.account, this.group);
+    this.refresher = this.topics.storage().refresher();
+    this.refresher.start();
+  }
+
+  get rows(): TopicModel[] {
+    return listedByUnread(this.topics.storage().entries, this.displayLimit);
+  }
+
+  title(): string {
+    return this.group.name ?? '';
+  }
+
+  showsTitleSpinner(): boolean {
+    return this.refresher.outdated && !this.refresher.failed;
+  }
+
+  showsNoConnection(): boolean {
+    return this.refresher.failed;
+  }
+
+  groupChatUnread(): boolean {
+    return groupChatUnread(this.group);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = Number.POSITIVE_INFINITY;
+      redraw();
+    }, 0);
+  }
+
+  openMembers(): Promise<boolean> {
+    return router.navigate('groups.show.users', { groupId: String(this.group.id) });
+  }
+
+  openChat(): Promise<boolean> {
+    return router.navigate('groups.show.chat', { groupId: String(this.group.id) });
+  }
+
+  openTopic(topic: TopicModel): Promise<boolean> {
+    // A topic still being created has no id yet and leads nowhere.
+    if (topic.id === undefined || topic.id === null) return Promise.resolve(false);
+    return router.navigate('groups.show.topic', {
+      groupId: String(this.group.id),
+      topicId: String(topic.id),
+    });
+  }
+
+  newTopic(): Promise<boolean> {
+    return router.navigate('groups.show.new_topic', { groupId: String(this.group.id) });
+  }
+
+  close(): void {
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.refresher.stop();
+  }
+}

@@ -1,0 +1,111 @@
+// Adding people to a group: any user of the Box who is not a member yet; on success the group chat opens.
+import type { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
+import type { User } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { redraw } from '../../../ui/redraw';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { Spinner } from '../../../ui/shell/Spinner';
+import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
+import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
+import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import type { GroupModel } from '../models/GroupModel';
+import { SubscriptionList } from '../models/SubscriptionList';
+import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
+
+export const FIRST_ROWS = 6;
+export const CANDIDATE_ROWS = 25;
+
+export class GroupsShowUsersAddCtrl {
+  readonly group: GroupModel;
+  readonly account: Account;
+  readonly members: SubscriptionList;
+  /** In the order they were picked. */
+  readonly chosen: User[] = [];
+  readonly filter = new FilterText(() => redraw());
+  displayLimit = FIRST_ROWS;
+  busy = false;
+  private raiseTimer: number | undefined;
+  private closed = false;
+
+  constructor(ctx: ScreenContext) {
+    this.group = groupOf(ctx);
+    this.account = currentAccountOrFail();
+    this.members = new SubscriptionList(this.group.getSubscriptionsURL(), this.account);
+  }
+
+  /** All users of the Box by id, without the signed-in user, the chosen and the current members. */
+  get candidates(): User[] {
+    const exclude = [
+      this.account.user?.id,
+      ...this.chosen.map((u) => u.id),
+      ...this.members.users.map((u) => u.id),
+    ];
+    return candidates(this.members.userStorage.entries, {
+      exclude,
+      query: this.filter.query,
+      limit: this.displayLimit,
+    });
+  }
+
+  canAdd(): boolean {
+    return this.chosen.length > 0 && !this.busy;
+  }
+
+  setFilter(text: string): void {
+    this.filter.set(text);
+  }
+
+  choose(user: User): void {
+    if (!this.chosen.some((u) => u === user || (u.id != null && u.id === user.id))) this.chosen.push(user);
+    this.filter.clear();
+  }
+
+  remove(user: User): void {
+    const at = this.chosen.indexOf(user);
+    if (at >= 0) this.chosen.splice(at, 1);
+  }
+
+  drawn(): void {
+    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
+    this.raiseTimer = device().timers.setTimeout(() => {
+      this.displayLimit = CANDIDATE_ROWS;
+      redraw();
+    }, 0);
+  }
+
+  cancel(): Promise<boolean> {
+    return router.navigate('groups.show', { groupId: String(this.group.id) });
+  }
+
+  /** Subscribes every chosen person at once; the chosen stay chosen when any of them fails. */
+  async add(): Promise<void> {
+    if (this.chosen.length === 0 || this.busy) return;
+    this.busy = true;
+    Spinner.show();
+    const ids = idsSortedAsText(this.chosen);
+    try {
+      try {
+        await Promise.all(ids.map((id) => this.members.subscribe(id)));
+      } catch {
+        Spinner.hide();
+        await device().dialogs.alert(t('groups.add_users_error'), t('error'));
+        return;
+      }
+      if (!this.closed) await router.navigate('groups.show.chat', { groupId: String(this.group.id) });
+      Spinner.hide();
+    } finally {
+      this.busy = false;
+      redraw();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.filter.cancel();
+    this.members.destroy();
+    closeAndroidKeyboard();
+  }
+}

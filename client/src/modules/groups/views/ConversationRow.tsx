@@ -1,0 +1,51 @@
+// One conversation of a group screen (the group chat or a topic): the picture of the newest message's
+// author, the title, when that message came and its summary; bold with a dot while unread.
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
+import { sanitize } from '../../../ui/behaviours/sanitize';
+import { LiveDate } from '../../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { PreviewIcon } from '../../private_chat/views/icons';
+import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
+import type { ReadableMeep } from '../models/NamedConversation';
+
+interface Props {
+  title: ComponentChildren;
+  last: ReadableMeep | undefined;
+  unread: boolean;
+  class?: string;
+  data?: Record<string, string | number | undefined>;
+  onOpen: () => void;
+}
+
+export function ConversationRow({ title, last, unread, class: extra, data, onOpen }: Props) {
+  const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
+  const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
+  const author = (last?.user ?? null) as AvatarPerson | null;
+  const classes = ['chat-row', 'conversation-row', extra, unread ? 'unread' : null].filter(Boolean).join(' ');
+  return (
+    <li class="chat-row-item">
+      <button type="button" class={classes} {...data} {...TAPPABLE} onClick={onOpen}>
+        {author ? (
+          <Avatar person={author} class="conversation-row-avatar" />
+        ) : (
+          <span class="avatar conversation-row-avatar conversation-row-empty" aria-hidden="true" />
+        )}
+        <span class="chat-row-main">
+          <span class="chat-row-top">
+            <span class="chat-row-title">{title}</span>
+            {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
+          </span>
+          <span class="chat-row-bottom">
+            <span class="chat-row-summary">
+              {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
+              <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
+            </span>
+            {unread ? <span class="chat-row-dot" /> : null}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

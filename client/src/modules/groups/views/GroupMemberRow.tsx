@@ -1,0 +1,46 @@
+// One person on a group's member or add screen: picture, name, and a line such as
+// "Group owner · Last active 5 minutes ago" (the type is left out where it does not apply).
+import { t } from '../../../core/i18n/translate';
+import type { User } from '../../../core/records/User';
+import { LiveDate } from '../../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { Avatar } from '../../private_chat/views/people/Avatar';
+
+export function GroupMemberRow({
+  user,
+  typeText,
+  onTap,
+}: {
+  user: User;
+  typeText?: string;
+  onTap: (user: User) => void;
+}) {
+  const active = user.last_active_at ? (
+    <>
+      {t('users.last_active')} <LiveDate type="timeAgo" value={user.last_active_at} />
+    </>
+  ) : null;
+  return (
+    <li class="person-row-item">
+      <button
+        type="button"
+        class="person-row member-row"
+        data-user-id={user.id ?? undefined}
+        {...TAPPABLE}
+        onClick={() => onTap(user)}
+      >
+        <Avatar person={user} class="person-row-avatar" />
+        <span class="member-row-text">
+          <span class="member-row-name">
+            {user.first_name ?? ''} {user.last_name ?? ''}
+          </span>
+          <span class="member-row-active">
+            {typeText ? <span class="member-row-type">{typeText}</span> : null}
+            {typeText && active ? ' · ' : null}
+            {active}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

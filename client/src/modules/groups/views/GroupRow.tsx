@@ -1,0 +1,42 @@
+// One group in the group list: its initial, its name, the one-line summary of its newest message and,
+// while it has unread messages, their count.
+import { useMemo } from 'preact/hooks';
+import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
+import { sanitize } from '../../../ui/behaviours/sanitize';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { PreviewIcon } from '../../private_chat/views/icons';
+import type { GroupModel } from '../models/GroupModel';
+
+export function GroupRow({ group, onOpen }: { group: GroupModel; onOpen: (group: GroupModel) => void }) {
+  const count = group.hasUnreadMessages() ? group.notifications_count : null;
+  const last = group.last_meep;
+  const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
+  const initial = (group.name ?? '').trim().charAt(0).toUpperCase();
+  return (
+    <li class="chat-row-item">
+      <button
+        type="button"
+        class={count ? 'chat-row group-row unread' : 'chat-row group-row'}
+        data-group-id={group.id ?? undefined}
+        {...TAPPABLE}
+        onClick={() => onOpen(group)}
+      >
+        <span class="group-initial" aria-hidden="true">
+          {initial}
+        </span>
+        <span class="chat-row-main">
+          <span class="chat-row-top">
+            <span class="chat-row-title">{group.name ?? ''}</span>
+            {count ? <span class="count-badge">{count > 99 ? '99+' : count}</span> : null}
+          </span>
+          <span class="chat-row-bottom">
+            <span class="chat-row-summary">
+              {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
+              <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
+            </span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

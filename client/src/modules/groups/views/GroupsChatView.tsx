@@ -1,0 +1,41 @@
+// The group chat's look: the group's name over "Group chat" (a tap leads to the members), then the
+// message list and the composer.
+import { MeepForm } from '../../../app/meepForm/MeepForm';
+import { MeepList } from '../../../app/meepList/MeepList';
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { BackIcon } from '../../private_chat/views/people/BackIcon';
+import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
+import { TitleArrow } from './icons';
+import { NoConnection } from './NoConnection';
+
+export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
+  return (
+    <>
+      <header class="header-bar conversation-header group-chat-header">
+        <div class="header-side header-left">
+          <BackIcon />
+        </div>
+        <button
+          type="button"
+          class="conversation-title"
+          {...TAPPABLE}
+          onClick={() => void ctrl.openMembers()}
+        >
+          <span class="conversation-name">
+            <span class="conversation-name-text">{ctrl.title()}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+          </span>
+          <span class="conversation-active">{t('groups.group_chat')}</span>
+        </button>
+        <div class="header-side header-right" />
+      </header>
+      <main class="content-area conversation">
+        <MeepList ctrl={ctrl.list} />
+        <MeepForm ctrl={ctrl.form} />
+        {ctrl.showsNoConnection() ? <NoConnection class="conversation-offline" /> : null}
+      </main>
+    </>
+  );
+}

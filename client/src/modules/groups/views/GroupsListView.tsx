@@ -1,0 +1,72 @@
+// The group list's look: the chats icon (with its unread marker) and the Box's short name in the header,
+// the groups below, and "New group" for everybody but guests.
+import { useEffect } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { ChatsIcon, ChevronDownIcon, GroupsIcon } from '../../private_chat/views/icons';
+import type { GroupsListCtrl } from '../controllers/GroupsListCtrl';
+import { GroupRow } from './GroupRow';
+import { PlusIcon } from './icons';
+import { NoConnection } from './NoConnection';
+
+export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  // Handing over to the welcome screen: nothing to draw meanwhile.
+  if (!ctrl.hasAccount) return <main class="content-area" />;
+  const chatsUnread = ctrl.chatsUnread();
+  return (
+    <>
+      <header class="header-bar chat-list-header group-list-header">
+        <div class="header-side header-left">
+          <button
+            type="button"
+            class={
+              chatsUnread ? 'header-button group-list-chats has-unread' : 'header-button group-list-chats'
+            }
+            aria-label={t('private_chat')}
+            {...TAPPABLE}
+            onClick={() => void ctrl.openChats()}
+          >
+            <ChatsIcon />
+            {chatsUnread ? <span class="unread-marker" /> : null}
+          </button>
+        </div>
+        <h1 class="header-title">
+          <button type="button" class="chat-list-host" {...TAPPABLE} onClick={() => void ctrl.openAccounts()}>
+            <span class="chat-list-host-name">{ctrl.title()}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <ChevronDownIcon />}
+          </button>
+        </h1>
+        <div class="header-side header-right" />
+      </header>
+      <main class="content-area chat-list group-list">
+        {ctrl.showsNoConnection() ? <NoConnection /> : null}
+        {ctrl.showsEmptyHint() ? (
+          <div class="chat-list-empty">
+            <GroupsIcon />
+            <p>{t('groups.no_group')}</p>
+          </div>
+        ) : null}
+        <ul class="chat-rows">
+          {ctrl.rows.map((group) => (
+            <GroupRow key={group._cid} group={group} onOpen={(g) => void ctrl.openGroup(g)} />
+          ))}
+        </ul>
+      </main>
+      {ctrl.mayCreate() ? (
+        <footer class="chat-list-actions">
+          <button
+            type="button"
+            class="btn btn-primary new-chat-button new-group-button"
+            {...TAPPABLE}
+            onClick={() => void ctrl.newGroup()}
+          >
+            <PlusIcon />
+            <span>{t('groups.new_group')}</span>
+          </button>
+        </footer>
+      ) : null}
+    </>
+  );
+}

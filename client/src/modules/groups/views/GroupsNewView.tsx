@@ -1,0 +1,101 @@
+// The new group screen's look. Step 1: "Cancel", "Next" and the name field. Step 2: the back icon,
+// "Cancel", "Done", the chosen people before the search field, and the candidates.
+import { useEffect, useRef } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
+import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { PeopleField } from '../../private_chat/views/people/PeopleField';
+import { PersonRow } from '../../private_chat/views/people/PersonRow';
+import type { GroupsNewCtrl } from '../controllers/GroupsNewCtrl';
+
+function HeaderButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      class={enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'}
+      disabled={!enabled}
+      {...TAPPABLE}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function NameStep({ ctrl }: { ctrl: GroupsNewCtrl }) {
+  const field = useRef<HTMLInputElement>(null);
+  useQuorAutofocus(field);
+  useAndroidKeyboardShow(field);
+  return (
+    <form
+      class="group-name-field"
+      onSubmit={(e) => {
+        e.preventDefault();
+        ctrl.next();
+      }}
+    >
+      <input
+        ref={field}
+        type="text"
+        class="group-name-input"
+        enterkeyhint="next"
+        maxLength={100}
+        placeholder={t('groups.enter_name')}
+        value={ctrl.name}
+        onInput={(e) => ctrl.setName((e.currentTarget as HTMLInputElement).value)}
+      />
+    </form>
+  );
+}
+
+export function GroupsNewView({ ctrl }: ScreenViewProps<GroupsNewCtrl>) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  const step2 = ctrl.step === 2;
+  return (
+    <>
+      <header class="header-bar new-chat-header new-group-header">
+        <div class="header-side header-left">
+          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
+            {t('cancel')}
+          </button>
+        </div>
+        <h1 class="header-title">{t('groups.new_group')}</h1>
+        <div class="header-side header-right">
+          {step2 ? (
+            <HeaderButton label={t('done')} enabled={!ctrl.busy} onTap={() => void ctrl.done()} />
+          ) : (
+            <HeaderButton label={t('next')} enabled={ctrl.canGoNext()} onTap={() => ctrl.next()} />
+          )}
+        </div>
+      </header>
+      {step2 ? (
+        <>
+          <PeopleField
+            key="people"
+            chosen={ctrl.chosen}
+            text={ctrl.filter.text}
+            placeholder={t('groups.select_members')}
+            onText={(text) => ctrl.setFilter(text)}
+            onRemove={(p) => ctrl.remove(p)}
+            onSubmit={() => void ctrl.done()}
+          />
+          <main class="content-area new-chat new-group">
+            <p class="new-group-name">{ctrl.name}</p>
+            <ul class="person-rows">
+              {ctrl.candidates.map((user) => (
+                <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
+              ))}
+            </ul>
+          </main>
+        </>
+      ) : (
+        <>
+          <NameStep key="name" ctrl={ctrl} />
+          <main class="content-area new-group" />
+        </>
+      )}
+    </>
+  );
+}

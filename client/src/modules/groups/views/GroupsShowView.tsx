@@ -1,0 +1,71 @@
+// The group screen's look: the group's name (a tap leads to the members), the group chat row, the
+// topics, and "New topic".
+import { useEffect } from 'preact/hooks';
+import { t } from '../../../core/i18n/translate';
+import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { TAPPABLE } from '../../../ui/screens/layout';
+import { BackIcon } from '../../private_chat/views/people/BackIcon';
+import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
+import { ConversationRow } from './ConversationRow';
+import { PlusIcon, TitleArrow } from './icons';
+import { NoConnection } from './NoConnection';
+
+export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  return (
+    <>
+      <header class="header-bar conversation-header group-header">
+        <div class="header-side header-left">
+          <BackIcon />
+        </div>
+        <button
+          type="button"
+          class="conversation-title"
+          {...TAPPABLE}
+          onClick={() => void ctrl.openMembers()}
+        >
+          <span class="conversation-name">
+            <span class="conversation-name-text">{ctrl.title()}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+          </span>
+        </button>
+        <div class="header-side header-right" />
+      </header>
+      <main class="content-area chat-list group-show">
+        {ctrl.showsNoConnection() ? <NoConnection /> : null}
+        <ul class="chat-rows">
+          <ConversationRow
+            key="group-chat"
+            class="group-chat-row"
+            title={t('groups.group_chat')}
+            last={ctrl.group.last_meep}
+            unread={ctrl.groupChatUnread()}
+            onOpen={() => void ctrl.openChat()}
+          />
+          {ctrl.rows.map((topic) => (
+            <ConversationRow
+              key={topic._cid}
+              class="topic-row"
+              data={{ 'data-topic-id': topic.id ?? undefined }}
+              title={topic.name ?? ''}
+              last={topic.last_meep}
+              unread={topic.hasUnreadMessages()}
+              onOpen={() => void ctrl.openTopic(topic)}
+            />
+          ))}
+        </ul>
+      </main>
+      <footer class="chat-list-actions">
+        <button
+          type="button"
+          class="btn btn-primary new-chat-button new-topic-button"
+          {...TAPPABLE}
+          onClick={() => void ctrl.newTopic()}
+        >
+          <PlusIcon />
+          <span>{t('groups.new_topic')}</span>
+        </button>
+      </footer>
+    </>
+  );
+}
