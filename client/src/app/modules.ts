@@ -7,6 +7,7 @@ import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
+import { registerGroupScreens } from '../modules/groups/screens';
 import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
