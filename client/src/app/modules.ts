@@ -7,7 +7,7 @@ import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
-import { registerGroupScreens } from '../modules/groups/screens';
+import { registerTopicScreens } from '../modules/groups/topicScreens';
 import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
@@ -49,7 +49,13 @@ export const appModules: AppModule[] = [
       registerPrivateChatShowScreens();
     },
   },
-  { name: 'Groups', configure: registerGroupScreens },
+  {
+    name: 'Groups',
+    configure() {
+      registerGroupScreens();
+      registerTopicScreens();
+    },
+  },
   { name: 'Accounts', configure: registerAccountScreens },
   {
     name: 'App',
