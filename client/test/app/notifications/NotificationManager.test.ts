@@ -167,7 +167,7 @@ describe('silent pushes', () => {
     const refreshable = (name: string) => ({
       refresher: () => ({ fetch: async () => void fetched.push(name) }),
     });
-    const finder = vi.fn(() => ({
+    const finder = vi.fn((_account: Account, _segments: string[]) => ({
       storage: () => refreshable('topics of the group'),
       getMeepListStorage: (id: number) => refreshable(`messages of topic ${id}`),
     }));
