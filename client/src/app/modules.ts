@@ -7,8 +7,6 @@ import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
-import { registerTopicScreens } from '../modules/groups/topicScreens';
-import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
@@ -41,7 +39,7 @@ export const appModules: AppModule[] = [
       Push.setGoogleProjectId(settings.pushProjectNumber);
     },
   },
-  { name: 'Maps', configure: registerMapScreens },
+  { name: 'Maps', configure() {} },
   {
     name: 'PrivateChat',
     configure() {
@@ -49,13 +47,7 @@ export const appModules: AppModule[] = [
       registerPrivateChatShowScreens();
     },
   },
-  {
-    name: 'Groups',
-    configure() {
-      registerGroupScreens();
-      registerTopicScreens();
-    },
-  },
+  { name: 'Groups', configure: registerGroupScreens },
   { name: 'Accounts', configure: registerAccountScreens },
   {
     name: 'App',
