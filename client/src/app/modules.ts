@@ -7,6 +7,7 @@ import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
+import { registerTopicScreens } from '../modules/groups/topicScreens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
@@ -47,7 +48,13 @@ export const appModules: AppModule[] = [
       registerPrivateChatShowScreens();
     },
   },
-  { name: 'Groups', configure: registerGroupScreens },
+  {
+    name: 'Groups',
+    configure() {
+      registerGroupScreens();
+      registerTopicScreens();
+    },
+  },
   { name: 'Accounts', configure: registerAccountScreens },
   {
     name: 'App',
