@@ -16,6 +16,7 @@ import { candidates, FilterText } from '../../private_chat/peopleFilter';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { TopicCollection, type TopicStorage } from '../models/TopicCollection';
+import { withRefusal } from './boxRefusal';
 
 export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
@@ -187,7 +188,8 @@ export class GroupsTopicNewCtrl {
   private async failed(reason: unknown): Promise<void> {
     Spinner.hide();
     log.error(FAILED_LOG, reason);
-    await device().dialogs.alert(t('groups.create_topic_error'), t('error'));
+    // A name the Box refuses (taken, control characters) gets the Box's own words after the reasons.
+    await device().dialogs.alert(withRefusal(t('groups.create_topic_error'), reason), t('error'));
   }
 
   private open(id: number): Promise<boolean> {

@@ -3,6 +3,7 @@ import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import { GroupsTopicNewCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicNewCtrl';
 import { TopicCollection } from '../../../../src/modules/groups/models/TopicCollection';
+import { HttpError } from '../../../../src/platform';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
@@ -100,30 +101,39 @@ describe('creating a topic', () => {
     expect(Spinner.show).not.toHaveBeenCalled();
   });
 
+  const REASONS = 'Possible reasons:\n* No internet connection\n* Topic already exists';
+  const taken = new HttpError(422, '{"error":"a topic with this name exists in the group"}', 'status');
+
   it.each([
-    ['the member fetch', 'fetch'],
-    ['the create (a name the Box refuses)', 'create'],
-  ])('when %s fails, says so, logs it and leaves no provisional topic behind', async (_case, failing) => {
-    const ctrl = await opened();
-    ctrl.setName('Colours');
-    const creating = ctrl.create();
-    const fetch = s.peer.next();
-    if (failing === 'fetch') fetch.fail(new Error('HTTP network'));
-    else {
-      fetch.reply({ subscriptions: [{ id: 600, user_id: 1 }] });
-      await flush();
-      s.peer.next().fail(new Error('HTTP 422'));
-    }
-    await creating;
-    expect(alerts).toEqual([
-      ['Possible reasons:\n* No internet connection\n* Topic already exists', "That didn't work"],
-    ]);
-    expect(errors.map((e) => e[0])).toEqual(['Could not create topic:']);
-    expect(Spinner.hide).toHaveBeenCalled();
-    expect(navigate).not.toHaveBeenCalled();
-    expect(topics().entries.filter((t) => t.name === 'Colours')).toEqual([]);
-    expect(ctrl.busy).toBe(false);
-  });
+    ['the member fetch', 'fetch', new HttpError(0, '', 'network'), REASONS],
+    [
+      'the create, refused by the Box,',
+      'create',
+      taken,
+      `${REASONS}\n\na topic with this name exists in the group`,
+    ],
+  ])(
+    'when %s fails, says so, logs it and leaves no provisional topic behind',
+    async (_case, failing, reason, text) => {
+      const ctrl = await opened();
+      ctrl.setName('Colours');
+      const creating = ctrl.create();
+      const fetch = s.peer.next();
+      if (failing === 'fetch') fetch.fail(reason);
+      else {
+        fetch.reply({ subscriptions: [{ id: 600, user_id: 1 }] });
+        await flush();
+        s.peer.next().fail(reason);
+      }
+      await creating;
+      expect(alerts).toEqual([[text, "That didn't work"]]);
+      expect(errors.map((e) => e[0])).toEqual(['Could not create topic:']);
+      expect(Spinner.hide).toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(topics().entries.filter((t) => t.name === 'Colours')).toEqual([]);
+      expect([ctrl.busy, ctrl.name]).toEqual([false, 'Colours']);
+    },
+  );
 });
 
 describe('the two steps', () => {
