@@ -1,0 +1,128 @@
+// Journeys of mentions and the profile sheet with two people on one development Box: typing "@" suggests
+// the other person and the sent message shows the mention link on the other phone; a tap on an author's
+// picture or on a member row opens the sheet, and the browser's back closes it without leaving the screen.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBox } from '../../box/src/box';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+let journey: Journey;
+let box: RunningBox;
+let host: string;
+let ann: Person;
+let ben: Person;
+let chatId: number;
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  ({ box, host } = journey);
+  ann = addPerson(box, 'Ann', 'Archer');
+  ben = addPerson(box, 'Ben', 'Baker');
+  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  chatId = made.private_chat.id;
+  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Where is the map?' });
+});
+afterAll(() => journey?.close());
+
+const conversation = (page: Page) => screen(page, 'private_chats.show');
+const rowWith = (page: Page, text: string) =>
+  conversation(page).locator('.meep-rows > li').filter({ hasText: text });
+const sheet = (page: Page) => page.locator('.user-profile:not(.user-profile-leaving)');
+
+async function phone(who: Person): Promise<Page> {
+  const page = await (await journey.phone()).newPage();
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, who.email, who.password);
+  return page;
+}
+
+async function openChatWith(page: Page, name: string) {
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
+  await conversation(page).waitFor();
+}
+
+let annPage: Page;
+let benPage: Page;
+
+describe('mentions', () => {
+  it('typing "@" and a name suggests the member; the sent message shows the mention on the other phone', async () => {
+    [annPage, benPage] = await Promise.all([phone(ann), phone(ben)]);
+    await openChatWith(annPage, 'Ben Baker');
+    const field = conversation(annPage).locator('.meep-form-field');
+    await field.tap();
+    await field.pressSequentially('Thanks @', { delay: 20 });
+    const items = annPage.locator('.mention-suggestion');
+    await expect.poll(() => items.allTextContents()).toEqual(['@All', '@Ben Baker']);
+    await field.pressSequentially('Be', { delay: 20 });
+    await expect.poll(() => items.allTextContents()).toEqual(['@Ben Baker']);
+    await items.first().tap();
+    expect(await field.inputValue()).toBe('Thanks @Ben Baker ');
+    expect(await items.count()).toBe(0);
+    // The field kept the focus, so typing simply goes on.
+    await annPage.keyboard.type('for the map');
+    await conversation(annPage).locator('.meep-form-action.action-send').tap();
+
+    await expect
+      .poll(async () =>
+        (await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps.map(
+          (m: { message: string }) => m.message,
+        ),
+      )
+      .toContain(`Thanks [@Ben Baker](/users/${ben.id}) for the map`);
+
+    await openChatWith(benPage, 'Ann Archer');
+    const mention = rowWith(benPage, 'for the map').locator('a.mention');
+    await mention.waitFor({ timeout: 6000 });
+    expect(await mention.textContent()).toBe('@Ben Baker');
+  });
+});
+
+describe('the profile sheet', () => {
+  it('opens from an author’s picture; the browser’s back closes it and stays in the conversation', async () => {
+    const before = annPage.url();
+    await rowWith(annPage, 'Where is the map?').locator('.meep-avatar').tap();
+    await sheet(annPage).waitFor();
+    expect(await sheet(annPage).locator('.user-profile-name').textContent()).toBe('Ben Baker');
+    expect(await sheet(annPage).locator('.user-profile-button').allTextContents()).toEqual(['Send message']);
+
+    await annPage.goBack();
+    await annPage.locator('.user-profile').waitFor({ state: 'detached' });
+    expect(annPage.url()).toBe(before);
+    expect(await conversation(annPage).count()).toBe(1);
+
+    // One's own sheet, opened from a message, offers nothing; a tap beside it closes it.
+    await rowWith(annPage, 'for the map').locator('.meep-avatar').tap();
+    await sheet(annPage).waitFor();
+    expect(await sheet(annPage).locator('.user-profile-name').textContent()).toBe('Ann Archer');
+    expect(await sheet(annPage).locator('.user-profile-button').count()).toBe(0);
+    await sheet(annPage).tap({ position: { x: 10, y: 10 } });
+    await annPage.locator('.user-profile').waitFor({ state: 'detached' });
+    expect(annPage.url()).toBe(before);
+  });
+
+  it('opens from a member row and "Send message" leads to the chat that exists', async () => {
+    await conversation(annPage).locator('.conversation-title').tap();
+    const members = screen(annPage, 'private_chats.show_users');
+    await members.locator('.person-row', { hasText: 'Ben Baker' }).tap();
+    await sheet(annPage).waitFor();
+    expect(await sheet(annPage).locator('.user-profile-active').textContent()).toContain('Last active');
+    // A chat of two keeps both people: no remove button.
+    expect(await sheet(annPage).locator('.user-profile-button').allTextContents()).toEqual(['Send message']);
+
+    await sheet(annPage).locator('.user-profile-send').tap();
+    await annPage.locator('.user-profile').waitFor({ state: 'detached' });
+    await expect.poll(() => new URL(annPage.url()).hash).toBe(`#/private_chats/${chatId}`);
+    await members.waitFor({ state: 'detached' });
+    const chats = await boxApi(host, ann, 'GET', '/private_chats');
+    expect(chats.private_chats).toHaveLength(1);
+  });
+});
