@@ -4,6 +4,7 @@
 import { API } from '../../core/api/API';
 import type { PaginatedStorage } from '../../core/data/PaginatedStorage';
 import type { Refresher } from '../../core/data/Refresher';
+import { type Opening, openFile } from '../../core/files/openFile';
 import { t } from '../../core/i18n/translate';
 import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
@@ -83,6 +84,8 @@ export class MeepListCtrl {
   private offResume: Unsubscribe | null;
   private readyTimer: number | undefined;
   private closed = false;
+  /** Downloads of tapped files; closing the screen cancels them. */
+  private readonly openings = new Set<Opening>();
 
   constructor(inputs: ConversationInputs, hooks: ListHooks = {}) {
     this.meeps = inputs.meeps;
@@ -281,11 +284,18 @@ export class MeepListCtrl {
 
   openFile(file: MeepFile): void {
     if (this.hooks.openFile) this.hooks.openFile(file);
-    else if (file.url) device().browser.open(file.url);
+    else if (file.url && !this.closed) {
+      // Through the download folder: a browser tab could not carry the token the Box asks for.
+      const opening = openFile(file.url, Spinner);
+      this.openings.add(opening);
+      void opening.done.finally(() => this.openings.delete(opening));
+    }
   }
 
   close(): void {
     this.closed = true;
+    for (const opening of this.openings) opening.abort();
+    this.openings.clear();
     if (this.readyTimer !== undefined) device().timers.clearTimeout(this.readyTimer);
     this.followScroll.cancel();
     this.markRead.cancel();
