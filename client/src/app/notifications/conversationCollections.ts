@@ -1,6 +1,8 @@
 // Which collection holds the conversation a push names, by the model name in its target path
-// ("private_chats", "projects", "topics"). The group module adds its two when it is configured.
+// ("private_chats", "projects", "topics").
 import type { Account } from '../../core/accounts/Account';
+import { GroupCollection } from '../../modules/groups/models/GroupCollection';
+import { TopicCollection } from '../../modules/groups/models/TopicCollection';
 import { PrivateChatCollection } from '../../modules/private_chat/models/PrivateChatCollection';
 
 interface Refreshable {
@@ -18,8 +20,12 @@ export type CollectionFinder = (account: Account, segments: string[]) => Convers
 
 const finders = new Map<string, CollectionFinder>([
   ['private_chats', (account) => PrivateChatCollection.forAccount(account)],
+  ['projects', (account) => GroupCollection.forAccount(account)],
+  // "/projects/<group id>/topics/<topic id>": the topics are kept per group.
+  ['topics', (account, segments) => TopicCollection.forAccountAndGroup(account, { id: segments[2] })],
 ]);
 
+/** Another kind of conversation, or a stand-in in tests. */
 export function registerConversationCollection(modelName: string, finder: CollectionFinder): void {
   finders.set(modelName, finder);
 }

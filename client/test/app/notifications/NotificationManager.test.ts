@@ -1,6 +1,5 @@
 // Silent pushes turned into local notifications (or dropped), and taps taken to the right conversation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerConversationCollection } from '../../../src/app/notifications/conversationCollections';
 import { NO_TRANSITION_MS, NotificationManager } from '../../../src/app/notifications/NotificationManager';
 import { stateTable } from '../../../src/app/stateTable';
 import { Account } from '../../../src/core/accounts/Account';
@@ -162,22 +161,18 @@ describe('silent pushes', () => {
     expect(s.sim.notifications.cleared).toEqual([21, 21]);
   });
 
-  it('refreshes the collection the target names: a topic is found with its group', async () => {
-    const fetched: string[] = [];
-    const refreshable = (name: string) => ({
-      refresher: () => ({ fetch: async () => void fetched.push(name) }),
-    });
-    const finder = vi.fn((_account: Account, _segments: string[]) => ({
-      storage: () => refreshable('topics of the group'),
-      getMeepListStorage: (id: number) => refreshable(`messages of topic ${id}`),
-    }));
-    registerConversationCollection('topics', finder);
-    push(payload({ target: '/projects/4/topics/9' }));
-    answerAll();
+  it.each([
+    ['/projects/4', ['GET /projects', 'GET /projects/4/meeps']],
+    ['/projects/4/topics/9', ['GET /projects/4/topics', 'GET /topics/9/meeps']],
+  ])('for %s refresh the collection and the conversation it names', async (target, refreshed) => {
+    const p = push(payload({ target }));
+    expect(paths().sort()).toEqual([...refreshed, 'GET /push_notifications/9'].sort());
+    for (const r of s.peer.pending) {
+      const member = r.path.split('/').pop()!;
+      r.reply(member === '9' ? { push_notification: record({ target }) } : { [member]: [] });
+    }
     await flush();
-    expect(finder.mock.calls[0][1]).toEqual(['', 'projects', '4', 'topics', '9']);
-    expect(fetched).toEqual(['topics of the group', 'messages of topic 9']);
-    expect(s.sim.notifications.scheduled).toHaveLength(1);
+    expect([p.completions, s.sim.notifications.scheduled.length]).toEqual([1, 1]);
   });
 });
 
