@@ -8,6 +8,7 @@ import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
 import { registerTopicScreens } from '../modules/groups/topicScreens';
+import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
@@ -40,7 +41,7 @@ export const appModules: AppModule[] = [
       Push.setGoogleProjectId(settings.pushProjectNumber);
     },
   },
-  { name: 'Maps', configure() {} },
+  { name: 'Maps', configure: registerMapScreens },
   {
     name: 'PrivateChat',
     configure() {

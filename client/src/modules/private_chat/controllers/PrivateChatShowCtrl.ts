@@ -11,6 +11,7 @@ import type { Meep } from '../../../core/records/Meep';
 import type { UserFields } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { GeolocationSession } from '../../maps/models/GeolocationSession';
 import { type MeepListStorage, PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
 
@@ -33,6 +34,9 @@ export class PrivateChatShowCtrl {
   readonly refresher: Refresher<Meep>;
   readonly list: MeepListCtrl;
   readonly form: MeepFormCtrl;
+  /** The location sharing with this chat; its other person is polled while the conversation is open. */
+  readonly geolocation: GeolocationSession;
+  private observesOther = false;
   private activeFor: unknown = undefined;
   private active: UserFields | null = null;
 
@@ -49,6 +53,11 @@ export class PrivateChatShowCtrl {
     const inputs: ConversationInputs = { meeps: this.meeps, owner: chat, currentAccount: account };
     this.list = new MeepListCtrl(inputs, { showUser: (user) => UserProfile.show(user) });
     this.form = new MeepFormCtrl(inputs);
+    this.geolocation = GeolocationSession.find(chat, account);
+    if (this.others.length > 0) {
+      this.geolocation.observeOther();
+      this.observesOther = true;
+    }
   }
 
   private get others(): UserFields[] {
@@ -87,6 +96,22 @@ export class PrivateChatShowCtrl {
     return this.refresher.failed;
   }
 
+  /** Location sharing is between two people only. */
+  showsLocationButton(): boolean {
+    return this.others.length === 1;
+  }
+
+  locationSharingActive(): boolean {
+    return this.geolocation.my.active || this.geolocation.other.active;
+  }
+
+  /** To the map while there is something to see on it, else to starting a share. */
+  openLocation(): Promise<boolean> {
+    const geo = this.geolocation;
+    const state = geo.my.active || geo.otherRecentlyActive() ? 'geolocation_show' : 'geolocation_new';
+    return router.navigate(`private_chats.show.${state}`, { privateChatId: String(this.chat.id) });
+  }
+
   openMembers(): Promise<boolean> {
     return router.navigate('private_chats.show_users', { privateChatId: String(this.chat.id) });
   }
@@ -95,5 +120,6 @@ export class PrivateChatShowCtrl {
     this.list.close();
     this.form.close();
     this.refresher.stop();
+    if (this.observesOther) this.geolocation.unobserveOther();
   }
 }

@@ -27,6 +27,8 @@ function opened(others: object[]) {
 
 beforeEach(async () => {
   s = await signedIn();
+  // The conversation also polls the other person's shared position; these tests look at the messages.
+  s.peer.auto = (r) => (r.path.endsWith('/locations') ? { locations: [] } : undefined);
 });
 afterEach(restore);
 

@@ -7,6 +7,7 @@ import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../../ui/screens/layout';
+import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
 import { NoConnectionIcon } from '../icons';
 import { BackIcon } from '../people/BackIcon';
@@ -53,7 +54,19 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
             </span>
           ) : null}
         </button>
-        <div class="header-side header-right" />
+        <div class="header-side header-right">
+          {ctrl.showsLocationButton() ? (
+            <button
+              type="button"
+              class={ctrl.locationSharingActive() ? 'location-button active' : 'location-button'}
+              aria-label={t('location_sharing.share_my_location')}
+              {...TAPPABLE}
+              onClick={() => void ctrl.openLocation()}
+            >
+              <LocationIcon />
+            </button>
+          ) : null}
+        </div>
       </header>
       <main class="content-area conversation">
         {children ?? (

@@ -1,0 +1,70 @@
+// The new-share screen: the user picks for how long the phone's position is shared with the chat's other
+// person; the share starts at the first position and the map follows, or an alert says it could not.
+import type { Account } from '../../../core/accounts/Account';
+import type { UserFields } from '../../../core/records/User';
+import { device } from '../../../platform';
+import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { BackButton } from '../../../ui/shell/BackButton';
+import { Spinner } from '../../../ui/shell/Spinner';
+import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
+import type { GeolocationSession } from '../models/GeolocationSession';
+import { sessionOf } from './sessionOf';
+
+export interface ShareChoice {
+  key: string;
+  minutes: number;
+}
+
+export const SHARE_CHOICES: readonly ShareChoice[] = [
+  { key: 'location_sharing.thirty_minutes', minutes: 30 },
+  { key: 'location_sharing.two_hours', minutes: 120 },
+  { key: 'location_sharing.four_hours', minutes: 240 },
+];
+
+// Fixed English texts in every language.
+export const SHARE_FAILED_MESSAGE =
+  "Your location couldn't be shared. Maybe you turned off location services in your settings?";
+export const SHARE_FAILED_TITLE = 'Location Sharing';
+
+export class GeolocationNewCtrl {
+  readonly chat: PrivateChatModel;
+  readonly account: Account;
+  readonly session: GeolocationSession;
+  private closed = false;
+
+  constructor(ctx: ScreenContext) {
+    ({ chat: this.chat, account: this.account, session: this.session } = sessionOf(ctx));
+    BackButton.registerAction('/private_chats/' + this.chat.id);
+  }
+
+  /** The person shared with. */
+  otherUser(): UserFields | undefined {
+    return this.session.otherUser;
+  }
+
+  otherName(): string {
+    const u = this.otherUser();
+    return `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
+  }
+
+  /** Starts sharing; resolves true once the map screen is entered. */
+  async choose(minutes: number): Promise<boolean> {
+    Spinner.show();
+    try {
+      await this.session.observeMyself(minutes * 60_000);
+    } catch {
+      Spinner.hide();
+      await device().dialogs.alert(SHARE_FAILED_MESSAGE, SHARE_FAILED_TITLE);
+      return false;
+    }
+    Spinner.hide();
+    // Left while waiting for the first position: the share runs, but the person is elsewhere now.
+    if (this.closed) return false;
+    return router.navigate('private_chats.show.geolocation_show', { privateChatId: String(this.chat.id) });
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}

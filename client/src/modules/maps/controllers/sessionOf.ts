@@ -1,0 +1,19 @@
+// The private chat and the location sharing session a location screen works on: the conversation's.
+import { Account } from '../../../core/accounts/Account';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
+import { GeolocationSession } from '../models/GeolocationSession';
+
+export interface SessionOfScreen {
+  chat: PrivateChatModel;
+  account: Account;
+  session: GeolocationSession;
+}
+
+export function sessionOf(ctx: ScreenContext): SessionOfScreen {
+  const chat = ctx.records.privateChat as PrivateChatModel | undefined;
+  const account = Account.getCurrent();
+  if (!chat || chat.id == null) throw new Error('no private chat for location sharing');
+  if (!account) throw new Error('no current account');
+  return { chat, account, session: GeolocationSession.find(chat, account) };
+}
