@@ -2,6 +2,7 @@
 // registers its settings and screens; the navigation states are registered by `Core` from the one table,
 // whose order decides path matching.
 import { API } from '../core/api/API';
+import { Camera } from '../core/camera/Camera';
 import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
@@ -13,6 +14,8 @@ import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
 import type { Router } from '../ui/router/router';
+import { FilePreview } from './filePreview/FilePreview';
+import { useFilePreviewFactory } from './meepForm/filePreview';
 import { installMentions } from './mentions/install';
 import { registerApplicationScreens } from './screens';
 import { stateTable } from './stateTable';
@@ -62,6 +65,8 @@ export const appModules: AppModule[] = [
     configure() {
       registerApplicationScreens();
       installMentions();
+      useFilePreviewFactory(() => new FilePreview());
+      Camera.setFolderName(settings.cameraFolder);
     },
   },
 ];
