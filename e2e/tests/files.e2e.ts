@@ -1,0 +1,143 @@
+// Journeys of files with two people on one development Box: a photo picked through the browser's file
+// input is previewed with the heading naming it and the receiver, sent, and shows as a picture tile on the
+// other phone; a tap on that tile downloads the file with the token and opens it.
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+let journey: Journey;
+let host: string;
+let ann: Person;
+let ben: Person;
+let chatId: number;
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Ben', 'Baker');
+  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  chatId = made.private_chat.id;
+  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Send me the sunset' });
+});
+afterAll(() => journey?.close());
+
+const conversation = (page: Page) => screen(page, 'private_chats.show');
+
+async function phone(who: Person): Promise<Page> {
+  const page = await (await journey.phone()).newPage();
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, who.email, who.password);
+  return page;
+}
+
+async function openChatWith(page: Page, name: string) {
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
+  await conversation(page).waitFor();
+}
+
+describe('sending a photo', () => {
+  it('is previewed with its name and receiver, sent, and shows as a picture on the other phone', async () => {
+    const [annPage, benPage] = await Promise.all([phone(ann), phone(ben)]);
+    await openChatWith(annPage, 'Ben Baker');
+    await conversation(annPage).locator('.meep-form-action').tap();
+    const [chooser] = await Promise.all([
+      annPage.waitForEvent('filechooser'),
+      conversation(annPage).locator('.share-option.share-photo').tap(),
+    ]);
+    // The preview is up, waiting, while the camera (here: the file picker) is on screen.
+    await annPage.locator('.file-preview-spinner').waitFor();
+    await chooser.setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: png(48, 32) });
+
+    const preview = annPage.locator('.file-preview');
+    await preview.locator('img.file-preview-image').waitFor();
+    const name = (await preview.locator('.file-name').textContent()) ?? '';
+    // Named as picked, or by the capture's date and time where captures are renamed.
+    expect(name).toMatch(/^(sunset|\d{4}-\d\d-\d\d_\d+)\.png$/);
+    expect(await preview.locator('.file-preview-heading').textContent()).toBe(`Share ${name} with Ben Baker`);
+    expect(
+      await preview.locator('img.file-preview-image').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(48);
+
+    await preview.locator('.file-preview-send').tap();
+    await annPage.locator('.file-preview-host').waitFor({ state: 'detached' });
+    await conversation(annPage).locator('.meep-file.preview', { hasText: name }).waitFor();
+
+    await expect
+      .poll(async () =>
+        (await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps.flatMap(
+          (m: { files?: { name: string }[] }) => (m.files ?? []).map((f) => f.name),
+        ),
+      )
+      .toEqual([name]);
+
+    await openChatWith(benPage, 'Ann Archer');
+    const tile = conversation(benPage).locator('.meep-file.preview', { hasText: name });
+    await tile.waitFor({ timeout: 6000 });
+    // The thumbnail comes through the image cache, which fetched it with the token.
+    await expect.poll(() => tile.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('blob:');
+
+    // A tap on the tile: one download of the file's URL with the token, then the picture in a new tab.
+    const downloads: Record<string, string>[] = [];
+    benPage.on('request', (r) => {
+      if (r.url().includes('/api/v1/files/')) void r.allHeaders().then((h) => downloads.push(h));
+    });
+    const [tab] = await Promise.all([benPage.context().waitForEvent('page'), tile.tap()]);
+    expect(tab.url()).toMatch(/^blob:/);
+    await expect.poll(() => downloads.length).toBe(1);
+    // The Box serves files only with a member's token: the tab shows the picture it sent.
+    expect(downloads[0]['x-quorvel-token']).toMatch(/^\S+$/);
+    expect(await tab.evaluate(() => document.contentType)).toBe('image/png');
+    await benPage.locator('.spinner-overlay').waitFor({ state: 'detached' });
+
+    // The second tap opens the stored copy: no new download.
+    const [again] = await Promise.all([benPage.context().waitForEvent('page'), tile.tap()]);
+    expect(again.url()).toMatch(/^blob:/);
+    expect(downloads).toHaveLength(1);
+  });
+});
+
+/** A small opaque PNG of one colour, so the preview has a real picture to decode. */
+function png(width: number, height: number): Buffer {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([240, 128, 40], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const byte of buf) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
