@@ -36,7 +36,7 @@ describe('the group chat row', () => {
       id: 1,
       subscription: { id: 9, ...subscription },
       last_meep: last && { id: 1, no: last.no },
-      notifications_count: last?.count ?? 0,
+      notifications_count: (last as { count?: number } | undefined)?.count ?? 0,
     });
     expect(groupChatUnread(group)).toBe(unread);
   });
