@@ -1,0 +1,79 @@
+// Screenshots of the in-page notification banners the browser shows in place of system notifications
+// (an ordinary one and an ongoing one) over the chat list, in English and German, into e2e/screenshots/.
+// Run: npm run build -w client && npx tsx e2e/scripts/notificationsScreenshots.ts
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const OUT = join(HERE, '..', 'screenshots');
+
+/** The browser's notification service as a script of its own, so the banner drawn is the app's. */
+async function bannerScript(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: `import { WebNotifications } from './client/src/platform/web/notifications';
+        window.__banners = new WebNotifications();`,
+      resolveDir: join(HERE, '..', '..'),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+  });
+  return out.outputFiles[0].text;
+}
+
+async function shootLocale(journey: Journey, locale: string, suffix: string, script: string) {
+  const { box, host } = journey;
+  const ann = addPerson(box, suffix === 'de' ? 'Anna' : 'Ann', 'Archer');
+  const ben = addPerson(box, suffix === 'de' ? 'Bernd' : 'Ben', 'Baker');
+  const { private_chat } = await boxApi(host, ben, 'POST', '/private_chats', { other_user_ids: [ann.id] });
+  await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message: 'Morning!' });
+
+  const page = await (await journey.phone({ locale })).newPage();
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, ann.email, ann.password);
+  await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
+  await page.addScriptTag({ content: script });
+  await page.evaluate(
+    ([title, message]) => {
+      const banners = (window as any).__banners;
+      banners.schedule({ id: 500_001, title: 'Quorvel', message: 'Location shared', ongoing: true });
+      banners.schedule({ id: 7, title, message, color: '3C8DBC' });
+    },
+    [`${ben.first_name} ${ben.last_name}`, 'Are you joining the call at ten? I have the slides ready.'],
+  );
+  await page.waitForTimeout(300);
+  const file = join(OUT, `notifications-${suffix}.png`);
+  await page.screenshot({ path: file });
+  console.log('wrote', file);
+  await page.context().close();
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const script = await bannerScript();
+  const journey = await startJourney({ seed: false });
+  try {
+    await shootLocale(journey, 'en-US', 'en', script);
+    await shootLocale(journey, 'de-DE', 'de', script);
+  } finally {
+    await journey.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
