@@ -63,8 +63,13 @@ function resourcePathOf(url: string): string | undefined {
   return path;
 }
 
+/** The screen a conversation's path leads to: a group's messages are on its chat screen. */
+function screenPathOf(path: string): string {
+  return GROUP_PATH.test(path) ? path + '/chat' : path;
+}
+
 function goTo(path: string, account: Account): void {
-  const target = GROUP_PATH.test(path) ? path + '/chat' : path;
+  const target = screenPathOf(path);
   // A second jump within the pause keeps the transition saved by the first, so it always comes back.
   if (restoreTimer === undefined) transitionBeforeJump = currentPageTransition();
   else device().timers.clearTimeout(restoreTimer);
@@ -102,8 +107,9 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
   const payload = data.payload;
   if (!isRecord(payload) || payload.type !== 'meep.create') return null;
   const target = String(payload.target ?? '');
-  // The open conversation's own refresher brings the message at its next poll.
-  if (target === currentTarget && Foreground.isInForeground()) return null;
+  // The open conversation's own refresher brings the message at its next poll. A group's push names the
+  // group, whose messages are on show at its chat screen, not at the group's own page.
+  if (screenPathOf(target) === currentTarget && Foreground.isInForeground()) return null;
 
   log.debug('Fetch push notification payload ...');
   const account = accountFor(payload);

@@ -111,6 +111,19 @@ describe('silent pushes', () => {
   });
 
   it.each([
+    ['private_chats.show', { privateChatId: '3' }, '/private_chats/3', true],
+    ['private_chats.show', { privateChatId: '4' }, '/private_chats/3', false],
+    ['private_chats.show.geolocation_show', { privateChatId: '3' }, '/private_chats/3', false],
+    ['groups.show.chat', { groupId: '4' }, '/projects/4', true],
+    ['groups.show', { groupId: '4' }, '/projects/4', false],
+    ['groups.show.topic', { groupId: '4', topicId: '9' }, '/projects/4/topics/9', true],
+  ])('on %s %o a push for %s is dropped: %s', (name, params, target, dropped) => {
+    navigated({ name, params });
+    push(payload({ target }));
+    expect(paths().length === 0).toBe(dropped);
+  });
+
+  it.each([
     ['another type', () => payload({ type: 'meep.delete' })],
     ['no payload', () => undefined],
   ])('with %s are dropped', (_, data) => {
