@@ -40,6 +40,8 @@ export const ActivityState = {
   /** Touches and key presses on `target` (the page) and every resume report activity until `unobserve`. */
   observe(target: EventTarget | null = typeof document === 'undefined' ? null : document): void {
     ActivityState.unobserve();
+    // Observing starts afresh: the first touch reports at once.
+    lastReport = Number.NEGATIVE_INFINITY;
     const onInput = () => throttledReport();
     observers = [device().shell.onResume(() => ActivityState.updateActive())];
     if (!target) return;
@@ -54,7 +56,6 @@ export const ActivityState = {
   unobserve(): void {
     for (const off of observers.splice(0)) off();
     device().timers.clearTimeout(pending);
-    // The time of the last report stays: reopening the screen must not report more often than the window.
     pending = undefined;
   },
 

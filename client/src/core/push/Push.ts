@@ -48,6 +48,10 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+function withoutToken(event: PushMessage): PushMessage {
+  return 'regid' in event ? { ...event, regid: '[hidden]' } : event;
+}
+
 class PushService extends Emitter<PushEvents> {
   tapHook: TapHook = { handler: nothing };
   private projectId: string = settings.pushProjectNumber;
@@ -102,7 +106,8 @@ class PushService extends Emitter<PushEvents> {
     });
     registration.then(
       (token) => {
-        log.debug('SUCCESS registering push notifications', token);
+        // The device token itself stays out of the log, like every other token.
+        log.debug('SUCCESS registering push notifications');
         registerEveryAccount(token);
       },
       (e) => log.error('ERROR registering push notifications', describe(e)),
@@ -116,7 +121,7 @@ class PushService extends Emitter<PushEvents> {
       (e) => log.error('ERROR registering push notifications', describe(e)),
     );
     push.setCallback(ANDROID_CALLBACK, (event) => {
-      log.debug('Android push notification callback', JSON.stringify(event));
+      log.debug('Android push notification callback', JSON.stringify(withoutToken(event)));
       switch (event.event) {
         case 'registered':
           if (typeof event.regid === 'string' && event.regid) registerEveryAccount(event.regid);

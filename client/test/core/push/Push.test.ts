@@ -70,7 +70,8 @@ describe('registration', () => {
       '/users/1/devices/71/update_active',
       '/users/2/devices/72/update_active',
     ]);
-    expect(logged).toContain('SUCCESS registering push notifications apns-1');
+    expect(logged).toContain('SUCCESS registering push notifications');
+    expect(logged.join('\n')).not.toContain('apns-1');
   });
 
   it('a refused registration is logged and sends nothing to the Box', async () => {
@@ -88,6 +89,7 @@ describe('registration', () => {
     s.sim.push.call(ANDROID_CALLBACK, { event: 'registered', regid: 'gcm-1' });
     await flush();
     expect(deviceRegistrations()).toHaveLength(1);
+    expect(logged.join('\n')).not.toContain('gcm-1');
 
     const added = new Account({ email: 'new@example.org', host: 'other.example.org', token: 't' });
     added.user = { id: 9 } as any;
