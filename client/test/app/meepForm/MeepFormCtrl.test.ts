@@ -176,6 +176,8 @@ describe('sharing a file', () => {
     ['getPhotoFromCamera', 'takePhoto'],
     ['getFromGallery', 'pickFromGallery'],
   ] as const)('%s reports a device without it in an alert titled "Camera"', async (choice, service) => {
+    // The device reports its camera as missing, as the browser without a camera does.
+    sim.camera.onCapture = (c) => c.fail('the camera is not available on this device');
     const asked = vi.spyOn(sim.camera, service);
     await composer()[choice]();
     expect(asked).toHaveBeenCalled();
