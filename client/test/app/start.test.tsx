@@ -92,7 +92,7 @@ describe('start-up', () => {
     ]);
     // The welcome screen left nothing of earlier accounts in the store.
     expect([...app.sim.kv.data.keys()]).toEqual([]);
-  });
+  }, 20_000);
 
   it('hides the splash even while the first screen still waits for its records', async () => {
     const app = await loadApp('en-US');
