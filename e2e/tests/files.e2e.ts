@@ -1,6 +1,7 @@
 // Journeys of files with two people on one development Box: a photo picked through the browser's file
 // input is previewed with the heading naming it and the receiver, sent, and shows as a picture tile on the
-// other phone; a tap on that tile downloads the file with the token and opens it.
+// other phone; a tap on that tile downloads the file with the token and opens it. A file the browser would
+// run as a page (HTML) is saved instead.
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -106,6 +107,37 @@ describe('sending a photo', () => {
     expect(downloads).toHaveLength(1);
   });
 });
+
+describe('opening a file the browser must not show as a page', () => {
+  it("an HTML file is saved under its name, never opened on the app's origin", async () => {
+    await upload(ben, 'meeting notes.html', 'text/html', '<script>localStorage.clear()</script>');
+    const annPage = await phone(ann);
+    await openChatWith(annPage, 'Ben Baker');
+    const tile = conversation(annPage).locator('.meep-file', { hasText: 'meeting notes.html' });
+    await tile.waitFor({ timeout: 6000 });
+    const tabs: string[] = [];
+    annPage.context().on('page', (p) => tabs.push(p.url()));
+    const [download] = await Promise.all([annPage.waitForEvent('download'), tile.tap()]);
+    expect(download.suggestedFilename()).toBe('meeting notes.html');
+    expect(tabs).toEqual([]);
+    // The app's own store is untouched: the person is still signed in.
+    expect(await annPage.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  });
+});
+
+async function upload(who: Person, name: string, type: string, body: string): Promise<void> {
+  await boxApi(host, who, 'GET', '/me');
+  const form = new FormData();
+  form.append('message', '');
+  form.append('type', 'Meep');
+  form.append('files[]', new Blob([body], { type }), name);
+  const res = await fetch(`http://${host}/api/v1/private_chats/${chatId}/meeps`, {
+    method: 'POST',
+    headers: { 'X-Quorvel-Token': who.token! },
+    body: form,
+  });
+  if (!res.ok) throw new Error(`upload: ${res.status}`);
+}
 
 /** A small opaque PNG of one colour, so the preview has a real picture to decode. */
 function png(width: number, height: number): Buffer {
