@@ -1,6 +1,7 @@
 // The logic of the composer, without a DOM: the text with its saved draft, the action button, sending
 // text and captured files optimistically, and the share options with their three captures.
 
+import { Camera } from '../../core/camera/Camera';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import type { FileRecord } from '../../core/records/MeepFile';
@@ -117,15 +118,15 @@ export class MeepFormCtrl {
   }
 
   getVideoFromCamera(): Promise<void> {
-    return this.share(() => device().camera.captureVideo());
+    return this.share(() => Camera.getVideoFromCamera());
   }
 
   getPhotoFromCamera(): Promise<void> {
-    return this.share(() => device().camera.takePhoto());
+    return this.share(() => Camera.getPhotoFromCamera());
   }
 
   getFromGallery(): Promise<void> {
-    return this.share(() => device().camera.pickFromGallery());
+    return this.share(() => Camera.getFromGallery());
   }
 
   choose(choice: ShareChoice): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeepFormCtrl } from '../../../src/app/meepForm/MeepFormCtrl';
 import { type MentionsHook, useMentionsFactory } from '../../../src/app/meepForm/mentions';
 import type { MeepStorage } from '../../../src/app/meepList/types';
+import { Camera } from '../../../src/core/camera/Camera';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import type { CapturedFile } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
@@ -134,7 +135,7 @@ describe('sharing a file', () => {
   });
 
   it('sends a captured photo with empty text, its local picture as thumbnail, uploading the file', async () => {
-    vi.spyOn(sim.camera, 'takePhoto').mockResolvedValue(photo);
+    vi.spyOn(Camera, 'getPhotoFromCamera').mockResolvedValue(photo);
     const form = composer();
     form.handleAction();
     await form.getPhotoFromCamera();
@@ -187,7 +188,7 @@ describe('sharing a file', () => {
   });
 
   it('closes silently when the user backs out, and shows the error text of any other failure', async () => {
-    const camera = vi.spyOn(sim.camera, 'takePhoto');
+    const camera = vi.spyOn(Camera, 'getPhotoFromCamera');
     camera.mockRejectedValueOnce({ cancelled: true });
     await composer().getPhotoFromCamera();
     expect(sim.dialogs.shown).toHaveLength(0);
