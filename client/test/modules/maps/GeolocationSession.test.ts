@@ -61,16 +61,18 @@ describe('sharing one’s own position', () => {
   it('on Android shows an ongoing notification leading to the map, and cancels it on stop', async () => {
     await started();
     expect(s.session.my.active).toBe(true);
-    expect(s.sim.notifications.scheduled).toEqual([
-      {
-        id: 500005,
-        title: 'Location sharing with Bob Stone',
-        message: 'Tap to disable',
-        smallIcon: 'pin',
-        ongoing: true,
-        json: JSON.stringify({ target: '/private_chats/5/locations', account: s.current.cid }),
-      },
-    ]);
+    expect(s.sim.notifications.scheduled).toHaveLength(1);
+    expect(s.sim.notifications.scheduled[0]).toMatchObject({
+      id: 500005,
+      title: 'Location sharing with Bob Stone',
+      message: 'Tap to disable',
+      smallIcon: 'pin',
+      ongoing: true,
+    });
+    expect(JSON.parse(s.sim.notifications.scheduled[0].json ?? '')).toEqual({
+      path: '/private_chats/5/locations',
+      accountCid: s.current.cid,
+    });
     s.session.unobserveMyself();
     expect([s.session.my.active, s.session.my.entries, s.geo.watching]).toEqual([false, [], 0]);
     expect(s.sim.notifications.shown.size).toBe(0);

@@ -2,6 +2,7 @@
 // recorded, posted at most every 5 s, an ongoing notification on Android) and the polling of the other
 // person's latest position. One session per account and chat, kept for the whole run.
 
+import { NotificationManager } from '../../../app/notifications/NotificationManager';
 import type { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { DataList } from '../../../core/data/DataList';
@@ -203,7 +204,7 @@ export class GeolocationSession {
     this.shareSeq++;
     this.my.active = false;
     this.my.entries = [];
-    device().notifications.clear(this.notificationId());
+    NotificationManager.clear(this.notificationId());
     if (this.watchId !== null) Geolocation.unwatch(this.watchId);
     this.watchId = null;
     this.offErrors?.();
@@ -276,20 +277,18 @@ export class GeolocationSession {
 
   /** Android only: the share runs in the background, and this says so and leads back to the map. */
   private showOngoingNotification(): void {
-    if (device().info.platform.toLowerCase() !== 'android') return;
     const other = this.otherUser;
     const name = `${other?.first_name ?? ''} ${other?.last_name ?? ''}`.trim();
-    device().notifications.schedule({
-      id: this.notificationId(),
-      title: t('private_chats.geo_notification_title', { name }),
-      message: t('private_chats.geo_notification_message'),
-      smallIcon: 'pin',
-      ongoing: true,
-      json: JSON.stringify({
+    NotificationManager.ongoing(
+      {
+        notification_id: this.notificationId(),
+        message: t('private_chats.geo_notification_message'),
+        title: t('private_chats.geo_notification_title', { name }),
         target: `/private_chats/${this.privateChat.id}/locations`,
-        account: this.account.cid,
-      }),
-    });
+        small_icon_url: 'pin',
+      },
+      this.account,
+    );
   }
 
   private record(position: Position, notify: boolean): void {
