@@ -8,8 +8,10 @@ export const settings = {
   fileStorageFolder: 'Quorvel Messenger',
   cameraFolder: 'Quorvel Messenger',
   imageCacheFolder: 'Quorvel Messenger Thumbnails',
-  /** Map tiles; `{s}`, `{z}`, `{x}`, `{y}` as Leaflet expects. */
-  tileServer: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Map tiles in OpenStreetMap's Humanitarian style; `{s}`, `{z}`, `{x}`, `{y}` as Leaflet expects. */
+  tileServer: 'https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png',
+  /** The credit the map data's licence requires beside the tiles. */
+  tileAttribution: '© OpenStreetMap',
   /** Boxes on this domain are shown by their own name only, and a bare name gets it appended. */
   defaultBoxDomain: 'quorvel.box',
   /** The domain Boxes were reached on before; a host typed with it is moved to the default domain. */

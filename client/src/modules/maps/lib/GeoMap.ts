@@ -1,5 +1,5 @@
-// The map surface of the map screen: one tile layer from the tile server of the settings, no attribution
-// line and no zoom buttons; it centres on one position or fits two, always animated.
+// The map surface of the map screen: one tile layer from the tile server of the settings, no zoom buttons,
+// and only the small credit the map data's licence asks for; it centres on one position or fits two.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
@@ -28,12 +28,17 @@ export class GeoMap {
   constructor(element: HTMLElement) {
     this.element = element;
     this.surface = L.map(element, {
-      attributionControl: false,
       zoomControl: false,
       // Quick taps on the map open the hidden log; they must not zoom it too.
       doubleClickZoom: false,
     });
-    L.tileLayer(settings.tileServer, { subdomains: 'abc', maxZoom: 19 }).addTo(this.surface);
+    // OpenStreetMap's data licence requires its credit wherever the tiles are shown.
+    this.surface.attributionControl.setPrefix(false);
+    L.tileLayer(settings.tileServer, {
+      subdomains: 'abc',
+      maxZoom: 19,
+      attribution: settings.tileAttribution,
+    }).addTo(this.surface);
     // A pin can only be placed once the map has a view; until the first position it shows the world.
     this.surface.setView([20, 0], 2);
   }
