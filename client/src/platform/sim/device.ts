@@ -1,7 +1,6 @@
 // The scriptable test device: every service in memory, every request recorded, every answer settable.
 import { globalTimers } from '../timers';
 import type { Device, DeviceInfo } from '../types';
-import { notYetOffered } from '../unavailable';
 import { SimCamera } from './camera';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
@@ -34,7 +33,6 @@ export interface SimDevice extends Device {
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
   return {
-    ...notYetOffered(),
     shell: new SimShell(),
     info: {
       platform: 'Android',

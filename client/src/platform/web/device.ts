@@ -1,7 +1,6 @@
 // The browser device: what a mobile browser or an installed web app offers.
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
-import { notYetOffered } from '../unavailable';
 import { WebCamera } from './camera';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
@@ -19,7 +18,6 @@ import { createWebTransfer } from './transfer';
 
 export function createWebDevice(): Device {
   return {
-    ...notYetOffered(),
     shell: new WebShell(),
     info: webDeviceInfo(),
     kv: webKeyValueStore(),
