@@ -66,11 +66,15 @@ class FileStorageService {
     let aborted = false;
 
     const result = new Promise<StoredFile>((resolve, reject) => {
+      // Once aborted the result stays open, also when the copy was already stored: the screen has gone.
+      const succeed = (file: StoredFile) => {
+        if (!aborted) resolve(file);
+      };
       const run = async (): Promise<void> => {
         const folder = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
         const { files } = device();
         if (await files.exists(folder, name)) {
-          resolve(await this.entry(folder, name, ''));
+          succeed(await this.entry(folder, name, ''));
           return;
         }
         if (aborted) return;
@@ -90,7 +94,7 @@ class FileStorageService {
         }
         if (answer.status < 200 || answer.status >= 300) throw new DownloadRefused(answer.status);
         await files.write(folder, name, answer.blob);
-        resolve(await this.entry(folder, name, answer.blob.type));
+        succeed(await this.entry(folder, name, answer.blob.type));
       };
       // An aborted download stays open: the screen that asked for it has gone.
       run().catch((e) => {

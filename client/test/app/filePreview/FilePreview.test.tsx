@@ -144,12 +144,15 @@ describe('with the composer', () => {
     expect($('.file-preview-spinner')).not.toBeNull();
     sim.camera.pending!.deliver(photo);
     await sharing;
-    expect($('.file-preview-heading')?.textContent).toBe('Share beach.jpg with Bob Stone');
+    // On iOS the camera gives every photo a name of its own; the heading and the message carry that name.
+    const name = $('.file-name')?.textContent ?? '';
+    expect(name).toMatch(/^\d{4}-\d\d-\d\d_\d+\.jpg$/);
+    expect($('.file-preview-heading')?.textContent).toBe(`Share ${name} with Bob Stone`);
     $('.file-preview-send')!.click();
     expect($('.file-preview-host')).toBeNull();
     expect(meeps.entries.at(-1)).toMatchObject({
       message: '',
-      files: [{ name: 'beach.jpg', url: 'sim:p', thumbnail_url: 'sim:p' }],
+      files: [{ name, url: 'sim:p', thumbnail_url: 'sim:p' }],
     });
   });
 

@@ -82,6 +82,15 @@ describe('FileStorage.downloadAndSave', () => {
     expect(outcome).toBe('open');
   });
 
+  it('a tap aborted while the stored copy is looked up opens nothing', async () => {
+    await sim.files.write(FOLDER, 'a.pdf', pdf());
+    const opening = openFile('https://box.example/api/v1/files/9/a.pdf', spinner);
+    opening.abort();
+    await settle();
+    expect(sim.opener.opened).toEqual([]);
+    expect(busy).toEqual(['show', 'hide']);
+  });
+
   it('fails every download when the folder cannot be used', async () => {
     sim.files.exists = () => Promise.reject(new Error('no storage'));
     FileStorage.init({ currentCredentials: () => account, folder: FOLDER });
