@@ -56,11 +56,15 @@ function accountFor(payload: Record<string, any>): Account | null {
   return account;
 }
 
+// A dot segment as the URL parser reads it: "%2e" is a dot too, and a backslash separates like "/".
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
 /** Paths that leave /api/v1 are not a notification resource; the account's token does not go there. */
 function resourcePathOf(url: string): string | undefined {
   const path = API.getRelativePath(url);
-  if (!path || path.split(/[/?]/).some((segment) => segment === '..' || segment === '.')) return undefined;
-  return path;
+  if (!path) return undefined;
+  const segments = path.split('?')[0].split(/[/\\]/);
+  return segments.some((segment) => DOT_SEGMENT.test(segment)) ? undefined : path;
 }
 
 /** The screen a conversation's path leads to: a group's messages are on its chat screen. */

@@ -14,8 +14,6 @@ export interface PushNotificationRecord {
 
 export const DEFAULT_COLOR = 'FF7E30';
 export const DEFAULT_SMALL_ICON = 'notification';
-/** The location sharing notice of a private chat: this plus the chat's id, above every number of the Box. */
-export const LOCATION_NOTIFICATION_BASE = 500_000;
 
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 

@@ -11,7 +11,10 @@ import { settings } from '../settings';
 export const IOS_CALLBACK = 'onIOSPushNotification';
 export const ANDROID_CALLBACK = 'onAndroidPushNotification';
 
-/** One silent push: the push data (its `payload` is the push payload) and the call that ends its handling. */
+/**
+ * One silent push: the push data (its `payload` is the push payload) and the call that ends its handling,
+ * in one object, since an event carries at most one argument.
+ */
 export interface SilentPush {
   data: PushMessage & { payload?: unknown };
   /** Ends the platform's background fetch on iOS; called once per push. */
@@ -87,6 +90,8 @@ class PushService extends Emitter<PushEvents> {
     const push = device().push;
     push.setCallback(IOS_CALLBACK, nothing);
     push.setCallback(ANDROID_CALLBACK, nothing);
+    // With no one left to handle a background push, iOS still waits for its finish: end each one at once.
+    if (pushPlatform() === 'ios') push.configureBackground(() => push.finishBackground());
     return done;
   }
 

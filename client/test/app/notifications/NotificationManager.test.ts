@@ -140,11 +140,23 @@ describe('silent pushes', () => {
       'No matching account found for 1 and undefined',
     ],
     ['an unknown model', { target: '/meeps/3' }, 'Unknown model meeps'],
-  ])('for %s fetch nothing and log why', (_, over, message) => {
-    const p = push(payload(over));
-    expect([paths(), p.completions]).toEqual([[], 1]);
-    expect(logged).toContain(message.replace('HOST', host()));
-  });
+    ...['/../users/1', '/%2E%2e/users/1', '/x\\..\\..\\users'].map((path) => {
+      const url = `https://HOST/api/v1${path}`;
+      return [
+        `a URL leaving the API (${path})`,
+        { url },
+        `Push notification URL without a resource path: ${url}`,
+      ];
+    }),
+  ] as [string, Record<string, unknown>, string][])(
+    'for %s fetch nothing and log why',
+    (_, over, message) => {
+      const url = typeof over.url === 'string' ? over.url.replace('HOST', host()) : undefined;
+      const p = push(payload(url ? { ...over, url } : over));
+      expect([paths(), p.completions]).toEqual([[], 1]);
+      expect(logged).toContain(message.replaceAll('HOST', host()));
+    },
+  );
 
   it('finds the second account by its user id and host, in any letter case', async () => {
     push(payload({ user_id: '2', url: `https://${host(1).toUpperCase()}/api/v1/push_notifications/9/` }));

@@ -168,4 +168,12 @@ describe('platform callbacks', () => {
     await flush();
     expect([pushes.mock.calls.length, deviceRegistrations().length]).toEqual([0, 0]);
   });
+
+  it('after logout an iOS background push still ends its fetch, once', async () => {
+    await onPlatform('iOS');
+    Push.init();
+    await Push.logout();
+    s.sim.push.backgroundPush({ type: 'meep.create' });
+    expect(s.sim.push.finished).toBe(1);
+  });
 });
