@@ -13,6 +13,7 @@ import { candidates, FilterText } from '../../private_chat/peopleFilter';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
+import { subscribeChosen } from './subscribeChosen';
 
 export const FIRST_ROWS = 6;
 export const CANDIDATE_ROWS = 25;
@@ -84,11 +85,8 @@ export class GroupsShowUsersAddCtrl {
     if (this.chosen.length === 0 || this.busy) return;
     this.busy = true;
     Spinner.show();
-    const ids = idsSortedAsText(this.chosen);
     try {
-      try {
-        await Promise.all(ids.map((id) => this.members.subscribe(id)));
-      } catch {
+      if (!(await subscribeChosen(this.members, idsSortedAsText(this.chosen)))) {
         Spinner.hide();
         await device().dialogs.alert(t('groups.add_users_error'), t('error'));
         return;

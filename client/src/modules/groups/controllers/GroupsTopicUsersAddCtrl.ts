@@ -15,6 +15,7 @@ import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import type { TopicModel } from '../models/TopicModel';
 import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
+import { subscribeChosen } from './subscribeChosen';
 
 export const FIRST_ROWS = 6;
 export const CANDIDATE_ROWS = 25;
@@ -92,16 +93,10 @@ export class GroupsTopicUsersAddCtrl {
   /** Subscribes every chosen person at once; opens the topic when all succeeded, else says so. */
   async add(): Promise<void> {
     if (this.chosen.length === 0 || this.busy) return;
-    // After a partly failed try the chosen stay chosen; those who joined then are not subscribed twice.
-    const ids = idsSortedAsText(this.chosen).filter((id) => !this.hasJoined(id));
     this.busy = true;
     Spinner.show();
     try {
-      const results = await Promise.allSettled(ids.map((id) => this.topicMembers.subscribe(id)));
-      if (results.some((r) => r.status === 'rejected')) {
-        ids.forEach((id, i) => {
-          if (results[i].status === 'rejected') this.dropProvisional(id);
-        });
+      if (!(await subscribeChosen(this.topicMembers, idsSortedAsText(this.chosen)))) {
         Spinner.hide();
         await device().dialogs.alert(t('groups.add_users_error'), t('error'));
         return;
@@ -121,18 +116,6 @@ export class GroupsTopicUsersAddCtrl {
     this.topicMembers.destroy();
     this.groupMembers.destroy();
     closeAndroidKeyboard();
-  }
-
-  /** Whether the Box has given this person a subscription to the topic. */
-  private hasJoined(userId: number): boolean {
-    return this.topicMembers.subscriptions.entries.some((s) => Number(s.user_id) === userId && s.id != null);
-  }
-
-  /** A failed subscription would count its person as a member (and be kept on the device) though the Box
-   *  never made it. */
-  private dropProvisional(userId: number): void {
-    const subs = this.topicMembers.subscriptions;
-    for (const s of subs.entries.filter((e) => Number(e.user_id) === userId && e.id == null)) subs.remove(s);
   }
 
   private openTopic(): Promise<boolean> {

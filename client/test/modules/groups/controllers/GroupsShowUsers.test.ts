@@ -115,7 +115,7 @@ describe('adding members', () => {
     ctrl.close();
   });
 
-  it('any failure shows the alert, keeps the chosen, and leaves the screen open', async () => {
+  it('any failure shows the alert and keeps the chosen; trying again subscribes only those who did not join', async () => {
     const alerts: [string, string | undefined][] = [];
     vi.spyOn(s.sim.dialogs, 'alert').mockImplementation(async (m: string, title?: string) => {
       alerts.push([m, title]);
@@ -132,6 +132,14 @@ describe('adding members', () => {
     expect(alerts).toEqual([[t('groups.add_users_error'), t('error')]]);
     expect(ctrl.chosen).toHaveLength(2);
     expect(navigate).not.toHaveBeenCalled();
+    // The refused person is not counted as a member; trying again sends only that person.
+    expect(ctrl.members.users.map((u) => u.id)).toEqual([1, first.params?.user_id]);
+    const again = ctrl.add();
+    await flush();
+    expect(s.peer.pending.map((r) => r.params?.user_id)).toEqual([second.params?.user_id]);
+    s.peer.next().reply({ subscription: { id: 61, user_id: second.params?.user_id } });
+    await again;
+    expect(navigate).toHaveBeenCalledWith('groups.show.chat', { groupId: '3' });
     ctrl.close();
   });
 });
