@@ -1,6 +1,6 @@
 // Builds one Box: the Fastify app with its API routes, the site routes, CORS, error answers and faults.
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { avatarSvg } from './avatars';
 import type { BoxContext } from './context';
 import type { Db } from './db/open';
@@ -8,7 +8,7 @@ import { getUser } from './db/users';
 import { HttpError } from './lib/errors';
 import { createFaults, installFaults } from './lib/faults';
 import { pathId } from './lib/fields';
-import { parseForm } from './lib/forms';
+import { parseForm, parseFormBody } from './lib/forms';
 import { Routes } from './lib/routes';
 import { readStatic } from './lib/staticFiles';
 import { apiRoutes } from './routes';
@@ -36,6 +36,12 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { querystringParser: (s: string) => parseForm(s) },
+    // A path the router cannot even decode (`%zz`) gets the same error shape and CORS as any other.
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as FastifyReply;
+      const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
+      reply.code(status).header('Access-Control-Allow-Origin', '*').send({ error: err.message });
+    },
   });
 
   // First of all hooks: errors, injected faults and 404s carry it too.
@@ -54,9 +60,13 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
       done(new HttpError(400, 'the body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, parseForm(String(body))),
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseFormBody(body as Buffer, req.headers['content-type']));
+    } catch (err) {
+      done(err as HttpError, undefined);
+    }
+  });
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50, fieldSize: 100_000 },
   });

@@ -70,6 +70,24 @@ describe('file uploads', () => {
     expect(file).not.toHaveProperty('thumbnail_url');
     expect(res.body.meep.no).toBe(1);
   });
+
+  it('refuses a cut-off or garbled upload with 400 and stores nothing', async () => {
+    const [ann] = p;
+    const group = (await ann.api.post('/projects', { name: 'Broken uploads' })).body.project;
+    const part = '--zzz\r\nContent-Disposition: form-data; name="message"\r\n\r\nhello';
+    for (const [contentType, body] of [
+      ['multipart/form-data; boundary=zzz', part],
+      ['multipart/form-data', part],
+    ]) {
+      const res = await fetch(`${box.url}/api/v1/projects/${group.id}/meeps`, {
+        method: 'POST',
+        headers: { 'X-Quorvel-Token': ann.token, 'Content-Type': contentType },
+        body,
+      });
+      expect(res.status, contentType).toBe(400);
+    }
+    expect((await ann.api.get(`/projects/${group.id}/meeps`)).body.meeps).toEqual([]);
+  });
 });
 
 describe('push outbox', () => {

@@ -89,6 +89,21 @@ describe('iOS form posts', () => {
     expect(after).toMatchObject({ subscription: { last_seen_meep_no: 1 }, last_meep: { message: 'Hi 👋' } });
   });
 
+  it('reads a form in the charset it names and refuses bytes that are not UTF-8 when it names none', async () => {
+    const post = (contentType: string, body: string) =>
+      fetch(`${box.url}/api/v1/projects`, {
+        method: 'POST',
+        headers: { 'X-Quorvel-Token': ann.token, 'Content-Type': contentType },
+        body,
+      });
+    const latin = await post('application/x-www-form-urlencoded; charset=ISO-8859-1', 'name=Caf%E9+latin');
+    expect(((await latin.json()) as any).project.name).toBe('Café latin');
+    const broken = await post('application/x-www-form-urlencoded', 'name=Caf%E9+broken');
+    expect(broken.status).toBe(400);
+    const names = (await ann.api.get('/projects')).body.projects.map((g: { name: string }) => g.name);
+    expect(names.filter((n: string) => n.startsWith('Caf'))).toEqual(['Café latin']);
+  });
+
   it('answers a plain POST on a PUT-only path with 404', async () => {
     const group = (await ann.api.post('/projects', { name: 'No override' })).body.project;
     const res = await ann.api.form(

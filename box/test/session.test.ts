@@ -134,11 +134,16 @@ describe('malformed input', () => {
     ['a negative limit', 'GET', '/users', { query: { limit: '-5' } }],
     ['an unknown orderBy', 'GET', '/private_chats', { query: { orderBy: 'name' } }],
     ['a repeated limit', 'GET', '/users?limit=1&limit=2', {}],
+    ['a hexadecimal offset', 'GET', '/users', { query: { offset: '0x10' } }],
+    ['a list for a single value', 'POST', '/projects', { json: { name: ['Solo'] } }],
+    ['a sort field messages lack', 'GET', '/private_chats/1/meeps', { query: { orderBy: 'created_at' } }],
+    ['a path that does not decode', 'GET', '/private_chats/%zz', {}],
   ])('refuses %s with a 4xx and an error text', async (_name, method, path, opts) => {
     const token = box.tokenFor(box.users[1].email);
     const res = await request(box, method, path, { token, ...opts });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(res.body).toEqual({ error: expect.any(String) });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

@@ -4,18 +4,24 @@ import { invalid } from './errors';
 export type Fields = Record<string, unknown>;
 
 const INT = /^-?\d{1,15}$/;
+// Decimal notation only: `Number()` would also take "0x10", "0b1" or "Infinity".
+const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 function has(fields: Fields, key: string): boolean {
   return fields[key] !== undefined && fields[key] !== null && fields[key] !== '';
 }
 
-/** Form posts repeat a key or add `[]` for lists; a single value arrives as text. */
+/** Form posts repeat a key or add `[]` for lists; a field that holds one value takes no list. */
 function single(value: unknown, key: string): unknown {
-  if (Array.isArray(value)) {
-    if (value.length === 1) return value[0];
-    throw invalid(`${key} must be a single value`);
-  }
+  if (Array.isArray(value)) throw invalid(`${key} must be a single value`);
   return value;
+}
+
+/** A number written in decimals (text from a form or a query), or a JSON number; NaN for anything else. */
+export function decimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return Number.NaN;
 }
 
 export function parseInteger(value: unknown, key: string): number {
@@ -36,8 +42,7 @@ export function requiredInt(fields: Fields, key: string): number {
 
 export function requiredNumber(fields: Fields, key: string): number {
   if (!has(fields, key)) throw invalid(`${key} is missing`);
-  const v = single(fields[key], key);
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  const n = decimal(single(fields[key], key));
   if (!Number.isFinite(n)) throw invalid(`${key} must be a number`);
   return n;
 }

@@ -1,7 +1,7 @@
 // The list parameters every collection answers to: the `limit` highest records by `orderBy`, below an
 // `offset` anchor, in the `order` asked for. One place, so that every resource ranks alike.
 import { invalid } from './errors';
-import type { Fields } from './fields';
+import { decimal, type Fields } from './fields';
 
 export type SortValue = number | string | null;
 export type FieldKind = 'number' | 'text';
@@ -39,8 +39,8 @@ export function parseListParams<T>(query: Fields, fields: SortFields<T>): ListPa
   const offsetText = text(query, 'offset');
   let offset: SortValue = offsetText;
   if (offsetText !== null && field.kind === 'number') {
-    const n = Number(offsetText);
-    if (offsetText.trim() === '' || !Number.isFinite(n)) throw invalid('offset must be a number');
+    const n = decimal(offsetText);
+    if (!Number.isFinite(n)) throw invalid('offset must be a number');
     offset = n;
   }
   return { orderBy, order, limit, offset };

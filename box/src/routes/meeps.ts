@@ -6,19 +6,13 @@ import { postMeep, type UploadedFile } from '../domain/messaging';
 import { mayDeleteMeep } from '../domain/rights';
 import { forbidden, invalid, notFound } from '../lib/errors';
 import { type Fields, optionalText, pathId } from '../lib/fields';
-import { listFrom, type SortFields } from '../lib/listQuery';
+import { byId, listFrom } from '../lib/listQuery';
 import type { Call, Routes } from '../lib/routes';
 import { readUpload } from '../lib/uploads';
 import { meepRecord } from '../records/meep';
-import type { ConversationKind, MeepRow } from '../types';
+import type { ConversationKind } from '../types';
 
 const MAX_MESSAGE_LENGTH = 20_000;
-
-const MEEP_FIELDS: SortFields<MeepRow> = {
-  id: { kind: 'number', get: (m) => m.id },
-  no: { kind: 'number', get: (m) => m.no },
-  created_at: { kind: 'text', get: (m) => m.created_at },
-};
 
 function readMessage(fields: Fields, files: UploadedFile[]): string {
   const type = optionalText(fields, 'type', 50);
@@ -32,7 +26,11 @@ async function create(call: Call, kind: ConversationKind) {
   const { conv } = memberOf(call, kind, call.params.cid);
   let fields: Fields = call.body;
   let files: UploadedFile[] = [];
-  if (call.req.isMultipart()) ({ fields, files } = await readUpload(call.req));
+  if (call.req.isMultipart()) {
+    ({ fields, files } = await readUpload(call.req));
+    // A large upload takes a while: whoever was removed meanwhile no longer posts here.
+    memberOf(call, kind, call.params.cid);
+  }
   const meep = postMeep(call.ctx, conv, call.user.id, readMessage(fields, files), files, call.base);
   call.reply.code(201);
   return { meep: meepRecord(call.ctx.db, meep, call.base) };
@@ -56,7 +54,7 @@ export function meepRoutes(routes: Routes): void {
   for (const [segment, kind] of Object.entries(SEGMENTS)) {
     routes.get(`/${segment}/:cid/meeps`, (call) => {
       const { conv } = memberOf(call, kind, call.params.cid);
-      const rows = listFrom(meepsOf(call.ctx.db, conv.cid), call.query, MEEP_FIELDS);
+      const rows = listFrom(meepsOf(call.ctx.db, conv.cid), call.query, byId);
       return { meeps: rows.map((m) => meepRecord(call.ctx.db, m, call.base)) };
     });
     routes.post(`/${segment}/:cid/meeps`, (call) => create(call, kind));
