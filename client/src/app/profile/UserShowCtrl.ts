@@ -65,11 +65,19 @@ export class UserShowCtrl {
   /** A private chat of two keeps both; removing needs an admin or a manager of the membership. */
   showsRemove(): boolean {
     const c = this.context;
-    if (this.isSelf() || !c) return false;
-    if (c.type === 'private_chat' && c.subscriptions.users.length <= 2) return false;
     const me = this.me;
-    if (!me) return false;
+    if (this.isSelf() || !c || !me) return false;
+    if (c.type === 'private_chat' && this.peopleIn(c) <= 2) return false;
     return me.role === 'admin' || c.subscriptions.isManager(Number(me.id));
+  }
+
+  /**
+   * The people of the membership, oneself counted once: a Box may leave the caller out of a private chat's
+   * subscriptions, and a bare count of the list would then keep the remove button from a chat of three.
+   */
+  private peopleIn(c: ProfileContext): number {
+    const users = c.subscriptions.users;
+    return users.length + (users.some((u) => sameId(u.id, this.me?.id)) ? 0 : 1);
   }
 
   showsLeave(): boolean {
