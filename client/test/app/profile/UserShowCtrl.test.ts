@@ -83,8 +83,8 @@ describe('which buttons the sheet shows', () => {
     ['a private chat of three, manager', grace, 'private_chat', [1, 12, 8], [1], 'user', ['send', 'remove']],
     ['a private chat of three, plain member', grace, 'private_chat', [1, 12, 8], [], 'user', ['send']],
     // The Box may leave the signed-in user out of a private chat's members.
-    ['a private chat of two listed without oneself, admin', grace, 'private_chat', [12], [], 'admin', ['send']],
-    ['a private chat of three listed without oneself', grace, 'private_chat', [12, 8], [], 'admin', ['send', 'remove']],
+    ['chat of two, oneself unlisted', grace, 'private_chat', [12], [], 'admin', ['send']],
+    ['chat of three, oneself unlisted', grace, 'private_chat', [12, 8], [], 'admin', ['send', 'remove']],
     ['a group, owner', grace, 'Project', [1, 12], [1], 'user', ['send', 'remove']],
     ['a group, plain member', grace, 'Project', [1, 12], [12], 'user', ['send']],
     ['a topic, admin', grace, 'Topic', [1, 12], [], 'admin', ['send', 'remove']],
