@@ -52,7 +52,13 @@ async function shootLocale(journey: Journey, locale: string, suffix: string, scr
       banners.schedule({ id: 500_001, title: 'Quorvel', message: 'Location shared', ongoing: true });
       banners.schedule({ id: 7, title, message, color: '3C8DBC' });
     },
-    [`${ben.first_name} ${ben.last_name}`, 'Are you joining the call at ten? I have the slides ready.'],
+    [
+      `${ben.first_name} ${ben.last_name}-Oberhausen-Wittgenstein`,
+      'Are you joining the call at ten? I have the slides ready: ' +
+        'https://files.example.org/decks/quarterly-review-final-final-v2.pdf and the notes are below. '.repeat(
+          3,
+        ),
+    ],
   );
   await page.waitForTimeout(300);
   const file = join(OUT, `notifications-${suffix}.png`);

@@ -121,11 +121,24 @@ export class WebNotifications implements LocalNotifications {
     // Title and text come from the Box: text nodes only, never markup.
     if (n.title) {
       const title = doc.createElement('strong');
-      title.style.display = 'block';
+      Object.assign(title.style, {
+        display: 'block',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      });
       title.textContent = n.title;
       el.appendChild(title);
     }
+    // A long text keeps to a few lines, as a system notification does, and long words break.
     const body = doc.createElement('span');
+    Object.assign(body.style, {
+      display: '-webkit-box',
+      webkitBoxOrient: 'vertical',
+      webkitLineClamp: '3',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    });
     body.textContent = n.message;
     el.appendChild(body);
     container.appendChild(el);
