@@ -2,7 +2,7 @@
 import type { BoxContext, MeepCreated } from './context';
 import { isoNow } from './context';
 import { conversationByCid } from './db/conversations';
-import { subscriptionsOf } from './db/subscriptions';
+import { raiseLastSeen, subscriptionsOf } from './db/subscriptions';
 import { touchUser } from './db/users';
 import { postMeep } from './domain/messaging';
 
@@ -12,7 +12,7 @@ const REPLIES = [
   'Let me check and get back to you.',
   'Great idea.',
   "I'll take a look later today.",
-  'Haha, true 😄',
+  'Perfect, thank you! 😄',
   'Can we talk about this tomorrow?',
   'Agreed!',
   'Thanks for the update.',
@@ -35,13 +35,15 @@ export function startDemoReplies(ctx: BoxContext, delayMs = () => 1500 + Math.ra
       timers.delete(timer);
       pending.delete(event.conversationCid);
       const conv = conversationByCid(ctx.db, event.conversationCid);
-      const stillMember = subscriptionsOf(ctx.db, event.conversationCid).some((s) => s.user_id === replier);
-      if (!conv || !stillMember) return;
+      const sub = subscriptionsOf(ctx.db, event.conversationCid).find((s) => s.user_id === replier);
+      if (!conv || !sub) return;
       touchUser(ctx.db, replier, isoNow(ctx));
       const text = REPLIES[Math.floor(Math.random() * REPLIES.length)];
       replying = true;
       try {
-        postMeep(ctx, conv, replier, text, [], event.base);
+        const reply = postMeep(ctx, conv, replier, text, [], event.base);
+        // Whoever answers has read the conversation: signing in as them shows no stale unread marks.
+        raiseLastSeen(ctx.db, sub.id, reply.no);
       } finally {
         replying = false;
       }

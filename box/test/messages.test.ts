@@ -43,6 +43,32 @@ describe('message numbers', () => {
     expect(list.body.meeps.map((m: { no: number }) => m.no)).toEqual([1, 3]);
   });
 
+  it('keeps numbers unique and gapless under concurrent posts of text, forms and uploads', async () => {
+    const g = await group('Crowded', ANN, [BEN]);
+    const path = `/projects/${g.id}/meeps`;
+    const upload = (i: number) => {
+      const form = new FormData();
+      form.append('files[]', new Blob([new Uint8Array(50_000)]), `f${i}.bin`);
+      form.append('message', `upload ${i}`);
+      return fetch(`${box.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'X-Quorvel-Token': p[i % 2 ? ANN : BEN].token },
+        body: form,
+      });
+    };
+    const posts = Array.from({ length: 30 }, (_, i) =>
+      i % 5 === 0
+        ? upload(i)
+        : i % 3 === 0
+          ? p[BEN].api.form(path, `message=form+${i}`)
+          : p[i % 2 ? ANN : BEN].api.post(path, { message: `json ${i}` }),
+    );
+    for (const res of await Promise.all(posts)) expect(res.status).toBe(201);
+    const meeps = (await p[ANN].api.get(path)).body.meeps as { id: number; no: number }[];
+    expect(meeps.map((m) => m.no)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(meeps.every((m, i) => i === 0 || m.id > meeps[i - 1].id)).toBe(true);
+  });
+
   it('pages backwards from the oldest id held', async () => {
     const g = await group('Paging', ANN, []);
     const path = `/projects/${g.id}`;
