@@ -234,6 +234,11 @@ describe('a push in the browser', () => {
     await chat.getByText('Or at one?').waitFor();
     expect(asked.get(page)).not.toContain(`GET ${new URL(second.url).pathname}`);
     expect(await banner.count()).toBe(0);
+
+    // Back from the chat the banner opened leads to the list it was opened over.
+    await page.goBack();
+    await screen(page, 'private_chats').waitFor();
+    await expect.poll(() => chat.count()).toBe(0);
   });
 
   it('where system notifications are allowed, shows one; its tap opens the chat', async () => {
