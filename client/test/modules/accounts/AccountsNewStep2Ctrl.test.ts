@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
 import { Push } from '../../../src/core/push/Push';
@@ -5,7 +6,7 @@ import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/control
 import { router } from '../../../src/ui/router/router';
 import { BackButton } from '../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../src/ui/shell/Spinner';
-import { freshDevice, HOST, person } from './fixtures';
+import { freshDevice, HOST, person, settle } from './fixtures';
 
 const ann = person(1, 'Ann', 'Lee');
 
@@ -97,6 +98,27 @@ describe('login step', () => {
       1,
     ]);
     expect(ctrl.canSubmit()).toBe(true);
+  });
+
+  it('holds the back step while the login runs, and lets it go once the login has failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sim, ctrl } = await loginStep();
+    BackButton.init(router);
+    // Taking the back button over forgets the back path the screen registered on entry.
+    BackButton.registerAction('/accounts/new_1');
+    let refuse = () => {};
+    sim.http.on('POST', /\/tokens$/, () => new Promise((r) => (refuse = () => r({ status: 401 }))));
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'wrong';
+    const submitting = ctrl.submit();
+    BackButton.back();
+    await settle();
+    expect(router.currentName).toBe('accounts_new_2');
+    refuse();
+    await submitting;
+    BackButton.back();
+    await settle();
+    expect(router.currentName).toBe('accounts_new_1');
   });
 
   it('Back returns to an empty host step', async () => {

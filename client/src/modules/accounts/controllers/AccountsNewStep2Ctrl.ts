@@ -19,6 +19,11 @@ export class AccountsNewStep2Ctrl {
   /** A login is under way: a second tap must not ask for a second token. */
   busy = false;
   private closed = false;
+  /**
+   * The busy overlay takes every tap while the login runs; the back step is held too, or the person would
+   * land on the host step while the account is still made current behind their back.
+   */
+  private readonly holdBack = (): void => BackButton.registerTempAction(this.holdBack);
 
   constructor(ctx: ScreenContext) {
     BackButton.registerAction(STEP2_BACK_PATH);
@@ -40,20 +45,30 @@ export class AccountsNewStep2Ctrl {
     if (!this.canSubmit()) return;
     this.busy = true;
     Spinner.show();
+    this.holdBack();
+    let account: Account;
     try {
-      const account = await Account.create({ email: this.email, password: this.password, host: this.host });
-      Account.setCurrent(account);
-      Push.register();
-      Spinner.hide();
-      this.busy = false;
-      if (!this.closed) await router.navigate('private_chats');
+      account = await Account.create({ email: this.email, password: this.password, host: this.host });
     } catch {
       // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all.
-      Spinner.hide();
-      this.busy = false;
+      this.endBusy();
       this.invalid = true;
       redraw();
+      return;
     }
+    try {
+      Account.setCurrent(account);
+      Push.register();
+    } finally {
+      this.endBusy();
+    }
+    if (!this.closed) await router.navigate('private_chats');
+  }
+
+  private endBusy(): void {
+    Spinner.hide();
+    BackButton.clearTempAction(this.holdBack);
+    this.busy = false;
   }
 
   back(): Promise<boolean> {
