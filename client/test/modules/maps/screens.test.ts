@@ -171,6 +171,22 @@ describe('the map screen', () => {
     screen.close();
   });
 
+  it('takes the second tap of a double tap on turn-off, which lands on the share button, for nothing', async () => {
+    locations = [located(1, 1000)];
+    s.session.observeOther();
+    await flush();
+    await sharingNow();
+    const screen = new GeolocationShowCtrl(ctx('private_chats.show.geolocation_show'));
+    await screen.turnOff();
+    vi.advanceTimersByTime(100);
+    expect(await screen.shareMyLocation()).toBe(false);
+    vi.advanceTimersByTime(1000);
+    await screen.shareMyLocation();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('private_chats.show.geolocation_new', { privateChatId: '5' });
+    screen.close();
+  });
+
   it.each([
     ['seven quick taps', 7, 100, false],
     ['eight quick taps', 8, 100, true],

@@ -12,6 +12,8 @@ import { sessionOf } from './sessionOf';
 
 export const LOG_TAPS = 8;
 export const TAP_GAP_MS = 250;
+/** How long after turning off a tap on the share button, which takes the turn-off button's place, is ignored. */
+export const TURN_OFF_SETTLE_MS = 600;
 
 export class GeolocationShowCtrl {
   readonly chat: PrivateChatModel;
@@ -20,6 +22,7 @@ export class GeolocationShowCtrl {
   logShown = false;
   private taps = 0;
   private lastTap = Number.NEGATIVE_INFINITY;
+  private turnedOffAt = Number.NEGATIVE_INFINITY;
 
   constructor(ctx: ScreenContext) {
     ({ chat: this.chat, account: this.account, session: this.session } = sessionOf(ctx));
@@ -36,12 +39,15 @@ export class GeolocationShowCtrl {
   }
 
   shareMyLocation(): Promise<boolean> {
+    // The second tap of a quick double tap on "Turn off" lands here: it must not start a new share.
+    if (device().timers.now() - this.turnedOffAt < TURN_OFF_SETTLE_MS) return Promise.resolve(false);
     return router.navigate('private_chats.show.geolocation_new', { privateChatId: String(this.chat.id) });
   }
 
   /** Stops the share; with nobody sharing any more there is nothing to watch, so back to the conversation. */
   turnOff(): Promise<boolean> {
     this.session.unobserveMyself();
+    this.turnedOffAt = device().timers.now();
     if (this.session.other.active) return Promise.resolve(false);
     return router.navigate('private_chats.show', { privateChatId: String(this.chat.id) });
   }
