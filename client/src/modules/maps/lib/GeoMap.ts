@@ -7,6 +7,7 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { settings } from '../../../core/settings';
 import type { Unsubscribe } from '../../../platform';
+import { PIN_SIZE } from './MapMarker';
 import type { LatLng } from './positions';
 
 // A build moves Leaflet's images, and its own guess at their address then fails without a visible error.
@@ -50,7 +51,9 @@ export class GeoMap {
     } else if (positions.length >= 2) {
       this.surface.fitBounds(L.latLngBounds(positions.map(latLng)), {
         ...ANIMATION,
-        padding: FIT_PADDING,
+        // The padding is kept around the pins, not only their tips: a pin at the top edge would lose its head.
+        paddingTopLeft: [FIT_PADDING[0], FIT_PADDING[1] + PIN_SIZE[1]],
+        paddingBottomRight: FIT_PADDING,
         maxZoom: FIT_MAX_ZOOM,
       });
     }

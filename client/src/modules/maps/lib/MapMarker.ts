@@ -10,6 +10,8 @@ import { type PositionLike, toLatLng } from './positions';
 
 export const POPUP_REFRESH_MS = 1000;
 export const POPUP_DELAY_MS = 100;
+/** The pin's size in pixels; it stands on its tip, which is the position. */
+export const PIN_SIZE: [number, number] = [44, 56];
 
 export interface MapMarkerOptions {
   /** Pin colour, a plain colour name. */
@@ -48,7 +50,7 @@ export class MapMarker {
       icon: L.divIcon({
         className: `map-pin map-pin-${color} ${options.className}`,
         html: `${PIN_SVG}<span class="map-pin-head"></span>`,
-        iconSize: [44, 56],
+        iconSize: PIN_SIZE,
         iconAnchor: [22, 55],
         popupAnchor: [0, -52],
       }),
