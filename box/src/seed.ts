@@ -280,6 +280,14 @@ export function seed(db: Db, now: number): SeededUser[] {
       minutesAgo: 45 * DAY,
     });
     talk(hackathon, hackMembers, HACKATHON);
+    const kenji = people[KENJI].id;
+    addNotice(
+      db,
+      hackathon.cid,
+      'notifications.project_archived',
+      { actorId: kenji, userId: kenji },
+      at(40 * DAY - 60),
+    );
     return people.map(toSeeded);
   })();
 }

@@ -2,6 +2,7 @@
 import { type RunningBox, startServer } from './box';
 import { isoNow } from './context';
 import { createToken, findUserByEmail, insertUser } from './db/users';
+import { archive, conversationAt, videoCall } from './domain/outsideEvents';
 import type { FaultControl } from './lib/faults';
 import { demoPassword } from './settings';
 import type { PushRecord, UserRole } from './types';
@@ -38,6 +39,10 @@ export interface TestBox {
   }): TestUser;
   /** A fresh login token for a person, without going through `POST /tokens`. */
   tokenFor(email: string): string;
+  /** Archives (or with `false` restores) a group or topic named by its path (`/projects/2`), as `byUserId`. */
+  archive(conversation: string, archived: boolean, byUserId: number): void;
+  /** A video call made from the Box's web pages in a conversation (`/private_chats/3`). */
+  videoCall(conversation: string, byUserId: number): void;
   /** Sets the Box's clock (ms); `null` goes back to the real clock. */
   setNow(ms: number | null): void;
   close(): Promise<void>;
@@ -58,6 +63,11 @@ export async function startBox(
   });
   const { ctx } = box;
   let counter = 0;
+  const found = (path: string) => {
+    const conv = conversationAt(ctx, path);
+    if (!conv) throw new Error(`no conversation ${path}`);
+    return conv;
+  };
   return {
     url: `http://localhost:${box.port}`,
     host: `localhost:${box.port}`,
@@ -76,6 +86,12 @@ export async function startBox(
       const user = findUserByEmail(ctx.db, email);
       if (!user) throw new Error(`no user ${email}`);
       return createToken(ctx.db, user.id, 'test', isoNow(ctx));
+    },
+    archive(conversation, archived, byUserId) {
+      archive(ctx, found(conversation), archived, byUserId);
+    },
+    videoCall(conversation, byUserId) {
+      videoCall(ctx, found(conversation), byUserId);
     },
     setNow(ms) {
       fixedNow = ms;

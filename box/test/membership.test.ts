@@ -117,6 +117,36 @@ describe('groups and topics', () => {
     expect((await p[BEN].api.get(`/projects/${group.id}`)).status).toBe(403);
   });
 
+  it('keeps an archived group listed and marked, announces (un)archiving and calls, and frees its name', async () => {
+    const group = (await p[ANN].api.post('/projects', { name: 'Seasonal', user_ids: ids(BEN) })).body.project;
+    box.archive(`/projects/${group.id}`, true, p[ANN].id);
+    box.archive(`/projects/${group.id}`, true, p[ANN].id);
+    const listed = (await p[BEN].api.get('/projects')).body.projects;
+    expect(listed.find((g: { id: number }) => g.id === group.id)).toMatchObject({ archived: true });
+    expect((await p[ANN].api.post('/projects', { name: 'Seasonal' })).status).toBe(201);
+    box.archive(`/projects/${group.id}`, false, p[BEN].id);
+    box.videoCall(`/projects/${group.id}`, p[BEN].id);
+    const meeps = (await p[ANN].api.get(`/projects/${group.id}/meeps`)).body.meeps;
+    expect(
+      meeps.map((m: { type: string; message: object; user: { id: number } }) => [m.message, m.user.id]),
+    ).toEqual([
+      [
+        { i18n_key: 'notifications.project_archived', user_md: `[@Ann Test](/users/${p[ANN].id})` },
+        p[ANN].id,
+      ],
+      [
+        { i18n_key: 'notifications.project_dearchived', user_md: `[@Ben Test](/users/${p[BEN].id})` },
+        p[BEN].id,
+      ],
+      [{ i18n_key: 'notifications.video_call', user_md: `[@Ben Test](/users/${p[BEN].id})` }, p[BEN].id],
+    ]);
+    expect((await p[ANN].api.get(`/projects/${group.id}`)).body.project).toMatchObject({
+      archived: false,
+      last_meep: null,
+      notifications_count: 0,
+    });
+  });
+
   it('lists groups by name in code point order', async () => {
     const eve = p[EVE];
     for (const name of ['beta', 'Alpha', 'alpha']) await eve.api.post('/projects', { name });

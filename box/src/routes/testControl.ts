@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { BoxContext } from '../context';
 import { isoNow } from '../context';
-import { findUserByEmail, insertUser } from '../db/users';
+import { findUserByEmail, getUser, insertUser } from '../db/users';
+import { archive, conversationAt, videoCall } from '../domain/outsideEvents';
 import { validateRule } from '../lib/faults';
 import { demoPassword } from '../settings';
 
@@ -34,6 +35,26 @@ export function testControlRoutes(app: FastifyInstance, ctx: BoxContext): void {
     const password = text(b.password) ?? demoPassword();
     const user = insertUser(ctx.db, { first_name, last_name, email, password, role }, isoNow(ctx));
     return { user: { id: user.id, email, password, first_name, last_name, role } };
+  });
+  // What people do on the Box's own pages: `{ conversation: "/projects/2", user_id, archived? }`.
+  const outside = (req: { body: unknown }) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const conv = typeof b.conversation === 'string' ? conversationAt(ctx, b.conversation) : undefined;
+    const user = typeof b.user_id === 'number' ? getUser(ctx.db, b.user_id) : undefined;
+    return conv && user ? { conv, user, archived: b.archived !== false } : null;
+  };
+  app.post('/__test/archive', async (req, reply) => {
+    const event = outside(req);
+    if (!event || event.conv.kind === 'private_chat')
+      return reply.code(422).send({ error: 'a group or topic and a user_id are needed' });
+    archive(ctx, event.conv, event.archived, event.user.id);
+    return {};
+  });
+  app.post('/__test/video_calls', async (req, reply) => {
+    const event = outside(req);
+    if (!event) return reply.code(422).send({ error: 'a conversation and a user_id are needed' });
+    videoCall(ctx, event.conv, event.user.id);
+    return {};
   });
   app.get('/__test/pushes', async () => ({ pushes: ctx.outbox }));
   app.delete('/__test/pushes', async () => {
