@@ -9,15 +9,19 @@ export const ALL_MARKUP = '[@All](/users)';
 const ALL_NAME = 'All';
 const WORD_CHAR = /[A-Za-z0-9_]/;
 
+/**
+ * First and last name with one space between. A person known by one name only gets no trailing space:
+ * with it, "@Cher, hi" could never match at sending and picking would insert two spaces.
+ */
 export function displayName(user: UserFields): string {
   const first = typeof user.first_name === 'string' ? user.first_name.trim() : '';
   const last = typeof user.last_name === 'string' ? user.last_name.trim() : '';
-  return `${first} ${last}`;
+  return first && last ? `${first} ${last}` : first || last;
 }
 
 /** A person without any name or id could never be told apart in a message. */
 function mentionable(user: UserFields): boolean {
-  return user?.id != null && displayName(user).trim() !== '';
+  return user?.id != null && displayName(user) !== '';
 }
 
 export function mentionMarkup(user: UserFields): string {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { markupMentions, suggestionsFor } from '../../../src/app/mentions/matching';
+import { insertionFor, markupMentions, suggestionsFor } from '../../../src/app/mentions/matching';
 
 const anna = { id: 3, first_name: 'Anna', last_name: 'Berg' };
 const annaLong = { id: 4, first_name: 'Anna', last_name: 'Bergström' };
 const bob = { id: 8, first_name: ' Bob ', last_name: 'Stone' };
 const me = { id: 1, first_name: 'Ada', last_name: 'Lovelace' };
-const people = [anna, bob, annaLong, me];
+const cher = { id: 11, first_name: 'Cher', last_name: '' };
+const people = [anna, bob, annaLong, me, cher];
 
 describe('turning mentions into markup at sending', () => {
   it.each([
@@ -21,6 +22,7 @@ describe('turning mentions into markup at sending', () => {
     ['"all" starting a longer word', 'see @allison', 'see @allison'],
     ['several in a row', '@Bob Stone@anna berg @x', '[@Bob Stone](/users/8)[@Anna Berg](/users/3) @x'],
     ['text without "@"', 'plain text', 'plain text'],
+    ['a person known by one name only', '@cher, hi', '[@Cher](/users/11), hi'],
   ])('%s', (_case, text, expected) => {
     expect(markupMentions(text, people)).toBe(expected);
   });
@@ -52,5 +54,10 @@ describe('suggestions for the typed part', () => {
     ['@Ada', []],
   ])('"%s" lists %j', (typed, expected) => {
     expect(labels(typed)).toEqual(expected);
+  });
+
+  it('picking a person known by one name only inserts one space after the name', () => {
+    const [found] = suggestionsFor([cher], '@Ch', 1);
+    expect(insertionFor(found)).toBe('@Cher ');
   });
 });
