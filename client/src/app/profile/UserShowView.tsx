@@ -41,6 +41,7 @@ export function UserShowView({ ctrl }: { ctrl: UserShowCtrl }) {
       </button>
       <Picture ctrl={ctrl} />
       <h2 class="user-profile-name">{ctrl.name()}</h2>
+      {/* Without a time there is nothing to follow "Last active" with; a bare label would read as broken. */}
       {last ? (
         <p class="user-profile-active">
           {t('users.last_active')} <LiveDate type="timeAgo" value={last} />
