@@ -101,6 +101,8 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     reply.type('text/plain').send('User-agent: *\nDisallow: /\n'),
   );
 
+  // Outside the API and without a token: a push's icon_url is shown by the phone's notification centre,
+  // which sends no token. A drawn avatar tells no more than a person's initials.
   app.get('/avatars/:file', async (req, reply) => {
     const match = /^(\d+)\.svg$/.exec((req.params as { file: string }).file);
     const user = match ? getUser(ctx.db, pathId(match[1]) ?? 0) : undefined;
