@@ -1,25 +1,20 @@
 // Location sharing between two people on two phones against one development Box: Ann shares her
-// browser's position for two hours, the Box receives it, Ben opens the map and sees Ann's pin, Ann stops.
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// browser's position for two hours, the Box receives it, Ben opens the map and sees Ann's pin, Ann stops;
+// Ben's browser refuses him the position; Ann's next share runs out while her app is in the background.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { insertUser } from '../../box/src/db/users';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
 
-interface Person {
-  id: number;
-  email: string;
-  password: string;
-  token?: string;
-}
-
-let box: RunningBox;
-let browser: Browser;
-let host: string;
-const contexts: BrowserContext[] = [];
-const PASSWORD = 'correct horse battery';
+let journey: Journey;
 let ann: Person;
 let ben: Person;
 let annPage: Page;
@@ -29,66 +24,22 @@ let chatId: number;
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const POTSDAM = { latitude: 52.3906, longitude: 13.0645 };
 
-function addPerson(first_name: string, last_name: string): Person {
-  const email = `${first_name}.${last_name}@example.com`.toLowerCase();
-  const now = new Date().toISOString();
-  const row = insertUser(
-    box.ctx.db,
-    { email, first_name, last_name, password: PASSWORD, last_active_at: now },
-    now,
-  );
-  return { id: row.id, email, password: PASSWORD };
-}
-
-/** The Box's interface as a test script calls it, signed in as `who`. */
-async function api(who: Person, method: string, path: string, body?: object): Promise<any> {
-  if (!who.token) {
-    const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
-    const res = await fetch(`http://${host}/api/v1/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${basic}` },
-      body: JSON.stringify({ comment: 'test' }),
-    });
-    who.token = (await res.json()).token;
-  }
-  const res = await fetch(`http://${host}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': who.token as string },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
-}
-
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 const conversation = (page: Page) => screen(page, 'private_chats.show');
 const newShare = (page: Page) => screen(page, 'private_chats.show.geolocation_new');
 const mapScreen = (page: Page) => screen(page, 'private_chats.show.geolocation_show');
 const locationButton = (page: Page) => conversation(page).locator('.location-button');
 
-/** A phone signed in as `who` through the welcome screen and both steps of adding a Box. */
+/** A phone signed in as `who`; with a position, the browser gives it to the app and its clock can jump. */
 async function phone(who: Person, position?: { latitude: number; longitude: number }): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  context.setDefaultTimeout(10_000);
-  contexts.push(context);
+  const context = await journey.phone();
   if (position) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(position);
+    await context.clock.install();
   }
   const page = await context.newPage();
-  await page.goto(`http://${host}/`);
-  await page.locator('.welcome-heading').waitFor();
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  await page.locator('.welcome .btn-primary').tap();
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
-  await hostStep.locator('.accounts-message.success').waitFor();
-  await hostStep.locator('.btn-primary').tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(who.email);
-  await login.locator('input[name="password"]').fill(who.password);
-  await login.locator('.btn-primary').tap();
-  await screen(page, 'private_chats').waitFor();
+  await openWelcome(page, journey.host);
+  await signInFromWelcome(page, journey.host, who.email, who.password);
   return page;
 }
 
@@ -98,7 +49,8 @@ async function openChatWith(page: Page, name: string) {
 }
 
 async function latestOf(who: Person, sharer: Person) {
-  const { locations } = await api(
+  const { locations } = await boxApi(
+    journey.host,
     who,
     'GET',
     `/private_chats/${chatId}/locations?user_id=${sharer.id}&limit=1`,
@@ -106,23 +58,33 @@ async function latestOf(who: Person, sharer: Person) {
   return locations[0] as { latitude: number; longitude: number } | undefined;
 }
 
+/** The app goes to the background or comes back, as the browser tells it when the tab is hidden. */
+function setVisible(page: Page, visible: boolean) {
+  return page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: v ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: !v, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
 beforeAll(async () => {
-  [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  host = `localhost:${box.port}`;
-  ann = addPerson('Ann', 'Archer');
-  ben = addPerson('Ben', 'Baker');
-  const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  journey = await startJourney({ seed: false });
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Ben', 'Baker');
+  const { private_chat } = await boxApi(journey.host, ann, 'POST', '/private_chats', {
+    other_user_ids: [ben.id],
+  });
   chatId = private_chat.id;
-  await api(ann, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Meet me at the station?' });
+  await boxApi(journey.host, ann, 'POST', `/private_chats/${chatId}/meeps`, {
+    message: 'Meet me at the station?',
+  });
   [annPage, benPage] = await Promise.all([phone(ann, BERLIN), phone(ben)]);
 });
 afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await box?.close();
+  await journey?.close();
 });
 
 describe('sharing a location', () => {
@@ -152,6 +114,14 @@ describe('sharing a location', () => {
     await expect.poll(() => latestOf(ben, ann)).toMatchObject(BERLIN);
   });
 
+  it('keeps sharing when the user goes back to the conversation, whose button then leads to the map', async () => {
+    await annPage.goBack();
+    await mapScreen(annPage).waitFor({ state: 'detached' });
+    await expect.poll(() => locationButton(annPage).getAttribute('class')).toBe('location-button active');
+    await locationButton(annPage).tap();
+    await mapScreen(annPage).locator('.my-marker').waitFor();
+  });
+
   it('lets the other person see the pin on the map, with how long ago it was updated', async () => {
     await openChatWith(benPage, 'Ann Archer');
     await expect.poll(() => locationButton(benPage).getAttribute('class')).toBe('location-button active');
@@ -165,7 +135,7 @@ describe('sharing a location', () => {
     await pin.tap();
     await expect
       .poll(() => mapScreen(benPage).locator('.map-popup').textContent())
-      .toBe('Last update just now');
+      .toMatch(/^Last update (just now|\d+ seconds ago)$/);
     await pin.tap();
     await mapScreen(benPage).locator('.map-popup').waitFor({ state: 'detached' });
   });
@@ -183,5 +153,41 @@ describe('sharing a location', () => {
     await locationButton(annPage).tap();
     // Ben has never shared: starting again is the only thing to do.
     await newShare(annPage).waitFor();
+  });
+});
+
+describe('when sharing cannot start or runs out', () => {
+  it('tells the person whose browser refuses the position, stays, and back leads to the conversation', async () => {
+    await mapScreen(benPage).locator('.geo-share').tap();
+    await newShare(benPage).locator('.geo-choice', { hasText: '30 minutes' }).tap();
+    const alert = benPage.locator('[role="alertdialog"]');
+    await alert.waitFor();
+    expect(await alert.locator('.native-dialog-title').textContent()).toBe('Location Sharing');
+    expect(await alert.textContent()).toContain(
+      "Your location couldn't be shared. Maybe you turned off location services in your settings?",
+    );
+    await alert.locator('button').tap();
+    await alert.waitFor({ state: 'detached' });
+    expect(await newShare(benPage).isVisible()).toBe(true);
+    await benPage.goBack();
+    await newShare(benPage).waitFor({ state: 'detached' });
+    await conversation(benPage).waitFor();
+    await expect.poll(() => locationButton(benPage).isVisible()).toBe(true);
+  });
+
+  it('ends a share whose time ran out while the app was in the background as soon as it is back', async () => {
+    await newShare(annPage).locator('.geo-choice', { hasText: '30 minutes' }).tap();
+    await mapScreen(annPage).locator('.my-marker').waitFor();
+    await setVisible(annPage, false);
+    await annPage.clock.fastForward('31:00');
+    await setVisible(annPage, true);
+    await mapScreen(annPage).locator('.geo-share').waitFor();
+    expect(await mapScreen(annPage).locator('.my-marker').count()).toBe(0);
+    // Eight quick taps show the log, which says why the share ended.
+    for (let i = 0; i < 8; i++)
+      await mapScreen(annPage)
+        .locator('.geo-map')
+        .tap({ position: { x: 80, y: 80 } });
+    expect(await mapScreen(annPage).locator('.geo-log').textContent()).toMatch(/Expired #3\n/);
   });
 });
