@@ -40,6 +40,13 @@ describe('account list', () => {
     ]);
   });
 
+  it('ignores the second tap of a double tap on "+ Box", which lands on the list being left', async () => {
+    const { ctrl } = await accountList();
+    await ctrl.addBox();
+    expect(await ctrl.addBox()).toBe(false);
+    expect([router.currentName, BackButton._backPath]).toEqual(['accounts_new_1', '/accounts']);
+  });
+
   it('logs out of a second account while a third is current: the first becomes current', async () => {
     const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(cid));
     const target = ctrl.accounts[1];

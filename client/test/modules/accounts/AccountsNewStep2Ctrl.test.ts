@@ -124,7 +124,12 @@ describe('login step', () => {
   it('Back returns to an empty host step', async () => {
     const { ctrl } = await loginStep();
     await ctrl.back();
-    expect(router.current).toEqual({ name: 'accounts_new_1', params: {} });
+    // The second tap of a double tap must not wipe the back path the host step registered.
+    expect(await ctrl.back()).toBe(false);
+    expect([router.current, BackButton._backPath]).toEqual([
+      { name: 'accounts_new_1', params: {} },
+      '/accounts',
+    ]);
     expect((router.active[0].ctrl as { text: string }).text).toBe('');
   });
 });

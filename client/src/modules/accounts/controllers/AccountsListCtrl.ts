@@ -24,6 +24,11 @@ export class AccountsListCtrl {
   private readonly actionsShown = new Set<Account>();
   /** Rows whose logout is being asked or run: a second tap must not ask again. */
   private readonly loggingOut = new Set<Account>();
+  /**
+   * Set once the screen has been left. A second tap of a quick double tap lands on the leaving screen; its
+   * navigation would find the new screen already shown and only wipe the back path that screen registered.
+   */
+  private closed = false;
 
   constructor() {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
@@ -48,18 +53,24 @@ export class AccountsListCtrl {
   }
 
   select(account: Account): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     Account.setCurrent(account);
     this.current = account;
     return router.navigate('private_chats');
   }
 
   addBox(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     return router.go(ADD_BOX_PATH);
+  }
+
+  close(): void {
+    this.closed = true;
   }
 
   /** Asks first; only the first button logs out. Settles when the whole logout has run. */
   async logout(account: Account): Promise<void> {
-    if (this.loggingOut.has(account)) return;
+    if (this.closed || this.loggingOut.has(account)) return;
     this.loggingOut.add(account);
     try {
       await this.confirmAndLogout(account);

@@ -25,6 +25,7 @@ export class AccountsNewStep1Ctrl {
   private quiet: number | undefined;
   /** Only the newest check may set the outcome: an older answer is about text that is gone. */
   private checkSeq = 0;
+  /** Set once the screen has been left: the second tap of a double tap must not navigate again. */
   private closed = false;
 
   constructor() {
@@ -49,13 +50,17 @@ export class AccountsNewStep1Ctrl {
     return this.hostExists ? 'found' : 'not_found';
   }
 
+  /**
+   * Also disabled while a check runs: the last outcome is then about text that has been typed over, and
+   * Next would open the login step for a host the person no longer means.
+   */
   canGoNext(): boolean {
     return this.text !== '' && !this.checking && this.hostExists === true;
   }
 
   /** Next: the login step for the host the check found, without checking again. */
   next(): Promise<boolean> {
-    if (!this.canGoNext()) return Promise.resolve(false);
+    if (this.closed || !this.canGoNext()) return Promise.resolve(false);
     return router.navigate('accounts_new_2', { host: this.found });
   }
 
@@ -64,7 +69,7 @@ export class AccountsNewStep1Ctrl {
    * one), checked, and on success the login step opens.
    */
   async submit(): Promise<boolean> {
-    if (normalizeHost(this.text) === '') return false;
+    if (this.closed || normalizeHost(this.text) === '') return false;
     device().timers.clearTimeout(this.quiet);
     this.quiet = undefined;
     const host = await this.takeOver();
@@ -73,6 +78,7 @@ export class AccountsNewStep1Ctrl {
   }
 
   cancel(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     if (device().info.platform.toLowerCase() === 'android') device().keyboard.hide();
     return router.navigate('accounts');
   }
@@ -84,9 +90,10 @@ export class AccountsNewStep1Ctrl {
 
   /** Takes the field's text over and checks it; gives the normalised host when a Box answered. */
   private takeOver(): Promise<string | null> {
-    this.host = this.text;
-    const host = normalizeHost(this.host);
+    const host = normalizeHost(this.text);
+    // Nothing to check (white space only): the outcome stays as it was, and so does the text it names.
     if (host === '') return Promise.resolve(null);
+    this.host = this.text;
     const seq = ++this.checkSeq;
     this.checking = true;
     const settle = (exists: boolean) => {

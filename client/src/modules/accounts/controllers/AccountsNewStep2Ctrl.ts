@@ -18,6 +18,7 @@ export class AccountsNewStep2Ctrl {
   invalid = false;
   /** A login is under way: a second tap must not ask for a second token. */
   busy = false;
+  /** Set once the screen has been left: the second tap of a double tap must not navigate again. */
   private closed = false;
   /**
    * The busy overlay takes every tap while the login runs; the back step is held too, or the person would
@@ -42,7 +43,7 @@ export class AccountsNewStep2Ctrl {
 
   /** Next, or the go key in either field. Settles when the login has ended either way. */
   async submit(): Promise<void> {
-    if (!this.canSubmit()) return;
+    if (this.closed || !this.canSubmit()) return;
     this.busy = true;
     Spinner.show();
     this.holdBack();
@@ -72,6 +73,7 @@ export class AccountsNewStep2Ctrl {
   }
 
   back(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     return router.navigate('accounts_new_1');
   }
 
