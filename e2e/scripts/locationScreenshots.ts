@@ -3,66 +3,35 @@
 // other person with the pin's pop-up, and the hidden log; into e2e/screenshots/.
 // Run: npm run build -w client && npx tsx e2e/scripts/locationScreenshots.ts
 import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { insertUser } from '../../box/src/db/users';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import type { Page } from 'playwright-core';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
-const PASSWORD = 'correct horse battery';
 
-interface Person {
-  id: number;
-  email: string;
-  token?: string;
-}
-
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
-
-async function post(box: RunningBox, who: Person, path: string, body: object): Promise<any> {
-  if (!who.token) {
-    const basic = Buffer.from(`${who.email}:${PASSWORD}`).toString('base64');
-    const res = await fetch(`http://localhost:${box.port}/api/v1/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${basic}` },
-      body: JSON.stringify({ comment: 'screenshots' }),
-    });
-    who.token = (await res.json()).token as string;
-  }
-  const res = await fetch(`http://localhost:${box.port}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'X-Quorvel-Token': who.token as string, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function logIn(browser: Browser, box: RunningBox, email: string, locale: string, geo?: object) {
-  const context = await newPhoneContext(browser, { locale });
+async function logIn(
+  journey: Journey,
+  who: Person,
+  locale: string,
+  geo: { latitude: number; longitude: number },
+) {
+  const context = await journey.phone({ locale });
   context.setDefaultTimeout(12_000);
-  if (geo) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(geo as { latitude: number; longitude: number });
-  }
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(geo);
   const page = await context.newPage();
-  const host = `localhost:${box.port}`;
-  await page.goto(`http://${host}/`);
-  await page.locator('.welcome-heading').waitFor();
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  await page.locator('.welcome .btn-primary').tap();
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
-  await hostStep.locator('.accounts-message.success').waitFor();
-  await hostStep.locator('.btn-primary').tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(email);
-  await login.locator('input[name="password"]').fill(PASSWORD);
-  await login.locator('.btn-primary').tap();
-  await screen(page, 'private_chats').waitFor();
+  await openWelcome(page, journey.host);
+  await signInFromWelcome(page, journey.host, who.email, who.password);
   return page;
 }
 
@@ -73,22 +42,16 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log('wrote', file);
 }
 
-async function shootLocale(browser: Browser, box: RunningBox, locale: string, suffix: string) {
-  const [ann, ben] = ['Ann', 'Ben'].map((first, i) => {
-    const email = `${first.toLowerCase()}.${suffix}@example.com`;
-    const now = new Date().toISOString();
-    const last = ['Archer', 'Baker'][i];
-    const row = insertUser(
-      box.ctx.db,
-      { email, first_name: first, last_name: last, password: PASSWORD, last_active_at: now },
-      now,
-    );
-    return { id: row.id, email } as Person;
+/** `names`: the one who looks at the map and the one who shared, first and last name each. */
+async function shootLocale(journey: Journey, locale: string, suffix: string, names: string[][]) {
+  const { box, host } = journey;
+  const [ann, ben] = names.map(([first, last]) => addPerson(box, first, last));
+  const { private_chat } = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/meeps`, {
+    message: 'Where are you right now?',
   });
-  const { private_chat } = await post(box, ann, '/private_chats', { other_user_ids: [ben.id] });
-  await post(box, ben, `/private_chats/${private_chat.id}/meeps`, { message: 'Where are you right now?' });
   // Ben shared his position 25 minutes ago: his pin shows with its pop-up open.
-  await post(box, ben, `/private_chats/${private_chat.id}/locations`, {
+  await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/locations`, {
     latitude: 52.5163,
     longitude: 13.3777,
     notify: true,
@@ -97,7 +60,7 @@ async function shootLocale(browser: Browser, box: RunningBox, locale: string, su
     .prepare('UPDATE locations SET created_at = ? WHERE user_id = ?')
     .run(new Date(Date.now() - 25 * 60_000).toISOString(), ben.id);
 
-  const page = await logIn(browser, box, ann.email, locale, { latitude: 52.52, longitude: 13.405 });
+  const page = await logIn(journey, ann, locale, { latitude: 52.52, longitude: 13.405 });
   try {
     await screen(page, 'private_chats').locator('.chat-row').first().tap();
     const conversation = screen(page, 'private_chats.show');
@@ -130,16 +93,18 @@ async function shootLocale(browser: Browser, box: RunningBox, locale: string, su
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
+  const journey = await startJourney({ seed: false });
   try {
-    await shootLocale(browser, box, 'en-US', 'en');
-    await shootLocale(browser, box, 'de-DE', 'de');
+    await shootLocale(journey, 'en-US', 'en', [
+      ['Ann', 'Archer'],
+      ['Ben', 'Baker'],
+    ]);
+    await shootLocale(journey, 'de-DE', 'de', [
+      ['Anna', 'Albers'],
+      ['Benno', 'Bauer'],
+    ]);
   } finally {
-    await browser.close();
-    await box.close();
+    await journey.close();
   }
 }
 
