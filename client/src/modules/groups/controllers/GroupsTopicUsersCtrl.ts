@@ -13,19 +13,11 @@ import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { TopicCollection } from '../models/TopicCollection';
 import type { TopicModel } from '../models/TopicModel';
+import { byFirstName } from './GroupsShowUsersCtrl';
 import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
+import { mayManageMembers } from './roles';
 
 export const FIRST_ROWS = 6;
-
-export const byFirstName = (a: User, b: User) =>
-  (a.first_name ?? '').toLowerCase().localeCompare((b.first_name ?? '').toLowerCase());
-
-/** Whether the signed-in user may add people to the topic: an admin of the Box or an owner of the topic. */
-export function mayAddTopicMembers(account: Account, members: SubscriptionList): boolean {
-  const me = account.user;
-  if (!me) return false;
-  return me.role === 'admin' || (me.id != null && members.isManager(Number(me.id)));
-}
 
 export class GroupsTopicUsersCtrl {
   readonly group: GroupModel;
@@ -47,7 +39,7 @@ export class GroupsTopicUsersCtrl {
 
   /** The members by first name, the signed-in user among them, cut to the display limit first. */
   rows(): User[] {
-    return this.members.users.slice(0, this.displayLimit).sort(byFirstName);
+    return byFirstName(this.members.users.slice(0, this.displayLimit));
   }
 
   memberType(user: User): string {
@@ -61,7 +53,7 @@ export class GroupsTopicUsersCtrl {
   }
 
   canAddMembers(): boolean {
-    return mayAddTopicMembers(this.account, this.members);
+    return mayManageMembers(this.account, this.members);
   }
 
   /** The turn after the first draw, every member is listed. */

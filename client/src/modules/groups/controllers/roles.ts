@@ -1,4 +1,5 @@
-// Who may do what with groups: guests create none; admins and a group's owners add (and remove) members.
+// Who may do what with groups and topics: guests create no groups; admins and the owners of a group or a
+// topic add (and remove) its members.
 import type { SubscriptionList } from '../models/SubscriptionList';
 
 export interface RoleHolder {
@@ -9,7 +10,7 @@ export function mayCreateGroups(account: RoleHolder | null | undefined): boolean
   return account?.user?.role !== 'guest';
 }
 
-/** An admin of the Box, or a user whose own subscription to this group says "manager". */
+/** An admin of the Box, or a user whose own subscription on this list (a group's or a topic's) says "manager". */
 export function mayManageMembers(account: RoleHolder | null | undefined, members: SubscriptionList): boolean {
   const user = account?.user;
   if (!user) return false;

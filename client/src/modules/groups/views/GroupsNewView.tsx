@@ -5,24 +5,10 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import { PeopleField } from '../../private_chat/views/people/PeopleField';
 import { PersonRow } from '../../private_chat/views/people/PersonRow';
 import type { GroupsNewCtrl } from '../controllers/GroupsNewCtrl';
-
-function HeaderButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      class={enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'}
-      disabled={!enabled}
-      {...TAPPABLE}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
+import { PickerHeader } from './PickerHeader';
 
 function NameStep({ ctrl }: { ctrl: GroupsNewCtrl }) {
   const field = useRef<HTMLInputElement>(null);
@@ -55,21 +41,25 @@ export function GroupsNewView({ ctrl }: ScreenViewProps<GroupsNewCtrl>) {
   const step2 = ctrl.step === 2;
   return (
     <>
-      <header class="header-bar new-chat-header new-group-header">
-        <div class="header-side header-left">
-          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
-            {t('cancel')}
-          </button>
-        </div>
-        <h1 class="header-title">{t('groups.new_group')}</h1>
-        <div class="header-side header-right">
-          {step2 ? (
-            <HeaderButton label={t('done')} enabled={!ctrl.busy} onTap={() => void ctrl.done()} />
-          ) : (
-            <HeaderButton label={t('next')} enabled={ctrl.canGoNext()} onTap={() => ctrl.next()} />
-          )}
-        </div>
-      </header>
+      {step2 ? (
+        <PickerHeader
+          title={t('groups.new_group')}
+          action={t('done')}
+          enabled={!ctrl.busy}
+          onCancel={() => void ctrl.cancel()}
+          onAction={() => void ctrl.done()}
+          class="new-group-header"
+        />
+      ) : (
+        <PickerHeader
+          title={t('groups.new_group')}
+          action={t('next')}
+          enabled={ctrl.canGoNext()}
+          onCancel={() => void ctrl.cancel()}
+          onAction={() => ctrl.next()}
+          class="new-group-header"
+        />
+      )}
       {step2 ? (
         <>
           <PeopleField

@@ -3,37 +3,23 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import { PeopleField } from '../../private_chat/views/people/PeopleField';
 import type { GroupsShowUsersAddCtrl } from '../controllers/GroupsShowUsersAddCtrl';
 import { GroupMemberRow } from './GroupMemberRow';
+import { PickerHeader } from './PickerHeader';
 
 export function GroupsShowUsersAddView({ ctrl }: ScreenViewProps<GroupsShowUsersAddCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
-  const enabled = ctrl.canAdd();
   return (
     <>
-      <header class="header-bar new-chat-header add-members-header">
-        <div class="header-side header-left">
-          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
-            {t('cancel')}
-          </button>
-        </div>
-        <h1 class="header-title">{t('groups.add_members')}</h1>
-        <div class="header-side header-right">
-          <button
-            type="button"
-            class={
-              enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'
-            }
-            disabled={!enabled}
-            {...TAPPABLE}
-            onClick={() => void ctrl.add()}
-          >
-            {t('add')}
-          </button>
-        </div>
-      </header>
+      <PickerHeader
+        title={t('groups.add_members')}
+        action={t('add')}
+        enabled={ctrl.canAdd()}
+        onCancel={() => void ctrl.cancel()}
+        onAction={() => void ctrl.add()}
+        class="add-members-header"
+      />
       <PeopleField
         chosen={ctrl.chosen}
         text={ctrl.filter.text}

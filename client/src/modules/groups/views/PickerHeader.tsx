@@ -1,7 +1,7 @@
-// The new topic screen's header and the add members screen's: "Cancel", the title, and the action that
-// is dimmed and not tappable while it cannot be used.
-import { t } from '../../../../core/i18n/translate';
-import { TAPPABLE } from '../../../../ui/screens/layout';
+// The header of the new group, new topic and add members screens: "Cancel", the title, and the action
+// that is dimmed and not tappable while it cannot be used.
+import { t } from '../../../core/i18n/translate';
+import { TAPPABLE } from '../../../ui/screens/layout';
 
 interface Props {
   title: string;
@@ -9,11 +9,13 @@ interface Props {
   enabled: boolean;
   onCancel: () => void;
   onAction: () => void;
+  /** The screen's own header class. */
+  class: string;
 }
 
-export function PickerHeader({ title, action, enabled, onCancel, onAction }: Props) {
+export function PickerHeader({ title, action, enabled, onCancel, onAction, class: extra }: Props) {
   return (
-    <header class="header-bar new-chat-header topic-picker-header">
+    <header class={`header-bar new-chat-header ${extra}`}>
       <div class="header-side header-left">
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
           {t('cancel')}

@@ -8,7 +8,7 @@ import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { PeopleField } from '../../../private_chat/views/people/PeopleField';
 import { PersonRow } from '../../../private_chat/views/people/PersonRow';
 import { type GroupsTopicNewCtrl, MAX_NAME_LENGTH } from '../../controllers/GroupsTopicNewCtrl';
-import { PickerHeader } from './PickerHeader';
+import { PickerHeader } from '../PickerHeader';
 import './topic.css';
 
 function NameStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {
@@ -24,6 +24,7 @@ function NameStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {
         enabled={ctrl.hasName() && !ctrl.busy}
         onCancel={() => void ctrl.cancel()}
         onAction={() => void ctrl.tapStep1Action()}
+        class="topic-picker-header"
       />
       <main class="content-area new-topic">
         <form
@@ -70,6 +71,7 @@ function MembersStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {
         enabled={ctrl.hasName() && !ctrl.busy}
         onCancel={() => void ctrl.cancel()}
         onAction={() => void ctrl.create()}
+        class="topic-picker-header"
       />
       <PeopleField
         chosen={ctrl.chosen}

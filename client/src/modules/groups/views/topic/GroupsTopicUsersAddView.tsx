@@ -6,8 +6,8 @@ import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { PeopleField } from '../../../private_chat/views/people/PeopleField';
 import '../../../private_chat/views/show/show.css';
 import type { GroupsTopicUsersAddCtrl } from '../../controllers/GroupsTopicUsersAddCtrl';
-import { PickerHeader } from './PickerHeader';
-import { TopicMemberRow } from './TopicMemberRow';
+import { GroupMemberRow } from '../GroupMemberRow';
+import { PickerHeader } from '../PickerHeader';
 import './topic.css';
 
 export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUsersAddCtrl>) {
@@ -20,6 +20,7 @@ export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUse
         enabled={ctrl.canAdd()}
         onCancel={() => void ctrl.cancel()}
         onAction={() => void ctrl.add()}
+        class="topic-picker-header"
       />
       <PeopleField
         chosen={ctrl.chosen}
@@ -32,7 +33,7 @@ export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUse
       <main class="content-area members topic-members-add">
         <ul class="person-rows">
           {ctrl.candidates.map((user) => (
-            <TopicMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
+            <GroupMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
           ))}
         </ul>
       </main>

@@ -5,26 +5,12 @@ import { MeepList } from '../../../../app/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { TAPPABLE } from '../../../../ui/screens/layout';
-import { NoConnectionIcon } from '../../../private_chat/views/icons';
 import { BackIcon } from '../../../private_chat/views/people/BackIcon';
 import '../../../private_chat/views/show/show.css';
 import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
+import { TitleArrow } from '../icons';
+import { NoConnection } from '../NoConnection';
 import './topic.css';
-
-function TitleArrow() {
-  return (
-    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-      <path
-        d="M6 3.5l4.5 4.5L6 12.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
   return (
@@ -52,12 +38,7 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
           <>
             <MeepList ctrl={ctrl.list} />
             <MeepForm ctrl={ctrl.form} placeholder={t('meep_form.type_comment')} />
-            {ctrl.showsNoConnection() ? (
-              <div class="message-box no-connection conversation-offline" role="status">
-                <NoConnectionIcon />
-                <span>{t('no_connection')}</span>
-              </div>
-            ) : null}
+            {ctrl.showsNoConnection() ? <NoConnection class="conversation-offline" /> : null}
           </>
         )}
       </main>
