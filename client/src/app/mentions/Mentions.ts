@@ -84,6 +84,9 @@ export class Mentions implements MentionsHook {
   }
 
   toMarkdown(text: string): string {
+    // Called as the message goes out: the field is then emptied without a key or tap, which would
+    // otherwise leave the list floating over the conversation, pointing into text that is gone.
+    this.hideSuggestions();
     return markupMentions(text, this.getUsers());
   }
 
@@ -97,8 +100,13 @@ export class Mentions implements MentionsHook {
     const field = this.field;
     const typed = this.typed;
     if (!field || !typed) return;
-    const insertion = insertionFor(s);
     const text = field.value;
+    // The field may have been changed without a key or tap since the list was shown.
+    if (text.charAt(typed.start) !== '@' || typed.end > text.length) {
+      this.hideSuggestions();
+      return;
+    }
+    const insertion = insertionFor(s);
     field.value = text.slice(0, typed.start) + insertion + text.slice(typed.end);
     const caret = typed.start + insertion.length;
     field.setSelectionRange(caret, caret);

@@ -119,7 +119,7 @@ describe('a group or topic', () => {
 });
 
 describe('in the composer', () => {
-  it('a picked name is saved as typed text and sent as mention markup', () => {
+  it('a picked name is saved as typed text and sent as mention markup; sending takes the list away', () => {
     installMentions();
     const meeps = meepStorage();
     const ctrl = new MeepFormCtrl({ meeps, owner: owner({ other_users: [bob] }), currentAccount: account() });
@@ -131,6 +131,11 @@ describe('in the composer', () => {
     expect(ctrl.text).toBe('hello @Bob Stone ');
     ctrl.createMeep();
     expect(meeps.entries.map((e) => e.message)).toEqual(['hello [@Bob Stone](/users/8)']);
+    act(() => typed('and @b'));
+    act(() => ctrl.setText('and @b'));
+    expect(items()).toEqual(['@Bob Stone']);
+    act(() => ctrl.createMeep());
+    expect(items()).toEqual([]);
     ctrl.close();
     act(() => render(null, root));
   });
