@@ -15,13 +15,11 @@ import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChat
 import { candidates, FilterText } from '../../private_chat/peopleFilter';
 import { GroupCollection } from '../models/GroupCollection';
 import { withRefusal } from './boxRefusal';
+import { isBlank } from './names';
 
 export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
 const CREATE_FAILED_LOG = 'Could not create group:';
-
-/** A name of blanks only is no name: the Box would refuse it. */
-export const isBlank = (name: string) => name.trim() === '';
 
 export class GroupsNewCtrl {
   step: 1 | 2 = 1;

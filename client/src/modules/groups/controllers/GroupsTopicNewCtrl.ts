@@ -17,11 +17,10 @@ import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { TopicCollection, type TopicStorage } from '../models/TopicCollection';
 import { withRefusal } from './boxRefusal';
+import { isBlank } from './names';
 
 export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
-/** The longest name a Box takes, in characters. */
-export const MAX_NAME_LENGTH = 100;
 const FAILED_LOG = 'Could not create topic:';
 
 /** The name as the Box will keep it: without surrounding blanks, so a name of blanks counts as empty. */
@@ -61,7 +60,7 @@ export class GroupsTopicNewCtrl {
   }
 
   hasName(): boolean {
-    return topicName(this.name) !== '';
+    return !isBlank(this.name);
   }
 
   setName(text: string): void {

@@ -8,6 +8,7 @@ import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { PeopleField } from '../../private_chat/views/people/PeopleField';
 import { PersonRow } from '../../private_chat/views/people/PersonRow';
 import type { GroupsNewCtrl } from '../controllers/GroupsNewCtrl';
+import { MAX_NAME_LENGTH } from '../controllers/names';
 import { PickerHeader } from './PickerHeader';
 
 function NameStep({ ctrl }: { ctrl: GroupsNewCtrl }) {
@@ -27,7 +28,7 @@ function NameStep({ ctrl }: { ctrl: GroupsNewCtrl }) {
         type="text"
         class="group-name-input"
         enterkeyhint="next"
-        maxLength={100}
+        maxLength={MAX_NAME_LENGTH}
         placeholder={t('groups.enter_name')}
         value={ctrl.name}
         onInput={(e) => ctrl.setName((e.currentTarget as HTMLInputElement).value)}
