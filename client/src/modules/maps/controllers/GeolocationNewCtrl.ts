@@ -44,8 +44,7 @@ export class GeolocationNewCtrl {
   }
 
   otherName(): string {
-    const u = this.otherUser();
-    return `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
+    return this.session.otherName();
   }
 
   /** Starts sharing; resolves true once the map screen is entered. */

@@ -123,6 +123,12 @@ export class GeolocationSession {
     return Array.isArray(others) ? others[0] : undefined;
   }
 
+  /** The first and last name of the person shared with. */
+  otherName(): string {
+    const other = this.otherUser;
+    return `${other?.first_name ?? ''} ${other?.last_name ?? ''}`.trim();
+  }
+
   // ---- the other person ----
 
   observeOther(): void {
@@ -277,13 +283,11 @@ export class GeolocationSession {
 
   /** Android only: the share runs in the background, and this says so and leads back to the map. */
   private showOngoingNotification(): void {
-    const other = this.otherUser;
-    const name = `${other?.first_name ?? ''} ${other?.last_name ?? ''}`.trim();
     NotificationManager.ongoing(
       {
         notification_id: this.notificationId(),
         message: t('private_chats.geo_notification_message'),
-        title: t('private_chats.geo_notification_title', { name }),
+        title: t('private_chats.geo_notification_title', { name: this.otherName() }),
         target: `/private_chats/${this.privateChat.id}/locations`,
         small_icon_url: 'pin',
       },
