@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
 import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
@@ -88,6 +89,24 @@ describe('account list', () => {
     expect([...sim.kv.data.keys()]).toEqual([]);
     await Account.secretsWritten();
     expect([...sim.secrets.data.keys()]).toEqual([]);
+  });
+
+  it('holds the back step while the confirm is open', async () => {
+    const { sim, ctrl } = await accountList();
+    BackButton.init(router);
+    // Taking the back button over forgets the back path the screen registered on entry.
+    BackButton.registerAction('/private_chats');
+    let answer = (_: number) => {};
+    vi.spyOn(sim.dialogs, 'confirm').mockImplementation(() => new Promise((r) => (answer = r)));
+    const asking = ctrl.logout(ctrl.accounts[0]);
+    BackButton.back();
+    await settle();
+    expect(router.currentName).toBe('accounts');
+    answer(1);
+    await asking;
+    BackButton.back();
+    await settle();
+    expect([router.currentName, ctrl.accounts.length]).toEqual(['private_chats', 3]);
   });
 
   it('reports a failed delete in an alert', async () => {

@@ -7,6 +7,7 @@ import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { holdBackWhile } from '../holdBack';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
 export const ADD_BOX_PATH = '/accounts/new_1';
@@ -81,10 +82,12 @@ export class AccountsListCtrl {
 
   private async confirmAndLogout(account: Account): Promise<void> {
     const dialogs = device().dialogs;
-    const choice = await dialogs.confirm(
-      t('accounts.logout_account', { host: account.host }),
-      t('accounts.logout'),
-      [t('accounts.logout'), t('cancel')],
+    // A native dialog keeps the back button to itself; so does the list while its confirm is open.
+    const choice = await holdBackWhile(
+      dialogs.confirm(t('accounts.logout_account', { host: account.host }), t('accounts.logout'), [
+        t('accounts.logout'),
+        t('cancel'),
+      ]),
     );
     if (choice !== 0) return;
     try {

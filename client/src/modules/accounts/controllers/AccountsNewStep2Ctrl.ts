@@ -6,6 +6,7 @@ import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
+import { holdBackWhile } from '../holdBack';
 
 export const STEP2_BACK_PATH = '/accounts/new_1';
 
@@ -20,11 +21,6 @@ export class AccountsNewStep2Ctrl {
   busy = false;
   /** Set once the screen has been left: the second tap of a double tap must not navigate again. */
   private closed = false;
-  /**
-   * The busy overlay takes every tap while the login runs; the back step is held too, or the person would
-   * land on the host step while the account is still made current behind their back.
-   */
-  private readonly holdBack = (): void => BackButton.registerTempAction(this.holdBack);
 
   constructor(ctx: ScreenContext) {
     BackButton.registerAction(STEP2_BACK_PATH);
@@ -46,10 +42,13 @@ export class AccountsNewStep2Ctrl {
     if (this.closed || !this.canSubmit()) return;
     this.busy = true;
     Spinner.show();
-    this.holdBack();
     let account: Account;
     try {
-      account = await Account.create({ email: this.email, password: this.password, host: this.host });
+      // The busy overlay takes every tap while the login runs, and the back step waits too: the new account
+      // must not be made current behind the back of a person who has already left the screen.
+      account = await holdBackWhile(
+        Account.create({ email: this.email, password: this.password, host: this.host }),
+      );
     } catch {
       // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all.
       this.endBusy();
@@ -68,7 +67,6 @@ export class AccountsNewStep2Ctrl {
 
   private endBusy(): void {
     Spinner.hide();
-    BackButton.clearTempAction(this.holdBack);
     this.busy = false;
   }
 
