@@ -70,6 +70,7 @@ const gmtNow = () => new Date(device().timers.now()).toUTCString();
 
 const notStarted = (): OtherPositions => ({ entries: [], active: false });
 
+/** A position error as JSON text; an Error itself would stringify to "{}". */
 function errorText(e: unknown): string {
   if (e instanceof Error) {
     const code = (e as { code?: unknown }).code;
@@ -250,6 +251,7 @@ export class GeolocationSession {
   }
 
   private onPosition(position: Position, isFirst: boolean, started: () => void): void {
+    // Devices leave the speed out when they cannot tell it; "-" says so rather than "NaN".
     const speed = typeof position.speed === 'number' ? Math.round(position.speed * 3.6) : '-';
     this.log(
       `New: ${position.latitude}:${position.longitude} (Speed: ${speed}km/h, Accuracy: ${position.accuracy} meters)`,
