@@ -252,7 +252,8 @@ export class GeolocationSession {
 
   private onPosition(position: Position, isFirst: boolean, started: () => void): void {
     // Devices leave the speed out when they cannot tell it; "-" says so rather than "NaN".
-    const speed = typeof position.speed === 'number' ? Math.round(position.speed * 3.6) : '-';
+    const mps = position.speed;
+    const speed = typeof mps === 'number' && Number.isFinite(mps) ? Math.round(mps * 3.6) : '-';
     this.log(
       `New: ${position.latitude}:${position.longitude} (Speed: ${speed}km/h, Accuracy: ${position.accuracy} meters)`,
     );
