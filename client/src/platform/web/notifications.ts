@@ -3,7 +3,7 @@
 import { delivered } from '../index';
 import type { LocalNotification, LocalNotifications, Unsubscribe } from '../types';
 
-/** An ordinary banner leaves after this long; an ongoing one stays until it is cleared. */
+/** A banner leaves the view after this long; an ongoing one stays registered until it is cleared. */
 export const BANNER_MS = 8000;
 const CONTAINER_ID = 'local-notifications';
 
@@ -152,11 +152,13 @@ export class WebNotifications implements LocalNotifications {
     };
     // A banner in the way of the page goes once it is tapped, unless it is an ongoing one.
     el.addEventListener('click', () => this.tapped(n, shown, !n.ongoing));
-    if (!n.ongoing) {
-      timer = setTimeout(() => {
-        if (this.shown.get(n.id) === shown) this.clear(n.id);
-      }, BANNER_MS);
-    }
+    timer = setTimeout(() => {
+      if (this.shown.get(n.id) !== shown) return;
+      // An ongoing notice (a running location share) stays registered until it is cleared, but it must not
+      // cover the screen's header for the whole share: it leaves the view like any other banner.
+      if (n.ongoing) el.remove();
+      else this.clear(n.id);
+    }, BANNER_MS);
     return shown;
   }
 }

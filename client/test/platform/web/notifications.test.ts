@@ -40,15 +40,19 @@ describe('web local notifications', () => {
     expect(banners()).toEqual([]);
   });
 
-  it('an ordinary banner leaves by itself, an ongoing one stays until cleared', () => {
+  it('a banner leaves by itself; an ongoing one stays after a tap and leaves the view in time', () => {
     const web = new WebNotifications();
     web.schedule({ id: 1, message: 'hello' });
     web.schedule({ id: 500_003, message: 'sharing', ongoing: true });
+    banners()[1].click();
+    expect(banners().map((b) => b.dataset.id)).toEqual(['1', '500003']);
     vi.advanceTimersByTime(BANNER_MS);
-    expect(banners().map((b) => b.dataset.id)).toEqual(['500003']);
-    banners()[0].click();
+    // It no longer covers the screen, but it is still the device's notice until the share ends.
+    expect(banners()).toEqual([]);
+    web.schedule({ id: 500_003, message: 'sharing', ongoing: true });
     expect(banners()).toHaveLength(1);
     web.clear(500_003);
+    expect(banners()).toEqual([]);
     web.schedule({ id: 2, message: 'a' });
     web.schedule({ id: 3, message: 'b' });
     web.clearAll();
