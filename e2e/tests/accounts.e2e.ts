@@ -196,6 +196,37 @@ describe('adding the first Box', () => {
     await screen(page, 'private_chats').waitFor();
   });
 
+  it('says "invalid" when the Box drops the token request or fails /me, and holds the back step while a slow login runs', async () => {
+    const { page } = await freshPhone();
+    await page.tap('.welcome .btn-primary');
+    await typeHost(page, host);
+    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
+    await hostField(page).press('Enter');
+    await screen(page, 'accounts_new_2').waitFor();
+    const invalid = () => message(page, 'accounts_new_2').allTextContents();
+
+    // Unlimited: Chromium sends a POST again on another kept-alive connection when one is dropped.
+    box.ctx.faults.add({ pattern: '/api/v1/tokens', drop: true });
+    await logIn(page, person(0).email, person(0).password);
+    await expect.poll(invalid).toEqual(['Email or password invalid.']);
+    box.ctx.faults.clear();
+    expect(await page.locator('.spinner-overlay').count()).toBe(0);
+
+    box.ctx.faults.add({ pattern: '/api/v1/me', status: 500, times: 1 });
+    await button(page, 'accounts_new_2', 'Next').tap();
+    await expect.poll(() => page.locator('.spinner-overlay').count()).toBe(0);
+    expect(await invalid()).toEqual(['Email or password invalid.']);
+    expect(await storedKeys(page)).not.toContain('accounts');
+
+    box.ctx.faults.add({ pattern: '/api/v1/tokens', delayMs: 1500, times: 1 });
+    await button(page, 'accounts_new_2', 'Next').tap();
+    await page.locator('.spinner-overlay').waitFor();
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await page.locator('.screen').getAttribute('data-state')).toBe('accounts_new_2');
+    await screen(page, 'private_chats').waitFor();
+  });
+
   it('says "not found" for an e-mail in the host field without asking anyone', async () => {
     const { page, requests } = await freshPhone();
     await page.tap('.welcome .btn-primary');
