@@ -14,12 +14,14 @@ interface Props {
   title: ComponentChildren;
   last: ReadableMeep | undefined;
   unread: boolean;
+  /** Drawn in the muted circle that stands for the author while there is no message yet. */
+  emptyIcon?: ComponentChildren;
   class?: string;
   data?: Record<string, string | number | undefined>;
   onOpen: () => void;
 }
 
-export function ConversationRow({ title, last, unread, class: extra, data, onOpen }: Props) {
+export function ConversationRow({ title, last, unread, emptyIcon, class: extra, data, onOpen }: Props) {
   const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
@@ -30,7 +32,9 @@ export function ConversationRow({ title, last, unread, class: extra, data, onOpe
         {author ? (
           <Avatar person={author} class="conversation-row-avatar" />
         ) : (
-          <span class="avatar conversation-row-avatar conversation-row-empty" aria-hidden="true" />
+          <span class="avatar conversation-row-avatar conversation-row-empty" aria-hidden="true">
+            {emptyIcon}
+          </span>
         )}
         <span class="chat-row-main">
           <span class="chat-row-top">

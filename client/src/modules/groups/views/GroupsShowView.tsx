@@ -7,7 +7,7 @@ import { TAPPABLE } from '../../../ui/screens/layout';
 import { BackIcon } from '../../private_chat/views/people/BackIcon';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
-import { PlusIcon, TitleArrow } from './icons';
+import { GroupChatIcon, PlusIcon, TitleArrow } from './icons';
 import { NoConnection } from './NoConnection';
 
 export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
@@ -40,6 +40,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
             title={t('groups.group_chat')}
             last={ctrl.group.last_meep}
             unread={ctrl.groupChatUnread()}
+            emptyIcon={<GroupChatIcon />}
             onOpen={() => void ctrl.openChat()}
           />
           {ctrl.rows.map((topic) => (
