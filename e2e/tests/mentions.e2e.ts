@@ -1,9 +1,11 @@
 // Journeys of mentions and the profile sheet with two people on one development Box: typing "@" suggests
 // the other person and the sent message shows the mention link on the other phone; a tap on an author's
-// picture or on a member row opens the sheet, and the browser's back closes it without leaving the screen.
+// picture or on a member row opens the sheet, and the browser's back closes it without leaving the screen;
+// a group's owner removes a member and leaves the group, and an admin removes a member from a chat of three.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
+import { insertUser } from '../../box/src/db/users';
 import {
   addPerson,
   boxApi,
@@ -13,6 +15,7 @@ import {
   screen,
   signInFromWelcome,
   startJourney,
+  TEST_PASSWORD,
 } from '../lib/journey';
 
 let journey: Journey;
@@ -124,5 +127,97 @@ describe('the profile sheet', () => {
     await members.waitFor({ state: 'detached' });
     const chats = await boxApi(host, ann, 'GET', '/private_chats');
     expect(chats.private_chats).toHaveLength(1);
+  });
+});
+
+describe('removing and leaving', () => {
+  const dialog = (page: Page) => page.locator('.native-dialog');
+  /** Answers the dialog on show with its first ("Yes", "OK") or second ("No") button. */
+  async function answer(page: Page, button: 0 | 1) {
+    await dialog(page).locator('.native-dialog-button').nth(button).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+  }
+
+  it('a group owner removes a member after a "No" and a failure, then leaves the group, which leaves the list', async () => {
+    const cleo = addPerson(box, 'Cleo', 'Clark');
+    await boxApi(host, ann, 'POST', '/projects', { name: 'Garden plans', user_ids: [ben.id, cleo.id] });
+    await annPage.goBack();
+    await screen(annPage, 'private_chats').locator('.chat-list-groups').tap();
+    await screen(annPage, 'groups').locator('.group-row', { hasText: 'Garden plans' }).tap();
+    await screen(annPage, 'groups.show').locator('.conversation-title').tap();
+    const members = screen(annPage, 'groups.show.users');
+    const names = () => members.locator('.member-row-name').allTextContents();
+    await members.locator('.member-row', { hasText: 'Ben Baker' }).tap();
+    await sheet(annPage).locator('.user-profile-remove', { hasText: 'Remove from group' }).tap();
+    expect(await dialog(annPage).textContent()).toContain('remove Ben Baker from "Garden plans"?');
+    await answer(annPage, 1);
+
+    box.ctx.faults.add({ pattern: '/api/v1/projects/', method: 'DELETE', status: 500, times: 3 });
+    await sheet(annPage).locator('.user-profile-remove').tap();
+    await answer(annPage, 0);
+    expect(await dialog(annPage).textContent()).toContain("This action didn't succeed.");
+    await answer(annPage, 0);
+    expect(await sheet(annPage).count()).toBe(1);
+
+    await sheet(annPage).locator('.user-profile-remove').tap();
+    await answer(annPage, 0);
+    await annPage.locator('.user-profile').waitFor({ state: 'detached' });
+    await expect.poll(names).toEqual(['Ann Archer', 'Cleo Clark']);
+
+    await members.locator('.member-row', { hasText: 'Ann Archer' }).tap();
+    expect(await sheet(annPage).locator('.user-profile-button').allTextContents()).toEqual(['Leave group']);
+    await sheet(annPage).locator('.user-profile-leave').tap();
+    await answer(annPage, 1);
+    expect(await sheet(annPage).count()).toBe(1);
+    await sheet(annPage).locator('.user-profile-leave').tap();
+    await answer(annPage, 0);
+    const groups = screen(annPage, 'groups');
+    await groups.waitFor();
+    expect(await groups.locator('.group-row').count()).toBe(0);
+    expect((await boxApi(host, ann, 'GET', '/projects')).projects).toEqual([]);
+  });
+
+  it('an admin removes a member from a private chat of three, and no one from the chat of two that is left', async () => {
+    const now = new Date().toISOString();
+    const email = 'adam.admin@example.com';
+    const row = insertUser(
+      box.ctx.db,
+      {
+        email,
+        first_name: 'Adam',
+        last_name: 'Admin',
+        password: TEST_PASSWORD,
+        role: 'admin',
+        last_active_at: now,
+      },
+      now,
+    );
+    const adam: Person = {
+      id: row.id,
+      email,
+      password: TEST_PASSWORD,
+      first_name: 'Adam',
+      last_name: 'Admin',
+    };
+    const dora = addPerson(box, 'Dora', 'Dunn');
+    const made = await boxApi(host, ben, 'POST', '/private_chats', { other_user_ids: [adam.id, dora.id] });
+    await boxApi(host, ben, 'POST', `/private_chats/${made.private_chat.id}/meeps`, {
+      message: 'Three of us',
+    });
+
+    const page = await phone(adam);
+    // A chat of several is titled with their initials.
+    await openChatWith(page, 'BB, DD');
+    await conversation(page).locator('.conversation-title').tap();
+    const members = screen(page, 'private_chats.show_users');
+    await members.locator('.person-row', { hasText: 'Dora Dunn' }).tap();
+    await sheet(page).locator('.user-profile-remove', { hasText: 'Remove from conversation' }).tap();
+    expect(await dialog(page).textContent()).toContain('remove Dora Dunn from "Private Chat"?');
+    await answer(page, 0);
+    await page.locator('.user-profile').waitFor({ state: 'detached' });
+    await members.locator('.person-row', { hasText: 'Dora Dunn' }).waitFor({ state: 'detached' });
+
+    await members.locator('.person-row', { hasText: 'Ben Baker' }).tap();
+    expect(await sheet(page).locator('.user-profile-button').allTextContents()).toEqual(['Send message']);
   });
 });
