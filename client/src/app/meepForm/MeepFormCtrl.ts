@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import type { FileRecord } from '../../core/records/MeepFile';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
+import { BackButton } from '../../ui/shell/BackButton';
 import { type Throttled, throttle } from '../meepList/throttle';
 import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '../meepList/types';
 import { createFilePreview } from './filePreview';
@@ -14,6 +15,8 @@ import { createMentions, type MentionsHook } from './mentions';
 
 /** The draft is written at most once per this period; the last change of a burst always. */
 export const DRAFT_SAVE_MS = 500;
+/** A tap this soon after sending is the second half of a double tap on send, not a wish to share. */
+export const DOUBLE_TAP_MS = 400;
 /** The alert title of a failed capture, a fixed text. */
 export const CAMERA_ALERT_TITLE = 'Camera';
 
@@ -48,6 +51,7 @@ export class MeepFormCtrl {
   /** Android offers no video from the camera here. */
   readonly showVideo: boolean;
   private readonly saveDraft: Throttled;
+  private sentAt = Number.NEGATIVE_INFINITY;
 
   constructor(inputs: ConversationInputs) {
     this.meeps = inputs.meeps;
@@ -78,20 +82,32 @@ export class MeepFormCtrl {
 
   handleAction(): void {
     if (this.text !== '') this.createMeep();
-    else this.toggleShare();
+    else if (device().timers.now() - this.sentAt >= DOUBLE_TAP_MS) this.toggleShare();
   }
 
   toggleShare(): void {
-    this.shareOpen = !this.shareOpen;
-    if (this.shareOpen) this.shareMade = true;
+    if (this.shareOpen) {
+      this.closeShare();
+      return;
+    }
+    this.shareOpen = true;
+    this.shareMade = true;
+    // Back closes the open panel first, as it closes a sheet, rather than leaving the conversation.
+    BackButton.registerTempAction(this.closeShare);
   }
+
+  readonly closeShare = (): void => {
+    this.shareOpen = false;
+    BackButton.clearTempAction(this.closeShare);
+  };
 
   /** Sends the typed text; a text of only whitespace goes out as an empty message. */
   createMeep(): void {
     if (this.text === '') return;
     const message = this.mentions.toMarkdown(this.text).trim();
     this.create({ message, user: this.account.user, created_at: nowISO(), type: 'Meep' });
-    this.shareOpen = false;
+    this.sentAt = device().timers.now();
+    this.closeShare();
     this.setText('');
   }
 
@@ -142,13 +158,14 @@ export class MeepFormCtrl {
   }
 
   close(): void {
+    BackButton.clearTempAction(this.closeShare);
     this.saveDraft.flush();
     this.saveDraft.cancel();
     this.mentions.destroy();
   }
 
   private share(capture: () => Promise<FileRecord>): Promise<void> {
-    this.shareOpen = false;
+    this.closeShare();
     const preview = createFilePreview();
     preview.open(this.recipientsText());
     let asked: Promise<FileRecord>;

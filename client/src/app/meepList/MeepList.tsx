@@ -54,6 +54,27 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
           ? { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }
           : null;
       },
+      anchor() {
+        const el = scroller.current;
+        if (!el) return null;
+        const box = el.getBoundingClientRect();
+        const rows = el.querySelectorAll<HTMLElement>('.meep-rows > li[data-cid]');
+        for (let i = rows.length - 1; i >= 0; i--) {
+          const r = rows[i].getBoundingClientRect();
+          if (r.top < box.bottom && r.height > 0) {
+            const cid = rows[i].dataset.cid;
+            return cid ? { cid, top: r.top - box.top } : null;
+          }
+        }
+        return null;
+      },
+      restoreAnchor(anchor) {
+        const el = scroller.current;
+        const row = rowOf(anchor.cid);
+        if (!el || !row) return;
+        const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.top;
+        if (Math.abs(moved) >= 1) el.scrollTop += moved;
+      },
       scrollToBottom() {
         const el = scroller.current;
         if (el) el.scrollTop = el.scrollHeight;

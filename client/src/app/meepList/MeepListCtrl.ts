@@ -34,9 +34,19 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
+/** A row the user is looking at and how far below the top of the visible list it stands. */
+export interface RowAnchor {
+  cid: string;
+  top: number;
+}
+
 /** What the view offers the controller: measuring and moving the scrolled list. */
 export interface ListViewport {
   metrics(): ScrollMetrics | null;
+  /** The lowest row that is at least partly visible, where the view stands now. */
+  anchor(): RowAnchor | null;
+  /** Scrolls so that the anchored row stands where it stood, if it is still there. */
+  restoreAnchor(anchor: RowAnchor): void;
   scrollToBottom(): void;
   /** Whether the row of this `_cid` is at least partly on screen. */
   isRowVisible(cid: string): boolean;
@@ -76,6 +86,8 @@ export class MeepListCtrl {
   private readonly hooks: ListHooks;
   private lastIds: string | null = null;
   private lastHasMore: boolean | null = null;
+  /** Where the user was reading, taken after every scroll and every draw. */
+  private anchor: RowAnchor | null = null;
   private readonly followScroll: Throttled;
   private readonly markRead: Throttled;
   private readonly onSend = (meep: Meep) => {
@@ -151,9 +163,14 @@ export class MeepListCtrl {
   onScroll(): void {
     this.followScroll();
     this.markRead();
+    this.anchor = this.viewport?.anchor() ?? null;
   }
 
-  /** After every draw of the rows: new rows or a changed control pull the view down when it was there. */
+  /**
+   * After every draw of the rows: new rows or a changed control pull the view down when it was there.
+   * Scrolled up, the message being read stays where it was: a new message makes the window of the
+   * pagination drop the oldest row, which would otherwise pull everything below it up by its height.
+   */
   rowsDrawn(): void {
     const ids = this.meeps.ids;
     const hasMore = this.showLoadEarlier;
@@ -161,7 +178,9 @@ export class MeepListCtrl {
     const hasMoreChanged = hasMore !== this.lastHasMore;
     this.lastIds = ids;
     this.lastHasMore = hasMore;
+    if (!this.atBottom && this.anchor) this.viewport?.restoreAnchor(this.anchor);
     if ((idsChanged && ids !== '') || hasMoreChanged) this.stickToBottom();
+    this.anchor = this.viewport?.anchor() ?? null;
     if (idsChanged) this.markRead();
   }
 
@@ -304,6 +323,7 @@ export class MeepListCtrl {
     this.meeps.off('meep.send', this.onSend);
     this.pagination?.reset();
     this.viewport = null;
+    this.anchor = null;
   }
 
   private takePagination(): void {

@@ -6,6 +6,7 @@ import { Camera } from '../../../src/core/camera/Camera';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import type { CapturedFile } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
+import { BackButton } from '../../../src/ui/shell/BackButton';
 import { FakePeer, flush } from '../../core/data/fakePeer';
 import { account, freshDevice, ME, meepStorage, owner } from '../meepList/fixtures';
 
@@ -89,6 +90,36 @@ describe('the action button', () => {
     looks.push(form.actionLook);
     expect(looks).toEqual(['attach', 'attach-active', 'attach', 'send', 'attach']);
     expect(peer.requests.map((r) => r.method)).toEqual(['POST']);
+  });
+
+  it('takes a double tap on send as one send, not as a send and a wish to share', () => {
+    const form = composer();
+    form.setText('Hi');
+    form.handleAction();
+    vi.advanceTimersByTime(150);
+    form.handleAction();
+    expect([form.shareOpen, peer.requests.length]).toEqual([false, 1]);
+    vi.advanceTimersByTime(400);
+    form.handleAction();
+    expect(form.shareOpen).toBe(true);
+  });
+
+  it('lets back close the open share options first, and holds back no longer once they are closed', () => {
+    const form = composer();
+    form.handleAction();
+    expect(BackButton._backAction).toBe(form.closeShare);
+    BackButton.back();
+    expect(form.shareOpen).toBe(false);
+    expect(BackButton._backAction).toBeNull();
+    for (const closeBy of [() => form.handleAction(), () => void form.getFromGallery()]) {
+      form.toggleShare();
+      closeBy();
+      expect([form.shareOpen, BackButton._backAction]).toEqual([false, null]);
+    }
+    // Leaving the conversation with the panel open leaves no back action behind.
+    form.toggleShare();
+    form.close();
+    expect(BackButton._backAction).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import {
   isAtBottom,
   type ListViewport,
   MeepListCtrl,
+  type RowAnchor,
   type ScrollMetrics,
 } from '../../../src/app/meepList/MeepListCtrl';
 import type { MeepStorage } from '../../../src/app/meepList/types';
@@ -23,7 +24,14 @@ class FakeViewport implements ListViewport {
   bottomSpace = 0;
   kept: [number, number][] = [];
   shifts: [string, number, number, boolean][] = [];
+  /** Where the row being read stands now; `restored` lists the anchors the list asked to put back. */
+  reading: RowAnchor | null = null;
+  restored: RowAnchor[] = [];
   metrics = () => ({ ...this.m });
+  anchor = () => (this.reading ? { ...this.reading } : null);
+  restoreAnchor = (a: RowAnchor) => {
+    this.restored.push(a);
+  };
   scrollToBottom = () => {
     this.scrolledToBottom++;
     this.m.scrollTop = this.m.scrollHeight - this.m.clientHeight;
@@ -105,6 +113,25 @@ describe('staying at the newest message', () => {
     expect(view.scrolledToBottom).toBe(before + 1);
     ctrl.onResize();
     expect(view.scrolledToBottom).toBe(before + 2);
+  });
+
+  it('keeps the row being read in place when rows change while scrolled up, not at the bottom', () => {
+    fill(stored(1), stored(2));
+    const { ctrl } = open();
+    view.m.scrollTop = 100;
+    view.reading = { cid: byId(2)._cid!, top: 40 };
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    fill(stored(3));
+    ctrl.rowsDrawn();
+    expect(view.restored).toEqual([{ cid: byId(2)._cid, top: 40 }]);
+
+    view.m.scrollTop = 600;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    fill(stored(4));
+    ctrl.rowsDrawn();
+    expect(view.restored).toHaveLength(1);
   });
 
   it('keeps the composer’s height free below the last row and pulls the view down when it was there', () => {
