@@ -177,6 +177,9 @@ export class Router {
       ) {
         keep++;
       }
+      // Already there (a second tap on the link that led here): nothing closes and nothing is created, so
+      // the screen must keep the back settings it registered.
+      if (keep === lineage.length && keep === this.chain.length) return true;
       const recordsPerLevel: Records[] = [];
       try {
         let records: Records = keep > 0 ? { ...this.chain[keep - 1].records } : {};

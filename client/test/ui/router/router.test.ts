@@ -180,6 +180,14 @@ describe('navigation', () => {
 });
 
 describe('entering a state', () => {
+  it('leaves the screens and their back settings alone when the target is already on screen', async () => {
+    const { r } = makeRouter();
+    await r.go('/accounts/new_1');
+    events = [];
+    expect(await r.go('/accounts/new_1')).toBe(true);
+    expect(events).toEqual(['start accounts_new_1 from accounts_new_1']);
+  });
+
   it('looks up records parents first, then runs the hooks, closes old screens and creates new ones parent first', async () => {
     const { r } = makeRouter();
     lookup('group', (p) => ({ id: Number(p.groupId) }));
