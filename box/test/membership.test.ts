@@ -117,6 +117,16 @@ describe('groups and topics', () => {
     expect((await p[BEN].api.get(`/projects/${group.id}`)).status).toBe(403);
   });
 
+  it('lets the maker of a private chat remove others, and nobody else but an admin', async () => {
+    const chat = (await p[ANN].api.post('/private_chats', { other_user_ids: ids(BEN, CLEO) })).body
+      .private_chat;
+    const path = `/private_chats/${chat.id}/subscriptions`;
+    const subs = (await p[ANN].api.get(path)).body.subscriptions as { id: number; user_id: number }[];
+    const subOf = (who: number) => subs.find((s) => s.user_id === p[who].id)!.id;
+    expect((await p[BEN].api.delete(`${path}/${subOf(CLEO)}`)).status).toBe(403);
+    expect((await p[ANN].api.delete(`${path}/${subOf(CLEO)}`)).status).toBe(200);
+  });
+
   it('keeps an archived group listed and marked, announces (un)archiving and calls, and frees its name', async () => {
     const group = (await p[ANN].api.post('/projects', { name: 'Seasonal', user_ids: ids(BEN) })).body.project;
     box.archive(`/projects/${group.id}`, true, p[ANN].id);

@@ -20,7 +20,8 @@ export function mayRemove(
   target: SubscriptionRow,
 ): boolean {
   if (target.user_id === user.id) return true;
-  return user.role === 'admin' || isManager(conv, own);
+  // The maker of a private chat holds its manager role, and the client offers that person removal too.
+  return user.role === 'admin' || own?.role === 'manager';
 }
 
 /** A private chat role never gives the right to delete someone else's message. */
