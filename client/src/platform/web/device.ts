@@ -17,15 +17,18 @@ import { WebShell } from './shell';
 import { createWebTransfer } from './transfer';
 
 export function createWebDevice(): Device {
+  const shell = new WebShell();
+  const dialogs = new WebDialogs();
+  shell.takeBackFirst(() => dialogs.dismissOpen());
   return {
-    shell: new WebShell(),
+    shell,
     info: webDeviceInfo(),
     kv: webKeyValueStore(),
     secrets: createWebSecretStore(),
     timers: globalTimers,
     http: createWebHttp(),
     transfer: createWebTransfer(),
-    dialogs: new WebDialogs(),
+    dialogs,
     keyboard: new WebKeyboard(),
     push: new WebPush(),
     notifications: new WebNotifications(),

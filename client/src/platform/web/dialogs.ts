@@ -3,15 +3,34 @@
 import { delivered } from '../index';
 import type { Dialogs } from '../types';
 
+/** What a confirm answers when it is dismissed (the back button) rather than answered with a button. */
+export const DISMISSED = -1;
+
 export class WebDialogs implements Dialogs {
   private queue: Promise<unknown> = Promise.resolve();
+  private open: { dismiss(): void } | null = null;
+
+  /** A back press closes the open dialog without choosing a button, as on a phone. */
+  dismissOpen(): boolean {
+    if (!this.open) return false;
+    this.open.dismiss();
+    return true;
+  }
 
   alert(message: string, title?: string, button = 'OK'): Promise<void> {
-    return this.enqueue(() => showDialog(message, title, [button])).then(() => undefined);
+    return this.enqueue(() => this.show(message, title, [button])).then(() => undefined);
   }
 
   confirm(message: string, title?: string, buttons: string[] = ['OK', 'Cancel']): Promise<number> {
-    return this.enqueue(() => showDialog(message, title, buttons.length ? buttons : ['OK']));
+    return this.enqueue(() => this.show(message, title, buttons.length ? buttons : ['OK']));
+  }
+
+  private show(message: string, title: string | undefined, buttons: string[]): Promise<number> {
+    const shown = showDialog(message, title, buttons);
+    this.open = shown;
+    return shown.answer.finally(() => {
+      if (this.open === shown) this.open = null;
+    });
   }
 
   private enqueue(open: () => Promise<number>): Promise<number> {
@@ -21,8 +40,13 @@ export class WebDialogs implements Dialogs {
   }
 }
 
-function showDialog(message: string, title: string | undefined, buttons: string[]): Promise<number> {
-  return new Promise((resolve) => {
+function showDialog(
+  message: string,
+  title: string | undefined,
+  buttons: string[],
+): { answer: Promise<number>; dismiss(): void } {
+  let dismiss = () => {};
+  const answer = new Promise<number>((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.className = 'native-dialog-backdrop';
     const card = document.createElement('div');
@@ -68,5 +92,10 @@ function showDialog(message: string, title: string | undefined, buttons: string[
     backdrop.addEventListener('click', (e) => e.stopPropagation());
     document.body.append(backdrop);
     row.querySelector('button')?.focus();
+    dismiss = () => {
+      backdrop.remove();
+      resolve(DISMISSED);
+    };
   });
+  return { answer, dismiss: () => dismiss() };
 }

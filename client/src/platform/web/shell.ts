@@ -10,6 +10,8 @@ function isGuard(state: unknown): boolean {
 
 export class WebShell implements AppShell {
   private back: (() => void)[] = [];
+  /** Asked first at a back press; true when it took the press (an open dialog closes, as on a phone). */
+  private backFirst: () => boolean = () => false;
   private armed = false;
   /** The press took us below the guard entry and we are on our way back to it. */
   private returning = false;
@@ -60,6 +62,11 @@ export class WebShell implements AppShell {
     this.pushGuard();
   }
 
+  /** Lets the device's dialogs take a back press before the app sees it. */
+  takeBackFirst(fn: () => boolean): void {
+    this.backFirst = fn;
+  }
+
   /** After a reload the page already stands on its guard entry; another one would only stack up. */
   private pushGuard(): void {
     if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '');
@@ -76,6 +83,7 @@ export class WebShell implements AppShell {
     if (!this.returning) return;
     this.returning = false;
     delivered(() => {
+      if (this.backFirst()) return;
       for (const h of this.back.slice()) h();
     })();
   }

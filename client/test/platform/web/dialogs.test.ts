@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebDialogs } from '../../../src/platform/web/dialogs';
+import { DISMISSED, WebDialogs } from '../../../src/platform/web/dialogs';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const card = () => document.querySelector<HTMLElement>('.native-dialog');
@@ -39,5 +39,16 @@ describe('WebDialogs', () => {
     expect(buttons().map((b) => b.textContent)).toEqual(['OK', 'Cancel']);
     buttons()[0].click();
     expect(await second).toBe(0);
+  });
+
+  it('a back press dismisses the open dialog without a button, and only when one is open', async () => {
+    const dialogs = new WebDialogs();
+    expect(dialogs.dismissOpen()).toBe(false);
+    const answer = dialogs.confirm('Logout from box?', 'Logout', ['Logout', 'Cancel']);
+    await settle();
+    expect(dialogs.dismissOpen()).toBe(true);
+    expect(await answer).toBe(DISMISSED);
+    expect(card()).toBeNull();
+    expect(dialogs.dismissOpen()).toBe(false);
   });
 });
