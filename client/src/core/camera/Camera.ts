@@ -70,8 +70,10 @@ class CameraService {
 
   /**
    * The record of a photo or gallery pick. The device has already resolved Android's content addresses
-   * and scaled the picture; off Android the file gets a name of its own, so repeated captures (which
-   * iOS and browsers tend to call "image.jpg") never take each other's place.
+   * and scaled the picture. Only Android keeps the file's name: everywhere else, a plain browser too, the
+   * file gets a name of its own, so repeated captures (which iOS calls "image.jpg", also in an iPad's
+   * browser that reports itself as a desktop one) never take each other's place, neither here nor in
+   * the receivers' download folders, which keep files by name.
    */
   private fromEntry(file: CapturedFile): CameraFile {
     const { stillURL: _still, ...entry } = file;

@@ -2,7 +2,7 @@
 // The busy overlay is the screen toolkit's, so the caller passes it in.
 import { device } from '../../platform';
 import { log } from '../log';
-import { FileStorage } from './FileStorage';
+import { FileStorage, mimeTypeOf } from './FileStorage';
 import { fileNameFromURL } from './fileNames';
 
 export interface BusyIndicator {
@@ -25,23 +25,24 @@ export interface Opening {
   done: Promise<void>;
 }
 
+/**
+ * A file of one's own message that has not reached the Box yet is already on the device: it opens as it
+ * is, rather than being copied into the download folder under a made-up name that nothing would delete.
+ */
+const LOCAL_URL = /^(blob|data|file|cdvfile):/i;
+
 export function openFile(url: string, busy: BusyIndicator): Opening {
   const name = fileNameFromURL(url);
+  if (LOCAL_URL.test(url)) {
+    return { abort() {}, done: view(url, mimeTypeOf(name), name, null) };
+  }
   busy.show();
   const download = FileStorage.downloadAndSave(url, name);
   let downloading = true;
   const done = download.then(
-    async (file) => {
+    (file) => {
       downloading = false;
-      const opener: NamedOpener = device().opener;
-      try {
-        await opener.open(file.url, file.type, file.name);
-        busy.hide();
-      } catch (e) {
-        busy.hide();
-        log.error('FileViewer error:', errorText(e), file.url);
-        await device().dialogs.alert(CANNOT_OPEN, file.name);
-      }
+      return view(file.url, file.type, file.name, busy);
     },
     async (e) => {
       downloading = false;
@@ -59,6 +60,19 @@ export function openFile(url: string, busy: BusyIndicator): Opening {
     },
     done,
   };
+}
+
+/** Hands the file to the device's viewer; the spinner stays until the viewer has it. */
+async function view(fileURL: string, type: string, name: string, busy: BusyIndicator | null): Promise<void> {
+  const opener: NamedOpener = device().opener;
+  try {
+    await opener.open(fileURL, type, name);
+    busy?.hide();
+  } catch (e) {
+    busy?.hide();
+    log.error('FileViewer error:', errorText(e), fileURL);
+    await device().dialogs.alert(CANNOT_OPEN, name);
+  }
 }
 
 function errorText(e: unknown): string {

@@ -139,6 +139,16 @@ describe('openFile (a tap on a message file)', () => {
     expect(sim.files.data.has(`${FOLDER}/Report 1.pdf`)).toBe(true);
   });
 
+  it("a file of one's own unsent message opens from the device, with nothing downloaded or stored", async () => {
+    await openFile('blob:https://app.example/5f0c-77', spinner).done;
+    expect(sim.opener.opened).toEqual([
+      { localURL: 'blob:https://app.example/5f0c-77', mimeType: 'application/octet-stream', name: '5f0c-77' },
+    ]);
+    expect(sim.transfer.downloads).toHaveLength(0);
+    expect(sim.files.data.size).toBe(0);
+    expect(busy).toEqual([]);
+  });
+
   it('closing the screen during the download cancels it silently', async () => {
     const tap = openFile(REPORT, spinner);
     await settle();
