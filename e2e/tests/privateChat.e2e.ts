@@ -228,6 +228,19 @@ describe('a private chat between two people', () => {
   });
 });
 
+describe('back in the conversation', () => {
+  it('closes the open share options first and leaves the conversation only on the next back', async () => {
+    await conversation(annPage).locator('.meep-form-action.action-attach').tap();
+    await conversation(annPage).locator('.share-options:not([hidden])').waitFor();
+    await annPage.goBack();
+    await conversation(annPage).locator('.share-options[hidden]').waitFor({ state: 'attached' });
+    expect(await conversation(annPage).count()).toBe(1);
+    await annPage.goBack();
+    await conversation(annPage).waitFor({ state: 'detached' });
+    await screen(annPage, 'private_chats').waitFor();
+  });
+});
+
 describe('earlier messages', () => {
   it('loads them above and keeps the top message in place', async () => {
     const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [cleo.id] });
@@ -251,6 +264,30 @@ describe('earlier messages', () => {
     expect(await rows(annPage).count()).toBe(20);
     const topAfter = (await rowWith(annPage, 'Number 26').boundingBox())!.y;
     expect(Math.abs(topAfter - topBefore)).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the message being read in place while a new one arrives and the oldest leaves memory', async () => {
+    const dora = addPerson(box, 'Dora', 'Dunn');
+    const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [dora.id] });
+    const path = `/private_chats/${private_chat.id}/meeps`;
+    for (let i = 1; i <= 10; i++) {
+      await api(dora, 'POST', path, { message: `Long ${i} ${'lorem '.repeat(30)}` });
+    }
+    await openChat(annPage, 'Dora Dunn');
+    await rowWith(annPage, 'Long 10').waitFor();
+    const list = conversation(annPage).locator('.meep-list');
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 600;
+    });
+    await annPage.waitForTimeout(400);
+    const reading = rowWith(annPage, 'Long 6');
+    const before = (await reading.boundingBox())!.y;
+    await api(dora, 'POST', path, { message: 'Short 11' });
+    await rowWith(annPage, 'Short 11').waitFor({ state: 'attached', timeout: 6000 });
+    // The window of one page let the oldest go.
+    await rows(annPage).filter({ hasText: /Long 1 lorem/ }).waitFor({ state: 'detached' });
+    await annPage.waitForTimeout(100);
+    expect(Math.abs((await reading.boundingBox())!.y - before)).toBeLessThanOrEqual(2);
   });
 });
 
