@@ -285,7 +285,9 @@ describe('earlier messages', () => {
     await api(dora, 'POST', path, { message: 'Short 11' });
     await rowWith(annPage, 'Short 11').waitFor({ state: 'attached', timeout: 6000 });
     // The window of one page let the oldest go.
-    await rows(annPage).filter({ hasText: /Long 1 lorem/ }).waitFor({ state: 'detached' });
+    await rows(annPage)
+      .filter({ hasText: /Long 1 lorem/ })
+      .waitFor({ state: 'detached' });
     await annPage.waitForTimeout(100);
     expect(Math.abs((await reading.boundingBox())!.y - before)).toBeLessThanOrEqual(2);
   });
