@@ -159,6 +159,8 @@ export class MeepFormCtrl {
 
   close(): void {
     BackButton.clearTempAction(this.closeShare);
+    // A change typed just before leaving is written now, not half a second later when the screen is gone
+    // (and the app may be too).
     this.saveDraft.flush();
     this.saveDraft.cancel();
     this.mentions.destroy();
