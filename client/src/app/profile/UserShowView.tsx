@@ -3,20 +3,17 @@
 
 import { cachedSrc } from '../../core/cache/cachedSrc';
 import { t } from '../../core/i18n/translate';
+import { avatarHue, avatarLetters, avatarURL } from '../../ui/screens/avatarLook';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
-import { initialsOf } from '../meepList/Avatar';
 import type { UserShowCtrl } from './UserShowCtrl';
-
-const HUES = [212, 262, 330, 12, 32, 150, 180, 280];
 
 function Picture({ ctrl }: { ctrl: UserShowCtrl }) {
   const p = ctrl.person;
-  const url = typeof p.avatar === 'string' ? p.avatar : '';
-  const hue = HUES[Math.abs(Number(p.id) || 0) % HUES.length];
+  const url = avatarURL(p);
   return (
-    <span class="user-profile-picture" style={{ '--face-hue': String(hue) }}>
-      <span class="user-profile-initials">{initialsOf(p)}</span>
+    <span class="user-profile-picture" style={{ '--face-hue': avatarHue(p) }}>
+      <span class="user-profile-initials">{avatarLetters(p)}</span>
       {url ? <img alt="" draggable={false} ref={cachedSrc(url)} /> : null}
     </span>
   );
