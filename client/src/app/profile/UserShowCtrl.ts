@@ -4,7 +4,7 @@ import type { Account } from '../../core/accounts/Account';
 import { Emitter } from '../../core/events/Emitter';
 import { t } from '../../core/i18n/translate';
 import { log } from '../../core/log';
-import { PrivateChatCollection } from '../../modules/private_chat/models/PrivateChatCollection';
+import { CREATE_FAILED_LOG, createPrivateChat } from '../../modules/private_chat/models/createPrivateChat';
 import { PrivateChatModel } from '../../modules/private_chat/models/PrivateChatModel';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
@@ -14,7 +14,6 @@ import type { ProfileContext, ProfilePerson } from './ProfileContext';
 
 /** A fixed English text, like the other private chat failures. */
 export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again.";
-const CREATE_FAILED_LOG = 'Could not create privateChat:';
 const UNSUBSCRIBE_FAILED_LOG = 'Could not unsubscribe user:';
 
 export interface UserShowEvents {
@@ -170,25 +169,8 @@ export class UserShowCtrl {
   }
 
   private async createChat(personId: number): Promise<void> {
-    const chats = PrivateChatCollection.forAccount(this.account).storage();
-    const fields: { other_user_ids: number[]; _cid?: string } = { other_user_ids: [personId] };
-    let created: { id?: number | null };
-    try {
-      created = await chats.optimisticCreate().create(fields);
-    } catch (reason) {
-      // The provisional chat has neither title nor messages; left in the list it would lead nowhere.
-      chats.remove(chats.findByCid(fields._cid));
-      Spinner.hide();
-      log.error(CREATE_FAILED_LOG, reason);
-      await device().dialogs.alert(CREATE_FAILED_ALERT);
-      return;
-    }
-    Spinner.hide();
-    if (created.id == null) {
-      log.error(CREATE_FAILED_LOG, 'the answer gave the chat no id');
-      return;
-    }
-    this.openChat(created.id);
+    const id = await createPrivateChat(this.account, [personId], CREATE_FAILED_ALERT, () => Spinner.hide());
+    if (id !== null) this.openChat(id);
   }
 
   private openChat(id: unknown): void {

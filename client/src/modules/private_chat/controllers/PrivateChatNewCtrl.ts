@@ -9,7 +9,7 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { PrivateChatCollection } from '../models/PrivateChatCollection';
+import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
 import { PrivateChatModel } from '../models/PrivateChatModel';
 import { candidates, FilterText } from '../peopleFilter';
 import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
@@ -19,7 +19,6 @@ export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
 export const TOO_MANY_ALERT = 'You can only add up to 5 users';
 export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
-const CREATE_FAILED_LOG = 'Could not create privateChat:';
 
 /** User ids as the Box expects them in a list: ascending by their decimal text, so 12 stands before 7. */
 export function idsSortedAsText(people: readonly { id?: number | null }[]): number[] {
@@ -143,25 +142,8 @@ export class PrivateChatNewCtrl {
   }
 
   private async create(ids: number[]): Promise<void> {
-    const chats = PrivateChatCollection.forAccount(this.account!).storage();
-    const fields: { other_user_ids: number[]; _cid?: string } = { other_user_ids: ids };
-    let created: { id?: number | null };
-    try {
-      created = await chats.optimisticCreate().create(fields);
-    } catch (reason) {
-      // The provisional row would stay in the list without title or avatars and lead nowhere.
-      chats.remove(chats.findByCid(fields._cid));
-      Spinner.hide();
-      log.error(CREATE_FAILED_LOG, reason);
-      await device().dialogs.alert(CREATE_FAILED_ALERT);
-      return;
-    }
-    Spinner.hide();
-    if (created.id === undefined || created.id === null) {
-      log.error(CREATE_FAILED_LOG, 'the answer gave the chat no id');
-      return;
-    }
-    await this.open(created.id);
+    const id = await createPrivateChat(this.account!, ids, CREATE_FAILED_ALERT, () => Spinner.hide());
+    if (id !== null) await this.open(id);
   }
 
   private open(id: unknown): Promise<boolean> {

@@ -14,6 +14,7 @@ import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { SubscriptionList } from '../../groups/models/SubscriptionList';
+import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
 import { PrivateChatCollection } from '../models/PrivateChatCollection';
 import { PrivateChatModel } from '../models/PrivateChatModel';
 import { candidates, FilterText } from '../peopleFilter';
@@ -27,7 +28,6 @@ export const CANDIDATE_ROWS = 30;
 export const TOO_MANY_ALERT = 'You can only add up to 5 users';
 export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
 export const ADD_FAILED_ALERT = "Sorry, couldn't add people. Please try again";
-const FAILED_LOG = 'Could not create privateChat:';
 /** The fixed name of a private chat in the profile sheet's confirmation texts. */
 const PRIVATE_CHAT_NAME = 'Private Chat';
 
@@ -194,25 +194,8 @@ export class PrivateChatShowUsersCtrl {
   }
 
   private async createChat(ids: number[]): Promise<void> {
-    const chats = PrivateChatCollection.forAccount(this.account).storage();
-    const fields: { other_user_ids: number[]; _cid?: string } = { other_user_ids: ids };
-    let created: { id?: number | null };
-    try {
-      created = await chats.optimisticCreate().create(fields);
-    } catch (reason) {
-      // The provisional chat has neither title nor messages; left in the list it would lead nowhere.
-      chats.remove(chats.findByCid(fields._cid));
-      Spinner.hide();
-      log.error(FAILED_LOG, reason);
-      await device().dialogs.alert(CREATE_FAILED_ALERT);
-      return;
-    }
-    Spinner.hide();
-    if (created.id === undefined || created.id === null) {
-      log.error(FAILED_LOG, 'the answer gave the chat no id');
-      return;
-    }
-    await this.open(created.id);
+    const id = await createPrivateChat(this.account, ids, CREATE_FAILED_ALERT, () => Spinner.hide());
+    if (id !== null) await this.open(id);
   }
 
   private async addToThisChat(): Promise<void> {
@@ -222,7 +205,7 @@ export class PrivateChatShowUsersCtrl {
       await Promise.all(this.added.map((u) => API.post(url, { user_id: Number(u.id) }, creds)));
     } catch (reason) {
       Spinner.hide();
-      log.error(FAILED_LOG, reason);
+      log.error(CREATE_FAILED_LOG, reason);
       await device().dialogs.alert(ADD_FAILED_ALERT);
       return;
     }
