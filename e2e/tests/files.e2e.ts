@@ -1,7 +1,7 @@
 // Journeys of files with two people on one development Box: a photo picked through the browser's file
 // input is previewed with the heading naming it and the receiver, sent, and shows as a picture tile on the
-// other phone; a tap on that tile downloads the file with the token and opens it. A file the browser would
-// run as a page (HTML) is saved instead.
+// other phone; a tap on that tile downloads the file with the token and opens it. A large photo is scaled
+// down before it is shown and sent. A file the browser would run as a page (HTML) is saved instead.
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -105,6 +105,50 @@ describe('sending a photo', () => {
     const [again] = await Promise.all([benPage.context().waitForEvent('page'), tile.tap()]);
     expect(again.url()).toMatch(/^blob:/);
     expect(downloads).toHaveLength(1);
+  });
+});
+
+describe('sending a large photo', () => {
+  it('scales it to fit 1,280 by 1,280 pixels before it is previewed and uploaded', async () => {
+    const annPage = await phone(ann);
+    await openChatWith(annPage, 'Ben Baker');
+    // A 3,000 by 2,000 JPEG made by the browser itself (a string, so no helper of the test runner leaks in).
+    const big = Buffer.from(
+      await annPage.evaluate<string>(`(async () => {
+        const c = document.createElement('canvas');
+        c.width = 3000;
+        c.height = 2000;
+        const g = c.getContext('2d');
+        g.fillStyle = '#3a7';
+        g.fillRect(0, 0, 3000, 2000);
+        const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.95));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        return btoa(text);
+      })()`),
+      'base64',
+    );
+    await conversation(annPage).locator('.meep-form-action').tap();
+    const [chooser] = await Promise.all([
+      annPage.waitForEvent('filechooser'),
+      conversation(annPage).locator('.share-option.share-gallery').tap(),
+    ]);
+    await chooser.setFiles({ name: 'hill.jpg', mimeType: 'image/jpeg', buffer: big });
+    const picture = annPage.locator('img.file-preview-image');
+    await picture.waitFor();
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      1280, 853,
+    ]);
+    await annPage.locator('.file-preview-send').tap();
+    const jpegSizes = async () => {
+      const { meeps } = await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`);
+      return meeps.flatMap((m: { files?: { type: string; size: number }[] }) =>
+        (m.files ?? []).filter((f) => f.type === 'image/jpeg').map((f) => f.size),
+      );
+    };
+    await expect.poll(async () => (await jpegSizes()).length).toBe(1);
+    expect((await jpegSizes())[0]).toBeLessThan(big.length);
   });
 });
 
