@@ -1,5 +1,6 @@
 // The logic of the preview sheet: the file once it has arrived, how it is shown (picture, still picture of
 // a video, or a generic symbol with its extension and size) and the two buttons.
+import { extensionOf } from '../../core/camera/fileTypes';
 import type { FileRecord } from '../../core/records/MeepFile';
 
 export type SendFile = (message: string, file: FileRecord) => void;
@@ -8,11 +9,9 @@ export type PreviewKind = 'image' | 'video' | null;
 /** The file record with the display fields the camera adds. */
 type PreviewFile = FileRecord & { htmlURL?: string; thumbnailURL?: string };
 
-/** The extension in capitals: the run of letters and digits after the last "." with something before it. */
+/** The extension in capitals, by the camera's rule of what an extension is. */
 export function fileExtensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  if (dot < 1) return '';
-  return (/^[A-Za-z0-9]*/.exec(name.slice(dot + 1))?.[0] ?? '').toUpperCase();
+  return extensionOf(name).toUpperCase();
 }
 
 export function fileTypeOf(name: string): PreviewKind {
