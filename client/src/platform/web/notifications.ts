@@ -90,6 +90,9 @@ export class WebNotifications implements LocalNotifications {
         top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
         left: '8px',
         right: '8px',
+        // On a desktop the banners keep to the app's phone column instead of spanning the window.
+        maxWidth: 'calc(var(--phone-width, 430px) - 16px)',
+        margin: '0 auto',
         zIndex: '10000',
         display: 'flex',
         flexDirection: 'column',
@@ -116,6 +119,7 @@ export class WebNotifications implements LocalNotifications {
       color: '#fff',
       font: 'inherit',
       fontSize: '14px',
+      lineHeight: '1.35',
       boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
     });
     // Title and text come from the Box: text nodes only, never markup.
@@ -142,6 +146,19 @@ export class WebNotifications implements LocalNotifications {
     body.textContent = n.message;
     el.appendChild(body);
     container.appendChild(el);
+    // It slides in from the top as a system banner does, unless the person asked for less motion.
+    if (
+      typeof el.animate === 'function' &&
+      !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+    ) {
+      el.animate(
+        [
+          { opacity: 0, transform: 'translateY(-12px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: 180, easing: 'ease-out' },
+      );
+    }
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const shown: Shown = {
