@@ -51,8 +51,10 @@ export class GroupsListCtrl {
   }
 
   /** Only when the Box holds no group at all: a list of archived groups draws empty without the hint. */
+  /** Also while the first answer is on its way, if a recent one (the chat list's look-ahead) found none. */
   showsEmptyHint(): boolean {
-    return this.refresher?.loaded === true && this.groups!.storage().size() === 0;
+    const r = this.refresher;
+    return (r?.loaded === true || r?.outdated === false) && this.groups!.storage().size() === 0;
   }
 
   showsTitleSpinner(): boolean {

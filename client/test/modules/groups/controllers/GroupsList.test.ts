@@ -80,6 +80,18 @@ describe('with an account', () => {
     ctrl.close();
   });
 
+  it('shows the hint at once when a recent answer found no group, but not before any answer', async () => {
+    const first = new GroupsListCtrl();
+    expect(first.showsEmptyHint()).toBe(false);
+    answer('/projects', { projects: [] });
+    await flush();
+    first.close();
+    const again = new GroupsListCtrl();
+    expect(s.peer.pending.some((r) => r.path === '/projects')).toBe(true);
+    expect(again.showsEmptyHint()).toBe(true);
+    again.close();
+  });
+
   it('marks the chats icon for an unread chat among the 20 the chat list shows', async () => {
     const ctrl = new GroupsListCtrl();
     const chats = Array.from({ length: 21 }, (_, i) => chat(i + 1, [person(50, 'Bo', 'Li')]));
