@@ -60,8 +60,13 @@ export function PeopleField<P extends TokenPerson>({
   useQuorAutofocus(field);
   useAndroidKeyboardShow(field);
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only widens the field's own target; the keyboard reaches the field itself
     <form
       class="people-field"
+      // The field is slimmer than its row: a tap on the row's free space beside the tokens lands in it.
+      onClick={(e) => {
+        if (e.target === e.currentTarget) field.current?.focus();
+      }}
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();
