@@ -173,8 +173,9 @@ describe('removing and leaving', () => {
     await answer(annPage, 0);
     const groups = screen(annPage, 'groups');
     await groups.waitFor();
-    expect(await groups.locator('.group-row').count()).toBe(0);
-    expect((await boxApi(host, ann, 'GET', '/projects')).projects).toEqual([]);
+    // The row leaves the list with the next redraw after the group list appears.
+    await expect.poll(() => groups.locator('.group-row').count()).toBe(0);
+    await expect.poll(async () => (await boxApi(host, ann, 'GET', '/projects')).projects).toEqual([]);
   });
 
   it('an admin removes a member from a private chat of three, and no one from the chat of two that is left', async () => {
