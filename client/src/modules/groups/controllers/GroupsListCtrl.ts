@@ -2,9 +2,9 @@
 // unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
-import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { LIST_ROWS, listRefreshers, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
 import { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
 import { GroupCollection } from '../models/GroupCollection';
@@ -21,9 +21,12 @@ export class GroupsListCtrl {
   account: Account | null = null;
   groups: GroupCollection | null = null;
   chats: PrivateChatCollection | null = null;
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, Number.POSITIVE_INFINITY);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   private running: Refresher[] = [];
-  private raiseTimer: number | undefined;
   private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
 
   constructor() {
@@ -43,7 +46,7 @@ export class GroupsListCtrl {
 
   get rows(): GroupModel[] {
     if (!this.groups) return [];
-    return listedByUnread(this.groups.storage().entries, this.displayLimit);
+    return listedByUnread(this.groups.storage().entries, this.limit.value);
   }
 
   showsNoConnection(): boolean {
@@ -80,11 +83,7 @@ export class GroupsListCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = Number.POSITIVE_INFINITY;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   openGroup(group: GroupModel): Promise<boolean> {
@@ -106,7 +105,7 @@ export class GroupsListCtrl {
   }
 
   close(): void {
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.stopAll();
     Account.off('current.changed', this.onCurrentChanged);
   }

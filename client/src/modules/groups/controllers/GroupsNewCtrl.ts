@@ -8,6 +8,7 @@ import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
@@ -29,9 +30,12 @@ export class GroupsNewCtrl {
   /** In the order they were picked. */
   readonly chosen: User[] = [];
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   busy = false;
-  private raiseTimer: number | undefined;
   private closed = false;
   private readonly backToStep1 = () => {
     this.step = 1;
@@ -72,7 +76,7 @@ export class GroupsNewCtrl {
   get candidates(): User[] {
     if (!this.users) return [];
     const exclude = [this.account?.user?.id, ...this.chosen.map((u) => u.id)];
-    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.displayLimit });
+    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.limit.value });
   }
 
   setFilter(text: string): void {
@@ -90,11 +94,7 @@ export class GroupsNewCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = CANDIDATE_ROWS;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   cancel(): Promise<boolean> {
@@ -139,7 +139,7 @@ export class GroupsNewCtrl {
   close(): void {
     this.closed = true;
     BackButton.clearTempAction(this.backToStep1);
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.users?.destroy();
     closeAndroidKeyboard();

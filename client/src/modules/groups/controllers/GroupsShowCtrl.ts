@@ -2,9 +2,8 @@
 // topic. The topic Refresher runs while the group is open, also under its child screens.
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
-import { device } from '../../../platform';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import type { GroupModel } from '../models/GroupModel';
 import { TopicCollection } from '../models/TopicCollection';
@@ -31,8 +30,11 @@ export class GroupsShowCtrl {
   readonly account: Account;
   readonly topics: TopicCollection;
   readonly refresher: Refresher<TopicModel>;
-  displayLimit = FIRST_ROWS;
-  private raiseTimer: number | undefined;
+  readonly limit = new DisplayLimit(FIRST_ROWS, Number.POSITIVE_INFINITY);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
 
   constructor(ctx: ScreenContext) {
     this.group = groupOf(ctx);
@@ -43,7 +45,7 @@ export class GroupsShowCtrl {
   }
 
   get rows(): TopicModel[] {
-    return listedByUnread(this.topics.storage().entries, this.displayLimit);
+    return listedByUnread(this.topics.storage().entries, this.limit.value);
   }
 
   title(): string {
@@ -63,11 +65,7 @@ export class GroupsShowCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = Number.POSITIVE_INFINITY;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   openMembers(): Promise<boolean> {
@@ -92,7 +90,7 @@ export class GroupsShowCtrl {
   }
 
   close(): void {
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.refresher.stop();
   }
 }

@@ -5,6 +5,7 @@ import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
@@ -25,9 +26,12 @@ export class GroupsShowUsersAddCtrl {
   /** In the order they were picked. */
   readonly chosen: User[] = [];
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   busy = false;
-  private raiseTimer: number | undefined;
   private closed = false;
 
   constructor(ctx: ScreenContext) {
@@ -46,7 +50,7 @@ export class GroupsShowUsersAddCtrl {
     return candidates(this.members.userStorage.entries, {
       exclude,
       query: this.filter.query,
-      limit: this.displayLimit,
+      limit: this.limit.value,
     });
   }
 
@@ -69,11 +73,7 @@ export class GroupsShowUsersAddCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = CANDIDATE_ROWS;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   cancel(): Promise<boolean> {
@@ -101,7 +101,7 @@ export class GroupsShowUsersAddCtrl {
 
   close(): void {
     this.closed = true;
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.members.destroy();
     closeAndroidKeyboard();

@@ -2,9 +2,8 @@
 // owners may add people.
 import type { Account } from '../../../core/accounts/Account';
 import type { User } from '../../../core/records/User';
-import { device } from '../../../platform';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { GroupCollection } from '../models/GroupCollection';
 import type { GroupModel } from '../models/GroupModel';
@@ -25,8 +24,11 @@ export class GroupsShowUsersCtrl {
   readonly group: GroupModel;
   readonly account: Account;
   readonly members: SubscriptionList;
-  displayLimit = FIRST_ROWS;
-  private raiseTimer: number | undefined;
+  readonly limit = new DisplayLimit(FIRST_ROWS, Number.POSITIVE_INFINITY);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   /** The member type of a row, fixed when the row is first drawn. */
   private readonly typeKeys = new Map<number, string>();
 
@@ -38,7 +40,7 @@ export class GroupsShowUsersCtrl {
 
   /** The signed-in user is listed too. */
   get rows(): User[] {
-    return byFirstName(this.members.users.slice(0, this.displayLimit));
+    return byFirstName(this.members.users.slice(0, this.limit.value));
   }
 
   memberTypeKey(user: User): string {
@@ -56,11 +58,7 @@ export class GroupsShowUsersCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = Number.POSITIVE_INFINITY;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   openProfile(user: User): void {
@@ -78,7 +76,7 @@ export class GroupsShowUsersCtrl {
   }
 
   close(): void {
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.members.destroy();
   }
 }

@@ -7,6 +7,7 @@ import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
@@ -39,10 +40,13 @@ export class GroupsTopicNewCtrl {
   /** In the order they were picked. */
   readonly chosen: User[] = [];
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   /** A create is under way; further taps on "Done" wait for it. */
   busy = false;
-  private raiseTimer: number | undefined;
   private closed = false;
   private readonly backToStep1 = () => {
     this.step = 1;
@@ -102,7 +106,7 @@ export class GroupsTopicNewCtrl {
     return candidates(this.groupMembers.users, {
       exclude,
       query: this.filter.query,
-      limit: this.displayLimit,
+      limit: this.limit.value,
     });
   }
 
@@ -123,11 +127,7 @@ export class GroupsTopicNewCtrl {
 
   /** The turn after the first draw, the candidates may show more rows. */
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = CANDIDATE_ROWS;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   cancel(): Promise<boolean> {
@@ -178,7 +178,7 @@ export class GroupsTopicNewCtrl {
   close(): void {
     this.closed = true;
     BackButton.clearTempAction(this.backToStep1);
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.groupMembers.destroy();
     closeAndroidKeyboard();

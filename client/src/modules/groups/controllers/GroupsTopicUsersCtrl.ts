@@ -5,9 +5,8 @@ import { UserProfile } from '../../../app/profile/UserProfile';
 import type { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
-import { device } from '../../../platform';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
@@ -24,10 +23,13 @@ export class GroupsTopicUsersCtrl {
   readonly topic: TopicModel;
   readonly account: Account;
   readonly members: SubscriptionList;
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, Number.POSITIVE_INFINITY);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   /** User id → the member type, fixed when the person's row is first drawn. */
   private readonly types = new Map<number, string>();
-  private raiseTimer: number | undefined;
 
   constructor(ctx: ScreenContext) {
     const { group, topic, account } = topicScreenInputs(ctx);
@@ -39,7 +41,7 @@ export class GroupsTopicUsersCtrl {
 
   /** The members by first name, the signed-in user among them, cut to the display limit first. */
   rows(): User[] {
-    return byFirstName(this.members.users.slice(0, this.displayLimit));
+    return byFirstName(this.members.users.slice(0, this.limit.value));
   }
 
   memberType(user: User): string {
@@ -58,11 +60,7 @@ export class GroupsTopicUsersCtrl {
 
   /** The turn after the first draw, every member is listed. */
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = Number.POSITIVE_INFINITY;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   profileContext(): ProfileContext {
@@ -84,7 +82,7 @@ export class GroupsTopicUsersCtrl {
   }
 
   close(): void {
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.members.destroy();
   }
 }
