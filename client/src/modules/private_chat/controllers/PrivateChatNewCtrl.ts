@@ -1,5 +1,6 @@
 // The new chat screen: pick up to five people, then open the chat the Box already has for exactly them,
 // or create it.
+
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
@@ -7,6 +8,7 @@ import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
@@ -36,10 +38,13 @@ export class PrivateChatNewCtrl {
   /** In the order they were picked. */
   readonly chosen: User[] = [];
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   /** A find or create is under way; a second tap on "Done" waits for it. */
   busy = false;
-  private raiseTimer: number | undefined;
   private closed = false;
 
   constructor() {
@@ -69,7 +74,7 @@ export class PrivateChatNewCtrl {
   get candidates(): User[] {
     if (!this.users || this.isFull()) return [];
     const exclude = [this.account?.user?.id, ...this.chosen.map((u) => u.id)];
-    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.displayLimit });
+    return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.limit.value });
   }
 
   setFilter(text: string): void {
@@ -91,11 +96,7 @@ export class PrivateChatNewCtrl {
   }
 
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = CANDIDATE_ROWS;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   cancel(): Promise<boolean> {
@@ -135,7 +136,7 @@ export class PrivateChatNewCtrl {
 
   close(): void {
     this.closed = true;
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.users?.destroy();
     closeAndroidKeyboard();

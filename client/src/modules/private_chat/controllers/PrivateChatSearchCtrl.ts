@@ -1,10 +1,12 @@
 // The chat search: every chat of the account, empty ones included, fetched once into a Storage of its
 // own and matched by the names of the people in it.
+
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { PrivateChatModel } from '../models/PrivateChatModel';
 import { FilterText, matchesWordStart } from '../peopleFilter';
@@ -19,8 +21,11 @@ export class PrivateChatSearchCtrl {
   /** Null without a current account (the list underneath hands over to the welcome screen). */
   readonly storage: SearchStorage | null;
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
-  private raiseTimer: number | undefined;
+  readonly limit = new DisplayLimit(FIRST_ROWS, SEARCH_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
 
   constructor() {
     BackButton.registerAction(LIST_PATH);
@@ -46,7 +51,7 @@ export class PrivateChatSearchCtrl {
     if (!this.storage) return [];
     const out: PrivateChatModel[] = [];
     for (const chat of this.storage.entries) {
-      if (out.length >= this.displayLimit) break;
+      if (out.length >= this.limit.value) break;
       if (matchesWordStart(chat.longDisplayName(), this.filter.query)) out.push(chat);
     }
     return out;
@@ -58,11 +63,7 @@ export class PrivateChatSearchCtrl {
 
   /** The view calls this once it has drawn: more rows follow a turn later, after the opening animation began. */
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = SEARCH_ROWS;
-      redraw();
-    }, 0);
+    this.limit.drawn();
   }
 
   openChat(chat: PrivateChatModel): Promise<boolean> {
@@ -71,7 +72,7 @@ export class PrivateChatSearchCtrl {
   }
 
   close(): void {
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.storage?.destroy();
     closeAndroidKeyboard();

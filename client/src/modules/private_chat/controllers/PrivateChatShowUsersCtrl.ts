@@ -10,6 +10,7 @@ import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
@@ -43,10 +44,13 @@ export class PrivateChatShowUsersCtrl {
   changed = false;
   info = true;
   readonly filter = new FilterText(() => redraw());
-  displayLimit = FIRST_ROWS;
+  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+
+  get displayLimit(): number {
+    return this.limit.value;
+  }
   busy = false;
   private readonly infoTimer: number;
-  private raiseTimer: number | undefined;
   private closed = false;
 
   constructor(ctx: ScreenContext) {
@@ -90,7 +94,7 @@ export class PrivateChatShowUsersCtrl {
       return candidates(this.candidateStorage.entries, {
         exclude,
         query: this.filter.query,
-        limit: this.displayLimit,
+        limit: this.limit.value,
       });
     }
     return this.members
@@ -104,10 +108,7 @@ export class PrivateChatShowUsersCtrl {
 
   /** The turn after the first draw, the candidates may show more rows. */
   drawn(): void {
-    if (this.displayLimit !== FIRST_ROWS || this.raiseTimer !== undefined) return;
-    this.raiseTimer = device().timers.setTimeout(() => {
-      this.displayLimit = CANDIDATE_ROWS;
-    }, 0);
+    this.limit.drawn();
   }
 
   /** A tap on a row: a candidate is added; a member's profile sheet opens with this chat as its context. */
@@ -186,7 +187,7 @@ export class PrivateChatShowUsersCtrl {
   close(): void {
     this.closed = true;
     device().timers.clearTimeout(this.infoTimer);
-    if (this.raiseTimer !== undefined) device().timers.clearTimeout(this.raiseTimer);
+    this.limit.close();
     this.filter.cancel();
     this.subscriptionList.destroy();
     this.candidateStorage.destroy();
