@@ -4,9 +4,9 @@ import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { PeopleField } from '../../private_chat/views/people/PeopleField';
+import { PickerHeader } from '../../private_chat/views/people/PickerHeader';
 import type { GroupsShowUsersAddCtrl } from '../controllers/GroupsShowUsersAddCtrl';
 import { GroupMemberRow } from './GroupMemberRow';
-import { PickerHeader } from './PickerHeader';
 
 export function GroupsShowUsersAddView({ ctrl }: ScreenViewProps<GroupsShowUsersAddCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -3,37 +3,23 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import type { PrivateChatNewCtrl } from '../controllers/PrivateChatNewCtrl';
 import { PeopleField } from './people/PeopleField';
 import { PersonRow } from './people/PersonRow';
+import { PickerHeader } from './people/PickerHeader';
 
 export function PrivateChatNewView({ ctrl }: ScreenViewProps<PrivateChatNewCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
   const enabled = ctrl.canFinish();
   return (
     <>
-      <header class="header-bar new-chat-header">
-        <div class="header-side header-left">
-          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
-            {t('cancel')}
-          </button>
-        </div>
-        <h1 class="header-title">{t('private_chats.select_people')}</h1>
-        <div class="header-side header-right">
-          <button
-            type="button"
-            class={
-              enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'
-            }
-            disabled={!enabled}
-            {...TAPPABLE}
-            onClick={() => void ctrl.done()}
-          >
-            {t('done')}
-          </button>
-        </div>
-      </header>
+      <PickerHeader
+        title={t('private_chats.select_people')}
+        action={t('done')}
+        enabled={enabled}
+        onCancel={() => void ctrl.cancel()}
+        onAction={() => void ctrl.done()}
+      />
       <PeopleField
         chosen={ctrl.chosen}
         text={ctrl.filter.text}

@@ -7,9 +7,9 @@ import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { PeopleField } from '../../../private_chat/views/people/PeopleField';
 import { PersonRow } from '../../../private_chat/views/people/PersonRow';
+import { PickerHeader } from '../../../private_chat/views/people/PickerHeader';
 import type { GroupsTopicNewCtrl } from '../../controllers/GroupsTopicNewCtrl';
 import { MAX_NAME_LENGTH } from '../../controllers/names';
-import { PickerHeader } from '../PickerHeader';
 import './topic.css';
 
 function NameStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {

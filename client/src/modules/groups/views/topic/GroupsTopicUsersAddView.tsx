@@ -5,9 +5,9 @@ import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { PeopleField } from '../../../private_chat/views/people/PeopleField';
 import '../../../private_chat/views/show/show.css';
+import { PickerHeader } from '../../../private_chat/views/people/PickerHeader';
 import type { GroupsTopicUsersAddCtrl } from '../../controllers/GroupsTopicUsersAddCtrl';
 import { GroupMemberRow } from '../GroupMemberRow';
-import { PickerHeader } from '../PickerHeader';
 import './topic.css';
 
 export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUsersAddCtrl>) {

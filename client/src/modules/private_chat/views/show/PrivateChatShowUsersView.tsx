@@ -3,9 +3,9 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../../ui/screens/layout';
 import type { PrivateChatShowUsersCtrl } from '../../controllers/PrivateChatShowUsersCtrl';
 import { PeopleField } from '../people/PeopleField';
+import { PickerHeader } from '../people/PickerHeader';
 import { MemberRow } from './MemberRow';
 import './show.css';
 
@@ -15,27 +15,14 @@ export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatSh
   const info = ctrl.infoKey();
   return (
     <>
-      <header class="header-bar new-chat-header members-header">
-        <div class="header-side header-left">
-          <button type="button" class="header-button" {...TAPPABLE} onClick={() => void ctrl.cancel()}>
-            {t('cancel')}
-          </button>
-        </div>
-        <h1 class="header-title">{t('private_chats.choose_members')}</h1>
-        <div class="header-side header-right">
-          <button
-            type="button"
-            class={
-              enabled ? 'header-button header-button-strong' : 'header-button header-button-strong disabled'
-            }
-            disabled={!enabled}
-            {...TAPPABLE}
-            onClick={() => void ctrl.done()}
-          >
-            {t('done')}
-          </button>
-        </div>
-      </header>
+      <PickerHeader
+        title={t('private_chats.choose_members')}
+        action={t('done')}
+        enabled={enabled}
+        onCancel={() => void ctrl.cancel()}
+        onAction={() => void ctrl.done()}
+        class="members-header"
+      />
       <PeopleField
         chosen={ctrl.added}
         text={ctrl.filter.text}

@@ -1,7 +1,7 @@
-// The header of the new group, new topic and add members screens: "Cancel", the title, and the action
+// The header of the screens that pick people (new chat, members, new group, new topic, add members): "Cancel", the title, and the action
 // that is dimmed and not tappable while it cannot be used.
-import { t } from '../../../core/i18n/translate';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { t } from '../../../../core/i18n/translate';
+import { TAPPABLE } from '../../../../ui/screens/layout';
 
 interface Props {
   title: string;
@@ -10,12 +10,12 @@ interface Props {
   onCancel: () => void;
   onAction: () => void;
   /** The screen's own header class. */
-  class: string;
+  class?: string;
 }
 
 export function PickerHeader({ title, action, enabled, onCancel, onAction, class: extra }: Props) {
   return (
-    <header class={`header-bar new-chat-header ${extra}`}>
+    <header class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
       <div class="header-side header-left">
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
           {t('cancel')}
