@@ -58,6 +58,24 @@ export function candidates<P extends NamedPerson>(people: readonly P[], opts: Ca
  * The text of a filter field and the query taken from it: the query follows the text 100 ms after the
  * last change, so a list is not filtered again on every keystroke.
  */
+/** The same person: the same record, or the same id (an id may arrive as text). */
+export function samePerson(a: NamedPerson, b: NamedPerson): boolean {
+  return a === b || (a.id != null && Number(a.id) === Number(b.id));
+}
+
+/** Appends a picked person unless already picked; true when the list grew. */
+export function pick<P extends NamedPerson>(picked: P[], person: P): boolean {
+  if (picked.some((p) => samePerson(p, person))) return false;
+  picked.push(person);
+  return true;
+}
+
+/** Takes a picked person out again (a tap on the token). */
+export function unpick<P>(picked: P[], person: P): void {
+  const at = picked.indexOf(person);
+  if (at >= 0) picked.splice(at, 1);
+}
+
 export class FilterText {
   /** What the field shows. */
   text = '';

@@ -10,7 +10,7 @@ import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
@@ -63,13 +63,12 @@ export class GroupsShowUsersAddCtrl {
   }
 
   choose(user: User): void {
-    if (!this.chosen.some((u) => u === user || (u.id != null && u.id === user.id))) this.chosen.push(user);
+    pick(this.chosen, user);
     this.filter.clear();
   }
 
   remove(user: User): void {
-    const at = this.chosen.indexOf(user);
-    if (at >= 0) this.chosen.splice(at, 1);
+    unpick(this.chosen, user);
   }
 
   drawn(): void {

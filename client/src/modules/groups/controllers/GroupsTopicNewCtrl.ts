@@ -13,7 +13,7 @@ import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { candidates, FilterText } from '../../private_chat/peopleFilter';
+import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import { TopicCollection, type TopicStorage } from '../models/TopicCollection';
@@ -115,14 +115,12 @@ export class GroupsTopicNewCtrl {
   }
 
   choose(user: User): void {
-    if (!this.chosen.some((u) => u === user || (u.id != null && Number(u.id) === Number(user.id))))
-      this.chosen.push(user);
+    pick(this.chosen, user);
     this.filter.clear();
   }
 
   remove(user: User): void {
-    const at = this.chosen.indexOf(user);
-    if (at >= 0) this.chosen.splice(at, 1);
+    unpick(this.chosen, user);
   }
 
   /** The turn after the first draw, the candidates may show more rows. */

@@ -13,7 +13,7 @@ import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
 import { PrivateChatModel } from '../models/PrivateChatModel';
-import { candidates, FilterText } from '../peopleFilter';
+import { candidates, FilterText, pick, unpick } from '../peopleFilter';
 import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
 
 export const MAX_PEOPLE = 5;
@@ -86,13 +86,12 @@ export class PrivateChatNewCtrl {
       void device().dialogs.alert(TOO_MANY_ALERT);
       return;
     }
-    if (!this.chosen.some((u) => u === user || (u.id != null && u.id === user.id))) this.chosen.push(user);
+    pick(this.chosen, user);
     this.filter.clear();
   }
 
   remove(user: User): void {
-    const at = this.chosen.indexOf(user);
-    if (at >= 0) this.chosen.splice(at, 1);
+    unpick(this.chosen, user);
   }
 
   drawn(): void {

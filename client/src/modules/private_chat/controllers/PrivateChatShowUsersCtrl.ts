@@ -18,7 +18,7 @@ import { SubscriptionList } from '../../groups/models/SubscriptionList';
 import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
 import { PrivateChatCollection } from '../models/PrivateChatCollection';
 import { PrivateChatModel } from '../models/PrivateChatModel';
-import { candidates, FilterText } from '../peopleFilter';
+import { candidates, FilterText, pick, samePerson, unpick } from '../peopleFilter';
 import { closeAndroidKeyboard } from './PrivateChatSearchCtrl';
 
 export const MAX_MEMBERS = 5;
@@ -131,18 +131,13 @@ export class PrivateChatShowUsersCtrl {
       void device().dialogs.alert(TOO_MANY_ALERT);
       return;
     }
-    const same = (u: User) => u === user || (u.id != null && Number(u.id) === Number(user.id));
-    if (!this.members.some(same) && !this.added.some(same)) {
-      this.added.push(user);
-      this.changed = true;
-    }
+    if (!this.members.some((u) => samePerson(u, user)) && pick(this.added, user)) this.changed = true;
     this.filter.clear();
   }
 
   /** Takes a person out of the added list; "Done" stays enabled. */
   removeAdded(user: User): void {
-    const at = this.added.indexOf(user);
-    if (at >= 0) this.added.splice(at, 1);
+    unpick(this.added, user);
   }
 
   cancel(): Promise<boolean> {
