@@ -2,12 +2,12 @@
 // unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
-import { LIST_ROWS, listRefreshers, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
-import { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
-import { GroupCollection } from '../models/GroupCollection';
+import { AccountLists } from '../../private_chat/controllers/AccountLists';
+import { LIST_ROWS, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
+import type { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
+import type { GroupCollection } from '../models/GroupCollection';
 import type { GroupModel } from '../models/GroupModel';
 import { listedByUnread } from './listOrder';
 import { mayCreateGroups } from './roles';
@@ -18,16 +18,12 @@ export const FIRST_ROWS = 6;
 export class GroupsListCtrl {
   /** False when the screen handed over to the welcome screen on entry and does nothing else. */
   readonly hasAccount: boolean;
-  account: Account | null = null;
-  groups: GroupCollection | null = null;
-  chats: PrivateChatCollection | null = null;
+  private readonly lists: AccountLists | null = null;
   readonly limit = new DisplayLimit(FIRST_ROWS, Number.POSITIVE_INFINITY);
 
   get displayLimit(): number {
     return this.limit.value;
   }
-  private running: Refresher[] = [];
-  private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
 
   constructor() {
     const account = Account.getCurrent();
@@ -36,8 +32,19 @@ export class GroupsListCtrl {
       void router.go(WELCOME_PATH);
       return;
     }
-    this.take(account);
-    Account.on('current.changed', this.onCurrentChanged);
+    this.lists = new AccountLists(account);
+  }
+
+  get account(): Account | null {
+    return this.lists?.account ?? null;
+  }
+
+  get groups(): GroupCollection | null {
+    return this.lists?.groups ?? null;
+  }
+
+  get chats(): PrivateChatCollection | null {
+    return this.lists?.chats ?? null;
   }
 
   get refresher(): Refresher<GroupModel> | null {
@@ -106,25 +113,6 @@ export class GroupsListCtrl {
 
   close(): void {
     this.limit.close();
-    this.stopAll();
-    Account.off('current.changed', this.onCurrentChanged);
-  }
-
-  private switchTo(account: Account): void {
-    this.stopAll();
-    this.take(account);
-    redraw();
-  }
-
-  private take(account: Account): void {
-    this.account = account;
-    this.groups = GroupCollection.forAccount(account);
-    this.chats = PrivateChatCollection.forAccount(account);
-    this.running = listRefreshers(this.chats, this.groups);
-    for (const r of this.running) r.start();
-  }
-
-  private stopAll(): void {
-    for (const r of this.running.splice(0)) r.stop();
+    this.lists?.close();
   }
 }

@@ -3,11 +3,11 @@
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { ActivityState } from '../../../core/push/ActivityState';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { GroupCollection } from '../../groups/models/GroupCollection';
-import { PrivateChatCollection } from '../models/PrivateChatCollection';
+import type { GroupCollection } from '../../groups/models/GroupCollection';
+import type { PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
+import { AccountLists } from './AccountLists';
 
 export const WELCOME_PATH = '/welcome';
 /** Rows the list draws; the search reaches the others. */
@@ -16,12 +16,7 @@ export const LIST_ROWS = 20;
 export class PrivateChatListCtrl {
   /** False when the screen handed over to the welcome screen on entry and does nothing else. */
   readonly hasAccount: boolean;
-  account: Account | null = null;
-  collection: PrivateChatCollection | null = null;
-  /** Read only for the groups icon's unread marker. */
-  groups: GroupCollection | null = null;
-  private running: Refresher[] = [];
-  private readonly onCurrentChanged = (account: Account) => this.switchTo(account);
+  private readonly lists: AccountLists | null = null;
 
   constructor() {
     const account = Account.getCurrent();
@@ -30,11 +25,23 @@ export class PrivateChatListCtrl {
       void router.go(WELCOME_PATH);
       return;
     }
-    this.take(account);
-    Account.on('current.changed', this.onCurrentChanged);
+    this.lists = new AccountLists(account);
     Account.saveToLocalStorage();
     // Activity is reported while the user is anywhere among the private chats: the screens below keep this one.
     ActivityState.observe();
+  }
+
+  get account(): Account | null {
+    return this.lists?.account ?? null;
+  }
+
+  get collection(): PrivateChatCollection | null {
+    return this.lists?.chats ?? null;
+  }
+
+  /** Read only for the groups icon's unread marker. */
+  get groups(): GroupCollection | null {
+    return this.lists?.groups ?? null;
   }
 
   /** The newest chats in the Storage's order; a chat being created stands first. */
@@ -94,35 +101,7 @@ export class PrivateChatListCtrl {
   }
 
   close(): void {
-    this.stopAll();
-    Account.off('current.changed', this.onCurrentChanged);
+    this.lists?.close();
     if (this.hasAccount) ActivityState.unobserve();
   }
-
-  /** Nothing of the old account is torn down: its collections stay in memory for a switch back. */
-  private switchTo(account: Account): void {
-    this.stopAll();
-    this.take(account);
-    redraw();
-  }
-
-  private take(account: Account): void {
-    this.account = account;
-    this.collection = PrivateChatCollection.forAccount(account);
-    this.groups = GroupCollection.forAccount(account);
-    this.running = listRefreshers(this.collection, this.groups);
-    for (const r of this.running) r.start();
-  }
-
-  private stopAll(): void {
-    for (const r of this.running.splice(0)) r.stop();
-  }
-}
-
-/**
- * The Refreshers both list screens keep running for one account: the chat list and the group list start
- * and stop the same set, so whichever list is open, both lists stay current (and so do their markers).
- */
-export function listRefreshers(chats: PrivateChatCollection, groups: GroupCollection): Refresher[] {
-  return [chats.storage().refresher() as Refresher, groups.storage().refresher() as Refresher];
 }
