@@ -6,6 +6,17 @@ import { t } from '../../core/i18n/translate';
 /** Marks an element for the tap highlight (an attribute the JSX types do not know). */
 export const TAPPABLE = { tappable: '' } as Record<string, string>;
 
+/**
+ * Keeps the phone's keyboard from "helping" with addresses, logins and names: no correction, no automatic
+ * capitals, no spelling marks. Written in mixed case on purpose: Preact then sets them as attributes (HTML
+ * lower-cases the name), whereas the DOM's boolean `autocorrect` property would turn "off" into true, and a
+ * web view without the property would drop a `false`. Each field still says its own `autocomplete`.
+ */
+export const PLAIN_ENTRY = { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: 'false' } as Record<
+  string,
+  string
+>;
+
 interface HeaderBarProps {
   title: ComponentChildren;
   /** Shows the back icon; the back button service answers its tap. */
