@@ -1,5 +1,6 @@
 // The group screens, and the lookups that find the group and the topic a state is entered with.
 import { Account } from '../../core/accounts/Account';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineScreen } from '../../ui/screens/defineScreen';
 import './groups.css';
@@ -20,17 +21,11 @@ import { GroupsShowUsersAddView } from './views/GroupsShowUsersAddView';
 import { GroupsShowUsersView } from './views/GroupsShowUsersView';
 import { GroupsShowView } from './views/GroupsShowView';
 
-/** Only a plain positive number reaches the Box's path. */
-function pathId(text: string | undefined): number | null {
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 && String(id) === text ? id : null;
-}
-
 /** The group of the path's `groupId`, from the current account's collection or else from the Box. */
 export function findGroup(groupId: string | undefined): Promise<GroupModel> {
   const account = Account.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
-  const id = pathId(groupId);
+  const id = recordIdFromPath(groupId);
   if (id === null) return Promise.reject(new Error('not a group id'));
   return GroupCollection.forAccount(account).storage().finder().findById(id);
 }
@@ -41,7 +36,7 @@ export function findTopic(group: unknown, topicId: string | undefined): Promise<
   if (!account) return Promise.reject(new Error('no current account'));
   const groupId = (group as GroupModel | undefined)?.id;
   if (groupId === undefined || groupId === null) return Promise.reject(new Error('no group for the topic'));
-  const id = pathId(topicId);
+  const id = recordIdFromPath(topicId);
   if (id === null) return Promise.reject(new Error('not a topic id'));
   return TopicCollection.forAccountAndGroup(account, { id: groupId }).storage().finder().findById(id);
 }

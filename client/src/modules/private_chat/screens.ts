@@ -1,6 +1,7 @@
 // The private chat list, search and new chat screens, and the lookup that finds the chat a
 // conversation state is entered with.
 import { Account } from '../../core/accounts/Account';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineScreen } from '../../ui/screens/defineScreen';
 import './private_chat.css';
@@ -17,9 +18,8 @@ import { PrivateChatSearchView } from './views/PrivateChatSearchView';
 export function findPrivateChat(privateChatId: string | undefined): Promise<PrivateChatModel> {
   const account = Account.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
-  const id = Number(privateChatId);
-  // Only a plain positive number reaches the Box's path.
-  if (!Number.isSafeInteger(id) || id <= 0) return Promise.reject(new Error('not a private chat id'));
+  const id = recordIdFromPath(privateChatId);
+  if (id === null) return Promise.reject(new Error('not a private chat id'));
   return PrivateChatCollection.forAccount(account).storage().finder().findById(id);
 }
 
