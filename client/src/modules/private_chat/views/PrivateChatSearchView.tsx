@@ -4,11 +4,10 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { PLAIN_ENTRY } from '../../../ui/screens/layout';
+import { BackIcon, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
 import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
-import { BackIcon } from './people/BackIcon';
 
 export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
   const field = useRef<HTMLInputElement>(null);
