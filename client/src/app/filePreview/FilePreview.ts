@@ -2,6 +2,7 @@
 // handed the file when it comes, and taken down by back, cancel or the composer after sending.
 import { h, render } from 'preact';
 import type { FileRecord } from '../../core/records/MeepFile';
+import { inertBehind } from '../../platform/inertBehind';
 import { BackButton } from '../../ui/shell/BackButton';
 import { rootPage } from '../../ui/shell/frontArea';
 import type { FilePreview as ComposerFilePreview } from '../meepForm/filePreview';
@@ -14,6 +15,7 @@ export class FilePreview implements ComposerFilePreview {
   private state: State = 'closed';
   private host: HTMLElement | null = null;
   private ctrl: FilePreviewCtrl | null = null;
+  private release: (() => void) | null = null;
   /** The temporary back action; the device's back button, `cancel` and `close` all end the sheet by it. */
   private readonly takeDown = () => this.unmount();
 
@@ -25,7 +27,11 @@ export class FilePreview implements ComposerFilePreview {
     host.className = 'file-preview-host';
     // Over the whole current screen, header and composer included.
     rootPage().append(host);
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-modal', 'true');
+    host.setAttribute('aria-labelledby', 'file-preview-heading');
     this.host = host;
+    this.release = inertBehind(host);
     this.draw();
     BackButton.registerTempAction(this.takeDown);
   }
@@ -61,6 +67,8 @@ export class FilePreview implements ComposerFilePreview {
     BackButton.clearTempAction(this.takeDown);
     const host = this.host;
     this.host = null;
+    this.release?.();
+    this.release = null;
     this.ctrl = null;
     if (host) {
       render(null, host);
