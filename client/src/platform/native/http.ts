@@ -1,10 +1,10 @@
 // HTTP through the phone's own network stack (CapacitorHttp): a Box needs no CORS headers for the app.
-// Redirects are not followed: a request that carries the token must never be sent on to another server,
-// so a 3xx answer fails like any other status outside 2xx. Query and form encoding are the browser
-// device's, so every device form sends the same text.
+// Redirects are not followed unless the request asks to (it carries no credential): the token must never
+// be sent on to another server, so a 3xx answer fails with reason "redirect". Query and form encoding are
+// the browser device's, so every device form sends the same text.
 import { notifyAfterEvent } from '../index';
 import { type Http, HttpError, type HttpRequest, type HttpResponse } from '../types';
-import { encodePairs, withQuery } from '../web/http';
+import { encodePairs, isRedirectStatus, withQuery } from '../web/http';
 import type { NativePlugins } from './plugins';
 
 interface Exchange {
@@ -14,6 +14,7 @@ interface Exchange {
   data?: unknown;
   timeoutMs?: number;
   signal?: AbortSignal;
+  followRedirects?: boolean;
 }
 
 export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
@@ -44,7 +45,7 @@ export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
           headers: x.headers,
           data: x.data,
           responseType: 'text',
-          disableRedirects: true,
+          disableRedirects: !x.followRedirects,
           ...(x.timeoutMs === undefined ? {} : { connectTimeout: x.timeoutMs, readTimeout: x.timeoutMs }),
         })
         .then(
@@ -58,7 +59,11 @@ export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
             settle(() =>
               res.status >= 200 && res.status <= 299
                 ? resolve({ status: res.status, text })
-                : reject(new HttpError(res.status, text, 'status')),
+                : reject(
+                    isRedirectStatus(res.status)
+                      ? new HttpError(res.status, '', 'redirect')
+                      : new HttpError(res.status, text, 'status'),
+                  ),
             );
           },
           // The plugin's error text may carry the address: keep only the kind.
@@ -78,6 +83,7 @@ export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
         data: req.json,
         timeoutMs: req.timeoutMs,
         signal: req.signal,
+        followRedirects: req.followRedirects,
       });
     },
 

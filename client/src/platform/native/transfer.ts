@@ -1,5 +1,6 @@
-// Uploads and downloads through the file-transfer plugin, which reports progress on both; redirects are
-// refused as in every other request that carries the token. The plugin cannot cancel a transfer: an
+// Uploads and downloads through the file-transfer plugin, which reports progress on both. An upload never
+// follows a redirect, a download only when it carries no credential and asks to: both then fail with
+// reason "redirect", as on every device. The plugin cannot cancel a transfer: an
 // aborted one settles at once as aborted and whatever the plugin answers later is dropped.
 import type { Directory } from '@capacitor/filesystem';
 import { notifyAfterEvent } from '../index';
@@ -11,7 +12,7 @@ import {
   type UploadOptions,
   type UploadOutcome,
 } from '../types';
-import { encodePairs } from '../web/http';
+import { encodePairs, isRedirectStatus } from '../web/http';
 import { listen } from './listen';
 import { nativePathOf } from './paths';
 import type { NativePlugins } from './plugins';
@@ -21,6 +22,13 @@ type Plugins = Pick<NativePlugins, 'fileTransfer' | 'filesystem' | 'convertFileS
 interface PluginFailure {
   httpStatus?: number;
   body?: string;
+}
+
+/** The status of a plugin failure that was an answer; a failure without one is a network failure. */
+function answeredStatus(e: unknown): number {
+  const status = (e as PluginFailure | null)?.httpStatus;
+  if (typeof status !== 'number' || status <= 0) throw new HttpError(0, '', 'network');
+  return status;
 }
 
 let downloads = 0;
@@ -72,6 +80,7 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
       let sent = 0;
       return settleable(
         async () => {
+          let answer: { responseCode: number; response: string };
           try {
             const r = await p.fileTransfer.uploadFile({
               url: opts.url,
@@ -85,15 +94,13 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
               disableRedirects: true,
             });
             sent = r.bytesSent;
-            return { responseCode: Number(r.responseCode), response: r.response ?? '', bytesSent: sent };
+            answer = { responseCode: Number(r.responseCode), response: r.response ?? '' };
           } catch (e) {
-            const f = e as PluginFailure;
-            // An answer outside 2xx is an outcome; only a transfer that got no answer fails.
-            if (typeof f?.httpStatus === 'number' && f.httpStatus > 0) {
-              return { responseCode: f.httpStatus, response: f.body ?? '', bytesSent: sent };
-            }
-            throw new HttpError(0, '', 'network');
+            // An answer outside 2xx is an outcome; a transfer that got no answer fails.
+            answer = { responseCode: answeredStatus(e), response: (e as PluginFailure).body ?? '' };
           }
+          if (isRedirectStatus(answer.responseCode)) throw new HttpError(answer.responseCode, '', 'redirect');
+          return { ...answer, bytesSent: sent };
         },
         opts.url,
         'upload',
@@ -119,16 +126,14 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
               path: uri,
               headers: opts.headers,
               progress: true,
-              disableRedirects: true,
+              disableRedirects: !opts.followRedirects,
             });
             const res = await fetch(p.convertFileSrc(r.path ?? uri));
             return { status: 200, blob: await res.blob() };
           } catch (e) {
-            const f = e as PluginFailure;
-            if (typeof f?.httpStatus === 'number' && f.httpStatus > 0) {
-              return { status: f.httpStatus, blob: new Blob([f.body ?? '']) };
-            }
-            throw new HttpError(0, '', 'network');
+            const status = answeredStatus(e);
+            if (isRedirectStatus(status)) throw new HttpError(status, '', 'redirect');
+            return { status, blob: new Blob([(e as PluginFailure).body ?? '']) };
           }
         },
         opts.url,

@@ -40,14 +40,20 @@ describe('native http', () => {
   });
 
   it.each([
-    ['a redirect', 302, 'moved'],
-    ['a refusal', 422, '{"errors":["bad"]}'],
-    ['a server error', 500, ''],
-  ])('fails on %s with the status and body', async (_, status, data) => {
+    ['a redirect', 302, 'moved', 'redirect', ''],
+    ['a refusal', 422, '{"errors":["bad"]}', 'status', '{"errors":["bad"]}'],
+    ['a server error', 500, '', 'status', ''],
+  ])('fails on %s with the status', async (_, status, data, reason, body) => {
     const { http } = setup(async () => ({ status, data, headers: {}, url: '' }));
     const e = await http.request({ method: 'GET', url: 'https://b/x' }).catch((x) => x);
     expect(e).toBeInstanceOf(HttpError);
-    expect([e.status, e.body, e.reason]).toEqual([status, data, 'status']);
+    expect([e.status, e.body, e.reason]).toEqual([status, body, reason]);
+  });
+
+  it('lets a request without credential follow a redirect when it asks to', async () => {
+    const { http, call } = setup(async () => ({ status: 200, data: '{}', headers: {}, url: '' }));
+    await http.request({ method: 'GET', url: 'https://b/api/v1/', followRedirects: true });
+    expect(call().disableRedirects).toBe(false);
   });
 
   it('keeps only the kind of a network failure, never the plugin text that may hold the address', async () => {

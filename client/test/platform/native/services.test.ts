@@ -241,7 +241,7 @@ describe('native transfers', () => {
     });
   });
 
-  it('takes an answer outside 2xx as the outcome and a transfer without answer as a failure', async () => {
+  it('takes an answer outside 2xx as the outcome, and a redirect or a transfer without answer as a failure', async () => {
     const f = fakePlugins();
     (f.plugins.fileTransfer.uploadFile as any)
       .mockRejectedValueOnce({ code: 'OS-PLUG-FLTR-0010', httpStatus: 422, body: '{"errors":[]}' })
@@ -275,8 +275,12 @@ describe('native transfers', () => {
       disableRedirects: true,
       progress: true,
     });
-    (f.plugins.fileTransfer.downloadFile as any).mockRejectedValueOnce({ httpStatus: 302, body: '' });
-    expect((await transfer.download({ url: 'https://b/x', headers: {} }).done).status).toBe(302);
+    (f.plugins.fileTransfer.downloadFile as any)
+      .mockRejectedValueOnce({ httpStatus: 302, body: '' })
+      .mockRejectedValueOnce({ httpStatus: 404, body: 'gone' });
+    const redirected = await transfer.download({ url: 'https://b/x', headers: {} }).done.catch((x) => x);
+    expect([redirected.status, redirected.reason]).toEqual([302, 'redirect']);
+    expect((await transfer.download({ url: 'https://b/y', headers: {} }).done).status).toBe(404);
   });
 });
 
