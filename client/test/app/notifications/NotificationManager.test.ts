@@ -186,6 +186,29 @@ describe('silent pushes', () => {
     expect(s.sim.notifications.cleared).toEqual([21, 21]);
   });
 
+  it('shows a record without a number of its own under numbers of its own, none replacing another', async () => {
+    const broken = [{}, { notification_id: 0 }, { notification_id: -3 }, { notification_id: 'x' }];
+    for (const over of broken) {
+      push(payload());
+      answerAll({
+        ...record({ message: `number ${JSON.stringify(over)}` }),
+        notification_id: undefined,
+        ...over,
+      });
+      await flush();
+    }
+    push(payload());
+    answerAll(record({ message: 'numbered' }));
+    await flush();
+    const shown = [...s.sim.notifications.shown.values()];
+    expect(shown.map((n) => n.message)).toHaveLength(broken.length + 1);
+    const ids = shown.map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id !== 21).every((id) => Number.isSafeInteger(id) && id < 0)).toBe(true);
+    // The tap still leads to the conversation.
+    expect(shown.every((n) => JSON.parse(n.json!).path === '/private_chats/3')).toBe(true);
+  });
+
   it.each([
     ['/projects/4', ['GET /projects', 'GET /projects/4/meeps']],
     ['/projects/4/topics/9', ['GET /projects/4/topics', 'GET /topics/9/meeps']],
@@ -224,6 +247,16 @@ describe('notifications on the device', () => {
     expect(fallback).toMatchObject({ color: 'FF7E30', led: '', smallIcon: 'notification' });
     expect('icon' in fallback).toBe(false);
     expect(s.sim.notifications.defaults.icon).toBe('');
+  });
+
+  // The push registration counts "iPhone" as iOS; the notifications it brings must be built for iOS too.
+  it.each(['iOS', 'iPhone', 'IPHONE'])('a device reporting "%s" gets iOS notifications', (platform) => {
+    s.sim.info.platform = platform;
+    NotificationManager.notify(record(), s.accounts[0]);
+    NotificationManager.ongoing({ ...record(), notification_id: 500_003 }, s.accounts[0]);
+    expect(s.sim.notifications.scheduled.map((n) => [n.id, n.title, n.message])).toEqual([
+      [21, undefined, 'Bo Li: lunch?'],
+    ]);
   });
 
   it('the ongoing location notice shows on Android only, silent and not swipeable', () => {
