@@ -135,10 +135,11 @@ describe('silent pushes', () => {
     ['another user', { user_id: 2 }, 'No matching account found for 2 and HOST'],
     ['an unknown user id as text', { user_id: '7' }, 'No matching account found for 7 and HOST'],
     [
-      'a host with a port',
-      { url: 'http://localhost:3000/api/v1/push_notifications/9' },
-      'No matching account found for 1 and undefined',
+      'the account’s host at a port',
+      { url: 'https://HOST:8443/api/v1/push_notifications/9' },
+      'No matching account found for 1 and HOST:8443',
     ],
+    ['no URL of the web', { url: 'ftp://HOST/api/v1/x' }, 'No matching account found for 1 and undefined'],
     ['an unknown model', { target: '/meeps/3' }, 'Unknown model meeps'],
     ...['/../users/1', '/%2E%2e/users/1', '/x\\..\\..\\users'].map((path) => {
       const url = `https://HOST/api/v1${path}`;
@@ -163,6 +164,24 @@ describe('silent pushes', () => {
     answerAll();
     await flush();
     expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].cid);
+  });
+
+  it('match an account reached at a port by host and port, never another port of the same host', async () => {
+    const box = s.accounts[1];
+    const host = box.host;
+    box.host = `${host}:8443`;
+    try {
+      push(payload({ user_id: 2, url: `https://${host}:9443/api/v1/push_notifications/9` }));
+      push(payload({ user_id: 2, url: `https://${host}/api/v1/push_notifications/9` }));
+      expect(paths()).toEqual([]);
+      expect(logged).toContain(`No matching account found for 2 and ${host}:9443`);
+      push(payload({ user_id: 2, url: `https://${host.toUpperCase()}:8443/api/v1/push_notifications/9` }));
+      answerAll();
+      await flush();
+      expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(box.cid);
+    } finally {
+      box.host = host;
+    }
   });
 
   it('a failed request shows nothing and signals completion once, at the failure', async () => {
