@@ -2,7 +2,7 @@
 // into the native projects. Run it again after the icon changes: `node scripts/native-icons.mjs`.
 // Needs rsvg-convert (Debian's librsvg2-bin); the PNGs it writes are committed, so builds do not need it.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,7 +20,8 @@ const round = variant('<circle cx="256" cy="256" r="256" fill="url(#bg)"/>');
 // Adaptive icons: the bubble alone, inside the middle 66 of 108 units that every launcher mask keeps.
 const foreground = variant('').replace(
   /(<path[\s\S]*<\/svg>)/,
-  (drawing) => `<g transform="translate(256 256) scale(0.62) translate(-256 -256)">${drawing.replace('</svg>', '')}</g></svg>`,
+  (drawing) =>
+    `<g transform="translate(256 256) scale(0.62) translate(-256 -256)">${drawing.replace('</svg>', '')}</g></svg>`,
 );
 
 function render(svg, width, height, out) {
