@@ -313,7 +313,13 @@ export class Account {
       const ctrl = new AbortController();
       Account.hostCheck = ctrl;
       device()
-        .http.request({ method: 'HEAD', url: siteUrlFor(host) + '/robots.txt', signal: ctrl.signal })
+        // Carries no credential, so a Box whose site redirects its robots.txt still counts as found.
+        .http.request({
+          method: 'HEAD',
+          url: siteUrlFor(host) + '/robots.txt',
+          signal: ctrl.signal,
+          followRedirects: true,
+        })
         .then(
           () => resolve(),
           (e) => reject(e),
