@@ -6,7 +6,8 @@
 // place only: its device's push channel is the scriptable one of the test device, on `window.__push`, with
 // the platform reported as Android. Everything after the push (the manager, the requests to the Box, the
 // notifications) is the production code. Pushes match only a Box reached by a dotted name without a port,
-// so the phones reach the Box as "box.test", forwarded to its local port with that name as the Host.
+// so the Box's public origin is "https://box.test" and the phones reach it by that name, forwarded to its
+// local port with that name as the Host.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -186,7 +187,9 @@ async function pushOf(page: Page, to: Person, token: string, sent: () => Promise
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'quorvel-push-build-'));
   [box, browser] = await Promise.all([
-    buildWithScriptablePush(outDir).then(() => startServer({ port: 0, seed: false, clientDir: outDir })),
+    buildWithScriptablePush(outDir).then(() =>
+      startServer({ port: 0, seed: false, clientDir: outDir, publicOrigin: `https://${BOX_NAME}` }),
+    ),
     launchBrowser(),
   ]);
 });
