@@ -4,7 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
-import { parseAnswer, UploadError } from './errors';
+import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
@@ -92,12 +92,9 @@ async function query(
   params: Fields | undefined,
   creds: Credentials,
 ): Promise<Answer> {
-  const res = await device().http.request({
-    method,
-    url: baseUrlFor(creds.host) + path,
-    headers: headersFor(creds),
-    params,
-  });
+  const res = await device()
+    .http.request({ method, url: baseUrlFor(creds.host) + path, headers: headersFor(creds), params })
+    .catch(logRefusedRedirect(method, path));
   return { data: parseAnswer(res.text, res.status) };
 }
 
@@ -112,10 +109,14 @@ async function send(
     // The native client only posts forms; the Box treats `_method` as the real verb. It is added after the
     // filter on purpose, since its leading "_" would otherwise drop it.
     const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
-    const text = await device().http.nativeFormPost(url, form, headersFor(creds));
+    const text = await device()
+      .http.nativeFormPost(url, form, headersFor(creds))
+      .catch(logRefusedRedirect(method, path));
     return { data: parseAnswer(text, 200) };
   }
-  const res = await device().http.request({ method, url, headers: headersFor(creds), json: fields });
+  const res = await device()
+    .http.request({ method, url, headers: headersFor(creds), json: fields })
+    .catch(logRefusedRedirect(method, path));
   return { data: parseAnswer(res.text, res.status) };
 }
 
@@ -154,7 +155,7 @@ function upload<T>(
       },
       (reason) => {
         running = null;
-        throw reason;
+        return logRefusedRedirect('upload', path)(reason);
       },
     );
   }, opts);
