@@ -1,8 +1,8 @@
 // Rendering must stay linear in the length of the text, whatever its shape: a message is at most 20,000
 // characters on the Box, and one that costs quadratic time freezes the conversation for seconds. Each
 // property builds a text by repeating a small adversarial pattern and compares the time per character at
-// 2,500 and at 20,000 characters, measured in the same run: linear work keeps the two close, quadratic
-// work makes the long text about eight times dearer per character. The second half holds the one-pass
+// 1,250 and at 20,000 characters, measured in the same run: linear work keeps the two close (below 2 on
+// a quiet machine), quadratic work makes the long text about sixteen times dearer per character. The second half holds the one-pass
 // forms to the plain regular expressions on ordinary texts.
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -50,31 +50,34 @@ const pattern = fc
   })
   .map((parts) => parts.join(''));
 
-const SHORT = 2_500;
+const SHORT = 1_250;
 const LONG = 20_000;
 const REPEATS = 7;
 
 const repeatTo = (unit: string, length: number) =>
   unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 
-/** The least time of a few runs: the other runs only add pauses of the machine. */
-function leastTime(work: () => void): number {
-  let least = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < REPEATS; i++) {
-    const start = performance.now();
-    work();
-    least = Math.min(least, performance.now() - start);
-  }
-  return least;
-}
+const timeOf = (work: () => void) => {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+};
 
 /** Time per character of the long text over that of the short one. */
 function growth(render: (text: string) => unknown, unit: string): number {
   const short = repeatTo(unit, SHORT);
   const long = repeatTo(unit, LONG);
   render(long); // compiled and warm before either is measured
-  const perCharShort = leastTime(() => render(short)) / SHORT;
-  const perCharLong = leastTime(() => render(long)) / LONG;
+  // The least time of a few runs, taken in turns, so that a busy machine slows both alike; the other
+  // runs only add its pauses.
+  let shortTime = Number.POSITIVE_INFINITY;
+  let longTime = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < REPEATS; i++) {
+    shortTime = Math.min(shortTime, timeOf(() => render(short)));
+    longTime = Math.min(longTime, timeOf(() => render(long)));
+  }
+  const perCharShort = shortTime / SHORT;
+  const perCharLong = longTime / LONG;
   // Below a microsecond the clock's grain decides; such texts are cheap at any length.
   return Math.max(perCharLong, 1e-6) / Math.max(perCharShort, 1e-6);
 }
@@ -94,7 +97,7 @@ describe('rendering time grows linearly with the text', () => {
   it.each(RENDERERS)('%s', (_, render) => {
     fc.assert(
       fc.property(pattern, (unit) => {
-        expect(growth(render, unit), JSON.stringify(unit)).toBeLessThan(3);
+        expect(growth(render, unit), JSON.stringify(unit)).toBeLessThan(5);
       }),
       { numRuns: 40, endOnFailure: true },
     );
