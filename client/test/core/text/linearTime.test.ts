@@ -73,8 +73,14 @@ function growth(render: (text: string) => unknown, unit: string): number {
   let shortTime = Number.POSITIVE_INFINITY;
   let longTime = Number.POSITIVE_INFINITY;
   for (let i = 0; i < REPEATS; i++) {
-    shortTime = Math.min(shortTime, timeOf(() => render(short)));
-    longTime = Math.min(longTime, timeOf(() => render(long)));
+    shortTime = Math.min(
+      shortTime,
+      timeOf(() => render(short)),
+    );
+    longTime = Math.min(
+      longTime,
+      timeOf(() => render(long)),
+    );
   }
   const perCharShort = shortTime / SHORT;
   const perCharLong = longTime / LONG;
