@@ -5,8 +5,8 @@
 // A web page has no platform push service, so this build of the app differs from the production one in one
 // place only: its device's push channel is the scriptable one of the test device, on `window.__push`, with
 // the platform reported as Android. Everything after the push (the manager, the requests to the Box, the
-// notifications) is the production code. Pushes match only a Box reached by a dotted name without a port,
-// so the phones reach the Box as "box.test", forwarded to its local port with that name as the Host.
+// notifications) is the production code. Most phones reach the Box as "box.test", forwarded to its local
+// port with that name as the Host; one reaches it at its port, as "localhost:<port>".
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -54,13 +54,14 @@ async function buildWithScriptablePush(outDir: string): Promise<void> {
   });
 }
 
-/** One request to the Box on its local port, as if it had been sent to `BOX_NAME`. */
+/** One request to the Box on its local port, as if it had been sent to `name` (`BOX_NAME` unless told). */
 function viaName(
   port: number,
   method: string,
   url: string,
   headers: Record<string, string>,
   body?: Buffer | null,
+  name = BOX_NAME,
 ): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
@@ -70,7 +71,7 @@ function viaName(
         port,
         method,
         path: u.pathname + u.search,
-        headers: { ...headers, host: BOX_NAME },
+        headers: { ...headers, host: name },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -95,8 +96,14 @@ const contexts: BrowserContext[] = [];
 /** The paths each phone asked of the Box, oldest first. */
 const asked = new Map<Page, string[]>();
 
-/** What another person's own client sends. */
-async function asPerson(who: Person, method: string, path: string, json?: object): Promise<any> {
+/** What another person's own client sends, to the Box by the name `host` (`BOX_NAME` unless told). */
+async function asPerson(
+  who: Person,
+  method: string,
+  path: string,
+  json?: object,
+  host = BOX_NAME,
+): Promise<any> {
   if (!who.token) {
     const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
     const answer = await viaName(
@@ -114,6 +121,7 @@ async function asPerson(who: Person, method: string, path: string, json?: object
     `https://${BOX_NAME}/api/v1${path}`,
     { 'x-quorvel-token': who.token!, 'content-type': 'application/json' },
     json ? Buffer.from(JSON.stringify(json)) : null,
+    host,
   );
   if (answer.status >= 300) throw new Error(`${method} ${path}: ${answer.status}`);
   return JSON.parse(answer.body.toString());
@@ -135,12 +143,12 @@ async function phone(locale: string): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page, who: Person): Promise<void> {
+async function signIn(page: Page, who: Person, host = BOX_NAME): Promise<void> {
   await page.goto(`http://localhost:${box.port}/`);
   await screen(page, 'welcome').waitFor();
   await page.locator('.welcome .btn-primary').tap();
   const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').pressSequentially(BOX_NAME, { delay: 10 });
+  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
   await hostStep.locator('.accounts-message.success').waitFor();
   await hostStep.locator('.btn-primary').tap();
   const login = screen(page, 'accounts_new_2');
@@ -169,18 +177,29 @@ async function registerPush(page: Page, who: Person, token: string): Promise<voi
   await until(() => devicesOf(box.ctx.db, who.id).some((d) => d.token === token));
 }
 
-/** Ben writes to Ann; the push the Box queued for her device is handed to her phone. */
-async function pushOf(page: Page, to: Person, token: string, sent: () => Promise<unknown>): Promise<any> {
+/** The platform hands the phone a silent push with this payload. */
+function deliver(page: Page, payload: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, p]) => (window as any).__push.call(name, { event: 'silentpush', payload: p }),
+    [ANDROID_CALLBACK, payload] as const,
+  );
+}
+
+/** The payload of the push the Box queues for this device once `sent` has run. */
+async function queuedPush(to: Person, token: string, sent: () => Promise<unknown>): Promise<any> {
   const before = box.ctx.outbox.length;
   await sent();
   const pushed = await until(() =>
     box.ctx.outbox.slice(before).find((p) => p.device_token === token && p.payload.user_id === to.id),
   );
-  await page.evaluate(
-    ([name, payload]) => (window as any).__push.call(name, { event: 'silentpush', payload }),
-    [ANDROID_CALLBACK, pushed.payload] as const,
-  );
   return pushed.payload;
+}
+
+/** Ben writes to Ann; the push the Box queued for her device is handed to her phone. */
+async function pushOf(page: Page, to: Person, token: string, sent: () => Promise<unknown>): Promise<any> {
+  const payload = await queuedPush(to, token, sent);
+  await deliver(page, payload);
+  return payload;
 }
 
 beforeAll(async () => {
@@ -287,5 +306,99 @@ describe('a push in the browser', () => {
     await page.evaluate(() => (window as any).__notifications[0].onclick(new Event('click')));
     await screen(page, 'private_chats.show').getByText('Mittagessen?').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/private_chats/${chatId}`);
+  });
+});
+
+describe('a Box reached at its port', () => {
+  it('gets its pushes shown; a push naming another port of the same host matches no account', async () => {
+    const host = `localhost:${box.port}`;
+    const ann = addPerson(box, 'Ada', 'Port');
+    const ben = addPerson(box, 'Bo', 'Port');
+    const page = await phone('en-US');
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    const fetched: string[] = [];
+    page.on('request', (r) => void fetched.push(new URL(r.url()).pathname));
+    await signIn(page, ann, host);
+    await registerPush(page, ann, 'token-ported');
+
+    const payload = await queuedPush(ann, 'token-ported', async () => {
+      // Ben's client too reaches the Box at its port, so the push names it so.
+      const { private_chat } = await asPerson(
+        ben,
+        'POST',
+        '/private_chats',
+        { other_user_ids: [ann.id] },
+        host,
+      );
+      await asPerson(ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message: 'Port side?' }, host);
+    });
+    expect(new URL(payload.url).host).toBe(host);
+    const resource = new URL(payload.url).pathname;
+
+    const elsewhere = new URL(payload.url);
+    elsewhere.port = String(box.port + 1);
+    await deliver(page, { ...payload, url: elsewhere.href });
+    await expect
+      .poll(() => errors)
+      .toContainEqual(
+        expect.stringContaining(`No matching account found for ${ann.id} and ${elsewhere.host}`),
+      );
+    expect(fetched).not.toContain(resource);
+    expect(await page.locator('.local-notification').count()).toBe(0);
+
+    await deliver(page, payload);
+    await expect
+      .poll(() => page.locator('.local-notification').allTextContents())
+      .toEqual([expect.stringMatching(/^Bo Port.*Port side\?/)]);
+    expect(fetched).toContain(resource);
+  });
+});
+
+describe('a file preview open when a notification is tapped', () => {
+  it('goes away with the conversation it was opened in, and nothing is sent there', async () => {
+    const ann = addPerson(box, 'Alma', 'Preview');
+    const ben = addPerson(box, 'Bert', 'Preview');
+    const cleo = addPerson(box, 'Cleo', 'Preview');
+    const page = await phone('en-US');
+    await signIn(page, ann);
+    await registerPush(page, ann, 'token-preview');
+    const { private_chat: withBen } = await asPerson(ben, 'POST', '/private_chats', {
+      other_user_ids: [ann.id],
+    });
+    await asPerson(ben, 'POST', `/private_chats/${withBen.id}/meeps`, { message: 'Send the plan' });
+
+    const list = screen(page, 'private_chats');
+    await list.locator('.chat-row', { hasText: 'Bert Preview' }).tap();
+    const chat = screen(page, 'private_chats.show');
+    await chat.getByText('Send the plan').waitFor();
+    await chat.locator('.meep-form-action').tap();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      chat.locator('.share-option.share-gallery').tap(),
+    ]);
+    await chooser.setFiles({ name: 'plan.txt', mimeType: 'text/plain', buffer: Buffer.from('the plan') });
+    const preview = page.locator('.file-preview');
+    await preview.locator('.file-preview-generic').waitFor();
+
+    let cleoChat = 0;
+    await pushOf(page, ann, 'token-preview', async () => {
+      const { private_chat } = await asPerson(cleo, 'POST', '/private_chats', { other_user_ids: [ann.id] });
+      cleoChat = private_chat.id;
+      await asPerson(cleo, 'POST', `/private_chats/${cleoChat}/meeps`, { message: 'Quick question' });
+    });
+    const banner = page.locator('.local-notification');
+    await banner.waitFor();
+    await banner.tap();
+    await chat.getByText('Quick question').waitFor();
+    expect(new URL(page.url()).hash).toBe(`#/private_chats/${cleoChat}`);
+    await page.locator('.file-preview-host').waitFor({ state: 'detached' });
+
+    // Back is the conversation's own again: it leads to the list, and Ben's chat never got the file.
+    await page.goBack();
+    await list.waitFor();
+    await expect.poll(() => chat.count()).toBe(0);
+    const { meeps } = await asPerson(ben, 'GET', `/private_chats/${withBen.id}/meeps`);
+    expect(meeps.flatMap((m: { files?: unknown[] }) => m.files ?? [])).toEqual([]);
   });
 });

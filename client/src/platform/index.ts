@@ -25,13 +25,28 @@ export function notifyAfterEvent(): void {
   afterEvent();
 }
 
-/** Wraps a device callback so that the hook runs after it. */
+let quiet = false;
+
+/**
+ * Said by a delivered callback that changed nothing a screen shows (the empty end of a throttle's period,
+ * a label that wrote its own text): the hook is skipped for this one callback, so it costs no redraw.
+ */
+export function nothingChanged(): void {
+  quiet = true;
+}
+
+/** Wraps a device callback so that the hook runs after it, unless the callback said `nothingChanged()`. */
 export function delivered<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
+    // A callback delivered from inside another keeps the outer one's word apart from its own.
+    const outer = quiet;
+    quiet = false;
     try {
       fn(...args);
     } finally {
-      afterEvent();
+      const skip = quiet;
+      quiet = outer;
+      if (!skip) afterEvent();
     }
   };
 }

@@ -68,6 +68,11 @@ export interface HttpRequest {
   /** Milliseconds; none means no time-out. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Follow a redirect instead of failing with reason "redirect". Only for a request that carries no
+   * credential: a browser sends the request's own headers (the token) on to wherever a redirect points.
+   */
+  followRedirects?: boolean;
 }
 
 export interface HttpResponse {
@@ -76,12 +81,15 @@ export interface HttpResponse {
   text: string;
 }
 
-/** Failure of an HTTP request: `status` 0 for no answer, time-out or cancellation. */
+/**
+ * Failure of an HTTP request: `status` 0 for no answer, time-out or cancellation. "redirect": the answer was
+ * a redirect, which was not followed (its status where the device can see it, else 0).
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: string,
-    readonly reason: 'status' | 'network' | 'timeout' | 'aborted',
+    readonly reason: 'status' | 'network' | 'timeout' | 'aborted' | 'redirect',
   ) {
     super(reason === 'status' ? `HTTP ${status}` : `HTTP ${reason}`);
     this.name = 'HttpError';
@@ -120,11 +128,17 @@ export interface UploadOutcome {
 export interface DownloadOptions {
   url: string;
   headers: Record<string, string>;
+  /** As for `HttpRequest`: only for a download that carries no credential. */
+  followRedirects?: boolean;
   onProgress?(loaded: number, total: number): void;
 }
 
 export interface Transfer<T> {
-  /** Resolves with the outcome whatever the response code; rejects when the transfer itself failed. */
+  /**
+   * Resolves with the outcome whatever the response code; rejects when the transfer itself failed. An
+   * upload never follows a redirect (the file and the token would go with it): it rejects with an
+   * HttpError of reason "redirect", as does a download unless it may follow.
+   */
   done: Promise<T>;
   abort(): void;
 }

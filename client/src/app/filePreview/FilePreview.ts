@@ -2,6 +2,7 @@
 // handed the file when it comes, and taken down by back, cancel or the composer after sending.
 import { h, render } from 'preact';
 import type { FileRecord } from '../../core/records/MeepFile';
+import { router } from '../../ui/router/router';
 import { BackButton } from '../../ui/shell/BackButton';
 import { rootPage } from '../../ui/shell/frontArea';
 import type { FilePreview as ComposerFilePreview } from '../meepForm/filePreview';
@@ -16,6 +17,12 @@ export class FilePreview implements ComposerFilePreview {
   private ctrl: FilePreviewCtrl | null = null;
   /** The temporary back action; the device's back button, `cancel` and `close` all end the sheet by it. */
   private readonly takeDown = () => this.unmount();
+  /**
+   * The sheet belongs to the conversation it was opened in: any completed navigation (a tapped
+   * notification, a link) takes it down, or it would stay over the next screen without its back action
+   * and "Send" would post to the conversation that was left.
+   */
+  private offNavigation: (() => void) | null = null;
 
   open(recipients: string): void {
     if (this.state !== 'closed') return;
@@ -28,6 +35,7 @@ export class FilePreview implements ComposerFilePreview {
     this.host = host;
     this.draw();
     BackButton.registerTempAction(this.takeDown);
+    this.offNavigation = router.onNavigationComplete(() => this.unmount());
   }
 
   /** A file that comes after the sheet was closed (back pressed while the camera was open) is dropped. */
@@ -59,6 +67,8 @@ export class FilePreview implements ComposerFilePreview {
     if (this.state !== 'open') return;
     this.state = 'done';
     BackButton.clearTempAction(this.takeDown);
+    this.offNavigation?.();
+    this.offNavigation = null;
     const host = this.host;
     this.host = null;
     this.ctrl = null;

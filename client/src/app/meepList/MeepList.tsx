@@ -1,6 +1,7 @@
 // The message list element: the scrolled rows of one conversation with the control for earlier messages,
 // the intro of an empty conversation and the space kept free for the composer. It measures and scrolls
 // for its controller and turns touches and mouse drags into the swipe to delete.
+import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
@@ -10,7 +11,7 @@ import { Dom } from '../../ui/shell/Dom';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
 import { NotificationRow } from './NotificationRow';
-import { templatePath } from './rowState';
+import { drawnState, templatePath } from './rowState';
 import './meepList.css';
 
 /** Messages of one author this close together form one group: one avatar and one time, at its end. */
@@ -59,9 +60,18 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         if (!el) return null;
         const box = el.getBoundingClientRect();
         const rows = el.querySelectorAll<HTMLElement>('.meep-rows > li[data-cid]');
-        for (let i = rows.length - 1; i >= 0; i--) {
+        // Rows stand one below the other: the rows that begin above the list's lower edge are a first
+        // part of them, found by halving, so a scroll far up a long history measures a handful of rows.
+        let lo = 0;
+        let hi = rows.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (rows[mid].getBoundingClientRect().top < box.bottom) lo = mid + 1;
+          else hi = mid;
+        }
+        for (let i = lo - 1; i >= 0; i--) {
           const r = rows[i].getBoundingClientRect();
-          if (r.top < box.bottom && r.height > 0) {
+          if (r.height > 0) {
             const cid = rows[i].dataset.cid;
             return cid ? { cid, top: r.top - box.top } : null;
           }
@@ -180,7 +190,6 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     };
   }, [ctrl]);
 
-  const rows = ctrl.rows;
   return (
     <div class="meep-list" ref={scroller} onScroll={() => ctrl.onScroll()}>
       <div class="meep-list-content" ref={inner}>
@@ -197,18 +206,84 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
           </button>
         ) : null}
         {ctrl.showIntro ? <p class="blank-stream-intro">{t('meep_list.blank_stream_intro')}</p> : null}
-        <ol class="meep-rows">
-          {rows.map((meep, i) => {
-            const classes = ctrl.classesOf(meep);
-            if (templatePath(meep) === 'notification')
-              return <NotificationRow key={meep._cid} meep={meep} classes={classes.join(' ')} />;
-            if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
-            if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
-            return <MeepRow key={meep._cid} meep={meep} ctrl={ctrl} classes={classes.join(' ')} />;
-          })}
-        </ol>
+        <MeepRows ctrl={ctrl} version={ctrl.rowsVersion} userId={ctrl.account.user?.id} />
         <div class="meep-list-bottom" ref={bottom} />
       </div>
     </div>
   );
+}
+
+interface RowsProps {
+  ctrl: MeepListCtrl;
+  /** The controller's `rowsVersion`: the rows are looked at again only when it changed. */
+  version: number;
+  /** Whose messages are drawn as the user's own. */
+  userId: unknown;
+}
+
+/** The rows, drawn again only when the Storage or the sent set changed since the last draw. */
+class MeepRows extends Component<RowsProps> {
+  override shouldComponentUpdate(next: RowsProps): boolean {
+    const p = this.props;
+    return next.version !== p.version || next.userId !== p.userId || next.ctrl !== p.ctrl;
+  }
+
+  override render() {
+    const { ctrl } = this.props;
+    const rows = ctrl.rows;
+    return (
+      <ol class="meep-rows">
+        {rows.map((meep, i) => {
+          const classes = ctrl.classesOf(meep);
+          const notice = templatePath(meep) === 'notification';
+          if (!notice) {
+            if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
+            if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
+          }
+          return (
+            <RowSlot
+              key={meep._cid}
+              meep={meep}
+              ctrl={ctrl}
+              classes={classes.join(' ')}
+              drawn={drawnState(meep)}
+              notice={notice}
+            />
+          );
+        })}
+      </ol>
+    );
+  }
+}
+
+interface SlotProps {
+  meep: Meep;
+  ctrl: MeepListCtrl;
+  classes: string;
+  /** `drawnState` of the record: the record itself is the same object before and after a change. */
+  drawn: string;
+  notice: boolean;
+}
+
+/** One row, drawn again only when its classes or what it shows of its record changed. */
+class RowSlot extends Component<SlotProps> {
+  override shouldComponentUpdate(next: SlotProps): boolean {
+    const p = this.props;
+    return (
+      next.meep !== p.meep ||
+      next.classes !== p.classes ||
+      next.drawn !== p.drawn ||
+      next.notice !== p.notice ||
+      next.ctrl !== p.ctrl
+    );
+  }
+
+  override render() {
+    const { meep, ctrl, classes, notice } = this.props;
+    return notice ? (
+      <NotificationRow meep={meep} classes={classes} />
+    ) : (
+      <MeepRow meep={meep} ctrl={ctrl} classes={classes} />
+    );
+  }
 }

@@ -28,6 +28,16 @@ export const AT_BOTTOM_PX = 30;
 /** Scroll handling and read marking each run at most once per this period. */
 export const SCROLL_PERIOD_MS = 250;
 
+/** The Storage's reports of a change to its records: every change of a message record comes with one. */
+const CHANGE_EVENTS = [
+  'storage.ready',
+  'storage.entry_added',
+  'storage.entry_removed',
+  'storage.entry_updated',
+  'storage.bulk_added_or_updated',
+  'storage.destroy',
+] as const;
+
 export interface ScrollMetrics {
   scrollTop: number;
   scrollHeight: number;
@@ -81,6 +91,12 @@ export class MeepListCtrl {
   /** `_cid` of every message sent while this list is open. */
   readonly sent = new Set<string>();
   readonly swipe: SwipeTracker;
+  /**
+   * Grows with every change the Storage reports and every message sent from here. The rows are looked at
+   * again only when it has grown, so a redraw for anything else (a key in the composer, a timer) costs
+   * nothing per row; a row whose record still draws the same is then left alone as well.
+   */
+  rowsVersion = 0;
 
   private viewport: ListViewport | null = null;
   private readonly hooks: ListHooks;
@@ -92,6 +108,10 @@ export class MeepListCtrl {
   private readonly markRead: Throttled;
   private readonly onSend = (meep: Meep) => {
     if (meep._cid) this.sent.add(meep._cid);
+    this.rowsVersion++;
+  };
+  private readonly onChange = () => {
+    this.rowsVersion++;
   };
   private offResume: Unsubscribe | null;
   private readyTimer: number | undefined;
@@ -117,6 +137,7 @@ export class MeepListCtrl {
     NotificationManager.clear(this.owner.notification_id);
     this.offResume = device().shell.onResume(() => NotificationManager.clear(this.owner.notification_id));
     this.meeps.on('meep.send', this.onSend);
+    for (const event of CHANGE_EVENTS) this.meeps.on(event, this.onChange);
     this.followScroll = throttle(() => this.updateAtBottom(), SCROLL_PERIOD_MS);
     this.markRead = throttle(() => this.markLastVisibleAsRead(), SCROLL_PERIOD_MS);
     this.swipe = new SwipeTracker({
@@ -198,9 +219,11 @@ export class MeepListCtrl {
     if (this.atBottom) this.viewport?.scrollToBottom();
   }
 
-  private updateAtBottom(): void {
+  /** The flag is not drawn (the next draw reads it): false, no redraw for it. */
+  private updateAtBottom(): boolean {
     const m = this.viewport?.metrics();
     if (m) this.atBottom = isAtBottom(m);
+    return false;
   }
 
   // --- earlier messages ---
@@ -223,8 +246,9 @@ export class MeepListCtrl {
 
   // --- read marking ---
 
-  private markLastVisibleAsRead(): void {
-    if (this.closed || !Foreground.isInForeground()) return;
+  /** Whether the owner's read marker moved (its unread count is drawn by the lists under the screen). */
+  private markLastVisibleAsRead(): boolean {
+    if (this.closed || !Foreground.isInForeground()) return false;
     const rows = this.rows;
     let last: Meep | undefined;
     for (let i = rows.length - 1; i >= 0; i--) {
@@ -233,8 +257,10 @@ export class MeepListCtrl {
         break;
       }
     }
-    if (!last?._cid || !this.viewport?.isRowVisible(last._cid)) return;
+    if (!last?._cid || !this.viewport?.isRowVisible(last._cid)) return false;
+    const seen = this.owner.subscription?.last_seen_meep_no;
     this.owner.markAsRead(last);
+    return this.owner.subscription?.last_seen_meep_no !== seen;
   }
 
   // --- resend or discard ---
@@ -321,6 +347,7 @@ export class MeepListCtrl {
     this.offResume?.();
     this.offResume = null;
     this.meeps.off('meep.send', this.onSend);
+    for (const event of CHANGE_EVENTS) this.meeps.off(event, this.onChange);
     this.pagination?.reset();
     this.viewport = null;
     this.anchor = null;
@@ -329,5 +356,6 @@ export class MeepListCtrl {
   private takePagination(): void {
     if (this.closed) return;
     this.pagination = this.meeps.paginate();
+    this.rowsVersion++;
   }
 }

@@ -37,3 +37,38 @@ export function rowClasses(
   if (meep._cid && sent.has(meep._cid)) classes.push('meep-sent');
   return classes;
 }
+
+const SEP = '\u0000';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
+}
+
+/**
+ * Everything of a record that its row draws besides its classes, as one text: a row is drawn again only
+ * when this text or its classes changed. A refresh copies the Box's fields onto the same record object
+ * with new nested objects, so neither the record nor its fields can tell by identity whether the row
+ * changed. Keep it in step with `MeepRow`, `NotificationRow`, `Avatar` and `FileTile`: a field they draw
+ * that is missing here stays stale on screen.
+ */
+export function drawnState(meep: Meep): string {
+  const u = meep.user;
+  let s =
+    textOf(meep.created_at) +
+    SEP +
+    textOf(meep.message) +
+    SEP +
+    textOf(u?.id) +
+    SEP +
+    textOf(u?.first_name) +
+    SEP +
+    textOf(u?.last_name) +
+    SEP +
+    textOf(u?.avatar);
+  if (Array.isArray(meep.files)) {
+    for (const f of meep.files) {
+      s += `${SEP}${textOf(f?.name)}\u0001${textOf(f?.size)}\u0001${textOf(f?.url)}\u0001${textOf(f?.thumbnail_url)}`;
+    }
+  }
+  return s;
+}

@@ -1,6 +1,8 @@
 // At most one call per period: the first call runs at once, calls within the period fold into one that
-// runs at its end, so the last state is always acted on.
-import { device } from '../../platform';
+// runs at its end, so the last state is always acted on. The timer that ends a period asks for a redraw
+// only when it acted and the action says it changed what is shown: while a list scrolls, the timers of
+// its throttles would otherwise redraw the whole screen four times a second for nothing.
+import { device, nothingChanged } from '../../platform';
 
 export interface Throttled {
   (): void;
@@ -9,17 +11,19 @@ export interface Throttled {
   cancel(): void;
 }
 
-export function throttle(fn: () => void, periodMs: number): Throttled {
+/** The action; `false` when it changed nothing a screen shows (the view needs no redraw for it). */
+export type ThrottledAction = () => unknown;
+
+export function throttle(fn: ThrottledAction, periodMs: number): Throttled {
   let timer: number | undefined;
   let waiting = false;
   const open = () => {
     timer = device().timers.setTimeout(() => {
       timer = undefined;
-      if (waiting) {
-        waiting = false;
-        fn();
-        open();
-      }
+      if (!waiting) return nothingChanged();
+      waiting = false;
+      if (fn() === false) nothingChanged();
+      open();
     }, periodMs);
   };
   const call = (() => {

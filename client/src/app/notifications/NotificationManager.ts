@@ -5,6 +5,7 @@ import { Account } from '../../core/accounts/Account';
 import { API } from '../../core/api/API';
 import { log } from '../../core/log';
 import { Push, type SilentPush } from '../../core/push/Push';
+import { pushPlatform } from '../../core/push/pushPlatform';
 import { device, type PushMessage, type Unsubscribe } from '../../platform';
 import { buildPath } from '../../ui/router/paths';
 import { router } from '../../ui/router/router';
@@ -34,12 +35,14 @@ function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function isIOS(): boolean {
-  return device().info.platform.toLowerCase() === 'ios';
-}
+const isIOS = () => pushPlatform() === 'ios';
+const isAndroid = () => pushPlatform() === 'android';
 
-function isAndroid(): boolean {
-  return device().info.platform.toLowerCase() === 'android';
+/** Numbers for notifications the Box gave none: below zero, where neither its numbers nor ours lie. */
+let lastOwnId = 0;
+function ownNotificationId(): number {
+  lastOwnId = lastOwnId <= -0x7fffffff ? -1 : lastOwnId - 1;
+  return lastOwnId;
 }
 
 function pathOfState(name: string, params: Record<string, string>): string {
@@ -147,9 +150,16 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
     }),
   ]).then(() => {
     if (!handling) return;
-    if (isRecord(record) && Number(record.notification_id) > 0) {
-      NotificationManager.notify(record as PushNotificationRecord, account);
-    } else log.error('Push notification without a number:', path);
+    if (!isRecord(record)) {
+      log.error('Push notification without a record:', path);
+      return;
+    }
+    // A record the Box gave no number of its own is still a message for the person: it gets a number
+    // that no conversation of any Box uses, so it neither replaces another notification nor is dropped.
+    const numbered =
+      Number.isSafeInteger(Number(record.notification_id)) && Number(record.notification_id) > 0;
+    const shown = numbered ? record : { ...record, notification_id: ownNotificationId() };
+    NotificationManager.notify(shown as PushNotificationRecord, account);
   });
 }
 

@@ -16,6 +16,12 @@ export interface ProfileContext {
   objects: { remove(recordOrId: number): void };
   /** The members as the opening screen holds them. */
   subscriptions: SubscriptionList;
+  /**
+   * The signed-in user's own role in it, as the chat, group or topic record carries it
+   * (`subscription.role`): a private chat's member list leaves the caller out, so it cannot say whether
+   * the caller made the chat.
+   */
+  ownRole?: string | null;
 }
 
 /** A User record or a message's plain author object: the sheet reads the same fields of both. */

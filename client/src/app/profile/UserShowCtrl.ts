@@ -67,7 +67,7 @@ export class UserShowCtrl {
     const me = this.me;
     if (this.isSelf() || !c || !me) return false;
     if (c.type === 'private_chat' && this.peopleIn(c) <= 2) return false;
-    return me.role === 'admin' || c.subscriptions.isManager(Number(me.id));
+    return me.role === 'admin' || c.ownRole === 'manager' || c.subscriptions.isManager(Number(me.id));
   }
 
   /**

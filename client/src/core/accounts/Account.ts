@@ -5,6 +5,7 @@ import { API } from '../api/API';
 import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
 import { parseAnswer } from '../api/errors';
 import type { Credentials } from '../api/types';
+import { hostKey } from '../api/urls';
 import { type Task, task } from '../async/Task';
 import { base64Utf8 } from '../encoding/base64';
 import { Emitter } from '../events/Emitter';
@@ -313,7 +314,13 @@ export class Account {
       const ctrl = new AbortController();
       Account.hostCheck = ctrl;
       device()
-        .http.request({ method: 'HEAD', url: siteUrlFor(host) + '/robots.txt', signal: ctrl.signal })
+        // Carries no credential, so a Box whose site redirects its robots.txt still counts as found.
+        .http.request({
+          method: 'HEAD',
+          url: siteUrlFor(host) + '/robots.txt',
+          signal: ctrl.signal,
+          followRedirects: true,
+        })
         .then(
           () => resolve(),
           (e) => reject(e),
@@ -328,13 +335,13 @@ export class Account {
     return Account.accounts.find((a) => a.cid === cid) ?? null;
   }
 
+  /** The host compares with its port: a Box on another port of the same host is another Box. */
   static findByUserIdAndHost(userId: number | string, host: string): Account | null {
     const id = Number(userId);
-    const h = host.toLowerCase();
+    const h = hostKey(host);
     return (
-      Account.accounts.find(
-        (a) => a.user != null && Number(a.user.id) === id && a.host.toLowerCase() === h,
-      ) ?? null
+      Account.accounts.find((a) => a.user != null && Number(a.user.id) === id && hostKey(a.host) === h) ??
+      null
     );
   }
 

@@ -4,7 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
-import { parseAnswer, UploadError } from './errors';
+import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import { REQUEST_TIMEOUT_MS, silenceWatch, timeoutError, UPLOAD_SILENCE_MS, withDeadline } from './timeouts';
@@ -97,13 +97,15 @@ function query(
   opts: RetryOptions | undefined,
 ): Promise<Answer> {
   return withDeadline(async (signal) => {
-    const res = await device().http.request({
-      method,
-      url: baseUrlFor(creds.host) + path,
-      headers: headersFor(creds),
-      params,
-      signal,
-    });
+    const res = await device()
+      .http.request({
+        method,
+        url: baseUrlFor(creds.host) + path,
+        headers: headersFor(creds),
+        params,
+        signal,
+      })
+      .catch(logRefusedRedirect(method, path));
     return { data: parseAnswer(res.text, res.status) };
   }, deadlineOf(opts));
 }
@@ -122,16 +124,14 @@ function send(
       // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
       // deadline it is only no longer waited for.
       const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
-      const text = await device().http.nativeFormPost(url, form, headersFor(creds));
+      const text = await device()
+        .http.nativeFormPost(url, form, headersFor(creds))
+        .catch(logRefusedRedirect(method, path));
       return { data: parseAnswer(text, 200) };
     }
-    const res = await device().http.request({
-      method,
-      url,
-      headers: headersFor(creds),
-      json: fields,
-      signal,
-    });
+    const res = await device()
+      .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
+      .catch(logRefusedRedirect(method, path));
     return { data: parseAnswer(res.text, res.status) };
   }, deadlineOf(opts));
 }
@@ -182,7 +182,8 @@ function upload<T>(
       (reason) => {
         watch.stop();
         running = null;
-        throw silent ? timeoutError() : reason;
+        if (silent) throw timeoutError();
+        return logRefusedRedirect('upload', path)(reason);
       },
     );
   }, opts);

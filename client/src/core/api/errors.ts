@@ -1,5 +1,6 @@
 // Failures of requests, named by where they happened. None of them carries a header or a token.
-import type { UploadOutcome } from '../../platform';
+import { HttpError, type UploadOutcome } from '../../platform';
+import { log } from '../log';
 
 export { HttpError } from '../../platform';
 
@@ -31,4 +32,17 @@ export function parseAnswer(text: string, status: number): any {
   } catch {
     throw new MalformedAnswerError(status);
   }
+}
+
+/**
+ * Passes a failure on, logging it first when it is a refused redirect: the device never follows one with
+ * the token, and the caller sees only a failed attempt.
+ */
+export function logRefusedRedirect(what: string, path: string): (reason: unknown) => never {
+  return (reason) => {
+    if (reason instanceof HttpError && reason.reason === 'redirect') {
+      log.error(`${what} ${path}: the answer was a redirect, not followed`);
+    }
+    throw reason;
+  };
 }

@@ -1,4 +1,5 @@
-// Taking apart the URLs a push notification carries: the path under /api/v1 and the Box's host name.
+// Taking apart the URLs a push notification carries: the path under /api/v1 and the Box's host and port.
+import { siteUrlFor } from './baseUrl';
 
 /** The part after "/api/v1" (a slash and at least one more character), less one trailing "/"; a query stays. */
 export function getRelativePath(url: string): string | undefined {
@@ -9,13 +10,30 @@ export function getRelativePath(url: string): string | undefined {
   return rest.endsWith('/') ? rest.slice(0, -1) : rest;
 }
 
-const SCHEME = /https?:\/\//i;
-// Greedy, so the longest run that still ends in ".<word>" wins; a ":port" after it is left out.
-const DOTTED_HOST = /^[^/?]*\.\w+/;
-
-/** The dotted host name after the first scheme, letter case kept; nothing for hosts without a dot. */
+/**
+ * The host of an http(s) URL as the URL parser reads it: small letters, with the port when the URL names
+ * one other than its scheme's own. Nothing for any other text. The port is part of it: two Boxes may
+ * share a host name on different ports.
+ */
 export function getHost(url: string): string | undefined {
-  const scheme = SCHEME.exec(url);
-  if (!scheme) return undefined;
-  return DOTTED_HOST.exec(url.slice(scheme.index + scheme[0].length))?.[0];
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  return parsed.host || undefined;
+}
+
+/**
+ * A host as a Box's address compares: small letters, the port kept unless it is the one the client's
+ * scheme for that host uses anyway ("box.example.org:443" is "box.example.org").
+ */
+export function hostKey(host: string): string {
+  try {
+    return new URL(siteUrlFor(host)).host;
+  } catch {
+    return host.toLowerCase();
+  }
 }

@@ -104,7 +104,9 @@ class ImageCache {
       }
       // The headers belong to this one download only; nothing else can pick them up.
       const headers = imageDownloadHeaders(url, this.credentials());
-      const { status, blob } = await transfer.download({ url, headers }).done;
+      // Only a download without the token may follow a redirect.
+      const followRedirects = Object.keys(headers).length === 0;
+      const { status, blob } = await transfer.download({ url, headers, followRedirects }).done;
       if (status < 200 || status >= 300) {
         log.debug('image cache: download answered', status, url);
         return null;

@@ -79,9 +79,12 @@ class FileStorageService {
         }
         if (aborted) return;
         // The headers belong to this one request; the token goes only to the current Box's API.
+        const headers = imageDownloadHeaders(url, this.credentials());
         transfer = device().transfer.download({
           url,
-          headers: imageDownloadHeaders(url, this.credentials()),
+          headers,
+          // Only a download without the token may follow a redirect.
+          followRedirects: Object.keys(headers).length === 0,
           onProgress: (loaded, total) => {
             for (const handler of listeners) handler(loaded, total);
           },

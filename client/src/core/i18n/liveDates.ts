@@ -1,7 +1,7 @@
 // Live date labels: text elements that show a date-time through a `DateTime` operation and are
 // re-rendered every 30 s. All labels share one timer, which runs only while a label is attached and the
 // app is in the foreground.
-import { device } from '../../platform';
+import { device, nothingChanged } from '../../platform';
 import { type DateInput, DateTime } from './DateTime';
 
 export type LiveDateType = 'prettyDate' | 'timeAgo';
@@ -93,7 +93,11 @@ export class LiveDateRegistry {
 
   private startTimer(): void {
     if (this.timer !== undefined) return;
-    this.timer = device().timers.setInterval(() => this.renderAll(), LIVE_DATE_PERIOD_MS);
+    // The labels write their own text: the screens need no redraw for it.
+    this.timer = device().timers.setInterval(() => {
+      this.renderAll();
+      nothingChanged();
+    }, LIVE_DATE_PERIOD_MS);
   }
 
   private stopTimer(): void {

@@ -7,6 +7,7 @@ import { API } from '../api/API';
 import { Emitter } from '../events/Emitter';
 import { log } from '../log';
 import { settings } from '../settings';
+import { pushPlatform } from './pushPlatform';
 
 export const IOS_CALLBACK = 'onIOSPushNotification';
 export const ANDROID_CALLBACK = 'onAndroidPushNotification';
@@ -31,15 +32,6 @@ export interface TapHook {
 }
 
 const nothing = (): void => {};
-
-type PushPlatform = 'ios' | 'android' | null;
-
-function pushPlatform(): PushPlatform {
-  const name = device().info.platform.toLowerCase();
-  if (name === 'ios' || name === 'iphone') return 'ios';
-  if (name === 'android') return 'android';
-  return null;
-}
 
 function registerEveryAccount(token: string): void {
   // A copy: a registration's save must not disturb the walk over the live list.

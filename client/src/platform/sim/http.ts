@@ -3,7 +3,7 @@
 
 import { notifyAfterEvent } from '../index';
 import { type Http, HttpError, type HttpMethod, type HttpRequest, type HttpResponse } from '../types';
-import { createWebHttp, encodePairs, withQuery } from '../web/http';
+import { createWebHttp, encodePairs, isRedirectStatus, withQuery } from '../web/http';
 
 export interface SimHttpCall {
   /** "form" for the iOS native form post. */
@@ -21,6 +21,7 @@ export interface SimHttpCall {
   body?: string;
   timeoutMs?: number;
   signal?: AbortSignal;
+  followRedirects?: boolean;
   /** Clock (Date.now) when the request was made; fake timers move it. */
   at: number;
 }
@@ -95,6 +96,7 @@ export class SimHttp implements Http {
       body: req.json === undefined ? undefined : JSON.stringify(req.json),
       timeoutMs: req.timeoutMs,
       signal: req.signal,
+      followRedirects: req.followRedirects,
       at: Date.now(),
     };
     this.calls.push(call);
@@ -151,7 +153,10 @@ export class SimHttp implements Http {
               if ('fail' in r) return reject(new HttpError(0, '', 'network'));
               const text =
                 r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
-              if (r.status < 200 || r.status > 299) reject(new HttpError(r.status, text, 'status'));
+              // Like the browser, the test device never hands a credential on to where a redirect points.
+              if (isRedirectStatus(r.status) && !call.followRedirects) {
+                reject(new HttpError(r.status, '', 'redirect'));
+              } else if (r.status < 200 || r.status > 299) reject(new HttpError(r.status, text, 'status'));
               else resolve({ status: r.status, text: call.method === 'HEAD' ? '' : text });
             }),
           (e) => settle(() => reject(e)),

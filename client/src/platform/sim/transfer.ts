@@ -9,6 +9,7 @@ import {
   type UploadOptions,
   type UploadOutcome,
 } from '../types';
+import { isRedirectStatus, redirectMode, refusedRedirect } from '../web/http';
 import { uploadForm } from '../web/transfer';
 
 export interface SimUpload {
@@ -17,7 +18,7 @@ export interface SimUpload {
   settled: boolean;
   /** Reports bytes sent so far. */
   progress(loaded: number, total?: number): void;
-  /** The Box answered; a body that is not text is sent as JSON. */
+  /** The Box answered; a body that is not text is sent as JSON. A redirect fails the upload, as on the web. */
   complete(responseCode: number, body?: unknown, bytesSent?: number): void;
   /** The transfer itself failed (no answer, lost connection). */
   fail(error?: unknown): void;
@@ -26,6 +27,7 @@ export interface SimUpload {
 export interface SimDownload {
   opts: DownloadOptions;
   aborted: boolean;
+  /** A redirect fails the download unless it may follow one (the test device cannot follow it). */
   complete(status: number, blob: Blob): void;
   fail(error?: unknown): void;
 }
@@ -62,6 +64,7 @@ export class SimTransfer implements FileTransfer {
       },
       complete(responseCode, body, bytesSent = sent) {
         if (u.settled) return;
+        if (isRedirectStatus(responseCode)) return u.fail(new HttpError(responseCode, '', 'redirect'));
         u.settled = true;
         const response = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
         resolve({ responseCode, response, bytesSent });
@@ -101,6 +104,9 @@ export class SimTransfer implements FileTransfer {
       aborted: false,
       complete(status, blob) {
         if (settled) return;
+        if (isRedirectStatus(status) && !opts.followRedirects) {
+          return d.fail(new HttpError(status, '', 'redirect'));
+        }
         settled = true;
         resolve({ status, blob });
         notifyAfterEvent();
@@ -115,8 +121,16 @@ export class SimTransfer implements FileTransfer {
     this.downloads.push(d);
     if (this.onDownload) this.onDownload(d);
     else if (this.passThrough) {
-      fetch(opts.url, { headers: opts.headers, signal: ctrl.signal })
-        .then(async (res) => d.complete(res.status, await res.blob()))
+      fetch(opts.url, {
+        headers: opts.headers,
+        redirect: redirectMode(opts.followRedirects),
+        signal: ctrl.signal,
+      })
+        .then(async (res) => {
+          const redirect = refusedRedirect(res);
+          if (redirect) d.fail(redirect);
+          else d.complete(res.status, await res.blob());
+        })
         .catch(() => d.fail());
     }
     return {
@@ -138,8 +152,11 @@ export class SimTransfer implements FileTransfer {
         method: 'POST',
         headers: opts.headers,
         body: uploadForm(opts, file),
+        redirect: 'manual',
         signal,
       });
+      const redirect = refusedRedirect(res);
+      if (redirect) return u.fail(redirect);
       const text = await res.text();
       u.progress(file.size, file.size);
       u.complete(res.status, text, file.size);

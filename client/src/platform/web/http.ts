@@ -1,5 +1,7 @@
 // HTTP over the browser's fetch: query and form encoding, time-out and cancellation through AbortController.
-// The sim device reuses it to pass requests through to a real Box.
+// A redirect is refused unless the request asks to follow it: the browser would send the token along to
+// wherever it points and hand back that place's answer as the Box's. The sim device reuses it to pass
+// requests through to a real Box.
 import { notifyAfterEvent } from '../index';
 import { type Http, HttpError, type HttpRequest, type HttpResponse } from '../types';
 
@@ -34,6 +36,23 @@ export function withQuery(url: string, params: Record<string, unknown> | undefin
   return url + (url.includes('?') ? '&' : '?') + q;
 }
 
+const REDIRECT_STATUSES = new Set([300, 301, 302, 303, 307, 308]);
+
+/** A 304 is a cache answer, not a redirect. */
+export function isRedirectStatus(status: number): boolean {
+  return REDIRECT_STATUSES.has(status);
+}
+
+/** A redirect that fetch did not follow: in the browser an opaque answer without status, in Node the redirect. */
+export function refusedRedirect(res: Response): HttpError | null {
+  if (res.type === 'opaqueredirect') return new HttpError(0, '', 'redirect');
+  return isRedirectStatus(res.status) ? new HttpError(res.status, '', 'redirect') : null;
+}
+
+export function redirectMode(follow: boolean | undefined): RequestRedirect {
+  return follow ? 'follow' : 'manual';
+}
+
 export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)): Http {
   async function exchange(
     url: string,
@@ -53,15 +72,23 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
             timedOut = true;
             ctrl.abort();
           }, timeoutMs);
+    // The browser's own error text says nothing useful and may echo the URL: keep only the kind.
+    const lost = (): HttpError =>
+      new HttpError(0, '', timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
     try {
       let res: Response;
       let text: string;
       try {
         res = await fetchFn(url, { ...init, signal: ctrl.signal });
+      } catch {
+        throw lost();
+      }
+      const redirect = refusedRedirect(res);
+      if (redirect) throw redirect;
+      try {
         text = init.method === 'HEAD' ? '' : await res.text();
       } catch {
-        // The browser's own error text says nothing useful and may echo the URL: keep only the kind.
-        throw new HttpError(0, '', timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
+        throw lost();
       }
       if (res.status < 200 || res.status > 299) throw new HttpError(res.status, text, 'status');
       return { status: res.status, text };
@@ -82,7 +109,7 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
       }
       return exchange(
         withQuery(req.url, req.params),
-        { method: req.method, headers, body },
+        { method: req.method, headers, body, redirect: redirectMode(req.followRedirects) },
         req.timeoutMs,
         req.signal,
       );
@@ -96,6 +123,7 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
           method: 'POST',
           headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
           body,
+          redirect: 'manual',
         },
         undefined,
         undefined,

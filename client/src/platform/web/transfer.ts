@@ -1,5 +1,8 @@
-// File transfer in the browser: multipart upload through XMLHttpRequest (which reports upload progress)
-// and download to a Blob. A local file is a blob:, data: or object URL that is read back into a Blob first.
+// File transfer in the browser: multipart upload and download to a Blob, both over fetch. A local file is a
+// blob:, data: or object URL that is read back into a Blob first.
+// fetch rather than XMLHttpRequest, which always follows a redirect and sends the token (and the file) on to
+// wherever it points. The price: over HTTP/1.1 fetch reports no upload progress, so an upload counts as
+// sent when it is answered. Download progress comes from reading the body as it arrives.
 import { notifyAfterEvent } from '../index';
 import {
   type DownloadOptions,
@@ -9,7 +12,7 @@ import {
   type UploadOptions,
   type UploadOutcome,
 } from '../types';
-import { encodePairs } from './http';
+import { encodePairs, redirectMode, refusedRedirect } from './http';
 
 export function uploadForm(opts: UploadOptions, file: Blob): FormData {
   const form = new FormData();
@@ -19,94 +22,103 @@ export function uploadForm(opts: UploadOptions, file: Blob): FormData {
   return form;
 }
 
-export async function readLocalFile(localURL: string): Promise<Blob> {
-  const res = await fetch(localURL);
-  if (!res.ok) throw new Error('the file to send could not be read');
-  return res.blob();
+/** The file to send is gone from the device (a revoked object URL, a refused read). */
+export class LocalFileUnreadable extends Error {
+  constructor() {
+    super('the file to send could not be read');
+    this.name = 'LocalFileUnreadable';
+  }
 }
 
-function xhrTransfer<T>(
-  start: (xhr: XMLHttpRequest) => Promise<void>,
-  finish: (xhr: XMLHttpRequest) => T,
-): Transfer<T> {
-  const xhr = new XMLHttpRequest();
+export async function readLocalFile(localURL: string): Promise<Blob> {
+  try {
+    const res = await fetch(localURL);
+    if (res.ok) return await res.blob();
+  } catch {
+    // reported below, like an unreadable answer
+  }
+  throw new LocalFileUnreadable();
+}
+
+/** The body as a Blob, reporting the bytes read so far against the announced length (0 when unknown). */
+async function readBody(res: Response, onProgress: DownloadOptions['onProgress']): Promise<Blob> {
+  const type = res.headers.get('Content-Type') ?? '';
+  if (!onProgress || !res.body) return res.blob();
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let loaded = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress(loaded, total);
+    notifyAfterEvent();
+  }
+  return new Blob(chunks, { type });
+}
+
+/**
+ * Runs one transfer over fetch. Failures carry only their kind: the browser's error text says nothing
+ * useful and may echo the URL.
+ */
+function fetchTransfer<T>(run: (signal: AbortSignal, isAborted: () => boolean) => Promise<T>): Transfer<T> {
+  const ctrl = new AbortController();
   let aborted = false;
-  const done = new Promise<T>((resolve, reject) => {
-    const end = (fn: () => void): void => {
-      fn();
+  const isAborted = () => aborted;
+  const done = run(ctrl.signal, isAborted).then(
+    (value) => {
       notifyAfterEvent();
-    };
-    xhr.onload = () => end(() => resolve(finish(xhr)));
-    xhr.onerror = () => end(() => reject(new HttpError(0, '', 'network')));
-    xhr.ontimeout = () => end(() => reject(new HttpError(0, '', 'timeout')));
-    xhr.onabort = () => end(() => reject(new HttpError(0, '', 'aborted')));
-    start(xhr).catch((e) => end(() => reject(aborted ? new HttpError(0, '', 'aborted') : e)));
-  });
+      return value;
+    },
+    (e) => {
+      notifyAfterEvent();
+      if (aborted) throw new HttpError(0, '', 'aborted');
+      throw e instanceof HttpError || e instanceof LocalFileUnreadable ? e : new HttpError(0, '', 'network');
+    },
+  );
   return {
     done,
     abort() {
       aborted = true;
-      xhr.abort();
+      ctrl.abort();
     },
   };
-}
-
-/**
- * The browser follows a redirect on its own and hands over the final page's status. An upload the Box
- * answered with a redirect was not taken, so it is reported as one (302) rather than as the page it led to.
- */
-export function uploadResponseCode(xhr: Pick<XMLHttpRequest, 'status' | 'responseURL'>, url: string): number {
-  const requested = new URL(url, globalThis.location?.href).href;
-  return xhr.responseURL && xhr.responseURL !== requested ? 302 : xhr.status;
 }
 
 export function createWebTransfer(): FileTransfer {
   return {
     upload(opts: UploadOptions): Transfer<UploadOutcome> {
-      let sent = 0;
-      let aborted = false;
-      const t = xhrTransfer(
-        async (xhr) => {
-          const file = await readLocalFile(opts.localURL);
-          if (aborted) throw new HttpError(0, '', 'aborted');
-          xhr.open('POST', opts.url);
-          for (const [k, v] of Object.entries(opts.headers)) xhr.setRequestHeader(k, v);
-          xhr.upload.onprogress = (e) => {
-            sent = e.loaded;
-            opts.onProgress?.(e.loaded, e.total);
-            notifyAfterEvent();
-          };
-          xhr.send(uploadForm(opts, file));
-        },
-        (xhr) => ({
-          responseCode: uploadResponseCode(xhr, opts.url),
-          response: xhr.responseText,
-          bytesSent: sent,
-        }),
-      );
-      return {
-        done: t.done,
-        abort() {
-          aborted = true;
-          t.abort();
-        },
-      };
+      return fetchTransfer(async (signal, isAborted) => {
+        const file = await readLocalFile(opts.localURL);
+        if (isAborted()) throw new HttpError(0, '', 'aborted');
+        const res = await fetch(opts.url, {
+          method: 'POST',
+          headers: opts.headers,
+          body: uploadForm(opts, file),
+          redirect: 'manual',
+          signal,
+        });
+        const redirect = refusedRedirect(res);
+        if (redirect) throw redirect;
+        const response = await res.text();
+        opts.onProgress?.(file.size, file.size);
+        return { responseCode: res.status, response, bytesSent: file.size };
+      });
     },
 
     download(opts: DownloadOptions): Transfer<{ status: number; blob: Blob }> {
-      return xhrTransfer(
-        async (xhr) => {
-          xhr.open('GET', opts.url);
-          xhr.responseType = 'blob';
-          for (const [k, v] of Object.entries(opts.headers)) xhr.setRequestHeader(k, v);
-          xhr.onprogress = (e) => {
-            opts.onProgress?.(e.loaded, e.total);
-            notifyAfterEvent();
-          };
-          xhr.send();
-        },
-        (xhr) => ({ status: xhr.status, blob: xhr.response as Blob }),
-      );
+      return fetchTransfer(async (signal) => {
+        const res = await fetch(opts.url, {
+          headers: opts.headers,
+          redirect: redirectMode(opts.followRedirects),
+          signal,
+        });
+        const redirect = refusedRedirect(res);
+        if (redirect) throw redirect;
+        return { status: res.status, blob: await readBody(res, opts.onProgress) };
+      });
     },
   };
 }

@@ -9,6 +9,7 @@ import { useCatalogues } from '../../../src/core/i18n/translate';
 import en from '../../../src/i18n/en.json';
 import type { CapturedFile } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
+import { router } from '../../../src/ui/router/router';
 import { BackButton, type BackNavigator } from '../../../src/ui/shell/BackButton';
 import { account, freshDevice, meepStorage, owner } from '../meepList/fixtures';
 
@@ -122,6 +123,26 @@ describe('ending the preview', () => {
     preview.addFile(photo, send);
     expect($('.file-preview')).toBeNull();
     expect(nav.toParent).not.toHaveBeenCalled();
+  });
+
+  it('any completed navigation takes the sheet down, file or not, and nothing is sent', () => {
+    const hooks: (() => void)[] = [];
+    const off = vi.fn();
+    vi.spyOn(router, 'onNavigationComplete').mockImplementation((hook) => {
+      hooks.push(hook as () => void);
+      return off;
+    });
+    const send = vi.fn();
+    const withFile = opened();
+    withFile.addFile(photo, send);
+    hooks[0]();
+    expect([$('.file-preview-host'), BackButton._backAction, off.mock.calls.length]).toEqual([null, null, 1]);
+    const waiting = opened();
+    hooks[1]();
+    waiting.addFile(photo, send);
+    expect($('.file-preview')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('close and cancel take the sheet down through the back step, and never navigate back a screen', () => {

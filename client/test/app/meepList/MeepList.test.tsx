@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
+import { options, render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeepList } from '../../../src/app/meepList/MeepList';
 import { MeepListCtrl } from '../../../src/app/meepList/MeepListCtrl';
+import { MeepRow } from '../../../src/app/meepList/MeepRow';
+import { NotificationRow } from '../../../src/app/meepList/NotificationRow';
 import type { MeepStorage } from '../../../src/app/meepList/types';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { BackButton } from '../../../src/ui/shell/BackButton';
@@ -154,5 +156,79 @@ describe('the message list element', () => {
     await act(flush);
     draw();
     expect(root.querySelector('.load-earlier')).toBeNull();
+  });
+});
+
+describe('drawing only what changed', () => {
+  /** One draw; the ids of the rows whose content was drawn again (a new row counts as drawn). */
+  function rowsDrawnBy(change: () => void): unknown[] {
+    change();
+    const drawn: unknown[] = [];
+    const before = options.vnode;
+    options.vnode = (v: VNode<any>) => {
+      if (v.type === MeepRow || v.type === NotificationRow) drawn.push(v.props.meep.id ?? 'unsent');
+      before?.(v);
+    };
+    try {
+      draw();
+    } finally {
+      options.vnode = before;
+    }
+    return drawn;
+  }
+
+  /** The answer of a refresh: fresh objects, as a parse of the Box's text gives them. */
+  const answer = (...records: object[]) =>
+    meeps.bulkAddOrUpdate(JSON.parse(JSON.stringify(records)), { checkForDeletions: true, limit: 10 });
+
+  const notice = stored(2, 8, { type: 'Notification', message: { i18n_key: 'notifications.user_joined' } });
+  const later = (id: number) => stored(id, 8, { created_at: '2024-05-01T09:31:00.000Z' });
+
+  it.each([
+    { case: 'a redraw for something else', change: () => {}, drawn: [] },
+    {
+      case: 'a refresh that brings the same records',
+      change: () => answer(stored(1), notice, stored(3)),
+      drawn: [],
+    },
+    {
+      case: 'a refresh with a new picture of one author',
+      change: () =>
+        answer(stored(1), notice, stored(3, 8, { user: { id: 8, first_name: 'Bob', avatar: 'b.png' } })),
+      drawn: [3],
+    },
+    {
+      case: 'a refresh with a new file of a message',
+      change: () => answer(stored(1, 8, { files: [{ name: 'a.pdf', size: 1 }] }), notice, stored(3)),
+      drawn: [1],
+    },
+    // The new row joins the group of the one before it, which loses its time.
+    {
+      case: 'a new message of the same author',
+      change: () => answer(stored(1), notice, stored(3), later(4)),
+      drawn: [3, 4],
+    },
+    { case: 'a removed notice', change: () => meeps.remove(meeps.findById(2)), drawn: [1, 3] },
+  ])('$case', ({ change, drawn }) => {
+    meeps.bulkAddOrUpdate([stored(1), notice, stored(3)]);
+    mount();
+    expect(rowsDrawnBy(change)).toEqual(drawn);
+    // What is drawn is what a fresh list draws.
+    const now = root.innerHTML;
+    act(() => render(null, root));
+    ctrl.close();
+    mount();
+    expect(root.innerHTML).toBe(now);
+  });
+
+  it('draws the row of a message sent from here as it is stored, and no other', async () => {
+    meeps.bulkAddOrUpdate([stored(1)]);
+    mount();
+    void meeps.optimisticCreateWithFileUpload().create({ message: 'hi', type: 'Meep', user: { id: ME } });
+    expect(rowsDrawnBy(() => {})).toEqual(['unsent']);
+    peer.next().reply({ meep: stored(9, ME, { message: 'hi' }) });
+    await act(flush);
+    expect(rowsDrawnBy(() => {})).toEqual([9]);
+    expect(rowOf(9).querySelector('.status-tick')).not.toBeNull();
   });
 });

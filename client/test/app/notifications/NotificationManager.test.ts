@@ -135,10 +135,11 @@ describe('silent pushes', () => {
     ['another user', { user_id: 2 }, 'No matching account found for 2 and HOST'],
     ['an unknown user id as text', { user_id: '7' }, 'No matching account found for 7 and HOST'],
     [
-      'a host with a port',
-      { url: 'http://localhost:3000/api/v1/push_notifications/9' },
-      'No matching account found for 1 and undefined',
+      'the account’s host at a port',
+      { url: 'https://HOST:8443/api/v1/push_notifications/9' },
+      'No matching account found for 1 and HOST:8443',
     ],
+    ['no URL of the web', { url: 'ftp://HOST/api/v1/x' }, 'No matching account found for 1 and undefined'],
     ['an unknown model', { target: '/meeps/3' }, 'Unknown model meeps'],
     ...['/../users/1', '/%2E%2e/users/1', '/x\\..\\..\\users'].map((path) => {
       const url = `https://HOST/api/v1${path}`;
@@ -165,6 +166,24 @@ describe('silent pushes', () => {
     expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].cid);
   });
 
+  it('match an account reached at a port by host and port, never another port of the same host', async () => {
+    const box = s.accounts[1];
+    const host = box.host;
+    box.host = `${host}:8443`;
+    try {
+      push(payload({ user_id: 2, url: `https://${host}:9443/api/v1/push_notifications/9` }));
+      push(payload({ user_id: 2, url: `https://${host}/api/v1/push_notifications/9` }));
+      expect(paths()).toEqual([]);
+      expect(logged).toContain(`No matching account found for 2 and ${host}:9443`);
+      push(payload({ user_id: 2, url: `https://${host.toUpperCase()}:8443/api/v1/push_notifications/9` }));
+      answerAll();
+      await flush();
+      expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(box.cid);
+    } finally {
+      box.host = host;
+    }
+  });
+
   it('a failed request shows nothing and signals completion once, at the failure', async () => {
     const p = push(payload());
     s.peer.pending.find((r) => r.path.endsWith('/meeps'))!.fail();
@@ -184,6 +203,29 @@ describe('silent pushes', () => {
     await flush();
     expect([...s.sim.notifications.shown.values()].map((n) => n.message)).toEqual(['second']);
     expect(s.sim.notifications.cleared).toEqual([21, 21]);
+  });
+
+  it('shows a record without a number of its own under numbers of its own, none replacing another', async () => {
+    const broken = [{}, { notification_id: 0 }, { notification_id: -3 }, { notification_id: 'x' }];
+    for (const over of broken) {
+      push(payload());
+      answerAll({
+        ...record({ message: `number ${JSON.stringify(over)}` }),
+        notification_id: undefined,
+        ...over,
+      });
+      await flush();
+    }
+    push(payload());
+    answerAll(record({ message: 'numbered' }));
+    await flush();
+    const shown = [...s.sim.notifications.shown.values()];
+    expect(shown.map((n) => n.message)).toHaveLength(broken.length + 1);
+    const ids = shown.map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id !== 21).every((id) => Number.isSafeInteger(id) && id < 0)).toBe(true);
+    // The tap still leads to the conversation.
+    expect(shown.every((n) => JSON.parse(n.json!).path === '/private_chats/3')).toBe(true);
   });
 
   it.each([
@@ -224,6 +266,16 @@ describe('notifications on the device', () => {
     expect(fallback).toMatchObject({ color: 'FF7E30', led: '', smallIcon: 'notification' });
     expect('icon' in fallback).toBe(false);
     expect(s.sim.notifications.defaults.icon).toBe('');
+  });
+
+  // The push registration counts "iPhone" as iOS; the notifications it brings must be built for iOS too.
+  it.each(['iOS', 'iPhone', 'IPHONE'])('a device reporting "%s" gets iOS notifications', (platform) => {
+    s.sim.info.platform = platform;
+    NotificationManager.notify(record(), s.accounts[0]);
+    NotificationManager.ongoing({ ...record(), notification_id: 500_003 }, s.accounts[0]);
+    expect(s.sim.notifications.scheduled.map((n) => [n.id, n.title, n.message])).toEqual([
+      [21, undefined, 'Bo Li: lunch?'],
+    ]);
   });
 
   it('the ongoing location notice shows on Android only, silent and not swipeable', () => {

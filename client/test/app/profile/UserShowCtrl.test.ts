@@ -100,6 +100,22 @@ describe('which buttons the sheet shows', () => {
     expect(shown).toEqual(expected);
   });
 
+  // A Box lists a private chat's members without the caller, so the caller's own role comes from the
+  // chat record; the maker of the chat ("manager") may remove people there.
+  it.each([
+    ['the maker', 'manager', ['send', 'remove']],
+    ['a plain member', 'member', ['send']],
+    ['a record without a role', undefined, ['send']],
+  ] as const)(
+    'in a private chat of three listed without oneself, %s (role "user")',
+    (_case, ownRole, expected) => {
+      s.current.user!.role = 'user';
+      const ctrl = sheet(grace, { ...context('private_chat', members([12, 8])), ownRole });
+      const shown = [ctrl.showsSendMessage() && 'send', ctrl.showsRemove() && 'remove'].filter(Boolean);
+      expect(shown).toEqual(expected);
+    },
+  );
+
   it.each([
     ['Project', 'group'],
     ['Topic', 'topic'],

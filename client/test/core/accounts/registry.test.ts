@@ -124,6 +124,17 @@ describe('finders and delete', () => {
     expect(Account.findByEmailAndHost('Ann@example.com', HOST)).toBeNull();
   });
 
+  it('finds by user id and host with its port: another port of the same host is another Box', async () => {
+    const atPort = { ...ann, email: 'ann@ported.example', host: 'box.example.org:8443' };
+    const plain = { ...ann, email: 'ann@plain.example', host: 'box.example.org' };
+    await freshRegistry({ accounts: [atPort, plain] });
+    const [p, q] = Account.all();
+    expect(Account.findByUserIdAndHost(12, 'BOX.example.org:8443')).toBe(p);
+    expect(Account.findByUserIdAndHost(12, 'box.example.org')).toBe(q);
+    expect(Account.findByUserIdAndHost(12, 'box.example.org:443')).toBe(q);
+    expect(Account.findByUserIdAndHost(12, 'box.example.org:9443')).toBeNull();
+  });
+
   it('deletes the same object only, keeps the current account, saves and forgets the token', async () => {
     const sim = await freshRegistry({ accounts: [ann, bob] });
     const current = Account.getCurrent()!;

@@ -48,7 +48,7 @@ describe('upload', () => {
   });
 
   it.each([
-    ['a redirect', (u: SimUpload) => u.complete(302, ''), 302],
+    ['a redirect', (u: SimUpload) => u.complete(302, ''), 'redirect'],
     ['a refusal', (u: SimUpload) => u.complete(422, { error: 'empty' }), 422],
     ['a lost connection', (u: SimUpload) => u.fail(), 'network'],
   ])('fails after three attempts on %s', async (_name, settle, expected) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../../../src/core/api/API';
 import { baseUrlFor, schemeFor } from '../../../src/core/api/baseUrl';
+import { hostKey } from '../../../src/core/api/urls';
 
 describe('scheme of a Box', () => {
   it.each([
@@ -42,14 +43,30 @@ describe('getRelativePath', () => {
 describe('getHost', () => {
   it.each([
     ['https://team.quorvel.box/api/v1/x', 'team.quorvel.box'],
-    ['HTTP://Team.Example.COM/api', 'Team.Example.COM'],
-    ['https://team.example.com:8443/api/v1', 'team.example.com'],
-    ['http://127.0.0.1:3000/api/v1', '127.0.0.1'],
+    ['HTTP://Team.Example.COM/api', 'team.example.com'],
+    // A Box reached at a port is told from another on the same host by it.
+    ['https://team.example.com:8443/api/v1', 'team.example.com:8443'],
+    ['https://team.example.com:443/api/v1', 'team.example.com'],
+    ['http://127.0.0.1:3000/api/v1', '127.0.0.1:3000'],
+    ['http://localhost:3000/api/v1/x', 'localhost:3000'],
     ['https://a.b?x=1', 'a.b'],
-    ['http://localhost:3000/api/v1/x', undefined],
     ['team.example.com/api/v1', undefined],
     ['ftp://a.b', undefined],
+    ['https://', undefined],
   ])('%s → %s', (url, host) => {
     expect(API.getHost(url)).toBe(host);
+  });
+});
+
+describe('hostKey: a Box address as it compares', () => {
+  it.each([
+    ['Team.Example.com', 'team.example.com'],
+    ['team.example.com:8443', 'team.example.com:8443'],
+    // The client reaches a named Box over TLS: its own port adds nothing.
+    ['team.example.com:443', 'team.example.com'],
+    ['localhost:3000', 'localhost:3000'],
+    ['localhost:80', 'localhost'],
+  ])('%s → %s', (host, key) => {
+    expect(hostKey(host)).toBe(key);
   });
 });

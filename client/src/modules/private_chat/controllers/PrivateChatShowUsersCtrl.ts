@@ -123,6 +123,7 @@ export class PrivateChatShowUsersCtrl {
       id: Number(this.chat.id),
       objects: PrivateChatCollection.forAccount(this.account).storage(),
       subscriptions: this.subscriptionList,
+      ownRole: this.chat.subscription?.role,
     });
   }
 

@@ -13,6 +13,8 @@ import { User, type UserFields } from '../../../core/records/User';
 export interface ChatSubscription {
   id: number;
   last_seen_meep_no: number;
+  /** "manager" for the person who made the chat. */
+  role?: string;
   [key: string]: unknown;
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserProfile } from '../../../../src/app/profile/UserProfile';
+import { UserShowCtrl } from '../../../../src/app/profile/UserShowCtrl';
 import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import {
@@ -34,13 +36,14 @@ const people = [
 ];
 
 /** Opens the members screen of chat 5 whose subscriptions hold these users, with every first request answered. */
-async function opened(memberIds: number[]): Promise<PrivateChatShowUsersCtrl> {
-  const record = new PrivateChatModel(
-    chat(
+async function opened(memberIds: number[], subscription?: object): Promise<PrivateChatShowUsersCtrl> {
+  const record = new PrivateChatModel({
+    ...chat(
       5,
       people.filter((p) => memberIds.includes(p.id)),
     ),
-  );
+    ...(subscription ? { subscription: { id: 99, last_seen_meep_no: 0, ...subscription } } : {}),
+  });
   const ctrl = new PrivateChatShowUsersCtrl({
     name: 'private_chats.show_users',
     params: {},
@@ -123,6 +126,16 @@ describe('what the screen lists', () => {
     ctrl.setFilter('a');
     vi.advanceTimersByTime(100);
     expect(names(ctrl.rows())).toEqual(['Frances']);
+  });
+
+  it('hands the profile sheet the caller’s own role from the chat record, which the member list leaves out', async () => {
+    const shown = vi.spyOn(UserProfile, 'show').mockImplementation(() => null);
+    const ctrl = await opened([8, 12], { role: 'manager' });
+    ctrl.tapRow(ctrl.rows()[0]);
+    const context = shown.mock.calls[0][1]!;
+    expect([context.type, context.ownRole]).toEqual(['private_chat', 'manager']);
+    s.current.user!.role = 'user';
+    expect(new UserShowCtrl(ctrl.rows()[0], context, s.current).showsRemove()).toBe(true);
   });
 
   it('adds a person once however often tapped; taking them out again keeps "Done" enabled', async () => {
