@@ -7,7 +7,14 @@ import { baseUrlFor } from './baseUrl';
 import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
-import { REQUEST_TIMEOUT_MS, silenceWatch, timeoutError, UPLOAD_SILENCE_MS, withDeadline } from './timeouts';
+import {
+  firstSilenceMs,
+  REQUEST_TIMEOUT_MS,
+  silenceWatch,
+  timeoutError,
+  UPLOAD_SILENCE_MS,
+  withDeadline,
+} from './timeouts';
 import type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
 import { getHost, getRelativePath } from './urls';
 
@@ -154,7 +161,7 @@ function upload<T>(
   const run = startRetry<UploadAnswer<T>>(() => {
     // Silence, not total time: a large file on a slow line keeps reporting progress and is not cut off.
     let silent = false;
-    const watch = silenceWatch(silenceMs, () => {
+    const watch = silenceWatch(firstSilenceMs(silenceMs, file.size), silenceMs, () => {
       silent = true;
       transfer.abort();
     });

@@ -6,6 +6,18 @@ import { device, HttpError } from '../../platform';
 export const REQUEST_TIMEOUT_MS = 20_000;
 /** An upload fails its attempt after this long without progress or answer, however long it runs in all. */
 export const UPLOAD_SILENCE_MS = 30_000;
+/**
+ * Until a transfer first reports progress (the browser's fetch reports none while the body goes out),
+ * silence cannot be told from a slow line: the file is then given the time it takes at this rate
+ * (bytes per ms, 16 kB/s) on top.
+ */
+export const SLOWEST_LINE_BYTES_PER_MS = 16;
+
+/** Ms an upload of `size` bytes may go without a first sign of life. */
+export function firstSilenceMs(silenceMs: number, size: unknown): number {
+  const bytes = typeof size === 'number' && size > 0 ? size : 0;
+  return silenceMs + Math.ceil(bytes / SLOWEST_LINE_BYTES_PER_MS);
+}
 
 /** The failure of an attempt that got no answer in time. */
 export const timeoutError = (): HttpError => new HttpError(0, '', 'timeout');
@@ -44,24 +56,31 @@ export function withDeadline<T>(start: (signal: AbortSignal) => Promise<T>, ms: 
   });
 }
 
-/** A watch on silence: `poke()` at every sign of life; `onSilent` runs once after `ms` without one. */
-export function silenceWatch(ms: number, onSilent: () => void): { poke(): void; stop(): void } {
+/**
+ * A watch on silence: `poke()` at every sign of life; `onSilent` runs once after `ms` without one (after
+ * `firstMs` before the first).
+ */
+export function silenceWatch(
+  firstMs: number,
+  ms: number,
+  onSilent: () => void,
+): { poke(): void; stop(): void } {
   const timers = device().timers;
   let timer: number | undefined;
   let stopped = false;
-  const arm = () => {
+  const arm = (wait: number) => {
     if (timer !== undefined) timers.clearTimeout(timer);
     timer = timers.setTimeout(() => {
       timer = undefined;
       if (stopped) return;
       stopped = true;
       onSilent();
-    }, ms);
+    }, wait);
   };
-  arm();
+  arm(firstMs);
   return {
     poke() {
-      if (!stopped) arm();
+      if (!stopped) arm(ms);
     },
     stop() {
       stopped = true;

@@ -102,14 +102,21 @@ describe('upload time-out', () => {
     current!.complete(201, { meep: { id: 1 } });
     expect((await moving).data).toEqual({ meep: { id: 1 } });
 
-    const stalled = API.upload('/topics/3/meeps', file, {}, creds, { maxRetries: 2 }).catch((e) => e);
-    await vi.advanceTimersByTimeAsync(10_000);
-    current!.progress(50, 600);
-    await vi.advanceTimersByTimeAsync(29_999);
+    // Before any progress a file of 160 kB gets 10 s more, the time it takes at 16 kB/s.
+    const stalled = API.upload('/topics/3/meeps', { ...file, size: 160_000 }, {}, creds, {
+      maxRetries: 2,
+    }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(39_999);
     expect(sim.transfer.uploads[1].aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(sim.transfer.uploads[1].aborted).toBe(true);
-    await vi.advanceTimersByTimeAsync(500 + 30_000);
+    // The second attempt moves once, then falls silent.
+    await vi.advanceTimersByTimeAsync(500 + 10_000);
+    current!.progress(50, 600);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sim.transfer.uploads[2].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sim.transfer.uploads[2].aborted).toBe(true);
     const e = await stalled;
     expect(sim.transfer.uploads).toHaveLength(3);
     expect(e.reason).toBe('timeout');

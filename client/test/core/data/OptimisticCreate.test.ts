@@ -37,6 +37,24 @@ describe('OptimisticCreate', () => {
     expect(s.isLocked()).toBe(false);
   });
 
+  it('an answer that is a record already held merges into it, and the provisional one goes', async () => {
+    const s = itemStorage({}, '/private_chats').optimisticCreate({ namespaceForJSON: 'private_chat' });
+    s.bulkAddOrUpdate([{ id: 5, name: 'held' }, { id: 6 }]);
+    const held = s.findById(5)!;
+    const mine: any = { other_user_ids: [7] };
+    const done = s.optimisticCreate().create(mine);
+    expect(s.size()).toBe(3);
+    peer.next().reply({ private_chat: { id: 5, name: 'fresh' } });
+    expect(await done).toBe(mine);
+    expect(s.entries.map((r) => [r.id, r.name, Boolean(r._loading)])).toEqual([
+      [5, 'fresh', false],
+      [6, undefined, false],
+    ]);
+    expect(s.entries[0]).toBe(held);
+    expect(mine).toMatchObject({ id: 5, _cid: held._cid });
+    expect(persisted(s, sim).map((r) => r.id)).toEqual([5, 6]);
+  });
+
   it('leaves a failed record and unlocks', async () => {
     const s = itemStorage().optimisticCreate();
     const reason = new Error('HTTP 500');
