@@ -24,8 +24,8 @@ import { CLIENT_DIR } from '../lib/server';
 const BOX_NAME = 'box.test';
 const ANDROID_CALLBACK = 'onAndroidPushNotification';
 const DEVICE_LINE = 'installDevice(createWebDevice());';
-const SCRIPTABLE_PUSH = `import { SimPush as __SimPush } from './platform/sim/push';
-const __device = createWebDevice();
+const PUSH_IMPORT = `import { SimPush as __SimPush } from './platform/sim/push';\n`;
+const SCRIPTABLE_PUSH = `const __device = createWebDevice();
 const __push = new __SimPush();
 __device.push = __push;
 __device.info.platform = 'Android';
@@ -47,7 +47,7 @@ async function buildWithScriptablePush(outDir: string): Promise<void> {
         transform(code, id) {
           if (id !== entry) return null;
           if (!code.includes(DEVICE_LINE)) throw new Error(`the entry no longer has ${DEVICE_LINE}`);
-          return code.replace(DEVICE_LINE, SCRIPTABLE_PUSH);
+          return PUSH_IMPORT + code.replace(DEVICE_LINE, SCRIPTABLE_PUSH);
         },
       },
     ],
