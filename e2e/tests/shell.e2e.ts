@@ -60,6 +60,11 @@ describe('browser back', () => {
 
     await toLoginStep(page);
     await page.reload();
+    // A reloaded login step has its host checked again on the host step, as a link to it would.
+    await expect
+      .poll(() => screen(page, 'accounts_new_1').locator('.accounts-message').textContent())
+      .toBe(`${host} found`);
+    await button(page, 'accounts_new_1', 'Next').tap();
     await screen(page, 'accounts_new_2').waitFor();
     await pressBack(page);
     await expect.poll(() => front(page)).toEqual(['accounts_new_1']);

@@ -62,3 +62,8 @@ export class User implements StorageRecord, UserFields {
     );
   }
 }
+
+/** First and last name as the screens show them, either one alone when the other is missing. */
+export function fullName(u: UserFields | undefined): string {
+  return `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
+}

@@ -1,17 +1,14 @@
-// The private chat list, search and new chat screens, and the lookup that finds the chat a
-// conversation state is entered with.
+// The private chat list, the other private chat screens (loaded on first use: the list is the first
+// screen of a signed-in start and needs none of them), and the lookup that finds the chat a conversation
+// state is entered with.
 import { Account } from '../../core/accounts/Account';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
-import { defineScreen } from '../../ui/screens/defineScreen';
+import { defineLazyScreens, defineScreen } from '../../ui/screens/defineScreen';
 import './private_chat.css';
 import { PrivateChatListCtrl } from './controllers/PrivateChatListCtrl';
-import { PrivateChatNewCtrl } from './controllers/PrivateChatNewCtrl';
-import { PrivateChatSearchCtrl } from './controllers/PrivateChatSearchCtrl';
 import { PrivateChatCollection } from './models/PrivateChatCollection';
 import type { PrivateChatModel } from './models/PrivateChatModel';
 import { PrivateChatListView } from './views/PrivateChatListView';
-import { PrivateChatNewView } from './views/PrivateChatNewView';
-import { PrivateChatSearchView } from './views/PrivateChatSearchView';
 
 /** The chat of the path's `privateChatId`, from the current account's collection or else from the Box. */
 export function findPrivateChat(privateChatId: string | undefined): Promise<PrivateChatModel> {
@@ -25,7 +22,11 @@ export function findPrivateChat(privateChatId: string | undefined): Promise<Priv
 
 export function registerPrivateChatScreens(): void {
   defineScreen('private_chats', { Controller: PrivateChatListCtrl, View: PrivateChatListView });
-  defineScreen('private_chats.search', { Controller: PrivateChatSearchCtrl, View: PrivateChatSearchView });
-  defineScreen('private_chats.new', { Controller: PrivateChatNewCtrl, View: PrivateChatNewView });
+  defineLazyScreens(['private_chats.search', 'private_chats.new'], () =>
+    import('./pickerScreens').then((m) => m.pickerScreens),
+  );
+  defineLazyScreens(['private_chats.show', 'private_chats.show_users'], () =>
+    import('./showScreens').then((m) => m.showScreens),
+  );
   registerRecordLookup('privateChat', ({ params }) => findPrivateChat(params.privateChatId));
 }

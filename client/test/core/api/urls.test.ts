@@ -11,8 +11,17 @@ describe('scheme of a Box', () => {
     ['localhost:', 'https://'],
     ['127.0.0.1', 'http://'],
     ['192.168.1.20:3000', 'http://'],
-    ['box.10.0.0.1.nip.io', 'http://'],
     ['10.0.0', 'https://'],
+    // A name that holds an address or the word localhost is a name: TLS.
+    ['box.10.0.0.1.nip.io', 'https://'],
+    ['box-10.0.0.1.example.org', 'https://'],
+    ['10.0.0.1.example.org', 'https://'],
+    ['10.0.0.1:3000.example.org', 'https://'],
+    ['1.2.3.4.5', 'https://'],
+    ['999.1.1.1', 'https://'],
+    ['mylocalhost:3000', 'https://'],
+    ['localhost:3000.example.org', 'https://'],
+    ['255.255.255.255:65535', 'http://'],
     ['team.quorvel.box', 'https://'],
     ['team.quorvel.box:8443', 'https://'],
   ])('%s → %s', (host, scheme) => {

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
 import { Push } from '../../../src/core/push/Push';
+import { handOverCheckedHost } from '../../../src/modules/accounts/checkedHost';
+import type { AccountsNewStep1Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep1Ctrl';
 import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep2Ctrl';
 import { router } from '../../../src/ui/router/router';
 import { BackButton } from '../../../src/ui/shell/BackButton';
@@ -21,6 +23,8 @@ async function loginStep(host = 'Team.Quorvel.box') {
     () => void order.push(`push, current ${Account.getCurrent()?.email}`),
   );
   await router.go('/projects');
+  // As the host step does once its check found a Box there.
+  handOverCheckedHost(host);
   await router.navigate('accounts_new_2', { host });
   const ctrl = router.active[0].ctrl as AccountsNewStep2Ctrl;
   return { sim, ctrl, order };
@@ -131,5 +135,43 @@ describe('login step', () => {
       '/accounts',
     ]);
     expect((router.active[0].ctrl as { text: string }).text).toBe('');
+  });
+});
+
+describe('the host of the login step', () => {
+  const hostStepCtrl = () => router.active[0].ctrl as AccountsNewStep1Ctrl;
+
+  it.each([
+    ['a link, with no check before', null],
+    ['a link after another host was checked', 'team.quorvel.box'],
+  ])('from %s goes to the host step, which checks the linked host as if typed', async (_, checkedBefore) => {
+    const sim = await freshDevice([ann]);
+    sim.http.reply('HEAD', 'https://evil.example.org/robots.txt', 200);
+    await router.go('/projects');
+    if (checkedBefore) handOverCheckedHost(checkedBefore);
+    await router.go('/accounts/new_2?host=evil.example.org');
+    await settle();
+    expect(router.current).toEqual({ name: 'accounts_new_1', params: {} });
+    expect(hostStepCtrl().text).toBe('evil.example.org');
+    expect(sim.http.calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      'HEAD https://evil.example.org/robots.txt',
+    ]);
+    // The person sees where the login would go and decides: Next leads on with that host.
+    expect(hostStepCtrl().outcome()).toBe('found');
+    await hostStepCtrl().next();
+    expect(router.current).toEqual({ name: 'accounts_new_2', params: { host: 'evil.example.org' } });
+    expect((router.active[0].ctrl as AccountsNewStep2Ctrl).host).toBe('evil.example.org');
+  });
+
+  it('is taken from the check once: a reload of the login step goes through the host step again', async () => {
+    const { sim, ctrl } = await loginStep();
+    expect(ctrl.host).toBe('Team.Quorvel.box');
+    sim.http.reply('HEAD', /robots\.txt$/, 404);
+    await router.go('/projects');
+    await router.go('/accounts/new_2?host=Team.Quorvel.box');
+    await settle();
+    expect(router.currentName).toBe('accounts_new_1');
+    expect(hostStepCtrl().outcome()).toBe('not_found');
+    expect(hostStepCtrl().canGoNext()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { handOverCheckedHost, takeHostPrefill } from '../checkedHost';
 import { normalizeHost } from '../normalizeHost';
 
 export const HOST_QUIET_MS = 500;
@@ -31,6 +32,13 @@ export class AccountsNewStep1Ctrl {
   constructor() {
     this.firstTime = Account.all().length === 0;
     if (!this.firstTime) BackButton.registerAction(STEP1_BACK_PATH);
+    // A link to the login step lands here with its host in the field, checked at once as if typed: the
+    // person sees where the password would go and taps Next.
+    const prefill = takeHostPrefill();
+    if (prefill) {
+      this.text = prefill;
+      void this.takeOver();
+    }
   }
 
   input(text: string): void {
@@ -61,6 +69,7 @@ export class AccountsNewStep1Ctrl {
   /** Next: the login step for the host the check found, without checking again. */
   next(): Promise<boolean> {
     if (this.closed || !this.canGoNext()) return Promise.resolve(false);
+    handOverCheckedHost(this.found);
     return router.navigate('accounts_new_2', { host: this.found });
   }
 
@@ -74,6 +83,7 @@ export class AccountsNewStep1Ctrl {
     this.quiet = undefined;
     const host = await this.takeOver();
     if (host === null || this.closed) return false;
+    handOverCheckedHost(host);
     return router.navigate('accounts_new_2', { host });
   }
 

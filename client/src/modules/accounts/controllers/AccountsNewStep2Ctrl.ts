@@ -6,12 +6,13 @@ import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
+import { prefillHostStep, takeCheckedHost } from '../checkedHost';
 import { holdBackWhile } from '../holdBack';
 
 export const STEP2_BACK_PATH = '/accounts/new_1';
 
 export class AccountsNewStep2Ctrl {
-  /** Already normalised by the host step. */
+  /** The host the host step found a Box at (normalised there); empty while the screen hands over to it. */
   readonly host: string;
   email = '';
   password = '';
@@ -24,7 +25,13 @@ export class AccountsNewStep2Ctrl {
 
   constructor(ctx: ScreenContext) {
     BackButton.registerAction(STEP2_BACK_PATH);
-    this.host = ctx.params.host ?? '';
+    const asked = ctx.params.host ?? '';
+    this.host = takeCheckedHost(asked) ?? '';
+    if (this.host === '') {
+      // Reached by a link or a reload, not by the host step's check: that step checks the host first.
+      if (asked !== '') prefillHostStep(asked);
+      void router.navigate('accounts_new_1');
+    }
   }
 
   existsAlready(): boolean {

@@ -1,0 +1,15 @@
+package app.quorvel.messenger;
+
+import android.os.Bundle;
+import app.quorvel.messenger.plugins.MediaScannerPlugin;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(MediaScannerPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,42 @@
+// The phone app's device: every service a Capacitor plugin (or, where no plugin of this line offers it,
+// one of the app's own in the native projects). Made once the device facts are read.
+
+import { globalTimers } from '../timers';
+import type { Device } from '../types';
+import { webKeyValueStore } from '../web/kv';
+import { NativeCamera } from './camera';
+import { NativeDialogs } from './dialogs';
+import { NativeFileSystem } from './files';
+import { createNativeGeolocation } from './geolocation';
+import { createNativeHttp } from './http';
+import { nativeDeviceInfo } from './info';
+import { NativeKeyboard } from './keyboard';
+import { NativeNotifications } from './notifications';
+import { NativeOpener } from './opener';
+import type { NativePlugins } from './plugins';
+import { NativePush } from './push';
+import { createNativeSecretStore } from './secrets';
+import { NativeShell } from './shell';
+import { createNativeTransfer } from './transfer';
+
+export async function createNativeDevice(p: NativePlugins): Promise<Device> {
+  return {
+    shell: new NativeShell(p),
+    info: await nativeDeviceInfo(p),
+    // The web view's own storage lives in the app's data folder and is kept like any app file.
+    kv: webKeyValueStore(),
+    secrets: createNativeSecretStore(p),
+    timers: globalTimers,
+    http: createNativeHttp(p),
+    transfer: createNativeTransfer(p),
+    dialogs: new NativeDialogs(p),
+    keyboard: new NativeKeyboard(p),
+    push: new NativePush(p),
+    notifications: new NativeNotifications(p),
+    geolocation: createNativeGeolocation(p),
+    camera: new NativeCamera(p),
+    files: new NativeFileSystem(p),
+    opener: new NativeOpener(p),
+    browser: { open: (url) => void p.browser.open({ url }).catch(() => {}) },
+  };
+}

@@ -1,0 +1,46 @@
+// App shell of the phone app: the web view is ready once the page is, pause and resume and the hardware
+// back come from the app plugin, the splash stays until the client hides it.
+import { delivered, type Unsubscribe } from '../index';
+import type { AppShell } from '../types';
+import { listen } from './listen';
+import type { NativePlugins } from './plugins';
+
+export class NativeShell implements AppShell {
+  constructor(private readonly p: Pick<NativePlugins, 'app' | 'splash' | 'platform'>) {}
+
+  onReady(handler: () => void): void {
+    // The bridge is up before the page's scripts run, so the device is ready with the page.
+    if (typeof document !== 'undefined' && document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', delivered(handler), { once: true });
+    } else {
+      queueMicrotask(delivered(handler));
+    }
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    return listen(this.p.app.addListener('pause', delivered(handler)));
+  }
+
+  onResume(handler: () => void): Unsubscribe {
+    return listen(this.p.app.addListener('resume', delivered(handler)));
+  }
+
+  /** With a listener installed, Android no longer closes the app on back: the handler decides. */
+  onBackButton(handler: () => void): Unsubscribe {
+    return listen(
+      this.p.app.addListener(
+        'backButton',
+        delivered(() => handler()),
+      ),
+    );
+  }
+
+  hideSplash(): void {
+    this.p.splash.hide().catch(() => {});
+  }
+
+  /** Android moves the app to the background; iOS has no such call and an app never leaves itself there. */
+  goHome(): void {
+    if (this.p.platform === 'android') this.p.app.minimizeApp().catch(() => {});
+  }
+}

@@ -1,0 +1,76 @@
+// An FCM data message on an Android phone, from the push plugin through the client's push registration
+// and notification manager to a local notification of the plugin, for the account the push names.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { NotificationManager } from '../../../src/app/notifications/NotificationManager';
+import { stateTable } from '../../../src/app/stateTable';
+import { Push } from '../../../src/core/push/Push';
+import { NativeNotifications } from '../../../src/platform/native/notifications';
+import { NativePush } from '../../../src/platform/native/push';
+import { router } from '../../../src/ui/router/router';
+import { Foreground } from '../../../src/ui/shell/Foreground';
+import { flush } from '../../core/data/fakePeer';
+import { restore, type SignedIn, signedIn } from '../../modules/private_chat/models/fixtures';
+import { type FakePlugins, fakePlugins } from './fakePlugins';
+
+for (const state of stateTable) router.register(state);
+
+let s: SignedIn;
+let f: FakePlugins;
+
+beforeEach(async () => {
+  s = await signedIn(2);
+  f = fakePlugins('android');
+  s.sim.push = new NativePush(f.plugins) as any;
+  s.sim.notifications = new NativeNotifications(f.plugins) as any;
+  Foreground.init();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  Push.init();
+  NotificationManager.init();
+  s.sim.shell.firePause();
+  s.peer.requests.length = 0;
+});
+afterEach(() => {
+  Push.removeAll();
+  restore();
+});
+
+it('shows the push of the second account as a local notification that opens its conversation', async () => {
+  await vi.advanceTimersByTimeAsync(0);
+  const second = s.accounts[1];
+  f.emit('push.pushNotificationReceived', {
+    id: 'fcm-1',
+    data: {
+      type: 'meep.create',
+      target: '/private_chats/3',
+      url: `https://${second.host}/api/v1/push_notifications/9`,
+      user_id: String(second.user!.id),
+      notification_id: '21',
+    },
+  });
+  for (const r of s.peer.pending) {
+    if (r.path === '/push_notifications/9') {
+      r.reply({
+        push_notification: {
+          notification_id: 21,
+          title: 'Bo Li',
+          message: 'lunch?',
+          target: '/private_chats/3',
+        },
+      });
+    } else r.reply(r.path.endsWith('/meeps') ? { meeps: [] } : { private_chats: [] });
+  }
+  await flush();
+  const scheduled = (f.plugins.localNotifications.schedule as any).mock.calls.map(
+    (c: any[]) => c[0].notifications[0],
+  );
+  expect(scheduled).toMatchObject([{ id: 21, title: 'Bo Li', body: 'lunch?', iconColor: '#FF7E30' }]);
+  expect(JSON.parse(scheduled[0].extra.json)).toEqual({ path: '/private_chats/3', accountCid: second.cid });
+
+  const go = vi.spyOn(router, 'go').mockResolvedValue(true);
+  f.emit('localNotifications.localNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: scheduled[0],
+  });
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(go.mock.calls.map((c) => c[0])).toContain('/private_chats/3');
+});

@@ -1,0 +1,339 @@
+// The phone app's device services against doubles of their plugins: what each plugin is asked, and how
+// its events and failures become the device interface's results.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeCamera } from '../../../src/platform/native/camera';
+import { NativeDialogs } from '../../../src/platform/native/dialogs';
+import { NativeFileSystem } from '../../../src/platform/native/files';
+import { createNativeGeolocation } from '../../../src/platform/native/geolocation';
+import { nativeDeviceInfo } from '../../../src/platform/native/info';
+import { NativeKeyboard } from '../../../src/platform/native/keyboard';
+import { NativeNotifications, toPluginNotification } from '../../../src/platform/native/notifications';
+import { NativeOpener } from '../../../src/platform/native/opener';
+import { nativePathOf } from '../../../src/platform/native/paths';
+import { createNativeSecretStore } from '../../../src/platform/native/secrets';
+import { NativeShell } from '../../../src/platform/native/shell';
+import { createNativeTransfer } from '../../../src/platform/native/transfer';
+import { HttpError, type PositionError } from '../../../src/platform/types';
+import { CaptureCancelled, CaptureFailed } from '../../../src/platform/web/camera';
+import { fakePlugins } from './fakePlugins';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const calls = (fn: unknown) => (fn as { mock: { calls: unknown[][] } }).mock.calls;
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('native shell', () => {
+  it('passes pause, resume and back on until unsubscribed; hides the splash; goes home on Android only', async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const f = fakePlugins(platform);
+      const shell = new NativeShell(f.plugins);
+      const seen: string[] = [];
+      const stops = [
+        shell.onPause(() => seen.push('pause')),
+        shell.onResume(() => seen.push('resume')),
+        shell.onBackButton(() => seen.push('back')),
+      ];
+      await flush();
+      f.emit('app.pause');
+      f.emit('app.resume');
+      f.emit('app.backButton', { canGoBack: false });
+      for (const stop of stops) stop();
+      await flush();
+      f.emit('app.backButton', { canGoBack: false });
+      expect(seen).toEqual(['pause', 'resume', 'back']);
+      shell.hideSplash();
+      shell.goHome();
+      expect(calls(f.plugins.splash.hide)).toHaveLength(1);
+      expect(calls(f.plugins.app.minimizeApp)).toHaveLength(platform === 'android' ? 1 : 0);
+    }
+  });
+});
+
+describe('native device facts', () => {
+  it.each([
+    ['ios', 'iOS', '17.4'],
+    ['android', 'Android', '14'],
+  ] as const)('names the platform %s as the Box expects', async (platform, name, version) => {
+    const f = fakePlugins(platform);
+    expect(await nativeDeviceInfo(f.plugins)).toMatchObject({
+      platform: name,
+      version,
+      uuid: 'device-1',
+      language: 'de-DE',
+      appVersion: '2.1.0',
+    });
+  });
+});
+
+describe('native secret store', () => {
+  it('keeps tokens under its own prefix and leaves everything else in the keychain alone', async () => {
+    const f = fakePlugins();
+    const kept = new Map([
+      ['secret.acc-1', 'token-1'],
+      ['other', 'x'],
+    ]);
+    const s = f.plugins.secureStorage as any;
+    s.keys.mockImplementation(async () => [...kept.keys()]);
+    s.getItem.mockImplementation(async (k: string) => kept.get(k) ?? null);
+    s.removeItem.mockImplementation(async (k: string) => void kept.delete(k));
+    const store = createNativeSecretStore(f.plugins);
+    expect(await store.loadAll()).toEqual({ 'acc-1': 'token-1' });
+    await store.set('acc-2', 'token-2');
+    expect(calls(s.setItem)).toEqual([['secret.acc-2', 'token-2']]);
+    await store.clear();
+    expect([...kept.keys()]).toEqual(['other']);
+    expect(calls(s.clear)).toHaveLength(0);
+  });
+});
+
+describe('native dialogs and keyboard', () => {
+  it('answers a confirm with the index of the chosen button', async () => {
+    const f = fakePlugins();
+    const dialogs = new NativeDialogs(f.plugins);
+    (f.plugins.dialog.confirm as any)
+      .mockResolvedValueOnce({ value: true })
+      .mockResolvedValueOnce({ value: false });
+    expect(await dialogs.confirm('Log out?', 'Account', ['Yes', 'No'])).toBe(0);
+    expect(await dialogs.confirm('Log out?', 'Account', ['Yes', 'No'])).toBe(1);
+    expect(calls(f.plugins.dialog.confirm)[0][0]).toEqual({
+      message: 'Log out?',
+      title: 'Account',
+      okButtonTitle: 'Yes',
+      cancelButtonTitle: 'No',
+    });
+  });
+
+  it('reports the keyboard height and asks only what the platform has', async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const f = fakePlugins(platform);
+      const kb = new NativeKeyboard(f.plugins);
+      const heights: number[] = [];
+      kb.onShow((h) => heights.push(h));
+      await flush();
+      f.emit('keyboard.keyboardWillShow', { keyboardHeight: 291 });
+      kb.show();
+      kb.hideAccessoryBar(true);
+      kb.disableScroll(true);
+      expect(heights).toEqual([291]);
+      const ios = platform === 'ios';
+      expect(calls(f.plugins.keyboard.show)).toHaveLength(ios ? 0 : 1);
+      expect(calls(f.plugins.keyboard.setAccessoryBarVisible)).toEqual(ios ? [[{ isVisible: false }]] : []);
+      expect(calls(f.plugins.keyboard.setScroll)).toEqual(ios ? [[{ isDisabled: true }]] : []);
+    }
+  });
+});
+
+describe('native local notifications', () => {
+  it("maps the client's notification onto the plugin's and hands the client's text back on tap", async () => {
+    const f = fakePlugins();
+    const n = new NativeNotifications(f.plugins);
+    n.setDefaults({ icon: '' });
+    const tapped = vi.fn();
+    n.onClick(tapped);
+    n.schedule({ id: 21, title: 'Bo Li', message: 'lunch?', color: 'FF7E30', json: '{"t":1}', sound: false });
+    expect(calls(f.plugins.localNotifications.schedule)[0][0]).toEqual({
+      notifications: [
+        {
+          id: 21,
+          title: 'Bo Li',
+          body: 'lunch?',
+          iconColor: '#FF7E30',
+          autoCancel: true,
+          sound: 'silence',
+          extra: { json: '{"t":1}', message: 'lunch?', title: 'Bo Li' },
+        },
+      ],
+    });
+    await flush();
+    f.emit('localNotifications.localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 21, title: 'Bo Li', body: 'lunch?', extra: { json: '{"t":1}', message: 'lunch?' } },
+    });
+    expect(tapped).toHaveBeenCalledWith({ id: 21, title: 'Bo Li', message: 'lunch?', json: '{"t":1}' });
+    n.clear(21);
+    expect(calls(f.plugins.localNotifications.cancel)).toEqual([[{ notifications: [{ id: 21 }] }]]);
+  });
+
+  it('gives a notification with its own large icon that icon, and an ongoing one stays', () => {
+    expect(
+      toPluginNotification({ id: 1, message: 'm', icon: 'https://b/i.png', ongoing: true }, {}),
+    ).toMatchObject({
+      largeIcon: 'https://b/i.png',
+      ongoing: true,
+    });
+  });
+});
+
+describe('native geolocation', () => {
+  it('hands out its own watch numbers, maps failures to the W3C codes and stops a cleared watch', async () => {
+    const f = fakePlugins();
+    let report: (pos: unknown, err?: unknown) => void = () => {};
+    (f.plugins.geolocation.watchPosition as any).mockImplementation(
+      async (_o: unknown, cb: typeof report) => {
+        report = cb;
+        return 'plugin-watch';
+      },
+    );
+    const geo = createNativeGeolocation(f.plugins);
+    const positions: unknown[] = [];
+    const errors: PositionError[] = [];
+    const id = geo.watchPosition(
+      (p) => positions.push(p),
+      (e) => errors.push(e as PositionError),
+      { enableHighAccuracy: true, timeout: 10_000 },
+    );
+    expect(typeof id).toBe('number');
+    report({ coords: { latitude: 52.5, longitude: 13.4, accuracy: 8, speed: null }, timestamp: 5 });
+    report(null, { message: 'Location permission was denied' });
+    report(null, { message: 'Timeout expired' });
+    geo.clearWatch(id);
+    await flush();
+    report({ coords: { latitude: 1, longitude: 1, accuracy: 1, speed: 0 }, timestamp: 6 });
+    expect(positions).toEqual([{ latitude: 52.5, longitude: 13.4, accuracy: 8, speed: null, timestamp: 5 }]);
+    expect(errors.map((e) => e.code)).toEqual([1, 3]);
+    expect(calls(f.plugins.geolocation.clearWatch)).toEqual([[{ id: 'plugin-watch' }]]);
+  });
+});
+
+describe('native transfers', () => {
+  const upload = {
+    url: 'https://b/api/v1/meeps',
+    localURL: 'https://localhost/_capacitor_file_/data/cache/photo%201.jpg',
+    fileKey: 'files[]',
+    fileName: 'photo 1.jpg',
+    mimeType: 'image/jpeg',
+    fields: { meep: { message: 'hi' } },
+    headers: { 'X-Quorvel-Token': 't' },
+  };
+
+  it('uploads the native file with the form fields, reports its own progress and refuses redirects', async () => {
+    const f = fakePlugins();
+    const progress: number[][] = [];
+    (f.plugins.fileTransfer.uploadFile as any).mockImplementation(async () => {
+      f.emit('fileTransfer.progress', {
+        type: 'upload',
+        url: upload.url,
+        bytes: 50,
+        contentLength: 100,
+        lengthComputable: true,
+      });
+      f.emit('fileTransfer.progress', {
+        type: 'upload',
+        url: 'https://b/other',
+        bytes: 9,
+        contentLength: 9,
+        lengthComputable: true,
+      });
+      return { bytesSent: 100, responseCode: '201', response: '{"meep":{}}' };
+    });
+    const t = createNativeTransfer(f.plugins).upload({
+      ...upload,
+      onProgress: (l, total) => progress.push([l, total]),
+    });
+    await flush();
+    expect(await t.done).toEqual({ responseCode: 201, response: '{"meep":{}}', bytesSent: 100 });
+    expect(progress).toEqual([[50, 100]]);
+    expect(calls(f.plugins.fileTransfer.uploadFile)[0][0]).toMatchObject({
+      path: 'file:///data/cache/photo 1.jpg',
+      fileKey: 'files[]',
+      params: { 'meep[message]': 'hi' },
+      disableRedirects: true,
+    });
+  });
+
+  it('takes an answer outside 2xx as the outcome, and a redirect or a transfer without answer as a failure', async () => {
+    const f = fakePlugins();
+    (f.plugins.fileTransfer.uploadFile as any)
+      .mockRejectedValueOnce({ code: 'OS-PLUG-FLTR-0010', httpStatus: 422, body: '{"errors":[]}' })
+      .mockRejectedValueOnce({ code: 'OS-PLUG-FLTR-0008', message: 'connection lost to https://b' });
+    const transfer = createNativeTransfer(f.plugins);
+    expect(await transfer.upload(upload).done).toEqual({
+      responseCode: 422,
+      response: '{"errors":[]}',
+      bytesSent: 0,
+    });
+    const e = await transfer.upload(upload).done.catch((x) => x);
+    expect(e).toBeInstanceOf(HttpError);
+    expect(e.reason).toBe('network');
+  });
+
+  it('settles an aborted transfer at once', async () => {
+    const f = fakePlugins();
+    (f.plugins.fileTransfer.uploadFile as any).mockImplementation(() => new Promise(() => {}));
+    const t = createNativeTransfer(f.plugins).upload(upload);
+    t.abort();
+    expect((await t.done.catch((x) => x)).reason).toBe('aborted');
+  });
+
+  it('downloads into the cache folder without following a redirect', async () => {
+    const f = fakePlugins();
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['bytes'])));
+    const transfer = createNativeTransfer(f.plugins);
+    const ok = await transfer.download({ url: 'https://b/api/v1/files/1/a.pdf', headers: {} }).done;
+    expect([ok.status, await ok.blob.text()]).toEqual([200, 'bytes']);
+    expect(calls(f.plugins.fileTransfer.downloadFile)[0][0]).toMatchObject({
+      disableRedirects: true,
+      progress: true,
+    });
+    (f.plugins.fileTransfer.downloadFile as any)
+      .mockRejectedValueOnce({ httpStatus: 302, body: '' })
+      .mockRejectedValueOnce({ httpStatus: 404, body: 'gone' });
+    const redirected = await transfer.download({ url: 'https://b/x', headers: {} }).done.catch((x) => x);
+    expect([redirected.status, redirected.reason]).toEqual([302, 'redirect']);
+    expect((await transfer.download({ url: 'https://b/y', headers: {} }).done).status).toBe(404);
+  });
+});
+
+describe('native files, opener and camera', () => {
+  it('keeps files in the data folder under names that cannot leave it, and reads them back', async () => {
+    const f = fakePlugins();
+    const files = new NativeFileSystem(f.plugins);
+    (f.plugins.filesystem.readFile as any).mockResolvedValue({ data: btoa('hello') });
+    const url = await files.write('downloads', '../../secret.txt', new Blob(['hello']));
+    const written = calls(f.plugins.filesystem.writeFile)[0][0] as Record<string, unknown>;
+    expect(written).toMatchObject({
+      path: 'downloads/.._.._secret.txt',
+      directory: 'DATA',
+      data: btoa('hello'),
+    });
+    expect(url).toContain('/_capacitor_file_');
+    expect(await (await files.read('downloads', 'a.txt'))!.text()).toBe('hello');
+    (f.plugins.filesystem.stat as any).mockRejectedValueOnce(new Error('not found'));
+    expect(await files.toDisplayURL('downloads', 'missing.txt')).toBeNull();
+  });
+
+  it('opens a file by its native path', async () => {
+    const f = fakePlugins();
+    await new NativeOpener(f.plugins).open(
+      'https://localhost/_capacitor_file_/data/downloads/a%20b.pdf',
+      'application/pdf',
+    );
+    expect(calls(f.plugins.fileOpener.open)).toEqual([
+      [{ filePath: 'file:///data/downloads/a b.pdf', contentType: 'application/pdf', openWithDefault: true }],
+    ]);
+    expect(nativePathOf('blob:https://x/1')).toBe('blob:https://x/1');
+  });
+
+  it('takes a photo at 1,280 pixels as JPEG, and tells a cancel from a failure', async () => {
+    const f = fakePlugins();
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['jpeg'])));
+    const getPhoto = f.plugins.camera.getPhoto as any;
+    getPhoto.mockResolvedValueOnce({ webPath: 'https://localhost/_capacitor_file_/c/p.jpg', format: 'jpeg' });
+    const camera = new NativeCamera(f.plugins);
+    expect(await camera.takePhoto()).toMatchObject({
+      type: 'image/jpeg',
+      size: 4,
+      localURL: 'https://localhost/_capacitor_file_/c/p.jpg',
+    });
+    expect(getPhoto.mock.calls[0][0]).toMatchObject({
+      source: 'CAMERA',
+      width: 1280,
+      height: 1280,
+      quality: 75,
+    });
+    getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    await expect(camera.takePhoto()).rejects.toBeInstanceOf(CaptureCancelled);
+    getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'));
+    await expect(camera.takePhoto()).rejects.toBeInstanceOf(CaptureFailed);
+  });
+});
