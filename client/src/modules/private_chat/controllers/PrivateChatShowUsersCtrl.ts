@@ -4,8 +4,8 @@
 import { UserProfile } from '../../../app/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
-import { t } from '../../../core/i18n/translate';
 import { Storage } from '../../../core/data/Storage';
+import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
