@@ -89,12 +89,16 @@ describe('start-up', () => {
       'timer 0 ms',
       'splash hidden',
     ]);
-    await vi.waitFor(() => {
-      for (const state of app.router.states.all()) {
-        expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
-        expect(app.screens.screenFor(state.name), state.name).toBeDefined();
-      }
-    });
+    // Loading every screen's modules afresh takes seconds when the machine runs many tests at once.
+    await vi.waitFor(
+      () => {
+        for (const state of app.router.states.all()) {
+          expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
+          expect(app.screens.screenFor(state.name), state.name).toBeDefined();
+        }
+      },
+      { timeout: 10_000 },
+    );
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',
       'private_chats',
