@@ -89,16 +89,13 @@ describe('start-up', () => {
       'timer 0 ms',
       'splash hidden',
     ]);
-    // Loading every screen's modules afresh takes seconds when the machine runs many tests at once.
-    await vi.waitFor(
-      () => {
-        for (const state of app.router.states.all()) {
-          expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
-          expect(app.screens.screenFor(state.name), state.name).toBeDefined();
-        }
-      },
-      { timeout: 10_000 },
-    );
+    await vi.waitFor(() => {
+      for (const state of app.router.states.all()) {
+        expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
+        expect(app.screens.screenFor(state.name), state.name).toBeDefined();
+      }
+      // The test runner compiles each screen's code when it is first asked for.
+    }, 15_000);
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',
       'private_chats',
