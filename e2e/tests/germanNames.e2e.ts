@@ -90,8 +90,16 @@ const names = (page: Page) =>
     return found;
   });
 
-const english: { where: string; attr: string; value: string; at: string }[] = [];
+let english: { where: string; attr: string; value: string; at: string }[] = [];
 const seen = new Set<string>();
+let page: Page;
+
+/** What the last steps found outside the German catalogue and the data, and a clean slate for the next. */
+function takeEnglish() {
+  const found = english;
+  english = [];
+  return found;
+}
 
 async function collect(page: Page, where: string) {
   const data = dataNames();
@@ -111,8 +119,8 @@ async function openPath(page: Page, path: string, state: string) {
 }
 
 describe('the main screens in German', () => {
-  it('name every control and hint with a German catalogue text or a name from the data', async () => {
-    const page = await (await journey.phone({ locale: 'de-DE' })).newPage();
+  it('name every control and hint of adding a Box and the chat list in German', async () => {
+    page = await (await journey.phone({ locale: 'de-DE' })).newPage();
     await openWelcome(page, host);
     await collect(page, 'welcome');
 
@@ -131,7 +139,11 @@ describe('the main screens in German', () => {
     await login.locator('.btn-primary').tap();
     await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
     await collect(page, 'chat list');
+    expect(takeEnglish()).toEqual([]);
+    expect(seen).toContain('Box wird gesucht …');
+  });
 
+  it('name every control of a conversation, its share options and a profile in German', async () => {
     await openPath(page, `/private_chats/${chatId}`, 'private_chats.show');
     const chat = screen(page, 'private_chats.show');
     await chat.locator('.meep-rows > li').first().waitFor();
@@ -142,7 +154,11 @@ describe('the main screens in German', () => {
     await chat.locator('.meep-avatar').first().tap();
     await page.locator('.user-profile-card').waitFor();
     await collect(page, 'profile sheet');
+    expect(takeEnglish()).toEqual([]);
+    for (const label of ['Zurück', 'Teilen']) expect(seen).toContain(label);
+  });
 
+  it('name every control of the other main screens in German', async () => {
     const stops: [string, string, string][] = [
       ['/private_chats/search', 'private_chats.search', 'chat search'],
       ['/private_chats/new', 'private_chats.new', 'new chat'],
@@ -164,7 +180,10 @@ describe('the main screens in German', () => {
       await page.waitForTimeout(300);
       await collect(page, where);
     }
+    expect(takeEnglish()).toEqual([]);
+  });
 
+  it('name every control of the second steps of creating and adding in German', async () => {
     await openPath(page, '/projects/new', 'groups.new');
     await screen(page, 'groups.new').locator('.group-name-input').fill('Werft');
     await screen(page, 'groups.new').locator('.header-button-strong').tap();
@@ -174,9 +193,6 @@ describe('the main screens in German', () => {
     await screen(page, 'groups.show.users').locator('.add-members-button').tap();
     await screen(page, 'groups.show.users_add').locator('.people-field-input').waitFor();
     await collect(page, 'add group members');
-
-    expect(english).toEqual([]);
-    // The tour reached the labels it is about, so an empty finding means something.
-    for (const label of ['Zurück', 'Teilen', 'Box wird gesucht …']) expect(seen).toContain(label);
+    expect(takeEnglish()).toEqual([]);
   });
 });
