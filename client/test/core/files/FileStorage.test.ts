@@ -55,6 +55,21 @@ describe('FileStorage.downloadAndSave', () => {
     expect(sim.transfer.downloads).toHaveLength(1);
   });
 
+  it.each([
+    ['../../secrets/a.txt', '.._.._secrets_a.txt'],
+    ['..', /^untitled-\d{1,4}$/],
+    ['C:\\boot.INI', 'C:_boot.ini'],
+  ])('stores a file named %j inside the download folder, as %s', async (given, stored) => {
+    const saving = FileStorage.downloadAndSave(REPORT, given);
+    await settle();
+    sim.transfer.downloads[0].complete(200, new Blob(['x'], { type: 'text/plain' }));
+    const file = await saving;
+    expect(file.folder).toBe(FOLDER);
+    if (typeof stored === 'string') expect(file.name).toBe(stored);
+    else expect(file.name).toMatch(stored);
+    expect(file.url).toBe(simURL(FOLDER, file.name));
+  });
+
   it('fails on an error status or a lost connection and stores nothing', async () => {
     const refused = FileStorage.downloadAndSave(REPORT, 'a.pdf');
     await settle();
