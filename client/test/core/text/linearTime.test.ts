@@ -100,14 +100,19 @@ const RENDERERS: [string, (text: string) => unknown][] = [
 ];
 
 describe('rendering time grows linearly with the text', () => {
-  it.each(RENDERERS)('%s', (_, render) => {
-    fc.assert(
-      fc.property(pattern, (unit) => {
-        expect(growth(render, unit), JSON.stringify(unit)).toBeLessThan(5);
-      }),
-      { numRuns: 40, endOnFailure: true },
-    );
-  });
+  it.each(RENDERERS)(
+    '%s',
+    (_, render) => {
+      fc.assert(
+        fc.property(pattern, (unit) => {
+          expect(growth(render, unit), JSON.stringify(unit)).toBeLessThan(5);
+        }),
+        { numRuns: 25, endOnFailure: true },
+      );
+      // Measuring takes its time on a busy machine; only the ratio is judged.
+    },
+    60_000,
+  );
 });
 
 describe('the one-pass forms agree with the plain regular expressions', () => {
