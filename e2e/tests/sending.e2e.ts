@@ -59,12 +59,15 @@ async function send(p: Page, text: string) {
   await conversation(p).locator('.meep-form-action.action-send').tap();
 }
 
-/** The row's state: stored (by the Box, sent from here), failed, or still sending. */
-async function stateOf(p: Page, text: string): Promise<'stored' | 'failed' | 'sending' | 'other'> {
-  const cls = (await rowWith(p, text).first().getAttribute('class')) ?? '';
-  if (cls.includes('meep-failed')) return 'failed';
-  if (cls.includes('meep-sending')) return 'sending';
-  return cls.includes('meep-owner') ? 'stored' : 'other';
+/**
+ * The message's state over all its rows: failed or still sending while any row is, else stored (by the
+ * Box: the user's own row without the clock).
+ */
+async function stateOf(p: Page, text: string): Promise<'stored' | 'failed' | 'sending' | 'none'> {
+  const classes = await rowWith(p, text).evaluateAll((els) => els.map((el) => el.className));
+  if (classes.some((c) => c.includes('meep-failed'))) return 'failed';
+  if (classes.some((c) => c.includes('meep-sending'))) return 'sending';
+  return classes.some((c) => c.includes('meep-owner')) ? 'stored' : 'none';
 }
 
 const fault = (rule: Omit<FaultRule, 'pattern'>) =>
@@ -84,7 +87,7 @@ async function sendThrough(text: string, rule: Omit<FaultRule, 'pattern'> | null
 }
 
 async function resend(p: Page, text: string) {
-  await rowWith(p, text).first().tap();
+  await rows(p).and(p.locator('.meep-failed')).filter({ hasText: text }).tap();
   await sheetButton(p, 'Resend').tap();
   await p.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
 }
@@ -223,9 +226,13 @@ describe('a page killed while a send is stalled', () => {
     await conversation(page).or(screen(page, 'private_chats')).first().waitFor();
     if (!(await conversation(page).isVisible())) await openChat(page);
     await expect.poll(() => stateOf(page, text)).toBe('failed');
-    expect(await rowWith(page, text).first().locator('.meep-retry').textContent()).toBe(
-      'Sending failed. Tap to retry or delete.',
-    );
+    expect(
+      await rows(page)
+        .and(page.locator('.meep-failed'))
+        .filter({ hasText: text })
+        .locator('.meep-retry')
+        .textContent(),
+    ).toBe('Sending failed. Tap to retry or delete.');
     await resend(page, text);
     await expect.poll(() => stateOf(page, text), { timeout: 8000 }).toBe('stored');
     await expect.poll(async () => rowWith(page, text).count()).toBe(1);
