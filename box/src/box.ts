@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { BoxContext } from './context';
 import { openDb } from './db/open';
+import { FileStore } from './lib/fileStore';
+import type { ThrottleLimits } from './lib/loginThrottle';
+import type { UploadLimits } from './lib/uploads';
 import { type SeededUser, seed } from './seed';
 import { buildServer } from './server';
 
@@ -11,6 +14,15 @@ export interface BoxOptions {
   /** Interface to listen on; "localhost" answers on both IPv4 and IPv6 loopback. */
   listenHost?: string;
   dbPath?: string;
+  /** Folder of uploaded files; default: beside a database file, or a temporary one for `:memory:`. */
+  filesDir?: string;
+  /**
+   * `scheme://host[:port]` the Box's members use to reach it (pushes carry it); default
+   * `http://localhost:PORT`.
+   */
+  publicOrigin?: string;
+  uploadLimits?: Partial<UploadLimits>;
+  loginLimits?: Partial<ThrottleLimits>;
   seed?: boolean;
   clientDir?: string;
   demoReplies?: boolean;
@@ -28,9 +40,15 @@ export interface RunningBox {
 }
 
 export async function startServer(opts: BoxOptions): Promise<RunningBox> {
-  const db = openDb(opts.dbPath ?? ':memory:');
+  const dbPath = opts.dbPath ?? ':memory:';
+  const db = openDb(dbPath);
+  const files = FileStore.open(opts.filesDir ?? (dbPath === ':memory:' ? undefined : `${dbPath}-files`));
   const { app, ctx } = buildServer({
     db,
+    files,
+    publicOrigin: opts.publicOrigin,
+    uploadLimits: opts.uploadLimits,
+    loginLimits: opts.loginLimits,
     now: opts.now,
     clientDir: opts.clientDir,
     testControl: opts.testControl,
@@ -40,6 +58,7 @@ export async function startServer(opts: BoxOptions): Promise<RunningBox> {
   const stopReplies = opts.demoReplies ? (await import('./demoReplies')).startDemoReplies(ctx) : () => {};
   await app.listen({ port: opts.port ?? 0, host: opts.listenHost ?? 'localhost' });
   const port = (app.server.address() as AddressInfo).port;
+  if (!opts.publicOrigin) ctx.publicOrigin = `http://localhost:${port}`;
   return {
     app,
     ctx,
@@ -49,6 +68,7 @@ export async function startServer(opts: BoxOptions): Promise<RunningBox> {
       stopReplies();
       await app.close();
       db.close();
+      files.close();
     },
   };
 }

@@ -1,6 +1,9 @@
 // What every route of one Box shares: its database, its clock, its push outbox and its settings.
 import type { Db } from './db/open';
 import type { FaultControl } from './lib/faults';
+import type { FileStore } from './lib/fileStore';
+import type { LoginThrottle } from './lib/loginThrottle';
+import type { UploadLimits } from './lib/uploads';
 import type { PushRecord } from './types';
 
 export interface BoxContext {
@@ -9,6 +12,14 @@ export interface BoxContext {
   now: () => number;
   outbox: PushRecord[];
   faults: FaultControl;
+  /**
+   * `scheme://host[:port]` under which the Box's members reach it, for addresses that go to other people
+   * (pushes). Never taken from a request: its `Host` header is whatever the sender chose.
+   */
+  publicOrigin: string;
+  files: FileStore;
+  uploadLimits: UploadLimits;
+  loginThrottle: LoginThrottle;
   /** Called after a Meep was stored (demo replies listen here). */
   meepListeners: ((event: MeepCreated) => void)[];
 }

@@ -12,8 +12,16 @@ const { values } = parseArgs({
     'demo-replies': { type: 'boolean', default: false },
     'host-name': { type: 'string' },
     'test-control': { type: 'boolean', default: false },
+    'public-origin': { type: 'string' },
+    files: { type: 'string' },
   },
 });
+
+const publicOrigin = values['public-origin'];
+if (publicOrigin !== undefined && !/^https?:\/\/[^/\s?#]+$/.test(publicOrigin)) {
+  console.error(`--public-origin must be scheme://host[:port] without a path, not ${publicOrigin}`);
+  process.exit(2);
+}
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -28,6 +36,8 @@ const box = await startServer({
   port,
   listenHost: values['host-name'] ?? 'localhost',
   dbPath: values.db === ':memory:' ? values.db : fromCaller(values.db),
+  filesDir: values.files ? fromCaller(values.files) : undefined,
+  publicOrigin,
   seed: values.seed,
   clientDir: values.client ? fromCaller(values.client) : undefined,
   demoReplies: values['demo-replies'],

@@ -8,16 +8,23 @@ import { getUser } from './db/users';
 import { HttpError } from './lib/errors';
 import { createFaults, installFaults } from './lib/faults';
 import { pathId } from './lib/fields';
+import { FileStore } from './lib/fileStore';
 import { parseForm, parseFormBody } from './lib/forms';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './lib/loginThrottle';
 import { Routes } from './lib/routes';
 import { readStatic } from './lib/staticFiles';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './lib/uploads';
 import { apiRoutes } from './routes';
 import { testControlRoutes } from './routes/testControl';
 
-export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
-
 export interface ServerOptions {
   db: Db;
+  /** Where uploads go; without one, a temporary folder that goes when the app closes. */
+  files?: FileStore;
+  /** See `BoxContext.publicOrigin`; can be set on the context once the port is known. */
+  publicOrigin?: string;
+  uploadLimits?: Partial<UploadLimits>;
+  loginLimits?: Partial<ThrottleLimits>;
   now?: () => number;
   /** Folder of the built client, served on the same origin. */
   clientDir?: string;
@@ -27,11 +34,22 @@ export interface ServerOptions {
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
-const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type';
+const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match';
 
 export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: BoxContext } {
   const faults = createFaults();
-  const ctx: BoxContext = { db: opts.db, now: opts.now ?? Date.now, outbox: [], faults, meepListeners: [] };
+  const now = opts.now ?? Date.now;
+  const ctx: BoxContext = {
+    db: opts.db,
+    now,
+    outbox: [],
+    faults,
+    meepListeners: [],
+    publicOrigin: opts.publicOrigin ?? '',
+    files: opts.files ?? FileStore.open(),
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
+    loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.loginLimits }, now),
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
@@ -47,8 +65,11 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
   // First of all hooks: errors, injected faults and 404s carry it too.
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    // The client on another origin revalidates polls with the answer's validator.
+    reply.header('Access-Control-Expose-Headers', 'ETag');
   });
   installFaults(app, faults);
+  if (!opts.files) app.addHook('onClose', async () => ctx.files.close());
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -68,7 +89,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     }
   });
   app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50, fieldSize: 100_000 },
+    limits: { fileSize: ctx.uploadLimits.fileBytes, files: 10, fields: 50, fieldSize: 100_000 },
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {

@@ -1,5 +1,5 @@
 // Starts a Box inside a test's own process and hands the test what it needs to drive it.
-import { type RunningBox, startServer } from './box';
+import { type BoxOptions, type RunningBox, startServer } from './box';
 import { isoNow } from './context';
 import { createToken, findUserByEmail, insertUser } from './db/users';
 import { archive, conversationAt, videoCall } from './domain/outsideEvents';
@@ -25,6 +25,8 @@ export interface TestBox {
   host: string;
   port: number;
   faults: FaultControl;
+  /** Folder of the uploaded files. */
+  filesDir: string;
   /** The seeded people; the first is the demo login. Empty without `seed`. */
   users: TestUser[];
   /** Pushes the Box would have delivered, oldest first. */
@@ -49,15 +51,23 @@ export interface TestBox {
 }
 
 export async function startBox(
-  opts: { seed?: boolean; dbPath?: string; demoReplies?: boolean; testControl?: boolean } = {},
+  opts: Pick<
+    BoxOptions,
+    | 'seed'
+    | 'dbPath'
+    | 'filesDir'
+    | 'demoReplies'
+    | 'testControl'
+    | 'publicOrigin'
+    | 'uploadLimits'
+    | 'loginLimits'
+    | 'clientDir'
+  > = {},
 ): Promise<TestBox> {
   let fixedNow: number | null = null;
   const box: RunningBox = await startServer({
+    ...opts,
     port: 0,
-    dbPath: opts.dbPath,
-    seed: opts.seed,
-    demoReplies: opts.demoReplies,
-    testControl: opts.testControl,
     logErrors: true,
     now: () => fixedNow ?? Date.now(),
   });
@@ -73,6 +83,7 @@ export async function startBox(
     host: `localhost:${box.port}`,
     port: box.port,
     faults: ctx.faults,
+    filesDir: ctx.files.dir,
     users: box.users,
     pushOutbox: () => [...ctx.outbox],
     createUser(user) {

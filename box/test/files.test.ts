@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../src/testing';
 import { people } from './helpers';
@@ -132,6 +133,38 @@ describe('push outbox', () => {
       target: `/projects/${group.id}`,
     });
     expect((await ann.api.get(path)).status).toBe(404);
+  });
+
+  it('addresses a push to the Box’s public origin, whatever Host the sender named', async () => {
+    const public_ = await startBox({ publicOrigin: 'https://box.example.org' });
+    try {
+      const [ann, ben] = people(public_, 'Ann', 'Ben');
+      await ben.api.post(`/users/${ben.id}/devices`, { token: 'push-token', uuid: 'ben-phone' });
+      const chat = (await ann.api.post('/private_chats', { other_user_ids: [ben.id] })).body.private_chat;
+      const status = await new Promise<number>((done, fail) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: public_.port,
+            method: 'POST',
+            path: `/api/v1/private_chats/${chat.id}/meeps`,
+            headers: {
+              Host: 'attacker.example:8443',
+              'X-Quorvel-Token': ann.token,
+              'Content-Type': 'application/json',
+            },
+          },
+          (res) => done(res.resume().statusCode ?? 0),
+        );
+        req.on('error', fail);
+        req.end(JSON.stringify({ message: 'hi' }));
+      });
+      expect(status).toBe(201);
+      const [push] = public_.pushOutbox();
+      expect(push.payload.url).toMatch(/^https:\/\/box\.example\.org\/api\/v1\/push_notifications\/\d+$/);
+    } finally {
+      await public_.close();
+    }
   });
 
   it('marks activity on update_active, for one’s own devices only', async () => {

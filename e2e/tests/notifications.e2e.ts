@@ -6,7 +6,8 @@
 // place only: its device's push channel is the scriptable one of the test device, on `window.__push`, with
 // the platform reported as Android. Everything after the push (the manager, the requests to the Box, the
 // notifications) is the production code. Most phones reach the Box as "box.test", forwarded to its local
-// port with that name as the Host; one reaches it at its port, as "localhost:<port>".
+// port with that name as the Host (and the Box's public origin, which pushes carry, is "https://box.test");
+// one reaches it at its port, as "localhost:<port>".
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -205,7 +206,9 @@ async function pushOf(page: Page, to: Person, token: string, sent: () => Promise
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'quorvel-push-build-'));
   [box, browser] = await Promise.all([
-    buildWithScriptablePush(outDir).then(() => startServer({ port: 0, seed: false, clientDir: outDir })),
+    buildWithScriptablePush(outDir).then(() =>
+      startServer({ port: 0, seed: false, clientDir: outDir, publicOrigin: `https://${BOX_NAME}` }),
+    ),
     launchBrowser(),
   ]);
 });
@@ -310,8 +313,13 @@ describe('a push in the browser', () => {
 });
 
 describe('a Box reached at its port', () => {
+  afterAll(() => {
+    box.ctx.publicOrigin = `https://${BOX_NAME}`;
+  });
   it('gets its pushes shown; a push naming another port of the same host matches no account', async () => {
     const host = `localhost:${box.port}`;
+    // Here the Box is set up to be reached at its port: its pushes name that origin.
+    box.ctx.publicOrigin = `http://${host}`;
     const ann = addPerson(box, 'Ada', 'Port');
     const ben = addPerson(box, 'Bo', 'Port');
     const page = await phone('en-US');
@@ -323,7 +331,6 @@ describe('a Box reached at its port', () => {
     await registerPush(page, ann, 'token-ported');
 
     const payload = await queuedPush(ann, 'token-ported', async () => {
-      // Ben's client too reaches the Box at its port, so the push names it so.
       const { private_chat } = await asPerson(
         ben,
         'POST',

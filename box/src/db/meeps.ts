@@ -52,12 +52,15 @@ export function deleteMeep(db: Db, id: number): void {
 export function insertFile(
   db: Db,
   meepId: number,
-  file: { name: string; type: string; data: Buffer },
+  file: { name: string; type: string; stored: string; size: number },
   now: string,
 ): FileRow {
+  // An empty data blob: databases made before the file folder declare data NOT NULL.
   const info = db
-    .prepare('INSERT INTO files (meep_id, name, type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(meepId, file.name, file.type, file.data.length, file.data, now);
+    .prepare(
+      'INSERT INTO files (meep_id, name, type, size, data, stored, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(meepId, file.name, file.type, file.size, Buffer.alloc(0), file.stored, now);
   return db
     .prepare('SELECT id, meep_id, name, type, size, created_at FROM files WHERE id = ?')
     .get(Number(info.lastInsertRowid)) as FileRow;
@@ -69,11 +72,29 @@ export function filesOfMeep(db: Db, meepId: number): FileRow[] {
     .all(meepId) as FileRow[];
 }
 
-export function fileWithData(
-  db: Db,
-  id: number,
-): (FileRow & { data: Buffer; conversation_cid: number }) | undefined {
+/** A file with where its bytes are: `stored` in the file folder, or (older rows) `data` in the row. */
+export type StoredFile = FileRow & { stored: string | null; data: Buffer | null; conversation_cid: number };
+
+export function storedFile(db: Db, id: number): StoredFile | undefined {
   return db
     .prepare('SELECT f.*, m.conversation_cid FROM files f JOIN meeps m ON m.id = f.meep_id WHERE f.id = ?')
-    .get(id) as (FileRow & { data: Buffer; conversation_cid: number }) | undefined;
+    .get(id) as StoredFile | undefined;
+}
+
+/** Names in the file folder of a message's files, to remove along with it. */
+export function storedNamesOfMeep(db: Db, meepId: number): string[] {
+  const rows = db
+    .prepare('SELECT stored FROM files WHERE meep_id = ? AND stored IS NOT NULL')
+    .all(meepId) as { stored: string }[];
+  return rows.map((r) => r.stored);
+}
+
+/** Bytes of all files a person has posted (and not deleted): what counts against their quota. */
+export function bytesPostedBy(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(f.size), 0) AS n FROM files f JOIN meeps m ON m.id = f.meep_id WHERE m.user_id = ?',
+    )
+    .get(userId) as { n: number };
+  return row.n;
 }

@@ -71,7 +71,9 @@ CREATE TABLE IF NOT EXISTS files (
   name TEXT NOT NULL,
   type TEXT NOT NULL,
   size INTEGER NOT NULL,
-  data BLOB NOT NULL,
+  -- The bytes are in the Box's file folder under the name in stored; data is only read for older rows.
+  data BLOB,
+  stored TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS files_by_meep ON files (meep_id);
@@ -99,4 +101,7 @@ CREATE TABLE IF NOT EXISTS push_notifications (
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  // A database made before files moved to the file folder keeps its rows, with their bytes in data.
+  const columns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'stored')) db.exec('ALTER TABLE files ADD COLUMN stored TEXT');
 }

@@ -7,14 +7,9 @@ import { insertFile, insertMeep } from '../db/meeps';
 import { insertPushNotification } from '../db/pushes';
 import { subscriptionsOf } from '../db/subscriptions';
 import { getUser } from '../db/users';
+import type { UploadedFile } from '../lib/uploads';
 import type { ConversationRow, MeepRow } from '../types';
 import { targetOf } from './access';
-
-export interface UploadedFile {
-  name: string;
-  type: string;
-  data: Buffer;
-}
 
 const PREVIEW_LENGTH = 120;
 
@@ -37,7 +32,7 @@ export function postMeep(
   const meep = ctx.db.transaction(() => {
     const row = insertMeep(ctx.db, conv.cid, 'Meep', text, authorId, now);
     for (const file of files) insertFile(ctx.db, row.id, file, now);
-    queuePushes(ctx, conv, row, preview(text, files), base);
+    queuePushes(ctx, conv, row, preview(text, files));
     return row;
   })();
   for (const listener of ctx.meepListeners) {
@@ -46,13 +41,7 @@ export function postMeep(
   return meep;
 }
 
-function queuePushes(
-  ctx: BoxContext,
-  conv: ConversationRow,
-  meep: MeepRow,
-  text: string,
-  base: string,
-): void {
+function queuePushes(ctx: BoxContext, conv: ConversationRow, meep: MeepRow, text: string): void {
   const author = getUser(ctx.db, meep.user_id);
   const parent = conv.parent_cid === null ? undefined : conversationByCid(ctx.db, conv.parent_cid);
   const target = targetOf(conv, parent);
@@ -79,7 +68,8 @@ function queuePushes(
         payload: {
           type: 'meep.create',
           target,
-          url: `${base}/api/v1/push_notifications/${resource.id}`,
+          // Read by other people's phones: the Box's own address, never the sender's Host header.
+          url: `${ctx.publicOrigin}/api/v1/push_notifications/${resource.id}`,
           user_id: sub.user_id,
           notification_id: conv.notification_id,
         },

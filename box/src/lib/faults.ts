@@ -1,5 +1,6 @@
 // Faults a test switches on per route: a delay, an error status, a dropped connection or a broken JSON
 // body, for the next N matching requests. Checked before anything else runs, so the client is untouched.
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface FaultRule {
@@ -7,15 +8,27 @@ export interface FaultRule {
   pattern: string | RegExp;
   /** Only this method (any when absent). */
   method?: string;
-  /** Wait this long before the request goes on (or before the fault below hits). */
+  /**
+   * Wait this long before the request goes on (or before the fault below hits); with `after`, between
+   * storing and answering. A client that goes away while a request waits before it runs takes the
+   * request with it: it is never run (as a request that never fully reached the Box).
+   */
   delayMs?: number;
   /** Answer this status with `{ "error": "injected fault" }`. */
   status?: number;
-  /** Destroy the connection without an answer. */
+  /**
+   * Destroy the connection without an answer. (A browser may send a POST dropped so on a reused
+   * connection again by itself, below the page; `cut` loses an answer without that.)
+   */
   drop?: boolean;
+  /** Begin the answer, then close the connection in the middle of its body. */
+  cut?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
-  /** Run the request first and then spoil its answer (a POST that was stored but whose answer was lost). */
+  /**
+   * Run the request first and then spoil its answer (a POST that was stored but whose answer was lost);
+   * with `delayMs` alone, the answer of a stored request is held back that long.
+   */
   after?: boolean;
   /** Matching requests this rule applies to; forever when absent. */
   times?: number;
@@ -56,6 +69,7 @@ export function validateRule(input: unknown): FaultRule {
     delayMs: r.delayMs === undefined ? undefined : Math.min(r.delayMs as number, MAX_DELAY_MS),
     status: r.status as number | undefined,
     drop: r.drop === true,
+    cut: r.cut === true,
     malformed: r.malformed === true,
     after: r.after === true,
     times: r.times as number | undefined,
@@ -100,15 +114,19 @@ export function createFaults(): FaultControl & { take(method: string, path: stri
 function delays() {
   const sleeping = new Set<() => void>();
   return {
-    sleep(ms: number): Promise<void> {
+    /** Resolves after `ms`, or as soon as the client has gone away, with whether it is still there. */
+    sleep(ms: number, res: ServerResponse): Promise<boolean> {
       return new Promise((resolve) => {
+        const gone = () => !res.writableEnded && (res.destroyed || res.socket?.destroyed !== false);
         const wake = () => {
           clearTimeout(timer);
           sleeping.delete(wake);
-          resolve();
+          res.off('close', wake);
+          resolve(!gone());
         };
         const timer = setTimeout(wake, ms);
         sleeping.add(wake);
+        res.on('close', wake);
       });
     },
     wakeAll(): void {
@@ -120,6 +138,12 @@ function delays() {
 function spoil(rule: FaultRule, req: FastifyRequest, reply: FastifyReply): boolean {
   if (rule.drop) {
     req.raw.socket.destroy();
+    return true;
+  }
+  if (rule.cut) {
+    const socket = req.raw.socket;
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"');
+    socket.destroy();
     return true;
   }
   if (rule.malformed) {
@@ -148,13 +172,13 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     if (path.startsWith('/__test/')) return;
     const rule = faults.take(req.method, path);
     if (!rule) return;
-    if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.after) {
       (req as { fault?: FaultRule }).fault = rule;
       return;
     }
+    if (rule.delayMs && !(await sleep(rule.delayMs, reply.raw))) return reply.hijack();
     if (spoil(rule, req, reply)) {
-      if (rule.drop) return reply.hijack();
+      if (rule.drop || rule.cut) return reply.hijack();
       return reply.send(bodyFor(rule));
     }
   });
@@ -162,7 +186,8 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     const rule = (req as { fault?: FaultRule }).fault;
     if (!rule) return payload;
     (req as { fault?: FaultRule }).fault = undefined;
+    if (rule.delayMs) await sleep(rule.delayMs, reply.raw);
     if (!spoil(rule, req, reply)) return payload;
-    return rule.drop ? '' : bodyFor(rule);
+    return rule.drop || rule.cut ? '' : bodyFor(rule);
   });
 }

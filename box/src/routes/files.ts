@@ -1,5 +1,6 @@
 // Downloads of attached files (token required, members only) and the push notification resources.
-import { fileWithData, meepById } from '../db/meeps';
+import { createReadStream } from 'node:fs';
+import { meepById, storedFile } from '../db/meeps';
 import { pushNotificationById } from '../db/pushes';
 import { subscriptionOf } from '../db/subscriptions';
 import { notFound } from '../lib/errors';
@@ -12,7 +13,7 @@ const PUSH_COLOUR = '#FF7E30';
 export function fileRoutes(routes: Routes): void {
   routes.get('/files/:fid/:name', ({ ctx, params, user, reply }) => {
     const id = pathId(params.fid);
-    const file = id === null ? undefined : fileWithData(ctx.db, id);
+    const file = id === null ? undefined : storedFile(ctx.db, id);
     // Someone else's file is as absent as a missing one.
     if (!file || !subscriptionOf(ctx.db, file.conversation_cid, user.id)) throw notFound();
     reply
@@ -21,7 +22,9 @@ export function fileRoutes(routes: Routes): void {
       // Uploaded bytes are served on the client's own origin: never let them run as a page.
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox");
-    return file.data;
+    if (file.stored === null) return file.data ?? Buffer.alloc(0);
+    reply.header('content-length', file.size);
+    return createReadStream(ctx.files.pathOf(file.stored));
   });
 
   routes.get('/push_notifications/:pid', ({ ctx, params, user, base }) => {

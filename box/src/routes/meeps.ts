@@ -1,14 +1,14 @@
 // Messages of a private chat, a group chat or a topic: list, post (JSON, form or upload) and delete.
-import { deleteMeep, meepById, meepsOf } from '../db/meeps';
+import { deleteMeep, meepById, meepsOf, storedNamesOfMeep } from '../db/meeps';
 import { deletePushNotificationsOfMeep } from '../db/pushes';
 import { type Membership, memberOf, SEGMENTS } from '../domain/access';
-import { postMeep, type UploadedFile } from '../domain/messaging';
+import { postMeep } from '../domain/messaging';
 import { mayDeleteMeep } from '../domain/rights';
 import { forbidden, invalid, notFound } from '../lib/errors';
 import { type Fields, optionalText, pathId } from '../lib/fields';
 import { byId, listFrom } from '../lib/listQuery';
 import type { Call, Routes } from '../lib/routes';
-import { readUpload } from '../lib/uploads';
+import { readUpload, type UploadedFile } from '../lib/uploads';
 import { meepRecord } from '../records/meep';
 import type { ConversationKind } from '../types';
 
@@ -26,27 +26,33 @@ async function create(call: Call, kind: ConversationKind) {
   const { conv } = memberOf(call, kind, call.params.cid);
   let fields: Fields = call.body;
   let files: UploadedFile[] = [];
-  if (call.req.isMultipart()) {
-    ({ fields, files } = await readUpload(call.req));
+  const isUpload = call.req.isMultipart();
+  if (isUpload) ({ fields, files } = await readUpload(call));
+  try {
     // A large upload takes a while: whoever was removed meanwhile no longer posts here.
-    memberOf(call, kind, call.params.cid);
+    if (isUpload) memberOf(call, kind, call.params.cid);
+    const meep = postMeep(call.ctx, conv, call.user.id, readMessage(fields, files), files, call.base);
+    call.reply.code(201);
+    return { meep: meepRecord(call.ctx.db, meep, call.base) };
+  } catch (err) {
+    await call.ctx.files.remove(files.map((f) => f.stored));
+    throw err;
   }
-  const meep = postMeep(call.ctx, conv, call.user.id, readMessage(fields, files), files, call.base);
-  call.reply.code(201);
-  return { meep: meepRecord(call.ctx.db, meep, call.base) };
 }
 
-function remove(call: Call, { conv, sub }: Membership) {
+async function remove(call: Call, { conv, sub }: Membership) {
   const id = pathId(call.params.mid);
   const meep = id === null ? undefined : meepById(call.ctx.db, id);
   if (!meep || meep.conversation_cid !== conv.cid) throw notFound();
   // A notice belongs to the Box, not to the person it names as its actor.
   const asAuthored = meep.type === 'Notification' ? { ...meep, user_id: 0 } : meep;
   if (!mayDeleteMeep(call.user, conv, sub, asAuthored)) throw forbidden('you may not delete this message');
+  const stored = storedNamesOfMeep(call.ctx.db, meep.id);
   call.ctx.db.transaction(() => {
     deletePushNotificationsOfMeep(call.ctx.db, meep.id);
     deleteMeep(call.ctx.db, meep.id);
   })();
+  await call.ctx.files.remove(stored);
   return {};
 }
 

@@ -1,7 +1,7 @@
 // Logging in (tokens), the caller's own record and the Box's system information.
 import { isoNow } from '../context';
 import { createToken, findUserByEmail } from '../db/users';
-import { unauthorized } from '../lib/errors';
+import { HttpError, unauthorized } from '../lib/errors';
 import { optionalText } from '../lib/fields';
 import { burnPasswordCheck, verifyPassword } from '../lib/passwords';
 import type { Routes } from '../lib/routes';
@@ -26,11 +26,18 @@ export function sessionRoutes(routes: Routes): void {
       const login = basicCredentials(req.headers.authorization);
       // The same refusal for every failure, and no WWW-Authenticate: a browser would pop up its own prompt.
       if (!login) throw unauthorized('wrong e-mail or password');
+      // Refused before the password is checked: a guesser learns nothing and costs the Box no hashing.
+      const attempt = ctx.loginThrottle.begin(login.email, req.ip);
+      if ('retryAfterSeconds' in attempt) {
+        reply.header('retry-after', String(attempt.retryAfterSeconds));
+        throw new HttpError(429, 'too many failed logins; try again later');
+      }
       const user = findUserByEmail(ctx.db, login.email);
       const ok = user
         ? await verifyPassword(login.password, user.password_hash, user.password_salt)
         : await burnPasswordCheck(login.password);
       if (!user || !ok) throw unauthorized('wrong e-mail or password');
+      attempt.succeeded();
       const comment = optionalText(body, 'comment', 200);
       reply.code(201);
       return { token: createToken(ctx.db, user.id, comment, isoNow(ctx)) };

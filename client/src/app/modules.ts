@@ -8,10 +8,8 @@ import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
 import { registerGroupScreens } from '../modules/groups/screens';
-import { registerTopicScreens } from '../modules/groups/topicScreens';
 import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
-import { registerPrivateChatShowScreens } from '../modules/private_chat/showScreens';
 import { device } from '../platform';
 import type { Router } from '../ui/router/router';
 import { FilePreview } from './filePreview/FilePreview';
@@ -47,17 +45,11 @@ export const appModules: AppModule[] = [
   { name: 'Maps', configure: registerMapScreens },
   {
     name: 'PrivateChat',
-    configure() {
-      registerPrivateChatScreens();
-      registerPrivateChatShowScreens();
-    },
+    configure: registerPrivateChatScreens,
   },
   {
     name: 'Groups',
-    configure() {
-      registerGroupScreens();
-      registerTopicScreens();
-    },
+    configure: registerGroupScreens,
   },
   { name: 'Accounts', configure: registerAccountScreens },
   {

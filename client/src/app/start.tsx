@@ -5,11 +5,12 @@ import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
 import { log } from '../core/log';
-import { device, setAfterEventHook } from '../platform';
-import { redraw, setRenderer } from '../ui/redraw';
+import { device, nothingChanged, setAfterEventHook } from '../platform';
+import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
 import { router } from '../ui/router/router';
 import { App } from '../ui/screens/App';
+import { prefetchScreens } from '../ui/screens/defineScreen';
 import { setPageTransition } from '../ui/screens/pageTransitionHook';
 import { setRootElement } from '../ui/screens/root';
 import { Foreground } from '../ui/shell/Foreground';
@@ -18,7 +19,6 @@ import { applicationServices, coreServices, initServices } from './coreServices'
 import { appModules, cataloguesLoaded } from './modules';
 import { installRootMarkers } from './rootMarkers';
 import { registerStandInScreens } from './screens';
-import { MESSAGE_LIST_FRAGMENTS, TemplatePreloader } from './TemplatePreloader';
 
 export const SPLASH_DELAY_MS = 100;
 
@@ -59,11 +59,18 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   await initServices(applicationServices);
   installRootMarkers(root, router);
-  TemplatePreloader.preload(MESSAGE_LIST_FRAGMENTS).catch((e) => log.debug('preload:', e.message));
   device().timers.setTimeout(() => device().shell.hideSplash(), SPLASH_DELAY_MS);
 
   await cataloguesLoaded();
   setRenderer(() => render(<App router={router} />, root));
   redraw();
   await router.go(startPath);
+  // The screens the first one did not need load once it is on screen, so that the first conversation
+  // (or group) opens without waiting for its code. Loading them changes nothing that is shown.
+  afterNextDraw(() =>
+    device().timers.setTimeout(() => {
+      nothingChanged();
+      void prefetchScreens();
+    }, 0),
+  );
 }

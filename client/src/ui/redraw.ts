@@ -7,6 +7,7 @@ let renderer: Renderer | null = null;
 let scheduled = false;
 let holds = 0;
 let missedWhileHeld = false;
+let afterDraw: (() => void)[] = [];
 
 /** Plugs in the function that draws the screens (the App root sets it at start-up). */
 export function setRenderer(fn: Renderer | null): void {
@@ -57,6 +58,15 @@ function runScheduled(): void {
     return;
   }
   renderer?.();
+  const waiting = afterDraw;
+  afterDraw = [];
+  for (const fn of waiting) fn();
+}
+
+/** Runs `fn` once, right after the next redraw has drawn the screens (at once if none is pending). */
+export function afterNextDraw(fn: () => void): void {
+  if (!isRedrawPending()) fn();
+  else afterDraw.push(fn);
 }
 
 function nextFrame(fn: () => void): void {

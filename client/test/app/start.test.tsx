@@ -35,6 +35,7 @@ async function loadApp(language: string) {
     location: await import('../../src/ui/router/location'),
     lookups: await import('../../src/ui/router/recordLookups'),
     modules: await import('../../src/app/modules'),
+    screens: await import('../../src/ui/screens/defineScreen'),
   };
 }
 
@@ -84,8 +85,17 @@ describe('start-up', () => {
       'timer 100 ms',
       'navigate private_chats',
       'navigate welcome',
+      // Once the first screen is drawn, the code of the others loads.
+      'timer 0 ms',
       'splash hidden',
     ]);
+    await vi.waitFor(() => {
+      for (const state of app.router.states.all()) {
+        expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
+        expect(app.screens.screenFor(state.name), state.name).toBeDefined();
+      }
+      // The test runner compiles each screen's code when it is first asked for.
+    }, 15_000);
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',
       'private_chats',

@@ -1,15 +1,9 @@
-// The account screens: the list and the two steps of adding a Box, each a top-level state.
-import { defineScreen } from '../../ui/screens/defineScreen';
-import './accounts.css';
-import { AccountsListCtrl } from './controllers/AccountsListCtrl';
-import { AccountsNewStep1Ctrl } from './controllers/AccountsNewStep1Ctrl';
-import { AccountsNewStep2Ctrl } from './controllers/AccountsNewStep2Ctrl';
-import { AccountsListView } from './views/AccountsListView';
-import { AccountsNewStep1View } from './views/AccountsNewStep1View';
-import { AccountsNewStep2View } from './views/AccountsNewStep2View';
+// The account screens: the list and the two steps of adding a Box, each a top-level state. Their code
+// loads on first use: a signed-in start opens the chat list, a new device the welcome screen.
+import { defineLazyScreens } from '../../ui/screens/defineScreen';
 
 export function registerAccountScreens(): void {
-  defineScreen('accounts', { Controller: AccountsListCtrl, View: AccountsListView });
-  defineScreen('accounts_new_1', { Controller: AccountsNewStep1Ctrl, View: AccountsNewStep1View });
-  defineScreen('accounts_new_2', { Controller: AccountsNewStep2Ctrl, View: AccountsNewStep2View });
+  defineLazyScreens(['accounts', 'accounts_new_1', 'accounts_new_2'], () =>
+    import('./accountScreens').then((m) => m.accountScreens),
+  );
 }

@@ -1,36 +1,19 @@
-// The group screens, and the lookups that find the group and the topic a state is entered with.
+// The group and topic screens, loaded on first use, and the lookups that find the group and the topic a
+// state is entered with.
 import { Account } from '../../core/accounts/Account';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
-import { defineScreen } from '../../ui/screens/defineScreen';
-import './groups.css';
-import { GroupsChatCtrl } from './controllers/GroupsChatCtrl';
-import { GroupsListCtrl } from './controllers/GroupsListCtrl';
-import { GroupsNewCtrl } from './controllers/GroupsNewCtrl';
-import { GroupsShowCtrl } from './controllers/GroupsShowCtrl';
-import { GroupsShowUsersAddCtrl } from './controllers/GroupsShowUsersAddCtrl';
-import { GroupsShowUsersCtrl } from './controllers/GroupsShowUsersCtrl';
+import { defineLazyScreens } from '../../ui/screens/defineScreen';
 import { GroupCollection } from './models/GroupCollection';
 import type { GroupModel } from './models/GroupModel';
 import { TopicCollection } from './models/TopicCollection';
 import type { TopicModel } from './models/TopicModel';
-import { GroupsChatView } from './views/GroupsChatView';
-import { GroupsListView } from './views/GroupsListView';
-import { GroupsNewView } from './views/GroupsNewView';
-import { GroupsShowUsersAddView } from './views/GroupsShowUsersAddView';
-import { GroupsShowUsersView } from './views/GroupsShowUsersView';
-import { GroupsShowView } from './views/GroupsShowView';
-
-/** Only a plain positive number reaches the Box's path. */
-function pathId(text: string | undefined): number | null {
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 && String(id) === text ? id : null;
-}
 
 /** The group of the path's `groupId`, from the current account's collection or else from the Box. */
 export function findGroup(groupId: string | undefined): Promise<GroupModel> {
   const account = Account.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
-  const id = pathId(groupId);
+  const id = recordIdFromPath(groupId);
   if (id === null) return Promise.reject(new Error('not a group id'));
   return GroupCollection.forAccount(account).storage().finder().findById(id);
 }
@@ -41,18 +24,20 @@ export function findTopic(group: unknown, topicId: string | undefined): Promise<
   if (!account) return Promise.reject(new Error('no current account'));
   const groupId = (group as GroupModel | undefined)?.id;
   if (groupId === undefined || groupId === null) return Promise.reject(new Error('no group for the topic'));
-  const id = pathId(topicId);
+  const id = recordIdFromPath(topicId);
   if (id === null) return Promise.reject(new Error('not a topic id'));
   return TopicCollection.forAccountAndGroup(account, { id: groupId }).storage().finder().findById(id);
 }
 
 export function registerGroupScreens(): void {
-  defineScreen('groups', { Controller: GroupsListCtrl, View: GroupsListView });
-  defineScreen('groups.new', { Controller: GroupsNewCtrl, View: GroupsNewView });
-  defineScreen('groups.show', { Controller: GroupsShowCtrl, View: GroupsShowView });
-  defineScreen('groups.show.chat', { Controller: GroupsChatCtrl, View: GroupsChatView });
-  defineScreen('groups.show.users', { Controller: GroupsShowUsersCtrl, View: GroupsShowUsersView });
-  defineScreen('groups.show.users_add', { Controller: GroupsShowUsersAddCtrl, View: GroupsShowUsersAddView });
+  defineLazyScreens(
+    ['groups', 'groups.new', 'groups.show', 'groups.show.chat', 'groups.show.users', 'groups.show.users_add'],
+    () => import('./groupScreens').then((m) => m.groupScreens),
+  );
+  defineLazyScreens(
+    ['groups.show.topic', 'groups.show.new_topic', 'groups.show.topic.users', 'groups.show.topic.users_add'],
+    () => import('./topicScreens').then((m) => m.topicScreens),
+  );
   registerRecordLookup('group', ({ params }) => findGroup(params.groupId));
   registerRecordLookup('topic', ({ params, records }) => findTopic(records.group, params.topicId));
 }

@@ -1,6 +1,7 @@
 // The screens of a group's topics: a topic's conversation, creating a topic, and a topic's members with
-// adding group members to it. All lie over the group screen, which stays alive beneath them.
-import { defineScreen } from '../../ui/screens/defineScreen';
+// adding group members to it. All lie over the group screen, which stays alive beneath them. Loaded on
+// first use (see `screens.ts`).
+import type { ScreenDefinition } from '../../ui/screens/defineScreen';
 import { GroupsTopicCtrl } from './controllers/GroupsTopicCtrl';
 import { GroupsTopicNewCtrl } from './controllers/GroupsTopicNewCtrl';
 import { GroupsTopicUsersAddCtrl } from './controllers/GroupsTopicUsersAddCtrl';
@@ -10,12 +11,9 @@ import { GroupsTopicUsersAddView } from './views/topic/GroupsTopicUsersAddView';
 import { GroupsTopicUsersView } from './views/topic/GroupsTopicUsersView';
 import { GroupsTopicView } from './views/topic/GroupsTopicView';
 
-export function registerTopicScreens(): void {
-  defineScreen('groups.show.topic', { Controller: GroupsTopicCtrl, View: GroupsTopicView });
-  defineScreen('groups.show.new_topic', { Controller: GroupsTopicNewCtrl, View: GroupsTopicNewView });
-  defineScreen('groups.show.topic.users', { Controller: GroupsTopicUsersCtrl, View: GroupsTopicUsersView });
-  defineScreen('groups.show.topic.users_add', {
-    Controller: GroupsTopicUsersAddCtrl,
-    View: GroupsTopicUsersAddView,
-  });
-}
+export const topicScreens: Record<string, ScreenDefinition<any>> = {
+  'groups.show.topic': { Controller: GroupsTopicCtrl, View: GroupsTopicView },
+  'groups.show.new_topic': { Controller: GroupsTopicNewCtrl, View: GroupsTopicNewView },
+  'groups.show.topic.users': { Controller: GroupsTopicUsersCtrl, View: GroupsTopicUsersView },
+  'groups.show.topic.users_add': { Controller: GroupsTopicUsersAddCtrl, View: GroupsTopicUsersAddView },
+};

@@ -1,18 +1,8 @@
-// The two location sharing screens of a one-to-one private chat, shown in the conversation's content area.
-import { defineScreen } from '../../ui/screens/defineScreen';
-import { GeolocationNewCtrl } from './controllers/GeolocationNewCtrl';
-import { GeolocationShowCtrl } from './controllers/GeolocationShowCtrl';
-import './maps.css';
-import { GeolocationNewView } from './views/GeolocationNewView';
-import { GeolocationShowView } from './views/GeolocationShowView';
+// The location sharing screens, loaded on first use: a conversation opens without the map's code.
+import { defineLazyScreens } from '../../ui/screens/defineScreen';
 
 export function registerMapScreens(): void {
-  defineScreen('private_chats.show.geolocation_new', {
-    Controller: GeolocationNewCtrl,
-    View: GeolocationNewView,
-  });
-  defineScreen('private_chats.show.geolocation_show', {
-    Controller: GeolocationShowCtrl,
-    View: GeolocationShowView,
-  });
+  defineLazyScreens(['private_chats.show.geolocation_new', 'private_chats.show.geolocation_show'], () =>
+    import('./mapScreens').then((m) => m.mapScreens),
+  );
 }

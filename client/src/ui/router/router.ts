@@ -2,7 +2,7 @@
 // closes the screens that are left and only then creates the new ones, parent before child.
 import { log } from '../../core/log';
 import { redraw } from '../redraw';
-import { type ScreenController, screenFor } from '../screens/defineScreen';
+import { loadScreen, type ScreenController, screenFor, screenLoadFailure } from '../screens/defineScreen';
 import { memoryPathStore, type PathStore } from './location';
 import { buildPath, type Params } from './paths';
 import { lookupRecord, type Records } from './recordLookups';
@@ -164,6 +164,8 @@ export class Router {
     for (const hook of this.startHooks) guarded('navigation start hook', () => hook(target.name, from));
 
     const lineage = this.states.chainOf(target);
+    // Screens whose code is not in the start bundle load while their records are looked up.
+    const screensReady = Promise.all(lineage.map((state) => loadScreen(state.name)));
     // A screen created by the navigation under way may start another one: let that one finish first.
     await Promise.resolve();
     for (;;) {
@@ -199,6 +201,7 @@ export class Router {
         }
         return false;
       }
+      await screensReady;
       if (seq !== this.navSeq) return false;
       // The screens changed while the records were looked up: compare again with what is alive now.
       if (version !== this.chainVersion) continue;
@@ -242,8 +245,9 @@ export class Router {
     const parent = this.chain.length > 0 ? this.chain[this.chain.length - 1].ctrl : null;
     const def = screenFor(state.name);
     if (!def) {
-      log.error('router: no screen defined for', state.name);
-      return { id, state, params, records, ctrl: {}, failure: new Error(`no screen for ${state.name}`) };
+      const failure = screenLoadFailure(state.name) ?? new Error(`no screen for ${state.name}`);
+      log.error('router: no screen for', state.name, failure);
+      return { id, state, params, records, ctrl: {}, failure };
     }
     try {
       const ctrl = new def.Controller({ name: state.name, params, records, parent });

@@ -35,17 +35,76 @@ export interface ScreenDefinition<C extends object = ScreenController> {
   View: ComponentType<ScreenViewProps<C>>;
 }
 
+/** Loads the screens of a code chunk that is not part of the start bundle, by state name. */
+export type ScreensLoader = () => Promise<Record<string, ScreenDefinition<any>>>;
+
 const screens = new Map<string, ScreenDefinition<any>>();
+const loaders = new Map<string, ScreensLoader>();
+const loading = new Map<string, Promise<void>>();
+const loadFailures = new Map<string, unknown>();
 
 /** Registers the screen of a state; a later registration for the same state replaces the earlier one. */
 export function defineScreen<C extends object>(state: string, def: ScreenDefinition<C>): void {
+  loaders.delete(state);
   screens.set(state, def);
 }
 
+/**
+ * Registers screens whose code loads on first use (or when `prefetchScreens` runs after the first
+ * screen is drawn) instead of with the start bundle. `load` is usually `() => import('./x')` picking
+ * the module's table of screens; the router waits for it alongside the records of the state.
+ */
+export function defineLazyScreens(states: readonly string[], load: ScreensLoader): void {
+  for (const state of states) {
+    screens.delete(state);
+    loaders.set(state, load);
+  }
+}
+
+/** The screen of a state, once its code is loaded. */
 export function screenFor(state: string): ScreenDefinition | undefined {
   return screens.get(state);
 }
 
 export function hasScreen(state: string): boolean {
-  return screens.has(state);
+  return screens.has(state) || loaders.has(state);
+}
+
+/**
+ * Makes the screen of a state ready. It never fails: a chunk that could not be loaded leaves the screen
+ * undefined and its reason in `screenLoadFailure`, and the next entry of the state tries again.
+ */
+export function loadScreen(state: string): Promise<void> {
+  const load = loaders.get(state);
+  if (!load || screens.has(state)) return Promise.resolve();
+  let pending = loading.get(state);
+  if (!pending) {
+    pending = load().then(
+      (table) => {
+        loading.delete(state);
+        if (loaders.get(state) !== load) return;
+        const def = table[state];
+        if (def) {
+          screens.set(state, def);
+          loadFailures.delete(state);
+        } else loadFailures.set(state, new Error(`the loaded code has no screen for ${state}`));
+      },
+      (reason) => {
+        loading.delete(state);
+        loadFailures.set(state, reason);
+      },
+    );
+    loading.set(state, pending);
+  }
+  return pending;
+}
+
+/** Why the screen of a state could not be loaded, if it could not. */
+export function screenLoadFailure(state: string): unknown {
+  return loadFailures.get(state);
+}
+
+/** Loads the code of every screen not loaded yet, so that the first entry of each finds it at hand. */
+export function prefetchScreens(): Promise<void> {
+  return Promise.all([...loaders.keys()].map(loadScreen)).then(() => {});
 }

@@ -1,9 +1,10 @@
 // A message by one person reaches another's device as a silent push from the development Box; the client
 // fetches the notification, refreshes the chat, shows it, and a tap opens the chat in the right account.
 //
-// The client only matches pushes of a Box reached by a dotted name without a port, and the Box builds the
-// push URL from the host it is addressed by. So both people reach the Box as "box.test": the test device
-// forwards that name to the Box's local port and sends it as the Host header, as a name server would.
+// The client only matches pushes of a Box reached by a dotted name without a port, and the Box addresses
+// pushes with its public origin. So the Box's origin is "box.test" and both people reach it by that name:
+// the test device forwards it to the Box's local port and sends it as the Host header, as a name server
+// would.
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
@@ -79,7 +80,7 @@ async function until<T>(what: () => T | undefined, ms = 5000): Promise<T> {
 }
 
 beforeAll(async () => {
-  box = await startBox({ seed: true });
+  box = await startBox({ publicOrigin: `http://${BOX_NAME}`, seed: true });
 });
 afterAll(() => box.close());
 

@@ -3,7 +3,13 @@ import { stateTable } from '../../../src/app/stateTable';
 import { memoryPathStore } from '../../../src/ui/router/location';
 import { registerRecordLookup } from '../../../src/ui/router/recordLookups';
 import { Router } from '../../../src/ui/router/router';
-import { defineScreen, type ScreenContext } from '../../../src/ui/screens/defineScreen';
+import {
+  defineLazyScreens,
+  defineScreen,
+  prefetchScreens,
+  type ScreenContext,
+  screenFor,
+} from '../../../src/ui/screens/defineScreen';
 
 let events: string[] = [];
 let unregister: (() => void)[] = [];
@@ -286,5 +292,76 @@ describe('entering a state', () => {
       'close private_chats',
       'create welcome',
     ]);
+  });
+});
+
+describe('screens whose code loads on first use', () => {
+  afterEach(() => {
+    for (const s of stateTable) defineScreen(s.name, { Controller: RecordingCtrl, View: () => null });
+  });
+
+  /** A chunk the test lets arrive (or fail) when it wants. */
+  function chunk() {
+    let arrive: () => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<Record<string, { Controller: typeof RecordingCtrl; View: () => null }>>((ok, ko) => {
+          arrive = () => ok({ 'groups.show': { Controller: RecordingCtrl, View: () => null } });
+          fail = ko;
+        }),
+    );
+    defineLazyScreens(['groups.show'], load);
+    return { load, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  it('looks up the records while the code loads, and creates the screens only when both are there', async () => {
+    const code = chunk();
+    let found: (g: object) => void = () => {};
+    lookup('group', () => new Promise((ok) => (found = ok)));
+    const { r } = makeRouter();
+    const entered = r.go('/projects/5');
+    await vi.waitFor(() => expect(events).toContain('lookup group {"groupId":"5"} having '));
+    expect(code.load).toHaveBeenCalledTimes(1);
+    found({ id: 5 });
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(r.active).toHaveLength(0);
+    code.arrive();
+    expect(await entered).toBe(true);
+    expect(events.filter((e) => e.startsWith('create'))).toEqual([
+      'create groups',
+      'create groups.show {"groupId":"5"}',
+    ]);
+    expect(screenFor('groups.show')).toBeDefined();
+  });
+
+  it('shows a failure in place of a screen whose code did not load, and tries again on the next entry', async () => {
+    const code = chunk();
+    lookup('group', () => ({ id: 5 }));
+    const { r } = makeRouter();
+    const entered = r.go('/projects/5');
+    await vi.waitFor(() => expect(code.load).toHaveBeenCalledTimes(1));
+    code.fail(new Error('chunk offline'));
+    expect(await entered).toBe(true);
+    expect(r.active.map((s) => [s.state.name, (s.failure as Error | undefined)?.message])).toEqual([
+      ['groups', undefined],
+      ['groups.show', 'chunk offline'],
+    ]);
+
+    await r.go('/projects');
+    const again = r.go('/projects/5');
+    await vi.waitFor(() => expect(code.load).toHaveBeenCalledTimes(2));
+    code.arrive();
+    await again;
+    expect(r.active.map((s) => s.failure)).toEqual([undefined, undefined]);
+  });
+
+  it('loads every lazily registered screen ahead of its first entry', async () => {
+    const code = chunk();
+    const prefetched = prefetchScreens();
+    code.arrive();
+    await prefetched;
+    expect(screenFor('groups.show')).toBeDefined();
+    expect(code.load).toHaveBeenCalledTimes(1);
   });
 });
