@@ -5,9 +5,9 @@ import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardSh
 import { useLateEmail } from '../../../ui/behaviours/lateEmail';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { PLAIN_ENTRY, TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsNewStep2Ctrl } from '../controllers/AccountsNewStep2Ctrl';
-import { onGoKey, PLAIN_ENTRY } from './fieldAttributes';
+import { onGoKey } from './fieldAttributes';
 
 export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2Ctrl>) {
   const email = useRef<HTMLInputElement>(null);
@@ -62,6 +62,9 @@ export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2C
           <p class="accounts-message warning">{t('accounts.username_or_password_invalid')}</p>
         ) : null}
         {ctrl.existsAlready() ? <p class="accounts-message warning">{t('accounts.exists_already')}</p> : null}
+        {ctrl.keepsSignIn ? null : (
+          <p class="accounts-message warning accounts-not-kept">{t('accounts.sign_in_not_kept')}</p>
+        )}
       </form>
       <footer class="accounts-actions">
         <button
