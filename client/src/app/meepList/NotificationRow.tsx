@@ -4,11 +4,19 @@ import type { Meep } from '../../core/records/Meep';
 import { meepNotificationMessage } from '../../core/text';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { onTextTap } from './MeepRow';
+import { noticeForReader } from './readerNotice';
 
-export function NotificationRow({ meep, classes }: { meep: Meep; classes: string }) {
+interface Props {
+  meep: Meep;
+  classes: string;
+  /** The signed-in person's id: a notice about their own doing reads in their words. */
+  readerId: unknown;
+}
+
+export function NotificationRow({ meep, classes, readerId }: Props) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
-  if (html.current === null) html.current = meepNotificationMessage(meep.message);
+  if (html.current === null) html.current = meepNotificationMessage(noticeForReader(meep, readerId));
   return (
     <li class={classes} data-cid={meep._cid}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the mention links */}

@@ -87,6 +87,30 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
           </svg>
         ) : null}
       </button>
+      {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
+      <button
+        type="button"
+        class="account-row-signout"
+        aria-label={t('accounts.logout_account', { host: account.host })}
+        title={t('accounts.logout')}
+        tabIndex={revealed ? -1 : 0}
+        {...TAPPABLE}
+        onClick={(e) => {
+          e.stopPropagation();
+          void ctrl.logout(account);
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        </svg>
+      </button>
     </li>
   );
 }
