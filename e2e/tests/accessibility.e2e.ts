@@ -204,6 +204,9 @@ async function tour(page: Page): Promise<Stop[]> {
   await newGroup.locator('.header-button-strong').tap();
   await newGroup.locator('.person-row').first().waitFor();
   await audit(page, 'new group, members', stops);
+  // Step 2's back icon returns to step 1, whose "Cancel" leaves.
+  await newGroup.locator('.header-left > .back-icon').tap();
+  await newGroup.locator('.group-name-input').waitFor();
   await back(page, 'groups.new');
 
   await groups.locator('.group-row').first().tap();
