@@ -1,5 +1,6 @@
 // One account in the list: the Box's icon, host and person, with its logout action under the row,
 // revealed by a swipe to the left.
+import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import { redraw } from '../../../ui/redraw';
@@ -17,8 +18,10 @@ export function personLine(account: Account): string {
 export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account: Account }) {
   const revealed = ctrl.showsActions(account);
   const current = ctrl.isCurrent(account);
+  const main = useRef<HTMLButtonElement>(null);
   const swipe = useRowSwipe({
     revealed,
+    moves: main,
     onLeft: () => {
       ctrl.showActions(account);
       redraw();
@@ -48,6 +51,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         {t('accounts.logout')}
       </button>
       <button
+        ref={main}
         type="button"
         class={classes.join(' ')}
         aria-current={current ? 'true' : undefined}
@@ -95,8 +99,14 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         title={t('accounts.logout')}
         tabIndex={revealed ? -1 : 0}
         {...TAPPABLE}
+        // A swipe that starts on it still slides the row.
+        onPointerDown={swipe.onPointerDown}
+        onPointerMove={swipe.onPointerMove}
+        onPointerUp={swipe.onPointerUp}
+        onPointerCancel={swipe.onPointerCancel}
         onClick={(e) => {
           e.stopPropagation();
+          if (swipe.takeSwipeClick()) return;
           void ctrl.logout(account);
         }}
       >
