@@ -100,6 +100,9 @@ export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2C
             <p class="accounts-message warning">{t('accounts.exists_already')}</p>
           ) : null}
         </div>
+        {ctrl.keepsSignIn ? null : (
+          <p class="accounts-message warning accounts-not-kept">{t('accounts.sign_in_not_kept')}</p>
+        )}
       </form>
       <footer class="accounts-actions">
         <button
