@@ -3,6 +3,7 @@ import { useRef } from 'preact/hooks';
 import type { Meep } from '../../core/records/Meep';
 import { meepNotificationMessage } from '../../core/text';
 import { LiveDate } from '../../ui/screens/LiveDate';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 import { onTextTap } from './MeepRow';
 import { noticeForReader } from './readerNotice';
 
@@ -13,7 +14,7 @@ interface Props {
   readerId: unknown;
 }
 
-export function NotificationRow({ meep, classes, readerId }: Props) {
+function NotificationRowView({ meep, classes, readerId }: Props) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
   if (html.current === null) html.current = meepNotificationMessage(noticeForReader(meep, readerId));
@@ -26,3 +27,6 @@ export function NotificationRow({ meep, classes, readerId }: Props) {
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const NotificationRow = guardedRow('NotificationRow', NotificationRowView);
