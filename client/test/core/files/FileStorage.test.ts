@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Credentials } from '../../../src/core/api/types';
-import { identityName } from '../../../src/core/files/fileIdentity';
 import { DownloadRefused, FileStorage } from '../../../src/core/files/FileStorage';
+import { identityName } from '../../../src/core/files/fileIdentity';
 import { CANNOT_OPEN, DOWNLOAD_FAILED, openFile } from '../../../src/core/files/openFile';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
