@@ -50,6 +50,37 @@ describe('fault injection', () => {
     expect(meeps.map((m: { message: string }) => m.message)).toEqual(['sent once']);
   });
 
+  it('drops a held-back request whose client went away, and holds the answer of a stored one', async () => {
+    const group = (await ann.api.post('/projects', { name: 'Held back' })).body.project;
+    const path = `/projects/${group.id}/meeps`;
+    const post = (message: string, signal?: AbortSignal) =>
+      fetch(`${box.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': ann.token },
+        body: JSON.stringify({ message, type: 'Meep' }),
+        signal,
+      });
+    const stored = async () =>
+      (await ann.api.get(path)).body.meeps.map((m: { message: string }) => m.message);
+
+    box.faults.add({ pattern: `/api/v1${path}`, method: 'POST', delayMs: 300, times: 1 });
+    const gone = new AbortController();
+    const left = post('never arrived', gone.signal).catch(() => 'aborted');
+    await new Promise((r) => setTimeout(r, 100));
+    gone.abort();
+    expect(await left).toBe('aborted');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await stored()).toEqual([]);
+
+    box.faults.add({ pattern: `/api/v1${path}`, method: 'POST', delayMs: 300, after: true, times: 1 });
+    const started = Date.now();
+    const held = post('stored, answer late');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await stored()).toEqual(['stored, answer late']);
+    expect((await held).status).toBe(201);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('delays an answer', async () => {
     box.faults.add({ pattern: '/api/v1/me', delayMs: 150, times: 1 });
     const started = Date.now();

@@ -80,13 +80,23 @@ async function shootLocale(browser: Browser, box: RunningBox, locale: string, su
     await members.locator('.member-row').first().waitFor();
     await shoot(page, `groups_members-${suffix}`);
 
+    // Only a group's admins may add people, and the demo person may manage none of the seeded groups:
+    // a group of her own, made by the script, has the add-members screen.
     const add = members.locator('.add-members-button');
-    if (await add.count()) {
-      await add.tap();
-      const adding = screen(page, 'groups.show.users_add');
-      await adding.locator('.people-field-input').waitFor();
-      await shoot(page, `groups_members_add-${suffix}`);
+    if (!(await add.count())) {
+      await page.evaluate(() => history.replaceState(null, '', '#/projects/new'));
+      await page.reload();
+      await form.locator('.group-name-input').fill(`Screenshots ${suffix}`);
+      await form.locator('.header-button-strong').tap();
+      await form.locator('.people-field-input').waitFor();
+      await form.locator('.header-button-strong').tap();
+      await group.locator('.conversation-title').tap();
+      await members.locator('.member-row').first().waitFor();
     }
+    await add.tap();
+    const adding = screen(page, 'groups.show.users_add');
+    await adding.locator('.people-field-input').waitFor();
+    await shoot(page, `groups_members_add-${suffix}`);
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 // Journeys through the account screens on a phone: the first Box, wrong logins, more people on the same
 // Box, switching between them and logging out until the device is empty again.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import { type Journey, openWelcome, screen, startJourney } from '../lib/journey';
@@ -133,6 +133,16 @@ async function logOut(page: Page, email: string) {
   await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
 }
 
+/** The attributes a phone's keyboard reads, and what the browser made of `autocorrect`. */
+const keyboardAttributes = (field: Locator) =>
+  field.evaluate((el) => ({
+    autocorrect: el.getAttribute('autocorrect'),
+    autocapitalize: el.getAttribute('autocapitalize'),
+    spellcheck: el.getAttribute('spellcheck'),
+    autocomplete: el.getAttribute('autocomplete'),
+    autocorrectProperty: (el as HTMLInputElement & { autocorrect?: boolean }).autocorrect,
+  }));
+
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'device_uuid'));
 
@@ -170,6 +180,31 @@ describe('adding the first Box', () => {
     expect(JSON.parse(await page.evaluate(() => localStorage.getItem('accounts') ?? '[]'))).toMatchObject([
       { email: person(0).email, host, cid: `${person(0).email}_${host}`, user: { id: person(0).id } },
     ]);
+  });
+
+  it('asks the keyboard for no correction, capitals or spelling marks in the host, e-mail and password fields', async () => {
+    const { page } = await freshPhone();
+    await page.tap('.welcome .btn-primary');
+    const hostAttributes = await keyboardAttributes(hostField(page));
+    await typeHost(page, host);
+    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
+    await button(page, 'accounts_new_1', 'Next').tap();
+    const login = screen(page, 'accounts_new_2');
+    await login.waitFor();
+
+    const plain = { autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false' };
+    expect(hostAttributes).toEqual({ ...plain, autocomplete: 'off', autocorrectProperty: false });
+    // A password manager may still fill the login, so these two name what they hold instead of "off".
+    expect(await keyboardAttributes(login.locator('input[name="email"]'))).toEqual({
+      ...plain,
+      autocomplete: 'username',
+      autocorrectProperty: false,
+    });
+    expect(await keyboardAttributes(login.locator('input[name="password"]'))).toEqual({
+      ...plain,
+      autocomplete: 'current-password',
+      autocorrectProperty: false,
+    });
   });
 
   it('marks both fields when the password is wrong, and lets the person correct it', async () => {

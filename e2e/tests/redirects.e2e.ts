@@ -159,9 +159,10 @@ describe('a Box that redirects to another server', () => {
     await chooser.setFiles({ name: 'secret-plan.png', mimeType: 'image/png', buffer: png(48, 32) });
     await page.locator('.file-preview-send').tap();
     const upload = new RegExp(`^POST /api/v1/private_chats/${chatId}/meeps$`);
-    await expect
-      .poll(() => proxy.redirected.filter((r) => upload.test(r)).length, { timeout: 10_000 })
-      .toBe(3);
+    // The later attempts first look on the Box for the message (a lost answer may have been stored):
+    // those looks are redirected too, so the file goes out once and the message ends failed.
+    await conversation(page).locator('.meep-failed').waitFor({ timeout: 10_000 });
+    expect(proxy.redirected.filter((r) => upload.test(r))).toHaveLength(1);
     await expect.poll(wasRedirected(/^GET \/api\/v1\/private_chats\/\d+\/meeps$/)).toBe(true);
 
     expect(other.arrivals).toEqual([]);

@@ -1,5 +1,6 @@
 // Faults a test switches on per route: a delay, an error status, a dropped connection or a broken JSON
 // body, for the next N matching requests. Checked before anything else runs, so the client is untouched.
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface FaultRule {
@@ -7,7 +8,11 @@ export interface FaultRule {
   pattern: string | RegExp;
   /** Only this method (any when absent). */
   method?: string;
-  /** Wait this long before the request goes on (or before the fault below hits). */
+  /**
+   * Wait this long before the request goes on (or before the fault below hits); with `after`, between
+   * storing and answering. A client that goes away while a request waits before it runs takes the
+   * request with it: it is never run (as a request that never fully reached the Box).
+   */
   delayMs?: number;
   /** Answer this status with `{ "error": "injected fault" }`. */
   status?: number;
@@ -15,7 +20,10 @@ export interface FaultRule {
   drop?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
-  /** Run the request first and then spoil its answer (a POST that was stored but whose answer was lost). */
+  /**
+   * Run the request first and then spoil its answer (a POST that was stored but whose answer was lost);
+   * with `delayMs` alone, the answer of a stored request is held back that long.
+   */
   after?: boolean;
   /** Matching requests this rule applies to; forever when absent. */
   times?: number;
@@ -100,15 +108,19 @@ export function createFaults(): FaultControl & { take(method: string, path: stri
 function delays() {
   const sleeping = new Set<() => void>();
   return {
-    sleep(ms: number): Promise<void> {
+    /** Resolves after `ms`, or as soon as the client has gone away, with whether it is still there. */
+    sleep(ms: number, res: ServerResponse): Promise<boolean> {
       return new Promise((resolve) => {
+        const gone = () => !res.writableEnded && (res.destroyed || res.socket?.destroyed !== false);
         const wake = () => {
           clearTimeout(timer);
           sleeping.delete(wake);
-          resolve();
+          res.off('close', wake);
+          resolve(!gone());
         };
         const timer = setTimeout(wake, ms);
         sleeping.add(wake);
+        res.on('close', wake);
       });
     },
     wakeAll(): void {
@@ -148,11 +160,11 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     if (path.startsWith('/__test/')) return;
     const rule = faults.take(req.method, path);
     if (!rule) return;
-    if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.after) {
       (req as { fault?: FaultRule }).fault = rule;
       return;
     }
+    if (rule.delayMs && !(await sleep(rule.delayMs, reply.raw))) return reply.hijack();
     if (spoil(rule, req, reply)) {
       if (rule.drop) return reply.hijack();
       return reply.send(bodyFor(rule));
@@ -162,6 +174,7 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     const rule = (req as { fault?: FaultRule }).fault;
     if (!rule) return payload;
     (req as { fault?: FaultRule }).fault = undefined;
+    if (rule.delayMs) await sleep(rule.delayMs, reply.raw);
     if (!spoil(rule, req, reply)) return payload;
     return rule.drop ? '' : bodyFor(rule);
   });

@@ -94,7 +94,8 @@ describe('start-up', () => {
         expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
         expect(app.screens.screenFor(state.name), state.name).toBeDefined();
       }
-    });
+      // The test runner compiles each screen's code when it is first asked for.
+    }, 15_000);
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',
       'private_chats',

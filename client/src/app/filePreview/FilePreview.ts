@@ -2,6 +2,7 @@
 // handed the file when it comes, and taken down by back, cancel or the composer after sending.
 import { h, render } from 'preact';
 import type { FileRecord } from '../../core/records/MeepFile';
+import { inertBehind } from '../../platform/inertBehind';
 import { router } from '../../ui/router/router';
 import { BackButton } from '../../ui/shell/BackButton';
 import { rootPage } from '../../ui/shell/frontArea';
@@ -15,6 +16,7 @@ export class FilePreview implements ComposerFilePreview {
   private state: State = 'closed';
   private host: HTMLElement | null = null;
   private ctrl: FilePreviewCtrl | null = null;
+  private release: (() => void) | null = null;
   /** The temporary back action; the device's back button, `cancel` and `close` all end the sheet by it. */
   private readonly takeDown = () => this.unmount();
   /**
@@ -32,7 +34,11 @@ export class FilePreview implements ComposerFilePreview {
     host.className = 'file-preview-host';
     // Over the whole current screen, header and composer included.
     rootPage().append(host);
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-modal', 'true');
+    host.setAttribute('aria-labelledby', 'file-preview-heading');
     this.host = host;
+    this.release = inertBehind(host);
     this.draw();
     BackButton.registerTempAction(this.takeDown);
     this.offNavigation = router.onNavigationComplete(() => this.unmount());
@@ -71,6 +77,8 @@ export class FilePreview implements ComposerFilePreview {
     this.offNavigation = null;
     const host = this.host;
     this.host = null;
+    this.release?.();
+    this.release = null;
     this.ctrl = null;
     if (host) {
       render(null, host);

@@ -11,7 +11,7 @@ export function FilePreviewView({ ctrl }: { ctrl: FilePreviewCtrl }) {
   const picture = ctrl.pictureURL;
   return (
     <div class={ctrl.loading ? 'file-preview file-preview-loading' : 'file-preview'}>
-      <h2 class="file-preview-heading">
+      <h2 class="file-preview-heading" id="file-preview-heading">
         {file ? (
           <Sanitized
             markup={tHtml('meep_form.share_with', { fileName: file.name, recipients: ctrl.recipients })}

@@ -2,6 +2,7 @@
 // text, the live time and the clock or the fading tick.
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
+import { fullName } from '../../core/records/User';
 import { device } from '../../platform';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
@@ -42,7 +43,7 @@ export function MeepRow({ meep, ctrl, classes }: Props) {
       <button
         type="button"
         class="meep-avatar"
-        aria-label={meep.user?.first_name ?? ''}
+        aria-label={fullName(meep.user)}
         onClick={(e) => {
           e.stopPropagation();
           ctrl.showUser(meep.user);

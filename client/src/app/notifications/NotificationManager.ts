@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { Push, type SilentPush } from '../../core/push/Push';
 import { pushPlatform } from '../../core/push/pushPlatform';
 import { device, type PushMessage, type Unsubscribe } from '../../platform';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { buildPath } from '../../ui/router/paths';
 import { router } from '../../ui/router/router';
 import {
@@ -129,9 +130,9 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
 
   const segments = target.split('/');
   const modelName = segments[segments.length - 2] ?? '';
-  const modelId = Number(segments[segments.length - 1]);
+  const modelId = recordIdFromPath(segments[segments.length - 1]);
   const finder = collectionFinder(modelName);
-  if (!finder || !Number.isInteger(modelId) || modelId <= 0) {
+  if (!finder || modelId === null) {
     log.error('Unknown model ' + modelName);
     return null;
   }

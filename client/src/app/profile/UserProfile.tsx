@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { Account } from '../../core/accounts/Account';
 import type { AnyStorage } from '../../core/data/Storage';
 import { device } from '../../platform';
+import { inertBehind } from '../../platform/inertBehind';
 import { redraw } from '../../ui/redraw';
 import { router } from '../../ui/router/router';
 import { BackButton } from '../../ui/shell/BackButton';
@@ -40,6 +41,7 @@ export class UserProfile {
   readonly ctrl: UserShowCtrl;
   private element: HTMLElement | null = null;
   private leaving = false;
+  private release: (() => void) | null = null;
   private offNavigation: (() => void) | null = null;
   private readonly backAction = () => this.leave();
   private readonly onClosed = () => this.hide();
@@ -58,6 +60,9 @@ export class UserProfile {
     if (this.element) return;
     const el = document.createElement('div');
     el.className = 'user-profile';
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    el.setAttribute('aria-labelledby', 'user-profile-name');
     // Laid over the visible part of the content area, however far it is scrolled.
     el.style.top = `${this.screen.scrollTop}px`;
     el.style.height = this.screen === document.body ? '100%' : `${this.screen.clientHeight}px`;
@@ -68,6 +73,7 @@ export class UserProfile {
     });
     this.screen.append(el);
     this.element = el;
+    this.release = inertBehind(el);
     this.ctrl.events.on('close_user_profile', this.onClosed);
     this.ctrl.events.on('changed', this.draw);
     // The remove button depends on the members; they may still be arriving.
@@ -113,6 +119,8 @@ export class UserProfile {
   }
 
   private detach(): void {
+    this.release?.();
+    this.release = null;
     this.ctrl.events.off('close_user_profile', this.onClosed);
     this.ctrl.events.off('changed', this.draw);
     for (const s of this.memberStorages()) for (const e of STORAGE_EVENTS) s.off(e, this.draw);

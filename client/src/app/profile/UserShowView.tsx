@@ -37,7 +37,9 @@ export function UserShowView({ ctrl }: { ctrl: UserShowCtrl }) {
         </svg>
       </button>
       <Picture ctrl={ctrl} />
-      <h2 class="user-profile-name">{ctrl.name()}</h2>
+      <h2 class="user-profile-name" id="user-profile-name">
+        {ctrl.name()}
+      </h2>
       {/* Without a time there is nothing to follow "Last active" with; a bare label would read as broken. */}
       {last ? (
         <p class="user-profile-active">

@@ -7,6 +7,14 @@ import { baseUrlFor } from './baseUrl';
 import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
+import {
+  firstSilenceMs,
+  REQUEST_TIMEOUT_MS,
+  silenceWatch,
+  timeoutError,
+  UPLOAD_SILENCE_MS,
+  withDeadline,
+} from './timeouts';
 import type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
 import { getHost, getRelativePath } from './urls';
 
@@ -86,38 +94,53 @@ function isIOS(): boolean {
   return device().info.platform === 'iOS';
 }
 
-async function query(
+const deadlineOf = (opts: RetryOptions | undefined): number => opts?.timeoutMs ?? REQUEST_TIMEOUT_MS;
+
+function query(
   method: 'GET' | 'DELETE',
   path: string,
   params: Fields | undefined,
   creds: Credentials,
+  opts: RetryOptions | undefined,
 ): Promise<Answer> {
-  const res = await device()
-    .http.request({ method, url: baseUrlFor(creds.host) + path, headers: headersFor(creds), params })
-    .catch(logRefusedRedirect(method, path));
-  return { data: parseAnswer(res.text, res.status) };
+  return withDeadline(async (signal) => {
+    const res = await device()
+      .http.request({
+        method,
+        url: baseUrlFor(creds.host) + path,
+        headers: headersFor(creds),
+        params,
+        signal,
+      })
+      .catch(logRefusedRedirect(method, path));
+    return { data: parseAnswer(res.text, res.status) };
+  }, deadlineOf(opts));
 }
 
-async function send(
+function send(
   method: 'POST' | 'PUT',
   path: string,
   fields: Fields,
   creds: Credentials,
+  opts: RetryOptions | undefined,
 ): Promise<Answer> {
   const url = baseUrlFor(creds.host) + path;
-  if (isIOS()) {
-    // The native client only posts forms; the Box treats `_method` as the real verb. It is added after the
-    // filter on purpose, since its leading "_" would otherwise drop it.
-    const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
-    const text = await device()
-      .http.nativeFormPost(url, form, headersFor(creds))
+  return withDeadline(async (signal) => {
+    if (isIOS()) {
+      // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
+      // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
+      // deadline it is only no longer waited for.
+      const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
+      const text = await device()
+        .http.nativeFormPost(url, form, headersFor(creds))
+        .catch(logRefusedRedirect(method, path));
+      return { data: parseAnswer(text, 200) };
+    }
+    const res = await device()
+      .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
       .catch(logRefusedRedirect(method, path));
-    return { data: parseAnswer(text, 200) };
-  }
-  const res = await device()
-    .http.request({ method, url, headers: headersFor(creds), json: fields })
-    .catch(logRefusedRedirect(method, path));
-  return { data: parseAnswer(res.text, res.status) };
+    return { data: parseAnswer(res.text, res.status) };
+  }, deadlineOf(opts));
 }
 
 const SUCCESS_CODE = /^2\d\d$/;
@@ -133,7 +156,15 @@ function upload<T>(
   let running: Transfer<UploadOutcome> | null = null;
   let aborted = false;
 
+  const silenceMs = opts?.timeoutMs ?? UPLOAD_SILENCE_MS;
+
   const run = startRetry<UploadAnswer<T>>(() => {
+    // Silence, not total time: a large file on a slow line keeps reporting progress and is not cut off.
+    let silent = false;
+    const watch = silenceWatch(firstSilenceMs(silenceMs, file.size), silenceMs, () => {
+      silent = true;
+      transfer.abort();
+    });
     const transfer = device().transfer.upload({
       url: baseUrlFor(creds.host) + path,
       localURL: file.localURL,
@@ -143,18 +174,22 @@ function upload<T>(
       fields: formFields,
       headers: headersFor(creds),
       onProgress: (loaded) => {
+        watch.poke();
         if (!aborted) file.loaded = loaded;
       },
     });
     running = transfer;
     return transfer.done.then(
       (outcome) => {
+        watch.stop();
         running = null;
         if (!SUCCESS_CODE.test(String(outcome.responseCode))) throw new UploadError(outcome);
         return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
       },
       (reason) => {
+        watch.stop();
         running = null;
+        if (silent) throw timeoutError();
         return logRefusedRedirect('upload', path)(reason);
       },
     );
@@ -175,12 +210,14 @@ function upload<T>(
 const ignore = (): void => {};
 
 export const API: ApiService = {
-  get: (path, params, creds, opts) => retry(() => query('GET', path, filterFields(params), creds), opts),
+  get: (path, params, creds, opts) =>
+    retry(() => query('GET', path, filterFields(params), creds, opts), opts),
   delete: (path, params, creds, opts) =>
-    retry(() => query('DELETE', path, filterFields(params), creds), opts),
+    retry(() => query('DELETE', path, filterFields(params), creds, opts), opts),
   post: (path, fields, creds, opts) =>
-    retry(() => send('POST', path, filterFields(fields) ?? {}, creds), opts),
-  put: (path, fields, creds, opts) => retry(() => send('PUT', path, filterFields(fields) ?? {}, creds), opts),
+    retry(() => send('POST', path, filterFields(fields) ?? {}, creds, opts), opts),
+  put: (path, fields, creds, opts) =>
+    retry(() => send('PUT', path, filterFields(fields) ?? {}, creds, opts), opts),
   upload,
   retry,
 

@@ -14,6 +14,11 @@ export interface RetryOptions {
   interval?: number;
   /** Factor for each further wait (default 2). */
   intervalMultiplier?: number;
+  /**
+   * Ms an attempt may wait for its answer before it fails (default 20 s); for an upload, ms without any
+   * progress (default 30 s), so a large file on a slow line is not cut off while it moves.
+   */
+  timeoutMs?: number;
 }
 
 /** A successful request: `data` is the Box's answer parsed as JSON. */

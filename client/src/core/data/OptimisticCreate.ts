@@ -24,7 +24,7 @@ export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
     const s = this.storage;
     const obj = fields as F & StorageRecord;
     obj._loading = true;
-    s.addOrUpdate(obj);
+    const stored = s.addOrUpdate(obj);
     s.lock();
     try {
       s.emit('meep.send', obj as unknown as T);
@@ -34,12 +34,14 @@ export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
       const created = answerMember(answer?.data, this.namespaceForJSON);
       Object.assign(obj, created);
       obj._loading = false;
-      // Before the unlock, so a refresh right after it already sees the record with its id.
-      s.addOrUpdate(obj);
+      // Before the unlock, so a refresh right after it already sees the record with its id. An answer
+      // that is a record already held (the chat these people share) merges into it.
+      const settled = s.settleCreated(stored, { ...created, _loading: false });
+      obj._cid = settled._cid;
       return obj;
     } catch (reason) {
       obj._loading = false;
-      s.addOrUpdate(obj);
+      s.update(stored, { _loading: false });
       throw reason;
     } finally {
       s.unlock();

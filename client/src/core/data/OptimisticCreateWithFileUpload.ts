@@ -1,10 +1,13 @@
 // The optimistic create of messages: posts the record as JSON, or uploads the attached file with the
 // record's fields as form fields. It works on the stored record, so a resend keeps the failed row.
+// Every attempt after the first (and every attempt of a resend) first looks whether the Box already holds
+// the message, since a lost answer does not tell whether it was stored.
 import { API, type UploadFile } from '../api/API';
-import type { Fields, RetryOptions } from '../api/types';
+import type { Answer, Fields, RetryOptions } from '../api/types';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
+import { type FirstAttempt, findSentCopy, markFirstAttempt } from './sentCopy';
 
 export interface CreateWithFileOptions {
   /** A captured file to upload with the record. */
@@ -21,38 +24,48 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     this.namespaceForJSON = settings.namespaceForJSON || storage.namespaceForJSON();
   }
 
-  /** Succeeds with the stored record; fails with the API client's reason, the record left failed. */
+  /**
+   * Succeeds with the record that stands for the message (the stored record, or one the Storage already
+   * held with the same `id`); fails with the API client's reason, the record left failed.
+   */
   async create(fields: object, options: CreateWithFileOptions = {}): Promise<T> {
     const s = this.storage;
-    (fields as StorageRecord)._loading = true;
+    const f = fields as FirstAttempt;
+    f._loading = true;
+    const firstTime = markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields);
     s.lock();
     try {
       s.emit('meep.send', record);
-      const creds = s.account.credentials();
-      const retry = options.retryOptions;
-      let sent: Promise<{ data: any }>;
-      if (options.file) {
-        // The author and the attachments are the Box's to fill in; the file travels as its own part.
-        const { files: _files, user: _user, ...copy } = record as Record<string, unknown>;
-        sent = API.upload(s.endpoint, options.file as UploadFile, copy, creds, retry).progress((n) =>
-          s.log('retry request: ' + n),
-        );
-      } else {
-        sent = API.post(s.endpoint, record as Fields, creds, retry).progress((n) =>
-          s.log('retry request: ' + n),
-        );
-      }
-      const answer = await sent;
+      const retry = options.retryOptions ?? {};
+      let look = !firstTime;
+      const attempt = async (): Promise<Answer> => {
+        if (look) {
+          const copy = await findSentCopy(s, record, retry);
+          if (copy) return { data: { [this.namespaceForJSON]: copy } };
+        }
+        look = true;
+        return this.send(record, options.file, { ...retry, maxRetries: 1 });
+      };
+      const answer = await API.retry(attempt, retry).progress((n) => s.log('retry request: ' + n));
       const created = answerMember(answer?.data, this.namespaceForJSON) as StorageRecord;
-      created._loading = false;
-      s.update(record, created);
-      return record;
+      return s.settleCreated(record, { ...created, _loading: false });
     } catch (reason) {
       s.update(record, { _loading: false });
       throw reason;
     } finally {
       s.unlock();
     }
+  }
+
+  private send(record: T, file: CreateWithFileOptions['file'], once: RetryOptions): Promise<Answer> {
+    const s = this.storage;
+    const creds = s.account.credentials();
+    if (file) {
+      // The author and the attachments are the Box's to fill in; the file travels as its own part.
+      const { files: _files, user: _user, ...copy } = record as Record<string, unknown>;
+      return API.upload(s.endpoint, file as UploadFile, copy, creds, once);
+    }
+    return API.post(s.endpoint, record as Fields, creds, once);
   }
 }

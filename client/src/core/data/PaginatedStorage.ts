@@ -18,7 +18,7 @@ export class PaginatedStorage<T extends StorageRecord = StorageRecord> {
   lastPosition: number;
   hasMore = false;
   loadingMore = false;
-  /** The Box answered a page with fewer than `pageSize` records; never cleared again. */
+  /** The Box answered a page with fewer than `pageSize` records; cleared when `reset` drops records. */
   reachedEnd = false;
 
   constructor(storage: AnyStorage<T>, settings: PaginateSettings = {}) {
@@ -61,10 +61,18 @@ export class PaginatedStorage<T extends StorageRecord = StorageRecord> {
       });
   }
 
-  /** Back to one page; `reachedEnd` stays, so a beginning once reached is not offered again. */
+  /**
+   * Back to one page. When that drops records, the beginning is no longer in memory and can be asked for
+   * again; otherwise (the whole history fits one page) the end stays reached.
+   */
   reset(): void {
+    const before = this.storage.entries.length;
     this.lastPosition = this.pageSize;
     this.window();
+    if (this.storage.entries.length < before) {
+      this.reachedEnd = false;
+      this.window();
+    }
   }
 
   private window(): void {

@@ -5,9 +5,10 @@ import { Emitter } from '../events/Emitter';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import type { AccountLike } from './AccountLike';
-import { newClientId } from './clientId';
+import { newClientId, newMadeStamp, sawMadeStamp } from './clientId';
 import type { StorageEvents } from './events';
 import { Finder } from './Finder';
+import { noteHolder, type RecordHolder } from './heldRecords';
 import { OptimisticCreate, type OptimisticCreateSettings } from './OptimisticCreate';
 import { OptimisticCreateWithFileUpload } from './OptimisticCreateWithFileUpload';
 import { type Comparator, comparatorFor, type SortOrder, trimList } from './order';
@@ -52,6 +53,11 @@ export type Attached<T extends StorageRecord, K extends BehaviourName, N extends
 
 /** A Storage whatever behaviours it carries (without the attaching calls); what behaviours take. */
 export type AnyStorage<T extends StorageRecord = StorageRecord> = Omit<Storage<T>, BehaviourName>;
+
+function notInFlight(item: unknown): unknown {
+  if (item === null || typeof item !== 'object' || (item as StorageRecord)._loading !== true) return item;
+  return { ...item, _loading: false };
+}
 
 /** Stands for "nothing written yet", unlike any value the store can hand back. */
 const NOT_WRITTEN = Symbol('not written');
@@ -131,6 +137,25 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     const f = fields as StorageRecord;
     const found = this.findById(f.id) ?? this.findByCid(f._cid);
     return found ? this.update(found, fields) : this.add(fields);
+  }
+
+  /**
+   * Gives a provisional record (an optimistic create) the Box's answer and returns the record that now
+   * stands for it. When the answer is a record this Storage already holds (a chat that existed, a message
+   * a refresh brought in first), the answer goes into that record and the provisional one leaves, so no
+   * second row shows the same thing, the one of them pending for ever.
+   */
+  settleCreated(provisional: T, answer: object): T {
+    const held = this.findById((answer as StorageRecord).id);
+    if (!held || held === provisional) return this.update(provisional, answer);
+    const { _cid: _drop, ...fields } = answer as StorageRecord;
+    this.remove(provisional);
+    return this.update(held, fields);
+  }
+
+  /** Whether `record` is one of `entries`. */
+  holds(record: StorageRecord): boolean {
+    return this.entries.includes(record as T);
   }
 
   // --- many records ---
@@ -254,7 +279,9 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
 
   loadEntriesFromLocalStorage(): void {
     const held = LocalStorage.get<unknown>(this.key);
-    this.bulkAddOrUpdate(Array.isArray(held) ? held : []);
+    // Nothing is in flight at a load: a record written while its create was under way is failed now.
+    const list = Array.isArray(held) ? held.map(notInFlight) : [];
+    this.bulkAddOrUpdate(list);
     this.initialized = true;
     this.emitter.emit('storage.ready');
   }
@@ -356,10 +383,18 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
 
   // --- internals ---
 
-  /** The `_cid` goes onto the caller's object too, so a caller that keeps it can find the stored record. */
+  /**
+   * The `_cid` goes onto the caller's object too, so a caller that keeps it can find the stored record.
+   * A record without `id` is made here (or was, before a restart): its `_made` stamp keeps its place.
+   */
   private prepare(fields: object): T {
-    (fields as StorageRecord)._cid = newClientId(this.jsonName);
-    return fields instanceof this.clazz ? fields : new this.clazz(fields);
+    const f = fields as StorageRecord;
+    f._cid = newClientId(this.jsonName);
+    if (typeof f._made === 'number') sawMadeStamp(f._made);
+    else if (f.id == null) f._made = newMadeStamp();
+    const record = fields instanceof this.clazz ? fields : new this.clazz(fields);
+    noteHolder(record, this as unknown as RecordHolder);
+    return record;
   }
 
   private changed(): void {

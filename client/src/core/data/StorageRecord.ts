@@ -5,8 +5,10 @@ export interface StorageRecord {
   id?: number | null;
   /** Client id, given by the Storage when the record enters it; list rows are keyed by it. */
   _cid?: string;
-  /** Set from the moment a create is sent until the Box answers; such records are never persisted. */
+  /** Set from the moment a create is sent until the Box answers; written to the store as not set. */
   _loading?: boolean;
+  /** When a record made on this device entered its Storage (a rising number); kept across restarts. */
+  _made?: number;
 }
 
 /** A record class is built from a plain object by copying all of its fields onto the new record. */

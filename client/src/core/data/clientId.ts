@@ -17,3 +17,20 @@ export function newClientId(jsonName: string): string {
   usedThisMs.add(n);
   return `${jsonName}_${now}_${n}`;
 }
+
+let lastMade = 0;
+
+/**
+ * The `_made` stamp of a record made now: the clock in ms, raised past every stamp given or loaded
+ * before, so that records made in one millisecond, or after a restart with a clock that went back, still
+ * come in the order they were made.
+ */
+export function newMadeStamp(): number {
+  lastMade = Math.max(device().timers.now(), lastMade + 1);
+  return lastMade;
+}
+
+/** A stamp read back from the store: later stamps must come after it. */
+export function sawMadeStamp(stamp: number): void {
+  if (stamp > lastMade) lastMade = stamp;
+}

@@ -9,19 +9,35 @@ function missing(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === '';
 }
 
-/** Ascending comparison by one field; two records without a value compare by `_cid` text. */
+const cmp = (x: any, y: any): number => (x > y ? 1 : x < y ? -1 : 0);
+
+/**
+ * Two records without a sort value: those made on this device (unsaved ones) in the order they were made,
+ * after the others; the others by `id`, then by `_cid`. The `_cid` is drawn afresh at every load, so it
+ * alone would shuffle unsent messages at each restart.
+ */
+function tieOfMissing(a: StorageRecord, b: StorageRecord): number {
+  const ma = typeof a._made === 'number' ? a._made : null;
+  const mb = typeof b._made === 'number' ? b._made : null;
+  if (ma !== null || mb !== null) {
+    if (ma === null) return -1;
+    if (mb === null) return 1;
+    if (ma !== mb) return ma - mb;
+  }
+  const ia = Number(a.id) || 0;
+  const ib = Number(b.id) || 0;
+  if (ia && ib && ia !== ib) return ia - ib;
+  return cmp(a._cid, b._cid);
+}
+
+/** Ascending comparison by one field; two records without a value compare by `tieOfMissing`. */
 export function ascendingBy<T extends StorageRecord>(orderBy: string): Comparator<T> {
   return (a, b) => {
     const va = (a as Record<string, unknown>)[orderBy] as any;
     const vb = (b as Record<string, unknown>)[orderBy] as any;
-    if (missing(va)) {
-      if (!missing(vb)) return 1;
-      const ca = a._cid as string;
-      const cb = b._cid as string;
-      return ca > cb ? 1 : ca < cb ? -1 : 0;
-    }
+    if (missing(va)) return missing(vb) ? tieOfMissing(a, b) : 1;
     if (missing(vb)) return -1;
-    return va > vb ? 1 : va < vb ? -1 : 0;
+    return cmp(va, vb);
   };
 }
 

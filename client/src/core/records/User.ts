@@ -1,5 +1,6 @@
 // A person on the Box, with the name forms that every list shows.
 import type { StorageRecord } from '../data/StorageRecord';
+import { firstCharacter } from '../text/firstCharacter';
 
 /** The fields of a person as the Box sends them (also nested: a message's author, chat participants). */
 export interface UserFields {
@@ -36,10 +37,10 @@ export class User implements StorageRecord, UserFields {
     Object.assign(this, fields);
   }
 
-  /** Both first letters upper-cased, or nothing unless both names are there. */
+  /** Both first characters (whole graphemes) upper-cased, or nothing unless both names are there. */
   initials(): string | undefined {
     if (!this.hasBothNames()) return undefined;
-    return (this.first_name!.charAt(0) + this.last_name!.charAt(0)).toUpperCase();
+    return (firstCharacter(this.first_name!) + firstCharacter(this.last_name!)).toUpperCase();
   }
 
   displayName(): string | undefined {
@@ -47,10 +48,10 @@ export class User implements StorageRecord, UserFields {
     return this.first_name + ' ' + this.last_name;
   }
 
-  /** "Ada L": first name and the last name's upper-cased first letter, without a full stop. */
+  /** "Ada L": first name and the last name's upper-cased first character, without a full stop. */
   shortDisplayName(): string | undefined {
     if (!this.hasBothNames()) return undefined;
-    return this.first_name + ' ' + this.last_name!.charAt(0).toUpperCase();
+    return this.first_name + ' ' + firstCharacter(this.last_name!).toUpperCase();
   }
 
   private hasBothNames(): boolean {
@@ -61,4 +62,9 @@ export class User implements StorageRecord, UserFields {
       this.last_name !== ''
     );
   }
+}
+
+/** First and last name as the screens show them, either one alone when the other is missing. */
+export function fullName(u: UserFields | undefined): string {
+  return `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
 }

@@ -4,14 +4,17 @@
 import { joinPieces, madePiece, type Piece, splitMatches, textPiece } from './pieces';
 
 // A scheme and "://" or "www.", then at least three characters that are neither whitespace nor "<"
-// (the text is escaped, so a "<" can only begin markup a step has made, such as "<br>").
-const CANDIDATE = /(?:\w+:\/\/|www\.)[^\s<]{3,}/gi;
+// (the text is escaped, so a "<" can only begin markup a step has made, such as "<br>"). A scheme begins
+// where a run of word characters begins: tried inside the run as well, the match would read the rest of
+// the run again from every letter, and 20,000 letters in a row took seconds. A match inside a run could
+// only succeed where one at the run's start already has, so nothing is lost.
+const CANDIDATE = /(?:(?<!\w)\w+:\/\/|www\.)[^\s<]{3,}/gi;
 // Letters (with their combining marks), digits, "_", "/", ":" and ";" end an address; anything else at
 // the end is punctuation of the sentence around it. ";" stays so that an escaped entity is never cut.
-const TRAILING_RUN = /[^\p{L}\p{M}\p{Nd}_/:;]+$/u;
+const ADDRESS_END = /^[\p{L}\p{M}\p{Nd}_/:;]$/u;
 // A double quote or angle bracket the person typed around an address arrives escaped; at the end of a
 // candidate it belongs to the sentence, never to the address ("http://x.com" in quotes links without them).
-const TRAILING_ENTITY = /&(?:quot|lt|gt);$/;
+const TRAILING_ENTITIES = ['&quot;', '&lt;', '&gt;'];
 const SAFE_SCHEME = /^(?:https?|ftp):\/\//i;
 const WWW = /^www\./i;
 
@@ -19,17 +22,16 @@ const OPENING: Record<string, string> = { ')': '(', ').': '(', ']': '[', '}': '{
 
 /** Splits a candidate into the address and the punctuation that follows it. */
 export function splitTrailingRun(candidate: string): { address: string; run: string } {
-  let rest = candidate;
-  let run = '';
+  // Read backwards from the end, once: punctuation, then an escaped quote or bracket, then again.
+  let cut = candidate.length;
   for (;;) {
-    const punctuation = TRAILING_RUN.exec(rest)?.[0] ?? '';
-    rest = rest.slice(0, rest.length - punctuation.length);
-    run = punctuation + run;
-    const entity = TRAILING_ENTITY.exec(rest)?.[0];
-    if (!entity) break;
-    rest = rest.slice(0, rest.length - entity.length);
-    run = entity + run;
+    cut = punctuationStart(candidate, cut);
+    const entity = TRAILING_ENTITIES.find((e) => candidate.endsWith(e, cut));
+    if (entity === undefined) break;
+    cut -= entity.length;
   }
+  const rest = candidate.slice(0, cut);
+  const run = candidate.slice(cut);
   const opening = OPENING[run];
   // An address that ends in a bracketed part of its own keeps the closing bracket; an address written
   // inside brackets leaves it outside.
@@ -61,3 +63,21 @@ export function autoLink(escaped: string): string {
 function count(text: string, char: string): number {
   return text.split(char).length - 1;
 }
+
+/** Where the run of characters that cannot end an address, ending at `end`, begins. */
+function punctuationStart(text: string, end: number): number {
+  let k = end;
+  while (k > 0) {
+    let start = k - 1;
+    // A character outside the basic plane is two UTF-16 units; it is judged whole.
+    if (start > 0 && isLowSurrogate(text.charCodeAt(start)) && isHighSurrogate(text.charCodeAt(start - 1))) {
+      start--;
+    }
+    if (ADDRESS_END.test(text.slice(start, k))) break;
+    k = start;
+  }
+  return k;
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

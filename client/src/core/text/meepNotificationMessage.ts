@@ -3,7 +3,9 @@
 import { t } from '../i18n/translate';
 import { log } from '../log';
 import { escapeHTML } from './escape';
-import { toMarkdown } from './mentions';
+import { breakLongWords } from './longWords';
+import { mentionPieces } from './mentions';
+import { joinPieces, textPiece, transformText } from './pieces';
 
 /** Looks a catalogue key up and fills its named placeholders, like `t` of the catalogue. */
 export type Translate = (key: string, values: Record<string, unknown>) => string;
@@ -19,7 +21,8 @@ export function meepNotificationMessage(message: unknown, translate: Translate =
     log.error('notice without catalogue key', typeof message === 'string' ? message : typeof message);
     return typeof message === 'string' ? escapeHTML(message) : '';
   }
-  return toMarkdown(escapeHTML(translate(notice.i18n_key, notice)));
+  const pieces = transformText([textPiece(escapeHTML(translate(notice.i18n_key, notice)))], mentionPieces);
+  return breakLongWords(joinPieces(pieces));
 }
 
 function readNotice(message: unknown): Record<string, unknown> | null {

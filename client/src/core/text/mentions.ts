@@ -1,18 +1,25 @@
 // Mention markup ("[@Anna Berg](/users/3)", "[@All](/users)") in escaped text becomes a mention link into
 // the app; the preview strips it to the bracketed text.
-import { joinPieces, madePiece, type Piece, splitMatches } from './pieces';
+import { type BracketRule, findBracketLinks } from './bracketLinks';
+import { joinPieces, madePiece, type Piece, textPiece } from './pieces';
 
 // The bracketed text has no closing bracket, the path begins with "/" and ends at the first ")". Neither
 // may hold "<", ">" or a double quote: escaped text has none, so one can only come from markup, and a
 // mention must never reach into it.
-const MENTION = /\[([^\]<>"]+)\]\((\/[^)<>"]*)\)/g;
+const MENTION: BracketRule = { labelStops: ']<>"', pathStops: ')<>"', minLabel: 1 };
 // Stripping runs before escaping, on the text as typed, so the bracketed text may hold anything but "]".
-const ANY_MENTION = /\[([^\]]*)\]\((\/[^)]*)\)/g;
+const ANY_MENTION: BracketRule = { labelStops: ']', pathStops: ')', minLabel: 0 };
 
 export function mentionPieces(escaped: string): Piece[] {
-  return splitMatches(escaped, MENTION, ([, label, path]) => [
-    madePiece(`<a href="/#${path}" class="mention">${label}</a>`),
-  ]);
+  const out: Piece[] = [];
+  let last = 0;
+  for (const m of findBracketLinks(escaped, MENTION)) {
+    if (m.index > last) out.push(textPiece(escaped.slice(last, m.index)));
+    out.push(madePiece(`<a href="/#${m.path}" class="mention">${m.label}</a>`));
+    last = m.end;
+  }
+  if (last < escaped.length) out.push(textPiece(escaped.slice(last)));
+  return out;
 }
 
 /** Expects escaped text without markup (the renderers apply it to text pieces only). */
@@ -21,5 +28,11 @@ export function toMarkdown(escaped: string): string {
 }
 
 export function stripMarkdown(text: string): string {
-  return text.replace(ANY_MENTION, '$1');
+  let out = '';
+  let last = 0;
+  for (const m of findBracketLinks(text, ANY_MENTION)) {
+    out += text.slice(last, m.index) + m.label;
+    last = m.end;
+  }
+  return out + text.slice(last);
 }

@@ -1,6 +1,7 @@
 // The group and topic screens, loaded on first use, and the lookups that find the group and the topic a
 // state is entered with.
 import { Account } from '../../core/accounts/Account';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens } from '../../ui/screens/defineScreen';
 import { GroupCollection } from './models/GroupCollection';
@@ -8,17 +9,11 @@ import type { GroupModel } from './models/GroupModel';
 import { TopicCollection } from './models/TopicCollection';
 import type { TopicModel } from './models/TopicModel';
 
-/** Only a plain positive number reaches the Box's path. */
-function pathId(text: string | undefined): number | null {
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 && String(id) === text ? id : null;
-}
-
 /** The group of the path's `groupId`, from the current account's collection or else from the Box. */
 export function findGroup(groupId: string | undefined): Promise<GroupModel> {
   const account = Account.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
-  const id = pathId(groupId);
+  const id = recordIdFromPath(groupId);
   if (id === null) return Promise.reject(new Error('not a group id'));
   return GroupCollection.forAccount(account).storage().finder().findById(id);
 }
@@ -29,7 +24,7 @@ export function findTopic(group: unknown, topicId: string | undefined): Promise<
   if (!account) return Promise.reject(new Error('no current account'));
   const groupId = (group as GroupModel | undefined)?.id;
   if (groupId === undefined || groupId === null) return Promise.reject(new Error('no group for the topic'));
-  const id = pathId(topicId);
+  const id = recordIdFromPath(topicId);
   if (id === null) return Promise.reject(new Error('not a topic id'));
   return TopicCollection.forAccountAndGroup(account, { id: groupId }).storage().finder().findById(id);
 }

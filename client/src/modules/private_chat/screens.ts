@@ -2,6 +2,7 @@
 // screen of a signed-in start and needs none of them), and the lookup that finds the chat a conversation
 // state is entered with.
 import { Account } from '../../core/accounts/Account';
+import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens, defineScreen } from '../../ui/screens/defineScreen';
 import './private_chat.css';
@@ -14,9 +15,8 @@ import { PrivateChatListView } from './views/PrivateChatListView';
 export function findPrivateChat(privateChatId: string | undefined): Promise<PrivateChatModel> {
   const account = Account.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
-  const id = Number(privateChatId);
-  // Only a plain positive number reaches the Box's path.
-  if (!Number.isSafeInteger(id) || id <= 0) return Promise.reject(new Error('not a private chat id'));
+  const id = recordIdFromPath(privateChatId);
+  if (id === null) return Promise.reject(new Error('not a private chat id'));
   return PrivateChatCollection.forAccount(account).storage().finder().findById(id);
 }
 

@@ -1,6 +1,7 @@
 // Alert and confirm in a browser: an in-page card that looks like the phone's own dialog (the styles
 // live with the shell's). One dialog at a time; later ones wait their turn, as native dialogs do.
 import { delivered } from '../index';
+import { inertBehind } from '../inertBehind';
 import type { Dialogs } from '../types';
 
 /** What a confirm answers when it is dismissed (the back button) rather than answered with a button. */
@@ -80,7 +81,7 @@ function showDialog(
         'click',
         delivered((e: Event) => {
           e.stopPropagation();
-          backdrop.remove();
+          close();
           resolve(index);
         }),
       );
@@ -91,9 +92,14 @@ function showDialog(
     // Taps beside the card must not reach the screen underneath.
     backdrop.addEventListener('click', (e) => e.stopPropagation());
     document.body.append(backdrop);
+    const release = inertBehind(backdrop);
+    const close = () => {
+      release();
+      backdrop.remove();
+    };
     row.querySelector('button')?.focus();
     dismiss = () => {
-      backdrop.remove();
+      close();
       resolve(DISMISSED);
     };
   });

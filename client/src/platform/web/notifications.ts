@@ -1,6 +1,7 @@
 // Local notifications in the browser: the system's notifications through the Notification API where the
 // person allows them, otherwise a banner at the top of the page that a tap opens like a notification.
 import { delivered } from '../index';
+import { prefersReducedMotion } from '../reducedMotion';
 import type { LocalNotification, LocalNotifications, Unsubscribe } from '../types';
 
 /** A banner leaves the view after this long; an ongoing one stays registered until it is cleared. */
@@ -118,7 +119,7 @@ export class WebNotifications implements LocalNotifications {
       background: 'rgba(40, 40, 40, 0.94)',
       color: '#fff',
       font: 'inherit',
-      fontSize: '14px',
+      fontSize: '0.875rem',
       lineHeight: '1.35',
       boxShadow: '0 4px 14px rgba(0, 0, 0, 0.3)',
     });
@@ -147,10 +148,7 @@ export class WebNotifications implements LocalNotifications {
     el.appendChild(body);
     container.appendChild(el);
     // It slides in from the top as a system banner does, unless the person asked for less motion.
-    if (
-      typeof el.animate === 'function' &&
-      !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
-    ) {
+    if (typeof el.animate === 'function' && !prefersReducedMotion()) {
       el.animate(
         [
           { opacity: 0, transform: 'translateY(-12px)' },

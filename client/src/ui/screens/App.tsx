@@ -33,9 +33,11 @@ function Level({ router, entry }: { router: Router; entry: ActiveScreen }): VNod
     />
   ) : null;
 
+  // A child laid over this screen covers it: keyboards and screen readers reach only the child.
+  const covered = next?.state.shownIn === 'subpage';
   return (
     <>
-      <div class="screen" data-state={name}>
+      <div class="screen" data-state={name} inert={covered}>
         <ScreenBoundary name={name} failure={entry.failure}>
           {def ? <def.View ctrl={entry.ctrl}>{contentChild}</def.View> : null}
         </ScreenBoundary>

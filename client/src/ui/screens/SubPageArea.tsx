@@ -78,6 +78,7 @@ export class SubPageArea extends Component<Props, State> {
           <div
             key={layer.entry.id}
             class={'page page-animation' + (layer.leaving ? ' page-leaving' : '')}
+            inert={layer.leaving}
             ref={(el) => {
               if (el) this.elements.set(layer.entry.id, el);
             }}

@@ -1,5 +1,6 @@
 // How a person's picture stands in while it loads or when there is none: up to two letters on a disc
 // whose colour follows the person's id, the same on every screen.
+import { firstCharacter } from '../../core/text/firstCharacter';
 
 export interface AvatarPerson {
   id?: number | null;
@@ -12,8 +13,8 @@ const HUES = [212, 262, 330, 12, 32, 150, 180, 280];
 
 /** Up to two letters from whatever names there are (a person with one name still gets one). */
 export function avatarLetters(p: AvatarPerson | undefined): string {
-  const first = typeof p?.first_name === 'string' ? p.first_name.trim().charAt(0) : '';
-  const last = typeof p?.last_name === 'string' ? p.last_name.trim().charAt(0) : '';
+  const first = typeof p?.first_name === 'string' ? firstCharacter(p.first_name.trim()) : '';
+  const last = typeof p?.last_name === 'string' ? firstCharacter(p.last_name.trim()) : '';
   return (first + last).toUpperCase();
 }
 

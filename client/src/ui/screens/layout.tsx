@@ -6,6 +6,35 @@ import { t } from '../../core/i18n/translate';
 /** Marks an element for the tap highlight (an attribute the JSX types do not know). */
 export const TAPPABLE = { tappable: '' } as Record<string, string>;
 
+/**
+ * Keeps the phone's keyboard from "helping" with addresses, logins and names: no correction, no automatic
+ * capitals, no spelling marks. Written in mixed case on purpose: Preact then sets them as attributes (HTML
+ * lower-cases the name), whereas the DOM's boolean `autocorrect` property would turn "off" into true, and a
+ * web view without the property would drop a `false`. Each field still says its own `autocomplete`.
+ */
+export const PLAIN_ENTRY = { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: 'false' } as Record<
+  string,
+  string
+>;
+
+/** The back icon of a header; the back button service answers its tap wherever it stands. */
+export function BackIcon() {
+  return (
+    <button type="button" class="back-icon" aria-label={t('back')} {...TAPPABLE}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path
+          d="M15 5l-7 7 7 7"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2.2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
 interface HeaderBarProps {
   title: ComponentChildren;
   /** Shows the back icon; the back button service answers its tap. */
@@ -17,22 +46,7 @@ interface HeaderBarProps {
 export function HeaderBar({ title, back, right }: HeaderBarProps) {
   return (
     <header class="header-bar">
-      <div class="header-side header-left">
-        {back ? (
-          <button type="button" class="back-icon" aria-label={t('back')} {...TAPPABLE}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2.2"
-                stroke-linecap="round"
-                stroke-linejoin="round"
-              />
-            </svg>
-          </button>
-        ) : null}
-      </div>
+      <div class="header-side header-left">{back ? <BackIcon /> : null}</div>
       <h1 class="header-title">{title}</h1>
       <div class="header-side header-right">{right}</div>
     </header>

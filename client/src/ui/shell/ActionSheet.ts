@@ -2,6 +2,7 @@
 // Closing goes through the back step, so the hardware back button closes an open sheet too.
 import { Emitter } from '../../core/events/Emitter';
 import { device } from '../../platform';
+import { inertBehind } from '../../platform/inertBehind';
 import { redraw } from '../redraw';
 import { BackButton } from './BackButton';
 import { frontArea } from './frontArea';
@@ -32,6 +33,7 @@ export class ActionSheet {
   private readonly events = new Emitter<ActionSheetEvents>();
   private element: HTMLElement | null = null;
   private closing = false;
+  private release: (() => void) | null = null;
   private readonly close = () => this.fadeOut();
 
   /** `parent`: the element to lay the sheet over; by default the front-most screen's content area. */
@@ -50,10 +52,14 @@ export class ActionSheet {
     backdrop.className = 'action-sheet-backdrop';
     const box = document.createElement('div');
     box.className = 'action-sheet';
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
     if (this.titleText) {
       const title = document.createElement('div');
       title.className = 'action-sheet-title';
       title.textContent = this.titleText;
+      title.id = 'action-sheet-title';
+      box.setAttribute('aria-labelledby', title.id);
       box.append(title);
     }
     this.buttons.forEach((entry, i) => {
@@ -68,6 +74,8 @@ export class ActionSheet {
     backdrop.addEventListener('click', (e) => this.onTap(e));
     (this.parent ?? frontArea()).append(backdrop);
     this.element = backdrop;
+    this.release = inertBehind(backdrop);
+    box.querySelector('button')?.focus();
     BackButton.registerTempAction(this.close);
   }
 
@@ -104,6 +112,7 @@ export class ActionSheet {
     const el = this.element;
     if (!el || this.closing) return;
     this.closing = true;
+    this.release?.();
     el.classList.add('action-sheet-closing');
     device().timers.setTimeout(() => el.remove(), FADE_OUT_MS);
   }

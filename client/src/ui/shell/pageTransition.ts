@@ -1,6 +1,7 @@
 // The enter and leave transitions of sub-page areas ("page-animation"): a child screen grows in over its
 // parent and shrinks away when it leaves. Redraws are held while one runs and caught up once at its end.
 import { device } from '../../platform';
+import { prefersReducedMotion } from '../../platform/reducedMotion';
 import { holdRedraws, releaseRedraws } from '../redraw';
 
 export const ENTER = 'quor-enter';
@@ -40,8 +41,9 @@ function run(el: HTMLElement, kind: 'enter' | 'leave'): Promise<void> {
   // end notice would ever come, and the redraws would be held for nothing.
   if (kind === 'leave' && !el.isConnected) return Promise.resolve();
   const [start, active] = kind === 'enter' ? [ENTER, ENTER_ACTIVE] : [LEAVE, LEAVE_ACTIVE];
-  if (isBlank(el)) {
-    // An empty area is not shown at all, so there is nothing to animate.
+  if (isBlank(el) || prefersReducedMotion()) {
+    // An empty area is not shown at all, so there is nothing to animate; with less motion asked for, the
+    // page is simply there or gone.
     if (kind === 'leave') el.remove();
     return Promise.resolve();
   }

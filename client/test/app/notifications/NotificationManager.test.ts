@@ -141,6 +141,7 @@ describe('silent pushes', () => {
     ],
     ['no URL of the web', { url: 'ftp://HOST/api/v1/x' }, 'No matching account found for 1 and undefined'],
     ['an unknown model', { target: '/meeps/3' }, 'Unknown model meeps'],
+    ['a chat id in another notation', { target: '/private_chats/0x10' }, 'Unknown model private_chats'],
     ...['/../users/1', '/%2E%2e/users/1', '/x\\..\\..\\users'].map((path) => {
       const url = `https://HOST/api/v1${path}`;
       return [

@@ -156,3 +156,44 @@ describe('iOS native path', () => {
     expect(sim.http.calls).toHaveLength(2);
   });
 });
+
+describe('time-out', () => {
+  it.each([
+    ['get', () => API.get('/me', undefined, creds)],
+    ['post', () => API.post('/meeps', { message: 'hi' }, creds)],
+    ['iOS form post', () => API.put('/subs/1', { n: 1 }, creds)],
+  ])('a %s without an answer fails each attempt after 20 s, aborts it and retries', async (kind, ask) => {
+    vi.useFakeTimers();
+    if (kind === 'iOS form post') sim.info.platform = 'iOS';
+    sim.http.hang('*', () => true);
+    const outcome = ask().then(
+      () => null,
+      (e) => e,
+    );
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(sim.http.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 500);
+    expect(sim.http.calls).toHaveLength(2);
+    if (kind !== 'iOS form post') expect(sim.http.calls[0].signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000 + 1000 + 20_000);
+    const e = await outcome;
+    expect(sim.http.calls).toHaveLength(3);
+    expect(e).toBeInstanceOf(HttpError);
+    expect([e.status, e.reason]).toEqual([0, 'timeout']);
+  });
+
+  it('takes a caller time and lets an answer that comes in time through', async () => {
+    vi.useFakeTimers();
+    sim.http.on(
+      'GET',
+      '/me',
+      () => new Promise((done) => setTimeout(() => done({ status: 200, body: {} }), 900)),
+    );
+    const fast = API.get('/me', undefined, creds, { timeoutMs: 1000, maxRetries: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await fast).data).toEqual({});
+    const slow = API.get('/me', undefined, creds, { timeoutMs: 800, maxRetries: 1 }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await slow).reason).toBe('timeout');
+  });
+});

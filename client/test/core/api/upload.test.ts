@@ -85,3 +85,40 @@ describe('upload', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 });
+
+describe('upload time-out', () => {
+  it('measures silence: a long transfer that keeps moving succeeds, one that stops fails after 30 s', async () => {
+    vi.useFakeTimers();
+    let current: SimUpload | null = null;
+    sim.transfer.onUpload = (u) => {
+      current = u;
+    };
+    const moving = API.upload('/topics/3/meeps', file, {}, creds, { maxRetries: 1 });
+    // Two minutes in all, never 30 s without progress.
+    for (let t = 1; t <= 6; t++) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      current!.progress(t * 100, 600);
+    }
+    current!.complete(201, { meep: { id: 1 } });
+    expect((await moving).data).toEqual({ meep: { id: 1 } });
+
+    // Before any progress a file of 160 kB gets 10 s more, the time it takes at 16 kB/s.
+    const stalled = API.upload('/topics/3/meeps', { ...file, size: 160_000 }, {}, creds, {
+      maxRetries: 2,
+    }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(sim.transfer.uploads[1].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sim.transfer.uploads[1].aborted).toBe(true);
+    // The second attempt moves once, then falls silent.
+    await vi.advanceTimersByTimeAsync(500 + 10_000);
+    current!.progress(50, 600);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sim.transfer.uploads[2].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sim.transfer.uploads[2].aborted).toBe(true);
+    const e = await stalled;
+    expect(sim.transfer.uploads).toHaveLength(3);
+    expect(e.reason).toBe('timeout');
+  });
+});

@@ -37,6 +37,24 @@ describe('OptimisticCreate', () => {
     expect(s.isLocked()).toBe(false);
   });
 
+  it('an answer that is a record already held merges into it, and the provisional one goes', async () => {
+    const s = itemStorage({}, '/private_chats').optimisticCreate({ namespaceForJSON: 'private_chat' });
+    s.bulkAddOrUpdate([{ id: 5, name: 'held' }, { id: 6 }]);
+    const held = s.findById(5)!;
+    const mine: any = { other_user_ids: [7] };
+    const done = s.optimisticCreate().create(mine);
+    expect(s.size()).toBe(3);
+    peer.next().reply({ private_chat: { id: 5, name: 'fresh' } });
+    expect(await done).toBe(mine);
+    expect(s.entries.map((r) => [r.id, r.name, Boolean(r._loading)])).toEqual([
+      [5, 'fresh', false],
+      [6, undefined, false],
+    ]);
+    expect(s.entries[0]).toBe(held);
+    expect(mine).toMatchObject({ id: 5, _cid: held._cid });
+    expect(persisted(s, sim).map((r) => r.id)).toEqual([5, 6]);
+  });
+
   it('leaves a failed record and unlocks', async () => {
     const s = itemStorage().optimisticCreate();
     const reason = new Error('HTTP 500');
@@ -50,14 +68,18 @@ describe('OptimisticCreate', () => {
 });
 
 describe('OptimisticCreateWithFileUpload', () => {
-  it('keeps a failed message across a reload and loses a pending one', async () => {
+  it('keeps a failed message and one still sending across a reload, both as failed, in order', async () => {
     const s = meeps();
-    const failed = s.optimisticCreateWithFileUpload().create({ message: 'lost line' });
-    s.optimisticCreateWithFileUpload().create({ message: 'still sending' });
+    const once = { retryOptions: { maxRetries: 1 } };
+    const failed = s.optimisticCreateWithFileUpload().create({ message: 'lost line' }, once);
+    s.optimisticCreateWithFileUpload().create({ message: 'still sending' }, once);
     peer.next().fail();
     await expect(failed).rejects.toBeDefined();
     const reloaded = new Storage(Meep, '/topics/1/meeps', account);
-    expect(reloaded.entries.map((m) => [m.message, m._loading])).toEqual([['lost line', false]]);
+    expect(reloaded.entries.map((m) => [m.message, Boolean(m._loading)])).toEqual([
+      ['lost line', false],
+      ['still sending', false],
+    ]);
   });
 
   it('unlocks only after the last of two quick creates, each becoming stored on its own', async () => {
@@ -119,6 +141,11 @@ describe('OptimisticCreateWithFileUpload', () => {
     const row = s.entries[0];
     const resend = s.optimisticCreateWithFileUpload().create(row, { file: row.files![0]._resendFile });
     expect(s.entries[0]).toBe(row);
+    // A resend first looks whether the Box has it after all.
+    expect(peer.next()).toMatchObject({ method: 'GET', path: '/topics/1/meeps' });
+    peer.next().reply({ meeps: [] });
+    await flush();
+    expect(peer.next()).toMatchObject({ method: 'UPLOAD', file });
     peer.next().reply({ meep: { id: 9, no: 4, files: [{ name: 'a.png', url: '/f/a.png' }] } });
     expect(await resend).toBe(row);
     expect(s.size()).toBe(1);
@@ -128,11 +155,14 @@ describe('OptimisticCreateWithFileUpload', () => {
   });
 
   it('logs retries through the Storage', async () => {
+    vi.useFakeTimers();
     const s = meeps();
     const spy = vi.spyOn(s, 'log');
     s.optimisticCreateWithFileUpload().create({ message: 'x' });
-    peer.next().retry(2);
+    peer.next().fail();
     await flush();
-    expect(spy).toHaveBeenCalledWith('retry request: 2');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spy).toHaveBeenCalledWith('retry request: 1');
+    vi.useRealTimers();
   });
 });

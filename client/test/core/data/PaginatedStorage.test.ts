@@ -45,7 +45,19 @@ describe('PaginatedStorage', () => {
         .map((r) => r.id)
         .join(':'),
     );
-    expect(p.hasMore).toBe(false);
+    // The beginning is out of memory again: reopening the conversation must offer it.
+    expect([p.reachedEnd, p.hasMore]).toEqual([false, true]);
+    page = p.nextPage();
+    expect(peer.next().params?.offset).toBe(91);
+  });
+
+  it('keeps the end reached when the whole history fits one page', async () => {
+    const { s, p } = paged(7);
+    const page = p.nextPage();
+    peer.next().reply({ meeps: [] });
+    await page;
+    p.reset();
+    expect([s.size(), p.reachedEnd, p.hasMore]).toEqual([7, true, false]);
   });
 
   it('keeps a full window full: a new record pushes the oldest out, unsaved ones count as newest', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Refresher } from '../../../src/core/data/Refresher';
+import { LocalStorage } from '../../../src/core/LocalStorage';
 import { log } from '../../../src/core/log';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { account, freshDevice, Item, itemStorage, persisted, withIds } from './fixtures';
@@ -43,11 +44,37 @@ describe('sort', () => {
     ['asc', [0, 4], '4:0'],
   ] as const)('%s with %j gives ids %s', (order, input, ids) => {
     const s = itemStorage({ order });
-    for (const v of input) s.add(v === 'u' ? {} : { id: v });
+    input.forEach((v, i) => {
+      s.add(v === 'u' ? { made: i } : { id: v });
+    });
     expect(s.ids).toBe(ids);
-    const unsaved = s.entries.filter((r) => !r.id).map((r) => r._cid!);
-    const byText = [...unsaved].sort();
-    expect(unsaved).toEqual(order === 'asc' ? byText : byText.reverse());
+    const unsaved = s.entries.filter((r) => r.made !== undefined).map((r) => r.made);
+    if (input.includes('u' as never)) expect(unsaved).toEqual(order === 'asc' ? [1, 3] : [3, 1]);
+  });
+
+  it('keeps unsaved records in the order they were made across any number of reloads', () => {
+    const first = itemStorage({ maxEntries: 10 });
+    first.bulkAddOrUpdate(withIds(1, 2));
+    // Made within one millisecond, where client ids give no order.
+    for (const text of ['one', 'two', 'three']) first.add({ text, _loading: false });
+    for (let i = 0; i < 40; i++) {
+      const again = itemStorage({ maxEntries: 10 });
+      expect(again.entries.map((r) => r.text ?? r.id)).toEqual([1, 2, 'one', 'two', 'three']);
+      // What a load writes back must keep the order for the next one.
+      again.add({ id: 3 });
+      again.remove(again.findById(3));
+    }
+    const later = itemStorage({ maxEntries: 10 });
+    later.add({ text: 'four' });
+    expect(later.entries.map((r) => r.text ?? r.id)).toEqual([1, 2, 'one', 'two', 'three', 'four']);
+  });
+
+  it('orders saved records without a sort value by id, not by client id', () => {
+    for (let i = 0; i < 10; i++) {
+      const chats = itemStorage({ orderBy: 'last', order: 'desc' }, '/chats');
+      chats.bulkAddOrUpdate([{ id: 4 }, { id: 9, last: 'b' }, { id: 2 }, { id: 7 }]);
+      expect(chats.ids).toBe('7:4:2:9');
+    }
   });
 
   it('orders text by character codes and ISO dates by time; empty text counts as missing', () => {
@@ -94,20 +121,36 @@ describe('persisted form', () => {
   }
   const label = (r: any) => (r.id ? r.id : r.text);
 
+  // A create still in flight is written as failed: after a restart nothing is in flight any more.
   it.each([
-    ['asc', 2, [3, 'failed']],
-    ['desc', 2, ['failed', 3]],
-    ['asc', undefined, [1, 2, 3, 'failed']],
-    ['desc', undefined, ['failed', 3, 2, 1]],
+    ['asc', 2, ['pending', 'failed']],
+    ['desc', 2, ['failed', 'pending']],
+    ['asc', 3, [3, 'pending', 'failed']],
+    ['asc', undefined, [1, 2, 3, 'pending', 'failed']],
+    ['desc', undefined, ['failed', 'pending', 3, 2, 1]],
   ] as const)('%s with maxEntries %s writes %j', (order, max, expected) => {
     const s = fill(order, max);
     expect(persisted(s, sim).map(label)).toEqual(expected);
+    expect(persisted(s, sim).some((r) => '_loading' in r)).toBe(false);
     expect(s.size()).toBe(5);
   });
 
-  it('drops "$" fields, keeps "_" fields and copies shallowly', () => {
-    const [first] = persisted(fill('asc'), sim);
+  it('drops "$" fields, keeps "_" fields and copies nested plain data', () => {
+    const s = fill('asc');
+    const [first] = persisted(s, sim);
     expect(first).toEqual({ id: 1, _note: 'k', _cid: expect.any(String), user: { $inner: 1 } });
+    expect(LocalStorage.get<any[]>(s.namespaceForLocalStorage())![0].user).not.toBe(s.entries[0].user);
+  });
+
+  it('brings a record written while its create was in flight back as failed', () => {
+    const s = itemStorage();
+    s.add({ _loading: true, text: 'on its way' });
+    const reloaded = itemStorage();
+    expect(reloaded.entries.map((r) => [r.text, r._loading ?? false])).toEqual([['on its way', false]]);
+    // Written with the flag still set (by an older build): nothing is in flight after a load either.
+    sim = freshDevice();
+    sim.kv.setItem(s.namespaceForLocalStorage(), JSON.stringify([{ text: 'old', _loading: true }]));
+    expect(itemStorage().entries.map((r) => [r.text, r._loading])).toEqual([['old', false]]);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Meep } from '../../../src/core/records/Meep';
 import { SubscriptionModel } from '../../../src/core/records/SubscriptionModel';
 import { User } from '../../../src/core/records/User';
+import { firstCharacter } from '../../../src/core/text/firstCharacter';
 
 describe('User names', () => {
   it.each([
@@ -12,6 +13,23 @@ describe('User names', () => {
   ])('%j gives %s / %s / %s', (fields, initials, display, short) => {
     const u = new User(fields);
     expect([u.initials(), u.displayName(), u.shortDisplayName()]).toEqual([initials, display, short]);
+  });
+
+  it.each([
+    // a letter outside the basic plane is two UTF-16 units
+    [{ first_name: '𝒜da', last_name: '𝒞ook' }, '𝒜𝒞', '𝒜da 𝒞'],
+    // a letter written with a combining accent, and a flag, stay whole
+    [{ first_name: 'e\u0301mile', last_name: '🇩🇪berg' }, 'E\u0301🇩🇪', 'e\u0301mile 🇩🇪'],
+    [{ first_name: 'ölaf', last_name: 'ßtraße' }, 'ÖSS', 'ölaf SS'],
+  ])('%j: initials and short name take whole characters', (fields, initials, short) => {
+    const u = new User(fields);
+    expect([u.initials(), u.shortDisplayName()]).toEqual([initials, short]);
+  });
+
+  it('takes whole code points where the platform cannot segment text', () => {
+    expect(firstCharacter('𝒜da', null)).toBe('𝒜');
+    expect(firstCharacter('e\u0301', null)).toBe('e');
+    expect(firstCharacter('', null)).toBe('');
   });
 
   it('carries the /users endpoint unless the fields bring their own', () => {

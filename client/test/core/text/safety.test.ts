@@ -4,82 +4,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { meepMessage, meepNotificationMessage, meepSimpleMessage, Str } from '../../../src/core/text';
-
-const FRAGMENTS = [
-  '<',
-  '>',
-  '"',
-  "'",
-  '&',
-  '&amp;',
-  '&lt;',
-  '&quot;',
-  '&#x3C;',
-  ' ',
-  '\n',
-  '\r',
-  '(',
-  ')',
-  '[',
-  ']',
-  '{',
-  '}',
-  '/',
-  ':',
-  ';',
-  '.',
-  ',',
-  '!',
-  '=',
-  '<br>',
-  '<a href="x">',
-  '</a>',
-  '<script>alert(1)</script>',
-  '<img src=x onerror=alert(1)>',
-  '" onmouseover="alert(1)',
-  "' onclick='x'",
-  'javascript:',
-  'javascript://',
-  'JaVaScRiPt://',
-  'data:',
-  'data://',
-  'file://',
-  'vbscript://',
-  'http://',
-  'https://',
-  'ftp://',
-  'www.',
-  'WWW.',
-  'x.com',
-  'a_(b)',
-  '[@x](/users/1)',
-  '[@All](/users)',
-  '](/',
-  '[@',
-  ':)',
-  ':-(',
-  '<3',
-  '+1',
-  '&gt;:(',
-  'http://x.com/"><b>',
-  'http://x.com/?a="b"&c=\'d\'',
-  'www.x.com/[a](/users/2)',
-  '[http://x.com](/users/1)',
-];
-
-/** Texts made of the fragments above and arbitrary characters, in any order. */
-const typed = fc
-  .array(
-    fc.oneof(
-      fc.constantFrom(...FRAGMENTS),
-      fc.string({ maxLength: 4 }),
-      fc.string({ unit: 'grapheme', maxLength: 3 }),
-    ),
-    {
-      maxLength: 14,
-    },
-  )
-  .map((parts) => parts.join(''));
+import { typed } from './typedTexts';
 
 // Enough runs that the rarer combinations of fragments (an address holding mention markup) come up.
 const RUNS = { numRuns: 500 };
@@ -101,10 +26,11 @@ function expectSafe(html: string, allowed: readonly string[]): HTMLElement {
   for (const el of Array.from(box.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase();
     expect(allowed, html).toContain(tag);
-    if (tag === 'br') expect(el.getAttributeNames(), html).toEqual([]);
+    if (tag === 'br' || tag === 'wbr') expect(el.getAttributeNames(), html).toEqual([]);
     if (tag === 'a') {
       expect(isSafeAnchor(el), html).toBe(true);
-      expect(el.children.length, html).toBe(0);
+      // A long address gets break opportunities, nothing else.
+      for (const child of Array.from(el.children)) expect(child.tagName, html).toBe('WBR');
     }
   }
   return box;
@@ -129,8 +55,16 @@ describe('rendered markup', () => {
 
   it('a message forms only web links, mention links and line breaks', () => {
     fc.assert(
-      fc.property(typed, (text) => void expectSafe(meepMessage(text), ['a', 'br'])),
+      fc.property(typed, (text) => void expectSafe(meepMessage(text), ['a', 'br', 'wbr'])),
       RUNS,
+    );
+  });
+
+  it('a long message too, with break opportunities in its long words', () => {
+    const long = fc.tuple(typed, fc.nat({ max: 60 })).map(([text, times]) => text.repeat(times));
+    fc.assert(
+      fc.property(long, (text) => void expectSafe(meepMessage(text), ['a', 'br', 'wbr'])),
+      { numRuns: 200 },
     );
   });
 
@@ -150,7 +84,7 @@ describe('rendered markup', () => {
           typed,
         ),
         (message) => {
-          expectSafe(meepNotificationMessage(message, translate), ['a']);
+          expectSafe(meepNotificationMessage(message, translate), ['a', 'wbr']);
         },
       ),
       RUNS,

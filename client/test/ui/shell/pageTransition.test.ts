@@ -138,4 +138,20 @@ describe('pageTransition', () => {
   ])('%s %s ends with %s', (platform, version, name) => {
     expect(transitionEndEvent({ platform, version })).toBe(name);
   });
+
+  it('with less motion asked for, a page is there or gone at once, with no transition classes', async () => {
+    const matchMedia = vi.fn((query: string) => ({ matches: query.includes('reduced-motion: reduce') }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const el = screen();
+      await pageTransition.enter(el);
+      expect([...el.classList]).toEqual(['page-animation']);
+      expect(el.isConnected).toBe(true);
+      await pageTransition.leave(el);
+      expect(el.isConnected).toBe(false);
+      expect(matchMedia).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

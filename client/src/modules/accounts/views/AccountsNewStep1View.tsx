@@ -5,9 +5,9 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { PLAIN_ENTRY, TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsNewStep1Ctrl } from '../controllers/AccountsNewStep1Ctrl';
-import { onGoKey, PLAIN_ENTRY } from './fieldAttributes';
+import { onGoKey } from './fieldAttributes';
 
 export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1Ctrl>) {
   const field = useRef<HTMLInputElement>(null);
@@ -33,6 +33,7 @@ export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1C
             name="host"
             placeholder={t('accounts.example_host')}
             aria-label={t('accounts.add_more_later')}
+            autocomplete="off"
             {...PLAIN_ENTRY}
             value={ctrl.text}
             onInput={(e) => ctrl.input(e.currentTarget.value)}

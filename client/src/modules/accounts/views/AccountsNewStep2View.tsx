@@ -5,9 +5,9 @@ import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardSh
 import { useLateEmail } from '../../../ui/behaviours/lateEmail';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { PLAIN_ENTRY, TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsNewStep2Ctrl } from '../controllers/AccountsNewStep2Ctrl';
-import { onGoKey, PLAIN_ENTRY } from './fieldAttributes';
+import { onGoKey } from './fieldAttributes';
 
 export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2Ctrl>) {
   const email = useRef<HTMLInputElement>(null);

@@ -2,6 +2,7 @@
 // that is sent to the record's own subscriptions endpoint.
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
+import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
 import { log } from '../../../core/log';
 
@@ -49,7 +50,7 @@ export abstract class NamedConversation implements StorageRecord {
 
   /**
    * Moves the read marker up to `meep` and tells the Box, without waiting for or undoing on its answer.
-   * The Storage holding this record writes the change with its next change.
+   * The Storage holding this record writes the change at once, so a restart does not show it unread.
    */
   markAsRead(meep: ReadableMeep | null | undefined): void {
     if (!meep) return;
@@ -65,6 +66,7 @@ export abstract class NamedConversation implements StorageRecord {
     sub.last_seen_meep_no = no;
     // System notices never stand as the preview of a conversation.
     if (meep.type !== 'Notification') this.last_meep = meep;
+    recordChanged(this);
 
     const account = Account.getCurrent();
     if (this.id == null || sub.id == null || !account) return;

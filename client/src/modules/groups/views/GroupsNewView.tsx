@@ -44,6 +44,7 @@ export function GroupsNewView({ ctrl }: ScreenViewProps<GroupsNewCtrl>) {
     <>
       {step2 ? (
         <PickerHeader
+          back
           title={t('groups.new_group')}
           action={t('done')}
           enabled={!ctrl.busy}

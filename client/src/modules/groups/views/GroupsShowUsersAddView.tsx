@@ -13,6 +13,7 @@ export function GroupsShowUsersAddView({ ctrl }: ScreenViewProps<GroupsShowUsers
   return (
     <>
       <PickerHeader
+        back
         title={t('groups.add_members')}
         action={t('add')}
         enabled={ctrl.canAdd()}

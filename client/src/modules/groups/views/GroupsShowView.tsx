@@ -3,8 +3,7 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
-import { BackIcon } from '../../private_chat/views/people/BackIcon';
+import { BackIcon, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
 import { GroupChatIcon, PlusIcon, TitleArrow } from './icons';

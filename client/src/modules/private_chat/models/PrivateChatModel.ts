@@ -4,6 +4,7 @@ import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import type { Answer } from '../../../core/api/types';
 import { type Task, task } from '../../../core/async/Task';
+import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
 import { log } from '../../../core/log';
 import { User, type UserFields } from '../../../core/records/User';
@@ -76,7 +77,7 @@ export class PrivateChatModel implements StorageRecord {
 
   /**
    * Moves the read marker up to `meep` and tells the Box, without waiting for or undoing on its answer.
-   * The Storage holding this record writes the change with its next change.
+   * The Storage holding this record writes the change at once, so a restart does not show it unread.
    */
   markAsRead(meep: ReadableMeep | null | undefined): void {
     if (!meep) return;
@@ -92,6 +93,7 @@ export class PrivateChatModel implements StorageRecord {
     sub.last_seen_meep_no = no;
     // System notices never stand as the preview of a conversation.
     if (meep.type !== 'Notification') this.last_meep = meep;
+    recordChanged(this);
 
     const account = Account.getCurrent();
     if (this.id == null || sub.id == null || !account) return;

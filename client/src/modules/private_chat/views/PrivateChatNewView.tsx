@@ -14,6 +14,7 @@ export function PrivateChatNewView({ ctrl }: ScreenViewProps<PrivateChatNewCtrl>
   return (
     <>
       <PickerHeader
+        back
         title={t('private_chats.select_people')}
         action={t('done')}
         enabled={enabled}

@@ -4,11 +4,10 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { BackIcon, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
 import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
-import { BackIcon } from './people/BackIcon';
-import { TEXT_FIELD } from './people/PeopleField';
 
 export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
   const field = useRef<HTMLInputElement>(null);
@@ -31,7 +30,8 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
             placeholder={t('users.find_chat')}
             value={ctrl.filter.text}
             onInput={(e) => ctrl.setFilter((e.currentTarget as HTMLInputElement).value)}
-            {...TEXT_FIELD}
+            autocomplete="off"
+            {...PLAIN_ENTRY}
           />
         </label>
       </header>

@@ -81,10 +81,11 @@ describe('the group screen', () => {
 });
 
 describe('record lookups', () => {
-  it.each(['abc', '0', '-1', '1.5', '../7', undefined])(
-    'a group id of %s is refused without a request',
+  it.each(['abc', '0', '-1', '1.5', '../7', '0x10', ' 5', '5.0', '05', undefined])(
+    'a group or topic id of %j is refused without a request',
     async (id) => {
       await expect(findGroup(id)).rejects.toThrow();
+      await expect(findTopic(new GroupModel({ id: 4, name: 'Ops' }), id)).rejects.toThrow();
       expect(s.peer.requests).toHaveLength(0);
     },
   );

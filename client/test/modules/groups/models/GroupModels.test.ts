@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Storage } from '../../../../src/core/data/Storage';
 import { GroupModel } from '../../../../src/modules/groups/models/GroupModel';
 import { TopicModel } from '../../../../src/modules/groups/models/TopicModel';
+import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
 import { restore, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 describe('hasUnreadMessages', () => {
@@ -44,6 +46,32 @@ describe('markAsRead', () => {
       6,
       meep,
     ]);
+  });
+
+  it.each([
+    ['group', GroupModel, '/projects', 'notifications_count', 'desc'],
+    ['topic', TopicModel, '/projects/3/topics', 'name', 'asc'],
+    ['private chat', PrivateChatModel, '/private_chats', 'last_meep_date', 'desc'],
+  ] as const)(
+    'a %s marked as read is written at once, the unread count already 0 included',
+    (_kind, clazz, endpoint, orderBy, order) => {
+      const held = new Storage<any>(clazz, endpoint, s.current, { orderBy, order });
+      held.bulkAddOrUpdate([{ ...fields(), notifications_count: 0 }]);
+      held.entries[0].markAsRead({ id: 51, no: 6, type: 'Meep' });
+      const written = JSON.parse(s.sim.kv.getItem(held.namespaceForLocalStorage())!);
+      expect(written[0].subscription.last_seen_meep_no).toBe(6);
+      // A restart reads the marker from the store, not the one of the last answer.
+      expect(new Storage<any>(clazz, endpoint, s.current).entries[0].subscription.last_seen_meep_no).toBe(6);
+    },
+  );
+
+  it('a read marker moved in place is written by the next merge even when nothing else changed', () => {
+    const held = new Storage<any>(GroupModel, '/projects', s.current);
+    held.bulkAddOrUpdate([{ ...fields(), notifications_count: 0 }]);
+    held.entries[0].subscription.last_seen_meep_no = 6;
+    held.bulkAddOrUpdate([{ id: 9, notifications_count: 0 }]);
+    const written = JSON.parse(s.sim.kv.getItem(held.namespaceForLocalStorage())!);
+    expect(written[0].subscription.last_seen_meep_no).toBe(6);
   });
 
   it('a notice advances the marker but keeps the preview', () => {

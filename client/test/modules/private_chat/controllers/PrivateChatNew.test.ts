@@ -180,7 +180,7 @@ describe('find or create', () => {
     expect([post.method, post.path, post.params]).toEqual([
       'POST',
       '/private_chats',
-      { other_user_ids: [12, 3, 7], _loading: true, _cid: expect.any(String) },
+      { other_user_ids: [12, 3, 7], _loading: true, _cid: expect.any(String), _made: expect.any(Number) },
     ]);
     const chats = PrivateChatCollection.forAccount(s.current).storage();
     expect(chats.entries[0].other_user_ids).toEqual([12, 3, 7]);

@@ -21,7 +21,7 @@ describe('the privateChat lookup of the conversation states', () => {
     await expect(other).resolves.toBeInstanceOf(PrivateChatModel);
   });
 
-  it.each(['abc', '0', '-3', '1.5', '9'.repeat(20), undefined])(
+  it.each(['abc', '0', '-3', '1.5', '0x10', ' 5', '5.0', '05', '9'.repeat(20), undefined])(
     'refuses the id %j without a request',
     async (id) => {
       const s = await signedIn();

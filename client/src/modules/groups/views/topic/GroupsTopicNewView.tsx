@@ -67,6 +67,7 @@ function MembersStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {
   return (
     <>
       <PickerHeader
+        back
         title={t('groups.new_topic')}
         action={t('done')}
         enabled={ctrl.hasName() && !ctrl.busy}

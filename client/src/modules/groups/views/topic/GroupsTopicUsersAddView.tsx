@@ -15,6 +15,7 @@ export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUse
   return (
     <>
       <PickerHeader
+        back
         title={t('groups.add_members')}
         action={t('add')}
         enabled={ctrl.canAdd()}

@@ -3,15 +3,7 @@
 import { useRef } from 'preact/hooks';
 import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
-import { TAPPABLE } from '../../../../ui/screens/layout';
-
-/** Names are typed as written: no correction, no automatic capitals, no suggestions. */
-export const TEXT_FIELD = {
-  autocomplete: 'off',
-  autocorrect: 'off',
-  autocapitalize: 'off',
-  spellcheck: false,
-} as Record<string, string | boolean>;
+import { PLAIN_ENTRY, TAPPABLE } from '../../../../ui/screens/layout';
 
 export interface TokenPerson {
   id?: number | null;
@@ -83,7 +75,8 @@ export function PeopleField<P extends TokenPerson>({
         placeholder={placeholder}
         value={text}
         onInput={(e) => onText((e.currentTarget as HTMLInputElement).value)}
-        {...TEXT_FIELD}
+        autocomplete="off"
+        {...PLAIN_ENTRY}
       />
     </form>
   );

@@ -1,7 +1,8 @@
-// The header of the screens that pick people (new chat, members, new group, new topic, add members): "Cancel", the title, and the action
-// that is dimmed and not tappable while it cannot be used.
+// The header of the screens that pick people (new chat, members, new group, new topic, add members): the
+// back icon where the screen has a way back, "Cancel", the title, and the action that is dimmed and not
+// tappable while it cannot be used.
 import { t } from '../../../../core/i18n/translate';
-import { TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
 
 interface Props {
   title: string;
@@ -9,14 +10,20 @@ interface Props {
   enabled: boolean;
   onCancel: () => void;
   onAction: () => void;
+  /**
+   * Shows the back icon. Its tap is one back step (the screen's back path, its step to undo, or the parent
+   * state), which on a phone without a back button is the only way back that keeps what was typed.
+   */
+  back?: boolean;
   /** The screen's own header class. */
   class?: string;
 }
 
-export function PickerHeader({ title, action, enabled, onCancel, onAction, class: extra }: Props) {
+export function PickerHeader({ title, action, enabled, onCancel, onAction, back, class: extra }: Props) {
   return (
     <header class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
       <div class="header-side header-left">
+        {back ? <BackIcon /> : null}
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
           {t('cancel')}
         </button>

@@ -16,6 +16,7 @@ export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatSh
   return (
     <>
       <PickerHeader
+        back
         title={t('private_chats.choose_members')}
         action={t('done')}
         enabled={enabled}

@@ -6,11 +6,10 @@ import { MeepList } from '../../../../app/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
-import { TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
 import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
 import { NoConnectionIcon } from '../icons';
-import { BackIcon } from '../people/BackIcon';
 import './show.css';
 
 function TitleArrow() {
