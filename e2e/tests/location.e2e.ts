@@ -191,3 +191,64 @@ describe('when sharing cannot start or runs out', () => {
     expect(await mapScreen(annPage).locator('.geo-log').textContent()).toMatch(/Expired #3\n/);
   });
 });
+
+describe('leaving before the first position', () => {
+  it('stops the watch and the spinner: the position that comes later starts no share', async () => {
+    const cleo = addPerson(journey.box, 'Cleo', 'Clark');
+    const { private_chat } = await boxApi(journey.host, cleo, 'POST', '/private_chats', {
+      other_user_ids: [ann.id],
+    });
+    await boxApi(journey.host, cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, {
+      message: 'Where are you?',
+    });
+    const context = await journey.phone();
+    await context.grantPermissions(['geolocation']);
+    // A phone slow to find its position: the page's watches get none until the test hands one over.
+    await context.addInitScript(() => {
+      const watches = new Map<number, PositionCallback>();
+      let next = 1;
+      const w = window as any;
+      w.__watches = watches;
+      w.__givePosition = (latitude: number, longitude: number) => {
+        const coords = { latitude, longitude, accuracy: 5, speed: null } as GeolocationCoordinates;
+        for (const cb of watches.values()) cb({ coords, timestamp: Date.now() } as GeolocationPosition);
+      };
+      const geo = navigator.geolocation;
+      geo.watchPosition = (cb: PositionCallback) => {
+        const id = next++;
+        watches.set(id, cb);
+        return id;
+      };
+      geo.clearWatch = (id: number) => void watches.delete(id);
+    });
+    const page = await context.newPage();
+    const posted: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && posted.push(new URL(r.url()).pathname)));
+    await openWelcome(page, journey.host);
+    await signInFromWelcome(page, journey.host, cleo.email, cleo.password);
+    await openChatWith(page, 'Ann Archer');
+    await expect.poll(() => locationButton(page).isVisible()).toBe(true);
+    await locationButton(page).tap();
+    await newShare(page).locator('.geo-choice', { hasText: '30 minutes' }).tap();
+    await page.locator('.spinner-overlay').waitFor();
+    expect(await page.evaluate(() => (window as any).__watches.size)).toBe(1);
+
+    await page.goBack();
+    await newShare(page).waitFor({ state: 'detached' });
+    await conversation(page).waitFor();
+    await expect.poll(() => page.locator('.spinner-overlay').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__watches.size)).toBe(0);
+
+    await page.evaluate(() => (window as any).__givePosition(52.52, 13.405));
+    await page.waitForTimeout(1000);
+    expect(posted.filter((path) => path.endsWith('/locations'))).toEqual([]);
+    expect(await locationButton(page).getAttribute('class')).toBe('location-button');
+    const { locations } = await boxApi(
+      journey.host,
+      ann,
+      'GET',
+      `/private_chats/${private_chat.id}/locations?user_id=${cleo.id}&limit=1`,
+    );
+    expect(locations).toEqual([]);
+  });
+});

@@ -39,8 +39,13 @@ export interface KeyValueStore {
   clear(): void;
 }
 
-/** Secrets (account tokens). Loaded once before the account registry starts, written behind. */
+/** Secrets (account tokens). Loaded once at start-up, written behind. */
 export interface SecretStore {
+  /**
+   * False where secrets cannot be kept beyond this run: a browser page on a plain-http origin other than
+   * localhost has no WebCrypto to seal them with. Writes then fail.
+   */
+  readonly canKeep: boolean;
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

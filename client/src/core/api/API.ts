@@ -4,7 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
-import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
+import { logRefusedRedirect, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import {
@@ -86,7 +86,9 @@ export interface ApiService {
 
 let appName = 'unknown';
 
+/** Nothing goes out with an empty token: the Box would refuse it, and a poll would keep asking. */
 function headersFor(creds: Credentials): Record<string, string> {
+  if (creds.token === '') throw new SignedOutError();
   return { 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': creds.token };
 }
 

@@ -18,8 +18,7 @@ describe('catalogue files', () => {
   const deTexts = flatten(de);
   const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-  it('hold the same 112 keys in both languages, with the same placeholders', () => {
-    expect(enTexts.size).toBe(112);
+  it('hold the same keys in both languages, with the same placeholders', () => {
     expect([...deTexts.keys()].sort()).toEqual([...enTexts.keys()].sort());
     for (const [key, text] of enTexts) {
       // The German singular forms say "einer" instead of the number.

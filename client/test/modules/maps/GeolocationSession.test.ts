@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_INTERVAL, GeolocationSession } from '../../../src/modules/maps/models/GeolocationSession';
+import {
+  FETCH_INTERVAL,
+  GeolocationSession,
+  ShareStoppedError,
+} from '../../../src/modules/maps/models/GeolocationSession';
 import { flush } from '../../core/data/fakePeer';
 import { restore } from '../private_chat/models/fixtures';
 import { located, MIN, type Sharing, sharing } from './fixtures';
@@ -96,8 +100,20 @@ describe('sharing one’s own position', () => {
     expect(s.session.getLog()).toContain('{"code":1,"message":"User denied Geolocation"}');
   });
 
+  it('a share stopped or asked again before its first position ends with ShareStoppedError', async () => {
+    const stopped = s.session.observeMyself(MIN);
+    s.session.unobserveMyself();
+    await expect(stopped).rejects.toBeInstanceOf(ShareStoppedError);
+    const replaced = s.session.observeMyself(MIN);
+    const newer = s.session.observeMyself(2 * MIN);
+    await expect(replaced).rejects.toBeInstanceOf(ShareStoppedError);
+    s.geo.deliver(1, 2);
+    await newer;
+    expect([s.session.my.active, s.session.duration, s.geo.watching]).toEqual([true, 2 * MIN, 1]);
+  });
+
   it('starts a share with the device asked for high accuracy and a 10 s time-out', () => {
-    void s.session.observeMyself(MIN);
+    s.session.observeMyself(MIN).catch(() => {});
     expect([...s.geo.watches.values()][0].options).toEqual({ enableHighAccuracy: true, timeout: 10_000 });
   });
 });

@@ -113,13 +113,43 @@ describe('the new-share screen', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('does not move to the map when the screen was left before the first position', async () => {
+  it('left before the first position: the watch ends, the spinner goes, and no share starts', async () => {
     const screen = new GeolocationNewCtrl(ctx('private_chats.show.geolocation_new'));
     const chosen = screen.choose(30);
+    expect(s.geo.watches.size).toBe(1);
     screen.close();
+    expect(s.geo.watches.size).toBe(0);
+    expect(Spinner.hide).toHaveBeenCalled();
     s.geo.deliver(1, 2);
+    vi.advanceTimersByTime(10_000);
     expect(await chosen).toBe(false);
+    expect([s.session.my.active, s.sim.notifications.scheduled, s.sim.dialogs.shown]).toEqual([
+      false,
+      [],
+      [],
+    ]);
+    expect(s.peer.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('left as the first position comes: the share it started is stopped, not run unseen', async () => {
+    const screen = new GeolocationNewCtrl(ctx('private_chats.show.geolocation_new'));
+    const chosen = screen.choose(30);
+    s.geo.deliver(1, 2);
+    screen.close();
+    expect(await chosen).toBe(false);
+    expect([s.session.my.active, s.geo.watches.size]).toEqual([false, 0]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a second choice while waiting replaces the first without an alert', async () => {
+    const screen = new GeolocationNewCtrl(ctx('private_chats.show.geolocation_new'));
+    const first = screen.choose(30);
+    const second = screen.choose(120);
+    expect(await first).toBe(false);
+    s.geo.deliver(1, 2);
+    expect(await second).toBe(true);
+    expect([s.session.duration, s.geo.watches.size, s.sim.dialogs.shown]).toEqual([7_200_000, 1, []]);
   });
 });
 

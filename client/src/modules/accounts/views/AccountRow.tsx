@@ -72,6 +72,9 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         <span class="account-row-text">
           <span class="account-row-host">{account.host}</span>
           <span class="account-row-user">{personLine(account)}</span>
+          {account.isSignedOut() ? (
+            <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
+          ) : null}
         </span>
         {current ? (
           <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

@@ -40,13 +40,13 @@ export class GroupsShowUsersAddCtrl {
     this.members = new SubscriptionList(this.group.getSubscriptionsURL(), this.account);
   }
 
-  /** All users of the Box by id, without the signed-in user, the chosen and the current members. */
+  /**
+   * All users of the Box by id, without the signed-in user, the chosen and the current members; nobody
+   * until the members are known, since a member would otherwise be offered as a newcomer.
+   */
   get candidates(): User[] {
-    const exclude = [
-      this.account.user?.id,
-      ...this.chosen.map((u) => u.id),
-      ...this.members.users.map((u) => u.id),
-    ];
+    if (!this.members.known) return [];
+    const exclude = [this.account.user?.id, ...this.chosen.map((u) => u.id), ...this.members.memberIds()];
     return candidates(this.members.userStorage.entries, {
       exclude,
       query: this.filter.query,

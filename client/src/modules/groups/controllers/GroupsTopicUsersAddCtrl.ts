@@ -49,18 +49,32 @@ export class GroupsTopicUsersAddCtrl {
     this.groupMembers = new SubscriptionList(group.getSubscriptionsURL(), account);
   }
 
-  /** Group members in the group list's order, but oneself, the chosen and the topic's members. */
+  /**
+   * Group members in the group list's order, but oneself, the chosen and the topic's members; nobody
+   * until both lists are known, since a topic member would otherwise be offered as a newcomer (and a
+   * kept group list may name people who left the group).
+   */
   get candidates(): User[] {
+    if (!this.membersKnown) return [];
     const exclude = [
       this.account.user?.id,
       ...this.chosen.map((u) => u.id),
-      ...this.topicMembers.users.map((u) => u.id),
+      ...this.topicMembers.memberIds(),
     ];
     return candidates(this.groupMembers.users, {
       exclude,
       query: this.filter.query,
       limit: this.limit.value,
     });
+  }
+
+  get membersKnown(): boolean {
+    return this.topicMembers.known && this.groupMembers.known;
+  }
+
+  /** A member list could not be fetched: there is nobody to offer, and the screen says why. */
+  get membersFailed(): boolean {
+    return this.topicMembers.failed || this.groupMembers.failed;
   }
 
   canAdd(): boolean {

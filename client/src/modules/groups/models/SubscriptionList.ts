@@ -46,6 +46,43 @@ export class SubscriptionList {
       .catch(() => {});
   }
 
+  /**
+   * Whether the Box has answered for the members in this run. Until then the lists may be empty or hold
+   * what an earlier run kept: nothing that depends on who is a member (one-to-one or not, the limit, who
+   * may still be added) can be decided.
+   */
+  get known(): boolean {
+    return this.subscriptions.refresher().loaded;
+  }
+
+  /** The member fetch failed and no answer has come since. */
+  get failed(): boolean {
+    return !this.known && this.subscriptions.refresher().failed;
+  }
+
+  /** Fetches the members once more unless they are known; true once they are. */
+  async whenKnown(): Promise<boolean> {
+    if (!this.known)
+      await this.subscriptions
+        .refresher()
+        .fetch()
+        .catch(() => {});
+    return this.known;
+  }
+
+  /**
+   * The members' ids in subscription order. Unlike `users` it counts a member whose user record is not
+   * among the users fetched, so decisions by the number of members hold for them too.
+   */
+  memberIds(): number[] {
+    const ids: number[] = [];
+    for (const s of this.subscriptions.entries) {
+      const id = Number(s.user_id);
+      if (Number.isSafeInteger(id) && id > 0 && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
   isManager(userId: number): boolean {
     return this.managers.get(Number(userId)) ?? false;
   }

@@ -7,6 +7,7 @@ import { PeopleField } from '../../private_chat/views/people/PeopleField';
 import { PickerHeader } from '../../private_chat/views/people/PickerHeader';
 import type { GroupsShowUsersAddCtrl } from '../controllers/GroupsShowUsersAddCtrl';
 import { GroupMemberRow } from './GroupMemberRow';
+import { NoConnection } from './NoConnection';
 
 export function GroupsShowUsersAddView({ ctrl }: ScreenViewProps<GroupsShowUsersAddCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
@@ -30,6 +31,7 @@ export function GroupsShowUsersAddView({ ctrl }: ScreenViewProps<GroupsShowUsers
         onSubmit={() => void ctrl.add()}
       />
       <main class="content-area new-chat add-members">
+        {ctrl.members.failed ? <NoConnection /> : null}
         <ul class="person-rows">
           {ctrl.candidates.map((user) => (
             <GroupMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />

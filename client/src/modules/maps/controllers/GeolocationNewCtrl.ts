@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
-import type { GeolocationSession } from '../models/GeolocationSession';
+import { type GeolocationSession, ShareStoppedError } from '../models/GeolocationSession';
 import { sessionOf } from './sessionOf';
 
 export interface ShareChoice {
@@ -32,6 +32,8 @@ export class GeolocationNewCtrl {
   readonly account: Account;
   readonly session: GeolocationSession;
   private closed = false;
+  /** A share chosen here waits for its first position, under the spinner. */
+  private waiting = false;
 
   constructor(ctx: ScreenContext) {
     ({ chat: this.chat, account: this.account, session: this.session } = sessionOf(ctx));
@@ -49,21 +51,35 @@ export class GeolocationNewCtrl {
 
   /** Starts sharing; resolves true once the map screen is entered. */
   async choose(minutes: number): Promise<boolean> {
+    if (this.closed) return false;
+    this.waiting = true;
     Spinner.show();
     try {
       await this.session.observeMyself(minutes * 60_000);
-    } catch {
+    } catch (reason) {
+      // Stopped because the person left (the spinner went with the screen) or chose again: no alert.
+      if (reason instanceof ShareStoppedError) return false;
       Spinner.hide();
       await device().dialogs.alert(SHARE_FAILED_MESSAGE, SHARE_FAILED_TITLE);
       return false;
+    } finally {
+      this.waiting = false;
     }
     Spinner.hide();
-    // Left while waiting for the first position: the share runs, but the person is elsewhere now.
+    // Left just as the first position came: close() has stopped the share, and nothing is to be shown.
     if (this.closed) return false;
     return router.navigate('private_chats.show.geolocation_show', { privateChatId: String(this.chat.id) });
   }
 
+  /**
+   * Leaving before the first position ends the share that was asked for: it would otherwise start unseen,
+   * post positions with no map on screen, and leave the spinner over the conversation.
+   */
   close(): void {
     this.closed = true;
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.session.unobserveMyself();
+    Spinner.hide();
   }
 }

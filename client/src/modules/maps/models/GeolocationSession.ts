@@ -64,6 +64,14 @@ interface PostFields {
   notify: boolean;
 }
 
+/** A share stopped (left, turned off or replaced by a newer one) before its first position came. */
+export class ShareStoppedError extends Error {
+  override name = 'ShareStoppedError';
+  constructor() {
+    super('The share was stopped before its first position');
+  }
+}
+
 const sessions = new Map<string, GeolocationSession>();
 
 const gmtNow = () => new Date(device().timers.now()).toUTCString();
@@ -94,6 +102,8 @@ export class GeolocationSession {
   duration = 0;
 
   private watchId: number | null = null;
+  /** Ends the promise of a share that is still waiting for its first position. */
+  private abandonStart: ((reason: Error) => void) | null = null;
   /** Tells the callbacks of an ended watch from those of the running one. */
   private shareSeq = 0;
   private throttle: SendThrottle<PostFields> | null = null;
@@ -180,21 +190,28 @@ export class GeolocationSession {
   observeMyself(duration: number): Promise<void> {
     // At most one watch per session: a share still waiting for its first position gives way.
     if (this.watchId !== null) Geolocation.unwatch(this.watchId);
+    this.endWaitingStart();
     const seq = ++this.shareSeq;
     this.duration = duration;
     this.log(`Starting with duration ${duration} ...`);
     this.catchAppErrors();
     return new Promise<void>((resolve, reject) => {
+      this.abandonStart = reject;
+      const started = () => {
+        this.abandonStart = null;
+        resolve();
+      };
       this.watchId = Geolocation.watch(
         (position, isFirst) => {
           if (seq !== this.shareSeq) return;
-          this.onPosition(position, isFirst, resolve);
+          this.onPosition(position, isFirst, started);
         },
         (error, isFirst) => {
           if (seq !== this.shareSeq) return;
           this.log('############ Error ############');
           this.log(errorText(error));
           if (isFirst) {
+            this.abandonStart = null;
             this.unobserveMyself();
             reject(error);
           } else if (this.isExpired()) {
@@ -206,9 +223,11 @@ export class GeolocationSession {
     });
   }
 
+  /** Stops the share, or the start of one that still waits for its first position (which then fails). */
   unobserveMyself(): void {
     this.log('Stopping ...');
     this.shareSeq++;
+    this.endWaitingStart();
     this.my.active = false;
     this.my.entries = [];
     NotificationManager.clear(this.notificationId());
@@ -244,6 +263,12 @@ export class GeolocationSession {
 
   getLog(): string {
     return this.sessionLog.text();
+  }
+
+  private endWaitingStart(): void {
+    const abandon = this.abandonStart;
+    this.abandonStart = null;
+    abandon?.(new ShareStoppedError());
   }
 
   private notificationId(): number {

@@ -5,6 +5,7 @@ import { UserProfile } from '../../../app/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { Storage } from '../../../core/data/Storage';
+import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
@@ -18,7 +19,7 @@ import { SubscriptionList } from '../../groups/models/SubscriptionList';
 import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
 import { PrivateChatCollection } from '../models/PrivateChatCollection';
 import { PrivateChatModel } from '../models/PrivateChatModel';
-import { candidates, FilterText, pick, samePerson, unpick } from '../peopleFilter';
+import { candidates, FilterText, pick, unpick } from '../peopleFilter';
 import { closeAndroidKeyboard } from './PrivateChatSearchCtrl';
 
 export const MAX_MEMBERS = 5;
@@ -79,9 +80,19 @@ export class PrivateChatShowUsersCtrl {
     return this.subscriptionList.users;
   }
 
+  /** The members' ids as the Box lists them, those outside the fetched users included. */
+  memberIds(): number[] {
+    return this.subscriptionList.memberIds();
+  }
+
+  private isMember(user: User): boolean {
+    return this.memberIds().includes(Number(user.id));
+  }
+
   /** Which of the two info texts applies; none while the members are not known yet. */
   infoKey(): string | null {
-    const n = this.members.length;
+    if (!this.subscriptionList.known) return null;
+    const n = this.memberIds().length;
     if (n === 0) return null;
     return n === 1 ? 'private_chats.edit_members_info_message1' : 'private_chats.edit_members_info_message2';
   }
@@ -90,7 +101,7 @@ export class PrivateChatShowUsersCtrl {
   rows(): User[] {
     const me = this.account.user?.id;
     if (this.filter.query !== '') {
-      const exclude = [me, ...this.members.map((u) => u.id), ...this.added.map((u) => u.id)];
+      const exclude = [me, ...this.memberIds(), ...this.added.map((u) => u.id)];
       return candidates(this.candidateStorage.entries, {
         exclude,
         query: this.filter.query,
@@ -127,12 +138,13 @@ export class PrivateChatShowUsersCtrl {
     });
   }
 
+  /** Until the members are known, the limit and who is a member already are checked again on "Done". */
   add(user: User): void {
-    if (this.members.length + this.added.length >= MAX_MEMBERS) {
+    if (this.subscriptionList.known && this.memberIds().length + this.added.length >= MAX_MEMBERS) {
       void device().dialogs.alert(TOO_MANY_ALERT);
       return;
     }
-    if (!this.members.some((u) => samePerson(u, user)) && pick(this.added, user)) this.changed = true;
+    if (!this.isMember(user) && pick(this.added, user)) this.changed = true;
     this.filter.clear();
   }
 
@@ -147,16 +159,31 @@ export class PrivateChatShowUsersCtrl {
 
   /** Member ids in member order, then the added ids in the order of adding. */
   joinedIds(): number[] {
-    return [...this.members, ...this.added].map((u) => Number(u.id));
+    return [...this.memberIds(), ...this.added.map((u) => Number(u.id))];
   }
 
   /** The membership rule: open the chat these people already have, else make one or add them here. */
   async done(): Promise<void> {
     if (!this.changed || this.busy) return;
     this.busy = true;
-    const ids = this.joinedIds();
     Spinner.show();
     try {
+      // Whether this chat is one-to-one decides whether the added people read its history: that is never
+      // guessed from a member list that is empty because it has not come (or failed).
+      const list = this.subscriptionList;
+      if (!list.known && !(await list.whenKnown())) {
+        Spinner.hide();
+        await device().dialogs.alert(t('private_chats.members_unknown'));
+        return;
+      }
+      // People added before the list came may be members already, or too many.
+      for (const u of this.added.filter((a) => this.isMember(a))) unpick(this.added, u);
+      if (this.memberIds().length + this.added.length > MAX_MEMBERS) {
+        Spinner.hide();
+        await device().dialogs.alert(TOO_MANY_ALERT);
+        return;
+      }
+      const ids = this.joinedIds();
       let found: unknown;
       try {
         found = (await PrivateChatModel.findByOtherUserIds(ids))?.data?.private_chats;
@@ -169,7 +196,8 @@ export class PrivateChatShowUsersCtrl {
       if (first && first.id !== undefined && first.id !== null) {
         Spinner.hide();
         await this.open(first.id);
-      } else if (this.members.length === 1) {
+      } else if (this.memberIds().length <= 1) {
+        // A chat of one (the other person has left) is not opened to newcomers either.
         await this.createChat(ids);
       } else {
         await this.addToThisChat();

@@ -115,6 +115,18 @@ describe('adding members', () => {
     ctrl.close();
   });
 
+  // Before the member list came, every user of the Box looked like a newcomer, members included.
+  it('offers nobody before the members are known, and says so when they cannot be had', async () => {
+    const ctrl = new GroupsShowUsersAddCtrl(ctx);
+    s.peer.pending.find((r) => r.path === '/users')!.reply({ users });
+    await flush();
+    expect([ctrl.candidates, ctrl.members.failed]).toEqual([[], false]);
+    s.peer.pending.find((r) => r.path === '/projects/3/subscriptions')!.fail();
+    await flush();
+    expect([ctrl.candidates, ctrl.members.failed]).toEqual([[], true]);
+    ctrl.close();
+  });
+
   it('any failure shows the alert and keeps the chosen; trying again subscribes only those who did not join', async () => {
     const alerts: [string, string | undefined][] = [];
     vi.spyOn(s.sim.dialogs, 'alert').mockImplementation(async (m: string, title?: string) => {

@@ -5,7 +5,7 @@ import { router } from '../../../../src/ui/router/router';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
 import { flush } from '../../../core/data/fakePeer';
 import { restore, type SignedIn } from '../../private_chat/models/fixtures';
-import { answerLists, context, members, signedInEnglish } from './fixtures';
+import { answerLists, context, type Membership, members, people, signedInEnglish } from './fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;
@@ -48,6 +48,31 @@ describe('the candidates', () => {
     vi.advanceTimersByTime(100);
     // Donald is on the Box but not in the group.
     expect(names(ctrl)).toEqual([]);
+    ctrl.close();
+  });
+});
+
+describe('before the member lists are known', () => {
+  // A kept or half-answered state used to offer the topic's own members as newcomers.
+  it.each([
+    ['the topic’s list has not come', GROUP_SUBS, TOPIC_SUBS],
+    ['the group’s list has not come', TOPIC_SUBS, GROUP_SUBS],
+  ])('offers nobody while %s, and says so when it fails', async (_case, answered, missing) => {
+    const ctrl = new GroupsTopicUsersAddCtrl(context('groups.show.topic.users_add'));
+    const lists: Record<string, Membership[]> = {
+      [TOPIC_SUBS]: members(1, 7),
+      [GROUP_SUBS]: members(1, 7, 3, 12, 20),
+    };
+    const held = s.peer.pending.find((r) => r.path === missing)!;
+    for (const r of s.peer.pending.filter((p) => p !== held)) {
+      const subs = lists[answered].map((m, i) => ({ id: 500 + i, ...m }));
+      r.reply(r.path === '/users' ? { users: people } : { subscriptions: subs });
+    }
+    await flush();
+    expect([names(ctrl), ctrl.membersFailed]).toEqual([[], false]);
+    held.fail();
+    await flush();
+    expect([names(ctrl), ctrl.membersFailed]).toEqual([[], true]);
     ctrl.close();
   });
 });

@@ -159,6 +159,97 @@ describe('what the screen lists', () => {
   });
 });
 
+describe('"Done" before the members are known', () => {
+  const subs = (ids: number[]) => ({
+    subscriptions: ids.map((id, i) => ({ id: 50 + i, user_id: id, role: 'member' })),
+  });
+  /** The screen of chat 5 with only the candidates answered; the member list is still on its way. */
+  async function waiting(): Promise<PrivateChatShowUsersCtrl> {
+    const ctrl = new PrivateChatShowUsersCtrl({
+      name: 'private_chats.show_users',
+      params: {},
+      records: { privateChat: new PrivateChatModel(chat(5, [people[2]])) },
+      parent: null,
+    });
+    s.peer.pending.find((r) => r.path === '/users' && r.params?.limit === 20)!.reply({ users: people });
+    await flush();
+    return ctrl;
+  }
+  const answer = (path: string, data: object) => {
+    for (const r of s.peer.pending.filter((p) => p.path === path)) r.reply(data);
+  };
+  const posts = () => s.peer.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+
+  // Today a one-to-one chat with its list still empty (not answered, or the other person not among the
+  // users fetched) took the newcomer in, who then read its whole history.
+  it.each([
+    ['not answered yet', [people]],
+    ['holding a person outside the users fetched', [people.filter((p) => p.id !== 8)]],
+  ])('with the list %s waits for it and makes a new chat of a one-to-one chat', async (_case, [users]) => {
+    const ctrl = await waiting();
+    add(ctrl, 3);
+    expect(ctrl.infoKey()).toBeNull();
+    const saving = ctrl.done();
+    expect(spinner.show).toHaveBeenCalled();
+    answer('/private_chats/5/subscriptions', subs([8]));
+    answer('/users', { users });
+    await flush();
+    const lookup = s.peer.next();
+    expect([lookup.path, lookup.params]).toEqual(['/private_chats', { other_user_ids: '8,3' }]);
+    lookup.reply({ private_chats: [] });
+    await flush();
+    const create = s.peer.next();
+    expect([create.method, create.path, create.params]).toMatchObject([
+      'POST',
+      '/private_chats',
+      { other_user_ids: [8, 3] },
+    ]);
+    create.reply({ private_chat: chat(77, [people[2], people[3]]) });
+    await saving;
+    expect(posts()).toEqual(['/private_chats']);
+    expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '77' });
+  });
+
+  it('refuses with an alert when the list cannot be had, keeping the added people and "Done"', async () => {
+    const ctrl = await waiting();
+    add(ctrl, 3);
+    s.peer.pending.find((r) => r.path === '/private_chats/5/subscriptions')!.fail();
+    await flush();
+    const saving = ctrl.done();
+    await flush();
+    s.peer.pending.find((r) => r.path === '/private_chats/5/subscriptions')!.fail();
+    await saving;
+    expect(alerts).toEqual(['private_chats.members_unknown']);
+    expect(s.peer.requests.filter((r) => r.path === '/private_chats')).toEqual([]);
+    expect(posts()).toEqual([]);
+    expect([ctrl.added.map((u) => u.id), ctrl.changed, ctrl.busy]).toEqual([[3], true, false]);
+    expect(spinner.hide).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['four members with two added', [8, 12, 3, 20], [21, 22], [TOO_MANY_ALERT], null],
+    ['a member added before the list came', [8, 12], [12, 3], [], '8,12,3'],
+  ])(
+    'applies the limit and the member test once the list is there: %s',
+    async (_c, members, added, alert, asked) => {
+      const ctrl = await waiting();
+      add(ctrl, ...added);
+      const saving = ctrl.done();
+      answer('/private_chats/5/subscriptions', subs(members));
+      answer('/users', { users: people });
+      await flush();
+      if (asked) {
+        const lookup = s.peer.next();
+        expect(lookup.params).toEqual({ other_user_ids: asked });
+        lookup.reply({ private_chats: [{ id: 40 }] });
+      }
+      await saving;
+      expect(alerts).toEqual(alert);
+      expect(posts()).toEqual([]);
+    },
+  );
+});
+
 describe('saving on "Done"', () => {
   it('opens the chat the Box already has for the member ids followed by the added ids', async () => {
     const ctrl = await opened([12, 8]);

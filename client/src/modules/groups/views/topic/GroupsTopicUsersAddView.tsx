@@ -8,6 +8,7 @@ import '../../../private_chat/views/show/show.css';
 import { PickerHeader } from '../../../private_chat/views/people/PickerHeader';
 import type { GroupsTopicUsersAddCtrl } from '../../controllers/GroupsTopicUsersAddCtrl';
 import { GroupMemberRow } from '../GroupMemberRow';
+import { NoConnection } from '../NoConnection';
 import './topic.css';
 
 export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUsersAddCtrl>) {
@@ -32,6 +33,7 @@ export function GroupsTopicUsersAddView({ ctrl }: ScreenViewProps<GroupsTopicUse
         onSubmit={() => void ctrl.add()}
       />
       <main class="content-area members topic-members-add">
+        {ctrl.membersFailed ? <NoConnection /> : null}
         <ul class="person-rows">
           {ctrl.candidates.map((user) => (
             <GroupMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
