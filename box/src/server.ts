@@ -34,7 +34,7 @@ export interface ServerOptions {
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
-const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type';
+const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match';
 
 /** On every answer: no guessing of types, no address leaking to other sites, no framing by another page. */
 export const SECURITY_HEADERS = {
@@ -74,6 +74,8 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.headers(SECURITY_HEADERS);
+    // The client on another origin revalidates polls with the answer's validator.
+    reply.header('Access-Control-Expose-Headers', 'ETag');
   });
   installFaults(app, faults);
   if (!opts.files) app.addHook('onClose', async () => ctx.files.close());

@@ -84,6 +84,8 @@ export interface HttpResponse {
   status: number;
   /** Response body as text ("" when there is none). */
   text: string;
+  /** The answer's validator (its ETag header), when the server gave one. */
+  etag?: string;
 }
 
 /**
@@ -102,7 +104,10 @@ export class HttpError extends Error {
 }
 
 export interface Http {
-  /** Resolves for a status 200–299, rejects with HttpError otherwise. */
+  /**
+   * Resolves for a status 200–299 and for 304 Not Modified (the answer to an If-None-Match the caller
+   * sent; its text is empty), rejects with HttpError otherwise.
+   */
   request(req: HttpRequest): Promise<HttpResponse>;
   /** The iOS native client: a POST with form parameters; resolves with the body text. */
   nativeFormPost(
