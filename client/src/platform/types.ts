@@ -305,6 +305,11 @@ export interface FileOpener {
   open(localURL: string, mimeType: string): Promise<void>;
 }
 
+export interface Clipboard {
+  /** Puts the text on the system's clipboard; fails when the device refuses it. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface ExternalBrowser {
   open(url: string): void;
 }
@@ -327,4 +332,5 @@ export interface Device {
   files: FileSystem;
   opener: FileOpener;
   browser: ExternalBrowser;
+  clipboard: Clipboard;
 }
