@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Opens `/__test/*`: never on for the demo. */
   testControl?: boolean;
   logErrors?: boolean;
+  /** ETags and 304 on JSON answers to GET; default on. */
+  validators?: boolean;
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
@@ -57,6 +59,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     files: opts.files ?? FileStore.open(),
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.loginLimits }, now),
+    validators: opts.validators ?? true,
   };
   const app = Fastify({
     logger: false,
