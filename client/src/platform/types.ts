@@ -286,10 +286,38 @@ export interface CapturedFile {
   stillURL?: string;
 }
 
+/** What a photo or a gallery pick is asked for. */
+export interface CaptureOptions {
+  /** The picture is scaled to fit a square of this side, keeping its proportions. */
+  maxSide: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Whether the person may edit the picture before it comes back. */
+  allowEdit: boolean;
+  /** Pictures only (the camera), or pictures and videos (the gallery). */
+  media: 'pictures' | 'pictures-and-videos';
+}
+
+/** Where and how big the resized copy of a picture is written. */
+export interface ResizeTarget {
+  folder: string;
+  name: string;
+  maxSide: number;
+  quality: number;
+}
+
 export interface Camera {
-  takePhoto(): Promise<CapturedFile>;
-  pickFromGallery(): Promise<CapturedFile>;
+  /** Always hands back a file address, never inline picture data. */
+  takePhoto(options: CaptureOptions): Promise<CapturedFile>;
+  pickFromGallery(options: CaptureOptions): Promise<CapturedFile>;
+  /** The device's video capture with its own settings; the first clip recorded. */
   captureVideo(): Promise<CapturedFile>;
+  /** Android's gallery hands over content addresses ("content://…"): the file path behind one. */
+  resolveContentAddress(address: string): Promise<string>;
+  /** A scaled JPEG copy of the picture at the file URL, written into `target.folder` as `target.name`. */
+  resizeImage(fileURL: string, target: ResizeTarget): Promise<CapturedFile>;
+  /** The record of the file at a file URL (the one a content address resolved to). */
+  fileAt(fileURL: string): Promise<CapturedFile>;
 }
 
 /** Persistent files: downloads and the image cache. */
@@ -301,6 +329,8 @@ export interface FileSystem {
   toDisplayURL(folder: string, name: string): Promise<string | null>;
   /** Removes every file of the folder and of the folders inside it ("folder/…"). */
   clear(folder: string): Promise<void>;
+  /** Tells the phone's media scanner of a new file of the MIME type, so that pictures and videos show in its gallery. */
+  scanMedia(folder: string, name: string, type: string): Promise<void>;
 }
 
 export interface FileOpener {

@@ -2,9 +2,19 @@
 // from the gallery. Every source hands back the same file record, and a person's cancellation is told apart
 // from a real failure, so that only the latter is shown.
 
-import type { CapturedFile } from '../../platform';
+import type { CapturedFile, CaptureOptions } from '../../platform';
 import { device } from '../../platform';
 import { extensionOf, mimeTypeFromName } from './fileTypes';
+
+/** Pictures are kept small for the upload and the receivers' phones. */
+const PICTURE_SIZE = { maxSide: 1280, quality: 75 };
+
+export const PHOTO_OPTIONS: CaptureOptions = { ...PICTURE_SIZE, allowEdit: false, media: 'pictures' };
+export const GALLERY_OPTIONS: CaptureOptions = {
+  ...PICTURE_SIZE,
+  allowEdit: false,
+  media: 'pictures-and-videos',
+};
 
 /** The file record handed to the composer, the preview and the upload. */
 export interface CameraFile extends CapturedFile {
@@ -37,22 +47,22 @@ class CameraService {
   async getPhotoFromCamera(): Promise<CameraFile> {
     let file: CapturedFile;
     try {
-      file = await device().camera.takePhoto();
+      file = await device().camera.takePhoto(PHOTO_OPTIONS);
     } catch (e) {
       throw classify(e);
     }
-    return this.fromEntry(file);
+    return this.fromEntry(await this.prepared(file));
   }
 
   /** Rejects with a `CameraFailure`. */
   async getFromGallery(): Promise<CameraFile> {
     let file: CapturedFile;
     try {
-      file = await device().camera.pickFromGallery();
+      file = await device().camera.pickFromGallery(GALLERY_OPTIONS);
     } catch (e) {
       throw classify(e);
     }
-    const picked = this.fromEntry(file);
+    const picked = this.fromEntry(await this.prepared(file));
     return /video\/./.test(picked.type) ? withThumbnail(picked, file) : picked;
   }
 
@@ -69,8 +79,28 @@ class CameraService {
   }
 
   /**
-   * The record of a photo or gallery pick. The device has already resolved Android's content addresses
-   * and scaled the picture. Only Android keeps the file's name: everywhere else, a plain browser too, the
+   * Android's gallery hands over a content address rather than a file: it is turned into the file behind
+   * it, and a JPEG into a scaled copy in the camera folder (a picture from the gallery comes at its full
+   * size). Anything else, and every other platform, goes as it came. A failure on the way fails the
+   * capture with its text, so the composer shows it.
+   */
+  private async prepared(file: CapturedFile): Promise<CapturedFile> {
+    if (!isAndroid() || !file.localURL.includes('content://')) return file;
+    const camera = device().camera;
+    try {
+      let path = await camera.resolveContentAddress(decodeURIComponent(file.localURL));
+      if (!/^[a-z]+:\/\//i.test(path)) path = `file://${path}`;
+      if (!/\.jpe?g$/i.test(path)) return await camera.fileAt(path);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      return await camera.resizeImage(path, { folder: this.folderName, name, ...PICTURE_SIZE });
+    } catch (e) {
+      throw { error: textOf(e) } satisfies CameraFailure;
+    }
+  }
+
+  /**
+   * The record of a photo or gallery pick, once Android's content addresses are resolved and the picture
+   * is scaled. Only Android keeps the file's name: everywhere else, a plain browser too, the
    * file gets a name of its own, so repeated captures (which iOS calls "image.jpg", also in an iPad's
    * browser that reports itself as a desktop one) never take each other's place, neither here nor in
    * the receivers' download folders, which keep files by name.

@@ -115,6 +115,8 @@ class FileStorageService {
         }
         if (answer.status < 200 || answer.status >= 300) throw new DownloadRefused(answer.status);
         await files.write(folder, name, answer.blob);
+        // So that a downloaded picture or video shows in the phone's gallery; nobody waits for it.
+        files.scanMedia(folder, name, answer.blob.type).catch((e) => log.error('media scanner failed:', e));
         succeed(await this.entry(folder, name, answer.blob.type));
       };
       // An aborted download stays open: the screen that asked for it has gone.

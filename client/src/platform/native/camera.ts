@@ -1,10 +1,10 @@
-// Camera and gallery of the phone app. A photo is taken by the camera plugin, which scales it to fit
-// 1,280 pixels and writes it as a JPEG natively. The gallery and video capture go through the web view's
+// Camera and gallery of the phone app. A photo is taken by the camera plugin, which scales it to the size
+// it is asked for and writes it as a JPEG natively. The gallery and video capture go through the web view's
 // own file picker, which on both platforms offers pictures and videos (the plugin offers no videos) and
 // hands over real files, so the browser device's handling of those applies unchanged.
 import type { CameraResultType, CameraSource } from '@capacitor/camera';
-import type { Camera, CapturedFile } from '../types';
-import { CaptureCancelled, CaptureFailed, JPEG_QUALITY, MAX_SIDE, WebCamera } from '../web/camera';
+import type { Camera, CapturedFile, CaptureOptions, ResizeTarget } from '../types';
+import { CaptureCancelled, CaptureFailed, WebCamera } from '../web/camera';
 import type { NativePlugins } from './plugins';
 
 export class NativeCamera implements Camera {
@@ -12,15 +12,16 @@ export class NativeCamera implements Camera {
 
   constructor(private readonly p: Pick<NativePlugins, 'camera'>) {}
 
-  async takePhoto(): Promise<CapturedFile> {
+  async takePhoto(options: CaptureOptions): Promise<CapturedFile> {
     let photo: Awaited<ReturnType<NativePlugins['camera']['getPhoto']>>;
     try {
       photo = await this.p.camera.getPhoto({
         source: 'CAMERA' as CameraSource,
         resultType: 'uri' as CameraResultType,
-        quality: Math.round(JPEG_QUALITY * 100),
-        width: MAX_SIDE,
-        height: MAX_SIDE,
+        quality: options.quality,
+        width: options.maxSide,
+        height: options.maxSide,
+        allowEditing: options.allowEdit,
         correctOrientation: true,
         saveToGallery: false,
       });
@@ -40,11 +41,25 @@ export class NativeCamera implements Camera {
     };
   }
 
-  pickFromGallery(): Promise<CapturedFile> {
-    return this.picker.pickFromGallery();
+  pickFromGallery(options: CaptureOptions): Promise<CapturedFile> {
+    return this.picker.pickFromGallery(options);
   }
 
   captureVideo(): Promise<CapturedFile> {
     return this.picker.captureVideo();
+  }
+
+  // The web view's picker hands over real files, never content addresses, so these are not reached yet;
+  // a gallery through a native plugin fills them in with Android's content resolver and an image resizer.
+  resolveContentAddress(address: string): Promise<string> {
+    return this.picker.resolveContentAddress(address);
+  }
+
+  resizeImage(fileURL: string, target: ResizeTarget): Promise<CapturedFile> {
+    return this.picker.resizeImage(fileURL, target);
+  }
+
+  fileAt(fileURL: string): Promise<CapturedFile> {
+    return this.picker.fileAt(fileURL);
   }
 }

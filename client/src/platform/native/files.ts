@@ -8,7 +8,7 @@ import type { NativePlugins } from './plugins';
 const DATA = 'DATA' as Directory;
 
 export class NativeFileSystem implements FileSystem {
-  constructor(private readonly p: Pick<NativePlugins, 'filesystem' | 'convertFileSrc'>) {}
+  constructor(private readonly p: Pick<NativePlugins, 'filesystem' | 'convertFileSrc' | 'mediaScanner'>) {}
 
   async write(folder: string, name: string, data: Blob): Promise<string> {
     const { uri } = await this.p.filesystem.writeFile({
@@ -42,6 +42,16 @@ export class NativeFileSystem implements FileSystem {
     if (!(await this.exists(folder, name))) return null;
     const { uri } = await this.p.filesystem.getUri({ path: pathOf(folder, name), directory: DATA });
     return this.p.convertFileSrc(uri);
+  }
+
+  /**
+   * The app's own `MediaScanner` plugin: Android's media scanner, a copy into the photo library on iOS.
+   * Only pictures and videos belong in a gallery; iOS would ask for the photo library for a PDF.
+   */
+  async scanMedia(folder: string, name: string, type: string): Promise<void> {
+    if (!/^(image|video)\//.test(type)) return;
+    const { uri } = await this.p.filesystem.getUri({ path: pathOf(folder, name), directory: DATA });
+    await this.p.mediaScanner.scanFile({ path: uri, mimeType: type });
   }
 
   async clear(folder: string): Promise<void> {

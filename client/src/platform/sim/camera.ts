@@ -1,13 +1,16 @@
 // The test device's camera, video capture and gallery: every capture is recorded and settled by the test,
 // or at once by `onCapture`. Delivered files are registered with the sim transfer's local files by the test.
+// Android's content addresses resolve through `contentPaths`; resized copies and file look-ups are recorded.
 import { notifyAfterEvent } from '../index';
-import type { Camera, CapturedFile } from '../types';
+import type { Camera, CapturedFile, CaptureOptions, ResizeTarget } from '../types';
 import { CaptureCancelled, CaptureFailed } from '../web/camera';
 
 export type CaptureKind = 'photo' | 'video' | 'gallery';
 
 export interface SimCapture {
   kind: CaptureKind;
+  /** What the photo or gallery pick was asked for; none for a video. */
+  options?: CaptureOptions;
   settled: boolean;
   /** The person took or chose this file. */
   deliver(file: CapturedFile): void;
@@ -22,16 +25,44 @@ export class SimCamera implements Camera {
   /** Called for every new capture; it may settle it at once or keep it for later. */
   onCapture: ((c: SimCapture) => void) | null = null;
 
-  takePhoto(): Promise<CapturedFile> {
-    return this.capture('photo');
+  /** The file path behind each content address; an address not listed fails as unknown. */
+  readonly contentPaths = new Map<string, string>();
+  /** Every resized copy asked for. */
+  readonly resized: { fileURL: string; target: ResizeTarget }[] = [];
+  /** Every file looked up by its address. */
+  readonly lookedUp: string[] = [];
+
+  takePhoto(options: CaptureOptions): Promise<CapturedFile> {
+    return this.capture('photo', options);
   }
 
   captureVideo(): Promise<CapturedFile> {
     return this.capture('video');
   }
 
-  pickFromGallery(): Promise<CapturedFile> {
-    return this.capture('gallery');
+  pickFromGallery(options: CaptureOptions): Promise<CapturedFile> {
+    return this.capture('gallery', options);
+  }
+
+  async resolveContentAddress(address: string): Promise<string> {
+    const path = this.contentPaths.get(address);
+    if (path === undefined) throw new CaptureFailed(`unknown content address ${address}`);
+    return path;
+  }
+
+  async resizeImage(fileURL: string, target: ResizeTarget): Promise<CapturedFile> {
+    this.resized.push({ fileURL, target });
+    return {
+      name: target.name,
+      type: 'image/jpeg',
+      size: 1,
+      localURL: `file:///${target.folder}/${target.name}`,
+    };
+  }
+
+  async fileAt(fileURL: string): Promise<CapturedFile> {
+    this.lookedUp.push(fileURL);
+    return { name: fileURL.slice(fileURL.lastIndexOf('/') + 1), type: '', size: 1, localURL: fileURL };
   }
 
   /** The capture still waiting for the person, if any. */
@@ -39,7 +70,7 @@ export class SimCamera implements Camera {
     return this.captures.find((c) => !c.settled);
   }
 
-  private capture(kind: CaptureKind): Promise<CapturedFile> {
+  private capture(kind: CaptureKind, options?: CaptureOptions): Promise<CapturedFile> {
     return new Promise((resolve, reject) => {
       const settle = (fn: () => void) => {
         if (c.settled) return;
@@ -49,6 +80,7 @@ export class SimCamera implements Camera {
       };
       const c: SimCapture = {
         kind,
+        options,
         settled: false,
         deliver: (file) => settle(() => resolve({ ...file })),
         cancel: () => settle(() => reject(new CaptureCancelled())),

@@ -4,6 +4,8 @@ import type { FileSystem } from '../types';
 export class SimFileSystem implements FileSystem {
   /** Stored files by "folder/name". */
   readonly data = new Map<string, Blob>();
+  /** Every file the media scanner was told of, as "folder/name", in order. */
+  readonly scanned: string[] = [];
   writeCount = 0;
   /** When set, writes reject with this error (a full or broken file system). */
   failWrites: Error | null = null;
@@ -31,6 +33,10 @@ export class SimFileSystem implements FileSystem {
     for (const key of [...this.data.keys()]) {
       if (key.startsWith(folder + '/')) this.data.delete(key);
     }
+  }
+
+  async scanMedia(folder: string, name: string, _type: string): Promise<void> {
+    this.scanned.push(keyOf(folder, name));
   }
 }
 

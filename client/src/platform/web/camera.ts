@@ -1,9 +1,10 @@
 // The browser's camera, video capture and gallery: a file input (with `capture` for the camera). Photos are
-// scaled to fit 1,280 by 1,280 pixels at JPEG quality 75; a video gets a still picture from its first frame.
-// Browsers hand over real files, so there is no content address to resolve as on Android.
+// scaled to fit the size they are asked for; a video gets a still picture from its first frame. Browsers
+// hand over real files, so there is no content address to resolve as on Android.
 import { notifyAfterEvent } from '../index';
 import { globalTimers } from '../timers';
-import type { Camera, CapturedFile } from '../types';
+import type { Camera, CapturedFile, CaptureOptions, ResizeTarget } from '../types';
+import { unavailable } from '../unavailable';
 
 /** The person closed the picker or the camera without choosing anything. */
 export class CaptureCancelled extends Error {
@@ -25,8 +26,9 @@ export class CaptureFailed extends Error {
   }
 }
 
-export const MAX_SIDE = 1280;
-export const JPEG_QUALITY = 0.75;
+/** A video's still picture: no larger than a photo, at a photo's JPEG quality. */
+const STILL_MAX_SIDE = 1280;
+const STILL_QUALITY = 75;
 /** A video the browser cannot decode (a MOV in some browsers) gets no still picture after this wait. */
 const STILL_TIMEOUT_MS = 5000;
 
@@ -36,17 +38,31 @@ interface PickOptions {
 }
 
 export class WebCamera implements Camera {
-  async takePhoto(): Promise<CapturedFile> {
-    return shrinkPhoto(await pick({ accept: 'image/*', capture: 'environment' }));
+  /** A file input offers no editing, and hands over a file, never inline data. */
+  async takePhoto(options: CaptureOptions): Promise<CapturedFile> {
+    return shrinkPhoto(await pick({ accept: 'image/*', capture: 'environment' }), options);
   }
 
   async captureVideo(): Promise<CapturedFile> {
     return withStill(await pick({ accept: 'video/*', capture: 'environment' }));
   }
 
-  async pickFromGallery(): Promise<CapturedFile> {
-    const file = await pick({ accept: 'image/*,video/*' });
-    return file.type.startsWith('video/') ? withStill(file) : shrinkPhoto(file);
+  async pickFromGallery(options: CaptureOptions): Promise<CapturedFile> {
+    const file = await pick({ accept: options.media === 'pictures' ? 'image/*' : 'image/*,video/*' });
+    return file.type.startsWith('video/') ? withStill(file) : shrinkPhoto(file, options);
+  }
+
+  // A browser never hands over a content address, so the Android path is never taken here.
+  resolveContentAddress(_address: string): Promise<string> {
+    return unavailable('content address resolution');
+  }
+
+  resizeImage(_fileURL: string, _target: ResizeTarget): Promise<CapturedFile> {
+    return unavailable('image resizing into a folder');
+  }
+
+  fileAt(_fileURL: string): Promise<CapturedFile> {
+    return unavailable('reading a file by its address');
   }
 }
 
@@ -83,18 +99,18 @@ function record(file: Blob, name: string): CapturedFile {
 }
 
 /** A JPEG larger than the limit is scaled down; anything else, or a failure on the way, goes as it is. */
-async function shrinkPhoto(file: File): Promise<CapturedFile> {
+async function shrinkPhoto(file: File, options: CaptureOptions): Promise<CapturedFile> {
   if (file.type === 'image/jpeg' && typeof createImageBitmap === 'function') {
     try {
       const bitmap = await createImageBitmap(file);
-      const scale = Math.min(1, MAX_SIDE / bitmap.width, MAX_SIDE / bitmap.height);
+      const scale = Math.min(1, options.maxSide / bitmap.width, options.maxSide / bitmap.height);
       if (scale < 1) {
         const canvas = document.createElement('canvas');
         canvas.width = Math.round(bitmap.width * scale);
         canvas.height = Math.round(bitmap.height * scale);
         canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
         bitmap.close();
-        const smaller = await canvasBlob(canvas);
+        const smaller = await canvasBlob(canvas, options.quality);
         if (smaller) return record(smaller, file.name);
       } else {
         bitmap.close();
@@ -136,7 +152,8 @@ function stillOf(videoURL: string): Promise<string | null> {
     });
     video.addEventListener('seeked', () => {
       const canvas = document.createElement('canvas');
-      const scale = Math.min(1, MAX_SIDE / (video.videoWidth || 1), MAX_SIDE / (video.videoHeight || 1));
+      const side = STILL_MAX_SIDE;
+      const scale = Math.min(1, side / (video.videoWidth || 1), side / (video.videoHeight || 1));
       canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
       canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
       try {
@@ -144,12 +161,13 @@ function stillOf(videoURL: string): Promise<string | null> {
       } catch {
         return finish(null);
       }
-      void canvasBlob(canvas).then((blob) => finish(blob ? URL.createObjectURL(blob) : null));
+      void canvasBlob(canvas, STILL_QUALITY).then((blob) => finish(blob ? URL.createObjectURL(blob) : null));
     });
     video.src = videoURL;
   });
 }
 
-function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', JPEG_QUALITY));
+/** `quality` from 0 to 100, as the capture options give it. */
+function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality / 100));
 }

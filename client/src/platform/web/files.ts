@@ -47,6 +47,9 @@ export class WebFileSystem implements FileSystem {
     return blob ? this.urlFor(id, blob) : null;
   }
 
+  /** A browser keeps its files to itself: no gallery of the phone indexes them, so there is nothing to tell. */
+  async scanMedia(_folder: string, _name: string, _type: string): Promise<void> {}
+
   async clear(folder: string): Promise<void> {
     const inside = (f: string) => f === folder || f.startsWith(folder + '/');
     for (const id of [...this.memory.keys(), ...this.urls.keys()]) {

@@ -103,3 +103,59 @@ describe('Camera failures', () => {
     expect(sim.camera.captures.map((c) => c.kind)).toEqual(['photo', 'gallery', 'video', 'photo']);
   });
 });
+
+describe('what the camera and the gallery are asked for', () => {
+  it('a photo: at most 1,280 pixels a side at JPEG quality 75, unedited, pictures only; the gallery adds videos', async () => {
+    sim.camera.onCapture = (c) => c.deliver(photo);
+    await Camera.getPhotoFromCamera();
+    await Camera.getFromGallery();
+    expect(sim.camera.captures.map((c) => [c.kind, c.options])).toEqual([
+      ['photo', { maxSide: 1280, quality: 75, allowEdit: false, media: 'pictures' }],
+      ['gallery', { maxSide: 1280, quality: 75, allowEdit: false, media: 'pictures-and-videos' }],
+    ]);
+  });
+});
+
+describe("Android's content addresses", () => {
+  const picked = (localURL: string) => ({ name: 'x', type: '', size: 9, localURL });
+
+  it('turn a JPEG into a scaled copy in the camera folder, under the name of the file behind the address', async () => {
+    Camera.setFolderName('Quorvel Messenger');
+    sim.camera.contentPaths.set('content://media/external/images/Ferien 1.JPG', '/storage/DCIM/Ferien 1.JPG');
+    sim.camera.onCapture = (c) => c.deliver(picked('content://media/external/images/Ferien%201.JPG'));
+    const file = await Camera.getFromGallery();
+    expect(sim.camera.resized).toEqual([
+      {
+        fileURL: 'file:///storage/DCIM/Ferien 1.JPG',
+        target: { folder: 'Quorvel Messenger', name: 'Ferien 1.JPG', maxSide: 1280, quality: 75 },
+      },
+    ]);
+    expect(file).toMatchObject({
+      name: 'Ferien 1.JPG',
+      type: 'image/jpeg',
+      localURL: 'file:///Quorvel Messenger/Ferien 1.JPG',
+    });
+  });
+
+  it('take any other picture, or a path that has a scheme, as it is, without a copy', async () => {
+    sim.camera.contentPaths.set('content://media/7', 'file:///storage/DCIM/scan.png');
+    sim.camera.onCapture = (c) => c.deliver(picked('content://media/7'));
+    const file = await Camera.getFromGallery();
+    expect([sim.camera.resized, sim.camera.lookedUp]).toEqual([[], ['file:///storage/DCIM/scan.png']]);
+    expect(file).toMatchObject({
+      name: 'scan.png',
+      type: 'image/png',
+      localURL: 'file:///storage/DCIM/scan.png',
+    });
+  });
+
+  it('fail the capture with the text when the address leads nowhere; other platforms never resolve one', async () => {
+    sim.camera.onCapture = (c) => c.deliver(picked('content://media/unknown'));
+    await expect(Camera.getPhotoFromCamera()).rejects.toEqual({
+      error: 'unknown content address content://media/unknown',
+    });
+    onPlatform('iOS');
+    sim.camera.onCapture = (c) => c.deliver(picked('content://media/unknown'));
+    expect((await Camera.getFromGallery()).localURL).toBe('content://media/unknown');
+  });
+});

@@ -98,6 +98,15 @@ describe('FileStorage.downloadAndSave', () => {
     expect([...sim.files.data.keys()]).toEqual(['Other/kept.txt']);
   });
 
+  it('tells the media scanner of a new download once, and not of a copy it already had', async () => {
+    const first = FileStorage.downloadAndSave(REPORT, 'Report 1.PDF');
+    await settle();
+    sim.transfer.downloads[0].complete(200, pdf());
+    const file = await first;
+    await FileStorage.downloadAndSave(REPORT, 'Report 1.PDF');
+    expect(sim.files.scanned).toEqual([`${file.folder}/Report 1.pdf`]);
+  });
+
   it('fails on an error status or a lost connection and stores nothing', async () => {
     const refused = FileStorage.downloadAndSave(REPORT, 'a.pdf');
     await settle();

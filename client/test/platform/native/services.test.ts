@@ -1,6 +1,7 @@
 // The phone app's device services against doubles of their plugins: what each plugin is asked, and how
 // its events and failures become the device interface's results.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_OPTIONS } from '../../../src/core/camera/Camera';
 import { NativeCamera } from '../../../src/platform/native/camera';
 import { NativeDialogs } from '../../../src/platform/native/dialogs';
 import { NativeFileSystem } from '../../../src/platform/native/files';
@@ -300,6 +301,12 @@ describe('native files, opener and camera', () => {
     expect(await (await files.read('downloads', 'a.txt'))!.text()).toBe('hello');
     (f.plugins.filesystem.stat as any).mockRejectedValueOnce(new Error('not found'));
     expect(await files.toDisplayURL('downloads', 'missing.txt')).toBeNull();
+    // A picture or video goes to the gallery through the app's own plugin; other kinds stay private.
+    await files.scanMedia('downloads', 'a.jpg', 'image/jpeg');
+    await files.scanMedia('downloads', 'a.pdf', 'application/pdf');
+    expect(calls(f.plugins.mediaScanner.scanFile)).toEqual([
+      [{ path: 'file:///data/downloads/a.jpg', mimeType: 'image/jpeg' }],
+    ]);
   });
 
   it('opens a file by its native path', async () => {
@@ -320,7 +327,7 @@ describe('native files, opener and camera', () => {
     const getPhoto = f.plugins.camera.getPhoto as any;
     getPhoto.mockResolvedValueOnce({ webPath: 'https://localhost/_capacitor_file_/c/p.jpg', format: 'jpeg' });
     const camera = new NativeCamera(f.plugins);
-    expect(await camera.takePhoto()).toMatchObject({
+    expect(await camera.takePhoto(PHOTO_OPTIONS)).toMatchObject({
       type: 'image/jpeg',
       size: 4,
       localURL: 'https://localhost/_capacitor_file_/c/p.jpg',
@@ -330,10 +337,11 @@ describe('native files, opener and camera', () => {
       width: 1280,
       height: 1280,
       quality: 75,
+      allowEditing: false,
     });
     getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(camera.takePhoto()).rejects.toBeInstanceOf(CaptureCancelled);
+    await expect(camera.takePhoto(PHOTO_OPTIONS)).rejects.toBeInstanceOf(CaptureCancelled);
     getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'));
-    await expect(camera.takePhoto()).rejects.toBeInstanceOf(CaptureFailed);
+    await expect(camera.takePhoto(PHOTO_OPTIONS)).rejects.toBeInstanceOf(CaptureFailed);
   });
 });
