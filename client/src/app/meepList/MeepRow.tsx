@@ -6,6 +6,7 @@ import { fullName } from '../../core/records/User';
 import { device } from '../../platform';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 import { Avatar } from './Avatar';
 import { FileTile } from './FileTile';
 import { ClockIcon, TickIcon } from './icons';
@@ -31,7 +32,7 @@ export function onTextTap(e: MouseEvent): void {
   }
 }
 
-export function MeepRow({ meep, ctrl, classes }: Props) {
+function MeepRowView({ meep, ctrl, classes }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   const sending = isSending(meep);
@@ -75,3 +76,6 @@ export function MeepRow({ meep, ctrl, classes }: Props) {
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const MeepRow = guardedRow('MeepRow', MeepRowView);

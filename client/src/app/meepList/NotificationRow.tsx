@@ -3,9 +3,10 @@ import { useRef } from 'preact/hooks';
 import type { Meep } from '../../core/records/Meep';
 import { meepNotificationMessage } from '../../core/text';
 import { LiveDate } from '../../ui/screens/LiveDate';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 import { onTextTap } from './MeepRow';
 
-export function NotificationRow({ meep, classes }: { meep: Meep; classes: string }) {
+function NotificationRowView({ meep, classes }: { meep: Meep; classes: string }) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
   if (html.current === null) html.current = meepNotificationMessage(meep.message);
@@ -18,3 +19,6 @@ export function NotificationRow({ meep, classes }: { meep: Meep; classes: string
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const NotificationRow = guardedRow('NotificationRow', NotificationRowView);

@@ -5,11 +5,12 @@ import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { guardedRow } from '../../../ui/screens/RowBoundary';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
 import { AvatarCluster } from './AvatarCluster';
 import { PreviewIcon } from './icons';
 
-export function PrivateChatRow({
+function PrivateChatRowView({
   chat,
   onOpen,
 }: {
@@ -33,7 +34,9 @@ export function PrivateChatRow({
         <AvatarCluster people={chat.other_users} />
         <span class="chat-row-main">
           <span class="chat-row-top">
-            <span class="chat-row-title">{chat.displayName() ?? ''}</span>
+            <span class="chat-row-title">
+              <bdi>{chat.displayName() ?? ''}</bdi>
+            </span>
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
@@ -48,3 +51,6 @@ export function PrivateChatRow({
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const PrivateChatRow = guardedRow('PrivateChatRow', PrivateChatRowView);
