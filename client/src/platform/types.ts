@@ -37,6 +37,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** Every key held, in no particular order. */
+  keys(): string[];
 }
 
 /** Secrets (account tokens). Loaded once at start-up, written behind. */
