@@ -299,10 +299,17 @@ export interface FileSystem {
   exists(folder: string, name: string): Promise<boolean>;
   /** A URL an element can show (object URL on the web). */
   toDisplayURL(folder: string, name: string): Promise<string | null>;
+  /** Removes every file of the folder and of the folders inside it ("folder/…"). */
+  clear(folder: string): Promise<void>;
 }
 
 export interface FileOpener {
   open(localURL: string, mimeType: string): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Puts the text on the system's clipboard; fails when the device refuses it. */
+  writeText(text: string): Promise<void>;
 }
 
 export interface ExternalBrowser {
@@ -327,4 +334,5 @@ export interface Device {
   files: FileSystem;
   opener: FileOpener;
   browser: ExternalBrowser;
+  clipboard: Clipboard;
 }

@@ -5,11 +5,19 @@ import { meepNotificationMessage } from '../../core/text';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { guardedRow } from '../../ui/screens/RowBoundary';
 import { onTextTap } from './MeepRow';
+import { noticeForReader } from './readerNotice';
 
-function NotificationRowView({ meep, classes }: { meep: Meep; classes: string }) {
+interface Props {
+  meep: Meep;
+  classes: string;
+  /** The signed-in person's id: a notice about their own doing reads in their words. */
+  readerId: unknown;
+}
+
+function NotificationRowView({ meep, classes, readerId }: Props) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
-  if (html.current === null) html.current = meepNotificationMessage(meep.message);
+  if (html.current === null) html.current = meepNotificationMessage(noticeForReader(meep, readerId));
   return (
     <li class={classes} data-cid={meep._cid}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the mention links */}
