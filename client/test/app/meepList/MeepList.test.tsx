@@ -120,17 +120,15 @@ describe('the message list element', () => {
   it('shows an upload under way with its percentage, and its stop button leaves the row failed', async () => {
     mount();
     const file: any = { name: 'clip.mov', type: 'video/quicktime', size: 400, localURL: 'file:///clip.mov' };
-    const sending = meeps
-      .optimisticCreateWithFileUpload()
-      .create(
-        {
-          message: '',
-          type: 'Meep',
-          user: { id: ME },
-          files: [{ name: 'clip.mov', size: 400, _resendFile: file }],
-        },
-        { file },
-      );
+    const sending = meeps.optimisticCreateWithFileUpload().create(
+      {
+        message: '',
+        type: 'Meep',
+        user: { id: ME },
+        files: [{ name: 'clip.mov', size: 400, _resendFile: file }],
+      },
+      { file },
+    );
     draw();
     const bar = () => root.querySelector<HTMLElement>('.meep-sending .meep-upload-bar');
     // No progress reported yet: the bar only moves.
