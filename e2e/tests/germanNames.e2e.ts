@@ -158,12 +158,28 @@ describe('the main screens in German', () => {
     for (const label of ['Zurück', 'Teilen']) expect(seen).toContain(label);
   });
 
-  it('name every control of the other main screens in German', async () => {
-    const stops: [string, string, string][] = [
+  /** Opens each screen by its path and looks at it once its lists had a moment to fill from the Box. */
+  async function tour(stops: [string, string, string][]) {
+    for (const [path, state, where] of stops) {
+      await openPath(page, path, state);
+      await page.waitForTimeout(300);
+      await collect(page, where);
+    }
+  }
+
+  it('name every control of the chat screens in German', async () => {
+    await tour([
       ['/private_chats/search', 'private_chats.search', 'chat search'],
       ['/private_chats/new', 'private_chats.new', 'new chat'],
       [`/private_chats/${chatId}/users`, 'private_chats.show_users', 'chat members'],
       [`/private_chats/${chatId}/locations/new`, 'private_chats.show.geolocation_new', 'location sharing'],
+      ['/accounts', 'accounts', 'account list'],
+    ]);
+    expect(takeEnglish()).toEqual([]);
+  });
+
+  it('name every control of the group and topic screens in German', async () => {
+    await tour([
       ['/projects', 'groups', 'group list'],
       ['/projects/new', 'groups.new', 'new group'],
       [`/projects/${groupId}`, 'groups.show', 'group'],
@@ -172,14 +188,7 @@ describe('the main screens in German', () => {
       [`/projects/${groupId}/topics/new`, 'groups.show.new_topic', 'new topic'],
       [`/projects/${groupId}/topics/${topicId}`, 'groups.show.topic', 'topic'],
       [`/projects/${groupId}/topics/${topicId}/users`, 'groups.show.topic.users', 'topic members'],
-      ['/accounts', 'accounts', 'account list'],
-    ];
-    for (const [path, state, where] of stops) {
-      await openPath(page, path, state);
-      // The lists fill from the Box; their rows carry names too.
-      await page.waitForTimeout(300);
-      await collect(page, where);
-    }
+    ]);
     expect(takeEnglish()).toEqual([]);
   });
 
