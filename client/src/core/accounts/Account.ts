@@ -1,6 +1,6 @@
 // One e-mail login on one Box, and the registry of all of them (the static side of the same class):
 // creation from a login, persistence across restarts, the current account, finders and the host check.
-import { device } from '../../platform';
+import { device, notifyAfterEvent } from '../../platform';
 import { API } from '../api/API';
 import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
 import { parseAnswer } from '../api/errors';
@@ -238,6 +238,8 @@ export class Account {
         account.token = tokenVault.tokenFor(account.cid) ?? '';
         if (!account.token) log.error('stored account has no token, signed out:', account.cid);
       }
+      // Like any answer of a device service: what the screens show may have changed (signed out).
+      notifyAfterEvent();
     });
   }
 
