@@ -24,6 +24,7 @@ import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
 import { PrivateChatModel } from '../../../src/modules/private_chat/models';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
 import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
+import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';
 import { account, freshDevice, meepStorage, owner, stored } from '../../app/meepList/fixtures';
 
@@ -203,6 +204,16 @@ describe('names in rows', () => {
     const isolated = Array.from(root.querySelectorAll('bdi'), (b) => b.textContent);
     expect(isolated).toEqual(['Ann', 'אנה', 'Ann אנה', 'צוות']);
     expect(root.textContent).not.toContain('\u202e');
+  });
+
+  it('a screen title too', () => {
+    draw(
+      <HeaderBar
+        title={new PrivateChatModel({ ...chat, other_users: [{ ...user, first_name: 'אנה' }] }).displayName()}
+        back
+      />,
+    );
+    expect(root.querySelector('h1 bdi')?.textContent).toBe('אנה Berg');
   });
 });
 
