@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../src/core/api/API';
+import { UploadCancelled } from '../../../src/core/data/OptimisticCreateWithFileUpload';
 import { Storage } from '../../../src/core/data/Storage';
 import { Meep } from '../../../src/core/records/Meep';
 import type { SimDevice } from '../../../src/platform/sim/device';
@@ -36,6 +38,32 @@ describe('OptimisticCreate', () => {
     expect(s.findById(5)?._cid).toBe(mine._cid);
     expect(s.isLocked()).toBe(false);
   });
+
+  it.each([
+    [
+      'a create',
+      () =>
+        new Storage(Meep, '/topics/1/meeps', account)
+          .optimisticCreate({ namespaceForJSON: 'meep' })
+          .optimisticCreate(),
+    ],
+    ['a create with file upload', () => meeps().optimisticCreateWithFileUpload()],
+  ])(
+    "%s reads the Box's answer by the record's rules: a field of the wrong type does not enter",
+    async (_, creator) => {
+      const create = creator();
+      const mine: any = { message: 'hi', user: { id: 7, first_name: 'Ada', last_name: 'Byron' } };
+      const done = create.create(mine);
+      await flush();
+      peer
+        .next()
+        .reply({ meep: { id: 9, user: 5, files: [{ name: 'a.png' }, null], created_at: { toString: 1 } } });
+      const stored = await done;
+      expect(stored.user).toEqual({ id: 7, first_name: 'Ada', last_name: 'Byron' });
+      expect(stored.files).toEqual([{ name: 'a.png' }]);
+      expect(stored.created_at).toBeUndefined();
+    },
+  );
 
   it('an answer that is a record already held merges into it, and the provisional one goes', async () => {
     const s = itemStorage({}, '/private_chats').optimisticCreate({ namespaceForJSON: 'private_chat' });
@@ -152,6 +180,28 @@ describe('OptimisticCreateWithFileUpload', () => {
     expect(row).toMatchObject({ id: 9, _loading: false });
     expect(row.files![0]._resendFile).toBeUndefined();
     expect(persisted(s, sim)).toHaveLength(1);
+  });
+
+  it('stops an upload under way when cancelled: the transfer is aborted, nothing more is tried, the row stays failed', async () => {
+    vi.useFakeTimers();
+    const s = meeps();
+    const file = { name: 'big.mov', type: 'video/quicktime', size: 9e8, localURL: 'file:///big.mov' };
+    const fields: any = { message: '', type: 'Meep', files: [{ name: 'big.mov', _resendFile: file }] };
+    const create = s.optimisticCreateWithFileUpload();
+    const sending = create.create(fields, { file });
+    peer.next();
+    const upload = vi.mocked(API.upload).mock.results[0].value as { abort: () => void };
+    const abort = vi.spyOn(upload, 'abort');
+    const row = s.entries[0];
+    expect(create.cancel(row)).toBe(true);
+    await expect(sending).rejects.toBeInstanceOf(UploadCancelled);
+    expect(abort).toHaveBeenCalledTimes(1);
+    // The aborted attempt's failure starts no new one.
+    peer.next().fail();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(peer.pending).toHaveLength(0);
+    expect([s.entries[0], row._loading, create.cancel(row)]).toEqual([row, false, false]);
+    vi.useRealTimers();
   });
 
   it('logs retries through the Storage', async () => {

@@ -23,6 +23,7 @@ import { GroupMemberRow } from '../../../src/modules/groups/views/GroupMemberRow
 import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
 import { PrivateChatModel } from '../../../src/modules/private_chat/models';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
+import { PersonRow } from '../../../src/modules/private_chat/views/people/PersonRow';
 import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
 import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';
@@ -178,12 +179,13 @@ describe('a record with a field of the wrong type', () => {
     expect(root.querySelector('.row-failure')).toBeNull();
   });
 
-  it.each(withEachWrong(user, USER_RULES))('member rows: %s', (_, fields) => {
+  it.each(withEachWrong(user, USER_RULES))('member and picker rows: %s', (_, fields) => {
     const u = new User(fields);
     const text = draw(
       <ul>
         <MemberRow user={u} onTap={vi.fn()} />
         <GroupMemberRow user={u} onTap={vi.fn()} />
+        <PersonRow person={u} onPick={vi.fn()} />
       </ul>,
     );
     expect(text).not.toContain("That didn't work");
