@@ -30,7 +30,8 @@ beforeEach(() => {
     (call: SimHttpCall) => {
       if (!reachable) return { fail: 'network' };
       const path = new URL(call.url).pathname.replace('/api/v1', '');
-      const list = (onBox[path] ??= []);
+      onBox[path] ??= [];
+      const list = onBox[path];
       if (call.method === 'GET') return { status: 200, body: { meeps: list } };
       const fields = call.json as { message: string };
       if (fields.message === refuse) return { status: 422, body: { error: 'refused' } };
