@@ -1,4 +1,5 @@
 // The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
+import { unreadTotal } from '../../../app/unreadTotal';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { t } from '../../../core/i18n/translate';
@@ -35,6 +36,11 @@ export class AccountsListCtrl {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
     this.current = Account.getCurrent();
     this.accounts = Account.all();
+  }
+
+  /** The account's unread messages, on its row. */
+  unreadCount(account: Account): number {
+    return unreadTotal(account);
   }
 
   isCurrent(account: Account): boolean {

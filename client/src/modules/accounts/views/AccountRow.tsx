@@ -1,8 +1,9 @@
 // One account in the list: the Box's icon, host and person, with its logout action under the row,
 // revealed by a swipe to the left.
 import type { Account } from '../../../core/accounts/Account';
-import { t } from '../../../core/i18n/translate';
+import { t, tPlural } from '../../../core/i18n/translate';
 import { redraw } from '../../../ui/redraw';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { useRowSwipe } from './useRowSwipe';
@@ -73,6 +74,11 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
           <span class="account-row-host">{account.host}</span>
           <span class="account-row-user">{personLine(account)}</span>
         </span>
+        <CountBadge
+          count={ctrl.unreadCount(account)}
+          label={tPlural('unread.messages', ctrl.unreadCount(account))}
+          class="account-row-count"
+        />
         {current ? (
           <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <circle cx="12" cy="12" r="11" fill="currentColor" />

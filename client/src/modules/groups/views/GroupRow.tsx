@@ -1,8 +1,10 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message and,
 // while it has unread messages, their count.
 import { useMemo } from 'preact/hooks';
+import { tPlural } from '../../../core/i18n/translate';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { PreviewIcon } from '../../private_chat/views/icons';
 import type { GroupModel } from '../models/GroupModel';
@@ -27,7 +29,7 @@ export function GroupRow({ group, onOpen }: { group: GroupModel; onOpen: (group:
         <span class="chat-row-main">
           <span class="chat-row-top">
             <span class="chat-row-title">{group.name ?? ''}</span>
-            {count ? <span class="count-badge">{count > 99 ? '99+' : count}</span> : null}
+            <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
           </span>
           <span class="chat-row-bottom">
             <span class="chat-row-summary">

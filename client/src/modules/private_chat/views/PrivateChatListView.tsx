@@ -1,6 +1,7 @@
 // The chat list's look: groups, the Box's short name and the search in the header, the chats below,
 // and the floating "New chat" action.
-import { t } from '../../../core/i18n/translate';
+import { t, tPlural } from '../../../core/i18n/translate';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
@@ -28,7 +29,11 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
             onClick={() => void ctrl.openGroups()}
           >
             <GroupsIcon />
-            {ctrl.groupsUnread() ? <span class="unread-marker" /> : null}
+            <CountBadge
+              count={ctrl.unreadGroups()}
+              label={tPlural('unread.groups', ctrl.unreadGroups())}
+              class="icon-count"
+            />
           </button>
         </div>
         <h1 class="header-title">
@@ -64,7 +69,12 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
         ) : null}
         <ul class="chat-rows">
           {rows.map((chat) => (
-            <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
+            <PrivateChatRow
+              key={chat._cid}
+              chat={chat}
+              mentioned={ctrl.mentionsMe(chat)}
+              onOpen={(c) => void ctrl.openChat(c)}
+            />
           ))}
         </ul>
       </main>
