@@ -4,6 +4,7 @@ import { mentionsUser } from '../../../src/core/text/mentions';
 import { PrivateChatCollection } from '../../../src/modules/private_chat/models/PrivateChatCollection';
 import { PrivateChatModel } from '../../../src/modules/private_chat/models/PrivateChatModel';
 import { unreadMentionsReader } from '../../../src/modules/private_chat/unreadMention';
+import { flush } from '../../core/data/fakePeer';
 import { chat, person, restore, type SignedIn, signedIn } from './models/fixtures';
 
 let s: SignedIn;
@@ -63,6 +64,23 @@ describe('unreadMentionsReader', () => {
   ])('%s → %s', (_case, count, last, held, expected) => {
     expect(unreadMentionsReader(chatWith(count, last, held), s.current)).toBe(expected);
   });
+
+  it.each([
+    ['finds a mention among them', [meep(5, 'Around?'), meep(6, ME), meep(7, 'Call me')], true],
+    ['asks no more when there is none', [meep(5, 'Around?'), meep(6, 'Hm'), meep(7, 'Call me')], false],
+  ])(
+    'fetches the newest messages once when unread ones before the newest are not held: %s',
+    async (_c, answer, expected) => {
+      const record = chatWith(3, meep(7, 'Call me'));
+      expect(unreadMentionsReader(record, s.current)).toBe(false);
+      const asked = s.peer.next();
+      expect([asked.method, asked.path]).toEqual(['GET', '/private_chats/5/meeps']);
+      asked.reply({ meeps: answer });
+      await flush();
+      expect(unreadMentionsReader(record, s.current)).toBe(expected);
+      expect(s.peer.pending).toEqual([]);
+    },
+  );
 
   it('follows the read marker and a new message held for the chat', () => {
     const record = chatWith(1, meep(5, 'ok'));
