@@ -34,7 +34,7 @@ export interface ServerOptions {
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
-const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type';
+const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match';
 
 export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: BoxContext } {
   const faults = createFaults();
@@ -65,6 +65,8 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
   // First of all hooks: errors, injected faults and 404s carry it too.
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    // The client on another origin revalidates polls with the answer's validator.
+    reply.header('Access-Control-Expose-Headers', 'ETag');
   });
   installFaults(app, faults);
   if (!opts.files) app.addHook('onClose', async () => ctx.files.close());

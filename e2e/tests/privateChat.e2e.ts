@@ -228,6 +228,41 @@ describe('a private chat between two people', () => {
   });
 });
 
+describe('a burst of messages', () => {
+  it('keeps the time on every row and the tick on each sent one, the earlier rows of the burst included', async () => {
+    await send(annPage, 'Burst one');
+    await send(annPage, 'Burst two');
+    await send(annPage, 'Burst three');
+    for (const text of ['Burst one', 'Burst two', 'Burst three']) {
+      await expect.poll(() => stored(annPage, text)).toBe(true);
+    }
+    const burst = ['Burst one', 'Burst two', 'Burst three'];
+    // The grouped look stays: one avatar, at the burst's end.
+    const look = (page: Page) =>
+      Promise.all(
+        burst.map((text) =>
+          rowWith(page, text).evaluate((row) => {
+            const shown = (sel: string) => row.querySelector(sel)?.checkVisibility() ?? false;
+            return {
+              followed: row.classList.contains('meep-followed'),
+              time: shown('.meep-time'),
+              tick: shown('.status-tick'),
+            };
+          }),
+        ),
+      );
+    expect(await look(annPage)).toEqual([
+      { followed: true, time: true, tick: true },
+      { followed: true, time: true, tick: true },
+      { followed: false, time: true, tick: true },
+    ]);
+
+    await openChat(benPage, 'Ann Archer');
+    await rowWith(benPage, 'Burst three').waitFor();
+    expect((await look(benPage)).map(({ time }) => time)).toEqual([true, true, true]);
+  });
+});
+
 describe('back in the conversation', () => {
   it('closes the open share options first and leaves the conversation only on the next back', async () => {
     await conversation(annPage).locator('.meep-form-action.action-attach').tap();

@@ -7,6 +7,7 @@ import type { UserRow } from '../types';
 import { invalid, notFound, unauthorized } from './errors';
 import type { Fields } from './fields';
 import { overriddenMethod } from './forms';
+import { answerWithValidator } from './validators';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -111,6 +112,13 @@ async function run(
     base: baseOf(req),
   };
   const result = await entry.handler(call);
+  // A JSON answer to a GET (not a file the handler sends itself) carries a validator.
+  if (req.method === 'GET' && isPlainObject(result) && !reply.sent)
+    return answerWithValidator(req, reply, result);
   // Every success carries a JSON body, PUT and DELETE included: the client parses them all.
   return result ?? {};
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 }

@@ -39,8 +39,13 @@ export interface KeyValueStore {
   clear(): void;
 }
 
-/** Secrets (account tokens). Loaded once before the account registry starts, written behind. */
+/** Secrets (account tokens). Loaded once at start-up, written behind. */
 export interface SecretStore {
+  /**
+   * False where secrets cannot be kept beyond this run: a browser page on a plain-http origin other than
+   * localhost has no WebCrypto to seal them with. Writes then fail.
+   */
+  readonly canKeep: boolean;
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -79,6 +84,8 @@ export interface HttpResponse {
   status: number;
   /** Response body as text ("" when there is none). */
   text: string;
+  /** The answer's validator (its ETag header), when the server gave one. */
+  etag?: string;
 }
 
 /**
@@ -97,7 +104,10 @@ export class HttpError extends Error {
 }
 
 export interface Http {
-  /** Resolves for a status 200–299, rejects with HttpError otherwise. */
+  /**
+   * Resolves for a status 200–299 and for 304 Not Modified (the answer to an If-None-Match the caller
+   * sent; its text is empty), rejects with HttpError otherwise.
+   */
   request(req: HttpRequest): Promise<HttpResponse>;
   /** The iOS native client: a POST with form parameters; resolves with the body text. */
   nativeFormPost(

@@ -49,7 +49,7 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
           ref={button}
           type="button"
           class={`meep-form-action action-${look}`}
-          aria-label={look === 'send' ? t('send') : 'Share'}
+          aria-label={look === 'send' ? t('send') : t('meep_form.share')}
           onClick={() => ctrl.handleAction()}
           {...TAPPABLE}
         >

@@ -14,7 +14,7 @@ import { NotificationRow } from './NotificationRow';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
 
-/** Messages of one author this close together form one group: one avatar and one time, at its end. */
+/** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
 const GROUP_GAP_MS = 3 * 60_000;
 /** The slide back of a released row. */
 const SLIDE_BACK_MS = 100;

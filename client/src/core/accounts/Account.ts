@@ -98,6 +98,14 @@ export class Account {
     return { token: this.#token, host: this.host };
   }
 
+  /**
+   * No token: none was kept for it (a device that cannot keep secrets, a write that never got through),
+   * or the Box refused it. Such an account makes no requests and asks for the password again.
+   */
+  isSignedOut(): boolean {
+    return this.#token === '' && tokenVault.isLoaded();
+  }
+
   getShortHost(): string {
     return shortHostOf(this.host);
   }
@@ -212,7 +220,7 @@ export class Account {
       try {
         const account = new Account(record);
         account.token = tokenVault.tokenFor(account.cid) ?? account.token;
-        if (!account.token) log.error('stored account has no token:', account.cid);
+        if (!account.token) log.error('stored account has no token, signed out:', account.cid);
         Account.accounts.push(account);
       } catch (e) {
         log.error('stored account left out:', (e as Error).message);
@@ -241,7 +249,16 @@ export class Account {
     return Account.accounts;
   }
 
-  /** Asks the Box for a token (once, 20 s), then refreshes; the account is added only when both succeed. */
+  /** Whether a token kept at login outlives this run; false on a device without a secret store. */
+  static canKeepTokens(): boolean {
+    return tokenVault.canKeep();
+  }
+
+  /**
+   * Asks the Box for a token (once, 20 s), then refreshes; the account is added only when both succeed.
+   * An account with the same e-mail and host that is there already (signed out, most likely) gets the
+   * new token and stays the same record in its place: a login never makes a second row for one login.
+   */
   static create({ email, password, host }: Login): Task<Account> {
     return task((resolve, reject) => {
       try {
@@ -272,9 +289,7 @@ export class Account {
             const account = new Account({ token, email, host });
             account.refresh().then(
               () => {
-                Account.accounts.push(account);
-                Account.saveToLocalStorage();
-                resolve(account);
+                Account.keep(account).then(resolve, reject);
               },
               (reason) => {
                 log.error('api get /me or /system failed:', failureText(reason, [token, password]));
@@ -288,6 +303,26 @@ export class Account {
           },
         );
     });
+  }
+
+  /**
+   * Adds a freshly logged-in account, or moves its token, user and system onto the one already there.
+   * The token is written to the secret store before the account list, so that no stop in between leaves
+   * a stored account without its token; a token the store could not take still serves this run.
+   */
+  private static async keep(fresh: Account): Promise<Account> {
+    const existing = Account.findByEmailAndHost(fresh.email, fresh.host);
+    const kept = await tokenVault.keep(existing?.cid ?? fresh.cid, fresh.token);
+    if (!kept) log.error('the sign-in is kept only until the app closes:', fresh.cid);
+    let account = fresh;
+    if (existing) {
+      existing.token = fresh.token;
+      existing.user = fresh.user;
+      existing.system = fresh.system;
+      account = existing;
+    } else Account.accounts.push(fresh);
+    Account.saveToLocalStorage();
+    return account;
   }
 
   static delete(account: Account): Task<void> {

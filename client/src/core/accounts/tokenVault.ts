@@ -1,44 +1,73 @@
 // Account tokens live in the device's secret store, never in the plain key-value store. They are read
-// once before the registry starts (so it stays synchronous) and written behind, one write after another.
+// once at start-up and written behind, one write after another. A write that fails is tried again, and a
+// token that never reached the store is written again at the next save: a token lost there would sign the
+// account out at the next start.
 import { device } from '../../platform';
 import { log } from '../log';
 
 const PREFIX = 'token:';
+/** Waits before the second and third try of one write. */
+const RETRY_WAITS_MS = [500, 1000];
 
 class TokenVault {
-  /** cid → token, as the secret store holds it once the queued writes are through. */
-  private held = new Map<string, string>();
+  /** cid → token, as the secret store is known to hold it (after a write that succeeded). */
+  private stored = new Map<string, string>();
+  /** cid → token, as the accounts want it; what the queue works towards. */
+  private wanted = new Map<string, string>();
+  /** Tokens being kept for an account that is not in the list yet: a save in between must not drop them. */
+  private keeping = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
+  private loaded = false;
 
   async load(): Promise<void> {
-    this.held = new Map();
+    this.stored = new Map();
+    this.wanted = new Map();
+    this.loaded = false;
     try {
       const all = await device().secrets.loadAll();
       for (const [key, value] of Object.entries(all)) {
-        if (key.startsWith(PREFIX)) this.held.set(key.slice(PREFIX.length), value);
+        if (key.startsWith(PREFIX)) this.stored.set(key.slice(PREFIX.length), value);
       }
     } catch (e) {
-      // Start-up goes on: the accounts load without tokens and their requests are refused.
+      // Start-up goes on: the accounts load without tokens and show as signed out.
       log.error('secret store unreadable:', (e as Error)?.name ?? 'error');
     }
+    this.wanted = new Map(this.stored);
+    this.loaded = true;
+  }
+
+  /** Whether `load` has run: before, no account's token is known. */
+  isLoaded(): boolean {
+    return this.loaded;
   }
 
   tokenFor(cid: string): string | undefined {
-    return this.held.get(cid);
+    return this.stored.get(cid);
+  }
+
+  /** False where the device cannot keep a secret beyond this run (a browser without WebCrypto). */
+  canKeep(): boolean {
+    return device().secrets.canKeep;
+  }
+
+  /**
+   * Writes one account's token and settles once it is in the store (true) or every try failed (false).
+   * The account list is written after this, so that no stop in between leaves a stored account whose
+   * token is nowhere.
+   */
+  keep(cid: string, token: string): Promise<boolean> {
+    this.keeping.set(cid, token);
+    this.wanted.set(cid, token);
+    return this.flush().then(() => {
+      if (this.keeping.get(cid) === token) this.keeping.delete(cid);
+      return this.stored.get(cid) === token;
+    });
   }
 
   /** Brings the store in line with the accounts' present tokens (cid → token). */
   sync(tokens: Map<string, string>): void {
-    for (const [cid, token] of tokens) {
-      if (this.held.get(cid) === token) continue;
-      this.held.set(cid, token);
-      this.enqueue(() => device().secrets.set(PREFIX + cid, token));
-    }
-    for (const cid of [...this.held.keys()]) {
-      if (tokens.has(cid)) continue;
-      this.held.delete(cid);
-      this.enqueue(() => device().secrets.remove(PREFIX + cid));
-    }
+    this.wanted = new Map([...this.keeping, ...tokens]);
+    void this.flush();
   }
 
   /** Settles once every write queued so far has reached the store (or failed). */
@@ -46,10 +75,41 @@ class TokenVault {
     return this.queue;
   }
 
-  private enqueue(write: () => Promise<void>): void {
-    this.queue = this.queue.then(write).catch((e) => {
-      log.error('secret store write failed:', (e as Error)?.name ?? 'error');
-    });
+  /** Queues the writes that bring the store to what is wanted at the time each one runs. */
+  private flush(): Promise<void> {
+    this.queue = this.queue.then(() => this.writeDifferences());
+    return this.queue;
+  }
+
+  private async writeDifferences(): Promise<void> {
+    const secrets = device().secrets;
+    // Nothing to try: the tokens stay in memory for this run, and never go to plain storage instead.
+    if (!secrets.canKeep) return;
+    for (const [cid, token] of [...this.wanted]) {
+      if (this.stored.get(cid) === token) continue;
+      if (await this.tryWrite('write', () => secrets.set(PREFIX + cid, token))) this.stored.set(cid, token);
+    }
+    for (const cid of [...this.stored.keys()]) {
+      if (this.wanted.has(cid)) continue;
+      if (await this.tryWrite('removal', () => secrets.remove(PREFIX + cid))) this.stored.delete(cid);
+    }
+  }
+
+  private async tryWrite(what: string, write: () => Promise<void>): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await write();
+        return true;
+      } catch (e) {
+        const name = (e as Error)?.name ?? 'error';
+        if (attempt >= RETRY_WAITS_MS.length) {
+          log.error(`secret store ${what} failed, tried ${attempt + 1} times:`, name);
+          return false;
+        }
+        log.debug(`secret store ${what} failed, trying again:`, name);
+        await new Promise<void>((resolve) => device().timers.setTimeout(resolve, RETRY_WAITS_MS[attempt]));
+      }
+    }
   }
 }
 

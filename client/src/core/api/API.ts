@@ -4,7 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
-import { logRefusedRedirect, parseAnswer, UploadError } from './errors';
+import { logRefusedRedirect, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import {
@@ -17,6 +17,7 @@ import {
 } from './timeouts';
 import type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
 import { getHost, getRelativePath } from './urls';
+import { answerText, conditionalHeaders, requestKey } from './validators';
 
 export type { Answer, Credentials, DeviceAccount, Fields, RetryOptions } from './types';
 
@@ -86,7 +87,9 @@ export interface ApiService {
 
 let appName = 'unknown';
 
+/** Nothing goes out with an empty token: the Box would refuse it, and a poll would keep asking. */
 function headersFor(creds: Credentials): Record<string, string> {
+  if (creds.token === '') throw new SignedOutError();
   return { 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': creds.token };
 }
 
@@ -104,16 +107,21 @@ function query(
   opts: RetryOptions | undefined,
 ): Promise<Answer> {
   return withDeadline(async (signal) => {
+    const url = baseUrlFor(creds.host) + path;
+    // A GET is revalidated against the answer kept for it (`validators.ts`).
+    const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
     const res = await device()
       .http.request({
         method,
-        url: baseUrlFor(creds.host) + path,
-        headers: headersFor(creds),
+        url,
+        headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
         params,
         signal,
       })
       .catch(logRefusedRedirect(method, path));
-    return { data: parseAnswer(res.text, res.status) };
+    const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
+    if (text === null) throw new MalformedAnswerError(res.status);
+    return { data: parseAnswer(text, res.status) };
   }, deadlineOf(opts));
 }
 

@@ -4,6 +4,14 @@ import { log } from '../log';
 
 export { HttpError } from '../../platform';
 
+/** The account has no token (signed out, or its token was never kept): the request was not sent. */
+export class SignedOutError extends Error {
+  constructor() {
+    super('signed out: the request was not sent');
+    this.name = 'SignedOutError';
+  }
+}
+
 /** The Box answered with a success status, but its body is not JSON. */
 export class MalformedAnswerError extends Error {
   constructor(readonly status: number) {

@@ -3,17 +3,26 @@
 // login sends the e-mail and password there: so the login step only takes a host from here, and sends any
 // other one back to the host step, which checks it as if it had been typed.
 
-let checked: string | null = null;
+export interface CheckedHost {
+  host: string;
+  /** The e-mail to fill in: that of a signed-out account logging in again, else empty. */
+  email: string;
+}
+
+let checked: CheckedHost | null = null;
 let prefill: string | null = null;
 
-/** The host step found a Box at `host` (normalised) and opens the login step for it. */
-export function handOverCheckedHost(host: string): void {
-  checked = host;
+/**
+ * The host step found a Box at `host` (normalised) and opens the login step for it; or an account that
+ * was made on that host (checked then) logs in again.
+ */
+export function handOverCheckedHost(host: string, email = ''): void {
+  checked = { host, email };
 }
 
 /** The checked host when it is the one asked for (`host` from the address), once; null otherwise. */
-export function takeCheckedHost(host: string): string | null {
-  const found = checked !== null && checked === host ? checked : null;
+export function takeCheckedHost(host: string): CheckedHost | null {
+  const found = checked !== null && checked.host === host ? checked : null;
   checked = null;
   return found;
 }

@@ -8,6 +8,7 @@ const PREFIX = 'secret.';
 export function createNativeSecretStore(p: Pick<NativePlugins, 'secureStorage'>): SecretStore {
   const s = p.secureStorage;
   return {
+    canKeep: true,
     async loadAll() {
       const out: Record<string, string> = {};
       for (const key of await s.keys()) {

@@ -27,7 +27,7 @@ export interface SimHttpCall {
 }
 
 /** An answer: a status with a body (text as is, anything else as JSON), or a connection that fails. */
-export type SimReply = { status: number; body?: unknown } | { fail: 'network' };
+export type SimReply = { status: number; body?: unknown; etag?: string } | { fail: 'network' };
 export type SimResponder = (call: SimHttpCall) => SimReply | Promise<SimReply>;
 type Matcher = string | RegExp | ((call: SimHttpCall) => boolean);
 
@@ -156,8 +156,9 @@ export class SimHttp implements Http {
               // Like the browser, the test device never hands a credential on to where a redirect points.
               if (isRedirectStatus(r.status) && !call.followRedirects) {
                 reject(new HttpError(r.status, '', 'redirect'));
-              } else if (r.status < 200 || r.status > 299) reject(new HttpError(r.status, text, 'status'));
-              else resolve({ status: r.status, text: call.method === 'HEAD' ? '' : text });
+              } else if (r.status === 304) resolve({ status: 304, text: '', etag: r.etag });
+              else if (r.status < 200 || r.status > 299) reject(new HttpError(r.status, text, 'status'));
+              else resolve({ status: r.status, text: call.method === 'HEAD' ? '' : text, etag: r.etag });
             }),
           (e) => settle(() => reject(e)),
         );

@@ -7,6 +7,10 @@ export class SimSecretStore implements SecretStore {
   readonly writes: string[] = [];
   /** When set, every operation fails with an error of this name. */
   failWith: string | null = null;
+  /** When set, only this many more operations fail (then `failWith` is cleared). */
+  failTimes: number | null = null;
+  /** False: a device that cannot keep secrets (every operation fails, as in the browser without WebCrypto). */
+  canKeep = true;
 
   async loadAll(): Promise<Record<string, string>> {
     this.check();
@@ -29,9 +33,14 @@ export class SimSecretStore implements SecretStore {
   }
 
   private check(): void {
+    if (!this.canKeep) throw Object.assign(new Error('no secret store'), { name: 'NotSupportedError' });
     if (!this.failWith) return;
     const e = new Error('secret store refused');
     e.name = this.failWith;
+    if (this.failTimes !== null && --this.failTimes <= 0) {
+      this.failWith = null;
+      this.failTimes = null;
+    }
     throw e;
   }
 }

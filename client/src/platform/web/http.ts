@@ -90,8 +90,11 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
       } catch {
         throw lost();
       }
+      const etag = res.headers.get('etag') ?? undefined;
+      // With an If-None-Match of the caller's, fetch bypasses the HTTP cache and hands over the 304 itself.
+      if (res.status === 304) return { status: 304, text: '', etag };
       if (res.status < 200 || res.status > 299) throw new HttpError(res.status, text, 'status');
-      return { status: res.status, text };
+      return { status: res.status, text, etag };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);

@@ -70,6 +70,14 @@ function txDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * WebCrypto exists only in a secure context: https, or localhost. A page reached over plain http at a
+ * network address (a Box on the local network) has none, and its tokens cannot be sealed.
+ */
+export function canSealHere(): boolean {
+  return globalThis.isSecureContext === true && globalThis.crypto?.subtle !== undefined;
+}
+
 export function createWebSecretStore(): SecretStore {
   let vault: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   const open = () => {
@@ -82,6 +90,7 @@ export function createWebSecretStore(): SecretStore {
   };
 
   return {
+    canKeep: canSealHere() && typeof indexedDB !== 'undefined',
     async loadAll() {
       const { db, key } = await open();
       const store = db.transaction(SECRETS).objectStore(SECRETS);

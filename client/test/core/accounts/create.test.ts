@@ -106,7 +106,7 @@ describe('create', () => {
     expect(sim.http.calls).toEqual([]);
   });
 
-  it('writes tokens behind, in order', async () => {
+  it("writes tokens behind, each account's writes in order, and the store ends as the accounts are", async () => {
     sim.http.reply('POST', '/tokens', 201, { token: 'tok-1' });
     boxAnswers(sim);
     const a = await Account.create(login);
@@ -118,8 +118,8 @@ describe('create', () => {
     expect(sim.secrets.writes).toEqual([
       'set token:' + a.cid,
       'set token:' + b.cid,
-      'remove token:' + a.cid,
       'set token:' + b.cid,
+      'remove token:' + a.cid,
     ]);
     expect(Object.fromEntries(sim.secrets.data)).toEqual({ ['token:' + b.cid]: 'tok-3' });
   });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
 import { Account } from '../../../src/core/accounts/Account';
 import { API } from '../../../src/core/api/API';
-import { MalformedAnswerError, UploadError } from '../../../src/core/api/errors';
+import { MalformedAnswerError, SignedOutError, UploadError } from '../../../src/core/api/errors';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { installBoxDevice } from './boxDevice';
 
@@ -22,13 +22,18 @@ afterEach(() => {
 const demoCreds = () => ({ token: box.tokenFor(box.users[0].email), host: box.host });
 
 describe('tokens', () => {
-  it.each([
-    ['no token', ''],
-    ['a wrong token', 'not-a-token'],
-  ])('a request with %s gets 401', async (_n, token) => {
+  it('a request with a wrong token gets 401', async () => {
     installBoxDevice();
+    const token = 'not-a-token';
     const e = await API.get('/me', undefined, { token, host: box.host }, { maxRetries: 1 }).catch((x) => x);
     expect(e).toMatchObject({ status: 401 });
+  });
+
+  it('a request without a token is not sent', async () => {
+    const sim = installBoxDevice();
+    const e = await API.get('/me', undefined, { token: '', host: box.host }).catch((x) => x);
+    expect(e).toBeInstanceOf(SignedOutError);
+    expect(sim.http.calls).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
 import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
+import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep2Ctrl';
 import { router } from '../../../src/ui/router/router';
 import { BackButton } from '../../../src/ui/shell/BackButton';
 import { freshDevice, HOST, person, settle } from './fixtures';
@@ -119,5 +120,31 @@ describe('account list', () => {
       message: 'Error while deleting account: Account not found',
     });
     expect([deviceDeletes(sim), router.currentName]).toEqual([[], 'accounts']);
+  });
+});
+
+describe('a signed-out account', () => {
+  it('asks for its password on the login step of its host, and the login gives the same row its token', async () => {
+    const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
+    // Bob's token never reached the secret store.
+    Account.all()[1].token = '';
+    expect(ctrl.accounts.map((a) => a.isSignedOut())).toEqual([false, true]);
+    await ctrl.select(ctrl.accounts[1]);
+    expect(router.current).toEqual({ name: 'accounts_new_2', params: { host: HOST } });
+    const login = router.active[0].ctrl as AccountsNewStep2Ctrl;
+    expect([login.host, login.email, login.existsAlready()]).toEqual([HOST, bob.email, false]);
+
+    sim.http.reply('POST', /\/tokens$/, 201, { token: 'tok-bob-2' });
+    sim.http.reply('GET', '/me', 200, { me: bob.user });
+    sim.http.reply('GET', '/system', 200, { system: { version: 'stable/3' } });
+    login.password = 'secret';
+    expect(login.canSubmit()).toBe(true);
+    await login.submit();
+    expect(router.currentName).toBe('private_chats');
+    expect(Account.all().map((a) => [a.email, a.isSignedOut()])).toEqual([
+      [ann.email, false],
+      [bob.email, false],
+    ]);
+    expect(Account.getCurrent()).toBe(ctrl.accounts[1]);
   });
 });

@@ -9,6 +9,7 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { holdBackWhile } from '../holdBack';
+import { logInAgain } from '../logInAgain';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
 export const ADD_BOX_PATH = '/accounts/new_1';
@@ -59,8 +60,10 @@ export class AccountsListCtrl {
     this.actionsShown.delete(account);
   }
 
+  /** A signed-out account asks for its password again: the login step for its host, its e-mail filled in. */
   select(account: Account): Promise<boolean> {
     if (this.closed) return Promise.resolve(false);
+    if (account.isSignedOut()) return logInAgain(account);
     Account.setCurrent(account);
     this.current = account;
     return router.navigate('private_chats');

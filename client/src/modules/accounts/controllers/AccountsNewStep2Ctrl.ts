@@ -20,13 +20,18 @@ export class AccountsNewStep2Ctrl {
   invalid = false;
   /** A login is under way: a second tap must not ask for a second token. */
   busy = false;
+  /** False where the device cannot keep the token: the person is told the sign-in lasts this run only. */
+  readonly keepsSignIn: boolean;
   /** Set once the screen has been left: the second tap of a double tap must not navigate again. */
   private closed = false;
 
   constructor(ctx: ScreenContext) {
     BackButton.registerAction(STEP2_BACK_PATH);
     const asked = ctx.params.host ?? '';
-    this.host = takeCheckedHost(asked) ?? '';
+    const checked = takeCheckedHost(asked);
+    this.host = checked?.host ?? '';
+    this.email = checked?.email ?? '';
+    this.keepsSignIn = Account.canKeepTokens();
     if (this.host === '') {
       // Reached by a link or a reload, not by the host step's check: that step checks the host first.
       if (asked !== '') prefillHostStep(asked);
@@ -34,8 +39,11 @@ export class AccountsNewStep2Ctrl {
     }
   }
 
+  /** A signed-out account of this e-mail and host does not count: logging in again gives it its token. */
   existsAlready(): boolean {
-    return this.email !== '' && Account.findByEmailAndHost(this.email, this.host) !== null;
+    if (this.email === '') return false;
+    const found = Account.findByEmailAndHost(this.email, this.host);
+    return found !== null && !found.isSignedOut();
   }
 
   canSubmit(): boolean {

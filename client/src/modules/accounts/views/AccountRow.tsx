@@ -73,6 +73,9 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         <span class="account-row-text">
           <span class="account-row-host">{account.host}</span>
           <span class="account-row-user">{personLine(account)}</span>
+          {account.isSignedOut() ? (
+            <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
+          ) : null}
         </span>
         <CountBadge
           count={ctrl.unreadCount(account)}

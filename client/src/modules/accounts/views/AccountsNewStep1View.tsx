@@ -39,7 +39,9 @@ export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1C
             onInput={(e) => ctrl.input(e.currentTarget.value)}
             onKeyDown={onGoKey(() => ctrl.submit())}
           />
-          {ctrl.checking ? <span class="accounts-field-busy" role="progressbar" aria-label="…" /> : null}
+          {ctrl.checking ? (
+            <span class="accounts-field-busy" role="progressbar" aria-label={t('accounts.checking_host')} />
+          ) : null}
         </div>
         <p class={`accounts-message ${outcome === 'found' ? 'success' : 'warning'}`} aria-live="polite">
           {outcome === 'found'

@@ -62,6 +62,9 @@ export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2C
           <p class="accounts-message warning">{t('accounts.username_or_password_invalid')}</p>
         ) : null}
         {ctrl.existsAlready() ? <p class="accounts-message warning">{t('accounts.exists_already')}</p> : null}
+        {ctrl.keepsSignIn ? null : (
+          <p class="accounts-message warning accounts-not-kept">{t('accounts.sign_in_not_kept')}</p>
+        )}
       </form>
       <footer class="accounts-actions">
         <button
