@@ -7,6 +7,7 @@ import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
+import { useUnreadCounter } from '../modules/accounts/unreadCounter';
 import { registerGroupScreens } from '../modules/groups/screens';
 import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
@@ -17,6 +18,7 @@ import { useFilePreviewFactory } from './meepForm/filePreview';
 import { installMentions } from './mentions/install';
 import { registerApplicationScreens } from './screens';
 import { stateTable } from './stateTable';
+import { unreadTotal } from './unreadTotal';
 
 export interface AppModule {
   name: string;
@@ -58,6 +60,7 @@ export const appModules: AppModule[] = [
       registerApplicationScreens();
       installMentions();
       useFilePreviewFactory(() => new FilePreview());
+      useUnreadCounter(unreadTotal);
       Camera.setFolderName(settings.cameraFolder);
     },
   },

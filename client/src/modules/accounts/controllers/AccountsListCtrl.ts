@@ -1,5 +1,4 @@
 // The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
-import { unreadTotal } from '../../../app/unreadTotal';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { t } from '../../../core/i18n/translate';
@@ -10,6 +9,7 @@ import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { holdBackWhile } from '../holdBack';
 import { logInAgain } from '../logInAgain';
+import { unreadCountOf } from '../unreadCounter';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
 export const ADD_BOX_PATH = '/accounts/new_1';
@@ -41,7 +41,7 @@ export class AccountsListCtrl {
 
   /** The account's unread messages, on its row. */
   unreadCount(account: Account): number {
-    return unreadTotal(account);
+    return unreadCountOf(account);
   }
 
   isCurrent(account: Account): boolean {
