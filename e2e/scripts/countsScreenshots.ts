@@ -1,6 +1,6 @@
-// Screenshots of the unread counts in English and German: the chat list with a chat's count and "@" and
-// the groups icon's count, and the account list with the account's total, into e2e/screenshots/ (not kept
-// in git).
+// Screenshots of the unread counts and of freshness in English and German: the chat list with a chat's
+// count and "@" and the groups icon's count, the account list with the account's total, and the chat list
+// offline with when it was last updated, into e2e/screenshots/ (not kept in git).
 // Run: npm run build -w client && npx tsx e2e/scripts/countsScreenshots.ts
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -56,6 +56,11 @@ async function main(): Promise<void> {
       await list.locator('.chat-list-host').tap();
       await screen(page, 'accounts').locator('.account-row .count-badge').waitFor();
       await shoot(page, `counts_accounts-${suffix}`);
+      await page.goBack();
+      await list.waitFor();
+      await page.context().setOffline(true);
+      await list.locator('.no-connection .updated-at').waitFor({ timeout: 30_000 });
+      await shoot(page, `freshness_chat_list-${suffix}`);
     }
   } finally {
     await journey.close();

@@ -1,9 +1,11 @@
 // The chat list's look: groups, the Box's short name and the search in the header, the chats below,
 // and the floating "New chat" action.
+
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
@@ -59,6 +61,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           <div class="message-box no-connection" role="status">
             <NoConnectionIcon />
             <span>{t('no_connection')}</span>
+            <UpdatedAt at={ctrl.refresher?.updatedAt()} />
           </div>
         ) : null}
         {ctrl.showsEmptyHint() ? (
