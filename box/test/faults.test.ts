@@ -36,14 +36,17 @@ describe('fault injection', () => {
     expect((await ann.api.get('/system')).status).toBe(200);
   });
 
-  it('stores a POST whose answer is then lost', async () => {
-    const group = (await ann.api.post('/projects', { name: 'Lost answers' })).body.project;
+  it.each([
+    ['dropped', { drop: true }],
+    ['cut in the middle', { cut: true }],
+  ])('stores a POST whose answer is then lost: %s', async (kind, rule) => {
+    const group = (await ann.api.post('/projects', { name: `Lost answers ${kind}` })).body.project;
     box.faults.add({
       pattern: `/api/v1/projects/${group.id}/meeps`,
       method: 'POST',
-      drop: true,
       after: true,
       times: 1,
+      ...rule,
     });
     await expect(ann.api.post(`/projects/${group.id}/meeps`, { message: 'sent once' })).rejects.toThrow();
     const meeps = (await ann.api.get(`/projects/${group.id}/meeps`)).body.meeps;

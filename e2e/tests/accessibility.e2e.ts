@@ -58,8 +58,39 @@ interface Stop {
   findings: AxeFinding[];
 }
 
-/** Audits the page as it stands, in the light and then the dark scheme. */
+/**
+ * Controls a finger can reach that are smaller than 44 by 44 px. Text links inside messages are part of
+ * the text and exempt; a checkbox is reached through its label.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, input:not([type="checkbox"]):not([type="radio"]), textarea, select, [tappable], .leaflet-bar a',
+    );
+    for (const el of controls) {
+      if (el.closest('[inert]') || el.closest('[hidden]')) continue;
+      // The laid-out size: a pressed button may shrink a little under the finger.
+      const [w, h] = [el.offsetWidth, el.offsetHeight];
+      if (w === 0 || h === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (w < 44 || h < 44) {
+        found.push(`${el.tagName.toLowerCase()}.${el.className} ${w}x${h}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Audits the page as it stands, in the light and then the dark scheme, and measures its controls. */
 async function audit(page: Page, where: string, stops: Stop[]) {
+  await animationsDone(page);
+  const small = await smallTargets(page);
+  if (small.length) {
+    stops.push({
+      where,
+      findings: [{ id: 'target-size-44', impact: 'serious', help: 'controls of 44 by 44 px', nodes: small }],
+    });
+  }
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await animationsDone(page);

@@ -245,7 +245,7 @@ describe('a push in the browser', () => {
 
     await banner.tap();
     const chat = screen(page, 'private_chats.show');
-    await chat.getByText('Lunch at noon?').waitFor();
+    await chat.locator('.meep-rows').getByText('Lunch at noon?').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/private_chats/${chatId}`);
     await expect.poll(() => banner.count()).toBe(0);
 
@@ -253,7 +253,7 @@ describe('a push in the browser', () => {
       asPerson(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Or at one?' }),
     );
     // The open chat's own refresher brings the message; the push fetches nothing and no banner covers it.
-    await chat.getByText('Or at one?').waitFor();
+    await chat.locator('.meep-rows').getByText('Or at one?').waitFor();
     expect(asked.get(page)).not.toContain(`GET ${new URL(second.url).pathname}`);
     expect(await banner.count()).toBe(0);
 
@@ -307,7 +307,7 @@ describe('a push in the browser', () => {
     expect(await page.locator('.local-notification').count()).toBe(0);
 
     await page.evaluate(() => (window as any).__notifications[0].onclick(new Event('click')));
-    await screen(page, 'private_chats.show').getByText('Mittagessen?').waitFor();
+    await screen(page, 'private_chats.show').locator('.meep-rows').getByText('Mittagessen?').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/private_chats/${chatId}`);
   });
 });
@@ -378,7 +378,7 @@ describe('a file preview open when a notification is tapped', () => {
     const list = screen(page, 'private_chats');
     await list.locator('.chat-row', { hasText: 'Bert Preview' }).tap();
     const chat = screen(page, 'private_chats.show');
-    await chat.getByText('Send the plan').waitFor();
+    await chat.locator('.meep-rows').getByText('Send the plan').waitFor();
     await chat.locator('.meep-form-action').tap();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -397,7 +397,7 @@ describe('a file preview open when a notification is tapped', () => {
     const banner = page.locator('.local-notification');
     await banner.waitFor();
     await banner.tap();
-    await chat.getByText('Quick question').waitFor();
+    await chat.locator('.meep-rows').getByText('Quick question').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/private_chats/${cleoChat}`);
     await page.locator('.file-preview-host').waitFor({ state: 'detached' });
 

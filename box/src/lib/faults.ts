@@ -16,8 +16,13 @@ export interface FaultRule {
   delayMs?: number;
   /** Answer this status with `{ "error": "injected fault" }`. */
   status?: number;
-  /** Destroy the connection without an answer. */
+  /**
+   * Destroy the connection without an answer. (A browser may send a POST dropped so on a reused
+   * connection again by itself, below the page; `cut` loses an answer without that.)
+   */
   drop?: boolean;
+  /** Begin the answer, then close the connection in the middle of its body. */
+  cut?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
   /**
@@ -64,6 +69,7 @@ export function validateRule(input: unknown): FaultRule {
     delayMs: r.delayMs === undefined ? undefined : Math.min(r.delayMs as number, MAX_DELAY_MS),
     status: r.status as number | undefined,
     drop: r.drop === true,
+    cut: r.cut === true,
     malformed: r.malformed === true,
     after: r.after === true,
     times: r.times as number | undefined,
@@ -134,6 +140,12 @@ function spoil(rule: FaultRule, req: FastifyRequest, reply: FastifyReply): boole
     req.raw.socket.destroy();
     return true;
   }
+  if (rule.cut) {
+    const socket = req.raw.socket;
+    socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"');
+    socket.destroy();
+    return true;
+  }
   if (rule.malformed) {
     reply.code(200).header('content-type', 'application/json; charset=utf-8');
     return true;
@@ -166,7 +178,7 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     }
     if (rule.delayMs && !(await sleep(rule.delayMs, reply.raw))) return reply.hijack();
     if (spoil(rule, req, reply)) {
-      if (rule.drop) return reply.hijack();
+      if (rule.drop || rule.cut) return reply.hijack();
       return reply.send(bodyFor(rule));
     }
   });
@@ -176,6 +188,6 @@ export function installFaults(app: FastifyInstance, faults: ReturnType<typeof cr
     (req as { fault?: FaultRule }).fault = undefined;
     if (rule.delayMs) await sleep(rule.delayMs, reply.raw);
     if (!spoil(rule, req, reply)) return payload;
-    return rule.drop ? '' : bodyFor(rule);
+    return rule.drop || rule.cut ? '' : bodyFor(rule);
   });
 }

@@ -37,6 +37,13 @@ class LocalStorageService {
     }
   }
 
+  /** The keys that begin with `prefix`. */
+  keys(prefix = ''): string[] {
+    return device()
+      .kv.keys()
+      .filter((k) => k.startsWith(prefix));
+  }
+
   clear(): void {
     this._cache = new Map();
     device().kv.clear();

@@ -1,5 +1,27 @@
 // Build settings, installed once at start-up before any service starts. One module, one place.
 
+/** Today's map tiles: OpenStreetMap's Humanitarian style from its public servers. */
+export const PUBLIC_TILE_SERVER = 'https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png';
+const PUBLIC_TILE_ATTRIBUTION = '© OpenStreetMap';
+
+/** What a build may set in its environment (see the README's "Map tiles"). */
+export interface BuildEnvironment {
+  VITE_TILE_SERVER?: string;
+  VITE_TILE_ATTRIBUTION?: string;
+}
+
+/**
+ * The tile server a build was given, else the public one. A tile server sees every map position asked
+ * for, so a team that keeps its positions to itself builds with a server of its own.
+ */
+export function tileSettings(env: BuildEnvironment = (import.meta.env ?? {}) as BuildEnvironment) {
+  return {
+    tileServer: env.VITE_TILE_SERVER?.trim() || PUBLIC_TILE_SERVER,
+    // Tiles drawn from OpenStreetMap's data owe it the credit wherever they come from.
+    tileAttribution: env.VITE_TILE_ATTRIBUTION?.trim() || PUBLIC_TILE_ATTRIBUTION,
+  };
+}
+
 export const settings = {
   /** Reverse-domain application identifier, sent as `app_name` at device registration. */
   appIdentifier: 'com.quorvel.messenger',
@@ -8,10 +30,11 @@ export const settings = {
   fileStorageFolder: 'Quorvel Messenger',
   cameraFolder: 'Quorvel Messenger',
   imageCacheFolder: 'Quorvel Messenger Thumbnails',
-  /** Map tiles in OpenStreetMap's Humanitarian style; `{s}`, `{z}`, `{x}`, `{y}` as Leaflet expects. */
-  tileServer: 'https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png',
-  /** The credit the map data's licence requires beside the tiles. */
-  tileAttribution: '© OpenStreetMap',
+  /**
+   * The map tiles' address, `{s}`, `{z}`, `{x}`, `{y}` as Leaflet expects, and the credit the map data's
+   * licence requires beside them.
+   */
+  ...tileSettings(),
   /** Boxes on this domain are shown by their own name only, and a bare name gets it appended. */
   defaultBoxDomain: 'quorvel.box',
   /** The domain Boxes were reached on before; a host typed with it is moved to the default domain. */

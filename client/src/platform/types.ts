@@ -37,6 +37,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** Every key held, in no particular order. */
+  keys(): string[];
 }
 
 /** Secrets (account tokens). Loaded once at start-up, written behind. */
@@ -303,6 +305,11 @@ export interface FileOpener {
   open(localURL: string, mimeType: string): Promise<void>;
 }
 
+export interface Clipboard {
+  /** Puts the text on the system's clipboard; fails when the device refuses it. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface ExternalBrowser {
   open(url: string): void;
 }
@@ -325,4 +332,5 @@ export interface Device {
   files: FileSystem;
   opener: FileOpener;
   browser: ExternalBrowser;
+  clipboard: Clipboard;
 }

@@ -1,12 +1,13 @@
-// The share options above the text field: video and photo from the camera, and the gallery. The labels
-// are fixed texts; Android offers no "Video".
+// The share options above the text field: video and photo from the camera, and the gallery, named in the
+// reader's language; Android offers no "Video".
+import { t } from '../../core/i18n/translate';
 import { TAPPABLE } from '../../ui/screens/layout';
 import type { MeepFormCtrl, ShareChoice } from './MeepFormCtrl';
 
 const CHOICES: { choice: ShareChoice; label: string; icon: string }[] = [
-  { choice: 'video', label: 'Video', icon: 'img/share_video.svg' },
-  { choice: 'photo', label: 'Foto', icon: 'img/share_photo.svg' },
-  { choice: 'gallery', label: 'Galerie', icon: 'img/share_gallery.svg' },
+  { choice: 'video', label: 'meep_form.video', icon: 'img/share_video.svg' },
+  { choice: 'photo', label: 'meep_form.photo', icon: 'img/share_photo.svg' },
+  { choice: 'gallery', label: 'meep_form.gallery', icon: 'img/share_gallery.svg' },
 ];
 
 export function ShareOptions({ ctrl }: { ctrl: MeepFormCtrl }) {
@@ -24,7 +25,7 @@ export function ShareOptions({ ctrl }: { ctrl: MeepFormCtrl }) {
           <span class="share-option-icon">
             <img src={c.icon} alt="" />
           </span>
-          <span class="share-option-label">{c.label}</span>
+          <span class="share-option-label">{t(c.label)}</span>
         </button>
       ))}
     </div>

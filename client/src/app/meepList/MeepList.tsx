@@ -5,11 +5,15 @@ import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
+import { device } from '../../platform';
 import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
+import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
+import { showMessageMenu } from './MessageMenu';
+import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
@@ -170,6 +174,14 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       mouseDown = false;
       onUp();
     };
+    const offMenu = listenForMenuPress(
+      list,
+      (cid) => {
+        const meep = ctrl.meeps.findByCid(cid);
+        if (meep) showMessageMenu(ctrl, meep);
+      },
+      device().timers,
+    );
     list.addEventListener('touchstart', onDown, { passive: true });
     list.addEventListener('touchmove', onMove, { passive: false });
     list.addEventListener('touchend', onUp);
@@ -178,6 +190,7 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     document.addEventListener('mousemove', onMouseMove);
     document.addEventListener('mouseup', onMouseUp);
     return () => {
+      offMenu();
       window.removeEventListener('resize', onResize);
       document.removeEventListener(TEXTAREA_RESIZE_EVENT, onComposer);
       list.removeEventListener('touchstart', onDown);
@@ -209,6 +222,7 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         <MeepRows ctrl={ctrl} version={ctrl.rowsVersion} userId={ctrl.account.user?.id} />
         <div class="meep-list-bottom" ref={bottom} />
       </div>
+      <NewMessagesRegion ctrl={ctrl} />
     </div>
   );
 }
@@ -281,7 +295,7 @@ class RowSlot extends Component<SlotProps> {
   override render() {
     const { meep, ctrl, classes, notice } = this.props;
     return notice ? (
-      <NotificationRow meep={meep} classes={classes} />
+      <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} />
     ) : (
       <MeepRow meep={meep} ctrl={ctrl} classes={classes} />
     );

@@ -6,10 +6,13 @@ import { fullName } from '../../core/records/User';
 import { device } from '../../platform';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 import { Avatar } from './Avatar';
 import { FileTile } from './FileTile';
 import { ClockIcon, TickIcon } from './icons';
+import { isMenuKey } from './longPress';
 import type { MeepListCtrl } from './MeepListCtrl';
+import { showMessageMenu } from './MessageMenu';
 import { MessageText } from './MessageText';
 import { isFailed, isSending } from './rowState';
 
@@ -31,7 +34,7 @@ export function onTextTap(e: MouseEvent): void {
   }
 }
 
-export function MeepRow({ meep, ctrl, classes }: Props) {
+function MeepRowView({ meep, ctrl, classes }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   const sending = isSending(meep);
@@ -53,9 +56,20 @@ export function MeepRow({ meep, ctrl, classes }: Props) {
         <Avatar user={meep.user} />
       </button>
       <div class="meep-body">
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the links in the text */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: links take the keyboard themselves */}
-        <div class={hasText ? 'meep-bubble' : 'meep-bubble only-files'} onClick={onTextTap}>
+        {/* The click is the delegated tap of the links in the text; the keys open the message's menu. */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a bubble holds links and file tiles, so it cannot be a button itself */}
+        <div
+          class={hasText ? 'meep-bubble' : 'meep-bubble only-files'}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard's way to the menu a long press opens
+          tabIndex={0}
+          aria-haspopup="dialog"
+          onClick={onTextTap}
+          onKeyDown={(e) => {
+            if (e.target !== e.currentTarget || !isMenuKey(e, true)) return;
+            e.preventDefault();
+            showMessageMenu(ctrl, meep);
+          }}
+        >
           <MessageText message={meep.message} />
           {files.length > 0 ? (
             <div class="meep-files">
@@ -66,7 +80,18 @@ export function MeepRow({ meep, ctrl, classes }: Props) {
           ) : null}
         </div>
         <div class="meep-status">
-          {failed ? <span class="meep-retry">{t('meep_list.tap_to_retry')}</span> : null}
+          {failed ? (
+            <button
+              type="button"
+              class="meep-retry"
+              onClick={(e) => {
+                e.stopPropagation();
+                ctrl.promptForResendOrDiscard(meep);
+              }}
+            >
+              {t('meep_list.tap_to_retry')}
+            </button>
+          ) : null}
           <LiveDate class="meep-time" type="timeAgo" value={meep.created_at} />
           {sending ? <ClockIcon /> : null}
           {sent ? <TickIcon /> : null}
@@ -75,3 +100,6 @@ export function MeepRow({ meep, ctrl, classes }: Props) {
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const MeepRow = guardedRow('MeepRow', MeepRowView);

@@ -3,12 +3,21 @@ import { useRef } from 'preact/hooks';
 import type { Meep } from '../../core/records/Meep';
 import { meepNotificationMessage } from '../../core/text';
 import { LiveDate } from '../../ui/screens/LiveDate';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 import { onTextTap } from './MeepRow';
+import { noticeForReader } from './readerNotice';
 
-export function NotificationRow({ meep, classes }: { meep: Meep; classes: string }) {
+interface Props {
+  meep: Meep;
+  classes: string;
+  /** The signed-in person's id: a notice about their own doing reads in their words. */
+  readerId: unknown;
+}
+
+function NotificationRowView({ meep, classes, readerId }: Props) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
-  if (html.current === null) html.current = meepNotificationMessage(meep.message);
+  if (html.current === null) html.current = meepNotificationMessage(noticeForReader(meep, readerId));
   return (
     <li class={classes} data-cid={meep._cid}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the mention links */}
@@ -18,3 +27,6 @@ export function NotificationRow({ meep, classes }: { meep: Meep; classes: string
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const NotificationRow = guardedRow('NotificationRow', NotificationRowView);

@@ -4,6 +4,7 @@ import type { Fields } from '../api/types';
 import { Emitter } from '../events/Emitter';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
+import { safeFieldsOf } from '../records/safeFields';
 import type { AccountLike } from './AccountLike';
 import { newClientId, newMadeStamp, sawMadeStamp } from './clientId';
 import type { StorageEvents } from './events';
@@ -172,7 +173,9 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     let changed = false;
     for (const item of list) {
       if (item === null || typeof item !== 'object') continue;
-      const f = item as StorageRecord;
+      // Read by the record class's rules, as its constructor reads a new record's fields: an id of the
+      // wrong type is no id.
+      const f = safeFieldsOf(this.clazz, item) as StorageRecord;
       const id = Number(f.id) || 0;
       let record = id ? byId.get(id) : undefined;
       if (!record && f._cid) {
@@ -185,7 +188,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       if (record) {
         const oldId = record.id;
         const oldCid = record._cid;
-        Object.assign(record, item);
+        Object.assign(record, f);
         if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
         if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
       } else {

@@ -1,6 +1,7 @@
 // A message or event notice of a conversation; built from the Box's JSON by copying every field.
 import type { StorageRecord } from '../data/StorageRecord';
 import type { MeepFile } from './MeepFile';
+import { MEEP_RULES, safeFields } from './safeFields';
 import type { UserFields } from './User';
 
 const IMAGE = /\.(jpg|jpeg|gif|png)$/i;
@@ -26,8 +27,11 @@ export class Meep implements StorageRecord {
   declare hasVideos?: boolean;
   [key: string]: unknown;
 
+  /** How the Box's fields must look; the Storage reads merged answers by them too. */
+  static readonly rules = MEEP_RULES;
+
   constructor(fields: object = {}) {
-    Object.assign(this, fields);
+    Object.assign(this, safeFields(fields, MEEP_RULES));
     const files = this.files;
     if (Array.isArray(files) && files.length > 0) {
       this.hasImages = files.some((f) => typeof f?.name === 'string' && IMAGE.test(f.name));

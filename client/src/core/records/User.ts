@@ -1,6 +1,7 @@
 // A person on the Box, with the name forms that every list shows.
 import type { StorageRecord } from '../data/StorageRecord';
 import { firstCharacter } from '../text/firstCharacter';
+import { safeFields, USER_RULES } from './safeFields';
 
 /** The fields of a person as the Box sends them (also nested: a message's author, chat participants). */
 export interface UserFields {
@@ -33,8 +34,11 @@ export class User implements StorageRecord, UserFields {
   declare _loading?: boolean;
   [key: string]: unknown;
 
+  /** How the Box's fields must look; the Storage reads merged answers by them too. */
+  static readonly rules = USER_RULES;
+
   constructor(fields: object = {}) {
-    Object.assign(this, fields);
+    Object.assign(this, safeFields(fields, USER_RULES));
   }
 
   /** Both first characters (whole graphemes) upper-cased, or nothing unless both names are there. */

@@ -1,6 +1,7 @@
 // Web addresses in escaped text become links that open outside the app. Only http, https and ftp addresses
 // (and "www." ones, which get "http://") become links; any other scheme (javascript://, file://, ...) stays
 // plain text, so a tap can never run script or reach the device's files.
+import { BIDI_CONTROLS } from './bidi';
 import { joinPieces, madePiece, type Piece, splitMatches, textPiece } from './pieces';
 
 // A scheme and "://" or "www.", then at least three characters that are neither whitespace nor "<"
@@ -8,7 +9,9 @@ import { joinPieces, madePiece, type Piece, splitMatches, textPiece } from './pi
 // where a run of word characters begins: tried inside the run as well, the match would read the rest of
 // the run again from every letter, and 20,000 letters in a row took seconds. A match inside a run could
 // only succeed where one at the run's start already has, so nothing is lost.
-const CANDIDATE = /(?:(?<!\w)\w+:\/\/|www\.)[^\s<]{3,}/gi;
+// A bidi control ends a candidate too: in a link it could show the address in another order than the one
+// it goes to.
+const CANDIDATE = new RegExp(`(?:(?<!\\w)\\w+:\\/\\/|www\\.)[^\\s<${BIDI_CONTROLS}]{3,}`, 'gi');
 // Letters (with their combining marks), digits, "_", "/", ":" and ";" end an address; anything else at
 // the end is punctuation of the sentence around it. ";" stays so that an escaped entity is never cut.
 const ADDRESS_END = /^[\p{L}\p{M}\p{Nd}_/:;]$/u;
@@ -46,13 +49,36 @@ export function linkTarget(address: string): string | null {
   return SAFE_SCHEME.test(address) ? address : null;
 }
 
+/**
+ * Where the host of an address begins: after the user information ("name:password@") when there is
+ * some, else 0. The authority ends at the first "/", "?", "#" or "\\", as a browser reads it.
+ */
+export function hostStart(address: string): number {
+  const scheme = address.indexOf('://');
+  const start = WWW.test(address) ? 0 : scheme + 3;
+  const rest = address.slice(start).search(/[/?#\\]/);
+  const end = rest < 0 ? address.length : start + rest;
+  const at = address.lastIndexOf('@', end - 1);
+  return at >= start ? at + 1 : 0;
+}
+
 export function linkPieces(escaped: string): Piece[] {
   return splitMatches(escaped, CANDIDATE, ([candidate]) => {
     const { address, run } = splitTrailingRun(candidate);
-    const target = linkTarget(address);
-    if (target === null) return [textPiece(candidate)];
-    const link = madePiece(`<a href="${target}" target="_blank" tappable>${address}</a>`);
-    return run ? [link, textPiece(run)] : [link];
+    if (linkTarget(address) === null) return [textPiece(candidate)];
+    // "https://www.bank.example@evil.example/" goes to evil.example: the user information before the
+    // host stays plain text, and the link shows and goes to the host itself.
+    const host = hostStart(address);
+    const shown = address.slice(host);
+    // No host after the user information: nothing to go to.
+    if (/^(?:[/?#\\]|$)/.test(shown)) return [textPiece(candidate)];
+    const target =
+      host === 0
+        ? linkTarget(address)
+        : (WWW.test(address) ? 'http://' : address.slice(0, address.indexOf('://') + 3)) + shown;
+    const link = madePiece(`<a href="${target}" target="_blank" tappable>${shown}</a>`);
+    const pieces = host > 0 ? [textPiece(address.slice(0, host)), link] : [link];
+    return run ? [...pieces, textPiece(run)] : pieces;
   });
 }
 

@@ -2,6 +2,7 @@
 // filled text, names included, is escaped before its mention markup becomes mention links.
 import { t } from '../i18n/translate';
 import { log } from '../log';
+import { noticeValues } from '../records/safeFields';
 import { escapeHTML } from './escape';
 import { breakLongWords } from './longWords';
 import { mentionPieces } from './mentions';
@@ -34,7 +35,8 @@ function readNotice(message: unknown): Record<string, unknown> | null {
       return null;
     }
   }
+  // A value that cannot become text is left out, as the record does with an object it holds.
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
+    ? noticeValues(value as Record<string, unknown>)
     : null;
 }

@@ -24,10 +24,11 @@ const PREVIEW_LENGTH = 40;
  * only, as far as the lists are concerned: render it again when the `id` changes.
  */
 export function meepSimpleMessage(record: object | null | undefined, translate: Translate = t): Preview {
-  if (!record || (record as Meep).id === undefined || (record as Meep).id === null) {
+  // Read as a record first, so that a field of the wrong type counts as missing here too.
+  const meep = !record || record instanceof Meep ? record : new Meep(record);
+  if (!meep || meep.id === undefined || meep.id === null) {
     return { html: escapeHTML(translate('no_message_yet', {})), icon: null };
   }
-  const meep = record instanceof Meep ? record : new Meep(record);
   const files = Array.isArray(meep.files) ? meep.files : [];
   const icon: PreviewIcon | null = meep.hasImages
     ? 'has-images'

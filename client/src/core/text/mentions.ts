@@ -1,12 +1,18 @@
 // Mention markup ("[@Anna Berg](/users/3)", "[@All](/users)") in escaped text becomes a mention link into
 // the app; the preview strips it to the bracketed text.
+import { BIDI_CONTROLS } from './bidi';
 import { type BracketRule, findBracketLinks } from './bracketLinks';
 import { joinPieces, madePiece, type Piece, textPiece } from './pieces';
 
 // The bracketed text has no closing bracket, the path begins with "/" and ends at the first ")". Neither
 // may hold "<", ">" or a double quote: escaped text has none, so one can only come from markup, and a
-// mention must never reach into it.
-const MENTION: BracketRule = { labelStops: ']<>"', pathStops: ')<>"', minLabel: 1 };
+// mention must never reach into it. Nor may a bidi control, which could show the link's text in another
+// order than it is written.
+const MENTION: BracketRule = {
+  labelStops: `]<>"${BIDI_CONTROLS}`,
+  pathStops: `)<>"${BIDI_CONTROLS}`,
+  minLabel: 1,
+};
 // Stripping runs before escaping, on the text as typed, so the bracketed text may hold anything but "]".
 const ANY_MENTION: BracketRule = { labelStops: ']', pathStops: ')', minLabel: 0 };
 

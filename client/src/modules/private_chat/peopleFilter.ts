@@ -1,5 +1,6 @@
 // How people pickers and the chat search match what is typed: at the start of any word of a name, the
 // query running on over several words if it likes, taken 100 ms after the last keystroke.
+import { fold, queryWords } from '../../core/search/fold';
 import { device } from '../../platform';
 
 export const FILTER_DELAY_MS = 100;
@@ -12,13 +13,15 @@ export interface NamedPerson {
 }
 
 /**
- * Whether `query` (any case) stands at the start of a word of `name`. An empty query matches everything,
- * a missing name counts as empty.
+ * Whether `query` stands at the start of a word of `name`, case and accents aside ("tomas" finds "Tomás").
+ * An empty query matches everything, a missing name counts as empty.
  */
 export function matchesWordStart(name: string | null | undefined, query: string): boolean {
-  const q = query.toLowerCase();
-  if (q === '') return true;
-  return (' ' + (name ?? '')).toLowerCase().includes(' ' + q);
+  if (query === '') return true;
+  const words = queryWords(query);
+  // A query of only blanks or punctuation: compared as typed, as before folding existed.
+  if (words.length === 0) return (' ' + (name ?? '')).toLowerCase().includes(' ' + query.toLowerCase());
+  return fold(name ?? '').includes(' ' + words.join(' '));
 }
 
 /** First and last name as one text; a missing half counts as empty, so the other still matches. */

@@ -3,6 +3,7 @@
 
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
+import { webClipboard } from '../web/clipboard';
 import { webKeyValueStore } from '../web/kv';
 import { NativeCamera } from './camera';
 import { NativeDialogs } from './dialogs';
@@ -38,5 +39,7 @@ export async function createNativeDevice(p: NativePlugins): Promise<Device> {
     files: new NativeFileSystem(p),
     opener: new NativeOpener(p),
     browser: { open: (url) => void p.browser.open({ url }).catch(() => {}) },
+    // The shell's web view is a secure page, where the browser's clipboard works.
+    clipboard: webClipboard,
   };
 }

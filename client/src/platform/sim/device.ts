@@ -2,6 +2,7 @@
 import { globalTimers } from '../timers';
 import type { Device, DeviceInfo } from '../types';
 import { SimCamera } from './camera';
+import { SimClipboard } from './clipboard';
 import { SimDialogs } from './dialogs';
 import { SimFileSystem } from './files';
 import { SimGeolocation } from './geolocation';
@@ -29,6 +30,7 @@ export interface SimDevice extends Device {
   geolocation: SimGeolocation;
   camera: SimCamera;
   opener: SimOpener;
+  clipboard: SimClipboard;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -58,5 +60,6 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     camera: new SimCamera(),
     opener: new SimOpener(),
     browser: { open() {} },
+    clipboard: new SimClipboard(),
   };
 }

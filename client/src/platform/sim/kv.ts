@@ -26,6 +26,9 @@ export class SimKeyValueStore implements KeyValueStore {
   clear(): void {
     this.data.clear();
   }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
 }
 
 function named(name: string, message: string): Error {

@@ -2,6 +2,7 @@
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { WebCamera } from './camera';
+import { webClipboard } from './clipboard';
 import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
 import { createWebGeolocation } from './geolocation';
@@ -37,5 +38,6 @@ export function createWebDevice(): Device {
     camera: new WebCamera(),
     opener: new WebOpener(),
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    clipboard: webClipboard,
   };
 }

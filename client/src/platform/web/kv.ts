@@ -18,5 +18,13 @@ export function webKeyValueStore(store: Storage = window.localStorage): KeyValue
       }
       for (const key of keys) store.removeItem(key);
     },
+    keys() {
+      const keys: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    },
   };
 }

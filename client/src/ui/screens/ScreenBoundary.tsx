@@ -1,7 +1,9 @@
-// Keeps a screen that fails to draw from taking the whole app down: it shows a plain error in its place.
+// Keeps a screen that fails to draw from taking the whole app down: it shows a plain error in its place,
+// under a header whose back icon leads away from it.
 import { Component, type ComponentChildren } from 'preact';
 import { t } from '../../core/i18n/translate';
 import { log } from '../../core/log';
+import { Content, HeaderBar } from './layout';
 
 interface Props {
   name: string;
@@ -20,9 +22,12 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
   override render() {
     if (this.state.error !== undefined || this.props.failure !== undefined) {
       return (
-        <div class="content-area screen-failure">
-          <p>{t('error')}</p>
-        </div>
+        <>
+          <HeaderBar title="" back />
+          <Content class="screen-failure">
+            <p>{t('error')}</p>
+          </Content>
+        </>
       );
     }
     return this.props.children;

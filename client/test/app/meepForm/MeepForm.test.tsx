@@ -4,6 +4,10 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeepForm } from '../../../src/app/meepForm/MeepForm';
 import { MeepFormCtrl } from '../../../src/app/meepForm/MeepFormCtrl';
+import { flatten } from '../../../src/core/i18n/catalogue';
+import { useCatalogues } from '../../../src/core/i18n/translate';
+import de from '../../../src/i18n/de.json';
+import en from '../../../src/i18n/en.json';
 import { TEXTAREA_RESIZE_EVENT } from '../../../src/ui/behaviours/textareaAutoHeight';
 import { FakePeer } from '../../core/data/fakePeer';
 import { account, freshDevice, meepStorage, owner } from '../meepList/fixtures';
@@ -11,7 +15,9 @@ import { account, freshDevice, meepStorage, owner } from '../meepList/fixtures';
 let root: HTMLElement;
 let ctrl: MeepFormCtrl;
 
-function mount(platform: string) {
+/** With `texts`, the screens speak that catalogue; without, they show the bare keys. */
+function mount(platform: string, texts?: object) {
+  if (texts) useCatalogues('en', flatten(texts), new Map());
   freshDevice({ platform });
   new FakePeer();
   ctrl = new MeepFormCtrl({ meeps: meepStorage(), owner: owner(), currentAccount: account() });
@@ -28,17 +34,18 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => render(null, root));
+  useCatalogues('en', new Map(), new Map());
   vi.restoreAllMocks();
 });
 
 describe('the composer element', () => {
   it.each([
-    ['iOS', ['Video', 'Foto', 'Galerie']],
-    ['Android', ['Foto', 'Galerie']],
+    ['iOS', ['Video', 'Photo', 'Gallery']],
+    ['Android', ['Photo', 'Gallery']],
   ])(
     'on %s makes the share options on first use and disables the field while they show',
     (platform, labels) => {
-      mount(platform);
+      mount(platform, en);
       expect(root.querySelector('.share-options')).toBeNull();
       const resized = vi.fn();
       document.addEventListener(TEXTAREA_RESIZE_EVENT, resized);
@@ -55,6 +62,17 @@ describe('the composer element', () => {
       document.removeEventListener(TEXTAREA_RESIZE_EVENT, resized);
     },
   );
+
+  it('names the share options in the reader’s language', () => {
+    mount('iOS', de);
+    act(() => root.querySelector<HTMLButtonElement>('.meep-form-action')!.click());
+    draw();
+    expect([...root.querySelectorAll('.share-option-label')].map((l) => l.textContent)).toEqual([
+      'Video',
+      'Foto',
+      'Galerie',
+    ]);
+  });
 
   it('follows typing with the text, the button’s look and the placeholder', () => {
     mount('iOS');

@@ -3,6 +3,7 @@ import { Meep } from '../../../src/core/records/Meep';
 import { SubscriptionModel } from '../../../src/core/records/SubscriptionModel';
 import { User } from '../../../src/core/records/User';
 import { firstCharacter } from '../../../src/core/text/firstCharacter';
+import { GroupModel } from '../../../src/modules/groups/models';
 
 describe('User names', () => {
   it.each([
@@ -35,6 +36,33 @@ describe('User names', () => {
   it('carries the /users endpoint unless the fields bring their own', () => {
     expect(new User({ id: 1 }).endpoint).toBe('/users');
     expect(new User({ endpoint: '/elsewhere' }).endpoint).toBe('/elsewhere');
+  });
+});
+
+describe('names as they enter', () => {
+  it.each([
+    ['Ann\u202e', 'Ann'],
+    ['\u2067Ann\u2069', 'Ann'],
+    ['A\u0000n\u0007n\n\t', 'Ann'],
+    ['\u200fAnna\u200e\u061c', 'Anna'],
+    ['\u202aA\u202bn\u202cn\u202d\u2066\u2068', 'Ann'],
+    // right-to-left letters, combining marks and joined emoji are names, not controls
+    ['אנה', 'אנה'],
+    ['Zoe\u0308', 'Zoe\u0308'],
+    ['👩\u200d💻', '👩\u200d💻'],
+  ])('%j becomes %j', (typed, shown) => {
+    const u = new User({ first_name: typed, last_name: typed, email: typed });
+    expect([u.first_name, u.last_name, u.email, u.displayName()]).toEqual([
+      shown,
+      shown,
+      shown,
+      `${shown} ${shown}`,
+    ]);
+    expect(new GroupModel({ name: typed }).name).toBe(shown);
+    expect(new Meep({ user: { first_name: typed }, files: [{ name: typed }] })).toMatchObject({
+      user: { first_name: shown },
+      files: [{ name: shown }],
+    });
   });
 });
 

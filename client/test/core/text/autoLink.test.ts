@@ -34,6 +34,19 @@ describe('Str.autoLink', () => {
     ['http://abc', a('http://abc')],
     // a line break already made ends the address
     ['http://x.com<br>next', `${a('http://x.com')}<br>next`],
+    // user information before the host stays outside: the link shows the host it goes to
+    ['https://javascript:alert(1)@x.com/a', `https://javascript:alert(1)@${a('https://x.com/a', 'x.com/a')}`],
+    [
+      'http://www.bank.example@evil.example/login.',
+      `http://www.bank.example@${a('http://evil.example/login', 'evil.example/login')}.`,
+    ],
+    ['www.bank@evil.example', `www.bank@${a('http://evil.example', 'evil.example')}`],
+    ['http://a@b@evil.example?x@y', `http://a@b@${a('http://evil.example?x@y', 'evil.example?x@y')}`],
+    ['http://x.com/a@b', a('http://x.com/a@b')],
+    ['http://me@/x', 'http://me@/x'],
+    // a bidi control ends the address, so the link's text shows it in the order it goes
+    ['http://evil.example/\u202egnp.exe', `${a('http://evil.example/')}\u202egnp.exe`],
+    ['http://x.com/\u2066a', `${a('http://x.com/')}\u2066a`],
   ])('%j', (text, html) => expect(Str.autoLink(text)).toBe(html));
 
   it.each([

@@ -1,5 +1,6 @@
 // One account in the list: the Box's icon, host and person, with its logout action under the row,
 // revealed by a swipe to the left.
+import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { redraw } from '../../../ui/redraw';
@@ -18,8 +19,10 @@ export function personLine(account: Account): string {
 export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account: Account }) {
   const revealed = ctrl.showsActions(account);
   const current = ctrl.isCurrent(account);
+  const main = useRef<HTMLButtonElement>(null);
   const swipe = useRowSwipe({
     revealed,
+    moves: main,
     onLeft: () => {
       ctrl.showActions(account);
       redraw();
@@ -49,6 +52,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         {t('accounts.logout')}
       </button>
       <button
+        ref={main}
         type="button"
         class={classes.join(' ')}
         aria-current={current ? 'true' : undefined}
@@ -95,6 +99,36 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
             />
           </svg>
         ) : null}
+      </button>
+      {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
+      <button
+        type="button"
+        class="account-row-signout"
+        aria-label={t('accounts.logout_account', { host: account.host })}
+        title={t('accounts.logout')}
+        tabIndex={revealed ? -1 : 0}
+        {...TAPPABLE}
+        // A swipe that starts on it still slides the row.
+        onPointerDown={swipe.onPointerDown}
+        onPointerMove={swipe.onPointerMove}
+        onPointerUp={swipe.onPointerUp}
+        onPointerCancel={swipe.onPointerCancel}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (swipe.takeSwipeClick()) return;
+          void ctrl.logout(account);
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        </svg>
       </button>
     </li>
   );

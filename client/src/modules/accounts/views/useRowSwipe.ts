@@ -25,7 +25,15 @@ interface Drag {
   horizontal: boolean;
 }
 
-export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight(): void }): RowSwipe {
+interface SwipeOptions {
+  revealed: boolean;
+  onLeft(): void;
+  onRight(): void;
+  /** The element that slides, when the swipe may also start on a control lying over it. */
+  moves?: { current: HTMLElement | null };
+}
+
+export function useRowSwipe(opts: SwipeOptions): RowSwipe {
   const state = useRef({ drag: null as Drag | null, swiped: false, opts });
   state.current.opts = opts;
 
@@ -46,14 +54,14 @@ export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight()
       if (!drag || drag.id !== e.pointerId) return;
       const dx = e.clientX - drag.x;
       const dy = e.clientY - drag.y;
-      const el = e.currentTarget as HTMLElement;
+      const el = state.current.opts.moves?.current ?? (e.currentTarget as HTMLElement);
       if (!drag.horizontal) {
         if (Math.abs(dx) < SLOP_PX || Math.abs(dx) <= Math.abs(dy)) {
           if (Math.abs(dy) >= SLOP_PX) state.current.drag = null;
           return;
         }
         drag.horizontal = true;
-        el.setPointerCapture?.(e.pointerId);
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
         // The row's actions are laid out only while they can be seen.
         el.parentElement?.classList.add('swiping');
       }
@@ -68,8 +76,7 @@ export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight()
       if (!drag || drag.id !== e.pointerId) return;
       state.current.drag = null;
       if (!drag.horizontal) return;
-      const el = e.currentTarget as HTMLElement;
-      release(el);
+      release(state.current.opts.moves?.current ?? (e.currentTarget as HTMLElement));
       state.current.swiped = true;
       const dx = e.clientX - drag.x;
       if (dx <= -DECIDE_PX) state.current.opts.onLeft();
@@ -78,7 +85,7 @@ export function useRowSwipe(opts: { revealed: boolean; onLeft(): void; onRight()
     onPointerCancel(e) {
       if (state.current.drag?.id !== e.pointerId) return;
       state.current.drag = null;
-      release(e.currentTarget as HTMLElement);
+      release(state.current.opts.moves?.current ?? (e.currentTarget as HTMLElement));
     },
     takeSwipeClick() {
       const swiped = state.current.swiped;

@@ -5,6 +5,7 @@ import { API } from '../../../core/api/API';
 import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
 import { log } from '../../../core/log';
+import { NAMED_CONVERSATION_RULES, safeFields } from '../../../core/records/safeFields';
 
 /** The signed-in user's own membership; `role` "manager" marks an owner. */
 export interface OwnSubscription {
@@ -37,8 +38,11 @@ export abstract class NamedConversation implements StorageRecord {
   declare _loading?: boolean;
   [key: string]: unknown;
 
+  /** How the Box's fields must look; the Storage reads merged answers by them too. */
+  static readonly rules = NAMED_CONVERSATION_RULES;
+
   constructor(fields: object = {}) {
-    Object.assign(this, fields);
+    Object.assign(this, safeFields(fields, NAMED_CONVERSATION_RULES));
   }
 
   abstract getSubscriptionsURL(): string;

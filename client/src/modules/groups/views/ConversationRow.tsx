@@ -6,6 +6,7 @@ import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { PreviewIcon } from '../../private_chat/views/icons';
 import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
 import type { ReadableMeep } from '../models/NamedConversation';
@@ -21,7 +22,7 @@ interface Props {
   onOpen: () => void;
 }
 
-export function ConversationRow({ title, last, unread, emptyIcon, class: extra, data, onOpen }: Props) {
+function ConversationRowView({ title, last, unread, emptyIcon, class: extra, data, onOpen }: Props) {
   const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
@@ -38,7 +39,9 @@ export function ConversationRow({ title, last, unread, emptyIcon, class: extra, 
         )}
         <span class="chat-row-main">
           <span class="chat-row-top">
-            <span class="chat-row-title">{title}</span>
+            <span class="chat-row-title">
+              <bdi>{title}</bdi>
+            </span>
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
@@ -53,3 +56,6 @@ export function ConversationRow({ title, last, unread, emptyIcon, class: extra, 
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const ConversationRow = guardedRow('ConversationRow', ConversationRowView);

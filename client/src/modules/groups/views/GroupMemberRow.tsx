@@ -4,9 +4,10 @@ import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { Avatar } from '../../private_chat/views/people/Avatar';
 
-export function GroupMemberRow({
+function GroupMemberRowView({
   user,
   typeText,
   onTap,
@@ -32,7 +33,7 @@ export function GroupMemberRow({
         <Avatar person={user} class="person-row-avatar" />
         <span class="member-row-text">
           <span class="member-row-name">
-            {user.first_name ?? ''} {user.last_name ?? ''}
+            <bdi>{user.first_name ?? ''}</bdi> <bdi>{user.last_name ?? ''}</bdi>
           </span>
           <span class="member-row-active">
             {typeText ? <span class="member-row-type">{typeText}</span> : null}
@@ -44,3 +45,6 @@ export function GroupMemberRow({
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const GroupMemberRow = guardedRow('GroupMemberRow', GroupMemberRowView);

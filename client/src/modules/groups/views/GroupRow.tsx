@@ -2,18 +2,20 @@
 // while it has unread messages, their count.
 import { useMemo } from 'preact/hooks';
 import { tPlural } from '../../../core/i18n/translate';
+import { firstCharacter } from '../../../core/text/firstCharacter';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { PreviewIcon } from '../../private_chat/views/icons';
 import type { GroupModel } from '../models/GroupModel';
 
-export function GroupRow({ group, onOpen }: { group: GroupModel; onOpen: (group: GroupModel) => void }) {
+function GroupRowView({ group, onOpen }: { group: GroupModel; onOpen: (group: GroupModel) => void }) {
   const count = group.hasUnreadMessages() ? group.notifications_count : null;
   const last = group.last_meep;
   const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
-  const initial = (group.name ?? '').trim().charAt(0).toUpperCase();
+  const initial = firstCharacter((group.name ?? '').trim()).toUpperCase();
   return (
     <li class="chat-row-item">
       <button
@@ -28,7 +30,9 @@ export function GroupRow({ group, onOpen }: { group: GroupModel; onOpen: (group:
         </span>
         <span class="chat-row-main">
           <span class="chat-row-top">
-            <span class="chat-row-title">{group.name ?? ''}</span>
+            <span class="chat-row-title">
+              <bdi>{group.name ?? ''}</bdi>
+            </span>
             <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
           </span>
           <span class="chat-row-bottom">
@@ -42,3 +46,6 @@ export function GroupRow({ group, onOpen }: { group: GroupModel; onOpen: (group:
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const GroupRow = guardedRow('GroupRow', GroupRowView);

@@ -7,6 +7,7 @@ import { type Task, task } from '../../../core/async/Task';
 import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
 import { log } from '../../../core/log';
+import { PRIVATE_CHAT_RULES, safeFields } from '../../../core/records/safeFields';
 import { User, type UserFields } from '../../../core/records/User';
 
 /** The signed-in user's own membership, nested by the Box in each chat. */
@@ -46,8 +47,11 @@ export class PrivateChatModel implements StorageRecord {
   declare _loading?: boolean;
   [key: string]: unknown;
 
+  /** How the Box's fields must look; the Storage reads merged answers by them too. */
+  static readonly rules = PRIVATE_CHAT_RULES;
+
   constructor(fields: object = {}) {
-    Object.assign(this, fields);
+    Object.assign(this, safeFields(fields, PRIVATE_CHAT_RULES));
   }
 
   getSubscriptionsURL(): string {

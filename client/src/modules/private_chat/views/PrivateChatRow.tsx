@@ -8,11 +8,12 @@ import { sanitize } from '../../../ui/behaviours/sanitize';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { guardedRow } from '../../../ui/screens/RowBoundary';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
 import { AvatarCluster } from './AvatarCluster';
 import { PreviewIcon } from './icons';
 
-export function PrivateChatRow({
+function PrivateChatRowView({
   chat,
   onOpen,
   mentioned = false,
@@ -40,7 +41,9 @@ export function PrivateChatRow({
         <AvatarCluster people={chat.other_users} />
         <span class="chat-row-main">
           <span class="chat-row-top">
-            <span class="chat-row-title">{chat.displayName() ?? ''}</span>
+            <span class="chat-row-title">
+              <bdi>{chat.displayName() ?? ''}</bdi>
+            </span>
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
@@ -64,3 +67,6 @@ export function PrivateChatRow({
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const PrivateChatRow = guardedRow('PrivateChatRow', PrivateChatRowView);

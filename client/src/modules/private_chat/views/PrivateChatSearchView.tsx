@@ -1,4 +1,5 @@
-// The chat search's look: a back icon and the search field in the header, the matching chats below.
+// The search's look: a back icon and the search field in the header, the matching chats below, then the
+// groups, topics and messages the device holds that match.
 import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
@@ -8,6 +9,7 @@ import { BackIcon, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
 import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
+import { SearchResults } from './search/SearchResults';
 
 export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
   const field = useRef<HTMLInputElement>(null);
@@ -27,7 +29,8 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
             ref={field}
             type="search"
             class="search-input"
-            placeholder={t('users.find_chat')}
+            placeholder={t('search.placeholder')}
+            aria-label={t('search.placeholder')}
             value={ctrl.filter.text}
             onInput={(e) => ctrl.setFilter((e.currentTarget as HTMLInputElement).value)}
             autocomplete="off"
@@ -41,6 +44,7 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
             <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
           ))}
         </ul>
+        <SearchResults ctrl={ctrl} chatsFound={results.length > 0} />
       </main>
     </>
   );

@@ -94,3 +94,123 @@ describe('chat search', () => {
     ctrl.close();
   });
 });
+
+describe('search of what the device holds', () => {
+  const meep = (id: number, message: unknown, created_at: string, extra = {}) => ({
+    id,
+    no: id,
+    type: 'Meep',
+    message,
+    user: { id: 3 },
+    created_at,
+    ...extra,
+  });
+
+  function holds(): void {
+    const cid = s.current.cid;
+    LocalStorage.set(`${cid}_/projects`, [
+      { id: 7, name: 'Café crew', archived: false },
+      { id: 8, name: 'Old café', archived: true },
+      { id: 9, name: 12345 },
+    ]);
+    LocalStorage.set(`${cid}_/projects/7/topics`, [{ id: 70, name: 'Lunch orders' }]);
+    LocalStorage.set(`${cid}_/private_chats/1/meeps`, [
+      meep(11, 'Tomás brings the cake', '2024-01-02T10:00:00.000Z'),
+      meep(12, { i18n_key: 'x' }, '2024-01-02T11:00:00.000Z', { type: 'Notification' }),
+      null,
+    ]);
+    LocalStorage.set(`${cid}_/projects/7/meeps`, [
+      meep(21, 'cake for [@Ada Lovelace](/users/3)', '2024-01-03T10:00:00.000Z'),
+    ]);
+    LocalStorage.set(`${cid}_/topics/70/meeps`, [
+      meep(31, 'menu attached', '2024-01-01T10:00:00.000Z', { files: [{ name: 'Kuchen-Menü.pdf' }, null] }),
+    ]);
+    LocalStorage.set(`${cid}_/topics/99/meeps`, [
+      meep(41, 'cake of a topic whose group is gone', '2024-01-05T00:00:00.000Z'),
+    ]);
+    // Another account's messages never show.
+    LocalStorage.set('other_/private_chats/1/meeps', [
+      meep(51, 'cake elsewhere', '2024-01-09T00:00:00.000Z'),
+    ]);
+  }
+
+  async function searching(query: string): Promise<PrivateChatSearchCtrl> {
+    holds();
+    const ctrl = new PrivateChatSearchCtrl();
+    s.peer.next().reply({ private_chats: [chat(1, [ada])] });
+    await flush();
+    ctrl.drawn();
+    ctrl.setFilter(query);
+    vi.advanceTimersByTime(100);
+    return ctrl;
+  }
+
+  it('finds messages of every conversation of the account by their text, newest first, and leads to them', async () => {
+    const ctrl = await searching('CAKE');
+    const found = ctrl.found;
+    expect(found.messages.map((m) => [m.id, m.conversation.kind, m.conversation.id])).toEqual([
+      [21, 'group', 7],
+      [11, 'chat', 1],
+    ]);
+    expect(found.messages[0].text).toBe('cake for @Ada Lovelace');
+    expect(ctrl.chatName(1)).toBe('Ada Lovelace');
+    expect(ctrl.found).toBe(found);
+    await ctrl.openConversation(found.messages[0].conversation);
+    await ctrl.openConversation(found.messages[1].conversation);
+    expect(vi.mocked(router.navigate).mock.calls).toEqual([
+      ['groups.show.chat', { groupId: 7 }],
+      ['private_chats.show', { privateChatId: 1 }],
+    ]);
+    ctrl.close();
+  });
+
+  it('finds groups and topics by name and messages by their files, accents aside; archived and broken records are left out', async () => {
+    const ctrl = await searching('cafe');
+    expect(ctrl.found.conversations.map((c) => c.name)).toEqual(['Café crew']);
+    ctrl.setFilter('kuchen menu');
+    vi.advanceTimersByTime(100);
+    const [hit] = ctrl.found.messages;
+    expect([ctrl.found.messages.length, hit.conversation]).toEqual([
+      1,
+      { kind: 'topic', id: 70, groupId: 7, name: 'Lunch orders' },
+    ]);
+    await ctrl.openConversation(hit.conversation);
+    expect(router.navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: 7, topicId: 70 });
+    ctrl.close();
+  });
+
+  it('finds nothing for blanks', async () => {
+    const ctrl = await searching('   ');
+    expect([ctrl.found.messages, ctrl.found.conversations]).toEqual([[], []]);
+    ctrl.close();
+  });
+
+  it('reads the device a slice at a time after the first drawing; a query meanwhile finds what is read, then all', async () => {
+    holds();
+    const cid = s.current.cid;
+    for (let c = 2; c <= 5; c++) {
+      LocalStorage.set(`${cid}_/private_chats/${c}/meeps`, [
+        meep(100 + c, 'cake again', `2024-02-0${c}T10:00:00.000Z`),
+      ]);
+    }
+    // Each look at the clock is 10 ms later: every slice reads one list.
+    let clock = 0;
+    vi.spyOn(s.sim.timers, 'now').mockImplementation(() => (clock += 10));
+    const ctrl = new PrivateChatSearchCtrl();
+    s.peer.next().reply({ private_chats: [chat(1, [ada])] });
+    await flush();
+    ctrl.setFilter('cake');
+    vi.advanceTimersByTime(100);
+    expect(ctrl.found.messages).toEqual([]);
+    ctrl.drawn();
+    vi.advanceTimersToNextTimer();
+    // The query taken while the slices go on (set directly: waiting for it would let every slice run).
+    ctrl.filter.query = 'cake ';
+    const partly = ctrl.found.messages.length;
+    expect(partly).toBeGreaterThan(0);
+    expect(partly).toBeLessThan(6);
+    vi.runAllTimers();
+    expect(ctrl.found.messages.map((m) => m.id)).toEqual([105, 104, 103, 102, 21, 11]);
+    ctrl.close();
+  });
+});

@@ -25,7 +25,7 @@ export function PersonRow<P extends PersonRowPerson>({
       >
         <Avatar person={person} class="person-row-avatar" />
         <span class="person-row-name">
-          {person.first_name ?? ''} {person.last_name ?? ''}
+          <bdi>{person.first_name ?? ''}</bdi> <bdi>{person.last_name ?? ''}</bdi>
         </span>
         <span class={online ? 'person-row-status online' : 'person-row-status'}>
           {online ? 'online' : 'offline'}

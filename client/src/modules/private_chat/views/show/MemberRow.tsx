@@ -3,9 +3,10 @@ import { t } from '../../../../core/i18n/translate';
 import type { User } from '../../../../core/records/User';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../../ui/screens/layout';
+import { guardedRow } from '../../../../ui/screens/RowBoundary';
 import { Avatar } from '../people/Avatar';
 
-export function MemberRow({ user, onTap }: { user: User; onTap: (user: User) => void }) {
+function MemberRowView({ user, onTap }: { user: User; onTap: (user: User) => void }) {
   return (
     <li class="person-row-item">
       <button
@@ -18,7 +19,7 @@ export function MemberRow({ user, onTap }: { user: User; onTap: (user: User) => 
         <Avatar person={user} class="person-row-avatar" />
         <span class="member-row-text">
           <span class="member-row-name">
-            {user.first_name ?? ''} {user.last_name ?? ''}
+            <bdi>{user.first_name ?? ''}</bdi> <bdi>{user.last_name ?? ''}</bdi>
           </span>
           {user.last_active_at ? (
             <span class="member-row-active">
@@ -30,3 +31,6 @@ export function MemberRow({ user, onTap }: { user: User; onTap: (user: User) => 
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const MemberRow = guardedRow('MemberRow', MemberRowView);

@@ -1,0 +1,60 @@
+// The menu of one message, opened by a long press or from the keyboard: copy its text, delete it (with
+// the same rights as the swipe) and, for a message that failed to send, resend or discard it. It is the
+// toolkit's action sheet, with "Cancel" last so that a keyboard can leave it too.
+import { t } from '../../core/i18n/translate';
+import { log } from '../../core/log';
+import type { Meep } from '../../core/records/Meep';
+import { stripMarkdown } from '../../core/text/mentions';
+import { truncate } from '../../core/text/truncate';
+import { device } from '../../platform';
+import { ActionSheet } from '../../ui/shell/ActionSheet';
+import type { MeepListCtrl } from './MeepListCtrl';
+import { isFailed } from './rowState';
+
+const TITLE_LENGTH = 60;
+
+interface Entry {
+  text: string;
+  run: () => unknown;
+}
+
+/** The plain text of a message as it was typed, mentions as the names they show; "" for none. */
+export function copyText(meep: Meep): string {
+  return typeof meep.message === 'string' ? stripMarkdown(meep.message) : '';
+}
+
+export function menuEntries(ctrl: MeepListCtrl, meep: Meep): Entry[] {
+  if (meep.type !== 'Meep') return [];
+  const entries: Entry[] = [];
+  const text = copyText(meep);
+  if (text !== '') {
+    entries.push({
+      text: t('meep_list.copy_text'),
+      run: () =>
+        device()
+          .clipboard.writeText(text)
+          .catch((e) => log.error('Could not copy the message', e)),
+    });
+  }
+  if (isFailed(meep)) {
+    entries.push({ text: t('meep_list.resend'), run: () => ctrl.resend(meep) });
+    entries.push({ text: t('meep_list.discard'), run: () => ctrl.discard(meep) });
+  } else if (ctrl.mayDelete(meep)) {
+    entries.push({ text: t('meep_list.delete'), run: () => ctrl.confirmDelete(meep) });
+  }
+  return entries;
+}
+
+/** Opens the menu; a message that offers nothing (someone else's picture) opens none. */
+export function showMessageMenu(ctrl: MeepListCtrl, meep: Meep): ActionSheet | null {
+  const entries = menuEntries(ctrl, meep);
+  if (entries.length === 0) return null;
+  const text = copyText(meep);
+  const sheet = new ActionSheet({
+    titleText: text === '' ? null : truncate(text, TITLE_LENGTH),
+    buttons: [...entries.map((e) => ({ text: e.text })), { text: t('cancel') }],
+    callback: (index) => void entries[index]?.run(),
+  });
+  sheet.show();
+  return sheet;
+}

@@ -1,0 +1,98 @@
+// Journeys of the search: what the phone holds is found as the person types, accents aside, with the
+// matching words marked, and a result opens its conversation.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+let journey: Journey;
+let host: string;
+let ann: Person;
+let ben: Person;
+
+const api = (who: Person, method: string, path: string, body?: object) =>
+  boxApi(host, who, method, path, body);
+const search = (page: Page) => screen(page, 'private_chats.search');
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Ben', 'Baker');
+});
+afterAll(() => journey?.close());
+
+async function phone(who: Person, locale?: string): Promise<Page> {
+  const page = await (await journey.phone(locale ? { locale } : undefined)).newPage();
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, who.email, who.password);
+  return page;
+}
+
+describe('the search', () => {
+  it('finds a message held on the phone by a word typed without its accent and opens its chat', async () => {
+    const { private_chat } = await api(ben, 'POST', '/private_chats', { other_user_ids: [ann.id] });
+    for (const message of ['Tomás bringt den Kuchen mit', 'See you at the café', 'Nothing to see here']) {
+      await api(ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message, type: 'Meep' });
+    }
+    const { project } = await api(ben, 'POST', '/projects', { name: 'Café Crew', user_ids: [ann.id] });
+    await api(ben, 'POST', `/projects/${project.id}/meeps`, { message: 'Kuchen am Freitag?', type: 'Meep' });
+
+    const page = await phone(ann);
+    const list = screen(page, 'private_chats');
+    // Opening the chat and the group keeps their messages on the phone.
+    await list.locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    await expect
+      .poll(() => screen(page, 'private_chats.show').locator('.meep-rows > li').count())
+      .toBeGreaterThan(2);
+    await page.goBack();
+    await list.locator('.header-left .header-button').tap();
+    await screen(page, 'groups').locator('.group-row', { hasText: 'Café Crew' }).tap();
+    await screen(page, 'groups.show').locator('.chat-row', { hasText: 'Kuchen am Freitag?' }).first().tap();
+    await expect
+      .poll(() => page.locator('.meep-rows > li', { hasText: 'Kuchen am Freitag?' }).count())
+      .toBe(1);
+    await page.goBack();
+    await page.goBack();
+    await screen(page, 'groups').locator('.header-left .header-button').tap();
+    await list.locator('.chat-list-search').tap();
+
+    const field = search(page).locator('input[type="search"]');
+    await field.fill('kuchen');
+    const hits = search(page).locator('.search-hit');
+    await expect.poll(() => hits.count()).toBe(2);
+    await expect
+      .poll(() => search(page).locator('.search-hit mark').allTextContents())
+      .toEqual(['Kuchen', 'Kuchen']);
+
+    await field.fill('tomas');
+    await expect.poll(() => search(page).locator('.search-hit mark').allTextContents()).toEqual(['Tomás']);
+    await field.fill('cafe');
+    await expect
+      .poll(() => search(page).locator('.search-section').allTextContents())
+      .toEqual(['Groups and topics', 'Messages']);
+    await field.fill('tomas');
+    await expect.poll(() => search(page).locator('.search-hit').count()).toBe(1);
+    await search(page).locator('.search-hit').tap();
+    await screen(page, 'private_chats.show').waitFor();
+    await page.context().close();
+  });
+
+  it('says so when nothing matches, in German too', async () => {
+    const page = await phone(ann, 'de-DE');
+    await screen(page, 'private_chats').locator('.chat-list-search').tap();
+    await search(page).locator('input[type="search"]').fill('zzqx');
+    await expect
+      .poll(() => search(page).locator('.search-nothing').textContent())
+      .toBe('Nichts gefunden für "zzqx"');
+    await page.context().close();
+  });
+});
