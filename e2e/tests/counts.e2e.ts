@@ -56,7 +56,9 @@ describe('unread counts', () => {
     expect(await row.locator('.mention-mark').getAttribute('aria-label')).toBe('You are mentioned');
     const groupsCount = chatList(page).locator('.chat-list-groups .icon-count');
     await expect.poll(() => groupsCount.textContent()).toBe('1');
-    expect(await groupsCount.getAttribute('aria-label')).toBe('1 group with unread messages');
+    expect(await chatList(page).locator('.chat-list-groups').getAttribute('aria-label')).toBe(
+      'group, 1 group with unread messages',
+    );
 
     await chatList(page).locator('.chat-list-host').tap();
     const accountCount = screen(page, 'accounts').locator('.account-row .count-badge');
@@ -84,8 +86,8 @@ describe('unread counts', () => {
       .poll(() => row.locator('.count-badge').getAttribute('aria-label'))
       .toBe('3 ungelesene Nachrichten');
     expect(await row.locator('.mention-mark').getAttribute('aria-label')).toBe('Sie werden erwähnt');
-    expect(await chatList(page).locator('.chat-list-groups .icon-count').getAttribute('aria-label')).toBe(
-      'Eine Gruppe mit ungelesenen Nachrichten',
+    expect(await chatList(page).locator('.chat-list-groups').getAttribute('aria-label')).toBe(
+      'Gruppe, Eine Gruppe mit ungelesenen Nachrichten',
     );
   });
 });

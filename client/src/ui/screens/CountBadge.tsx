@@ -11,15 +11,21 @@ export function badgeText(count: number): string {
 
 interface Props {
   count: number | null | undefined;
-  /** The count in words ("3 unread messages"). */
-  label: string;
+  /**
+   * The count in words ("3 unread messages"). Without it the badge is hidden from screen readers: the
+   * control it stands on then says the count in its own name.
+   */
+  label?: string;
   class?: string;
 }
 
 export function CountBadge({ count, label, class: extra }: Props) {
   if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return null;
   return (
-    <span class={extra ? `count-badge ${extra}` : 'count-badge'} role="img" aria-label={label}>
+    <span
+      class={extra ? `count-badge ${extra}` : 'count-badge'}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' })}
+    >
       {badgeText(Math.floor(count))}
     </span>
   );

@@ -15,6 +15,11 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
   if (!ctrl.hasAccount) return <main class="content-area" />;
   const rows = ctrl.rows;
   const spinning = ctrl.showsTitleSpinner();
+  const unreadGroups = ctrl.unreadGroups();
+  // The count shown on the icon is part of its name, as a screen reader says it.
+  const groupsLabel = unreadGroups
+    ? `${t('project')}, ${tPlural('unread.groups', unreadGroups)}`
+    : t('project');
   return (
     <>
       <header class="header-bar chat-list-header">
@@ -22,20 +27,14 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           <button
             type="button"
             class={
-              ctrl.groupsUnread()
-                ? 'header-button chat-list-groups has-unread'
-                : 'header-button chat-list-groups'
+              unreadGroups ? 'header-button chat-list-groups has-unread' : 'header-button chat-list-groups'
             }
-            aria-label={t('project')}
+            aria-label={groupsLabel}
             {...TAPPABLE}
             onClick={() => void ctrl.openGroups()}
           >
             <GroupsIcon />
-            <CountBadge
-              count={ctrl.unreadGroups()}
-              label={tPlural('unread.groups', ctrl.unreadGroups())}
-              class="icon-count"
-            />
+            <CountBadge count={unreadGroups} class="icon-count" />
           </button>
         </div>
         <h1 class="header-title">
