@@ -252,3 +252,41 @@ describe('leaving before the first position', () => {
     expect(locations).toEqual([]);
   });
 });
+
+describe('a share whose positions do not get through', () => {
+  it('says so after a minute on the map, until a position reaches the Box again', async () => {
+    const dora = addPerson(journey.box, 'Dora', 'Dunn');
+    const ed = addPerson(journey.box, 'Ed', 'Eames');
+    const { private_chat } = await boxApi(journey.host, dora, 'POST', '/private_chats', {
+      other_user_ids: [ed.id],
+    });
+    await boxApi(journey.host, dora, 'POST', `/private_chats/${private_chat.id}/meeps`, {
+      message: 'On my way',
+    });
+    const page = await phone(dora, BERLIN);
+    await openChatWith(page, 'Ed Eames');
+    await locationButton(page).tap();
+    await newShare(page).locator('.geo-choice', { hasText: '2 hours' }).tap();
+    await mapScreen(page).locator('.my-marker').waitFor();
+
+    const locations = `/api/v1/private_chats/${private_chat.id}/locations`;
+    journey.box.ctx.faults.add({ pattern: locations, method: 'POST', status: 503 });
+    const warning = mapScreen(page).locator('.geo-undelivered');
+    for (let i = 1; i <= 7; i++) {
+      await page
+        .context()
+        .setGeolocation({ latitude: BERLIN.latitude + i / 1000, longitude: BERLIN.longitude });
+      await page.clock.fastForward('00:10');
+    }
+    await warning.waitFor();
+    expect(await warning.textContent()).toBe(
+      'Your location has not reached the Box for a minute. It is sent as soon as the connection is back.',
+    );
+
+    journey.box.ctx.faults.clear();
+    await page.context().setGeolocation(POTSDAM);
+    await page.clock.fastForward('00:06');
+    await warning.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -27,6 +27,7 @@ export const coreServices: ServiceEntry[] = [
     init: () =>
       FileStorage.init({
         currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
+        currentAccountKey: () => Account.getCurrent()?.cid ?? null,
         folder: settings.fileStorageFolder,
       }),
   },
@@ -36,6 +37,7 @@ export const coreServices: ServiceEntry[] = [
     init: () => {
       Cache.init({
         currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
+        currentAccountKey: () => Account.getCurrent()?.cid ?? null,
         folder: settings.imageCacheFolder,
       }).catch((e) => log.error('image cache unavailable:', e));
     },

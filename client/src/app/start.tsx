@@ -5,6 +5,7 @@ import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
 import { log } from '../core/log';
+import { SignedOutBanner } from '../modules/accounts/views/SignedOutBanner';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
 import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
@@ -62,7 +63,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   device().timers.setTimeout(() => device().shell.hideSplash(), SPLASH_DELAY_MS);
 
   await cataloguesLoaded();
-  setRenderer(() => render(<App router={router} />, root));
+  setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
   redraw();
   await router.go(startPath);
   // The screens the first one did not need load once it is on screen, so that the first conversation

@@ -299,6 +299,8 @@ export interface FileSystem {
   exists(folder: string, name: string): Promise<boolean>;
   /** A URL an element can show (object URL on the web). */
   toDisplayURL(folder: string, name: string): Promise<string | null>;
+  /** Removes every file of the folder and of the folders inside it ("folder/…"). */
+  clear(folder: string): Promise<void>;
 }
 
 export interface FileOpener {

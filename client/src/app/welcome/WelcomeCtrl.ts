@@ -1,6 +1,9 @@
 // The welcome screen: the entry point of a device without an account. Entering it forgets everything
-// that earlier accounts left in the key-value store.
+// that earlier accounts left on the device: the key-value store (lists, data lists, drafts), the stored
+// pictures and the downloads.
 import { Account } from '../../core/accounts/Account';
+import { Cache } from '../../core/cache/Cache';
+import { FileStorage } from '../../core/files/FileStorage';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import { router } from '../../ui/router/router';
@@ -16,6 +19,9 @@ export class WelcomeCtrl {
       return;
     }
     LocalStorage.clear();
+    for (const store of [Cache, FileStorage]) {
+      store.clear().catch((e) => log.error('welcome: stored files not removed', e));
+    }
   }
 
   getStarted(): void {

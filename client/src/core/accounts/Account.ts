@@ -94,8 +94,34 @@ export class Account {
     this.#token = value;
   }
 
+  /**
+   * The token is read at each attempt, so a retry after the Box refused it sends nothing, and requests made
+   * before the tokens were read go out with the token once it is known.
+   */
   credentials(): Credentials {
-    return { token: this.#token, host: this.host };
+    const account = this;
+    const given = this.#token;
+    const creds: Credentials = {
+      get token() {
+        return account.#token;
+      },
+      host: this.host,
+    };
+    // Not enumerable: a copy or a log of the credentials is the pair alone.
+    Object.defineProperty(creds, 'refused', { value: () => account.tokenRefused(given) });
+    return creds;
+  }
+
+  /**
+   * The Box answered 401: the token expired or was revoked. The account is signed out (its token is
+   * forgotten here and in the secret store) and asks for the password again. A refusal of an older token
+   * does not sign out a login made since.
+   */
+  private tokenRefused(token: string): void {
+    if (token === '' || this.#token !== token) return;
+    log.error('the Box refused the token, signed out:', this.cid);
+    this.#token = '';
+    Account.saveToLocalStorage();
   }
 
   /**

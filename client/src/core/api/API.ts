@@ -4,7 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
-import { logRefusedRedirect, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
+import { attemptFailed, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import {
@@ -118,7 +118,7 @@ function query(
         params,
         signal,
       })
-      .catch(logRefusedRedirect(method, path));
+      .catch(attemptFailed(method, path, creds));
     const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
     if (text === null) throw new MalformedAnswerError(res.status);
     return { data: parseAnswer(text, res.status) };
@@ -141,12 +141,12 @@ function send(
       const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
       const text = await device()
         .http.nativeFormPost(url, form, headersFor(creds))
-        .catch(logRefusedRedirect(method, path));
+        .catch(attemptFailed(method, path, creds));
       return { data: parseAnswer(text, 200) };
     }
     const res = await device()
       .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
-      .catch(logRefusedRedirect(method, path));
+      .catch(attemptFailed(method, path, creds));
     return { data: parseAnswer(res.text, res.status) };
   }, deadlineOf(opts));
 }
@@ -191,14 +191,16 @@ function upload<T>(
       (outcome) => {
         watch.stop();
         running = null;
-        if (!SUCCESS_CODE.test(String(outcome.responseCode))) throw new UploadError(outcome);
+        if (!SUCCESS_CODE.test(String(outcome.responseCode))) {
+          attemptFailed('upload', path, creds)(new UploadError(outcome));
+        }
         return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
       },
       (reason) => {
         watch.stop();
         running = null;
         if (silent) throw timeoutError();
-        return logRefusedRedirect('upload', path)(reason);
+        return attemptFailed('upload', path, creds)(reason);
       },
     );
   }, opts);

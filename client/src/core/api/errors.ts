@@ -1,6 +1,7 @@
 // Failures of requests, named by where they happened. None of them carries a header or a token.
 import { HttpError, type UploadOutcome } from '../../platform';
 import { log } from '../log';
+import type { Credentials } from './types';
 
 export { HttpError } from '../../platform';
 
@@ -43,14 +44,17 @@ export function parseAnswer(text: string, status: number): any {
 }
 
 /**
- * Passes a failure on, logging it first when it is a refused redirect: the device never follows one with
- * the token, and the caller sees only a failed attempt.
+ * Passes a failed attempt on. A refused redirect is logged first: the device never follows one with the
+ * token, and the caller sees only a failed attempt. A 401 tells the credentials' owner that the Box no
+ * longer takes this token (it expired or was revoked).
  */
-export function logRefusedRedirect(what: string, path: string): (reason: unknown) => never {
+export function attemptFailed(what: string, path: string, creds: Credentials): (reason: unknown) => never {
   return (reason) => {
     if (reason instanceof HttpError && reason.reason === 'redirect') {
       log.error(`${what} ${path}: the answer was a redirect, not followed`);
     }
+    const status = reason instanceof HttpError || reason instanceof UploadError ? reason.status : 0;
+    if (status === 401) creds.refused?.();
     throw reason;
   };
 }

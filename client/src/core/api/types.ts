@@ -2,9 +2,12 @@
 
 /** The pair every request takes, made afresh by `credentials()` of an Account. */
 export interface Credentials {
+  /** Read at each attempt: an account's credentials give its present token, '' once it is signed out. */
   token: string;
   /** The Box's host as entered, possibly with a port. */
   host: string;
+  /** Called when the Box answers 401: it no longer takes this token. */
+  refused?(): void;
 }
 
 export interface RetryOptions {

@@ -1,8 +1,10 @@
-// The image cache: every avatar and thumbnail URL is downloaded once and then shown from the device,
-// across runs and without a connection. Downloads from the current Box's API carry its token.
+// The image cache: every avatar and thumbnail URL is downloaded once per account and then shown from the
+// device, across runs and without a connection. Downloads from the current Box's API carry its token.
 import { device } from '../../platform';
 import type { Credentials } from '../api/types';
+import { identityName } from '../files/fileIdentity';
 import { log } from '../log';
+import { looksLikeImage } from './imageSignature';
 import { imageDownloadHeaders } from './tokenRule';
 
 /** Asked for where a web view's file storage needs a quota in advance (30 MiB). */
@@ -11,6 +13,8 @@ export const CACHE_QUOTA_BYTES = 31_457_280;
 export interface CacheSetup {
   /** The current account's credentials, or null when there is none (asked at each download). */
   currentCredentials: () => Credentials | null;
+  /** The current account's key (its cid), or null; every image is stored under it. */
+  currentAccountKey?: () => string | null;
   /** The cache folder; the application passes its setting. */
   folder?: string;
 }
@@ -19,11 +23,12 @@ class ImageCache {
   folder = 'Quorvel';
   readonly quotaBytes = CACHE_QUOTA_BYTES;
   private credentials: () => Credentials | null = () => null;
+  private accountKey: () => string | null = () => null;
   private ready = false;
   private readyActions: (() => void)[] = [];
-  /** Display URLs of images known to be stored, by image URL. */
+  /** Display URLs of images known to be stored (or shown without being stored), by account and URL. */
   private stored = new Map<string, string>();
-  /** One load per image URL at a time: ten rows with the same avatar share one download. */
+  /** One load per account and image URL at a time: ten rows with the same avatar share one download. */
   private loading = new Map<string, Promise<string | null>>();
   /** The URL each element should show last; a slower, older load must not overwrite a newer one. */
   private wantedSrc = new WeakMap<Element, string>();
@@ -32,6 +37,7 @@ class ImageCache {
   /** Configures the cache and starts it; the promise settles when the cache is ready. */
   async init(setup: CacheSetup): Promise<void> {
     this.credentials = setup.currentCredentials;
+    this.accountKey = setup.currentAccountKey ?? (() => null);
     if (setup.folder) this.folder = setup.folder;
     this.ready = false;
     this.stored.clear();
@@ -57,7 +63,10 @@ class ImageCache {
     this.wantedSrc.set(el, url);
     this.onReady(() => {
       void this.displayURL(url).then((shown) => {
-        if (shown && this.wantedSrc.get(el) === url) el.setAttribute('src', shown);
+        if (this.wantedSrc.get(el) !== url) return;
+        // A failed load leaves the element without a picture, not with the one of its former address.
+        if (shown) el.setAttribute('src', shown);
+        else el.removeAttribute('src');
       });
     });
   }
@@ -67,7 +76,8 @@ class ImageCache {
     this.wantedBg.set(el, url);
     this.onReady(() => {
       void this.displayURL(url).then((shown) => {
-        if (shown && this.wantedBg.get(el) === url) el.style.backgroundImage = `url("${cssSafe(shown)}")`;
+        if (this.wantedBg.get(el) !== url) return;
+        el.style.backgroundImage = shown ? `url("${cssSafe(shown)}")` : '';
       });
     });
   }
@@ -84,23 +94,31 @@ class ImageCache {
    * such as map pins built as markup.
    */
   displayURL(url: string): Promise<string | null> {
-    const known = this.stored.get(url);
+    const account = this.accountKey();
+    const key = `${account ?? ''}\n${url}`;
+    const known = this.stored.get(key);
     if (known) return Promise.resolve(known);
-    let pending = this.loading.get(url);
+    let pending = this.loading.get(key);
     if (!pending) {
-      pending = this.load(url).finally(() => this.loading.delete(url));
-      this.loading.set(url, pending);
+      pending = this.load(url, account, key).finally(() => this.loading.delete(key));
+      this.loading.set(key, pending);
     }
     return pending;
   }
 
-  private async load(url: string): Promise<string | null> {
+  /** Removes every stored image (the last account has logged out). */
+  async clear(): Promise<void> {
+    this.stored.clear();
+    await device().files.clear(this.folder);
+  }
+
+  private async load(url: string, account: string | null, key: string): Promise<string | null> {
     const { files, transfer } = device();
-    const name = fileNameFor(url);
+    const name = fileNameFor(url, account);
     try {
       if (await files.exists(this.folder, name)) {
         const shown = await files.toDisplayURL(this.folder, name);
-        if (shown) return this.remember(url, shown);
+        if (shown) return this.remember(key, shown);
       }
       // The headers belong to this one download only; nothing else can pick them up.
       const headers = imageDownloadHeaders(url, this.credentials());
@@ -111,32 +129,52 @@ class ImageCache {
         log.debug('image cache: download answered', status, url);
         return null;
       }
-      // An error page or a portal's login page must not be kept as the image for good.
-      if (blob.type && !blob.type.startsWith('image/')) {
+      const image = await asImage(blob);
+      if (!image) {
+        // An error page or a portal's login page must not be kept, or shown, as the image.
         log.debug('image cache: not an image', blob.type, url);
         return null;
       }
-      await files.write(this.folder, name, blob);
+      try {
+        await files.write(this.folder, name, image);
+      } catch (e) {
+        // A full or broken file store: the picture still shows, from memory, for this run.
+        log.debug('image cache: not stored', url, e);
+        return this.remember(key, URL.createObjectURL(image));
+      }
       const shown = await files.toDisplayURL(this.folder, name);
-      return shown ? this.remember(url, shown) : null;
+      return this.remember(key, shown ?? URL.createObjectURL(image));
     } catch (e) {
       log.debug('image cache: download failed', url, e);
       return null;
     }
   }
 
-  private remember(url: string, shown: string): string {
-    this.stored.set(url, shown);
+  private remember(key: string, shown: string): string {
+    this.stored.set(key, shown);
     return shown;
   }
 }
 
+// A server that does not know what it sends says "application/octet-stream" (or nothing); its bytes
+// decide then. Any other type must be an image type.
+const GENERIC_TYPES = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
+
+/** The download as an image, typed by its signature when the server's type was generic; null if none. */
+async function asImage(blob: Blob): Promise<Blob | null> {
+  const type = blob.type.split(';', 1)[0].trim().toLowerCase();
+  if (type.startsWith('image/')) return blob;
+  if (!GENERIC_TYPES.has(type)) return null;
+  const sniffed = looksLikeImage(new Uint8Array(await blob.slice(0, 16).arrayBuffer()));
+  return sniffed ? new Blob([blob], { type: sniffed }) : null;
+}
+
 /**
- * One file per image URL, found again by its URL. The URL comes from the Box, so it is encoded and
- * prefixed: no URL can name "." or "..", or a place outside the cache folder.
+ * One file per account and image URL, found again by them. The URL comes from the Box, so the name is
+ * made of a hash: no URL can name "." or "..", a place outside the cache folder, or an overlong name.
  */
-export function fileNameFor(url: string): string {
-  return 'img-' + encodeURIComponent(url);
+export function fileNameFor(url: string, account: string | null): string {
+  return 'img-' + identityName(account, url);
 }
 
 function cssSafe(url: string): string {

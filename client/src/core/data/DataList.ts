@@ -1,5 +1,6 @@
-// A light polled list of plain objects from one address, cached under that address, merged by `id` and
-// never trimmed: polls add and update, they never remove.
+// A light polled list of plain objects from one address, cached under the account and that address (the
+// same address on two Boxes is two lists), merged by `id` and never trimmed: polls add and update, they
+// never remove.
 
 import { device, type Unsubscribe } from '../../platform';
 import { API, type UploadFile } from '../api/API';
@@ -7,7 +8,7 @@ import type { Fields } from '../api/types';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import type { AccountLike } from './AccountLike';
-import { firstMember, prefetch, splitURL } from './dataListRequest';
+import { dataListKey, firstMember, prefetch, splitURL } from './dataListRequest';
 
 export interface DataEntry {
   id?: number | string | null;
@@ -37,6 +38,8 @@ let counter = 0;
 export class DataList<E extends DataEntry = DataEntry> {
   readonly url: string;
   readonly account: AccountLike;
+  /** The key-value store key of the cached last answer: the account's, as every collection key is. */
+  readonly cacheKey: string;
   readonly options: Required<Pick<DataListOptions<E>, 'limit'>> & DataListOptions<E>;
   entries: E[] = [];
   interval: number;
@@ -53,6 +56,7 @@ export class DataList<E extends DataEntry = DataEntry> {
   constructor(url: string, options: DataListOptions<E> = {}, account: AccountLike) {
     this.url = url;
     this.account = account;
+    this.cacheKey = dataListKey(account, url);
     this.options = { ...options, limit: options.limit || 1000 };
     this.interval = options.interval || 2500;
     this.eventNamespace = '.data_list_' + ++counter;
@@ -64,7 +68,7 @@ export class DataList<E extends DataEntry = DataEntry> {
   start(): void {
     log.debug('Data list started');
     this.stopped = false;
-    const cached = LocalStorage.get<unknown>(this.url);
+    const cached = LocalStorage.get<unknown>(this.cacheKey);
     if (Array.isArray(cached)) this.merge(cached);
     const next = () => this.schedule();
     this.fetch().then(next, next);
@@ -83,7 +87,7 @@ export class DataList<E extends DataEntry = DataEntry> {
 
   /** One request; fails with no reason. */
   fetch(): Promise<void> {
-    return prefetch(this.url, { limit: this.options.limit }, this.account.credentials()).then((list) => {
+    return prefetch(this.url, { limit: this.options.limit }, this.account).then((list) => {
       this.merge(list);
     });
   }

@@ -1,14 +1,18 @@
-// `FileStorage`: the app's download folder on the device. A file is downloaded once under its name and
-// then found there again; downloads from the current account's Box API carry its token.
+// `FileStorage`: the app's download folder on the device. A file is downloaded once and then found there
+// again by its identity (the account and the Box's address of the file), in a folder of its own under its
+// own name; downloads from the current account's Box API carry its token.
 import { device, type Transfer } from '../../platform';
 import type { Credentials } from '../api/types';
 import { imageDownloadHeaders } from '../cache/tokenRule';
 import { log } from '../log';
+import { identityName } from './fileIdentity';
 import { lowerCaseExtension, safeFileName } from './fileNames';
 
 export interface FileStorageSetup {
   /** The current account's credentials, or null when there is none (asked at each download). */
   currentCredentials: () => Credentials | null;
+  /** The current account's key (its cid), or null; a download is stored under it. */
+  currentAccountKey?: () => string | null;
   /** The download folder; the application passes its setting. */
   folder?: string;
 }
@@ -45,11 +49,13 @@ type Folder = Promise<string>;
 class FileStorageService {
   folder = 'Quorvel';
   private credentials: () => Credentials | null = () => null;
+  private accountKey: () => string | null = () => null;
   private ready: Folder | null = null;
 
   /** Starts making sure the folder exists; later operations wait for this outcome. */
   init(setup: FileStorageSetup): void {
     this.credentials = setup.currentCredentials;
+    this.accountKey = setup.currentAccountKey ?? (() => null);
     if (setup.folder) this.folder = setup.folder;
     const folder = this.folder;
     // Touching the store opens it (and makes it where folders must exist before use).
@@ -59,8 +65,19 @@ class FileStorageService {
     this.ready.catch((e) => log.error('download folder unavailable:', e));
   }
 
+  /** Removes every download (the last account has logged out). */
+  async clear(): Promise<void> {
+    await device().files.clear(this.folder);
+  }
+
+  /**
+   * The file of `url` for the current account, downloaded unless it is stored already. The person sees
+   * and saves it as `fileName`; it is found again by its identity, so another file of the same name
+   * (another chat, another account) is another file.
+   */
   downloadAndSave(url: string, fileName: string): DownloadTask<StoredFile> {
     const name = lowerCaseExtension(safeFileName(fileName));
+    const identity = identityName(this.accountKey(), url);
     const listeners: DownloadProgress[] = [];
     let transfer: Transfer<{ status: number; blob: Blob }> | null = null;
     let aborted = false;
@@ -71,7 +88,8 @@ class FileStorageService {
         if (!aborted) resolve(file);
       };
       const run = async (): Promise<void> => {
-        const folder = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
+        const base = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
+        const folder = `${base}/${identity}`;
         const { files } = device();
         if (await files.exists(folder, name)) {
           succeed(await this.entry(folder, name, ''));

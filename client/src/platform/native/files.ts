@@ -43,6 +43,19 @@ export class NativeFileSystem implements FileSystem {
     const { uri } = await this.p.filesystem.getUri({ path: pathOf(folder, name), directory: DATA });
     return this.p.convertFileSrc(uri);
   }
+
+  async clear(folder: string): Promise<void> {
+    // Folders inside it ("folder/…") are stored as "folder_…" beside it.
+    const base = pathOf(folder, '').slice(0, -1);
+    const { files } = await this.p.filesystem
+      .readdir({ path: '', directory: DATA })
+      .catch(() => ({ files: [] }));
+    for (const entry of files) {
+      const name = typeof entry === 'string' ? entry : entry.name;
+      if (name !== base && !name.startsWith(base + '_')) continue;
+      await this.p.filesystem.rmdir({ path: name, directory: DATA, recursive: true }).catch(() => undefined);
+    }
+  }
 }
 
 /** The client names folders and files; a name never climbs out of its folder. */

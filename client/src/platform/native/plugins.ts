@@ -33,7 +33,7 @@ export interface NativePlugins {
   secureStorage: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
   http: Pick<typeof CapacitorHttp, 'request'>;
   fileTransfer: Pick<FileTransferPlugin, 'uploadFile' | 'downloadFile' | 'addListener'>;
-  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'getUri'>;
+  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'getUri' | 'readdir' | 'rmdir'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   mediaScanner: MediaScannerPlugin;
   camera: Pick<CameraPlugin, 'getPhoto'>;

@@ -26,6 +26,12 @@ export class SimFileSystem implements FileSystem {
   async toDisplayURL(folder: string, name: string): Promise<string | null> {
     return this.data.has(keyOf(folder, name)) ? simURL(folder, name) : null;
   }
+
+  async clear(folder: string): Promise<void> {
+    for (const key of [...this.data.keys()]) {
+      if (key.startsWith(folder + '/')) this.data.delete(key);
+    }
+  }
 }
 
 function keyOf(folder: string, name: string): string {

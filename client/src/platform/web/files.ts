@@ -47,6 +47,24 @@ export class WebFileSystem implements FileSystem {
     return blob ? this.urlFor(id, blob) : null;
   }
 
+  async clear(folder: string): Promise<void> {
+    const inside = (f: string) => f === folder || f.startsWith(folder + '/');
+    for (const id of [...this.memory.keys(), ...this.urls.keys()]) {
+      if (inside(id.slice(0, id.indexOf('\n')))) {
+        this.memory.delete(id);
+        this.forgetURL(id);
+      }
+    }
+    const db = await this.open();
+    if (!db) return;
+    // The folder itself, then every folder whose name begins with "folder/" ("0" follows "/").
+    const ranges = [
+      IDBKeyRange.bound([folder], [folder, []]),
+      IDBKeyRange.bound([folder + '/'], [folder + '0'], false, true),
+    ];
+    for (const range of ranges) await run(db, 'readwrite', (s) => s.delete(range));
+  }
+
   private urlFor(id: string, blob: Blob): string {
     const url = URL.createObjectURL(blob);
     this.urls.set(id, url);

@@ -1,15 +1,21 @@
 // The root component: draws the living screens of the router, each parent with its child laid over it in
 // a sub-page area, or placed in its content area where the state table says so.
-import type { VNode } from 'preact';
+import type { ComponentType, VNode } from 'preact';
 import type { ActiveScreen, Router } from '../router/router';
 import { screenFor } from './defineScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SubPageArea } from './SubPageArea';
 
-export function App({ router }: { router: Router }) {
+/** `Overlay`: drawn over the screens at every redraw (the application's banners). */
+export function App({ router, Overlay }: { router: Router; Overlay?: ComponentType<{ router: Router }> }) {
   const chain = router.active;
   const top = chain[0];
-  return <div class="screen-root">{top ? <Level key={top.id} router={router} entry={top} /> : null}</div>;
+  return (
+    <div class="screen-root">
+      {top ? <Level key={top.id} router={router} entry={top} /> : null}
+      {Overlay ? <Overlay router={router} /> : null}
+    </div>
+  );
 }
 
 function Level({ router, entry }: { router: Router; entry: ActiveScreen }): VNode {

@@ -108,3 +108,49 @@ describe('an account without its token', () => {
     expect(sim.secrets.data.get('token:' + cid)).toBe('tok-again');
   });
 });
+
+describe('a token the Box refuses (401: expired or revoked)', () => {
+  const stored = [
+    { email: 'ann@example.com', host: HOST, user: { id: 12 } },
+    { email: 'bob@example.com', host: HOST, user: { id: 13 } },
+  ];
+
+  beforeEach(async () => {
+    sim = await freshRegistry({ accounts: stored });
+  });
+
+  it('signs that account out, here and in the secret store; the retries and later polls send nothing', async () => {
+    vi.useFakeTimers();
+    const [ann, bob] = Account.all();
+    sim.http.reply('GET', '/private_chats', 401, { error: 'unknown token' });
+    sim.http.calls.length = 0;
+    const failed = API.get('/private_chats', undefined, ann.credentials()).catch((x) => x);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await failed).toBeInstanceOf(SignedOutError);
+    expect(sim.http.calls).toHaveLength(1);
+    expect([ann.isSignedOut(), bob.isSignedOut()]).toEqual([true, false]);
+
+    const later = await API.get('/private_chats', undefined, ann.credentials(), { maxRetries: 1 }).catch(
+      (x) => x,
+    );
+    expect(later).toBeInstanceOf(SignedOutError);
+    expect(sim.http.calls).toHaveLength(1);
+    await Account.secretsWritten();
+    expect([...sim.secrets.data.keys()]).toEqual(['token:' + bob.cid]);
+  });
+
+  it('a late refusal of the old token does not sign out a login made since', async () => {
+    const [ann] = Account.all();
+    const before = ann.credentials();
+    let refuse = () => {};
+    sim.http.on('GET', '/private_chats', () => new Promise((r) => (refuse = () => r({ status: 401 }))));
+    const pending = API.get('/private_chats', undefined, before, { maxRetries: 1 }).catch((x) => x);
+    await new Promise((r) => setTimeout(r, 0));
+    sim.http.reply('POST', '/tokens', 201, { token: 'tok-fresh' });
+    boxAnswers(sim);
+    await Account.create({ email: ann.email, password: 'pw', host: HOST });
+    refuse();
+    await pending;
+    expect([ann.isSignedOut(), ann.credentials().token]).toEqual([false, 'tok-fresh']);
+  });
+});

@@ -13,7 +13,7 @@ const FOLDER = 'Thumbs';
 const AVATAR = 'https://cdn.example/avatars/7.png';
 const THUMB = 'https://box.example/api/v1/files/9/thumbnail';
 const png = () => new Blob(['img'], { type: 'image/png' });
-const shownAs = (url: string) => simURL(FOLDER, fileNameFor(url));
+const shownAs = (url: string) => simURL(FOLDER, fileNameFor(url, null));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let sim: SimDevice;
@@ -107,6 +107,98 @@ describe('Cache', () => {
     Cache.serveImage(row, AVATAR);
     await settle();
     expect(sim.transfer.downloads).toHaveLength(2);
+  });
+});
+
+describe('pictures show what they should', () => {
+  const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+  const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
+  const octets = (body: BlobPart) => new Blob([body], { type: 'application/octet-stream' });
+
+  it('an address that changes to one that fails leaves the element without the old picture', async () => {
+    await startCache();
+    const row = img();
+    const thumb = document.createElement('div');
+    Cache.serveImage(row, AVATAR);
+    Cache.serveBackground(thumb, THUMB);
+    await settle();
+    for (const d of sim.transfer.downloads) d.complete(200, png());
+    await settle();
+    expect(row.getAttribute('src')).toBe(shownAs(AVATAR));
+
+    Cache.serveImage(row, 'https://cdn.example/avatars/gone.png');
+    Cache.serveBackground(thumb, 'https://box.example/api/v1/files/404/thumbnail');
+    await settle();
+    sim.transfer.downloads[2].complete(404, new Blob(['no']));
+    sim.transfer.downloads[3].fail();
+    await settle();
+    expect(row.hasAttribute('src')).toBe(false);
+    expect(thumb.style.backgroundImage).toBe('');
+  });
+
+  it('a picture the file store refuses still shows, and is not downloaded again at the next showing', async () => {
+    await startCache();
+    sim.files.failWrites = new Error('quota exceeded');
+    const first = img();
+    Cache.serveImage(first, AVATAR);
+    await settle();
+    sim.transfer.downloads[0].complete(200, png());
+    await settle();
+    expect(first.getAttribute('src')).toMatch(/^blob:/);
+
+    const second = img();
+    Cache.serveImage(second, AVATAR);
+    await settle();
+    expect(second.getAttribute('src')).toBe(first.getAttribute('src'));
+    expect(sim.transfer.downloads).toHaveLength(1);
+  });
+
+  it.each([
+    ['PNG bytes as octet-stream', octets(new Uint8Array(PNG_BYTES)), 'image/png'],
+    ['JPEG bytes without a type', new Blob([new Uint8Array(JPEG_BYTES)]), 'image/jpeg'],
+    ['a GIF as octet-stream', octets('GIF89a....'), 'image/gif'],
+    ['an HTML body as octet-stream', octets('<!doctype html><script>alert(1)</script>'), null],
+    ['a script without a type', new Blob(['alert(document.cookie)']), null],
+    ['an SVG as octet-stream', octets('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), null],
+    [
+      'PNG bytes that call themselves HTML never show',
+      new Blob([new Uint8Array(PNG_BYTES)], { type: 'text/html' }),
+      null,
+    ],
+  ])('%s', async (_, blob, type) => {
+    await startCache();
+    const thumb = document.createElement('div');
+    Cache.serveBackground(thumb, THUMB);
+    await settle();
+    sim.transfer.downloads[0].complete(200, blob);
+    await settle();
+    const stored = sim.files.data.get(`${FOLDER}/${fileNameFor(THUMB, null)}`);
+    expect(stored?.type ?? null).toBe(type);
+    expect(thumb.style.backgroundImage !== '').toBe(type !== null);
+  });
+});
+
+describe('one account, one cache', () => {
+  it("keeps each account's pictures apart and forgets them all when cleared", async () => {
+    let who = 'ada@example.org_box.example';
+    await Cache.init({ currentCredentials: () => account, currentAccountKey: () => who, folder: FOLDER });
+    const shownFor = async () => {
+      const el = img();
+      Cache.serveImage(el, THUMB);
+      await settle();
+      sim.transfer.downloads.at(-1)!.complete(200, png());
+      await settle();
+      return el.getAttribute('src');
+    };
+    const ada = await shownFor();
+    who = 'bob@example.org_other.example';
+    const bob = await shownFor();
+    expect(sim.transfer.downloads).toHaveLength(2);
+    expect(ada).not.toBe(bob);
+
+    await sim.files.write('Downloads', 'kept.pdf', new Blob(['x']));
+    await Cache.clear();
+    expect([...sim.files.data.keys()]).toEqual(['Downloads/kept.pdf']);
   });
 });
 

@@ -48,7 +48,26 @@ describe('DataList', () => {
     expect(peer.requests).toHaveLength(2);
     peer.next().reply({ locations: [{ id: 1 }] });
     await flush();
-    expect(LocalStorage.get(URL)).toEqual([{ id: 1 }]);
+    expect(LocalStorage.get(`${account.cid}_${URL}`)).toEqual([{ id: 1 }]);
+  });
+
+  it("keeps each account's cache apart: another Box's position at the same address never shows", async () => {
+    const other = {
+      cid: 'bob@example.org_elsewhere.example',
+      credentials: () => ({ token: 't2', host: 'elsewhere.example' }),
+    };
+    const theirs = new DataList<any>(URL, { interval: 30000, limit: 1 }, other);
+    lists.push(theirs);
+    peer.next().reply({ locations: [{ id: 9, latitude: 48.1 }] });
+    await flush();
+    theirs.destroy();
+    const { list } = make();
+    expect(list.entries).toEqual([]);
+    peer.next().reply({ locations: [{ id: 3, latitude: 52.5 }] });
+    await flush();
+    list.stop();
+    list.start();
+    expect(list.entries.map((e) => e.id)).toEqual([3]);
   });
 
   it('accumulates by id in sortBy order and reports only changes of the ids', async () => {

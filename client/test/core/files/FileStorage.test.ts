@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Credentials } from '../../../src/core/api/types';
 import { DownloadRefused, FileStorage } from '../../../src/core/files/FileStorage';
+import { identityName } from '../../../src/core/files/fileIdentity';
 import { CANNOT_OPEN, DOWNLOAD_FAILED, openFile } from '../../../src/core/files/openFile';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
@@ -8,6 +9,8 @@ import { simURL } from '../../../src/platform/sim/files';
 
 const FOLDER = 'Quorvel Messenger';
 const REPORT = 'https://box.example/api/v1/files/9/Report%201.PDF';
+/** Where the report is kept: a folder of its own, named by its identity. */
+const REPORT_FOLDER = `${FOLDER}/${identityName(null, REPORT)}`;
 const pdf = () => new Blob(['%PDF'], { type: 'application/pdf' });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -36,23 +39,47 @@ describe('FileStorage.downloadAndSave', () => {
     expect(sim.transfer.downloads[0].opts.headers).toEqual(headers);
   });
 
-  it('stores the file once under its name and finds it there again, also for another URL', async () => {
+  it('stores the file once by its identity, under its own name, and finds it there again', async () => {
     const seen: [number, number][] = [];
     const first = FileStorage.downloadAndSave(REPORT, 'Report 1.PDF').progress((l, t) => seen.push([l, t]));
     await settle();
     sim.transfer.downloads[0].opts.onProgress?.(2, 4);
     sim.transfer.downloads[0].complete(200, pdf());
-    expect(await first).toEqual({
-      name: 'Report 1.pdf',
-      folder: FOLDER,
-      url: simURL(FOLDER, 'Report 1.pdf'),
-      type: 'application/pdf',
-    });
+    const stored = await first;
+    expect(stored).toMatchObject({ name: 'Report 1.pdf', type: 'application/pdf' });
+    expect(stored.folder.startsWith(`${FOLDER}/`)).toBe(true);
+    expect(stored.url).toBe(simURL(stored.folder, 'Report 1.pdf'));
     expect(seen).toEqual([[2, 4]]);
 
-    const again = await FileStorage.downloadAndSave('https://box.example/api/v1/files/77/x', 'Report 1.pdf');
-    expect(again.url).toBe(simURL(FOLDER, 'Report 1.pdf'));
+    expect(await FileStorage.downloadAndSave(REPORT, 'Report 1.PDF')).toEqual(stored);
     expect(sim.transfer.downloads).toHaveLength(1);
+  });
+
+  it('never opens another file of the same name: another address or another account downloads its own', async () => {
+    let who = 'ada@example.org_box.example';
+    FileStorage.init({ currentCredentials: () => account, currentAccountKey: () => who, folder: FOLDER });
+    const get = async (url: string, body: string) => {
+      const done = FileStorage.downloadAndSave(url, 'notes.txt');
+      await settle();
+      sim.transfer.downloads.at(-1)!.complete(200, new Blob([body], { type: 'text/plain' }));
+      const file = await done;
+      return (await sim.files.read(file.folder, file.name))!.text();
+    };
+    expect(await get(REPORT, 'chat 1')).toBe('chat 1');
+    expect(await get('https://box.example/api/v1/files/77/notes.txt', 'chat 2')).toBe('chat 2');
+    who = 'bob@example.org_other.example';
+    expect(await get(REPORT, 'other Box')).toBe('other Box');
+    expect(sim.transfer.downloads).toHaveLength(3);
+  });
+
+  it('forgets every download when cleared', async () => {
+    const done = FileStorage.downloadAndSave(REPORT, 'a.pdf');
+    await settle();
+    sim.transfer.downloads[0].complete(200, pdf());
+    await done;
+    await sim.files.write('Other', 'kept.txt', new Blob(['x']));
+    await FileStorage.clear();
+    expect([...sim.files.data.keys()]).toEqual(['Other/kept.txt']);
   });
 
   it('fails on an error status or a lost connection and stores nothing', async () => {
@@ -105,7 +132,7 @@ describe('openFile (a tap on a message file)', () => {
     sim.transfer.downloads[0].complete(200, pdf());
     await tap.done;
     const stored = {
-      localURL: simURL(FOLDER, 'Report 1.pdf'),
+      localURL: simURL(REPORT_FOLDER, 'Report 1.pdf'),
       mimeType: 'application/pdf',
       name: 'Report 1.pdf',
     };
@@ -136,7 +163,7 @@ describe('openFile (a tap on a message file)', () => {
     sim.transfer.downloads[0].complete(200, pdf());
     await tap.done;
     expect(sim.dialogs.last()).toMatchObject({ message: CANNOT_OPEN, title: 'Report 1.pdf' });
-    expect(sim.files.data.has(`${FOLDER}/Report 1.pdf`)).toBe(true);
+    expect(sim.files.data.has(`${REPORT_FOLDER}/Report 1.pdf`)).toBe(true);
   });
 
   it("a file of one's own unsent message opens from the device, with nothing downloaded or stored", async () => {

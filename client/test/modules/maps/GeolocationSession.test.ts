@@ -62,6 +62,40 @@ describe('sharing one’s own position', () => {
     ]);
   });
 
+  it('says after a minute without a confirmed position that it is not getting through, until one is', async () => {
+    await started();
+    posts()[0].fail();
+    await flush();
+    for (let i = 1; i <= 11; i++) {
+      vi.advanceTimersByTime(5000);
+      s.geo.deliver(52.5 + i / 1000, 13.4);
+      for (const p of s.peer.pending) p.fail();
+      await flush();
+    }
+    // 55 s: still within the minute.
+    expect(s.session.my.undelivered).toBe(false);
+    vi.advanceTimersByTime(5000);
+    await flush();
+    expect(s.session.my.undelivered).toBe(true);
+    const notices = () => s.sim.notifications.scheduled.map((n) => n.message);
+    expect(notices().at(-1)).toMatch(/has not reached the Box/);
+
+    vi.advanceTimersByTime(5000);
+    s.geo.deliver(52.6, 13.4);
+    s.peer.pending.at(-1)!.reply({ location: { id: 1 } });
+    await flush();
+    expect([s.session.my.undelivered, notices().at(-1)]).toEqual([false, 'Tap to disable']);
+  });
+
+  it('stays quiet while positions reach the Box, and when none come (a phone lying still)', async () => {
+    await started();
+    s.peer.next().reply({ location: { id: 1 } });
+    await flush();
+    vi.advanceTimersByTime(10 * 60_000);
+    await flush();
+    expect([s.session.my.undelivered, s.sim.notifications.scheduled.length]).toEqual([false, 1]);
+  });
+
   it('on Android shows an ongoing notification leading to the map, and cancels it on stop', async () => {
     await started();
     expect(s.session.my.active).toBe(true);

@@ -83,6 +83,8 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
       writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///data/${o.path}` })),
       readFile: vi.fn(async () => ({ data: '' })),
       stat: vi.fn(async () => ({})),
+      readdir: vi.fn(async () => ({ files: [] })),
+      rmdir: vi.fn(async () => {}),
       getUri: vi.fn(async (o: { path: string; directory: string }) => ({
         uri: `file:///${o.directory.toLowerCase()}/${o.path}`,
       })),

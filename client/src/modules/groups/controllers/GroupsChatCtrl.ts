@@ -7,6 +7,7 @@ import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { showsNoConnection } from '../../accounts/signedOut';
 import type { MeepListStorage } from '../models/conversationMeeps';
 import { GroupCollection } from '../models/GroupCollection';
 import type { GroupModel } from '../models/GroupModel';
@@ -41,7 +42,7 @@ export class GroupsChatCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher.failed;
+    return showsNoConnection(this.refresher.failed);
   }
 
   openMembers(): Promise<boolean> {

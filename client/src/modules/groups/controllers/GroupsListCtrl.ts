@@ -4,6 +4,7 @@ import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
+import { showsNoConnection } from '../../accounts/signedOut';
 import { AccountLists } from '../../private_chat/controllers/AccountLists';
 import { LIST_ROWS, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
 import type { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
@@ -57,7 +58,7 @@ export class GroupsListCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher?.failed === true;
+    return showsNoConnection(this.refresher?.failed);
   }
 
   /** Only when the Box holds no group at all: a list of archived groups draws empty without the hint. */

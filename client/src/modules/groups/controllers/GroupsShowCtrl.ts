@@ -5,6 +5,7 @@ import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { showsNoConnection } from '../../accounts/signedOut';
 import type { GroupModel } from '../models/GroupModel';
 import { TopicCollection } from '../models/TopicCollection';
 import type { TopicModel } from '../models/TopicModel';
@@ -57,7 +58,7 @@ export class GroupsShowCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher.failed;
+    return showsNoConnection(this.refresher.failed);
   }
 
   groupChatUnread(): boolean {

@@ -9,6 +9,7 @@ import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { showsNoConnection } from '../../accounts/signedOut';
 import type { MeepListStorage } from '../models/conversationMeeps';
 import type { GroupModel } from '../models/GroupModel';
 import { TopicCollection } from '../models/TopicCollection';
@@ -72,7 +73,7 @@ export class GroupsTopicCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher.failed;
+    return showsNoConnection(this.refresher.failed);
   }
 
   openMembers(): Promise<boolean> {

@@ -21,6 +21,10 @@ export const INACTIVE_TIME = 600_000;
 export const IDLE_TIME = 7_200_000;
 export const FETCH_INTERVAL = 30_000;
 export const FETCH_INTERVAL_FOCUSED = 2_500;
+/** A position the Box has not confirmed for this long makes the share say that it is not getting through. */
+export const UNDELIVERED_ALERT_MS = 60_000;
+/** How often a running share looks whether its positions are getting through. */
+const DELIVERY_CHECK_MS = 5_000;
 
 /** One of the user's own positions, kept on the device only. `created_at` is a GMT date text. */
 export interface OwnEntry {
@@ -47,6 +51,8 @@ export interface OwnShare {
   active: boolean;
   /** Clock time of the first position. */
   startDate: number | null;
+  /** A position has waited `UNDELIVERED_ALERT_MS` without reaching the Box, and none has since. */
+  undelivered?: boolean;
 }
 
 /** Before polling an empty list; afterwards the data list itself, with the `active` flag kept on it. */
@@ -62,6 +68,8 @@ interface PostFields {
   latitude: number;
   longitude: number;
   notify: boolean;
+  /** The number of the position, counted from the share's start (not sent). */
+  seq: number;
 }
 
 /** A share stopped (left, turned off or replaced by a newer one) before its first position came. */
@@ -111,6 +119,10 @@ export class GeolocationSession {
   private focused = false;
   private offResume: Unsubscribe | null = null;
   private offErrors: (() => void) | null = null;
+  /** Positions recorded in this share, and the clock time of each one the Box has not confirmed yet. */
+  private recorded = 0;
+  private readonly unconfirmed = new Map<number, number>();
+  private deliveryCheck: number | undefined;
 
   /** The session of this account and chat, made on first request and never removed. */
   static find(privateChat: PrivateChatModel, account: Account): GeolocationSession {
@@ -233,6 +245,7 @@ export class GeolocationSession {
     NotificationManager.clear(this.notificationId());
     if (this.watchId !== null) Geolocation.unwatch(this.watchId);
     this.watchId = null;
+    this.stopDeliveryCheck();
     this.offErrors?.();
     this.offErrors = null;
     this.offResume?.();
@@ -299,7 +312,9 @@ export class GeolocationSession {
     this.log('Preparing ...');
     this.my.active = true;
     this.my.startDate = device().timers.now();
+    this.my.undelivered = false;
     this.showOngoingNotification();
+    this.startDeliveryCheck();
     this.offResume?.();
     this.offResume = device().shell.onResume(() => {
       if (!this.isExpired()) return;
@@ -314,7 +329,9 @@ export class GeolocationSession {
     NotificationManager.ongoing(
       {
         notification_id: this.notificationId(),
-        message: t('private_chats.geo_notification_message'),
+        message: this.my.undelivered
+          ? t('location_sharing.not_reaching_box')
+          : t('private_chats.geo_notification_message'),
         title: t('private_chats.geo_notification_title', { name: this.otherName() }),
         target: `/private_chats/${this.privateChat.id}/locations`,
         small_icon_url: 'pin',
@@ -331,20 +348,53 @@ export class GeolocationSession {
     };
     this.my.entries.push(entry);
     this.my.entries.$modified = gmtNow();
+    const seq = ++this.recorded;
+    this.unconfirmed.set(seq, device().timers.now());
     this.throttle ??= new SendThrottle<PostFields>(
       SEND_INTERVAL,
       (fields) => this.post(fields),
       // The latest position wins, but the notice of a new share must not be lost in its window.
       (waiting, newer) => ({ ...newer, notify: waiting.notify || newer.notify }),
     );
-    this.throttle.push({ latitude: position.latitude, longitude: position.longitude, notify });
+    this.throttle.push({ latitude: position.latitude, longitude: position.longitude, notify, seq });
   }
 
-  private post(fields: PostFields): void {
-    API.saveLocation(this.privateChat.id as number, { ...fields }, this.account.credentials()).then(
-      undefined,
+  private post({ seq, ...fields }: PostFields): void {
+    const share = this.shareSeq;
+    API.saveLocation(this.privateChat.id as number, fields, this.account.credentials()).then(
+      () => {
+        if (share !== this.shareSeq) return;
+        // The Box has this position and so every earlier one's place: they no longer count as waiting.
+        for (const n of this.unconfirmed.keys()) if (n <= seq) this.unconfirmed.delete(n);
+        this.checkDelivery();
+      },
       (e: unknown) => log.error('Location not saved:', e instanceof Error ? e.message : String(e)),
     );
+  }
+
+  /** Whether the oldest position the Box has not confirmed has waited too long; says so on a change. */
+  private checkDelivery(): void {
+    let oldest = Number.POSITIVE_INFINITY;
+    for (const at of this.unconfirmed.values()) oldest = Math.min(oldest, at);
+    const undelivered = device().timers.now() - oldest >= UNDELIVERED_ALERT_MS;
+    if (undelivered === !!this.my.undelivered || !this.my.active) return;
+    this.my.undelivered = undelivered;
+    this.log(undelivered ? 'Positions are not reaching the Box' : 'Positions reach the Box again');
+    this.showOngoingNotification();
+  }
+
+  private startDeliveryCheck(): void {
+    this.stopDeliveryCheck();
+    this.recorded = 0;
+    this.unconfirmed.clear();
+    this.deliveryCheck = device().timers.setInterval(() => this.checkDelivery(), DELIVERY_CHECK_MS);
+  }
+
+  private stopDeliveryCheck(): void {
+    if (this.deliveryCheck !== undefined) device().timers.clearInterval(this.deliveryCheck);
+    this.deliveryCheck = undefined;
+    this.unconfirmed.clear();
+    this.my.undelivered = false;
   }
 
   /** While a share runs, the app's uncaught errors go to this log too: they explain a share that died. */

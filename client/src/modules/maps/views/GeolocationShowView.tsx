@@ -13,6 +13,11 @@ export function GeolocationShowView({ ctrl }: ScreenViewProps<GeolocationShowCtr
         <MapArea session={ctrl.session} currentUser={() => ctrl.currentUser()} onTap={() => ctrl.tapMap()} />
         {ctrl.logShown ? <pre class="geo-log">{ctrl.log()}</pre> : null}
       </div>
+      {ctrl.sharing() && ctrl.session.my.undelivered ? (
+        <p class="geo-undelivered" role="status">
+          {t('location_sharing.not_reaching_box')}
+        </p>
+      ) : null}
       <ButtonBar>
         {ctrl.sharing() ? (
           <button

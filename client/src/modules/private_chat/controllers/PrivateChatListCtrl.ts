@@ -4,6 +4,7 @@ import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { ActivityState } from '../../../core/push/ActivityState';
 import { router } from '../../../ui/router/router';
+import { showsNoConnection } from '../../accounts/signedOut';
 import type { GroupCollection } from '../../groups/models/GroupCollection';
 import type { PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
@@ -72,7 +73,7 @@ export class PrivateChatListCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher?.failed === true;
+    return showsNoConnection(this.refresher?.failed);
   }
 
   showsEmptyHint(): boolean {

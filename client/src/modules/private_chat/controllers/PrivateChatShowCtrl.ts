@@ -11,6 +11,7 @@ import type { Meep } from '../../../core/records/Meep';
 import type { UserFields } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
+import { showsNoConnection } from '../../accounts/signedOut';
 import { GeolocationSession } from '../../maps/models/GeolocationSession';
 import { type MeepListStorage, PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
@@ -93,7 +94,7 @@ export class PrivateChatShowCtrl {
   }
 
   showsNoConnection(): boolean {
-    return this.refresher.failed;
+    return showsNoConnection(this.refresher.failed);
   }
 
   /** Location sharing is between two people only. */
