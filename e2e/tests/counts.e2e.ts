@@ -57,7 +57,7 @@ describe('unread counts', () => {
     const groupsCount = chatList(page).locator('.chat-list-groups .icon-count');
     await expect.poll(() => groupsCount.textContent()).toBe('1');
     expect(await chatList(page).locator('.chat-list-groups').getAttribute('aria-label')).toBe(
-      'group, 1 group with unread messages',
+      'Groups, 1 with unread messages',
     );
 
     await chatList(page).locator('.chat-list-host').tap();
@@ -87,7 +87,7 @@ describe('unread counts', () => {
       .toBe('3 ungelesene Nachrichten');
     expect(await row.locator('.mention-mark').getAttribute('aria-label')).toBe('Sie werden erwähnt');
     expect(await chatList(page).locator('.chat-list-groups').getAttribute('aria-label')).toBe(
-      'Gruppe, Eine Gruppe mit ungelesenen Nachrichten',
+      'Gruppen, 1 mit ungelesenen Nachrichten',
     );
   });
 });
