@@ -29,6 +29,8 @@ export interface BoxOptions {
   testControl?: boolean;
   logErrors?: boolean;
   now?: () => number;
+  /** ETags and 304 on JSON answers to GET; default on (off for a benchmark's Box as older ones are). */
+  validators?: boolean;
 }
 
 export interface RunningBox {
@@ -53,6 +55,7 @@ export async function startServer(opts: BoxOptions): Promise<RunningBox> {
     clientDir: opts.clientDir,
     testControl: opts.testControl,
     logErrors: opts.logErrors,
+    validators: opts.validators,
   });
   const users = opts.seed ? seed(db, ctx.now()) : [];
   const stopReplies = opts.demoReplies ? (await import('./demoReplies')).startDemoReplies(ctx) : () => {};

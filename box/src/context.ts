@@ -20,6 +20,8 @@ export interface BoxContext {
   files: FileStore;
   uploadLimits: UploadLimits;
   loginThrottle: LoginThrottle;
+  /** Whether JSON answers to GET carry an ETag and answer 304 (off: a Box as older ones are). */
+  validators: boolean;
   /** Called after a Meep was stored (demo replies listen here). */
   meepListeners: ((event: MeepCreated) => void)[];
 }

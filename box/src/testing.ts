@@ -62,6 +62,7 @@ export async function startBox(
     | 'uploadLimits'
     | 'loginLimits'
     | 'clientDir'
+    | 'validators'
   > = {},
 ): Promise<TestBox> {
   let fixedNow: number | null = null;

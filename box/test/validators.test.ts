@@ -68,3 +68,17 @@ describe('validators of GET answers', () => {
     expect(refused.headers.get('etag')).toBeNull();
   });
 });
+
+describe('a Box without validators', () => {
+  it('answers in full every time, whatever the client sends', async () => {
+    const plain = await startBox({ validators: false });
+    try {
+      const [eva] = people(plain, 'Eva');
+      const sent = { token: eva.token, headers: { 'If-None-Match': '*' } };
+      const res = await request(plain, 'GET', '/private_chats', sent);
+      expect([res.status, res.headers.get('etag'), res.body]).toEqual([200, null, { private_chats: [] }]);
+    } finally {
+      await plain.close();
+    }
+  });
+});

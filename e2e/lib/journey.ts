@@ -18,9 +18,14 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(opts: { seed?: boolean } = {}): Promise<Journey> {
+export async function startJourney(opts: { seed?: boolean; validators?: boolean } = {}): Promise<Journey> {
   const [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: opts.seed ?? true, clientDir: resolve(CLIENT_DIR, 'dist') }),
+    startServer({
+      port: 0,
+      seed: opts.seed ?? true,
+      clientDir: resolve(CLIENT_DIR, 'dist'),
+      validators: opts.validators,
+    }),
     launchBrowser(),
   ]);
   let phones: BrowserContext[] = [];

@@ -113,7 +113,7 @@ async function run(
   };
   const result = await entry.handler(call);
   // A JSON answer to a GET (not a file the handler sends itself) carries a validator.
-  if (req.method === 'GET' && isPlainObject(result) && !reply.sent)
+  if (ctx.validators && req.method === 'GET' && isPlainObject(result) && !reply.sent)
     return answerWithValidator(req, reply, result);
   // Every success carries a JSON body, PUT and DELETE included: the client parses them all.
   return result ?? {};

@@ -13,9 +13,7 @@ import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
 import { device } from '../platform';
 import type { Router } from '../ui/router/router';
-import { FilePreview } from './filePreview/FilePreview';
-import { useFilePreviewFactory } from './meepForm/filePreview';
-import { installMentions } from './mentions/install';
+import { loadWithScreens } from '../ui/screens/defineScreen';
 import { registerApplicationScreens } from './screens';
 import { stateTable } from './stateTable';
 import { unreadTotal } from './unreadTotal';
@@ -58,8 +56,8 @@ export const appModules: AppModule[] = [
     name: 'App',
     configure() {
       registerApplicationScreens();
-      installMentions();
-      useFilePreviewFactory(() => new FilePreview());
+      // Only the screens that load on first use have a composer: its plug-ins load with them.
+      loadWithScreens(() => import('./composerPlugins').then((m) => m.installComposerPlugins()));
       useUnreadCounter(unreadTotal);
       Camera.setFolderName(settings.cameraFolder);
     },

@@ -42,6 +42,8 @@ const screens = new Map<string, ScreenDefinition<any>>();
 const loaders = new Map<string, ScreensLoader>();
 const loading = new Map<string, Promise<void>>();
 const loadFailures = new Map<string, unknown>();
+const companions: (() => Promise<unknown>)[] = [];
+let companionsLoaded: Promise<unknown> | null = null;
 
 /** Registers the screen of a state; a later registration for the same state replaces the earlier one. */
 export function defineScreen<C extends object>(state: string, def: ScreenDefinition<C>): void {
@@ -59,6 +61,27 @@ export function defineLazyScreens(states: readonly string[], load: ScreensLoader
     screens.delete(state);
     loaders.set(state, load);
   }
+}
+
+/**
+ * Code that lazily loaded screens need without importing it themselves (the composer's plug-ins, which
+ * only those screens have): loaded once, with the first of them, before any of them is created.
+ */
+export function loadWithScreens(load: () => Promise<unknown>): void {
+  companions.push(load);
+  companionsLoaded = null;
+}
+
+function companionsReady(): Promise<unknown> {
+  if (!companionsLoaded) {
+    const loading = Promise.all(companions.map((load) => load()));
+    companionsLoaded = loading;
+    // A failure is tried again with the next screen.
+    loading.catch(() => {
+      if (companionsLoaded === loading) companionsLoaded = null;
+    });
+  }
+  return companionsLoaded;
 }
 
 /** The screen of a state, once its code is loaded. */
@@ -79,8 +102,8 @@ export function loadScreen(state: string): Promise<void> {
   if (!load || screens.has(state)) return Promise.resolve();
   let pending = loading.get(state);
   if (!pending) {
-    pending = load().then(
-      (table) => {
+    pending = Promise.all([load(), companionsReady()]).then(
+      ([table]) => {
         loading.delete(state);
         if (loaders.get(state) !== load) return;
         const def = table[state];

@@ -6,6 +6,7 @@ import { Router } from '../../../src/ui/router/router';
 import {
   defineLazyScreens,
   defineScreen,
+  loadWithScreens,
   prefetchScreens,
   type ScreenContext,
   screenFor,
@@ -354,6 +355,33 @@ describe('screens whose code loads on first use', () => {
     code.arrive();
     await again;
     expect(r.active.map((s) => s.failure)).toEqual([undefined, undefined]);
+  });
+
+  it('loads the code the screens need besides their own with the first of them, before creating it', async () => {
+    const code = chunk();
+    let companionArrives: () => void = () => {};
+    loadWithScreens(
+      () =>
+        new Promise<void>((ok) => {
+          companionArrives = () => {
+            events.push('companion loaded');
+            ok();
+          };
+        }),
+    );
+    lookup('group', () => ({ id: 5 }));
+    const { r } = makeRouter();
+    const entered = r.go('/projects/5');
+    code.arrive();
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(r.active).toHaveLength(0);
+    companionArrives();
+    await entered;
+    expect(events.filter((e) => e === 'companion loaded' || e.startsWith('create'))).toEqual([
+      'companion loaded',
+      'create groups',
+      'create groups.show {"groupId":"5"}',
+    ]);
   });
 
   it('loads every lazily registered screen ahead of its first entry', async () => {
