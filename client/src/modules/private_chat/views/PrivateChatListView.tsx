@@ -17,7 +17,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
   const spinning = ctrl.showsTitleSpinner();
   const unreadGroups = ctrl.unreadGroups();
   // The count shown on the icon is part of its name, as a screen reader says it.
-  const groupsLabel = unreadGroups ? tPlural('unread.groups_button', unreadGroups) : t('project');
+  const groupsLabel = unreadGroups ? tPlural('unread.groups_button', unreadGroups) : t('groups.groups');
   return (
     <>
       <header class="header-bar chat-list-header">
