@@ -12,7 +12,7 @@ import { FileStore } from './lib/fileStore';
 import { parseForm, parseFormBody } from './lib/forms';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './lib/loginThrottle';
 import { Routes } from './lib/routes';
-import { readStatic } from './lib/staticFiles';
+import { serveClient } from './lib/staticFiles';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './lib/uploads';
 import { apiRoutes } from './routes';
 import { testControlRoutes } from './routes/testControl';
@@ -37,6 +37,14 @@ export interface ServerOptions {
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
 const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match';
+
+/** On every answer: no guessing of types, no address leaking to other sites, no framing by another page. */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
 
 export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: BoxContext } {
   const faults = createFaults();
@@ -68,6 +76,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
   // First of all hooks: errors, injected faults and 404s carry it too.
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    reply.headers(SECURITY_HEADERS);
     // The client on another origin revalidates polls with the answer's validator.
     reply.header('Access-Control-Expose-Headers', 'ETag');
   });
@@ -104,13 +113,8 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     return reply.code(status).send({ error: err.message });
   });
 
-  app.setNotFoundHandler(async (req, reply) => {
-    if (opts.clientDir && (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith('/api/')) {
-      const file = await readStatic(opts.clientDir, req.url);
-      if (file) return reply.type(file.type).header('cache-control', file.cache).send(file.body);
-    }
-    return reply.code(404).send({ error: 'not found' });
-  });
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: 'not found' }));
+  if (opts.clientDir) serveClient(app, opts.clientDir);
 
   app.options('*', async (_req, reply) => {
     reply

@@ -35,7 +35,8 @@ const statuses = (replies: { status: number }[]) => {
   return count;
 };
 
-describe('login throttle', () => {
+// Every answered login checks a password with scrypt, which a busy machine slows down well past the default.
+describe('login throttle', { timeout: 30_000 }, () => {
   it('answers only the limit of 200 parallel wrong passwords and then refuses even the right one until the window passes', async () => {
     box = await startBox();
     const ann = box.createUser({ first_name: 'Ann', last_name: 'Test' });

@@ -10,6 +10,24 @@ import type { Device } from './platform/types';
 import { createWebDevice } from './platform/web/device';
 import { hashPathStore } from './ui/router/location';
 
+// Icons of later screens (composer, attachments, map): fetched once the page has loaded, so they are at
+// hand for the first transitions without standing in the way of the first screen's own files.
+const LATER_ICONS = [
+  'img/paperplane_gray.svg',
+  'img/attachment_gray.svg',
+  'img/attachment_white.svg',
+  'img/file_white.svg',
+  'img/pin_light_gray.svg',
+  'img/hexagon_mask.svg',
+];
+
+function preloadLaterIcons(): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => {
+    for (const src of LATER_ICONS) new Image().src = src;
+  });
+}
+
 async function nativeDevice(): Promise<Device> {
   const [{ loadNativePlugins }, { createNativeDevice }] = await Promise.all([
     import('./platform/native/plugins'),
@@ -27,3 +45,5 @@ if (isNativeShell()) {
   installDevice(createWebDevice());
   start(document.getElementById('app')!, hashPathStore);
 }
+if (document.readyState === 'complete') preloadLaterIcons();
+else window.addEventListener('load', preloadLaterIcons, { once: true });

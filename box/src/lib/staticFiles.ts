@@ -1,55 +1,32 @@
-// Serves the built client from one folder on the Box's own origin; paths never leave that folder.
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+// Serves the built client from one folder on the Box's own origin, as a good static server does: the
+// Brotli or gzip copy made at build time when the browser takes it (with `Vary`), an ETag and range
+// requests on every file, and caching by kind of file. Paths never leave the folder.
+import { relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
-};
+/** Vite's output folder for files whose names carry a hash of their content. */
+const HASHED_FOLDER = `assets${sep}`;
 
-export interface StaticFile {
-  body: Buffer;
-  type: string;
-  cache: string;
+/**
+ * A hashed file never changes under its name, so a browser keeps it for a year without asking. Everything
+ * else (the page, the service worker, the manifest, the icons) is asked about each time: a 304 is cheap,
+ * and a new version of the client must never meet an old page.
+ */
+export function cacheControlFor(root: string, file: string): string {
+  return relative(root, file).startsWith(HASHED_FOLDER) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export async function readStatic(root: string, urlPath: string): Promise<StaticFile | null> {
-  let path: string;
-  try {
-    path = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  if (path.includes('\0')) return null;
-  if (path === '/' || path === '') path = '/index.html';
-  const base = resolve(root);
-  const file = resolve(base, `.${path}`);
-  if (!file.startsWith(base + sep)) return null;
-  try {
-    if (!(await stat(file)).isFile()) return null;
-    const ext = extname(file).toLowerCase();
-    return {
-      body: await readFile(file),
-      type: TYPES[ext] ?? 'application/octet-stream',
-      // Built assets carry a content hash in their names; the page itself must always be fresh.
-      cache: ext === '.html' ? 'no-cache' : 'public, max-age=3600',
-    };
-  } catch {
-    return null;
-  }
+export function serveClient(app: FastifyInstance, root: string): void {
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    // The API and the Box's own routes are never files of the client; a miss goes to the 404 handler.
+    allowedPath: (pathname) => !pathname.startsWith('/api/') && !pathname.startsWith('/__test/'),
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('cache-control', cacheControlFor(root, file));
+    },
+  });
 }

@@ -21,7 +21,7 @@ export function fileRoutes(routes: Routes): void {
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
       // Uploaded bytes are served on the client's own origin: never let them run as a page.
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox");
+      .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'");
     if (file.stored === null) return file.data ?? Buffer.alloc(0);
     reply.header('content-length', file.size);
     return createReadStream(ctx.files.pathOf(file.stored));

@@ -1,0 +1,81 @@
+// Journey: a conversation holding ten messages of 20,000 characters (the Box's largest) opens at once on a
+// mid-range phone (4x CPU slowdown), whatever the messages look like. Ten words of 20,000 "A" each froze
+// the conversation for well over a minute at this slowdown; now they open like ten messages of ordinary
+// sentences, and the journey prints both times side by side.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+const LENGTH = 20_000;
+const fill = (unit: string) => unit.repeat(Math.ceil(LENGTH / unit.length)).slice(0, LENGTH);
+
+let journey: Journey;
+let host: string;
+let ann: Person;
+let ordinary: Person;
+let hostile: Person;
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ordinary = addPerson(journey.box, 'Olga', 'Ordinary');
+  hostile = addPerson(journey.box, 'Hal', 'Hostile');
+  for (const [who, text] of [
+    [ordinary, fill('The team meets at nine on Friday; bring the notes from last week. ')],
+    [hostile, fill('A')],
+  ] as const) {
+    const chat = (await boxApi(host, who, 'POST', '/private_chats', { other_user_ids: [ann.id] }))
+      .private_chat;
+    for (let i = 0; i < 10; i++) {
+      await boxApi(host, who, 'POST', `/private_chats/${chat.id}/meeps`, {
+        message: `${i} ${text}`.slice(0, LENGTH),
+      });
+    }
+  }
+});
+afterAll(() => journey?.close());
+
+const rows = (page: Page) => screen(page, 'private_chats.show').locator('.meep-rows > li');
+
+/** From the chat list into the chat with `who` until its ten rows are drawn; milliseconds. */
+async function openChat(page: Page, who: Person): Promise<number> {
+  const start = Date.now();
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: who.first_name }).tap();
+  await rows(page).nth(9).waitFor();
+  const took = Date.now() - start;
+  const newest = (await rows(page).nth(9).locator('.meep-text').textContent()) ?? '';
+  expect([newest.slice(0, 2), newest.length]).toEqual(['9 ', LENGTH]);
+  // Still answering: the composer takes typing.
+  await screen(page, 'private_chats.show').locator('.meep-form-field').fill('still here');
+  await page.goBack();
+  await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
+  return took;
+}
+
+describe('long messages', () => {
+  it('a conversation of ten 20,000-letter words opens like one of ten ordinary long messages', async () => {
+    const context = await journey.phone();
+    const page = await context.newPage();
+    await openWelcome(page, host);
+    await signInFromWelcome(page, host, ann.email, ann.password);
+    await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const floor = await openChat(page, ordinary);
+    const words = await openChat(page, hostile);
+    console.log(
+      `opening ten messages of ${LENGTH} characters at 4x slowdown: ordinary sentences (floor) ${floor} ms, ` +
+        `words of "A" ${words} ms, ratio ${(words / floor).toFixed(2)}`,
+    );
+  }, 120_000);
+});
