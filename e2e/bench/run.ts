@@ -7,6 +7,7 @@ const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['cold start', () => import('./startup')],
   ['message list', () => import('./messageList')],
   ['idle traffic', () => import('./idleTraffic')],
+  ['search', () => import('./search')],
 ];
 
 const only = process.argv.slice(2);
