@@ -51,6 +51,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  // The first start of the file compiles the whole client, and its prefetch every screen's code besides.
   it('waits for the device, starts the services in order and only then enters the first screen', async () => {
     const app = await loadApp('de_CH');
     let accountLoaded = () => {};
@@ -96,7 +97,7 @@ describe('start-up', () => {
     ]);
     // The welcome screen left nothing of earlier accounts in the store.
     expect([...app.sim.kv.data.keys()]).toEqual([]);
-  }, 20_000);
+  }, 60_000);
 
   it('loads the code of every other screen once the first is drawn', async () => {
     const app = await loadApp('en-US');
