@@ -8,6 +8,7 @@ const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['first visit', () => import('./firstVisit')],
   ['message list', () => import('./messageList')],
   ['idle traffic', () => import('./idleTraffic')],
+  ['search', () => import('./search')],
 ];
 
 const only = process.argv.slice(2);

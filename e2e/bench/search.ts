@@ -2,9 +2,10 @@
 // phone holds 20,000 messages in 200 conversations, against the same keystroke on a phone that holds
 // none, in the same run. Chromium runs with a 4x CPU slowdown. The search takes the query 100 ms after
 // the last keystroke by design; both figures include that wait, and their difference is the search's cost.
-// Run after `npm run build -w client`.
+// Part of `npm run bench:browser`.
 import type { Page } from 'playwright-core';
-import { addPerson, openWelcome, signInFromWelcome, startJourney } from '../lib/journey';
+import { addPerson, startJourney } from '../lib/journey';
+import { median, report, signedInPhone, takeLongTasks, watchLongTasks } from './benchKit';
 
 const CONVERSATIONS = 200;
 const PER_CONVERSATION = 100;
@@ -32,7 +33,6 @@ async function fill(page: Page, conversations: number): Promise<void> {
       for (let c = 1; c <= conversations; c++) {
         const meeps = [];
         for (let i = 0; i < per; i++, id++) {
-          // No named helper here: the page gets this function's text, without the bundler's name helper.
           const [a, b, c3] = [1, 2, 3].map((k) => words[(id * 7 + k * 13) % words.length]);
           meeps.push({
             id,
@@ -72,47 +72,51 @@ async function keystroke(page: Page, text: string): Promise<number> {
   );
 }
 
-async function measure(page: Page, host: string): Promise<{ first: number; next: number }> {
+interface Figures {
+  /** The first keystroke, while the device is still being read. */
+  first: number;
+  /** Median of the keystrokes once it is read. */
+  next: number;
+  /** The longest task while typing, once it is read. */
+  longest: number;
+}
+
+async function measure(page: Page, host: string): Promise<Figures> {
   await page.goto(`http://${host}/#/private_chats`);
   await page.reload();
   await page.locator('.chat-list-search').tap();
   const field = page.locator('.screen[data-state="private_chats.search"] input');
   await field.waitFor();
-  // The first keystroke comes while the device is still being read; the others once it is.
   const first = await keystroke(page, 'lu');
   await page.waitForTimeout(3000);
+  await takeLongTasks(page);
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     // Alternating queries, so each one changes what is shown.
     times.push(await keystroke(page, i % 2 ? 'coffee' : 'tomas'));
   }
-  times.sort((a, b) => a - b);
-  return { first, next: times[Math.floor(times.length / 2)] };
+  const longest = Math.max(0, ...(await takeLongTasks(page)));
+  return { first, next: median(times), longest };
 }
 
-const journey = await startJourney({ seed: false });
-try {
-  const me = addPerson(journey.box, 'Sam', 'Search');
-  const context = await journey.phone();
-  const page = await context.newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, me.email, me.password);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-  const empty = await measure(page, journey.host);
-  await fill(page, CONVERSATIONS);
-  const full = await measure(page, journey.host);
-  const n = CONVERSATIONS * PER_CONVERSATION;
-  console.log(
-    `keystroke to results, no messages held (baseline): first (device still being read) ${empty.first.toFixed(0)} ms, then ${empty.next.toFixed(0)} ms (median of ${ROUNDS})`,
-  );
-  console.log(
-    `keystroke to results, ${n} messages held: first ${full.first.toFixed(0)} ms, then ${full.next.toFixed(0)} ms (median of ${ROUNDS})`,
-  );
-  console.log(
-    `search cost over the baseline: first ${(full.first - empty.first).toFixed(0)} ms, then ${(full.next - empty.next).toFixed(0)} ms; ratio ${(full.next / empty.next).toFixed(2)}`,
-  );
-} finally {
-  await journey.close();
+export async function run(): Promise<void> {
+  const journey = await startJourney({ seed: false });
+  try {
+    const me = addPerson(journey.box, 'Sam', 'Search');
+    const { context, page } = await signedInPhone(journey, me);
+    await watchLongTasks(context);
+    const empty = await measure(page, journey.host);
+    await fill(page, CONVERSATIONS);
+    const full = await measure(page, journey.host);
+    const n = CONVERSATIONS * PER_CONVERSATION;
+    console.log(
+      `  keystroke to results painted, ${n} messages held; floor: the same on a phone holding none; both include the search's 100 ms wait`,
+    );
+    report('keystroke, median', full.next, empty.next, 'ms', 'no messages', 'cost over the floor ≤ 50 ms');
+    console.log(`  search cost over the floor: ${(full.next - empty.next).toFixed(0)} ms`);
+    report('first keystroke (device still being read)', full.first, empty.first, 'ms', 'no messages');
+    report('longest task while typing', full.longest, empty.longest, 'ms', 'no messages', 'none over 50 ms');
+  } finally {
+    await journey.close();
+  }
 }

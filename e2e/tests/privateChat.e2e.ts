@@ -292,12 +292,14 @@ describe('earlier messages', () => {
       el.scrollTop = 0;
     });
     await annPage.waitForTimeout(300);
-    const topBefore = (await rowWith(annPage, 'Number 26').boundingBox())!.y;
+    // The bubble, not the row: the day's heading moves from this row to the new first row of the day.
+    const bubble26 = rowWith(annPage, 'Number 26').locator('.meep-bubble');
+    const topBefore = (await bubble26.boundingBox())!.y;
     await conversation(annPage).locator('.load-earlier').tap();
     await rowWith(annPage, 'Number 16').waitFor();
     await annPage.waitForTimeout(200);
     expect(await rows(annPage).count()).toBe(20);
-    const topAfter = (await rowWith(annPage, 'Number 26').boundingBox())!.y;
+    const topAfter = (await bubble26.boundingBox())!.y;
     expect(Math.abs(topAfter - topBefore)).toBeLessThanOrEqual(2);
   });
 

@@ -60,9 +60,9 @@ describe('the search', () => {
     await expect
       .poll(() => page.locator('.meep-rows > li', { hasText: 'Kuchen am Freitag?' }).count())
       .toBe(1);
-    await page.goBack();
-    await page.goBack();
-    await screen(page, 'groups').locator('.header-left .header-button').tap();
+    // Back to the chat list the short way: a reload keeps what the phone holds.
+    await page.goto(`http://${host}/#/private_chats`);
+    await page.reload();
     await list.locator('.chat-list-search').tap();
 
     const field = search(page).locator('input[type="search"]');

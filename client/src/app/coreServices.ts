@@ -45,10 +45,14 @@ export const coreServices: ServiceEntry[] = [
   { name: 'Keyboard', init: () => Keyboard.init() },
   {
     name: 'Account',
-    // The tokens live in the secret store; they are read first so that the registry stays synchronous.
-    init: async () => {
-      await Account.loadSecrets();
+    // The accounts come from the key-value store at once, so that the first screen draws without waiting
+    // for the secret store (IndexedDB and a key, on the web); the tokens follow, and every request waits
+    // for them.
+    init: () => {
+      // The read starts first, so that the requests of `init` (the current account's refresh) wait for it.
+      const tokens = Account.loadSecrets();
       Account.init();
+      tokens.catch((e) => log.error('account tokens not read:', e));
     },
   },
   { name: 'Platform', init: () => Platform.init() },

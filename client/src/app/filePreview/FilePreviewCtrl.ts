@@ -1,5 +1,6 @@
 // The logic of the preview sheet: the file once it has arrived, how it is shown (picture, still picture of
-// a video, or a generic symbol with its extension and size) and the two buttons.
+// a video, or a generic symbol with its extension and size), the caption sent as the message's text, and
+// the two buttons.
 import { extensionOf } from '../../core/camera/fileTypes';
 import type { FileRecord } from '../../core/records/MeepFile';
 
@@ -32,6 +33,8 @@ export class FilePreviewCtrl {
   fileExtension = '';
   fileType: PreviewKind = null;
   fileURL = '';
+  /** What the person types under the file; it goes out as the message's text. */
+  caption = '';
   private callback: SendFile | null = null;
   private readonly onCancel: () => void;
 
@@ -62,12 +65,16 @@ export class FilePreviewCtrl {
     this.fileURL = fileURLOf(f);
   }
 
+  setCaption(text: string): void {
+    this.caption = text;
+  }
+
   /** Sends once: a second tap while the sheet goes away must not send the file again. */
   send(): void {
     const callback = this.callback;
     if (!this.file || !callback) return;
     this.callback = null;
-    callback('', this.file);
+    callback(this.caption.trim(), this.file);
   }
 
   cancel(): void {

@@ -33,6 +33,21 @@ export function FilePreviewView({ ctrl }: { ctrl: FilePreviewCtrl }) {
           </div>
         ) : null}
       </div>
+      <input
+        type="text"
+        class="file-preview-caption"
+        value={ctrl.caption}
+        placeholder={t('meep_form.caption')}
+        aria-label={t('meep_form.caption')}
+        disabled={ctrl.loading}
+        enterKeyHint="send"
+        onInput={(e) => ctrl.setCaption((e.currentTarget as HTMLInputElement).value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.isComposing) return;
+          e.preventDefault();
+          ctrl.send();
+        }}
+      />
       <footer class="button-bar file-preview-buttons">
         <button
           type="button"

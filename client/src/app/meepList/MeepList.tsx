@@ -3,6 +3,7 @@
 // for its controller and turns touches and mouse drags into the swipe to delete.
 import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { DateTime } from '../../core/i18n/DateTime';
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { device } from '../../platform';
@@ -26,6 +27,8 @@ const SLIDE_BACK_MS = 100;
 function sameGroup(a: Meep, b: Meep | undefined): boolean {
   if (!b || a.type !== 'Meep' || b.type !== 'Meep') return false;
   if (a.user?.id == null || a.user.id !== b.user?.id) return false;
+  // A new day opens with its heading: the rows above it belong to the day before.
+  if (DateTime.dayKey(String(a.created_at)) !== DateTime.dayKey(String(b.created_at))) return false;
   const gap = Date.parse(String(b.created_at)) - Date.parse(String(a.created_at));
   return Number.isFinite(gap) && gap >= 0 && gap < GROUP_GAP_MS;
 }
@@ -219,7 +222,12 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
           </button>
         ) : null}
         {ctrl.showIntro ? <p class="blank-stream-intro">{t('meep_list.blank_stream_intro')}</p> : null}
-        <MeepRows ctrl={ctrl} version={ctrl.rowsVersion} userId={ctrl.account.user?.id} />
+        <MeepRows
+          ctrl={ctrl}
+          version={ctrl.rowsVersion}
+          userId={ctrl.account.user?.id}
+          today={DateTime.dayKey(device().timers.now())}
+        />
         <div class="meep-list-bottom" ref={bottom} />
       </div>
       <NewMessagesRegion ctrl={ctrl} />
@@ -233,21 +241,30 @@ interface RowsProps {
   version: number;
   /** Whose messages are drawn as the user's own. */
   userId: unknown;
+  /** Today's day key: the day headings ("Today", "Yesterday") are written again when it changes. */
+  today: string;
 }
 
 /** The rows, drawn again only when the Storage or the sent set changed since the last draw. */
 class MeepRows extends Component<RowsProps> {
   override shouldComponentUpdate(next: RowsProps): boolean {
     const p = this.props;
-    return next.version !== p.version || next.userId !== p.userId || next.ctrl !== p.ctrl;
+    return (
+      next.version !== p.version || next.userId !== p.userId || next.ctrl !== p.ctrl || next.today !== p.today
+    );
   }
 
   override render() {
     const { ctrl } = this.props;
     const rows = ctrl.rows;
+    let lastDay = '';
     return (
       <ol class="meep-rows">
         {rows.map((meep, i) => {
+          // The first row of each calendar day carries the day's heading.
+          const dayKey = DateTime.dayKey(String(meep.created_at));
+          const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
+          if (dayKey) lastDay = dayKey;
           const classes = ctrl.classesOf(meep);
           const notice = templatePath(meep) === 'notification';
           if (!notice) {
@@ -262,6 +279,7 @@ class MeepRows extends Component<RowsProps> {
               classes={classes.join(' ')}
               drawn={drawnState(meep)}
               notice={notice}
+              day={day}
             />
           );
         })}
@@ -277,6 +295,7 @@ interface SlotProps {
   /** `drawnState` of the record: the record itself is the same object before and after a change. */
   drawn: string;
   notice: boolean;
+  day: string | undefined;
 }
 
 /** One row, drawn again only when its classes or what it shows of its record changed. */
@@ -288,16 +307,17 @@ class RowSlot extends Component<SlotProps> {
       next.classes !== p.classes ||
       next.drawn !== p.drawn ||
       next.notice !== p.notice ||
+      next.day !== p.day ||
       next.ctrl !== p.ctrl
     );
   }
 
   override render() {
-    const { meep, ctrl, classes, notice } = this.props;
+    const { meep, ctrl, classes, notice, day } = this.props;
     return notice ? (
-      <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} />
+      <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} day={day} />
     ) : (
-      <MeepRow meep={meep} ctrl={ctrl} classes={classes} />
+      <MeepRow meep={meep} ctrl={ctrl} classes={classes} day={day} />
     );
   }
 }

@@ -295,6 +295,11 @@ export class MeepListCtrl {
     this.meeps.remove(meep);
   }
 
+  /** Stops the upload of one's own message under way; the row stays, failed, to resend or discard. */
+  cancelUpload(meep: Meep): void {
+    this.meeps.optimisticCreateWithFileUpload().cancel(meep);
+  }
+
   // --- delete ---
 
   /** Asks, deletes on the Box and refreshes; true when the message is gone. */

@@ -15,11 +15,14 @@ import type { MeepListCtrl } from './MeepListCtrl';
 import { showMessageMenu } from './MessageMenu';
 import { MessageText } from './MessageText';
 import { isFailed, isSending } from './rowState';
+import { UploadProgress } from './UploadProgress';
 
 interface Props {
   meep: Meep;
   ctrl: MeepListCtrl;
   classes: string;
+  /** The heading of the day this row opens ("Today", a date), drawn above it. */
+  day?: string;
 }
 
 /** Links made from typed addresses open in the system's browser; mention links do nothing. */
@@ -34,15 +37,22 @@ export function onTextTap(e: MouseEvent): void {
   }
 }
 
-function MeepRowView({ meep, ctrl, classes }: Props) {
+function MeepRowView({ meep, ctrl, classes, day }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   const sending = isSending(meep);
   const failed = isFailed(meep);
   const sent = !sending && meep._cid !== undefined && ctrl.sent.has(meep._cid);
+  // The file of one's own message on its way up: its progress and the way to stop it.
+  const uploading = sending && !failed ? (files[0]?._resendFile as object | undefined) : undefined;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a row is no control; the tap on a failed row is a touch shortcut to its resend offer
-    <li class={classes} data-cid={meep._cid} onClick={() => ctrl.promptForResendOrDiscard(meep)}>
+    <li
+      class={classes}
+      data-cid={meep._cid}
+      data-day={day}
+      onClick={() => ctrl.promptForResendOrDiscard(meep)}
+    >
       <button
         type="button"
         class="meep-avatar"
@@ -78,6 +88,7 @@ function MeepRowView({ meep, ctrl, classes }: Props) {
               ))}
             </div>
           ) : null}
+          {uploading ? <UploadProgress file={uploading} onCancel={() => ctrl.cancelUpload(meep)} /> : null}
         </div>
         <div class="meep-status">
           {failed ? (

@@ -12,14 +12,16 @@ interface Props {
   classes: string;
   /** The signed-in person's id: a notice about their own doing reads in their words. */
   readerId: unknown;
+  /** The heading of the day this row opens, drawn above it. */
+  day?: string;
 }
 
-function NotificationRowView({ meep, classes, readerId }: Props) {
+function NotificationRowView({ meep, classes, readerId, day }: Props) {
   // Rendered once, when the row is made.
   const html = useRef<string | null>(null);
   if (html.current === null) html.current = meepNotificationMessage(noticeForReader(meep, readerId));
   return (
-    <li class={classes} data-cid={meep._cid}>
+    <li class={classes} data-cid={meep._cid} data-day={day}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: delegated taps of the mention links */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: links take the keyboard themselves */}
       <span class="notice-text" onClick={onTextTap} dangerouslySetInnerHTML={{ __html: html.current }} />

@@ -1,6 +1,6 @@
 // One e-mail login on one Box, and the registry of all of them (the static side of the same class):
 // creation from a login, persistence across restarts, the current account, finders and the host check.
-import { device } from '../../platform';
+import { device, notifyAfterEvent } from '../../platform';
 import { API } from '../api/API';
 import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
 import { parseAnswer } from '../api/errors';
@@ -100,7 +100,6 @@ export class Account {
    */
   credentials(): Credentials {
     const account = this;
-    const given = this.#token;
     const creds: Credentials = {
       get token() {
         return account.#token;
@@ -108,7 +107,9 @@ export class Account {
       host: this.host,
     };
     // Not enumerable: a copy or a log of the credentials is the pair alone.
-    Object.defineProperty(creds, 'refused', { value: () => account.tokenRefused(given) });
+    Object.defineProperty(creds, 'refused', { value: (token: string) => account.tokenRefused(token) });
+    // Only while the secret store is being read: otherwise a request starts at once.
+    if (!tokenVault.isLoaded()) Object.defineProperty(creds, 'ready', { value: tokenVault.whenLoaded() });
     return creds;
   }
 
@@ -225,9 +226,21 @@ export class Account {
   private static accountsEmitter = new Emitter<AccountEvents>();
   private static hostCheck: AbortController | null = null;
 
-  /** Reads the tokens from the secret store; start-up awaits it before `init()`. */
+  /**
+   * Reads the tokens from the secret store and gives them to the accounts loaded so far. Start-up does
+   * not wait for it: the first screen draws from the key-value store meanwhile, and requests wait for
+   * the tokens (`Credentials.ready`).
+   */
   static loadSecrets(): Promise<void> {
-    return tokenVault.load();
+    return tokenVault.load().then(() => {
+      for (const account of Account.accounts) {
+        if (account.token) continue;
+        account.token = tokenVault.tokenFor(account.cid) ?? '';
+        if (!account.token) log.error('stored account has no token, signed out:', account.cid);
+      }
+      // Like any answer of a device service: what the screens show may have changed (signed out).
+      notifyAfterEvent();
+    });
   }
 
   /** Settles once every token write queued so far has reached the secret store. */
@@ -245,8 +258,11 @@ export class Account {
       if (!isRecord(record)) continue;
       try {
         const account = new Account(record);
+        // Known here when the tokens were read first; otherwise `loadSecrets` hands them over.
         account.token = tokenVault.tokenFor(account.cid) ?? account.token;
-        if (!account.token) log.error('stored account has no token, signed out:', account.cid);
+        if (!account.token && tokenVault.isLoaded()) {
+          log.error('stored account has no token, signed out:', account.cid);
+        }
         Account.accounts.push(account);
       } catch (e) {
         log.error('stored account left out:', (e as Error).message);
@@ -255,6 +271,7 @@ export class Account {
     if (Account.accounts.length === 0) return;
     const selected = LocalStorage.get<unknown>(SELECTED_KEY);
     Account.currentAccount = Account.accounts.find((a) => a.cid === selected) ?? Account.accounts[0];
+    // Its requests wait for the token when the secret store is still being read.
     Account.currentAccount.refresh().catch(() => {});
   }
 

@@ -19,10 +19,24 @@ class TokenVault {
   private queue: Promise<void> = Promise.resolve();
   private loaded = false;
 
-  async load(): Promise<void> {
+  private loading: Promise<void> = Promise.resolve();
+
+  /** Reads the store; writes queued before wait for it, and writes asked for meanwhile follow it. */
+  load(): Promise<void> {
+    this.loaded = false;
+    this.loading = this.queue.then(() => this.read());
+    this.queue = this.loading;
+    return this.loading;
+  }
+
+  /** Settles once the store has been read (at once when it has been). */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     this.stored = new Map();
     this.wanted = new Map();
-    this.loaded = false;
     try {
       const all = await device().secrets.loadAll();
       for (const [key, value] of Object.entries(all)) {
@@ -32,7 +46,8 @@ class TokenVault {
       // Start-up goes on: the accounts load without tokens and show as signed out.
       log.error('secret store unreadable:', (e as Error)?.name ?? 'error');
     }
-    this.wanted = new Map(this.stored);
+    // A login kept while the store was being read is written next.
+    this.wanted = new Map([...this.stored, ...this.keeping]);
     this.loaded = true;
   }
 
@@ -41,8 +56,9 @@ class TokenVault {
     return this.loaded;
   }
 
+  /** Nothing while the store is being read. */
   tokenFor(cid: string): string | undefined {
-    return this.stored.get(cid);
+    return this.loaded ? this.stored.get(cid) : undefined;
   }
 
   /** False where the device cannot keep a secret beyond this run (a browser without WebCrypto). */
@@ -64,8 +80,12 @@ class TokenVault {
     });
   }
 
-  /** Brings the store in line with the accounts' present tokens (cid → token). */
+  /**
+   * Brings the store in line with the accounts' present tokens (cid → token). Before the store has been
+   * read the accounts have no tokens yet: comparing then would remove every stored one.
+   */
   sync(tokens: Map<string, string>): void {
+    if (!this.loaded) return;
     this.wanted = new Map([...this.keeping, ...tokens]);
     void this.flush();
   }

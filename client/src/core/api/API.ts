@@ -93,6 +93,14 @@ function headersFor(creds: Credentials): Record<string, string> {
   return { 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': creds.token };
 }
 
+/**
+ * Starts an attempt once the credentials' token is known: at start-up the first screen draws and asks
+ * before the secret store has been read, and its requests wait for it rather than go out without a token.
+ */
+function whenCredentialsReady<T>(creds: Credentials, attempt: () => PromiseLike<T>): PromiseLike<T> {
+  return creds.ready ? creds.ready.then(attempt) : attempt();
+}
+
 function isIOS(): boolean {
   return device().info.platform === 'iOS';
 }
@@ -166,44 +174,51 @@ function upload<T>(
 
   const silenceMs = opts?.timeoutMs ?? UPLOAD_SILENCE_MS;
 
-  const run = startRetry<UploadAnswer<T>>(() => {
-    // Silence, not total time: a large file on a slow line keeps reporting progress and is not cut off.
-    let silent = false;
-    const watch = silenceWatch(firstSilenceMs(silenceMs, file.size), silenceMs, () => {
-      silent = true;
-      transfer.abort();
-    });
-    const transfer = device().transfer.upload({
-      url: baseUrlFor(creds.host) + path,
-      localURL: file.localURL,
-      fileKey: 'files[]',
-      fileName: file.name,
-      mimeType: file.type,
-      fields: formFields,
-      headers: headersFor(creds),
-      onProgress: (loaded) => {
-        watch.poke();
-        if (!aborted) file.loaded = loaded;
-      },
-    });
-    running = transfer;
-    return transfer.done.then(
-      (outcome) => {
-        watch.stop();
-        running = null;
-        if (!SUCCESS_CODE.test(String(outcome.responseCode))) {
-          attemptFailed('upload', path, creds)(new UploadError(outcome));
-        }
-        return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
-      },
-      (reason) => {
-        watch.stop();
-        running = null;
-        if (silent) throw timeoutError();
-        return attemptFailed('upload', path, creds)(reason);
-      },
-    );
-  }, opts);
+  const run = startRetry<UploadAnswer<T>>(
+    () =>
+      whenCredentialsReady(creds, () => {
+        // Aborted while the token was still being read: nothing starts, and the result stays open.
+        if (aborted) return new Promise<UploadAnswer<T>>(() => {});
+        // Silence, not total time: a large file on a slow line keeps reporting progress and is not cut off.
+        let silent = false;
+        const watch = silenceWatch(firstSilenceMs(silenceMs, file.size), silenceMs, () => {
+          silent = true;
+          transfer.abort();
+        });
+        const failed = attemptFailed('upload', path, creds);
+        const transfer = device().transfer.upload({
+          url: baseUrlFor(creds.host) + path,
+          localURL: file.localURL,
+          fileKey: 'files[]',
+          fileName: file.name,
+          mimeType: file.type,
+          fields: formFields,
+          headers: headersFor(creds),
+          onProgress: (loaded) => {
+            watch.poke();
+            if (!aborted) file.loaded = loaded;
+          },
+        });
+        running = transfer;
+        return transfer.done.then(
+          (outcome) => {
+            watch.stop();
+            running = null;
+            if (!SUCCESS_CODE.test(String(outcome.responseCode))) {
+              failed(new UploadError(outcome));
+            }
+            return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
+          },
+          (reason) => {
+            watch.stop();
+            running = null;
+            if (silent) throw timeoutError();
+            return failed(reason);
+          },
+        );
+      }),
+    opts,
+  );
 
   const result = run.task as UploadTask<T>;
   result.abort = () => {
@@ -221,13 +236,25 @@ const ignore = (): void => {};
 
 export const API: ApiService = {
   get: (path, params, creds, opts) =>
-    retry(() => query('GET', path, filterFields(params), creds, opts), opts),
+    retry(
+      () => whenCredentialsReady(creds, () => query('GET', path, filterFields(params), creds, opts)),
+      opts,
+    ),
   delete: (path, params, creds, opts) =>
-    retry(() => query('DELETE', path, filterFields(params), creds, opts), opts),
+    retry(
+      () => whenCredentialsReady(creds, () => query('DELETE', path, filterFields(params), creds, opts)),
+      opts,
+    ),
   post: (path, fields, creds, opts) =>
-    retry(() => send('POST', path, filterFields(fields) ?? {}, creds, opts), opts),
+    retry(
+      () => whenCredentialsReady(creds, () => send('POST', path, filterFields(fields) ?? {}, creds, opts)),
+      opts,
+    ),
   put: (path, fields, creds, opts) =>
-    retry(() => send('PUT', path, filterFields(fields) ?? {}, creds, opts), opts),
+    retry(
+      () => whenCredentialsReady(creds, () => send('PUT', path, filterFields(fields) ?? {}, creds, opts)),
+      opts,
+    ),
   upload,
   retry,
 

@@ -46,15 +46,17 @@ export function parseAnswer(text: string, status: number): any {
 /**
  * Passes a failed attempt on. A refused redirect is logged first: the device never follows one with the
  * token, and the caller sees only a failed attempt. A 401 tells the credentials' owner that the Box no
- * longer takes this token (it expired or was revoked).
+ * longer takes the token this attempt sent (it expired or was revoked). Made as the attempt starts.
  */
 export function attemptFailed(what: string, path: string, creds: Credentials): (reason: unknown) => never {
+  // Made as the attempt starts: the token it sends is the one a 401 refuses.
+  const sent = creds.token;
   return (reason) => {
     if (reason instanceof HttpError && reason.reason === 'redirect') {
       log.error(`${what} ${path}: the answer was a redirect, not followed`);
     }
     const status = reason instanceof HttpError || reason instanceof UploadError ? reason.status : 0;
-    if (status === 401) creds.refused?.();
+    if (status === 401) creds.refused?.(sent);
     throw reason;
   };
 }

@@ -6,8 +6,10 @@ export interface Credentials {
   token: string;
   /** The Box's host as entered, possibly with a port. */
   host: string;
-  /** Called when the Box answers 401: it no longer takes this token. */
-  refused?(): void;
+  /** Called with the token the Box answered 401 to: it no longer takes it. */
+  refused?(token: string): void;
+  /** Settles once `token` is known (the secret store has been read); requests wait for it. */
+  ready?: Promise<void>;
 }
 
 export interface RetryOptions {

@@ -121,7 +121,10 @@ class ImageCache {
         if (shown) return this.remember(key, shown);
       }
       // The headers belong to this one download only; nothing else can pick them up.
-      const headers = imageDownloadHeaders(url, this.credentials());
+      // At start-up the tokens may still be on their way from the secret store.
+      const credentials = this.credentials();
+      await credentials?.ready;
+      const headers = imageDownloadHeaders(url, credentials);
       // Only a download without the token may follow a redirect.
       const followRedirects = Object.keys(headers).length === 0;
       const { status, blob } = await transfer.download({ url, headers, followRedirects }).done;

@@ -52,7 +52,9 @@ class CameraService {
     } catch (e) {
       throw classify(e);
     }
-    const picked = this.fromEntry(file);
+    // A file the person picked keeps the name it has: downloads are kept by their address, so two
+    // files of one name no longer take each other's place.
+    const picked = this.fromEntry(file, true);
     return /video\/./.test(picked.type) ? withThumbnail(picked, file) : picked;
   }
 
@@ -70,14 +72,14 @@ class CameraService {
 
   /**
    * The record of a photo or gallery pick. The device has already resolved Android's content addresses
-   * and scaled the picture. Only Android keeps the file's name: everywhere else, a plain browser too, the
-   * file gets a name of its own, so repeated captures (which iOS calls "image.jpg", also in an iPad's
-   * browser that reports itself as a desktop one) never take each other's place, neither here nor in
-   * the receivers' download folders, which keep files by name.
+   * and scaled the picture. A photo just taken gets a name of its own outside Android (iOS calls every
+   * capture "image.jpg", also in an iPad's browser that reports itself as a desktop one), so that the
+   * receivers see which is which; a picked file keeps its own name.
    */
-  private fromEntry(file: CapturedFile): CameraFile {
+  private fromEntry(file: CapturedFile, picked = false): CameraFile {
     const { stillURL: _still, ...entry } = file;
-    const name = isAndroid() ? entry.name : captureName(entry.name, device().timers.now());
+    const keep = isAndroid() || (picked && typeof entry.name === 'string' && entry.name.trim() !== '');
+    const name = keep ? entry.name : captureName(entry.name, device().timers.now());
     return {
       ...entry,
       name,

@@ -15,9 +15,19 @@ export interface CreateWithFileOptions {
   retryOptions?: RetryOptions;
 }
 
+/** The person stopped an upload under way; the record stays, failed, to be sent again or discarded. */
+export class UploadCancelled extends Error {
+  constructor() {
+    super('the upload was cancelled');
+    this.name = 'UploadCancelled';
+  }
+}
+
 export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRecord> {
   readonly storage: AnyStorage<T>;
   readonly namespaceForJSON: string;
+  /** How to stop each create under way, by the record's `_cid`. */
+  private readonly stops = new Map<string, () => void>();
 
   constructor(storage: AnyStorage<T>, settings: OptimisticCreateSettings = {}) {
     this.storage = storage;
@@ -35,27 +45,58 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     const firstTime = markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields);
     s.lock();
+    let cancelled = false;
+    let running: { abort?: () => void } | null = null;
+    let stop: (reason: Error) => void = () => {};
+    const stopped = new Promise<never>((_, reject) => {
+      stop = reject;
+    });
+    const cid = record._cid;
+    if (cid) {
+      this.stops.set(cid, () => {
+        cancelled = true;
+        running?.abort?.();
+        stop(new UploadCancelled());
+      });
+    }
     try {
       s.emit('meep.send', record);
       const retry = options.retryOptions ?? {};
       let look = !firstTime;
       const attempt = async (): Promise<Answer> => {
+        if (cancelled) throw new UploadCancelled();
         if (look) {
           const copy = await findSentCopy(s, record, retry);
           if (copy) return { data: { [this.namespaceForJSON]: copy } };
         }
         look = true;
-        return this.send(record, options.file, { ...retry, maxRetries: 1 });
+        const sending = this.send(record, options.file, { ...retry, maxRetries: 1 });
+        running = sending as { abort?: () => void };
+        return sending;
       };
-      const answer = await API.retry(attempt, retry).progress((n) => s.log('retry request: ' + n));
+      const answer = await Promise.race([
+        API.retry(attempt, retry).progress((n) => s.log('retry request: ' + n)),
+        stopped,
+      ]);
       const created = answerMember(answer?.data, this.namespaceForJSON) as StorageRecord;
       return s.settleCreated(record, { ...created, _loading: false });
     } catch (reason) {
       s.update(record, { _loading: false });
       throw reason;
     } finally {
+      if (cid) this.stops.delete(cid);
       s.unlock();
     }
+  }
+
+  /**
+   * Stops the create of `record` under way: its upload is aborted, no further attempt starts, and the
+   * record stays failed. False when no create of it is under way.
+   */
+  cancel(record: T): boolean {
+    const stopIt = record._cid ? this.stops.get(record._cid) : undefined;
+    stopIt?.();
+    return stopIt !== undefined;
   }
 
   private send(record: T, file: CreateWithFileOptions['file'], once: RetryOptions): Promise<Answer> {

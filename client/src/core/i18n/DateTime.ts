@@ -37,6 +37,25 @@ export const DateTime = {
     return DateTime.prettyDate(date);
   },
 
+  /** The calendar day of a date written out for a day's heading: "Today", "Yesterday" or the date. */
+  dayLabel(value: DateInput): string {
+    const date = toDate(value);
+    if (Number.isNaN(date.getTime())) return '';
+    const now = new Date(Date.now());
+    if (sameCalendarDay(date, now)) return t('date_time.today');
+    if (sameCalendarDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12))) {
+      return t('date_time.yesterday');
+    }
+    return formatDate(date, date.getFullYear() === now.getFullYear() ? 'day' : 'dayWithYear');
+  },
+
+  /** The calendar day of a date as a key ("2024-3-5"), in the device's time zone; "" for an invalid date. */
+  dayKey(value: DateInput): string {
+    const date = toDate(value);
+    if (Number.isNaN(date.getTime())) return '';
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  },
+
   isToday(value: DateInput): boolean {
     return sameCalendarDay(toDate(value), new Date(Date.now()));
   },

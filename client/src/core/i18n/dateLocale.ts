@@ -1,7 +1,8 @@
 // The date formatting conventions of the run: US English by default, German once start-up switches them in.
-// The two named formats are "shortTime" (a clock time) and "shortDate" (a short calendar date).
+// The named formats are "shortTime" (a clock time), "shortDate" (a short calendar date) and "day" and
+// "dayWithYear" (a day written out, as over the messages of that day).
 
-export type DateFormatName = 'shortTime' | 'shortDate';
+export type DateFormatName = 'shortTime' | 'shortDate' | 'day' | 'dayWithYear';
 
 type Formats = Record<DateFormatName, Intl.DateTimeFormatOptions>;
 
@@ -9,10 +10,14 @@ type Formats = Record<DateFormatName, Intl.DateTimeFormatOptions>;
 const US_FORMATS: Formats = {
   shortTime: { hour: 'numeric', minute: '2-digit' },
   shortDate: { year: '2-digit', month: 'numeric', day: 'numeric' },
+  day: { weekday: 'long', month: 'long', day: 'numeric' },
+  dayWithYear: { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' },
 };
 const GERMAN_FORMATS: Formats = {
   shortTime: { hour: '2-digit', minute: '2-digit' },
   shortDate: { year: '2-digit', month: '2-digit', day: '2-digit' },
+  day: { weekday: 'long', month: 'long', day: 'numeric' },
+  dayWithYear: { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' },
 };
 
 let locale = 'en-US';

@@ -12,7 +12,11 @@ export class SimSecretStore implements SecretStore {
   /** False: a device that cannot keep secrets (every operation fails, as in the browser without WebCrypto). */
   canKeep = true;
 
+  /** While set, `loadAll` waits for it: a secret store that is slow to open. */
+  loadGate: Promise<void> | null = null;
+
   async loadAll(): Promise<Record<string, string>> {
+    if (this.loadGate) await this.loadGate;
     this.check();
     return Object.fromEntries(this.data);
   }

@@ -47,7 +47,10 @@ export function HeaderBar({ title, back, right }: HeaderBarProps) {
   return (
     <header class="header-bar">
       <div class="header-side header-left">{back ? <BackIcon /> : null}</div>
-      <h1 class="header-title">{title}</h1>
+      {/* A title is often a name (a chat's people, a group): isolated, it cannot reorder the header. */}
+      <h1 class="header-title">
+        <bdi>{title}</bdi>
+      </h1>
       <div class="header-side header-right">{right}</div>
     </header>
   );

@@ -101,6 +101,17 @@ describe('what the preview shows', () => {
 });
 
 describe('ending the preview', () => {
+  it('sends what is typed in the caption field as the message, trimmed, also by the Enter key', () => {
+    const send = vi.fn();
+    opened().addFile(photo, send);
+    const caption = $('.file-preview-caption') as HTMLInputElement;
+    caption.value = '  The plan for Monday ';
+    caption.dispatchEvent(new Event('input', { bubbles: true }));
+    caption.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    $('.file-preview-send')!.click();
+    expect(send.mock.calls).toEqual([['The plan for Monday', photo]]);
+  });
+
   it('"Send" hands the file on once with an empty message; "Cancel" closes without sending', () => {
     const send = vi.fn();
     opened().addFile(photo, send);

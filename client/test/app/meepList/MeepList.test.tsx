@@ -93,6 +93,62 @@ describe('the message list element', () => {
     expect(root.querySelector('.meep-file-size')!.textContent).toBe('2 KB');
   });
 
+  it('heads the first row of each day with the day, and never groups rows across midnight', () => {
+    const at = (d: Date) => ({ created_at: d.toISOString() });
+    meeps.bulkAddOrUpdate([
+      stored(1, 8, at(new Date(2024, 4, 1, 23, 58))),
+      stored(2, 8, at(new Date(2024, 4, 1, 23, 59))),
+      stored(3, 8, at(new Date(2024, 4, 2, 0, 0))),
+      stored(4, 8, { ...at(new Date(2024, 4, 2, 9, 0)), type: 'Notification', message: { i18n_key: 'x' } }),
+    ]);
+    mount();
+    const rows = [...root.querySelectorAll<HTMLElement>('.meep-rows > li')];
+    expect(rows.map((li) => li.dataset.day ?? null)).toEqual([
+      'Wednesday, May 1, 2024',
+      null,
+      'Thursday, May 2, 2024',
+      null,
+    ]);
+    expect(rows.map((li) => li.className)).toEqual([
+      'meep meep-followed',
+      'meep meep-follows',
+      'meep',
+      'notification',
+    ]);
+  });
+
+  it('shows an upload under way with its percentage, and its stop button leaves the row failed', async () => {
+    mount();
+    const file: any = { name: 'clip.mov', type: 'video/quicktime', size: 400, localURL: 'file:///clip.mov' };
+    const sending = meeps.optimisticCreateWithFileUpload().create(
+      {
+        message: '',
+        type: 'Meep',
+        user: { id: ME },
+        files: [{ name: 'clip.mov', size: 400, _resendFile: file }],
+      },
+      { file },
+    );
+    draw();
+    const bar = () => root.querySelector<HTMLElement>('.meep-sending .meep-upload-bar');
+    // No progress reported yet: the bar only moves.
+    expect([bar()!.className, bar()!.getAttribute('aria-valuenow')]).toEqual([
+      'meep-upload-bar unknown',
+      null,
+    ]);
+    file.loaded = 100;
+    act(() => void vi.advanceTimersByTime(300));
+    expect(bar()!.getAttribute('aria-valuenow')).toBe('25');
+    expect(root.querySelector('.meep-upload-percent')!.textContent).toBe('25 %');
+    act(() => root.querySelector<HTMLElement>('.meep-upload-cancel')!.click());
+    await act(async () => {
+      await expect(sending).rejects.toThrow('cancelled');
+    });
+    draw();
+    expect(root.querySelector('.meep-upload')).toBeNull();
+    expect(root.querySelector('.meep-failed .meep-retry')).not.toBeNull();
+  });
+
   it('shows the clock while sending and a tick once a message sent from here is stored', async () => {
     mount();
     void meeps.optimisticCreateWithFileUpload().create({ message: 'hi', type: 'Meep', user: { id: ME } });

@@ -49,6 +49,19 @@ describe('Camera file records', () => {
     expect(captureName('README', 1000)).toBe('1970-01-01_1000');
   });
 
+  it.each(['iOS', 'browser', 'Android'])(
+    'on %s a file picked from the gallery keeps its own name',
+    async (platform) => {
+      onPlatform(platform);
+      sim.camera.onCapture = (c) => c.deliver({ ...photo, name: 'Quarterly plan.png', type: 'image/png' });
+      expect((await Camera.getFromGallery()).name).toBe('Quarterly plan.png');
+      sim.camera.onCapture = (c) => c.deliver({ ...photo, name: ' ', type: 'image/png' });
+      expect((await Camera.getFromGallery()).name).toMatch(
+        platform === 'Android' ? /^ $/ : /^\d{4}-\d\d-\d\d_\d+$/,
+      );
+    },
+  );
+
   it('a video from the gallery comes with its still picture, a picture without one', async () => {
     const clip = { name: 'clip.mov', type: '', size: 9, localURL: 'sim:clip', stillURL: '/tmp/still.jpg' };
     sim.camera.onCapture = (c) => c.deliver(clip);

@@ -102,6 +102,33 @@ describe('DataList', () => {
     expect(peer.requests).toHaveLength(2);
   });
 
+  it('keeps polling at its interval after a pause and a resume', async () => {
+    make();
+    peer.next().reply({ locations: [] });
+    await flush();
+    sim.shell.firePause();
+    sim.shell.fireResume();
+    peer.next().reply({ locations: [] });
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(peer.requests).toHaveLength(3);
+    peer.next().reply({ locations: [] });
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(peer.requests).toHaveLength(4);
+  });
+
+  it('once destroyed, neither a resume nor a pause reaches it', async () => {
+    const { list } = make();
+    peer.next().reply({ locations: [{ id: 1 }] });
+    await flush();
+    list.destroy();
+    sim.shell.firePause();
+    sim.shell.fireResume();
+    await vi.advanceTimersByTimeAsync(100000);
+    expect(peer.requests).toHaveLength(1);
+    expect([list.entries, list.stopped]).toEqual([[], true]);
+  });
+
   it('applies a new interval only after the pending timer has fired', async () => {
     const { list } = make();
     peer.next().reply({ locations: [] });

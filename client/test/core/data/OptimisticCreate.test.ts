@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../src/core/api/API';
+import { UploadCancelled } from '../../../src/core/data/OptimisticCreateWithFileUpload';
 import { Storage } from '../../../src/core/data/Storage';
 import { Meep } from '../../../src/core/records/Meep';
 import type { SimDevice } from '../../../src/platform/sim/device';
@@ -152,6 +154,28 @@ describe('OptimisticCreateWithFileUpload', () => {
     expect(row).toMatchObject({ id: 9, _loading: false });
     expect(row.files![0]._resendFile).toBeUndefined();
     expect(persisted(s, sim)).toHaveLength(1);
+  });
+
+  it('stops an upload under way when cancelled: the transfer is aborted, nothing more is tried, the row stays failed', async () => {
+    vi.useFakeTimers();
+    const s = meeps();
+    const file = { name: 'big.mov', type: 'video/quicktime', size: 9e8, localURL: 'file:///big.mov' };
+    const fields: any = { message: '', type: 'Meep', files: [{ name: 'big.mov', _resendFile: file }] };
+    const create = s.optimisticCreateWithFileUpload();
+    const sending = create.create(fields, { file });
+    peer.next();
+    const upload = vi.mocked(API.upload).mock.results[0].value as { abort: () => void };
+    const abort = vi.spyOn(upload, 'abort');
+    const row = s.entries[0];
+    expect(create.cancel(row)).toBe(true);
+    await expect(sending).rejects.toBeInstanceOf(UploadCancelled);
+    expect(abort).toHaveBeenCalledTimes(1);
+    // The aborted attempt's failure starts no new one.
+    peer.next().fail();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(peer.pending).toHaveLength(0);
+    expect([s.entries[0], row._loading, create.cancel(row)]).toEqual([row, false, false]);
+    vi.useRealTimers();
   });
 
   it('logs retries through the Storage', async () => {

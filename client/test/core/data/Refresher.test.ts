@@ -135,6 +135,50 @@ describe('polling', () => {
     expect(r).toMatchObject({ loaded: false, failed: false });
   });
 
+  it('follows pause and resume once however often it was started, and not at all once stopped', async () => {
+    peer.auto = () => ({ items: [] });
+    const r = itemStorage().refresher({ refreshInterval: 1000 }).refresher();
+    r.start();
+    r.start();
+    await flush();
+    const before = peer.requests.length;
+    sim.shell.firePause();
+    sim.shell.fireResume();
+    expect(peer.requests).toHaveLength(before + 1);
+    r.stop();
+    sim.shell.fireResume();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(peer.requests).toHaveLength(before + 1);
+  });
+
+  it('counts as outdated again on resume when its last answer has grown old meanwhile', async () => {
+    peer.auto = () => ({ items: [] });
+    const r = itemStorage().refresher({ refreshInterval: 1000, outdatedTime: 30_000 }).refresher();
+    r.start();
+    await flush();
+    expect(r.outdated).toBe(false);
+    sim.shell.firePause();
+    await vi.advanceTimersByTimeAsync(31_000);
+    peer.auto = null;
+    sim.shell.fireResume();
+    // The request under way has not answered: the list shows its spinner until it does.
+    expect(r.outdated).toBe(true);
+    peer.next().reply({ items: [] });
+    await flush();
+    expect(r.outdated).toBe(false);
+  });
+
+  it('a failed request after a good one keeps loaded: the list is not shown as never loaded', async () => {
+    const r = itemStorage().refresher({ refreshInterval: 1000 }).refresher();
+    r.start();
+    peer.next().reply({ items: [] });
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    peer.next().fail();
+    await flush();
+    expect(r).toMatchObject({ loaded: true, failed: true });
+  });
+
   it('after stop ignores pause and resume, while fetch still works', async () => {
     peer.auto = () => ({ items: [] });
     const r = itemStorage().refresher({ refreshInterval: 1000 }).refresher();

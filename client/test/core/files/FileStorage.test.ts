@@ -55,6 +55,22 @@ describe('FileStorage.downloadAndSave', () => {
     expect(sim.transfer.downloads).toHaveLength(1);
   });
 
+  it.each([
+    ['../../secrets/a.txt', '.._.._secrets_a.txt'],
+    ['..', /^untitled-\d{1,4}$/],
+    ['C:\\boot.INI', 'C:_boot.ini'],
+  ])('stores a file named %j inside the download folder, as %s', async (given, stored) => {
+    const saving = FileStorage.downloadAndSave(REPORT, given);
+    await settle();
+    sim.transfer.downloads[0].complete(200, new Blob(['x'], { type: 'text/plain' }));
+    const file = await saving;
+    // One folder below the download folder, named by the download's own identity, never by the name.
+    expect(file.folder).toMatch(new RegExp(`^${FOLDER}/[0-9a-f]+$`));
+    if (typeof stored === 'string') expect(file.name).toBe(stored);
+    else expect(file.name).toMatch(stored);
+    expect(file.url).toBe(simURL(file.folder, file.name));
+  });
+
   it('never opens another file of the same name: another address or another account downloads its own', async () => {
     let who = 'ada@example.org_box.example';
     FileStorage.init({ currentCredentials: () => account, currentAccountKey: () => who, folder: FOLDER });

@@ -65,3 +65,23 @@ describe('timeAgo', () => {
     expect(DateTime.isToday(new Date(2024, 2, 14, 23, 59))).toBe(false);
   });
 });
+
+describe('day headings', () => {
+  it.each([
+    [new Date(2024, 2, 15, 0, 0, 1), 'Today', 'Heute'],
+    [new Date(2024, 2, 14, 23, 59), 'Yesterday', 'Gestern'],
+    [new Date(2024, 2, 13, 12, 0), 'Wednesday, March 13', 'Mittwoch, 13. März'],
+    [new Date(2023, 11, 31, 12, 0), 'Sunday, December 31, 2023', 'Sonntag, 31. Dezember 2023'],
+  ])('%s reads %j, in German %j', (date, english, german) => {
+    expect(DateTime.dayLabel(date.toISOString())).toBe(english);
+    useCatalogues('de', flatten(de), flatten(en));
+    useGermanDateConventions();
+    expect(DateTime.dayLabel(date.toISOString())).toBe(german);
+  });
+
+  it('keys a date by its calendar day on this device, and an invalid one by nothing', () => {
+    expect(DateTime.dayKey(new Date(2024, 2, 15, 23, 59))).toBe(DateTime.dayKey(new Date(2024, 2, 15, 0, 0)));
+    expect(DateTime.dayKey(new Date(2024, 2, 16, 0, 0))).not.toBe(DateTime.dayKey(new Date(2024, 2, 15)));
+    expect([DateTime.dayKey('not a date'), DateTime.dayLabel('not a date')]).toEqual(['', '']);
+  });
+});

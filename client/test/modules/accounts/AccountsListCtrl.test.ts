@@ -92,6 +92,16 @@ describe('account list', () => {
     expect([...sim.secrets.data.keys()]).toEqual([]);
   });
 
+  it("takes a double tap on a row's logout as one question and one logout", async () => {
+    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(cid));
+    const target = ctrl.accounts[1];
+    ctrl.showActions(target);
+    await Promise.all([ctrl.logout(target), ctrl.logout(target)]);
+    expect(sim.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(deviceDeletes(sim)).toHaveLength(1);
+    expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, cid.email]);
+  });
+
   it('holds the back step while the confirm is open', async () => {
     const { sim, ctrl } = await accountList();
     BackButton.init(router);

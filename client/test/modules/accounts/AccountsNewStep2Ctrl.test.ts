@@ -104,6 +104,20 @@ describe('login step', () => {
     expect(ctrl.canSubmit()).toBe(true);
   });
 
+  it('takes a double tap on Next as one login: one token asked for, one account', async () => {
+    const { sim, ctrl } = await loginStep('localhost:4000');
+    sim.http.reply('POST', 'http://localhost:4000/api/v1/tokens', 201, { token: 'fresh' });
+    sim.http.reply('GET', '/me', 200, {
+      me: { id: 7, first_name: 'Bob', last_name: 'Ray', email: 'bob@example.com' },
+    });
+    sim.http.reply('GET', '/system', 200, { system: { version: 'stable/3', product_type: 'vessa' } });
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'secret';
+    await Promise.all([ctrl.submit(), ctrl.submit()]);
+    expect(sim.http.calls.filter((c) => c.url.endsWith('/tokens'))).toHaveLength(1);
+    expect(Account.all().filter((a) => a.email === 'bob@example.com')).toHaveLength(1);
+  });
+
   it('holds the back step while the login runs, and lets it go once the login has failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { sim, ctrl } = await loginStep();

@@ -31,9 +31,11 @@ describe('web local notifications', () => {
     web.onClick(tapped);
     const n = { id: 4, title: '<b>Bo</b>', message: '<img src=x onerror=alert(1)>', json: '{"path":"/x"}' };
     web.schedule(n);
+    // Both texts as they came, before any replacement: markup in either stays visible text.
+    expect(banners().map((b) => b.textContent)).toEqual(['<b>Bo</b><img src=x onerror=alert(1)>']);
+    expect(document.querySelector('img, b')).toBeNull();
     web.schedule({ ...n, message: 'replaced' });
     expect(banners().map((b) => b.textContent)).toEqual(['<b>Bo</b>replaced']);
-    expect(document.querySelector('img, b')).toBeNull();
 
     banners()[0].click();
     expect(tapped).toHaveBeenCalledWith({ ...n, message: 'replaced' });

@@ -23,7 +23,9 @@ import { GroupMemberRow } from '../../../src/modules/groups/views/GroupMemberRow
 import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
 import { PrivateChatModel } from '../../../src/modules/private_chat/models';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
+import { PersonRow } from '../../../src/modules/private_chat/views/people/PersonRow';
 import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
+import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';
 import { account, freshDevice, meepStorage, owner, stored } from '../../app/meepList/fixtures';
 
@@ -177,12 +179,13 @@ describe('a record with a field of the wrong type', () => {
     expect(root.querySelector('.row-failure')).toBeNull();
   });
 
-  it.each(withEachWrong(user, USER_RULES))('member rows: %s', (_, fields) => {
+  it.each(withEachWrong(user, USER_RULES))('member and picker rows: %s', (_, fields) => {
     const u = new User(fields);
     const text = draw(
       <ul>
         <MemberRow user={u} onTap={vi.fn()} />
         <GroupMemberRow user={u} onTap={vi.fn()} />
+        <PersonRow person={u} onPick={vi.fn()} />
       </ul>,
     );
     expect(text).not.toContain("That didn't work");
@@ -203,6 +206,16 @@ describe('names in rows', () => {
     const isolated = Array.from(root.querySelectorAll('bdi'), (b) => b.textContent);
     expect(isolated).toEqual(['Ann', 'אנה', 'Ann אנה', 'צוות']);
     expect(root.textContent).not.toContain('\u202e');
+  });
+
+  it('a screen title too', () => {
+    draw(
+      <HeaderBar
+        title={new PrivateChatModel({ ...chat, other_users: [{ ...user, first_name: 'אנה' }] }).displayName()}
+        back
+      />,
+    );
+    expect(root.querySelector('h1 bdi')?.textContent).toBe('אנה Berg');
   });
 });
 

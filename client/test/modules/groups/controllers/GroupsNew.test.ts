@@ -108,6 +108,21 @@ describe('creating', () => {
     ctrl.close();
   });
 
+  it('takes a double tap on "Done" as one group: one request, one row, one navigation', async () => {
+    const ctrl = await opened();
+    ctrl.setName('Ops');
+    ctrl.next();
+    const first = ctrl.done();
+    const second = ctrl.done();
+    expect(s.peer.pending.map((r) => [r.method, r.path])).toEqual([['POST', '/projects']]);
+    s.peer.next().reply({ project: { id: 42, name: 'Ops' } });
+    await Promise.all([first, second]);
+    const storage = GroupCollection.forAccount(s.current).storage();
+    expect(storage.entries.filter((g) => g.name === 'Ops')).toHaveLength(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    ctrl.close();
+  });
+
   it("a refusal is shown with the possible reasons and the Box's own words; nothing is left behind", async () => {
     const ctrl = await opened();
     ctrl.setName('Ops');

@@ -115,6 +115,20 @@ describe('adding members', () => {
     ctrl.close();
   });
 
+  it('takes a double tap on "Add" as one subscription per person', async () => {
+    const ctrl = new GroupsShowUsersAddCtrl(ctx);
+    await answerMembers([{ id: 11, user_id: 1 }]);
+    ctrl.choose(ctrl.candidates.find((u) => u.id === 2)!);
+    const first = ctrl.add();
+    const second = ctrl.add();
+    const posts = s.peer.pending.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.params?.user_id)).toEqual([2]);
+    posts[0].reply({ subscription: { id: 52, user_id: 2 } });
+    await Promise.all([first, second]);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    ctrl.close();
+  });
+
   // Before the member list came, every user of the Box looked like a newcomer, members included.
   it('offers nobody before the members are known, and says so when they cannot be had', async () => {
     const ctrl = new GroupsShowUsersAddCtrl(ctx);

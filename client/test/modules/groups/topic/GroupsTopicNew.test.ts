@@ -91,6 +91,35 @@ describe('creating a topic', () => {
     },
   );
 
+  it('takes a double tap on "Done" in either step as one topic', async () => {
+    // Step 1 with the box ticked: the members are fetched first, so the second tap lands during that fetch.
+    const ticked = await opened();
+    ticked.setName('Colours');
+    const first = ticked.tapStep1Action();
+    const second = ticked.tapStep1Action();
+    expect(s.peer.pending.map((r) => r.path)).toEqual([GROUP_SUBS]);
+    s.peer.next().reply({ subscriptions: [{ id: 600, user_id: 7 }] });
+    await flush();
+    expect(s.peer.pending.map((r) => [r.method, r.path])).toEqual([['POST', '/projects/3/topics']]);
+    s.peer.next().reply({ topic: { id: 46, name: 'Colours' } });
+    await Promise.all([first, second]);
+    ticked.close();
+
+    const chosen = await opened();
+    chosen.setName('Secrets');
+    chosen.setAllMembers(false);
+    await chosen.tapStep1Action();
+    pick(chosen, 7);
+    const third = chosen.create();
+    const fourth = chosen.create();
+    expect(s.peer.pending.map((r) => [r.method, r.path])).toEqual([['POST', '/projects/3/topics']]);
+    s.peer.next().reply({ topic: { id: 47, name: 'Secrets' } });
+    await Promise.all([third, fourth]);
+    expect(topics().entries.filter((t) => t.name === 'Colours' || t.name === 'Secrets')).toHaveLength(2);
+    expect(navigate).toHaveBeenCalledTimes(2);
+    chosen.close();
+  });
+
   it.each([[''], ['   ']])('does nothing with the name %j: no request, no spinner', async (name) => {
     const ctrl = await opened();
     ctrl.setName(name);

@@ -103,6 +103,19 @@ describe('adding', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('takes a double tap on "Add" as one subscription per person', async () => {
+    const ctrl = await opened();
+    pick(ctrl, 3);
+    const first = ctrl.add();
+    const second = ctrl.add();
+    expect(s.peer.pending.map((r) => [r.method, r.path, r.params?.user_id])).toEqual([
+      ['POST', TOPIC_SUBS, 3],
+    ]);
+    s.peer.next().reply({ subscription: { id: 703, user_id: 3 } });
+    await Promise.all([first, second]);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('on a failure says so and keeps the chosen; trying again subscribes only those who did not join', async () => {
     const ctrl = await opened();
     pick(ctrl, 3, 12);

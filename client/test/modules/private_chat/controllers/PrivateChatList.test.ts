@@ -55,6 +55,19 @@ describe('with an account', () => {
     ctrl.close();
   });
 
+  it('reports activity while it is open, and no more once it is closed', async () => {
+    // Only an account whose device is registered with its Box reports.
+    s.accounts[0].device = { id: 31 };
+    s.peer.auto = (r) => (r.path === '/projects' ? { projects: [] } : r.method === 'PUT' ? {} : undefined);
+    const reports = () => s.peer.requests.filter((r) => r.path === '/users/1/devices/31/update_active');
+    const ctrl = new PrivateChatListCtrl();
+    s.sim.shell.fireResume();
+    expect(reports()).toHaveLength(1);
+    ctrl.close();
+    s.sim.shell.fireResume();
+    expect(reports()).toHaveLength(1);
+  });
+
   it('shows the flags of the refresher: spinner while outdated, no connection, the empty hint', async () => {
     const ctrl = new PrivateChatListCtrl();
     expect(ctrl.showsTitleSpinner()).toBe(true);

@@ -191,6 +191,22 @@ describe('find or create', () => {
     ctrl.close();
   });
 
+  it('takes a double tap on "Done" as one lookup and one chat', async () => {
+    const ctrl = await opened();
+    pick(ctrl, 7);
+    const first = ctrl.done();
+    const second = ctrl.done();
+    expect(s.peer.pending.map((r) => r.method)).toEqual(['GET']);
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    expect(s.peer.pending.map((r) => [r.method, r.path])).toEqual([['POST', '/private_chats']]);
+    s.peer.next().reply({ private_chat: { id: 44, other_users: [] } });
+    await Promise.all([first, second]);
+    expect(PrivateChatCollection.forAccount(s.current).storage().entries).toHaveLength(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    ctrl.close();
+  });
+
   it('a failed create alerts, logs, and leaves no provisional row', async () => {
     const ctrl = await opened();
     pick(ctrl, 7);

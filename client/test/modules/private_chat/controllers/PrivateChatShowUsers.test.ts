@@ -302,6 +302,20 @@ describe('saving on "Done"', () => {
     expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: '5' });
   });
 
+  it('takes a double tap on "Done" as one lookup and one subscription per added person', async () => {
+    const ctrl = await opened([8, 12]);
+    add(ctrl, 3);
+    const first = ctrl.done();
+    const second = ctrl.done();
+    expect(s.peer.pending.map((r) => r.method)).toEqual(['GET']);
+    s.peer.next().reply({ private_chats: [] });
+    await flush();
+    expect(s.peer.pending.map((r) => [r.method, r.params])).toEqual([['POST', { user_id: 3 }]]);
+    s.peer.next().reply({ subscription: {} });
+    await Promise.all([first, second]);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the lookup', [8], 0, null],
     ['the new chat', [8], 1, CREATE_FAILED_ALERT],

@@ -1,12 +1,13 @@
 // One person a picker offers: picture, first and last name, and whether they are online.
 import { TAPPABLE } from '../../../../ui/screens/layout';
+import { guardedRow } from '../../../../ui/screens/RowBoundary';
 import { Avatar, type AvatarPerson } from './Avatar';
 
 export interface PersonRowPerson extends AvatarPerson {
   online?: boolean;
 }
 
-export function PersonRow<P extends PersonRowPerson>({
+function PersonRowView<P extends PersonRowPerson>({
   person,
   onPick,
 }: {
@@ -34,3 +35,6 @@ export function PersonRow<P extends PersonRowPerson>({
     </li>
   );
 }
+
+/** A row that fails to draw shows a placeholder instead of taking the list down. */
+export const PersonRow = guardedRow('PersonRow', PersonRowView) as typeof PersonRowView;

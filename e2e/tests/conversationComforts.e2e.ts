@@ -1,0 +1,114 @@
+// Journeys of the conversation's comforts: a picked file keeps its name and goes with the caption typed
+// under it, an upload under way can be stopped (the row stays, to send again), and each day's messages
+// stand under the day's heading.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+import { png } from '../lib/png';
+
+let journey: Journey;
+let host: string;
+let ann: Person;
+let ben: Person;
+let chatId: number;
+
+const conversation = (page: Page) => screen(page, 'private_chats.show');
+const boxMeeps = async () =>
+  (await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps as {
+    message: string;
+    files?: { name: string }[];
+  }[];
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Ben', 'Baker');
+  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  chatId = made.private_chat.id;
+  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Morning!', type: 'Meep' });
+});
+afterAll(() => journey?.close());
+
+async function phone(who: Person, opts: { locale?: string; dayAhead?: boolean } = {}): Promise<Page> {
+  const context = await journey.phone(opts.locale ? { locale: opts.locale } : undefined);
+  if (opts.dayAhead) await context.clock.install({ time: Date.now() + 86_400_000 });
+  const page = await context.newPage();
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, who.email, who.password);
+  await screen(page, 'private_chats').locator('.chat-row').first().tap();
+  await conversation(page).locator('.meep-rows > li').first().waitFor();
+  return page;
+}
+
+async function pickFromGallery(page: Page, name: string) {
+  await conversation(page).locator('.meep-form-action').tap();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    conversation(page).locator('.share-option.share-gallery').tap(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(40, 30) });
+  await page.locator('.file-preview .file-preview-picture').waitFor();
+}
+
+describe('the conversation', () => {
+  it('sends a picked file under its own name with the caption typed under it', async () => {
+    const page = await phone(ann);
+    await pickFromGallery(page, 'Quarterly plan.png');
+    expect(await page.locator('.file-preview .file-name').textContent()).toBe('Quarterly plan.png');
+    await page.locator('.file-preview-caption').fill('  The plan for Monday ');
+    await page.locator('.file-preview-send').tap();
+    await page.locator('.file-preview-host').waitFor({ state: 'detached' });
+    await conversation(page).locator('.meep-rows > li', { hasText: 'The plan for Monday' }).waitFor();
+    await expect
+      .poll(async () => (await boxMeeps()).map((m) => [m.message, m.files?.map((f) => f.name)]))
+      .toContainEqual(['The plan for Monday', ['Quarterly plan.png']]);
+    await page.context().close();
+  });
+
+  it('stops an upload under way at a tap: the row stays to be sent again, and nothing reaches the Box', async () => {
+    const page = await phone(ann);
+    const before = (await boxMeeps()).length;
+    journey.box.ctx.faults.add({
+      pattern: `/api/v1/private_chats/${chatId}/meeps`,
+      method: 'POST',
+      delayMs: 20_000,
+    });
+    await pickFromGallery(page, 'slow.png');
+    await page.locator('.file-preview-send').tap();
+    const row = conversation(page).locator('.meep-rows > li.meep-sending');
+    await row.locator('.meep-upload-bar').waitFor();
+    expect(await row.locator('.meep-upload-cancel').getAttribute('aria-label')).toBe('Stop sending');
+    await row.locator('.meep-upload-cancel').tap();
+    await conversation(page).locator('.meep-failed .meep-retry').waitFor();
+    expect(await conversation(page).locator('.meep-upload').count()).toBe(0);
+    journey.box.ctx.faults.clear();
+    await page.waitForTimeout(500);
+    expect((await boxMeeps()).length).toBe(before);
+    await page.context().close();
+  });
+
+  it('heads the messages of each day with the day, in German too', async () => {
+    const today = await phone(ann);
+    await expect
+      .poll(() => conversation(today).locator('.meep-rows > li[data-day]').first().getAttribute('data-day'))
+      .toBe('Today');
+    await today.context().close();
+    const tomorrow = await phone(ben, { locale: 'de-DE', dayAhead: true });
+    await expect
+      .poll(() =>
+        conversation(tomorrow).locator('.meep-rows > li[data-day]').first().getAttribute('data-day'),
+      )
+      .toBe('Gestern');
+    await tomorrow.context().close();
+  });
+});
