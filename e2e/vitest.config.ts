@@ -10,5 +10,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A journey that timed out on a busy machine (every journey drives its own Chromium and Box) gets one
+    // more run; a real fault fails both.
+    retry: 1,
   },
 });

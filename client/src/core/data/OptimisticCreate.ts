@@ -2,6 +2,7 @@
 // same object (or leaves it failed). The Storage stays locked meanwhile, so no refresh overwrites it.
 import { API } from '../api/API';
 import type { Fields } from '../api/types';
+import { safeFieldsOf } from '../records/safeFields';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
 
@@ -31,7 +32,8 @@ export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
       const answer = await API.post(s.endpoint, obj as Fields, s.account.credentials()).progress((n) =>
         s.log('retry request: ' + n),
       );
-      const created = answerMember(answer?.data, this.namespaceForJSON);
+      // Read by the record class's rules, like every other answer that enters a record.
+      const created = safeFieldsOf(s.clazz, answerMember(answer?.data, this.namespaceForJSON));
       Object.assign(obj, created);
       obj._loading = false;
       // Before the unlock, so a refresh right after it already sees the record with its id. An answer

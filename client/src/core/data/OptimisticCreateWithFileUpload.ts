@@ -4,6 +4,7 @@
 // the message, since a lost answer does not tell whether it was stored.
 import { API, type UploadFile } from '../api/API';
 import type { Answer, Fields, RetryOptions } from '../api/types';
+import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
@@ -78,7 +79,10 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         API.retry(attempt, retry).progress((n) => s.log('retry request: ' + n)),
         stopped,
       ]);
-      const created = answerMember(answer?.data, this.namespaceForJSON) as StorageRecord;
+      const created = safeFieldsOf(
+        s.clazz,
+        answerMember(answer?.data, this.namespaceForJSON),
+      ) as StorageRecord;
       return s.settleCreated(record, { ...created, _loading: false });
     } catch (reason) {
       s.update(record, { _loading: false });

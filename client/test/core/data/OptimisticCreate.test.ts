@@ -39,6 +39,32 @@ describe('OptimisticCreate', () => {
     expect(s.isLocked()).toBe(false);
   });
 
+  it.each([
+    [
+      'a create',
+      () =>
+        new Storage(Meep, '/topics/1/meeps', account)
+          .optimisticCreate({ namespaceForJSON: 'meep' })
+          .optimisticCreate(),
+    ],
+    ['a create with file upload', () => meeps().optimisticCreateWithFileUpload()],
+  ])(
+    "%s reads the Box's answer by the record's rules: a field of the wrong type does not enter",
+    async (_, creator) => {
+      const create = creator();
+      const mine: any = { message: 'hi', user: { id: 7, first_name: 'Ada', last_name: 'Byron' } };
+      const done = create.create(mine);
+      await flush();
+      peer
+        .next()
+        .reply({ meep: { id: 9, user: 5, files: [{ name: 'a.png' }, null], created_at: { toString: 1 } } });
+      const stored = await done;
+      expect(stored.user).toEqual({ id: 7, first_name: 'Ada', last_name: 'Byron' });
+      expect(stored.files).toEqual([{ name: 'a.png' }]);
+      expect(stored.created_at).toBeUndefined();
+    },
+  );
+
   it('an answer that is a record already held merges into it, and the provisional one goes', async () => {
     const s = itemStorage({}, '/private_chats').optimisticCreate({ namespaceForJSON: 'private_chat' });
     s.bulkAddOrUpdate([{ id: 5, name: 'held' }, { id: 6 }]);
