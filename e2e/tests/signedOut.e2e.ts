@@ -90,5 +90,6 @@ describe('a revoked login', () => {
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
     expect(await rows.locator('.account-row-signed-out').count()).toBe(0);
-  });
+    // Two poll periods are waited for on purpose: more room than a journey without waits.
+  }, 60_000);
 });

@@ -2,15 +2,23 @@
 import { frontArea } from './frontArea';
 
 export const Spinner = {
-  show(): void {
+  /** `label`: what the overlay waits for, shown under the spinner and announced. */
+  show(label?: string): void {
     const overlay = document.createElement('div');
     overlay.className = 'spinner-overlay';
     overlay.setAttribute('aria-busy', 'true');
     const box = document.createElement('div');
-    box.className = 'spinner-box';
+    box.className = label ? 'spinner-box labelled' : 'spinner-box';
     const icon = document.createElement('div');
     icon.className = 'spinner-icon';
     box.append(icon);
+    if (label) {
+      const text = document.createElement('p');
+      text.className = 'spinner-label';
+      text.setAttribute('role', 'status');
+      text.textContent = label;
+      box.append(text);
+    }
     overlay.append(box);
     // The overlay swallows every tap aimed at the area beneath it.
     overlay.addEventListener('click', (e) => {

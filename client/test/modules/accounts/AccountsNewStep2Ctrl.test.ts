@@ -67,6 +67,8 @@ describe('login step', () => {
     ctrl.password = 'secret';
     const submitting = ctrl.submit();
     expect(order).toEqual(['spinner shown']);
+    // The busy overlay says what it waits for.
+    expect(Spinner.show).toHaveBeenCalledWith('Logging in to localhost:4000 …');
     await submitting;
     expect(order).toEqual(['spinner shown', 'push, current bob@example.com', 'spinner hidden']);
     expect(router.currentName).toBe('private_chats');

@@ -1,5 +1,6 @@
 // Adding a Box, second step: log in with e-mail and password, which creates the account and makes it current.
 import { Account } from '../../../core/accounts/Account';
+import { t } from '../../../core/i18n/translate';
 import { Push } from '../../../core/push/Push';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -56,7 +57,7 @@ export class AccountsNewStep2Ctrl {
   async submit(): Promise<void> {
     if (this.closed || !this.canSubmit()) return;
     this.busy = true;
-    Spinner.show();
+    Spinner.show(t('accounts.logging_in', { host: this.host }));
     let account: Account;
     try {
       // The busy overlay takes every tap while the login runs, and the back step waits too: the new account
