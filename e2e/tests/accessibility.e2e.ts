@@ -3,7 +3,7 @@
 // menu and the delete dialog open), the file preview, the profile, the members, the location screens and
 // the map, the search, the new chat, the groups with a group, its topic and both creation screens, the
 // accounts and both steps of adding a Box. No serious or critical finding may remain anywhere.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeFinding, seriousFindings } from '../lib/axe';
 import {
@@ -118,6 +118,17 @@ function animationsDone(page: Page) {
   );
 }
 
+/** A finger held still on the element until the message's menu opens. */
+async function longPress(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!;
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits until no page is entering or leaving, so the audit sees the screen at rest. */
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.quor-enter, .quor-leave, .page-leaving'));
@@ -160,6 +171,19 @@ async function tour(page: Page): Promise<Stop[]> {
   await audit(page, 'file preview', stops);
   await page.locator('.file-preview .file-preview-cancel').tap();
   await page.locator('.file-preview-host').waitFor({ state: 'detached' });
+
+  await longPress(
+    page,
+    conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble'),
+  );
+  await page.locator('.action-sheet').waitFor();
+  await audit(page, 'message menu', stops);
+  await page.locator('.action-sheet-button').nth(1).tap();
+  await page.locator('.native-dialog').waitFor();
+  await audit(page, 'delete dialog', stops);
+  await page.locator('.native-dialog-button').nth(1).tap();
+  await page.locator('.native-dialog').waitFor({ state: 'detached' });
+  await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
 
   await conversation
     .locator('.meep-rows > li', { hasText: 'Are you on the boat?' })
@@ -255,6 +279,8 @@ async function tour(page: Page): Promise<Stop[]> {
   await login.locator('input[name="password"]').fill('wrong');
   await login.locator('.btn-primary').tap();
   await login.locator('.accounts-message.warning').waitFor();
+  // The refusal appears inside a region that was there before it, so screen readers announce it.
+  expect(await login.locator('[role="alert"] .accounts-message.warning').count()).toBe(1);
   await audit(page, 'login, refused', stops);
   return stops;
 }
@@ -274,4 +300,81 @@ describe('every main screen passes the accessibility audit', () => {
       expect(report(await tour(page))).toEqual([]);
     });
   }
+});
+
+describe('screen readers and keyboards', () => {
+  it('see only the screen on top, hear new messages, and reach every action of a message by keyboard', async () => {
+    const context = await journey.phone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    await openWelcome(page, host);
+    await signInFromWelcome(page, host, ann.email, ann.password);
+    const list = screen(page, 'private_chats');
+    const conversation = screen(page, 'private_chats.show');
+    const inert = (state: string) => screen(page, state).evaluate((el) => el.hasAttribute('inert'));
+
+    expect(await inert('private_chats')).toBe(false);
+    await list.locator('.chat-row', { hasText: 'Benedikt' }).tap();
+    await conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).waitFor();
+    // The list beneath is out of reach while the conversation lies over it.
+    expect(await inert('private_chats')).toBe(true);
+    expect(await inert('private_chats.show')).toBe(false);
+    // A location notice about the reader's own share reads as theirs, the other person's as written.
+    await boxApi(host, ann, 'POST', `/private_chats/${chatId}/locations`, {
+      latitude: 52.5,
+      longitude: 13.4,
+      notify: true,
+    });
+    await conversation.locator('.notice-text', { hasText: 'You are sharing your location.' }).waitFor();
+    expect(
+      await conversation.locator('.notice-text', { hasText: 'is sharing their location with you' }).count(),
+    ).toBe(1);
+
+    // A message from Ben arrives while the conversation is open: announced politely, once.
+    const live = conversation.locator('.meep-list [aria-live="polite"]');
+    await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Rope is on deck' });
+    await expect
+      .poll(() => live.textContent(), { timeout: 8000 })
+      .toBe('Benedikt Bartholomäus-Oberhuber: Rope is on deck');
+
+    // The keyboard opens a message's menu on its bubble and copies the text.
+    await conversation
+      .locator('.meep-rows > li', { hasText: 'Rope is on deck' })
+      .locator('.meep-bubble')
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.action-sheet').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Copy text');
+    expect(await page.locator('.action-sheet-button').allTextContents()).toEqual(['Copy text', 'Cancel']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Rope is on deck');
+    await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+
+    // A message that fails to send offers its resend as a button the keyboard reaches.
+    journey.box.ctx.faults.add({
+      pattern: `/api/v1/private_chats/${chatId}/meeps`,
+      method: 'POST',
+      status: 500,
+    });
+    await conversation.locator('.meep-form-field').fill('Lost at sea');
+    await conversation.locator('.meep-form-action.action-send').tap();
+    const retry = conversation
+      .locator('.meep-rows > li', { hasText: 'Lost at sea' })
+      .locator('button.meep-retry');
+    await retry.waitFor();
+    journey.box.ctx.faults.clear();
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.action-sheet').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Resend');
+    await page.keyboard.press('Enter');
+    await conversation
+      .locator('.meep-rows > li', { hasText: 'Lost at sea' })
+      .locator('.status-tick')
+      .waitFor({ timeout: 8000 });
+
+    await conversation.locator('.back-icon').first().tap();
+    await conversation.waitFor({ state: 'detached' });
+    expect(await inert('private_chats')).toBe(false);
+  });
 });

@@ -18,6 +18,7 @@ import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
+import { ConnectingRows } from './ConnectingRows';
 
 /** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
 const GROUP_GAP_MS = 3 * 60_000;
@@ -222,6 +223,7 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
           </button>
         ) : null}
         {ctrl.showIntro ? <p class="blank-stream-intro">{t('meep_list.blank_stream_intro')}</p> : null}
+        {ctrl.showConnecting ? <ConnectingRows /> : null}
         <MeepRows
           ctrl={ctrl}
           version={ctrl.rowsVersion}

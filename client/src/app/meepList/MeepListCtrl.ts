@@ -163,6 +163,16 @@ export class MeepListCtrl {
     return this.refresher.loaded && this.meeps.entries.length === 0;
   }
 
+  /**
+   * Nothing held and the first answer not in yet: placeholder rows and a "connecting" line instead of a
+   * blank pane. Not after a failure: the screen then says "No connection", or that the account is
+   * signed out (whose requests fail at once).
+   */
+  get showConnecting(): boolean {
+    const r = this.refresher;
+    return !r.loaded && !r.failed && this.meeps.entries.length === 0;
+  }
+
   get showLoadEarlier(): boolean {
     return this.pagination?.hasMore === true;
   }

@@ -6,7 +6,10 @@ import type { Timers } from '../../platform/types';
 export const HOLD_MS = 500;
 /** A finger that moves further than this is scrolling or swiping, not pressing. */
 const SLOP_PX = 10;
-/** The click that ends a long press is swallowed: it must not also open a file or the resend offer. */
+/**
+ * The click that ends a long press is swallowed wherever it lands: on the row it would open a file or the
+ * resend offer, on the menu's backdrop (now under the finger) it would close the menu at once.
+ */
 const SWALLOW_CLICK_MS = 800;
 
 function rowOf(target: EventTarget | null): HTMLElement | null {
@@ -82,7 +85,7 @@ export function listenForMenuPress(
   list.addEventListener('touchend', cancel);
   list.addEventListener('touchcancel', cancel);
   list.addEventListener('contextmenu', onContextMenu);
-  list.addEventListener('click', onClick, true);
+  document.addEventListener('click', onClick, true);
   list.addEventListener('keydown', onKeyDown);
   return () => {
     cancel();
@@ -91,7 +94,7 @@ export function listenForMenuPress(
     list.removeEventListener('touchend', cancel);
     list.removeEventListener('touchcancel', cancel);
     list.removeEventListener('contextmenu', onContextMenu);
-    list.removeEventListener('click', onClick, true);
+    document.removeEventListener('click', onClick, true);
     list.removeEventListener('keydown', onKeyDown);
   };
 }

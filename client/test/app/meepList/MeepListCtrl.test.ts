@@ -181,6 +181,25 @@ describe('what shows above the rows', () => {
     expect(ctrl.showIntro).toBe(true);
   });
 
+  it('shows placeholder rows while nothing is held and the first answer is on its way, not after it or a failure', async () => {
+    const { ctrl } = open();
+    expect(ctrl.showConnecting).toBe(true);
+    void meeps
+      .refresher()
+      .fetch()
+      .catch(() => {});
+    peer.next().fail();
+    await flush();
+    expect(ctrl.showConnecting).toBe(false);
+    void meeps.refresher().fetch();
+    peer.next().reply({ meeps: [stored(1)] });
+    await flush();
+    expect(ctrl.showConnecting).toBe(false);
+
+    fill(stored(1));
+    expect(open().ctrl.showConnecting).toBe(false);
+  });
+
   it('loads an earlier page and keeps the view where it was; a failed page changes nothing', async () => {
     fill(...Array.from({ length: 10 }, (_, i) => stored(i + 11)));
     const { ctrl } = open();

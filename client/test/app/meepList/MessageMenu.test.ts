@@ -141,6 +141,13 @@ describe('the press that opens it', () => {
     touch('touchend', 100, 100);
     listEl.querySelector<HTMLElement>('.tile')!.click();
     expect(clicked).not.toHaveBeenCalled();
+    // Nor does it reach the menu's backdrop, which lies under the finger now.
+    const backdrop = document.createElement('div');
+    const closed = vi.fn();
+    backdrop.addEventListener('click', closed);
+    document.body.append(backdrop);
+    backdrop.click();
+    expect(closed).not.toHaveBeenCalled();
 
     // The browser's own long-press menu for the same press opens nothing more.
     listEl.querySelector('.tile')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));

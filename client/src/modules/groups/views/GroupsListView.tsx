@@ -24,7 +24,7 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
             class={
               chatsUnread ? 'header-button group-list-chats has-unread' : 'header-button group-list-chats'
             }
-            aria-label={t('private_chat')}
+            aria-label={t('private_chats.chats')}
             {...TAPPABLE}
             onClick={() => void ctrl.openChats()}
           >

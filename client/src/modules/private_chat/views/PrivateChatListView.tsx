@@ -23,7 +23,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
                 ? 'header-button chat-list-groups has-unread'
                 : 'header-button chat-list-groups'
             }
-            aria-label={t('project')}
+            aria-label={t('groups.groups')}
             {...TAPPABLE}
             onClick={() => void ctrl.openGroups()}
           >

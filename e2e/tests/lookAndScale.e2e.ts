@@ -1,0 +1,250 @@
+// How the app looks for people who set their phone up differently: the dark scheme, less motion and text
+// at twice the size. Screens are photographed into e2e/screenshots/ (light and dark, English and German)
+// for a person to look at; the journey itself checks what can be measured: dark surfaces with light text,
+// no page transition under less motion, and at 200 % names that wrap instead of being cut while the dates
+// beside them keep their width.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
+
+let journey: Journey;
+let host: string;
+let ann: Person;
+let ben: Person;
+let chatId: number;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Benedikt', 'Bartholomäus-Oberhuber');
+  const cleo = addPerson(journey.box, 'Cleo', 'Clark');
+  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
+  chatId = made.private_chat.id;
+  const withCleo = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [cleo.id] });
+  await boxApi(host, cleo, 'POST', `/private_chats/${withCleo.private_chat.id}/meeps`, {
+    message: 'Thanks!',
+  });
+  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, {
+    message: 'Are you on the boat? The harbour master wants the papers before noon.',
+  });
+  await boxApi(host, ann, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Almost there :)' });
+  await boxApi(host, ann, 'POST', `/private_chats/${chatId}/locations`, {
+    latitude: 52.52,
+    longitude: 13.405,
+    notify: true,
+  });
+  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, {
+    message: 'Great, see you at the pier',
+  });
+  const { project } = await boxApi(host, ann, 'POST', '/projects', {
+    name: 'Harbour crew of the northern pier',
+    user_ids: [ben.id, cleo.id],
+  });
+  await boxApi(host, ben, 'POST', `/projects/${project.id}/meeps`, { message: 'Nets are mended' });
+});
+afterAll(() => journey?.close());
+
+interface Look {
+  locale: string;
+  scheme: 'light' | 'dark';
+  /** The root font size in per cent, as a person's text size setting makes it. */
+  textSize?: number;
+  reducedMotion?: boolean;
+}
+
+async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await journey.phone({ locale: look.locale });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
+  const page = await context.newPage();
+  await page.emulateMedia({
+    colorScheme: look.scheme,
+    reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
+  });
+  if (look.textSize) {
+    await page.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${size}%`;
+      });
+    }, look.textSize);
+  }
+  // Every page transition that starts leaves a mark, so that a journey can tell whether any ran.
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if ((c.target as Element).classList?.contains('quor-enter')) {
+          (window as unknown as { transitions: number }).transitions =
+            ((window as unknown as { transitions?: number }).transitions ?? 0) + 1;
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, ann.email, ann.password);
+  await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
+  return { context, page };
+}
+
+const name = (look: Look, what: string) =>
+  join(
+    OUT,
+    `${what}-${look.locale.slice(0, 2)}-${look.scheme}${look.textSize ? `-${look.textSize}` : ''}.png`,
+  );
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.quor-enter, .quor-leave, .page-leaving'));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+async function shoot(page: Page, look: Look, what: string) {
+  await settle(page);
+  await page.screenshot({ path: name(look, what) });
+}
+
+/** Through the main screens, photographing each. */
+async function photographTour(page: Page, look: Look) {
+  const list = screen(page, 'private_chats');
+  const conversation = screen(page, 'private_chats.show');
+  await shoot(page, look, 'chat-list');
+  await list.locator('.chat-row', { hasText: 'Benedikt' }).tap();
+  await conversation.locator('.meep-rows > li', { hasText: 'see you at the pier' }).waitFor();
+  await shoot(page, look, 'conversation');
+  await conversation.locator('.meep-form-action').tap();
+  await conversation.locator('.share-options:not([hidden])').waitFor();
+  await shoot(page, look, 'share-options');
+  await conversation.locator('.meep-form-action').tap();
+  await conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble').focus();
+  await page.keyboard.press('Enter');
+  await page.locator('.action-sheet').waitFor();
+  await shoot(page, look, 'message-menu');
+  await page.locator('.action-sheet-button').last().tap();
+  await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+  await conversation
+    .locator('.meep-rows > li', { hasText: 'Are you on the boat' })
+    .locator('.meep-avatar')
+    .tap();
+  await page.locator('.user-profile-card').waitFor();
+  await shoot(page, look, 'profile');
+  await page.locator('.user-profile-back').tap();
+  await page.locator('.user-profile').waitFor({ state: 'detached' });
+  await conversation.locator('.location-button').tap();
+  const newShare = screen(page, 'private_chats.show.geolocation_new');
+  await newShare.locator('.geo-choice').first().waitFor();
+  await shoot(page, look, 'location');
+  await newShare.locator('.geo-choice').first().tap();
+  await screen(page, 'private_chats.show.geolocation_show').locator('.my-marker').waitFor();
+  await shoot(page, look, 'map');
+  await screen(page, 'private_chats.show.geolocation_show').locator('.btn-destructive').tap();
+  await screen(page, 'private_chats.show.geolocation_show').waitFor({ state: 'detached' });
+  await conversation.locator('.back-icon').first().tap();
+  await conversation.waitFor({ state: 'detached' });
+  await list.locator('.chat-list-groups').tap();
+  await screen(page, 'groups').locator('.group-row').first().waitFor();
+  await shoot(page, look, 'groups');
+  await screen(page, 'groups').locator('.chat-list-host').tap();
+  await screen(page, 'accounts').locator('.account-row').first().waitFor();
+  await shoot(page, look, 'accounts');
+  await screen(page, 'accounts').locator('.accounts-actions .btn-primary').tap();
+  const hostStep = screen(page, 'accounts_new_1');
+  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
+  await hostStep.locator('.accounts-message.success').waitFor();
+  await hostStep.locator('.btn-primary').tap();
+  const login = screen(page, 'accounts_new_2');
+  await login.locator('input[name="email"]').fill('nobody@example.com');
+  await login.locator('input[name="password"]').fill('wrong');
+  await login.locator('.accounts-password-toggle').tap();
+  await login.locator('.btn-primary').tap();
+  await login.locator('.accounts-message.warning').first().waitFor();
+  await shoot(page, look, 'login');
+}
+
+describe('the look in every scheme and language', () => {
+  for (const locale of ['en-US', 'de-DE']) {
+    for (const scheme of ['light', 'dark'] as const) {
+      it(`${locale}, ${scheme}: photographed screen by screen`, { timeout: 90_000 }, async () => {
+        const look: Look = { locale, scheme };
+        const { page } = await phoneWith(look);
+        const colours = await screen(page, 'private_chats').evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { background: style.backgroundColor, text: style.color };
+        });
+        // Dark surfaces carry light text, and the other way round.
+        const brightness = (rgb: string) => {
+          const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
+          return (r + g + b) / 3;
+        };
+        if (scheme === 'dark') {
+          expect(brightness(colours.background)).toBeLessThan(60);
+          expect(brightness(colours.text)).toBeGreaterThan(180);
+        } else {
+          expect(brightness(colours.background)).toBeGreaterThan(200);
+          expect(brightness(colours.text)).toBeLessThan(60);
+        }
+        await photographTour(page, look);
+      });
+    }
+  }
+});
+
+describe('dark, less motion and text at 200 %', () => {
+  it('opens screens without transitions, wraps long names and keeps the dates whole', {
+    timeout: 90_000,
+  }, async () => {
+    const look: Look = { locale: 'de-DE', scheme: 'dark', textSize: 200, reducedMotion: true };
+    const { page } = await phoneWith(look);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+
+    const list = screen(page, 'private_chats');
+    const row = list.locator('.chat-row', { hasText: 'Benedikt' });
+    const fit = await row.evaluate((el) => {
+      const title = el.querySelector<HTMLElement>('.chat-row-title')!;
+      const date = el.querySelector<HTMLElement>('.chat-row-date')!;
+      return {
+        titleCut: title.scrollWidth > title.clientWidth + 1,
+        titleLines: Math.round(
+          title.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(title).lineHeight),
+        ),
+        dateCut: date.scrollWidth > date.clientWidth + 1,
+        dateWraps:
+          date.getBoundingClientRect().height > Number.parseFloat(getComputedStyle(date).lineHeight) * 1.5,
+      };
+    });
+    expect(fit).toMatchObject({ titleCut: false, dateCut: false, dateWraps: false });
+    expect(fit.titleLines).toBeGreaterThan(1);
+    await shoot(page, look, 'chat-list');
+
+    await row.tap();
+    const conversation = screen(page, 'private_chats.show');
+    await conversation.locator('.meep-rows > li', { hasText: 'see you at the pier' }).waitFor();
+    await shoot(page, look, 'conversation');
+    await conversation.locator('.conversation-title').tap();
+    await screen(page, 'private_chats.show_users').locator('.member-row').first().waitFor();
+    await shoot(page, look, 'members');
+    expect(await page.evaluate(() => (window as unknown as { transitions?: number }).transitions ?? 0)).toBe(
+      0,
+    );
+  });
+});
