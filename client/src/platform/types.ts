@@ -10,6 +10,8 @@ export interface AppShell {
   onReady(handler: () => void): void;
   onPause(handler: () => void): Unsubscribe;
   onResume(handler: () => void): Unsubscribe;
+  /** The device has a network connection again (where it can tell). */
+  onOnline?(handler: () => void): Unsubscribe;
   /** Hardware back. The handler consumes the press: the platform's own handling does not run. */
   onBackButton(handler: () => void): Unsubscribe;
   hideSplash(): void;

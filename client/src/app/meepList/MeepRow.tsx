@@ -14,7 +14,7 @@ import { isMenuKey } from './longPress';
 import type { MeepListCtrl } from './MeepListCtrl';
 import { showMessageMenu } from './MessageMenu';
 import { MessageText } from './MessageText';
-import { isFailed, isSending } from './rowState';
+import { isFailed, isSending, isWaiting } from './rowState';
 import { UploadProgress } from './UploadProgress';
 
 interface Props {
@@ -100,7 +100,7 @@ function MeepRowView({ meep, ctrl, classes, day }: Props) {
                 ctrl.promptForResendOrDiscard(meep);
               }}
             >
-              {t('meep_list.tap_to_retry')}
+              {t(isWaiting(meep) ? 'meep_list.waiting_to_send' : 'meep_list.tap_to_retry')}
             </button>
           ) : null}
           <LiveDate class="meep-time" type="timeAgo" value={meep.created_at} />

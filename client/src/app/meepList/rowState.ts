@@ -6,9 +6,14 @@ export function isSending(meep: Meep): boolean {
   return meep.id === undefined || meep.id === null;
 }
 
-/** Sending failed: no `id`, and no request under way. */
+/** Sending failed: no `id`, and no request under way (waiting for its Box included). */
 export function isFailed(meep: Meep): boolean {
   return isSending(meep) && !meep._loading;
+}
+
+/** Failed for lack of a connection: the outbox sends it when the Box answers again. */
+export function isWaiting(meep: Meep): boolean {
+  return isFailed(meep) && meep._waiting === true;
 }
 
 /** The row layout by type: "meep" or "notification". */
@@ -33,7 +38,8 @@ export function rowClasses(
   )
     classes.push('meep-owner');
   if (isSending(meep)) classes.push('meep-sending');
-  if (isFailed(meep)) classes.push('meep-failed');
+  if (isWaiting(meep)) classes.push('meep-waiting');
+  else if (isFailed(meep)) classes.push('meep-failed');
   if (meep._cid && sent.has(meep._cid)) classes.push('meep-sent');
   return classes;
 }

@@ -4,6 +4,7 @@ import { device, type Transfer, type UploadOutcome } from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
+import { Connection } from './connection';
 import { attemptFailed, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
@@ -114,23 +115,26 @@ function query(
   creds: Credentials,
   opts: RetryOptions | undefined,
 ): Promise<Answer> {
-  return withDeadline(async (signal) => {
-    const url = baseUrlFor(creds.host) + path;
-    // A GET is revalidated against the answer kept for it (`validators.ts`).
-    const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
-    const res = await device()
-      .http.request({
-        method,
-        url,
-        headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
-        params,
-        signal,
-      })
-      .catch(attemptFailed(method, path, creds));
-    const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
-    if (text === null) throw new MalformedAnswerError(res.status);
-    return { data: parseAnswer(text, res.status) };
-  }, deadlineOf(opts));
+  return Connection.observe(
+    creds.host,
+    withDeadline(async (signal) => {
+      const url = baseUrlFor(creds.host) + path;
+      // A GET is revalidated against the answer kept for it (`validators.ts`).
+      const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
+      const res = await device()
+        .http.request({
+          method,
+          url,
+          headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
+          params,
+          signal,
+        })
+        .catch(attemptFailed(method, path, creds));
+      const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
+      if (text === null) throw new MalformedAnswerError(res.status);
+      return { data: parseAnswer(text, res.status) };
+    }, deadlineOf(opts)),
+  );
 }
 
 function send(
@@ -141,22 +145,25 @@ function send(
   opts: RetryOptions | undefined,
 ): Promise<Answer> {
   const url = baseUrlFor(creds.host) + path;
-  return withDeadline(async (signal) => {
-    if (isIOS()) {
-      // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
-      // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
-      // deadline it is only no longer waited for.
-      const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
-      const text = await device()
-        .http.nativeFormPost(url, form, headersFor(creds))
+  return Connection.observe(
+    creds.host,
+    withDeadline(async (signal) => {
+      if (isIOS()) {
+        // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
+        // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
+        // deadline it is only no longer waited for.
+        const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
+        const text = await device()
+          .http.nativeFormPost(url, form, headersFor(creds))
+          .catch(attemptFailed(method, path, creds));
+        return { data: parseAnswer(text, 200) };
+      }
+      const res = await device()
+        .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
         .catch(attemptFailed(method, path, creds));
-      return { data: parseAnswer(text, 200) };
-    }
-    const res = await device()
-      .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
-      .catch(attemptFailed(method, path, creds));
-    return { data: parseAnswer(res.text, res.status) };
-  }, deadlineOf(opts));
+      return { data: parseAnswer(res.text, res.status) };
+    }, deadlineOf(opts)),
+  );
 }
 
 const SUCCESS_CODE = /^2\d\d$/;
@@ -200,7 +207,7 @@ function upload<T>(
           },
         });
         running = transfer;
-        return transfer.done.then(
+        return Connection.observe(creds.host, transfer.done).then(
           (outcome) => {
             watch.stop();
             running = null;

@@ -3,9 +3,11 @@
 // Every attempt after the first (and every attempt of a resend) first looks whether the Box already holds
 // the message, since a lost answer does not tell whether it was stored.
 import { API, type UploadFile } from '../api/API';
+import { isNoConnection } from '../api/connection';
 import type { Answer, Fields, RetryOptions } from '../api/types';
 import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
+import { Outbox } from './Outbox';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
 import { type FirstAttempt, findSentCopy, markFirstAttempt } from './sentCopy';
@@ -33,6 +35,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
   constructor(storage: AnyStorage<T>, settings: OptimisticCreateSettings = {}) {
     this.storage = storage;
     this.namespaceForJSON = settings.namespaceForJSON || storage.namespaceForJSON();
+    Outbox.watch(this);
   }
 
   /**
@@ -43,6 +46,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     const s = this.storage;
     const f = fields as FirstAttempt;
     f._loading = true;
+    f._waiting = false;
     const firstTime = markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields);
     s.lock();
@@ -85,7 +89,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
       ) as StorageRecord;
       return s.settleCreated(record, { ...created, _loading: false });
     } catch (reason) {
-      s.update(record, { _loading: false });
+      // Without a connection the message waits for its Box; a refusal leaves it failed.
+      s.update(record, { _loading: false, _waiting: isNoConnection(reason) });
       throw reason;
     } finally {
       if (cid) this.stops.delete(cid);

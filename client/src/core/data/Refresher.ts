@@ -2,6 +2,7 @@
 // shows it, spaced by a pause after each answer and switched off while the app is in the background.
 
 import { device, type Unsubscribe } from '../../platform';
+import { Connection } from '../api/connection';
 import { LocalStorage } from '../LocalStorage';
 import { DEFAULT_LIMIT, refreshRequest, stampKey } from './refreshRequest';
 import type { AnyStorage } from './Storage';
@@ -61,7 +62,15 @@ export class Refresher<T extends StorageRecord = StorageRecord> {
     this.storage.log('Refresher started');
     if (!this.observers) {
       const shell = device().shell;
-      this.observers = [shell.onResume(() => this.enable()), shell.onPause(() => this.disable())];
+      this.observers = [
+        shell.onResume(() => this.enable()),
+        shell.onPause(() => this.disable()),
+        // Any request to this Box that finds no connection (a message being sent) shows the cue at once,
+        // not only when this poll fails too.
+        Connection.onLost((host) => {
+          if (host === this.storage.account.credentials().host) this.failed = true;
+        }),
+      ];
     }
     this.enable();
   }

@@ -9,6 +9,8 @@ export interface StorageRecord {
   _loading?: boolean;
   /** When a record made on this device entered its Storage (a rising number); kept across restarts. */
   _made?: number;
+  /** Its create failed because the Box could not be reached: the outbox sends it when the Box answers. */
+  _waiting?: boolean;
 }
 
 /** A record class is built from a plain object by copying all of its fields onto the new record. */

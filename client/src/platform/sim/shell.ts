@@ -9,6 +9,7 @@ export class SimShell implements AppShell {
   private pause: (() => void)[] = [];
   private resume: (() => void)[] = [];
   private back: (() => void)[] = [];
+  private online: (() => void)[] = [];
 
   onReady(handler: () => void): void {
     if (this.ready) delivered(handler)();
@@ -22,6 +23,9 @@ export class SimShell implements AppShell {
   }
   onBackButton(h: () => void): Unsubscribe {
     return add(this.back, h);
+  }
+  onOnline(h: () => void): Unsubscribe {
+    return add(this.online, h);
   }
   hideSplash(): void {
     this.splashHidden = true;
@@ -40,6 +44,9 @@ export class SimShell implements AppShell {
   }
   fireResume(): void {
     for (const h of this.resume.slice()) delivered(h)();
+  }
+  fireOnline(): void {
+    for (const h of this.online.slice()) delivered(h)();
   }
   fireBack(): void {
     for (const h of this.back.slice()) delivered(h)();

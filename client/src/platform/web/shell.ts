@@ -32,6 +32,12 @@ export class WebShell implements AppShell {
     return onVisibility((visible) => visible && h());
   }
 
+  onOnline(h: () => void): Unsubscribe {
+    const handler = delivered(h);
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  }
+
   onBackButton(h: () => void): Unsubscribe {
     this.arm();
     this.back.push(h);

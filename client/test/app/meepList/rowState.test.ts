@@ -24,6 +24,11 @@ describe('row classes', () => {
       { type: 'Meep', user: { id: ME } },
       ['meep', 'meep-owner', 'meep-sending', 'meep-failed'],
     ],
+    [
+      'an own message waiting for its Box',
+      { type: 'Meep', user: { id: ME }, _loading: false, _waiting: true },
+      ['meep', 'meep-owner', 'meep-sending', 'meep-waiting'],
+    ],
     ['an author id given as text', { id: 1, type: 'Meep', user: { id: String(ME) } }, ['meep', 'meep-owner']],
     [
       'a message sent from this list, now stored',

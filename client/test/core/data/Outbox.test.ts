@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Outbox } from '../../../src/core/data/Outbox';
+import { Storage } from '../../../src/core/data/Storage';
+import { Meep } from '../../../src/core/records/Meep';
+import type { SimDevice } from '../../../src/platform/sim/device';
+import type { SimHttpCall } from '../../../src/platform/sim/http';
+import { account, freshDevice } from './fixtures';
+
+let sim: SimDevice;
+/** What the Box holds per conversation, and whether it can be reached at all. */
+let onBox: Record<
+  string,
+  { id: number; message: string; user: { id: number }; type: string; created_at: string }[]
+>;
+let reachable: boolean;
+let refuse: string | null;
+let nextId: number;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse('2026-05-01T09:30:00.000Z') });
+  sim = freshDevice();
+  Outbox.forget();
+  onBox = {};
+  reachable = true;
+  refuse = null;
+  nextId = 100;
+  sim.http.on(
+    '*',
+    () => true,
+    (call: SimHttpCall) => {
+      if (!reachable) return { fail: 'network' };
+      const path = new URL(call.url).pathname.replace('/api/v1', '');
+      onBox[path] ??= [];
+      const list = onBox[path];
+      if (call.method === 'GET') return { status: 200, body: { meeps: list } };
+      const fields = call.json as { message: string };
+      if (fields.message === refuse) return { status: 422, body: { error: 'refused' } };
+      const meep = {
+        ...fields,
+        id: nextId++,
+        user: { id: 1 },
+        type: 'Meep',
+        created_at: new Date().toISOString(),
+      };
+      list.push(meep);
+      return { status: 201, body: { meep } };
+    },
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const conversation = (id: number) =>
+  new Storage(Meep, `/topics/${id}/meeps`, account, { maxEntries: 10 })
+    .refresher({ limit: 10 })
+    .optimisticCreateWithFileUpload({ namespaceForJSON: 'meep' });
+
+const send = (s: ReturnType<typeof conversation>, message: string) =>
+  s
+    .optimisticCreateWithFileUpload()
+    .create({ type: 'Meep', message, user: { id: 1 } })
+    .catch(() => {});
+
+/** Lets every attempt with its waits run to its end. */
+const settle = () => vi.advanceTimersByTimeAsync(10_000);
+const posted = () =>
+  sim.http.calls.filter((c) => c.method === 'POST').map((c) => (c.json as { message: string }).message);
+
+describe('the outbox', () => {
+  it('keeps messages without a connection waiting, sends them oldest first when the Box answers again', async () => {
+    const a = conversation(1);
+    const b = conversation(2);
+    a.refresher().start();
+    reachable = false;
+    void send(b, 'b1');
+    await vi.advanceTimersByTimeAsync(0);
+    // The poll's cue shows at the first request that finds no connection, before the message gives up.
+    expect(a.refresher().failed).toBe(true);
+    void send(a, 'a1');
+    void send(b, 'b2');
+    await settle();
+    expect([...a.entries, ...b.entries].map((m) => [m.message, m._waiting])).toEqual([
+      ['a1', true],
+      ['b1', true],
+      ['b2', true],
+    ]);
+    sim.http.calls.length = 0;
+    reachable = true;
+    await a.refresher().fetch();
+    await settle();
+    // One conversation after another, the one with the oldest waiting message first; each looks first.
+    expect(posted()).toEqual(['b1', 'b2', 'a1']);
+    // Each post went out after a look at its conversation's newest messages.
+    const calls = sim.http.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`);
+    for (const [i, call] of calls.entries()) {
+      if (call.startsWith('POST')) expect(calls[i - 1]).toBe(call.replace('POST', 'GET'));
+    }
+    expect([...a.entries, ...b.entries].every((m) => m.id && !m._waiting)).toBe(true);
+    a.refresher().stop();
+  });
+
+  it('leaves a message the Box refused failed, and sends the others', async () => {
+    const a = conversation(3);
+    reachable = false;
+    void send(a, 'refused later');
+    void send(a, 'fine');
+    await settle();
+    reachable = true;
+    refuse = 'refused later';
+    sim.shell.fireResume();
+    await settle();
+    expect(a.entries.map((m) => [m.message, Boolean(m.id), Boolean(m._waiting)])).toEqual([
+      ['fine', true, false],
+      ['refused later', false, false],
+    ]);
+  });
+
+  it('does not take a message the Box already stored for a second post; the online event sends too', async () => {
+    const a = conversation(4);
+    // Stored on the Box, but the connection went before the answer came back.
+    sim.http.on(
+      'POST',
+      () => true,
+      (call) => {
+        onBox['/topics/4/meeps'] = [
+          {
+            ...(call.json as { message: string }),
+            id: 7,
+            user: { id: 1 },
+            type: 'Meep',
+            created_at: new Date().toISOString(),
+          },
+        ];
+        reachable = false;
+        return { fail: 'network' };
+      },
+    );
+    void send(a, 'stored, answer lost');
+    await settle();
+    expect(a.entries[0]._waiting).toBe(true);
+    reachable = true;
+    sim.shell.fireOnline();
+    await settle();
+    expect(a.entries.map((m) => [m.id, m.message])).toEqual([[7, 'stored, answer lost']]);
+    expect(onBox['/topics/4/meeps']).toHaveLength(1);
+  });
+
+  it('a message still waiting after a restart is waiting again and goes out at the next answer', async () => {
+    reachable = false;
+    void send(conversation(5), 'over a restart');
+    await settle();
+    Outbox.forget();
+    const reopened = conversation(5);
+    expect(reopened.entries.map((m) => [m.message, m._waiting])).toEqual([['over a restart', true]]);
+    reachable = true;
+    await reopened.refresher().fetch();
+    await settle();
+    expect(reopened.entries[0].id).toBeGreaterThan(0);
+  });
+});

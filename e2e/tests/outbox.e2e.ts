@@ -1,0 +1,136 @@
+// The outbox in English and in German: a message typed without a connection shows the offline cue at
+// once and reads "waiting to send"; when the Box can be reached again it sends itself, oldest first, once;
+// a message the Box refuses stays failed with resend and discard. Screenshots go to e2e/screenshots/.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBox } from '../../box/src/box';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signInFromWelcome,
+  startJourney,
+} from '../lib/journey';
+
+const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+let journey: Journey;
+let box: RunningBox;
+let host: string;
+let ben: Person;
+
+const api = (who: Person, method: string, p: string, body?: object) => boxApi(host, who, method, p, body);
+const conversation = (p: Page) => screen(p, 'private_chats.show');
+const rows = (p: Page) => conversation(p).locator('.meep-rows > li');
+const rowWith = (p: Page, text: string) => rows(p).filter({ hasText: text });
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+  ({ box, host } = journey);
+  ben = addPerson(box, 'Ben', 'Baker');
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(() => journey?.close());
+
+async function send(p: Page, text: string) {
+  await conversation(p).locator('.meep-form-field').fill(text);
+  await conversation(p).locator('.meep-form-action.action-send').tap();
+}
+
+async function copiesOnBox(who: Person, chatId: number, text: string): Promise<number> {
+  const { meeps } = await api(who, 'GET', `/private_chats/${chatId}/meeps?limit=1000`);
+  return (meeps as { message: string }[]).filter((m) => m.message === text).length;
+}
+
+describe.each([
+  [
+    'en-US',
+    'Ann',
+    'Waiting to send. Tap to send now or delete.',
+    'No connection',
+    'Sending failed. Tap to retry or delete.',
+  ],
+  [
+    'de-DE',
+    'Anna',
+    'Wartet auf Verbindung. Berühren zum Löschen oder jetzt senden.',
+    'Keine Verbindung',
+    'Fehlgeschlagen. Berühren zum Löschen oder nochmal senden.',
+  ],
+])('the outbox (%s)', (locale, first, waitingText, offlineText, failedText) => {
+  let page: Page;
+  let me: Person;
+  let chatId: number;
+
+  it('signs in and opens a chat', async () => {
+    me = addPerson(box, first, `Outbox${locale.slice(0, 2)}`);
+    chatId = (await api(me, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
+    await api(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Ping' });
+    const context = await journey.phone({ locale });
+    page = await context.newPage();
+    await openWelcome(page, host);
+    await signInFromWelcome(page, host, me.email, me.password);
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    await rowWith(page, 'Ping').waitFor();
+  });
+
+  it('without a connection: the cue shows at once, the messages wait, then send themselves once', async () => {
+    const context = page.context();
+    await context.setOffline(true);
+    await send(page, 'Typed in the tunnel');
+    // The cue comes with the first request that finds no connection, before the message gives up.
+    await conversation(page).locator('.conversation-offline').waitFor({ timeout: 1500 });
+    expect(await conversation(page).locator('.conversation-offline').textContent()).toContain(offlineText);
+    const firstRow = rowWith(page, 'Typed in the tunnel');
+    await firstRow.locator('.meep-retry', { hasText: waitingText }).waitFor({ timeout: 8000 });
+    await send(page, 'And a second one');
+    await rowWith(page, 'And a second one')
+      .locator('.meep-retry', { hasText: waitingText })
+      .waitFor({ timeout: 8000 });
+    expect(await firstRow.getAttribute('class')).toContain('meep-waiting');
+    expect(await firstRow.getAttribute('class')).not.toContain('meep-failed');
+    await page.screenshot({ path: join(SHOTS, `outbox-waiting-${locale}.png`) });
+
+    await context.setOffline(false);
+    // The next poll reaches the Box: both go out, the older first, each once.
+    await expect
+      .poll(
+        async () =>
+          await rows(page).evaluateAll(
+            (els) => els.filter((e) => e.className.includes('meep-sending')).length,
+          ),
+        {
+          timeout: 12_000,
+        },
+      )
+      .toBe(0);
+    await conversation(page).locator('.conversation-offline').waitFor({ state: 'detached' });
+    const { meeps } = await api(me, 'GET', `/private_chats/${chatId}/meeps?limit=1000`);
+    const mine = (meeps as { message: string; id: number }[]).filter((m) => m.message !== 'Ping');
+    expect(mine.map((m) => m.message)).toEqual(['Typed in the tunnel', 'And a second one']);
+    await page.screenshot({ path: join(SHOTS, `outbox-sent-${locale}.png`) });
+  });
+
+  it('a message the Box refuses stays failed, with resend and discard, and is not sent again', async () => {
+    box.ctx.faults.add({ pattern: `/api/v1/private_chats/${chatId}/meeps`, method: 'POST', status: 422 });
+    await send(page, 'Refused by the Box');
+    const row = rowWith(page, 'Refused by the Box');
+    await row.locator('.meep-retry', { hasText: failedText }).waitFor({ timeout: 8000 });
+    expect(await row.getAttribute('class')).toContain('meep-failed');
+    // Polls succeed meanwhile; the refused message stays where it is.
+    await page.waitForTimeout(3000);
+    expect(await row.getAttribute('class')).toContain('meep-failed');
+    box.ctx.faults.clear();
+    expect(await copiesOnBox(me, chatId, 'Refused by the Box')).toBe(0);
+    await page.screenshot({ path: join(SHOTS, `outbox-refused-${locale}.png`) });
+    await row.tap();
+    await page.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button').nth(1).tap();
+    await row.waitFor({ state: 'detached' });
+  });
+});
