@@ -18,9 +18,10 @@ import {
 
 const HISTORY = 1_050;
 const SIZES = [10, 300, 1_000];
-const REDRAWS = 9;
+const REDRAWS = 25;
 const NEW_MESSAGES = 3;
 const SCROLL_STEPS = 150;
+const IDLE_MS = 4_000;
 
 /** One redraw with nothing changed (a tap beside the rows), in ms; `skip` measures an empty frame. */
 function redrawTime(page: Page, skip: boolean): Promise<number> {
@@ -195,6 +196,11 @@ export async function run(): Promise<void> {
       newMessage.set(rows, Math.max(...worst));
     }
 
+    // Idle with 1,000 rows: the polls go on, nothing changes.
+    await takeLongTasks(page);
+    await page.waitForTimeout(IDLE_MS);
+    const idleTasks = await takeLongTasks(page);
+
     // Scrolling: the app's 1,000 rows, then the same rows as a static page (no script) on the same server.
     const app = await scrollFrames(page);
     const html = await page.evaluate(() => {
@@ -207,6 +213,9 @@ export async function run(): Promise<void> {
     );
     await page.goto(`http://${journey.host}/static-rows.html`);
     await page.locator('.meep-list .meep-rows > li').nth(999).waitFor({ state: 'attached' });
+    await takeLongTasks(page);
+    await page.waitForTimeout(IDLE_MS);
+    const idlePlain = await takeLongTasks(page);
     const plain = await scrollFrames(page);
     // What a new row costs the static page: added at the end, the oldest taken out, scrolled to, and the
     // frame drawn (the timer after the frame's callback runs once the page is painted).
@@ -229,6 +238,11 @@ export async function run(): Promise<void> {
         ),
       );
     }
+    console.log(
+      `  idle ${IDLE_MS / 1000} s at ${await page.locator('.meep-rows > li').count()} rows (the app polls twice)`,
+    );
+    report('  long tasks', idleTasks.length, idlePlain.length, '', 'static page', 'none');
+    report('  longest task', longest(idleTasks), longest(idlePlain), 'ms', 'static page');
     const pct = (r: { dropped: number; frames: number }) => (100 * r.dropped) / Math.max(1, r.frames);
     console.log(
       `  wheel-scrolling ${await page.locator('.meep-rows > li').count()} rows, ${SCROLL_STEPS} steps`,

@@ -51,6 +51,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  // The first start of the file compiles the whole client, and its prefetch every screen's code besides.
   it('waits for the device, starts the services in order and only then enters the first screen', async () => {
     const app = await loadApp('de_CH');
     let accountLoaded = () => {};
@@ -72,7 +73,7 @@ describe('start-up', () => {
 
     await vi.waitFor(() => expect(root.textContent).toContain('Gute Nachrichten:'));
     await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
-    expect(app.events).toEqual([
+    expect(app.events.filter((e) => e !== 'timer 0 ms')).toEqual([
       'FileStorage',
       'Cache',
       'Keyboard',
@@ -85,24 +86,32 @@ describe('start-up', () => {
       'timer 100 ms',
       'navigate private_chats',
       'navigate welcome',
-      // Once the first screen is drawn, the code of the others loads.
-      'timer 0 ms',
       'splash hidden',
     ]);
-    await vi.waitFor(() => {
-      for (const state of app.router.states.all()) {
-        expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
-        expect(app.screens.screenFor(state.name), state.name).toBeDefined();
-      }
-      // The test runner compiles each screen's code when it is first asked for.
-    }, 15_000);
+    // Once the first screen is drawn, the code of the others loads (by a timer, so it waits for the paint).
+    expect(app.events.indexOf('timer 0 ms')).toBeGreaterThan(app.events.indexOf('navigate welcome'));
+
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',
       'private_chats',
     ]);
     // The welcome screen left nothing of earlier accounts in the store.
     expect([...app.sim.kv.data.keys()]).toEqual([]);
-  }, 20_000);
+  }, 60_000);
+
+  it('loads the code of every other screen once the first is drawn', async () => {
+    const app = await loadApp('en-US');
+    app.start(root, app.location.memoryPathStore(''));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.router.currentName).toBe('welcome'), 10_000);
+    // The test runner compiles each screen's code when it is first asked for: on a busy machine, a while.
+    await vi.waitFor(() => {
+      for (const state of app.router.states.all()) {
+        expect(app.screens.screenLoadFailure(state.name), state.name).toBeUndefined();
+        expect(app.screens.screenFor(state.name), state.name).toBeDefined();
+      }
+    }, 50_000);
+  }, 60_000);
 
   it('hides the splash even while the first screen still waits for its records', async () => {
     const app = await loadApp('en-US');
@@ -128,7 +137,8 @@ describe('start-up', () => {
     app.services.coreServices[0].init = () => Promise.reject(new Error('no file system'));
     app.start(root, app.location.memoryPathStore('/accounts/new_1'));
     app.sim.shell.fireReady();
-    await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'));
+    // The account screens' code loads on first use.
+    await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
     expect(app.events).toContain('Push');
   });
 });
