@@ -1,13 +1,63 @@
 // Client build and dev server. The dev server proxies nothing: the client talks to the Box the person types in.
 // The build carries its Content-Security-Policy in index.html, ships no source maps (they would show the
-// whole source to anyone), and leaves Brotli and gzip copies of its text files for the Box to serve.
+// whole source to anyone), makes the installable app's manifest, icons and service worker, and leaves
+// Brotli and gzip copies of its text files for the Box to serve.
 
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { precompress } from './build/precompress';
 import { tileSettings } from './src/core/settings';
+
+const THEME = '#1f6feb';
+
+const installableApp = () =>
+  VitePWA({
+    strategies: 'generateSW',
+    // A new version waits for the person's yes (the app offers a reload), and the app registers the
+    // worker itself: no inline script, which the page's policy would refuse.
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Quorvel Messenger',
+      short_name: 'Quorvel',
+      description: 'Chats and files with your team, on your own Box.',
+      theme_color: THEME,
+      background_color: THEME,
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      // Drawn next to the app icon by the assets generator below; relative to this manifest.
+      icons: [
+        { src: 'img/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+        { src: 'img/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'img/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'img/maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    // PNG icons of 64, 192 and 512 px, a maskable one and Apple's, drawn from the app icon at build time.
+    pwaAssets: {
+      image: 'public/img/app_icon.svg',
+      preset: 'minimal-2023',
+      // index.html names them itself, in the folder where they are made.
+      includeHtmlHeadLinks: false,
+      overrideManifestIcons: false,
+      injectThemeColor: false,
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+      // The app's own pages open from the cache; the Box's interface and its other routes never do.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/avatars\//, /^\/__test\//, /^\/robots\.txt$/],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the page it was installed from (same version), so that a later version,
+      // once accepted, takes over and reloads it; a new version itself always waits for the yes.
+      clientsClaim: true,
+    },
+  });
 
 export default defineConfig(({ mode }) => {
   // The policy must allow the tile server the bundle is built with: the one the build's environment
@@ -15,7 +65,7 @@ export default defineConfig(({ mode }) => {
   // cannot see that environment here, outside the bundle.
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
-    plugins: [preact(), contentSecurityPolicy(tileSettings(env).tileServer), precompress()],
+    plugins: [preact(), installableApp(), contentSecurityPolicy(tileSettings(env).tileServer), precompress()],
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   };
 });

@@ -3,11 +3,13 @@
 import './styles/base.css';
 import './styles/screens.css';
 import './ui/shell/shell.css';
+import { showUpdateOffer } from './app/appUpdate/UpdateOffer';
 import { start } from './app/start';
 import { installDevice } from './platform';
 import { isNativeShell } from './platform/native/detect';
 import type { Device } from './platform/types';
 import { createWebDevice } from './platform/web/device';
+import { watchForUpdates } from './platform/web/serviceWorker';
 import { hashPathStore } from './ui/router/location';
 
 // Icons of later screens (composer, attachments, map): fetched once the page has loaded, so they are at
@@ -44,6 +46,12 @@ if (isNativeShell()) {
 } else {
   installDevice(createWebDevice());
   start(document.getElementById('app')!, hashPathStore);
+  // Only the browser keeps the app in a service worker; the phone app ships its files itself.
+  let offer: HTMLElement | undefined;
+  watchForUpdates((reload) => {
+    offer ??= document.body.appendChild(document.createElement('div'));
+    showUpdateOffer(offer, reload);
+  });
 }
 if (document.readyState === 'complete') preloadLaterIcons();
 else window.addEventListener('load', preloadLaterIcons, { once: true });

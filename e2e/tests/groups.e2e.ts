@@ -86,7 +86,7 @@ describe('a group of two', () => {
       .waitFor();
 
     const groupsIcon = screen(benPage, 'private_chats').locator('.chat-list-groups');
-    await groupsIcon.locator('.unread-marker').waitFor({ timeout: 7000 });
+    await groupsIcon.locator('.icon-count', { hasText: '1' }).waitFor({ timeout: 7000 });
     await groupsIcon.tap();
     const row = groupRow(benPage, 'Harbour crew');
     await row.locator('.count-badge', { hasText: '1' }).waitFor({ timeout: 7000 });
@@ -105,7 +105,7 @@ describe('a group of two', () => {
     await groupScreen(benPage).waitFor({ state: 'detached' });
     await groupList(benPage).locator('.group-list-chats').tap();
     await expect
-      .poll(() => screen(benPage, 'private_chats').locator('.chat-list-groups .unread-marker').count())
+      .poll(() => screen(benPage, 'private_chats').locator('.chat-list-groups .icon-count').count())
       .toBe(0);
   });
 

@@ -125,11 +125,11 @@ describe('a private chat between two people', () => {
     expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe('');
   });
 
-  it('shows the chat bold with the dot on the other phone; opening it marks it read on the Box', async () => {
+  it('shows the chat bold with its unread count on the other phone; opening it marks it read on the Box', async () => {
     const chatRow = screen(benPage, 'private_chats').locator('.chat-row', { hasText: 'Ann Archer' });
     await chatRow.waitFor({ timeout: 6000 });
     expect(await chatRow.getAttribute('class')).toContain('unread');
-    expect(await chatRow.locator('.chat-row-dot').count()).toBe(1);
+    expect(await chatRow.locator('.count-badge').textContent()).toBe('1');
 
     await chatRow.tap();
     await rowWith(benPage, 'Hello Ben!').waitFor();

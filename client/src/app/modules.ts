@@ -6,6 +6,7 @@ import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
 import { registerAccountScreens } from '../modules/accounts/screens';
+import { useUnreadCounter } from '../modules/accounts/unreadCounter';
 import { registerGroupScreens } from '../modules/groups/screens';
 import { registerMapScreens } from '../modules/maps/screens';
 import { registerPrivateChatScreens } from '../modules/private_chat/screens';
@@ -14,6 +15,7 @@ import type { Router } from '../ui/router/router';
 import { loadWithScreens } from '../ui/screens/defineScreen';
 import { registerApplicationScreens } from './screens';
 import { stateTable } from './stateTable';
+import { unreadTotal } from './unreadTotal';
 
 export interface AppModule {
   name: string;
@@ -56,6 +58,7 @@ export const appModules: AppModule[] = [
       // Only the screens that load on first use have a composer: its plug-ins and the camera's setting,
       // whose only user it is, load with them.
       loadWithScreens(() => import('./composerPlugins').then((m) => m.installComposerPlugins()));
+      useUnreadCounter(unreadTotal);
     },
   },
 ];

@@ -103,8 +103,13 @@ export class Refresher<T extends StorageRecord = StorageRecord> {
   }
 
   checkOutdated(): boolean {
-    const stamp = Number(LocalStorage.get(stampKey(this.storage))) || 0;
-    return device().timers.now() - stamp > this.outdatedTime;
+    return device().timers.now() - (this.updatedAt() ?? 0) > this.outdatedTime;
+  }
+
+  /** When an answer was last merged (this run or an earlier one), in ms; null when never. */
+  updatedAt(): number | null {
+    const stamp = Number(LocalStorage.get(stampKey(this.storage)));
+    return Number.isFinite(stamp) && stamp > 0 ? stamp : null;
   }
 
   private tick(): void {

@@ -60,6 +60,14 @@ export const DateTime = {
     return sameCalendarDay(toDate(value), new Date(Date.now()));
   },
 
+  /** The clock time for a date of today, else the short date and the clock time; "" for an invalid date. */
+  moment(value: DateInput): string {
+    const date = toDate(value);
+    if (Number.isNaN(date.getTime())) return '';
+    const time = formatDate(date, 'shortTime');
+    return DateTime.isToday(date) ? time : `${formatDate(date, 'shortDate')} ${time}`;
+  },
+
   /** The clock time for a date of today, else the short date; "" for an invalid date. */
   prettyDate(value: DateInput): string {
     const date = toDate(value);

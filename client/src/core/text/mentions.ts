@@ -42,3 +42,12 @@ export function stripMarkdown(text: string): string {
   }
   return out + text.slice(last);
 }
+
+/**
+ * Whether a message's text (as typed, markup included) mentions this user: by name ("/users/" and the id)
+ * or everybody at once ("@All", "/users").
+ */
+export function mentionsUser(text: string, userId: number): boolean {
+  const own = `/users/${userId}`;
+  return findBracketLinks(text, ANY_MENTION).some((m) => m.path === own || m.path === '/users');
+}

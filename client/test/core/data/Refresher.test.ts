@@ -33,6 +33,28 @@ describe('outdated', () => {
   });
 });
 
+describe('updatedAt: when the list shown was last brought up to date', () => {
+  it('is none before any answer, the time of the last merged answer after, and none for a broken stamp', async () => {
+    const s = itemStorage();
+    const r = s.refresher({}).refresher();
+    expect(r.updatedAt()).toBeNull();
+    const fetched = r.fetch();
+    peer.next().reply({ items: withIds(1) });
+    await fetched;
+    expect(r.updatedAt()).toBe(1_700_000_000_000);
+    // A failed request keeps the time of the last one that got through.
+    vi.advanceTimersByTime(60_000);
+    const failed = r.fetch().catch(() => {});
+    peer.next().fail();
+    await failed;
+    expect([r.failed, r.updatedAt()]).toEqual([true, 1_700_000_000_000]);
+    for (const broken of ['soon', -5, 0]) {
+      LocalStorage.set(s.namespaceForLocalStorage() + '_last_update', broken);
+      expect(r.updatedAt()).toBeNull();
+    }
+  });
+});
+
 describe('fetch', () => {
   it('asks with the standard parameters, overridden by request parameters, and merges with deletions', async () => {
     const s = itemStorage({ orderBy: 'id', order: 'desc', requestParams: { limit: 5, show_all: true } });

@@ -52,6 +52,15 @@ describe('timeAgo', () => {
     expect(DateTime.prettyDate(new Date(2024, 2, 15, 7, 5))).toBe('07:05');
   });
 
+  it('tells a moment by its clock time today, and by date and clock time before', () => {
+    expect(DateTime.moment(new Date(2024, 2, 15, 7, 5))).toMatch(/^7:05\sAM$/);
+    expect(DateTime.moment(new Date(2024, 2, 13, 14, 5))).toMatch(/^3\/13\/24 2:05\sPM$/);
+    useGermanDateConventions();
+    expect(DateTime.moment(new Date(2024, 2, 15, 7, 5))).toBe('07:05');
+    expect(DateTime.moment(new Date(2024, 2, 13, 14, 5))).toBe('13.03.24 14:05');
+    expect(DateTime.moment('soon')).toBe('');
+  });
+
   it('hands an invalid date back unchanged', () => {
     const invalid = new Date(Number.NaN);
     expect(DateTime.timeAgo(invalid)).toBe(invalid);

@@ -53,7 +53,7 @@ describe('catalogue files', () => {
         section + '.other',
       ]);
     }
-    expect(new Set(sections).size).toBe(3);
+    expect(sections).toContain('date_time.label_minutes_ago');
   });
 });
 

@@ -13,7 +13,7 @@ import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import { memoryPathStore } from '../../../src/ui/router/location';
 import { router } from '../../../src/ui/router/router';
-import { defineScreen } from '../../../src/ui/screens/defineScreen';
+import { defineScreen, prefetchScreens } from '../../../src/ui/screens/defineScreen';
 
 export const HOST = 'team.quorvel.box';
 
@@ -36,6 +36,9 @@ for (const s of stateTable) defineScreen(s.name, { Controller: StandIn, View: ()
 defineScreen('welcome', { Controller: WelcomeCtrl, View: () => null });
 registerAccountScreens();
 for (const s of stateTable) router.register(s);
+// The account screens load on first use; loading them here, while the test file is read, keeps that
+// (seconds on a busy machine) out of the time limit of whichever test happens to enter one first.
+await prefetchScreens();
 
 /** A fresh device whose store holds these accounts (each with a token), the first or `selected` current. */
 export async function freshDevice(accounts: StoredAccount[] = [], selected?: string): Promise<SimDevice> {

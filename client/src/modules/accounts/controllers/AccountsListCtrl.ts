@@ -9,6 +9,7 @@ import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { holdBackWhile } from '../holdBack';
 import { logInAgain } from '../logInAgain';
+import { unreadCountOf } from '../unreadCounter';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
 export const ADD_BOX_PATH = '/accounts/new_1';
@@ -36,6 +37,11 @@ export class AccountsListCtrl {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
     this.current = Account.getCurrent();
     this.accounts = Account.all();
+  }
+
+  /** The account's unread messages, on its row. */
+  unreadCount(account: Account): number {
+    return unreadCountOf(account);
   }
 
   isCurrent(account: Account): boolean {

@@ -2,8 +2,9 @@
 // revealed by a swipe to the left.
 import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
-import { t } from '../../../core/i18n/translate';
+import { t, tPlural } from '../../../core/i18n/translate';
 import { redraw } from '../../../ui/redraw';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { useRowSwipe } from './useRowSwipe';
@@ -80,6 +81,11 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
             <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
           ) : null}
         </span>
+        <CountBadge
+          count={ctrl.unreadCount(account)}
+          label={tPlural('unread.messages', ctrl.unreadCount(account))}
+          class="account-row-count"
+        />
         {current ? (
           <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <circle cx="12" cy="12" r="11" fill="currentColor" />

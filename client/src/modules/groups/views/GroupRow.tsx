@@ -1,9 +1,11 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message and,
 // while it has unread messages, their count.
 import { useMemo } from 'preact/hooks';
+import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { PreviewIcon } from '../../private_chat/views/icons';
@@ -31,7 +33,7 @@ function GroupRowView({ group, onOpen }: { group: GroupModel; onOpen: (group: Gr
             <span class="chat-row-title">
               <bdi>{group.name ?? ''}</bdi>
             </span>
-            {count ? <span class="count-badge">{count > 99 ? '99+' : count}</span> : null}
+            <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
           </span>
           <span class="chat-row-bottom">
             <span class="chat-row-summary">

@@ -33,7 +33,9 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
       <main class="content-area conversation">
         <MeepList ctrl={ctrl.list} />
         <MeepForm ctrl={ctrl.form} />
-        {ctrl.showsNoConnection() ? <NoConnection class="conversation-offline" /> : null}
+        {ctrl.showsNoConnection() ? (
+          <NoConnection class="conversation-offline" updatedAt={ctrl.refresher.updatedAt()} />
+        ) : null}
       </main>
     </>
   );

@@ -41,7 +41,7 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
         <div class="header-side header-right" />
       </header>
       <main class="content-area chat-list group-list">
-        {ctrl.showsNoConnection() ? <NoConnection /> : null}
+        {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher?.updatedAt()} /> : null}
         {ctrl.showsEmptyHint() ? (
           <div class="chat-list-empty">
             <GroupsIcon />

@@ -31,7 +31,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
         <div class="header-side header-right" />
       </header>
       <main class="content-area chat-list group-show">
-        {ctrl.showsNoConnection() ? <NoConnection /> : null}
+        {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher.updatedAt()} /> : null}
         <ul class="chat-rows">
           <ConversationRow
             key="group-chat"

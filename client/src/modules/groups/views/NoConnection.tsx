@@ -1,12 +1,15 @@
-// The "No connection" box a group screen shows while its Refresher has failed.
+// The "No connection" box a group screen shows while its Refresher has failed, with when the list shown
+// was last brought up to date.
 import { t } from '../../../core/i18n/translate';
+import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import { NoConnectionIcon } from '../../private_chat/views/icons';
 
-export function NoConnection({ class: extra }: { class?: string }) {
+export function NoConnection({ class: extra, updatedAt }: { class?: string; updatedAt?: number | null }) {
   return (
     <div class={extra ? `message-box no-connection ${extra}` : 'message-box no-connection'} role="status">
       <NoConnectionIcon />
       <span>{t('no_connection')}</span>
+      <UpdatedAt at={updatedAt} />
     </div>
   );
 }

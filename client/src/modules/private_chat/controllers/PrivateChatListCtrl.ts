@@ -8,6 +8,7 @@ import { showsNoConnection } from '../../accounts/signedOut';
 import type { GroupCollection } from '../../groups/models/GroupCollection';
 import type { PrivateChatCollection } from '../models/PrivateChatCollection';
 import type { PrivateChatModel } from '../models/PrivateChatModel';
+import { unreadMentionsReader } from '../unreadMention';
 import { AccountLists } from './AccountLists';
 
 export const WELCOME_PATH = '/welcome';
@@ -56,8 +57,19 @@ export class PrivateChatListCtrl {
 
   /** Any unread group, however many there are; archived groups are never listed, so they never mark. */
   groupsUnread(): boolean {
-    if (!this.groups) return false;
-    return this.groups.storage().entries.some((g) => g.archived !== true && g.hasUnreadMessages());
+    return this.unreadGroups() > 0;
+  }
+
+  /** How many listed groups have unread messages: the count on the groups icon. */
+  unreadGroups(): number {
+    if (!this.groups) return 0;
+    return this.groups.storage().entries.filter((g) => g.archived !== true && g.hasUnreadMessages()).length;
+  }
+
+  /** Whether the chat's unread messages mention the signed-in user: the "@" on its row. */
+  mentionsMe(chat: PrivateChatModel): boolean {
+    const account = this.account;
+    return account !== null && unreadMentionsReader(chat, account);
   }
 
   showsNoConnection(): boolean {

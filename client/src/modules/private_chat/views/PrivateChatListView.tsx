@@ -1,8 +1,11 @@
 // The chat list's look: groups, the Box's short name and the search in the header, the chats below,
 // and the floating "New chat" action.
-import { t } from '../../../core/i18n/translate';
+
+import { t, tPlural } from '../../../core/i18n/translate';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { TAPPABLE } from '../../../ui/screens/layout';
+import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
@@ -12,6 +15,9 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
   if (!ctrl.hasAccount) return <main class="content-area" />;
   const rows = ctrl.rows;
   const spinning = ctrl.showsTitleSpinner();
+  const unreadGroups = ctrl.unreadGroups();
+  // The count shown on the icon is part of its name, as a screen reader says it.
+  const groupsLabel = unreadGroups ? tPlural('unread.groups_button', unreadGroups) : t('groups.groups');
   return (
     <>
       <header class="header-bar chat-list-header">
@@ -19,16 +25,14 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           <button
             type="button"
             class={
-              ctrl.groupsUnread()
-                ? 'header-button chat-list-groups has-unread'
-                : 'header-button chat-list-groups'
+              unreadGroups ? 'header-button chat-list-groups has-unread' : 'header-button chat-list-groups'
             }
-            aria-label={t('groups.groups')}
+            aria-label={groupsLabel}
             {...TAPPABLE}
             onClick={() => void ctrl.openGroups()}
           >
             <GroupsIcon />
-            {ctrl.groupsUnread() ? <span class="unread-marker" /> : null}
+            <CountBadge count={unreadGroups} class="icon-count" />
           </button>
         </div>
         <h1 class="header-title">
@@ -54,6 +58,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           <div class="message-box no-connection" role="status">
             <NoConnectionIcon />
             <span>{t('no_connection')}</span>
+            <UpdatedAt at={ctrl.refresher?.updatedAt()} />
           </div>
         ) : null}
         {ctrl.showsEmptyHint() ? (
@@ -64,7 +69,12 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
         ) : null}
         <ul class="chat-rows">
           {rows.map((chat) => (
-            <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
+            <PrivateChatRow
+              key={chat._cid}
+              chat={chat}
+              mentioned={ctrl.mentionsMe(chat)}
+              onOpen={(c) => void ctrl.openChat(c)}
+            />
           ))}
         </ul>
       </main>

@@ -1,8 +1,11 @@
 // One chat in the list and in the search: the people's pictures, the title, when the last message came,
-// its one-line preview, and for unread chats a bold title and a dot.
+// its one-line preview, and for unread chats a bold title and the number of unread messages (a dot when
+// the Box gives no number), with an "@" when they mention the reader.
 import { useMemo } from 'preact/hooks';
+import { t, tPlural } from '../../../core/i18n/translate';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
+import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
@@ -13,11 +16,15 @@ import { PreviewIcon } from './icons';
 function PrivateChatRowView({
   chat,
   onOpen,
+  mentioned = false,
 }: {
   chat: PrivateChatModel;
   onOpen: (chat: PrivateChatModel) => void;
+  /** One of the unread messages mentions the reader. */
+  mentioned?: boolean;
 }) {
   const unread = chat.hasUnreadMessages();
+  const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
   const last = chat.last_meep;
   // The preview follows the last message's id only: a new message is a new id.
   const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
@@ -44,7 +51,16 @@ function PrivateChatRowView({
               {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
               <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
             </span>
-            {unread ? <span class="chat-row-dot" /> : null}
+            {unread && mentioned ? (
+              <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
+                @
+              </span>
+            ) : null}
+            {count > 0 ? (
+              <CountBadge count={count} label={tPlural('unread.messages', count)} class="chat-row-count" />
+            ) : unread ? (
+              <span class="chat-row-dot" />
+            ) : null}
           </span>
         </span>
       </button>

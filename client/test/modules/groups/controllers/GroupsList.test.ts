@@ -181,6 +181,9 @@ describe('the two lists share their refreshers', () => {
     expect(chatList.groupsUnread()).toBe(false);
     stored.add(group(3, 'C', { notifications_count: 1 }));
     expect(chatList.groupsUnread()).toBe(true);
+    // The icon counts the unread groups, not their messages.
+    stored.add(group(4, 'D', { notifications_count: 7 }));
+    expect(chatList.unreadGroups()).toBe(2);
     chatList.close();
   });
 });

@@ -37,7 +37,9 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
           <>
             <MeepList ctrl={ctrl.list} />
             <MeepForm ctrl={ctrl.form} placeholder={t('meep_form.type_comment')} />
-            {ctrl.showsNoConnection() ? <NoConnection class="conversation-offline" /> : null}
+            {ctrl.showsNoConnection() ? (
+              <NoConnection class="conversation-offline" updatedAt={ctrl.refresher.updatedAt()} />
+            ) : null}
           </>
         )}
       </main>

@@ -7,6 +7,7 @@ import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
+import { UpdatedAt } from '../../../../ui/screens/UpdatedAt';
 import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
 import { NoConnectionIcon } from '../icons';
@@ -76,6 +77,7 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
               <div class="message-box no-connection conversation-offline" role="status">
                 <NoConnectionIcon />
                 <span>{t('no_connection')}</span>
+                <UpdatedAt at={ctrl.refresher.updatedAt()} />
               </div>
             ) : null}
           </>

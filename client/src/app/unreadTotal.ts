@@ -1,0 +1,25 @@
+// How many unread messages an account has, as its lists show them: its private chats and the groups the
+// group list shows, read from what the device holds (an account not in use is not asked).
+import type { Account } from '../core/accounts/Account';
+import { GroupCollection } from '../modules/groups/models/GroupCollection';
+import { PrivateChatCollection } from '../modules/private_chat/models/PrivateChatCollection';
+
+interface Counted {
+  notifications_count?: unknown;
+  archived?: unknown;
+}
+
+/** A count the Box gave as a whole positive number; anything else counts nothing. */
+function countOf(record: Counted): number {
+  const n = Number(record.notifications_count);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+export function unreadTotal(account: Account): number {
+  let total = 0;
+  for (const chat of PrivateChatCollection.forAccount(account).storage().entries) total += countOf(chat);
+  for (const group of GroupCollection.forAccount(account).storage().entries) {
+    if (group.archived !== true) total += countOf(group);
+  }
+  return total;
+}

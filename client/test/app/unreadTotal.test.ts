@@ -1,0 +1,26 @@
+// An account's unread messages on its row in the account list: its chats and its listed groups.
+import { afterEach, expect, it } from 'vitest';
+import { unreadTotal } from '../../src/app/unreadTotal';
+import { GroupCollection } from '../../src/modules/groups/models/GroupCollection';
+import { PrivateChatCollection } from '../../src/modules/private_chat/models/PrivateChatCollection';
+import { chat, restore, signedIn } from '../modules/private_chat/models/fixtures';
+
+afterEach(restore);
+
+it('adds the chats’ and the listed groups’ counts of each account, each account on its own', async () => {
+  const s = await signedIn(2);
+  const [first, second] = s.accounts;
+  const chats = PrivateChatCollection.forAccount(first).storage();
+  chats.add({ ...chat(5, []), notifications_count: 3 });
+  chats.add({ ...chat(6, []), notifications_count: 0 });
+  // What the Box should never send counts nothing rather than spoiling the sum.
+  chats.add({ ...chat(7, []), notifications_count: -2 });
+  chats.add({ ...chat(8, []), notifications_count: 'many' });
+  const groups = GroupCollection.forAccount(first).storage();
+  groups.add({ id: 1, name: 'Ops', notifications_count: 4 });
+  groups.add({ id: 2, name: 'Old', archived: true, notifications_count: 9 });
+  PrivateChatCollection.forAccount(second)
+    .storage()
+    .add({ ...chat(9, []), notifications_count: 1 });
+  expect([unreadTotal(first), unreadTotal(second)]).toEqual([7, 1]);
+});

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+// What a chat row shows of its unread messages: their number ("99+" above 99), a dot when the Box gives no
+// number, and the "@" when they mention the reader; the count in words for screen readers.
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { flatten } from '../../../../src/core/i18n/catalogue';
+import { useCatalogues } from '../../../../src/core/i18n/translate';
+import de from '../../../../src/i18n/de.json';
+import en from '../../../../src/i18n/en.json';
+import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
+import { PrivateChatRow } from '../../../../src/modules/private_chat/views/PrivateChatRow';
+import { installDevice } from '../../../../src/platform';
+import { createSimDevice } from '../../../../src/platform/sim/device';
+import { chat, person } from '../models/fixtures';
+
+let root: HTMLElement;
+beforeEach(() => {
+  installDevice(createSimDevice());
+  useCatalogues('en', flatten(en), flatten(en));
+  root = document.createElement('div');
+});
+afterEach(() => render(null, root));
+
+function shown(count: unknown, mentioned = false) {
+  const record = new PrivateChatModel({
+    ...chat(5, [person(8, 'Bob', 'Stone')]),
+    notifications_count: count,
+  });
+  act(() => render(<PrivateChatRow chat={record} mentioned={mentioned} onOpen={() => {}} />, root));
+  const badge = root.querySelector('.count-badge');
+  return {
+    badge: badge?.textContent ?? null,
+    label: badge?.getAttribute('aria-label') ?? null,
+    mention: root.querySelector('.mention-mark')?.getAttribute('aria-label') ?? null,
+    dot: root.querySelector('.chat-row-dot') !== null,
+  };
+}
+
+it.each([
+  [3, false, { badge: '3', label: '3 unread messages', mention: null, dot: false }],
+  [1, true, { badge: '1', label: '1 unread message', mention: 'You are mentioned', dot: false }],
+  [250, false, { badge: '99+', label: '250 unread messages', mention: null, dot: false }],
+  [0, true, { badge: null, label: null, mention: null, dot: false }],
+  // Unread without a number the badge could show: the dot as before.
+  [-2, false, { badge: null, label: null, mention: null, dot: true }],
+  // Not a count at all: not unread.
+  [Number.NaN, false, { badge: null, label: null, mention: null, dot: false }],
+  ['4', false, { badge: null, label: null, mention: null, dot: false }],
+])('with %s unread (mentioned: %s) shows %o', (count, mentioned, expected) => {
+  expect(shown(count, mentioned)).toEqual(expected);
+});
+
+it('says it in German', () => {
+  useCatalogues('de', flatten(de), flatten(en));
+  expect(shown(1, true)).toMatchObject({ label: 'Eine ungelesene Nachricht', mention: 'Sie werden erwähnt' });
+  expect(shown(5).label).toBe('5 ungelesene Nachrichten');
+});
