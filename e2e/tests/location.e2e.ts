@@ -183,11 +183,14 @@ describe('when sharing cannot start or runs out', () => {
     await setVisible(annPage, true);
     await mapScreen(annPage).locator('.geo-share').waitFor();
     expect(await mapScreen(annPage).locator('.my-marker').count()).toBe(0);
-    // Eight quick taps show the log, which says why the share ended.
-    for (let i = 0; i < 8; i++)
-      await mapScreen(annPage)
-        .locator('.geo-map')
-        .tap({ position: { x: 80, y: 80 } });
+    // Eight quick taps show the log, which says why the share ended. They are made inside the page: taps
+    // sent one by one from the test can come more than 250 ms apart on a busy machine, which starts the
+    // count again (the tap rule itself is tested on the screen's logic).
+    await mapScreen(annPage)
+      .locator('.geo-map')
+      .evaluate((map) => {
+        for (let i = 0; i < 8; i++) map.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      });
     expect(await mapScreen(annPage).locator('.geo-log').textContent()).toMatch(/Expired #3\n/);
   });
 });

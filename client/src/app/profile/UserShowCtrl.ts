@@ -73,10 +73,11 @@ export class UserShowCtrl {
   /**
    * The people of the membership, oneself counted once: a Box may leave the caller out of a private chat's
    * subscriptions, and a bare count of the list would then keep the remove button from a chat of three.
+   * Counted by the subscriptions, so a member whose user record was not fetched counts too.
    */
   private peopleIn(c: ProfileContext): number {
-    const users = c.subscriptions.users;
-    return users.length + (users.some((u) => sameId(u.id, this.me?.id)) ? 0 : 1);
+    const ids = c.subscriptions.memberIds();
+    return ids.length + (ids.some((id) => sameId(id, this.me?.id)) ? 0 : 1);
   }
 
   showsLeave(): boolean {

@@ -23,9 +23,15 @@ let confirms: { message: string; title?: string; buttons?: string[] }[];
 const grace = person(12, 'Grace', 'Hopper');
 
 /** The members as a screen holds them: user ids, the managers among them, and the unsubscribe outcome. */
-function members(ids: number[], managers: number[] = [], unsubscribe = vi.fn(async () => {})) {
+function members(
+  ids: number[],
+  managers: number[] = [],
+  unsubscribe = vi.fn(async () => {}),
+  fetchedUsers = ids,
+) {
   return {
-    users: ids.map((id) => person(id, `P${id}`, 'X')),
+    users: fetchedUsers.map((id) => person(id, `P${id}`, 'X')),
+    memberIds: () => ids,
     isManager: (id: number) => managers.includes(id),
     unsubscribe,
   } as unknown as SubscriptionList & { unsubscribe: typeof unsubscribe };
@@ -115,6 +121,12 @@ describe('which buttons the sheet shows', () => {
       expect(shown).toEqual(expected);
     },
   );
+
+  it('counts a private chat member whose user record was not fetched', () => {
+    s.current.user!.role = 'admin';
+    const ctrl = sheet(grace, context('private_chat', members([12, 8], [], undefined, [12])));
+    expect(ctrl.showsRemove()).toBe(true);
+  });
 
   it.each([
     ['Project', 'group'],
