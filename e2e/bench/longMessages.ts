@@ -4,6 +4,7 @@
 // is a message of ordinary sentences of the same length, measured in the same run; the target is 50 ms
 // for every shape.
 import { build, type Rollup } from 'vite';
+import { cutOf } from '../../client/src/app/meepList/longText';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
 
 const LENGTH = 20_000;
@@ -67,9 +68,9 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const results: [string, number][] = [];
-  for (const [name, text] of SHAPES) {
-    const ms = await page.evaluate(
+  /** Milliseconds to render `text` into a row and lay it out, median of the rounds. */
+  const timeOf = (text: string) =>
+    page.evaluate(
       ({ text, rounds }) => {
         const list = document.getElementById('list')!;
         const times: number[] = [];
@@ -89,17 +90,25 @@ try {
       },
       { text, rounds: ROUNDS },
     );
-    results.push([name, ms]);
+
+  // The whole text, as the renderer makes it; and what a message row shows first: a long message's
+  // beginning, the rest after "Show more".
+  const results: [string, number, number][] = [];
+  for (const [name, text] of SHAPES) {
+    const cut = cutOf(text);
+    results.push([name, await timeOf(text), await timeOf(cut === null ? text : text.slice(0, cut))]);
   }
 
-  const floor = results.find(([name]) => name === FLOOR)![1];
+  const [, floor, shownFloor] = results.find(([name]) => name === FLOOR)!;
   console.log(`one message of ${LENGTH} characters into a row, 4x CPU slowdown, median of ${ROUNDS}`);
-  console.log(`floor (${FLOOR}): ${floor.toFixed(1)} ms`);
-  for (const [name, ms] of results) {
+  console.log(
+    `floor (${FLOOR}): whole ${floor.toFixed(1)} ms, as a row shows it ${shownFloor.toFixed(1)} ms; goal ${TARGET_MS} ms`,
+  );
+  for (const [name, ms, shown] of results) {
     if (name === FLOOR) continue;
-    const verdict = ms < TARGET_MS ? 'within' : 'OVER';
+    const verdict = shown < TARGET_MS ? 'within' : 'OVER';
     console.log(
-      `${name.padEnd(32)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / floor).toFixed(2).padStart(6)} x floor  ${verdict} ${TARGET_MS} ms`,
+      `${name.padEnd(32)} whole ${ms.toFixed(1).padStart(7)} ms  ${(ms / floor).toFixed(2).padStart(6)} x floor   as shown ${shown.toFixed(1).padStart(6)} ms  ${(shown / shownFloor).toFixed(2).padStart(6)} x floor  ${verdict} ${TARGET_MS} ms`,
     );
   }
 } finally {

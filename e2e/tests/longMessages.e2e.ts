@@ -53,8 +53,15 @@ async function openChat(page: Page, who: Person): Promise<number> {
   await screen(page, 'private_chats').locator('.chat-row', { hasText: who.first_name }).tap();
   await rows(page).nth(9).waitFor();
   const took = Date.now() - start;
-  const newest = (await rows(page).nth(9).locator('.meep-text').textContent()) ?? '';
-  expect([newest.slice(0, 2), newest.length]).toEqual(['9 ', LENGTH]);
+  // The row shows the message's beginning; "Show more" shows all of it.
+  const newest = rows(page).nth(9);
+  const shown = (await newest.locator('.meep-text').textContent()) ?? '';
+  expect(shown.slice(0, 2)).toBe('9 ');
+  expect(shown.length).toBeLessThan(LENGTH);
+  await newest.locator('.meep-show-more').tap();
+  await expect
+    .poll(async () => ((await newest.locator('.meep-text').textContent()) ?? '').length)
+    .toBe(LENGTH);
   // Still answering: the composer takes typing.
   await screen(page, 'private_chats.show').locator('.meep-form-field').fill('still here');
   await page.goBack();

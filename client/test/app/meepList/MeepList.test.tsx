@@ -117,6 +117,18 @@ describe('the message list element', () => {
     ]);
   });
 
+  it('shows the beginning of a very long message, and all of it after "Show more"', () => {
+    const long = `${'line\n'.repeat(400)}the end`;
+    meeps.bulkAddOrUpdate([stored(1, 8, { message: long })]);
+    mount();
+    const text = () => rowOf(1).querySelector('.meep-text')!;
+    expect(text().querySelectorAll('br').length).toBeLessThan(30);
+    expect(text().textContent).not.toContain('the end');
+    act(() => rowOf(1).querySelector<HTMLElement>('.meep-show-more')!.click());
+    expect(text().textContent).toContain('the end');
+    expect(rowOf(1).querySelector('.meep-show-more')).toBeNull();
+  });
+
   it('shows an upload under way with its percentage, and its stop button leaves the row failed', async () => {
     mount();
     const file: any = { name: 'clip.mov', type: 'video/quicktime', size: 400, localURL: 'file:///clip.mov' };
