@@ -78,6 +78,14 @@ export async function signInFromWelcome(page: Page, host: string, email: string,
   await screen(page, 'private_chats').waitFor();
 }
 
+/** A new phone with `who` signed in through the screens, on the chat list. */
+export async function signedInPhone(journey: Journey, who: Person, opts?: PhoneOptions): Promise<Page> {
+  const page = await (await journey.phone(opts)).newPage();
+  await openWelcome(page, journey.host);
+  await signInFromWelcome(page, journey.host, who.email, who.password);
+  return page;
+}
+
 export interface Person {
   id: number;
   email: string;

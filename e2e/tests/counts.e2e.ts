@@ -7,10 +7,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -30,12 +29,7 @@ async function unreadFor(reader: Person, ben: Person, group: string): Promise<nu
   return private_chat.id;
 }
 
-async function phone(who: Person, locale: string): Promise<Page> {
-  const page = await (await journey.phone({ locale })).newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person, locale: string) => signedInPhone(journey, who, { locale });
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });

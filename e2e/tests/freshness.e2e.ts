@@ -7,10 +7,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -21,12 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function phone(who: Person, locale: string): Promise<Page> {
-  const page = await (await journey.phone({ locale })).newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person, locale: string) => signedInPhone(journey, who, { locale });
 
 /** The clock time of now as the page writes it, in its language. */
 const clockNow = (page: Page, locale: string) =>
