@@ -11,7 +11,8 @@ import { startBox, type TestBox } from '../src/testing';
 const SCRIPT = `console.log(${JSON.stringify('quorvel '.repeat(400))});\n`;
 const FILES: Record<string, string | Buffer> = {
   'index.html':
-    '<!doctype html><title>Quorvel</title><script type="module" src="/assets/index-AbC123xy.js"></script>',
+    '<!doctype html><title>Quorvel</title><script type="module" crossorigin src="/assets/index-AbC123xy.js"></script>' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-Zz9_8-Qp.css"><link rel="icon" href="/img/app_icon.svg">',
   'assets/index-AbC123xy.js': SCRIPT,
   'assets/index-Zz9_8-Qp.css': `body{color:#123}${'.row{margin:0}'.repeat(100)}`,
   'sw.js': 'self.addEventListener("fetch", () => {});',
@@ -127,6 +128,15 @@ describe('the client’s files', () => {
     expect((await get('/index.html', { 'Accept-Encoding': 'identity', 'If-None-Match': br! })).status).toBe(
       200,
     );
+  });
+
+  it('announce the page’s start script and style sheet in its headers, whatever the encoding', async () => {
+    for (const accept of ['br', 'identity']) {
+      expect((await get('/', { 'Accept-Encoding': accept })).headers.link, accept).toBe(
+        '</assets/index-AbC123xy.js>; rel=modulepreload, </assets/index-Zz9_8-Qp.css>; rel=preload; as=style; crossorigin',
+      );
+    }
+    expect((await get('/sw.js')).headers.link).toBeUndefined();
   });
 
   it('answer range requests for media', async () => {

@@ -122,6 +122,11 @@ export async function run(): Promise<void> {
       signedIn.trivial.push(await trivial(page));
       await forgetFiles(cdp);
       signedIn.app.push(await chatList(page));
+      // A second visit comes after the first has put the app into its service worker, which then no
+      // longer shares the network with the page.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       signedIn.warm.push(await chatList(page));
     }
 
