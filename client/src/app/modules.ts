@@ -2,7 +2,6 @@
 // registers its settings and screens; the navigation states are registered by `Core` from the one table,
 // whose order decides path matching.
 import { API } from '../core/api/API';
-import { Camera } from '../core/camera/Camera';
 import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
@@ -56,10 +55,10 @@ export const appModules: AppModule[] = [
     name: 'App',
     configure() {
       registerApplicationScreens();
-      // Only the screens that load on first use have a composer: its plug-ins load with them.
+      // Only the screens that load on first use have a composer: its plug-ins and the camera's setting,
+      // whose only user it is, load with them.
       loadWithScreens(() => import('./composerPlugins').then((m) => m.installComposerPlugins()));
       useUnreadCounter(unreadTotal);
-      Camera.setFolderName(settings.cameraFolder);
     },
   },
 ];

@@ -44,10 +44,10 @@ export function rowClasses(
   return classes;
 }
 
-const SEP = '\u0000';
-
+/** A field as text behind its length, so that no two different sets of fields give the same text. */
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
+  const text = typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
+  return `${text.length}:${text}`;
 }
 
 /**
@@ -61,19 +61,14 @@ export function drawnState(meep: Meep): string {
   const u = meep.user;
   let s =
     textOf(meep.created_at) +
-    SEP +
     textOf(meep.message) +
-    SEP +
     textOf(u?.id) +
-    SEP +
     textOf(u?.first_name) +
-    SEP +
     textOf(u?.last_name) +
-    SEP +
     textOf(u?.avatar);
   if (Array.isArray(meep.files)) {
     for (const f of meep.files) {
-      s += `${SEP}${textOf(f?.name)}\u0001${textOf(f?.size)}\u0001${textOf(f?.url)}\u0001${textOf(f?.thumbnail_url)}`;
+      s += textOf(f?.name) + textOf(f?.size) + textOf(f?.url) + textOf(f?.thumbnail_url);
     }
   }
   return s;

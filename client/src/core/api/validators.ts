@@ -17,7 +17,7 @@ const kept = new Map<string, Kept>();
 
 /** The same request of the same account: the token is part of it, so one account never sees another's. */
 export function requestKey(url: string, query: string, token: string): string {
-  return `${token}\u0000${url}?${query}`;
+  return JSON.stringify([token, url, query]);
 }
 
 /** The header to send with the request, if an answer to it is kept. */

@@ -1,16 +1,22 @@
 // The string catalogues: one JSON document per language, a tree of sections whose dotted paths are the
-// keys. They ship with the app under "i18n/<language>.json" and are bundled, so loading never waits on I/O.
+// keys. They ship with the app under "i18n/<language>.json". The English one is the fallback that every
+// start loads, so it is in the start bundle; another language's catalogue is a code chunk of its own,
+// loaded at start-up alongside the services (the first screen waits for it) and only where it is chosen.
+import english from '../../i18n/en.json';
 import type { Language } from './languages';
 
 export type Texts = ReadonlyMap<string, string>;
 
-const bundled = import.meta.glob<unknown>('../../i18n/*.json', { eager: true, import: 'default' });
+const BUNDLED = '../../i18n/en.json';
+const others = import.meta.glob<unknown>(['../../i18n/*.json', '!../../i18n/en.json'], { import: 'default' });
 
 /** The catalogue file of a language, found by its path ("i18n/de.json"); rejects when none ships. */
 export async function loadCatalogue(file: string): Promise<Texts> {
-  const entry = Object.entries(bundled).find(([path]) => path === '../../' + file);
-  if (!entry) throw new Error(`no catalogue ${file}`);
-  return flatten(entry[1]);
+  const path = '../../' + file;
+  if (path === BUNDLED) return flatten(english);
+  const load = Object.hasOwn(others, path) ? others[path] : undefined;
+  if (!load) throw new Error(`no catalogue ${file}`);
+  return flatten(await load());
 }
 
 export function catalogueFile(language: Language, location: { prefix: string; suffix: string }): string {
