@@ -86,6 +86,36 @@ describe('the search', () => {
     await page.context().close();
   });
 
+  it('opens a found older message in view, marked for a moment', async () => {
+    const cleo = addPerson(journey.box, 'Cleo', 'Clark');
+    const { private_chat } = await api(cleo, 'POST', '/private_chats', { other_user_ids: [ann.id] });
+    const long = 'A long report line that takes room on a phone. '.repeat(6);
+    for (let i = 1; i <= 12; i++) {
+      const message = i === 3 ? `The needle is here. ${long}` : `Message ${i}. ${long}`;
+      await api(cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, { message, type: 'Meep' });
+    }
+    const page = await phone(ann);
+    const list = screen(page, 'private_chats');
+    await list.locator('.chat-row', { hasText: 'Cleo Clark' }).tap();
+    const chat = screen(page, 'private_chats.show');
+    await chat.locator('.meep-rows > li', { hasText: 'Message 12.' }).waitFor();
+    const needle = chat.locator('.meep-rows > li', { hasText: 'The needle is here.' });
+    const inView = () =>
+      needle.evaluate((row) => {
+        const box = row.closest('.meep-list')!.getBoundingClientRect();
+        const r = row.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      });
+    expect(await inView()).toBe(false);
+    await page.goBack();
+    await list.locator('.chat-list-search').tap();
+    await search(page).locator('input[type="search"]').fill('needle');
+    await search(page).locator('.search-hit', { hasText: 'needle' }).tap();
+    await expect.poll(() => needle.getAttribute('class')).toContain('meep-found');
+    await expect.poll(inView).toBe(true);
+    await page.context().close();
+  });
+
   it('says so when nothing matches, in German too', async () => {
     const page = await phone(ann, 'de-DE');
     await screen(page, 'private_chats').locator('.chat-list-search').tap();

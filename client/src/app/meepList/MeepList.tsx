@@ -10,6 +10,7 @@ import { device } from '../../platform';
 import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
+import { takeWantedMessage } from '../search/foundMessage';
 import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
@@ -22,6 +23,8 @@ import { ConnectingRows } from './ConnectingRows';
 
 /** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
 const GROUP_GAP_MS = 3 * 60_000;
+/** How long a message a search led to stays marked. */
+const FOUND_MARK_MS = 2000;
 /** The slide back of a released row. */
 const SLIDE_BACK_MS = 100;
 
@@ -131,9 +134,17 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     return () => ctrl.attach(null);
   }, [ctrl]);
 
-  // Every draw: the rows are in place, so the controller may scroll to them and mark them read.
+  // Every draw: the rows are in place, so the controller may scroll to them and mark them read. A
+  // message a search result was tapped for is then brought into view and marked for a moment.
   useLayoutEffect(() => {
     ctrl.rowsDrawn();
+    const id = takeWantedMessage(ctrl.meeps.namespaceForLocalStorage());
+    const cid = id === null ? undefined : ctrl.meeps.findById(id)?._cid;
+    const row = cid ? scroller.current?.querySelector<HTMLElement>(`[data-cid="${cid}"]`) : null;
+    if (!row) return;
+    row.scrollIntoView({ block: 'center' });
+    row.classList.add('meep-found');
+    device().timers.setTimeout(() => row.classList.remove('meep-found'), FOUND_MARK_MS);
   });
 
   useEffect(() => {

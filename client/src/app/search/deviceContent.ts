@@ -20,6 +20,8 @@ export interface ConversationRef {
 
 export interface MessageHit {
   id: number;
+  /** The key-value key of the conversation's message list (account and address). */
+  listKey: string;
   text: string;
   createdAt: string;
   authorId: number | null;
@@ -164,6 +166,7 @@ export class DeviceContentReader {
       const user = r.user as { id?: unknown } | null | undefined;
       this.content.messages.add(text, {
         id: meepId,
+        listKey: this.prefix + key,
         text,
         createdAt: typeof r.created_at === 'string' ? r.created_at : '',
         authorId: positiveId(user?.id),

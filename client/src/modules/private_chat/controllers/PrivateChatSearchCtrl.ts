@@ -8,6 +8,7 @@ import {
   type MessageHit,
   newer,
 } from '../../../app/search/deviceContent';
+import { wantMessage } from '../../../app/search/foundMessage';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { device } from '../../../platform';
@@ -103,6 +104,12 @@ export class PrivateChatSearchCtrl {
   /** A private chat's name as its list shows it; a chat the list no longer holds is named as such. */
   chatName(id: number): string | undefined {
     return this.storage?.findById(id)?.longDisplayName();
+  }
+
+  /** Opens the message's conversation, which then scrolls the message into view. */
+  openMessage(hit: MessageHit): Promise<boolean> {
+    wantMessage(hit.listKey, hit.id);
+    return this.openConversation(hit.conversation);
   }
 
   openConversation(c: ConversationRef): Promise<boolean> {

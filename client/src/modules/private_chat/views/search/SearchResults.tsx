@@ -104,7 +104,7 @@ class MessageHitRow extends HitRow<MessageHit> {
           class="chat-row search-hit"
           data-meep-id={hit.id}
           {...TAPPABLE}
-          onClick={() => void ctrl.openConversation(hit.conversation)}
+          onClick={() => void ctrl.openMessage(hit)}
         >
           <span class="search-hit-main">
             <span class="chat-row-top">
