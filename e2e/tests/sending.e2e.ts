@@ -77,7 +77,9 @@ const fault = (rule: Omit<FaultRule, 'pattern'>) =>
 async function sendThrough(text: string, rule: Omit<FaultRule, 'pattern'> | null) {
   if (rule) fault(rule);
   await send(page, text);
-  await expect.poll(() => stateOf(page, text), { timeout: 12_000 }).not.toBe('sending');
+  // Settled: stored or failed. Not merely "not sending": right after the tap the row may not be drawn
+  // yet, and a row that is not there is not sending either.
+  await expect.poll(() => stateOf(page, text), { timeout: 12_000 }).toMatch(/^(stored|failed)$/);
   if ((await stateOf(page, text)) === 'failed') {
     box.ctx.faults.clear();
     await resend(page, text);
