@@ -4,7 +4,7 @@
 // second, so the list's rows need not be drawn again for it.
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
-import { device } from '../../platform';
+import { device, nothingChanged } from '../../platform';
 import { TAPPABLE } from '../../ui/screens/layout';
 
 const LOOK_MS = 250;
@@ -25,7 +25,11 @@ export function UploadProgress({ file, onCancel }: { file: Uploading; onCancel: 
   const [percent, setPercent] = useState(() => uploadPercent(file));
   useEffect(() => {
     const timers = device().timers;
-    const id = timers.setInterval(() => setPercent(uploadPercent(file)), LOOK_MS);
+    const id = timers.setInterval(() => {
+      // The bar draws itself; the rest of the screen has nothing new.
+      setPercent(uploadPercent(file));
+      nothingChanged();
+    }, LOOK_MS);
     return () => timers.clearInterval(id);
   }, [file]);
   const label = t('meep_list.uploading');

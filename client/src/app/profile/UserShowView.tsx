@@ -5,7 +5,7 @@ import { cachedSrc } from '../../core/cache/cachedSrc';
 import { t } from '../../core/i18n/translate';
 import { avatarHue, avatarLetters, avatarURL } from '../../ui/screens/avatarLook';
 import { LiveDate } from '../../ui/screens/LiveDate';
-import { TAPPABLE } from '../../ui/screens/layout';
+import { BackIcon, TAPPABLE } from '../../ui/screens/layout';
 import type { UserShowCtrl } from './UserShowCtrl';
 
 function Picture({ ctrl }: { ctrl: UserShowCtrl }) {
@@ -24,18 +24,7 @@ export function UserShowView({ ctrl }: { ctrl: UserShowCtrl }) {
   const last = ctrl.person.last_active_at;
   return (
     <div class="user-profile-card">
-      <button type="button" class="back-icon user-profile-back" aria-label={t('back')} {...TAPPABLE}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2.2"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
-      </button>
+      <BackIcon class="user-profile-back" />
       <Picture ctrl={ctrl} />
       <h2 class="user-profile-name" id="user-profile-name">
         {ctrl.name()}

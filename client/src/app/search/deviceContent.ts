@@ -5,7 +5,7 @@ import type { AccountLike } from '../../core/data/AccountLike';
 import { LocalStorage } from '../../core/LocalStorage';
 import { SearchIndex } from '../../core/search/SearchIndex';
 import { stripMarkdown } from '../../core/text/mentions';
-import { device } from '../../platform';
+import { device, nothingChanged } from '../../platform';
 
 export type ConversationKind = 'chat' | 'group' | 'topic';
 
@@ -93,19 +93,17 @@ export class DeviceContentReader {
     this.timer = device().timers.setTimeout(() => {
       this.timer = undefined;
       this.slice();
-      if (this.pending.length > 0) this.start();
-      else {
+      if (this.pending.length > 0) {
+        // What a slice read shows only once the last one is read (the search waits for it).
+        nothingChanged();
+        this.start();
+      } else {
         // Newest first once everything is read: a search then stops at its first matches.
         this.content.messages.sort(newer);
         this.done = true;
         this.onDone();
       }
     }, 0);
-  }
-
-  /** Reads everything that is left at once (for a query typed before the slices ended). */
-  finish(): void {
-    while (this.pending.length > 0) this.readMessages(this.pending.shift()!);
   }
 
   stop(): void {

@@ -16,10 +16,6 @@ export class SearchIndex<T> {
     this.items.push(item);
   }
 
-  get size(): number {
-    return this.items.length;
-  }
-
   /** Puts the items in `before`'s order, so that a search in that order can stop at its limit. */
   sort(before: (a: T, b: T) => boolean): void {
     const order = this.items.map((_, i) => i);

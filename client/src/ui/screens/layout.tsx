@@ -18,9 +18,9 @@ export const PLAIN_ENTRY = { autoCorrect: 'off', autoCapitalize: 'off', spellChe
 >;
 
 /** The back icon of a header; the back button service answers its tap wherever it stands. */
-export function BackIcon() {
+export function BackIcon({ class: cls }: { class?: string } = {}) {
   return (
-    <button type="button" class="back-icon" aria-label={t('back')} {...TAPPABLE}>
+    <button type="button" class={cls ? `back-icon ${cls}` : 'back-icon'} aria-label={t('back')} {...TAPPABLE}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path
           d="M15 5l-7 7 7 7"

@@ -9,7 +9,7 @@ import { DataList } from '../../../core/data/DataList';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import type { UserFields } from '../../../core/records/User';
-import { device, type Position, type Unsubscribe } from '../../../platform';
+import { device, nothingChanged, type Position, type Unsubscribe } from '../../../platform';
 import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
 import { Geolocation } from './Geolocation';
 import { SendThrottle } from './SendThrottle';
@@ -372,22 +372,29 @@ export class GeolocationSession {
     );
   }
 
-  /** Whether the oldest position the Box has not confirmed has waited too long; says so on a change. */
-  private checkDelivery(): void {
+  /**
+   * Whether the oldest position the Box has not confirmed has waited too long; says so on a change, and
+   * answers whether it changed.
+   */
+  private checkDelivery(): boolean {
     let oldest = Number.POSITIVE_INFINITY;
     for (const at of this.unconfirmed.values()) oldest = Math.min(oldest, at);
     const undelivered = device().timers.now() - oldest >= UNDELIVERED_ALERT_MS;
-    if (undelivered === !!this.my.undelivered || !this.my.active) return;
+    if (undelivered === !!this.my.undelivered || !this.my.active) return false;
     this.my.undelivered = undelivered;
     this.log(undelivered ? 'Positions are not reaching the Box' : 'Positions reach the Box again');
     this.showOngoingNotification();
+    return true;
   }
 
   private startDeliveryCheck(): void {
     this.stopDeliveryCheck();
     this.recorded = 0;
     this.unconfirmed.clear();
-    this.deliveryCheck = device().timers.setInterval(() => this.checkDelivery(), DELIVERY_CHECK_MS);
+    // A look that changed nothing costs no redraw.
+    this.deliveryCheck = device().timers.setInterval(() => {
+      if (!this.checkDelivery()) nothingChanged();
+    }, DELIVERY_CHECK_MS);
   }
 
   private stopDeliveryCheck(): void {
