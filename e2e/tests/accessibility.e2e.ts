@@ -329,6 +329,23 @@ describe('screen readers and keyboards', () => {
     expect(
       await conversation.locator('.notice-text', { hasText: 'is sharing their location with you' }).count(),
     ).toBe(1);
+    // Every notice reads its text, then its time: on the screen as in the order a screen reader takes.
+    const notices = await conversation.locator('li.notification').evaluateAll((rows) =>
+      rows.map((row) => {
+        const text = row.querySelector('.notice-text')!;
+        const time = row.querySelector('.notice-time')!;
+        const [a, b] = [text.getBoundingClientRect(), time.getBoundingClientRect()];
+        return {
+          spoken:
+            text.compareDocumentPosition(time) & Node.DOCUMENT_POSITION_FOLLOWING
+              ? 'text, time'
+              : 'time, text',
+          seen: b.top >= a.bottom - 1 || b.left >= a.right - 1 ? 'text, time' : 'time, text',
+        };
+      }),
+    );
+    expect(notices.length).toBeGreaterThan(1);
+    expect(notices).toEqual(notices.map(() => ({ spoken: 'text, time', seen: 'text, time' })));
 
     // A message from Ben arrives while the conversation is open: announced politely, once.
     const live = conversation.locator('.meep-list [aria-live="polite"]');

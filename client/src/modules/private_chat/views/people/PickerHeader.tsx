@@ -1,7 +1,10 @@
 // The header of the screens that pick people (new chat, members, new group, new topic, add members): the
 // back icon where the screen has a way back, "Cancel", the title, and the action that is dimmed and not
-// tappable while it cannot be used.
+// tappable while it cannot be used. When the title does not fit whole between them (a long translation,
+// a large text size), it takes a row of its own below the buttons.
+import { useRef } from 'preact/hooks';
 import { t } from '../../../../core/i18n/translate';
+import { useStackWhenCrowded } from '../../../../ui/behaviours/stackWhenCrowded';
 import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
 
 interface Props {
@@ -20,8 +23,10 @@ interface Props {
 }
 
 export function PickerHeader({ title, action, enabled, onCancel, onAction, back, class: extra }: Props) {
+  const header = useRef<HTMLElement>(null);
+  useStackWhenCrowded(header, [title, action, back]);
   return (
-    <header class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
+    <header ref={header} class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
       <div class="header-side header-left">
         {back ? <BackIcon /> : null}
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
