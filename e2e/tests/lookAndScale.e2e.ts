@@ -8,16 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
 
@@ -103,8 +94,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
   await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
   return { context, page };
 }
