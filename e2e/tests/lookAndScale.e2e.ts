@@ -141,7 +141,19 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   await conversation.locator('.meep-form-action').tap();
   await conversation.locator('.share-options:not([hidden])').waitFor();
   await shoot(page, look, 'share-options', atEach);
-  await conversation.locator('.meep-form-action').tap();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    conversation.locator('.share-option.share-gallery').tap(),
+  ]);
+  await chooser.setFiles({
+    name: 'Liegeplatzordnung des Nordhafens.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4'),
+  });
+  await page.locator('.file-preview .file-preview-send').waitFor();
+  await shoot(page, look, 'file-preview', atEach);
+  await page.locator('.file-preview .file-preview-cancel').tap();
+  await page.locator('.file-preview-host').waitFor({ state: 'detached' });
   await conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble').focus();
   await page.keyboard.press('Enter');
   await page.locator('.action-sheet').waitFor();
@@ -189,6 +201,7 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   const hostStep = screen(page, 'accounts_new_1');
   await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
   await hostStep.locator('.accounts-message.success').waitFor();
+  await shoot(page, look, 'host-step', atEach);
   await hostStep.locator('.btn-primary').tap();
   const login = screen(page, 'accounts_new_2');
   await login.locator('input[name="email"]').fill('nobody@example.com');
