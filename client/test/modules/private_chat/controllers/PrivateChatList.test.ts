@@ -3,6 +3,7 @@ import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
+import { flushRedraw, isRedrawPending, redraw, setRenderer } from '../../../../src/ui/redraw';
 import { router } from '../../../../src/ui/router/router';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { flush } from '../../../core/data/fakePeer';
@@ -53,6 +54,32 @@ describe('with an account', () => {
     expect(ctrl.rows[0].id).toBe(25);
     expect(ctrl.title()).toBe(s.current.shortHost);
     ctrl.close();
+  });
+
+  it('draws a screenful of rows in its first frame and the others in the frames after it', async () => {
+    const chats = Array.from({ length: 25 }, (_, i) => chat(i + 1, [person(50 + i, 'Bo', 'Li')]));
+    s.peer.auto = (r) =>
+      r.path === '/projects'
+        ? { projects: [] }
+        : r.path === '/private_chats'
+          ? { private_chats: chats }
+          : undefined;
+    const first = new PrivateChatListCtrl();
+    await flush();
+    first.close();
+    // Entered as at start-up or after a tap: a redraw is on its way when the screen is made.
+    const drawn: number[] = [];
+    redraw();
+    const ctrl = new PrivateChatListCtrl();
+    setRenderer(() => drawn.push(ctrl.rowsToDraw().length));
+    try {
+      while (isRedrawPending()) flushRedraw();
+      expect(drawn).toEqual([8, 16, 20]);
+      expect(ctrl.rowsToDraw()).toEqual(ctrl.rows);
+    } finally {
+      setRenderer(null);
+      ctrl.close();
+    }
   });
 
   it('reports activity while it is open, and no more once it is closed', async () => {
