@@ -3,7 +3,8 @@
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { ActivityState } from '../../../core/push/ActivityState';
-import { afterNextDraw, redraw } from '../../../ui/redraw';
+import { device } from '../../../platform';
+import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
 import type { GroupCollection } from '../../groups/models/GroupCollection';
@@ -16,11 +17,11 @@ export const WELCOME_PATH = '/welcome';
 /** Rows the list draws; the search reaches the others. */
 export const LIST_ROWS = 20;
 /**
- * Rows drawn in the screen's first frame (a phone's screenful), and how many more come with each frame
- * after it. A mid-range phone spends some 5 ms on a row (drawn, styled, laid out and painted): the whole
- * list in one frame was the longest task of a cold start.
+ * Rows drawn in the screen's first frame (a phone's screenful: eleven rows of 73 px fill a 844 px screen),
+ * and how many more come with each frame after it. A mid-range phone spends some 5 ms on a row (drawn,
+ * styled, laid out and painted): the whole list in one frame was the longest task of a cold start.
  */
-export const ROWS_PER_FRAME = 8;
+export const ROWS_PER_FRAME = 12;
 
 export class PrivateChatListCtrl {
   /** False when the screen handed over to the welcome screen on entry and does nothing else. */
@@ -66,12 +67,16 @@ export class PrivateChatListCtrl {
     return this.rows.slice(0, this.drawnRows);
   }
 
+  /** By a timer, not the next frame: a timer that is due (the splash's, at start-up) goes first. */
   private drawMoreRowsAfterDraw(): void {
     afterNextDraw(() => {
       if (this.closed || this.drawnRows >= LIST_ROWS) return;
-      this.drawnRows += ROWS_PER_FRAME;
-      redraw();
-      this.drawMoreRowsAfterDraw();
+      device().timers.setTimeout(() => {
+        if (this.closed) return;
+        // The timer's redraw draws them.
+        this.drawnRows += ROWS_PER_FRAME;
+        this.drawMoreRowsAfterDraw();
+      }, 0);
     });
   }
 

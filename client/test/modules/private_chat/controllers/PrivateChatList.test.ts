@@ -3,7 +3,8 @@ import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
-import { flushRedraw, isRedrawPending, redraw, setRenderer } from '../../../../src/ui/redraw';
+import { setAfterEventHook } from '../../../../src/platform';
+import { flushRedraw, redraw, setRenderer } from '../../../../src/ui/redraw';
 import { router } from '../../../../src/ui/router/router';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { flush } from '../../../core/data/fakePeer';
@@ -69,14 +70,20 @@ describe('with an account', () => {
     first.close();
     // Entered as at start-up or after a tap: a redraw is on its way when the screen is made.
     const drawn: number[] = [];
+    // Every delivered callback is followed by a redraw, as in the app.
+    setAfterEventHook(redraw);
     redraw();
     const ctrl = new PrivateChatListCtrl();
     setRenderer(() => drawn.push(ctrl.rowsToDraw().length));
     try {
-      while (isRedrawPending()) flushRedraw();
-      expect(drawn).toEqual([8, 16, 20]);
+      flushRedraw();
+      expect(drawn).toEqual([12]);
+      await vi.waitFor(() => expect(drawn.at(-1)).toBe(20));
+      // Other redraws may come between (the refresh's answer); every one draws one of the two steps.
+      expect([...new Set(drawn)]).toEqual([12, 20]);
       expect(ctrl.rowsToDraw()).toEqual(ctrl.rows);
     } finally {
+      setAfterEventHook(() => {});
       setRenderer(null);
       ctrl.close();
     }
