@@ -6,16 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeFinding, seriousFindings } from '../lib/axe';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let host: string;
@@ -295,8 +286,7 @@ describe('every main screen passes the accessibility audit', () => {
   for (const locale of ['en-US', 'de-DE']) {
     it(`in ${locale}, light and dark`, { timeout: 120_000 }, async () => {
       const page = await (await journey.phone({ locale })).newPage();
-      await openWelcome(page, host);
-      await signInFromWelcome(page, host, ann.email, ann.password);
+      await signIn(page, host, ann);
       expect(report(await tour(page))).toEqual([]);
     });
   }
@@ -307,8 +297,7 @@ describe('screen readers and keyboards', () => {
     const context = await journey.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
-    await openWelcome(page, host);
-    await signInFromWelcome(page, host, ann.email, ann.password);
+    await signIn(page, host, ann);
     const list = screen(page, 'private_chats');
     const conversation = screen(page, 'private_chats.show');
     const inert = (state: string) => screen(page, state).evaluate((el) => el.hasAttribute('inert'));

@@ -2,10 +2,8 @@
 // back icon where the screen has a way back, "Cancel", the title, and the action that is dimmed and not
 // tappable while it cannot be used. When the title does not fit whole between them (a long translation,
 // a large text size), it takes a row of its own below the buttons.
-import { useRef } from 'preact/hooks';
 import { t } from '../../../../core/i18n/translate';
-import { useStackWhenCrowded } from '../../../../ui/behaviours/stackWhenCrowded';
-import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
 
 interface Props {
   title: string;
@@ -23,10 +21,8 @@ interface Props {
 }
 
 export function PickerHeader({ title, action, enabled, onCancel, onAction, back, class: extra }: Props) {
-  const header = useRef<HTMLElement>(null);
-  useStackWhenCrowded(header, [title, action, back]);
   return (
-    <header ref={header} class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
+    <Header class={extra ? `new-chat-header ${extra}` : 'new-chat-header'} words={[title, action, back]}>
       <div class="header-side header-left">
         {back ? <BackIcon /> : null}
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
@@ -47,6 +43,6 @@ export function PickerHeader({ title, action, enabled, onCancel, onAction, back,
           {action}
         </button>
       </div>
-    </header>
+    </Header>
   );
 }
