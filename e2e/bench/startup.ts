@@ -2,8 +2,8 @@
 // on screen, against opening a blank page on the same server in the same run, and the longest task on
 // the way. Chromium runs at a 4x CPU slowdown, as a mid-range phone.
 //
-// Two views. In the page: from the navigation's start to the first frame that shows the last stored chat
-// with the splash gone, against the blank page's first contentful paint, and the long tasks of the start
+// Two views. In the page: from the navigation's start to the first frame that shows every stored chat
+// that fits on the screen, with the splash gone, against the blank page's first contentful paint, and the long tasks of the start
 // and the seconds after it; the driver does not touch the page until then (its own scripts, compiled
 // into the page when it first looks for an element, would count as the page's long tasks). From the
 // driver, in starts of their own: from asking for the page until the last chat is seen, against the blank
@@ -23,8 +23,8 @@ const SETTLE_MS = 3000;
 interface PaintTimes {
   /** The page's first contentful paint. */
   fcp?: number;
-  /** The last stored chat painted (element timing of its texts). */
-  lastRow?: number;
+  /** When each chat row was first painted (element timing of its texts), by its place in the list. */
+  rows: Record<string, number>;
   /** The first frame after the splash left. */
   splashGone?: number;
 }
@@ -33,41 +33,50 @@ interface PaintTimes {
 async function watchPaints(page: Page, rowSelector: string): Promise<void> {
   await page.context().addInitScript(
     ({ rowSelector }) => {
-      const times: PaintTimes = {};
+      const times: PaintTimes = { rows: {} };
       (window as unknown as { paintTimes: PaintTimes }).paintTimes = times;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') times.fcp = e.startTime;
       }).observe({ type: 'paint', buffered: true });
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
-          times.lastRow = Math.max(times.lastRow ?? 0, e.renderTime || e.startTime);
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          renderTime: number;
+          identifier: string;
+        })[])
+          times.rows[e.identifier] = Math.max(times.rows[e.identifier] ?? 0, e.renderTime || e.startTime);
       }).observe({ type: 'element', buffered: true });
-      let marked = false;
-      const watch = new MutationObserver(() => {
-        const row = document.querySelector(rowSelector);
-        if (row && !marked) {
-          // Marked before its first paint, so that the paint is reported.
-          marked = true;
-          // Its texts; a picture comes when the image cache has it, which the list does not wait for.
+      const marked = new WeakSet<Element>();
+      new MutationObserver(() => {
+        // Marked before their first paint, so that it is reported: the texts of each row (a picture
+        // comes when the image cache has it, which the list does not wait for).
+        document.querySelectorAll(rowSelector).forEach((row, i) => {
+          if (marked.has(row)) return;
+          marked.add(row);
           for (const el of [row, ...row.querySelectorAll('*')])
-            if (el.tagName !== 'IMG') el.setAttribute('elementtiming', 'last-row');
-        }
+            if (el.tagName !== 'IMG') el.setAttribute('elementtiming', `row ${i}`);
+        });
         if (document.getElementById('app') && !document.getElementById('splash') && !times.splashGone) {
           times.splashGone = -1;
           requestAnimationFrame(() => {
             times.splashGone = performance.now();
           });
         }
-        if (marked && times.splashGone) watch.disconnect();
-      });
-      watch.observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true });
     },
     { rowSelector },
   );
 }
 
-async function paintTimes(page: Page): Promise<PaintTimes> {
-  return page.evaluate(() => (window as unknown as { paintTimes: PaintTimes }).paintTimes);
+/** The paint times, and which rows lie on the screen (the others are reached by scrolling). */
+async function paintTimes(page: Page, rowSelector = ''): Promise<PaintTimes & { onScreen: number[] }> {
+  return page.evaluate((rowSelector) => {
+    const onScreen: number[] = [];
+    if (rowSelector)
+      document.querySelectorAll(rowSelector).forEach((row, i) => {
+        if (row.getBoundingClientRect().top < innerHeight) onScreen.push(i);
+      });
+    return { ...(window as unknown as { paintTimes: PaintTimes }).paintTimes, onScreen };
+  }, rowSelector);
 }
 
 export async function run(): Promise<void> {
@@ -86,13 +95,15 @@ export async function run(): Promise<void> {
       .nth(CHATS - 1);
     await lastRow.waitFor();
     await watchLongTasks(context);
-    await watchPaints(page, `.screen[data-state="private_chats"] li:nth-of-type(${CHATS})`);
+    const rowSelector = '.screen[data-state="private_chats"] .chat-rows > li';
+    await watchPaints(page, rowSelector);
     const blankPage = `http://${journey.host}/robots.txt`;
     const app = `http://${journey.host}/#/private_chats`;
 
     const blankPaint: number[] = [];
     const shown: number[] = [];
-    const rowPainted: number[] = [];
+    const screenPainted: number[] = [];
+    const lastPainted: number[] = [];
     const splashGone: number[] = [];
     const tasks: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -101,10 +112,12 @@ export async function run(): Promise<void> {
       blankPaint.push((await paintTimes(page)).fcp ?? Number.NaN);
       await page.goto(app);
       await page.waitForTimeout(SETTLE_MS);
-      const p = await paintTimes(page);
-      rowPainted.push(p.lastRow ?? Number.NaN);
+      const p = await paintTimes(page, rowSelector);
+      // NaN when a row on the screen was never painted (or the splash never left) within the wait.
+      screenPainted.push(Math.max(...p.onScreen.map((row) => p.rows[`row ${row}`] ?? Number.NaN)));
+      lastPainted.push(p.rows[`row ${CHATS - 1}`] ?? Number.NaN);
       splashGone.push(p.splashGone ?? Number.NaN);
-      shown.push(Math.max(rowPainted[i], splashGone[i]));
+      shown.push(Math.max(screenPainted[i], splashGone[i]));
       tasks.push(longest(await takeLongTasks(page)));
     }
 
@@ -132,7 +145,7 @@ export async function run(): Promise<void> {
     );
     console.log(`    spread: list ${spread(shown)}, blank page ${spread(blankPaint)}`);
     console.log(
-      `    the last chat painted ${Math.round(median(rowPainted))} ms, the first frame without the splash ${Math.round(median(splashGone))} ms`,
+      `    the rows on the screen painted ${Math.round(median(screenPainted))} ms, the first frame without the splash ${Math.round(median(splashGone))} ms, the last of the ${CHATS} rows (below the screen) painted ${Math.round(median(lastPainted))} ms`,
     );
     report(
       `longest task, start and ${SETTLE_MS / 1000} s after`,

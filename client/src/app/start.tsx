@@ -68,6 +68,9 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   );
 
   await cataloguesLoaded();
+  // The first screen is made and drawn in tasks of their own: the script's evaluation, the modules and the
+  // services are one task already, and one task for all of it kept the page from anything else too long.
+  await pause(0);
   setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
   redraw();
   await router.go(startPath);
@@ -75,17 +78,18 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)
   // opens without waiting for its code while none of it stands in the way of the first screen, the
   // splash or a tap. Loading them changes nothing that is shown.
-  afterNextDraw(() => void splashHidden.then(() => prefetchScreens(pauseBetweenChunks)));
+  afterNextDraw(() => void splashHidden.then(() => prefetchScreens(() => pause(PREFETCH_PAUSE_MS))));
 }
 
 /** The wait before each chunk of code fetched ahead: long enough for a frame or a tap to come first. */
 export const PREFETCH_PAUSE_MS = 50;
 
-function pauseBetweenChunks(): Promise<void> {
+/** Goes on in a later task, at the earliest after `ms`; the wait itself costs no redraw. */
+function pause(ms: number): Promise<void> {
   return new Promise((resolve) =>
     device().timers.setTimeout(() => {
       nothingChanged();
       resolve();
-    }, PREFETCH_PAUSE_MS),
+    }, ms),
   );
 }

@@ -84,6 +84,8 @@ describe('start-up', () => {
       'Push',
       'NotificationManager, dates de-DE',
       'timer 100 ms',
+      // The first screen is made in a task of its own.
+      'timer 0 ms',
       'navigate private_chats',
       'navigate welcome',
       'splash hidden',

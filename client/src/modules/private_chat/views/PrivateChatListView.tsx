@@ -13,7 +13,7 @@ import { PrivateChatRow } from './PrivateChatRow';
 export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtrl>) {
   // Handing over to the welcome screen: nothing to draw meanwhile.
   if (!ctrl.hasAccount) return <main class="content-area" />;
-  const rows = ctrl.rows;
+  const rows = ctrl.rowsToDraw();
   const spinning = ctrl.showsTitleSpinner();
   const unreadGroups = ctrl.unreadGroups();
   // The count shown on the icon is part of its name, as a screen reader says it.
