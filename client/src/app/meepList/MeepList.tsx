@@ -11,15 +11,16 @@ import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
 import { takeWantedMessage } from '../search/foundMessage';
+import { ConnectingRows } from './ConnectingRows';
 import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
 import { showMessageMenu } from './MessageMenu';
 import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
+import { RowChunks } from './rowChunks';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
-import { ConnectingRows } from './ConnectingRows';
 
 /** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
 const GROUP_GAP_MS = 3 * 60_000;
@@ -27,6 +28,8 @@ const GROUP_GAP_MS = 3 * 60_000;
 const FOUND_MARK_MS = 2000;
 /** The slide back of a released row. */
 const SLIDE_BACK_MS = 100;
+/** The height of a typical row, for the rows of a chunk the browser has not drawn yet. */
+const ROW_HEIGHT_GUESS_PX = 60;
 
 function sameGroup(a: Meep, b: Meep | undefined): boolean {
   if (!b || a.type !== 'Meep' || b.type !== 'Meep') return false;
@@ -260,6 +263,8 @@ interface RowsProps {
 
 /** The rows, drawn again only when the Storage or the sent set changed since the last draw. */
 class MeepRows extends Component<RowsProps> {
+  private readonly chunks = new RowChunks();
+
   override shouldComponentUpdate(next: RowsProps): boolean {
     const p = this.props;
     return (
@@ -270,45 +275,80 @@ class MeepRows extends Component<RowsProps> {
   override render() {
     const { ctrl } = this.props;
     const rows = ctrl.rows;
+    const drawn: RowLook[] = new Array(rows.length);
     let lastDay = '';
+    for (let i = 0; i < rows.length; i++) {
+      const meep = rows[i];
+      // The first row of each calendar day carries the day's heading.
+      const dayKey = DateTime.dayKey(String(meep.created_at));
+      const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
+      if (dayKey) lastDay = dayKey;
+      const classes = ctrl.classesOf(meep);
+      const notice = templatePath(meep) === 'notification';
+      if (!notice) {
+        if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
+        if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
+      }
+      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day };
+    }
+    const chunks = this.chunks.split(rows.map((m) => m._cid ?? ''));
     return (
-      <ol class="meep-rows">
-        {rows.map((meep, i) => {
-          // The first row of each calendar day carries the day's heading.
-          const dayKey = DateTime.dayKey(String(meep.created_at));
-          const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
-          if (dayKey) lastDay = dayKey;
-          const classes = ctrl.classesOf(meep);
-          const notice = templatePath(meep) === 'notification';
-          if (!notice) {
-            if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
-            if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
-          }
-          return (
-            <RowSlot
-              key={meep._cid}
-              meep={meep}
-              ctrl={ctrl}
-              classes={classes.join(' ')}
-              drawn={drawnState(meep)}
-              notice={notice}
-              day={day}
-            />
-          );
-        })}
-      </ol>
+      <>
+        {chunks.map((c) => (
+          <RowChunk key={c.key} ctrl={ctrl} rows={drawn.slice(c.start, c.end)} />
+        ))}
+      </>
     );
   }
 }
 
-interface SlotProps {
+/** What one row is drawn from; a row is drawn again only when one of these changed. */
+interface RowLook {
   meep: Meep;
-  ctrl: MeepListCtrl;
   classes: string;
   /** `drawnState` of the record: the record itself is the same object before and after a change. */
   drawn: string;
   notice: boolean;
   day: string | undefined;
+}
+
+function sameLook(a: RowLook, b: RowLook): boolean {
+  return (
+    a.meep === b.meep &&
+    a.classes === b.classes &&
+    a.drawn === b.drawn &&
+    a.notice === b.notice &&
+    a.day === b.day
+  );
+}
+
+/**
+ * A run of rows as one list element, drawn again only when one of its rows changed. Far from the view
+ * the browser skips it (`content-visibility: auto` in the stylesheet) and takes the height it had when
+ * last drawn; one never drawn yet counts a typical row's height for each of its rows.
+ */
+class RowChunk extends Component<{ ctrl: MeepListCtrl; rows: RowLook[] }> {
+  override shouldComponentUpdate(next: { ctrl: MeepListCtrl; rows: RowLook[] }): boolean {
+    const p = this.props;
+    if (next.ctrl !== p.ctrl || next.rows.length !== p.rows.length) return true;
+    for (let i = 0; i < next.rows.length; i++) if (!sameLook(next.rows[i], p.rows[i])) return true;
+    return false;
+  }
+
+  override render() {
+    const { ctrl, rows } = this.props;
+    return (
+      <ol class="meep-rows" style={{ containIntrinsicHeight: `auto ${rows.length * ROW_HEIGHT_GUESS_PX}px` }}>
+        {rows.map((row) => (
+          <RowSlot key={row.meep._cid} ctrl={ctrl} {...row} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+interface SlotProps extends RowLook {
+  ctrl: MeepListCtrl;
 }
 
 /** One row, drawn again only when its classes or what it shows of its record changed. */
