@@ -1,7 +1,7 @@
 // The message list element: the scrolled rows of one conversation with the control for earlier messages,
 // the intro of an empty conversation and the space kept free for the composer. It measures and scrolls
 // for its controller and turns touches and mouse drags into the swipe to delete.
-import { Component } from 'preact';
+import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DateTime } from '../../core/i18n/DateTime';
 import { t } from '../../core/i18n/translate';
@@ -322,23 +322,65 @@ function sameLook(a: RowLook, b: RowLook): boolean {
   );
 }
 
+/** Two frames: the first lays the rows out and records the chunk's height, the second may skip it. */
+function afterTwoFrames(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => {};
+  let id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(fn);
+  });
+  return () => cancelAnimationFrame(id);
+}
+
+interface ChunkProps {
+  ctrl: MeepListCtrl;
+  rows: RowLook[];
+}
+
 /**
- * A run of rows as one list element, drawn again only when one of its rows changed. Far from the view
- * the browser skips it (`content-visibility: auto` in the stylesheet) and takes the height it had when
- * last drawn; one never drawn yet counts a typical row's height for each of its rows.
+ * A run of rows as one list element, drawn again only when one of its rows changed. From the second
+ * frame after it was drawn it may rest (`data-rest`: the stylesheet's `content-visibility: auto`): far
+ * from the view the browser then skips it and counts the height it had when drawn. A new or changed
+ * chunk is laid out for real first, so the heights every scroll rule measures are the rows' own; only a
+ * chunk that changed while resting (and so not yet drawn again) would count a stale height, and it wakes
+ * for the draw of every change.
  */
-class RowChunk extends Component<{ ctrl: MeepListCtrl; rows: RowLook[] }> {
-  override shouldComponentUpdate(next: { ctrl: MeepListCtrl; rows: RowLook[] }): boolean {
+class RowChunk extends Component<ChunkProps> {
+  private readonly list = createRef<HTMLOListElement>();
+  private cancelRest: () => void = () => {};
+
+  override shouldComponentUpdate(next: ChunkProps): boolean {
     const p = this.props;
     if (next.ctrl !== p.ctrl || next.rows.length !== p.rows.length) return true;
     for (let i = 0; i < next.rows.length; i++) if (!sameLook(next.rows[i], p.rows[i])) return true;
     return false;
   }
 
+  override componentDidMount(): void {
+    this.restLater();
+  }
+
+  override componentDidUpdate(): void {
+    this.list.current?.removeAttribute('data-rest');
+    this.restLater();
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelRest();
+  }
+
+  private restLater(): void {
+    this.cancelRest();
+    this.cancelRest = afterTwoFrames(() => this.list.current?.setAttribute('data-rest', ''));
+  }
+
   override render() {
     const { ctrl, rows } = this.props;
     return (
-      <ol class="meep-rows" style={{ containIntrinsicHeight: `auto ${rows.length * ROW_HEIGHT_GUESS_PX}px` }}>
+      <ol
+        ref={this.list}
+        class="meep-rows"
+        style={{ containIntrinsicHeight: `auto ${rows.length * ROW_HEIGHT_GUESS_PX}px` }}
+      >
         {rows.map((row) => (
           <RowSlot key={row.meep._cid} ctrl={ctrl} {...row} />
         ))}
