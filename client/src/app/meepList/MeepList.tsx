@@ -19,6 +19,7 @@ import { showMessageMenu } from './MessageMenu';
 import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
 import { RowChunks } from './rowChunks';
+import { findRow, lastRowAbove } from './rowElements';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
 
@@ -31,12 +32,32 @@ const SLIDE_BACK_MS = 100;
 /** The height of a typical row, for the rows of a chunk the browser has not drawn yet. */
 const ROW_HEIGHT_GUESS_PX = 60;
 
+/** A row's calendar day and time, read once per value of `created_at`: every draw asks for all rows. */
+interface RowTime {
+  at: string;
+  day: string;
+  ms: number;
+}
+const rowTimes = new WeakMap<Meep, RowTime>();
+
+function timeOf(meep: Meep): RowTime {
+  const at = String(meep.created_at);
+  let known = rowTimes.get(meep);
+  if (known?.at !== at) {
+    known = { at, day: DateTime.dayKey(at), ms: Date.parse(at) };
+    rowTimes.set(meep, known);
+  }
+  return known;
+}
+
 function sameGroup(a: Meep, b: Meep | undefined): boolean {
   if (!b || a.type !== 'Meep' || b.type !== 'Meep') return false;
   if (a.user?.id == null || a.user.id !== b.user?.id) return false;
+  const ta = timeOf(a);
+  const tb = timeOf(b);
   // A new day opens with its heading: the rows above it belong to the day before.
-  if (DateTime.dayKey(String(a.created_at)) !== DateTime.dayKey(String(b.created_at))) return false;
-  const gap = Date.parse(String(b.created_at)) - Date.parse(String(a.created_at));
+  if (ta.day !== tb.day) return false;
+  const gap = tb.ms - ta.ms;
   return Number.isFinite(gap) && gap >= 0 && gap < GROUP_GAP_MS;
 }
 
@@ -59,7 +80,13 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
   const bottom = useRef<HTMLDivElement>(null);
 
   const rowOf = (cid: string): HTMLElement | null =>
-    scroller.current?.querySelector<HTMLElement>(`[data-cid="${CSS.escape(cid)}"]`) ?? null;
+    inner.current
+      ? findRow(
+          inner.current,
+          cid,
+          ctrl.rows.findIndex((m) => m._cid === cid),
+        )
+      : null;
 
   useLayoutEffect(() => {
     const viewport: ListViewport = {
@@ -71,26 +98,13 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       },
       anchor() {
         const el = scroller.current;
-        if (!el) return null;
+        if (!el || !inner.current) return null;
         const box = el.getBoundingClientRect();
-        const rows = el.querySelectorAll<HTMLElement>('.meep-rows > li[data-cid]');
-        // Rows stand one below the other: the rows that begin above the list's lower edge are a first
-        // part of them, found by halving, so a scroll far up a long history measures a handful of rows.
-        let lo = 0;
-        let hi = rows.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >> 1;
-          if (rows[mid].getBoundingClientRect().top < box.bottom) lo = mid + 1;
-          else hi = mid;
-        }
-        for (let i = lo - 1; i >= 0; i--) {
-          const r = rows[i].getBoundingClientRect();
-          if (r.height > 0) {
-            const cid = rows[i].dataset.cid;
-            return cid ? { cid, top: r.top - box.top } : null;
-          }
-        }
-        return null;
+        // The rows that begin above the list's lower edge are a first part of them, found by halving, so
+        // a scroll far up a long history measures a handful of rows.
+        const row = lastRowAbove(inner.current, box.bottom);
+        const cid = row?.dataset.cid;
+        return row && cid ? { cid, top: row.getBoundingClientRect().top - box.top } : null;
       },
       restoreAnchor(anchor) {
         const el = scroller.current;
@@ -143,7 +157,7 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     ctrl.rowsDrawn();
     const id = takeWantedMessage(ctrl.meeps.namespaceForLocalStorage());
     const cid = id === null ? undefined : ctrl.meeps.findById(id)?._cid;
-    const row = cid ? scroller.current?.querySelector<HTMLElement>(`[data-cid="${cid}"]`) : null;
+    const row = cid ? rowOf(cid) : null;
     if (!row) return;
     row.scrollIntoView({ block: 'center' });
     row.classList.add('meep-found');
@@ -280,7 +294,7 @@ class MeepRows extends Component<RowsProps> {
     for (let i = 0; i < rows.length; i++) {
       const meep = rows[i];
       // The first row of each calendar day carries the day's heading.
-      const dayKey = DateTime.dayKey(String(meep.created_at));
+      const dayKey = timeOf(meep).day;
       const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
       if (dayKey) lastDay = dayKey;
       const classes = ctrl.classesOf(meep);
@@ -338,11 +352,11 @@ interface ChunkProps {
 
 /**
  * A run of rows as one list element, drawn again only when one of its rows changed. From the second
- * frame after it was drawn it may rest (`data-rest`: the stylesheet's `content-visibility: auto`): far
- * from the view the browser then skips it and counts the height it had when drawn. A new or changed
- * chunk is laid out for real first, so the heights every scroll rule measures are the rows' own; only a
- * chunk that changed while resting (and so not yet drawn again) would count a stale height, and it wakes
- * for the draw of every change.
+ * frame after it was made it rests (`data-rest`: the stylesheet's `content-visibility: auto`): far from
+ * the view the browser then skips it and counts the height it had when last drawn, so a new chunk is laid
+ * out for real first and its height is the rows' own. A chunk that changes while skipped (the oldest row
+ * leaving it as a new message arrives) keeps its height until it comes near the view: nothing in view
+ * moves, and when it is drawn again the browser's scroll anchoring keeps the rows in view in place.
  */
 class RowChunk extends Component<ChunkProps> {
   private readonly list = createRef<HTMLOListElement>();
@@ -359,17 +373,11 @@ class RowChunk extends Component<ChunkProps> {
     this.restLater();
   }
 
-  override componentDidUpdate(): void {
-    this.list.current?.removeAttribute('data-rest');
-    this.restLater();
-  }
-
   override componentWillUnmount(): void {
     this.cancelRest();
   }
 
   private restLater(): void {
-    this.cancelRest();
     this.cancelRest = afterTwoFrames(() => this.list.current?.setAttribute('data-rest', ''));
   }
 

@@ -8,7 +8,7 @@
 // New rows join the chunk beside them, so earlier messages fill the first chunk and new ones the last.
 
 /** Rows a new chunk takes before the next one is started. */
-export const CHUNK_ROWS = 40;
+export const CHUNK_ROWS = 20;
 
 /** One chunk: a run of rows `[start, end)` of the list, with a key that stays while the chunk lives. */
 export interface Chunk {
