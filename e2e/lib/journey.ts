@@ -78,11 +78,21 @@ export async function signInFromWelcome(page: Page, host: string, email: string,
   await screen(page, 'private_chats').waitFor();
 }
 
+/** Opens the app on `page` and signs `who` in through the screens, to the chat list: for a phone that
+ *  was given its permissions, clock or routes before its page opened. */
+export async function signIn(
+  page: Page,
+  host: string,
+  who: Pick<Person, 'email' | 'password'>,
+): Promise<void> {
+  await openWelcome(page, host);
+  await signInFromWelcome(page, host, who.email, who.password);
+}
+
 /** A new phone with `who` signed in through the screens, on the chat list. */
 export async function signedInPhone(journey: Journey, who: Person, opts?: PhoneOptions): Promise<Page> {
   const page = await (await journey.phone(opts)).newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, who.email, who.password);
+  await signIn(page, journey.host, who);
   return page;
 }
 
@@ -116,7 +126,7 @@ export async function boxApi(
   who: Person,
   method: string,
   path: string,
-  body?: object,
+  body?: object | FormData,
 ): Promise<any> {
   if (!who.token) {
     const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
@@ -127,10 +137,12 @@ export async function boxApi(
     });
     who.token = (await res.json()).token;
   }
+  // A form (a file upload) sets its own content type with the boundary.
+  const form = body instanceof FormData;
   const res = await fetch(`http://${host}/api/v1${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': who.token! },
-    body: body ? JSON.stringify(body) : undefined,
+    headers: { ...(form ? {} : { 'Content-Type': 'application/json' }), 'X-Quorvel-Token': who.token! },
+    body: form ? body : body ? JSON.stringify(body) : undefined,
   });
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
   return res.json();

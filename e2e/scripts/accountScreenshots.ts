@@ -1,25 +1,13 @@
 // Screenshots of the account screens in English and German, on a phone and in a desktop window, into
 // e2e/screenshots/ (not kept in git). Run: npm run build -w client && npx tsx e2e/scripts/accountScreenshots.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import type { Page } from 'playwright-core';
+import { type Journey, screen } from '../lib/journey';
+import { runScreenshots, shoot as shootAfter } from '../lib/screenshots';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 const PRODUCT_TYPES = ['orvid', 'lunet', 'vessa'];
 
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
-
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let transitions and the caret settle, so the picture shows the resting screen.
-  await page.waitForTimeout(350);
-  const file = join(OUT, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
-}
+// Let transitions and the caret settle, so the picture shows the resting screen.
+const shoot = (page: Page, name: string) => shootAfter(page, name, 350);
 
 async function typeHost(page: Page, text: string): Promise<void> {
   const field = screen(page, 'accounts_new_1').locator('input');
@@ -44,12 +32,12 @@ async function openList(page: Page): Promise<void> {
   await page.locator('#splash').waitFor({ state: 'detached' });
 }
 
-async function run(browser: Browser, box: RunningBox, lang: 'en' | 'de', desktop: boolean): Promise<void> {
-  const host = `localhost:${box.port}`;
+async function run(journey: Journey, lang: 'en' | 'de', desktop: boolean): Promise<void> {
+  const { box, browser, host } = journey;
   const locale = lang === 'de' ? 'de-DE' : 'en-US';
   const context = desktop
     ? await browser.newContext({ viewport: { width: 1280, height: 800 }, locale })
-    : await newPhoneContext(browser, { locale });
+    : await journey.phone({ locale });
   const page = await context.newPage();
   const tag = desktop ? `${lang}-desktop` : lang;
   const next = lang === 'de' ? 'Weiter' : 'Next';
@@ -151,22 +139,7 @@ async function run(browser: Browser, box: RunningBox, lang: 'en' | 'de', desktop
   await context.close();
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: true, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  try {
-    for (const lang of ['en', 'de'] as const) await run(browser, box, lang, false);
-    await run(browser, box, 'en', true);
-  } finally {
-    await browser.close();
-    await box.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+runScreenshots({ seed: true }, async (journey) => {
+  for (const lang of ['en', 'de'] as const) await run(journey, lang, false);
+  await run(journey, 'en', true);
 });

@@ -1,23 +1,6 @@
-// Screenshots of location sharing in English and German on a phone against a development Box: the
-// conversation with its location button, the new-share screen, the map of the one sharing, the map of the
-// other person with the pin's pop-up, and the hidden log; into e2e/screenshots/.
-// Run: npm run build -w client && npx tsx e2e/scripts/locationScreenshots.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
-
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+import { addPerson, boxApi, type Journey, type Person, screen, signIn } from '../lib/journey';
+import { runScreenshots, shoot } from '../lib/screenshots';
 
 async function logIn(
   journey: Journey,
@@ -30,17 +13,11 @@ async function logIn(
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(geo);
   const page = await context.newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, who.email, who.password);
+  await signIn(page, journey.host, who);
   return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  const file = join(OUT, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
-}
+const shootAt = (page: Page, name: string) => shoot(page, `${name}`, 800);
 
 /** `names`: the one who looks at the map and the one who shared, first and last name each. */
 async function shootLocale(journey: Journey, locale: string, suffix: string, names: string[][]) {
@@ -65,50 +42,39 @@ async function shootLocale(journey: Journey, locale: string, suffix: string, nam
     await screen(page, 'private_chats').locator('.chat-row').first().tap();
     const conversation = screen(page, 'private_chats.show');
     await conversation.locator('.location-button').waitFor();
-    await shoot(page, `location_conversation-${suffix}`);
+    await shootAt(page, `location_conversation-${suffix}`);
 
     await conversation.locator('.location-button').tap();
     const map = screen(page, 'private_chats.show.geolocation_show');
     await map.locator('.other-marker').waitFor();
     await map.locator('.map-popup').waitFor();
-    await shoot(page, `location_map_other-${suffix}`);
+    await shootAt(page, `location_map_other-${suffix}`);
 
     await map.locator('.geo-share').tap();
     const choose = screen(page, 'private_chats.show.geolocation_new');
     await choose.locator('.geo-choice').first().waitFor();
-    await shoot(page, `location_new-${suffix}`);
+    await shootAt(page, `location_new-${suffix}`);
 
     await choose.locator('.geo-choice').nth(1).tap();
     await map.locator('.my-marker').waitFor();
-    await shoot(page, `location_map_both-${suffix}`);
+    await shootAt(page, `location_map_both-${suffix}`);
 
     const box2 = (await map.locator('.geo-map').boundingBox())!;
     for (let i = 0; i < 8; i++) await page.mouse.click(box2.x + 60, box2.y + 60);
     await map.locator('.geo-log').waitFor();
-    await shoot(page, `location_log-${suffix}`);
+    await shootAt(page, `location_log-${suffix}`);
   } finally {
     await page.context().close();
   }
 }
 
-async function main() {
-  mkdirSync(OUT, { recursive: true });
-  const journey = await startJourney({ seed: false });
-  try {
-    await shootLocale(journey, 'en-US', 'en', [
-      ['Ann', 'Archer'],
-      ['Ben', 'Baker'],
-    ]);
-    await shootLocale(journey, 'de-DE', 'de', [
-      ['Anna', 'Albers'],
-      ['Benno', 'Bauer'],
-    ]);
-  } finally {
-    await journey.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+runScreenshots({ seed: false }, async (journey) => {
+  await shootLocale(journey, 'en-US', 'en', [
+    ['Ann', 'Archer'],
+    ['Ben', 'Baker'],
+  ]);
+  await shootLocale(journey, 'de-DE', 'de', [
+    ['Anna', 'Albers'],
+    ['Benno', 'Bauer'],
+  ]);
 });

@@ -1,22 +1,13 @@
 // Screenshots of the in-page notification banners the browser shows in place of system notifications
 // (an ordinary one and an ongoing one) over the chat list, in English and German, into e2e/screenshots/.
 // Run: npm run build -w client && npx tsx e2e/scripts/notificationsScreenshots.ts
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, screen, signIn } from '../lib/journey';
+import { runScreenshots, shoot } from '../lib/screenshots';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const OUT = join(HERE, '..', 'screenshots');
 
 /** The browser's notification service as a script of its own, so the banner drawn is the app's. */
 async function bannerScript(): Promise<string> {
@@ -42,8 +33,7 @@ async function shootLocale(journey: Journey, locale: string, suffix: string, scr
   await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message: 'Morning!' });
 
   const page = await (await journey.phone({ locale })).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
   await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
   await page.addScriptTag({ content: script });
   await page.evaluate(
@@ -60,26 +50,12 @@ async function shootLocale(journey: Journey, locale: string, suffix: string, scr
         ),
     ],
   );
-  await page.waitForTimeout(300);
-  const file = join(OUT, `notifications-${suffix}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
+  await shoot(page, `notifications-${suffix}`, 300);
   await page.context().close();
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
+runScreenshots({ seed: false }, async (journey) => {
   const script = await bannerScript();
-  const journey = await startJourney({ seed: false });
-  try {
-    await shootLocale(journey, 'en-US', 'en', script);
-    await shootLocale(journey, 'de-DE', 'de', script);
-  } finally {
-    await journey.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  await shootLocale(journey, 'en-US', 'en', script);
+  await shootLocale(journey, 'de-DE', 'de', script);
 });

@@ -1,28 +1,5 @@
-// Screenshots of the mention suggestions and of the profile sheet (from a message's picture and from the
-// members screen of a chat of three), in English and German, into e2e/screenshots/.
-// Run: npm run build -w client && npx tsx e2e/scripts/profileScreenshots.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
-
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  const file = join(OUT, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
-}
+import { addPerson, boxApi, type Journey, screen, signIn } from '../lib/journey';
+import { runScreenshots, shoot } from '../lib/screenshots';
 
 async function shootLocale(journey: Journey, locale: string, suffix: string): Promise<void> {
   const { box, host } = journey;
@@ -41,8 +18,7 @@ async function shootLocale(journey: Journey, locale: string, suffix: string): Pr
   });
 
   const page = await (await journey.phone({ locale })).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
   await screen(page, 'private_chats').locator('.chat-row').first().tap();
   const conversation = screen(page, 'private_chats.show');
   await conversation.locator('.meep-rows > li').nth(1).waitFor();
@@ -70,18 +46,7 @@ async function shootLocale(journey: Journey, locale: string, suffix: string): Pr
   await page.context().close();
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const journey = await startJourney({ seed: false });
-  try {
-    await shootLocale(journey, 'en-US', 'en');
-    await shootLocale(journey, 'de-DE', 'de');
-  } finally {
-    await journey.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+runScreenshots({ seed: false }, async (journey) => {
+  await shootLocale(journey, 'en-US', 'en');
+  await shootLocale(journey, 'de-DE', 'de');
 });

@@ -1,12 +1,9 @@
 // Screenshots of each screen the client can reach on its own, into e2e/screenshots/ (not kept in git).
 // Run: npm run build -w client && npx tsx e2e/scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
+import { SCREENSHOTS, shoot } from '../lib/screenshots';
 import { serveClientBuild } from '../lib/server';
-
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
 interface Shot {
   name: string;
@@ -26,7 +23,7 @@ const shots: Shot[] = [
 ];
 
 async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(SCREENSHOTS, { recursive: true });
   const [served, browser] = await Promise.all([serveClientBuild(), launchBrowser()]);
   try {
     for (const shot of shots) {
@@ -37,9 +34,7 @@ async function main(): Promise<void> {
       await page.goto(served.url + shot.path);
       await page.locator(shot.ready).waitFor();
       await page.locator('#splash').waitFor({ state: 'detached' });
-      const file = join(OUT, `${shot.name}.png`);
-      await page.screenshot({ path: file });
-      console.log('wrote', file);
+      await shoot(page, shot.name, 0);
       await context.close();
     }
   } finally {

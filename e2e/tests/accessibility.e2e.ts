@@ -6,16 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeFinding, seriousFindings } from '../lib/axe';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let host: string;
@@ -295,8 +286,7 @@ describe('every main screen passes the accessibility audit', () => {
   for (const locale of ['en-US', 'de-DE']) {
     it(`in ${locale}, light and dark`, { timeout: 120_000 }, async () => {
       const page = await (await journey.phone({ locale })).newPage();
-      await openWelcome(page, host);
-      await signInFromWelcome(page, host, ann.email, ann.password);
+      await signIn(page, host, ann);
       expect(report(await tour(page))).toEqual([]);
     });
   }
@@ -307,8 +297,7 @@ describe('screen readers and keyboards', () => {
     const context = await journey.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const page = await context.newPage();
-    await openWelcome(page, host);
-    await signInFromWelcome(page, host, ann.email, ann.password);
+    await signIn(page, host, ann);
     const list = screen(page, 'private_chats');
     const conversation = screen(page, 'private_chats.show');
     const inert = (state: string) => screen(page, state).evaluate((el) => el.hasAttribute('inert'));
@@ -329,6 +318,23 @@ describe('screen readers and keyboards', () => {
     expect(
       await conversation.locator('.notice-text', { hasText: 'is sharing their location with you' }).count(),
     ).toBe(1);
+    // Every notice reads its text, then its time: on the screen as in the order a screen reader takes.
+    const notices = await conversation.locator('li.notification').evaluateAll((rows) =>
+      rows.map((row) => {
+        const text = row.querySelector('.notice-text')!;
+        const time = row.querySelector('.notice-time')!;
+        const [a, b] = [text.getBoundingClientRect(), time.getBoundingClientRect()];
+        return {
+          spoken:
+            text.compareDocumentPosition(time) & Node.DOCUMENT_POSITION_FOLLOWING
+              ? 'text, time'
+              : 'time, text',
+          seen: b.top >= a.bottom - 1 || b.left >= a.right - 1 ? 'text, time' : 'time, text',
+        };
+      }),
+    );
+    expect(notices.length).toBeGreaterThan(1);
+    expect(notices).toEqual(notices.map(() => ({ spoken: 'text, time', seen: 'text, time' })));
 
     // A message from Ben arrives while the conversation is open: announced politely, once.
     const live = conversation.locator('.meep-list [aria-live="polite"]');

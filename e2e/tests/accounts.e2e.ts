@@ -231,6 +231,28 @@ describe('adding the first Box', () => {
     await screen(page, 'private_chats').waitFor();
   });
 
+  it('tells a person the Box refused for too many failed logins to wait, with the fields unmarked', async () => {
+    const { page } = await freshPhone();
+    await page.tap('.welcome .btn-primary');
+    await typeHost(page, host);
+    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
+    await hostField(page).press('Enter');
+    await screen(page, 'accounts_new_2').waitFor();
+
+    box.ctx.faults.add({ pattern: '/api/v1/tokens', status: 429, times: 1 });
+    await logIn(page, person(0).email, person(0).password);
+    await expect
+      .poll(() => message(page, 'accounts_new_2').allTextContents())
+      .toEqual(['Too many failed logins. Please wait a few minutes and try again.']);
+    const fields = screen(page, 'accounts_new_2').locator('input');
+    expect(await fields.evaluateAll((els) => els.map((el) => el.classList.contains('invalid')))).toEqual([
+      false,
+      false,
+    ]);
+    await fields.nth(1).press('Enter');
+    await screen(page, 'private_chats').waitFor();
+  });
+
   it('says "invalid" when the Box drops the token request or fails /me, and holds the back step while a slow login runs', async () => {
     const { page } = await freshPhone();
     await page.tap('.welcome .btn-primary');

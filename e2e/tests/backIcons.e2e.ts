@@ -4,16 +4,7 @@
 // people field asks the keyboard for no correction, like the sign-in fields.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let host: string;
@@ -40,8 +31,7 @@ beforeAll(async () => {
     await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] })
   ).private_chat);
   page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
 });
 afterAll(() => journey?.close());
 

@@ -5,16 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 import { CLIENT_DIR } from '../lib/server';
 
@@ -86,8 +77,7 @@ describe('the built client', () => {
     await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
     const violations = await watchViolations(context);
     const page: Page = await context.newPage();
-    await openWelcome(page, journey.host);
-    await signInFromWelcome(page, journey.host, ann.email, ann.password);
+    await signIn(page, journey.host, ann);
 
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
     const chat = screen(page, 'private_chats.show');

@@ -3,16 +3,7 @@
 // stand under the day's heading.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 
 let journey: Journey;
@@ -43,8 +34,7 @@ async function phone(who: Person, opts: { locale?: string; dayAhead?: boolean } 
   const context = await journey.phone(opts.locale ? { locale: opts.locale } : undefined);
   if (opts.dayAhead) await context.clock.install({ time: Date.now() + 86_400_000 });
   const page = await context.newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
+  await signIn(page, host, who);
   await screen(page, 'private_chats').locator('.chat-row').first().tap();
   await conversation(page).locator('.meep-rows > li').first().waitFor();
   return page;

@@ -8,10 +8,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 import { png } from '../lib/png';
@@ -35,12 +34,7 @@ afterAll(() => journey?.close());
 
 const conversation = (page: Page) => screen(page, 'private_chats.show');
 
-async function phone(who: Person): Promise<Page> {
-  const page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person) => signedInPhone(journey, who);
 
 async function openChatWith(page: Page, name: string) {
   await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();

@@ -8,10 +8,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -29,12 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function phone(who: Person): Promise<Page> {
-  const page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person) => signedInPhone(journey, who);
 
 const groupList = (page: Page) => screen(page, 'groups');
 const groupScreen = (page: Page) => screen(page, 'groups.show');

@@ -9,7 +9,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { addPerson, boxApi, openWelcome, screen, signInFromWelcome } from '../lib/journey';
+import { addPerson, boxApi, openWelcome, screen, signIn } from '../lib/journey';
 import { CLIENT_DIR } from '../lib/server';
 
 let browser: Browser;
@@ -64,8 +64,7 @@ describe('the installed app', () => {
       const context = await newPhoneContext(browser);
       context.setDefaultTimeout(15_000);
       const page = await context.newPage();
-      await openWelcome(page, host);
-      await signInFromWelcome(page, host, ann.email, ann.password);
+      await signIn(page, host, ann);
       const list = screen(page, 'private_chats');
       await list.locator('.chat-row', { hasText: 'Ben Baker' }).waitFor();
       await workerReady(page);

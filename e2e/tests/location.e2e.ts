@@ -3,16 +3,7 @@
 // Ben's browser refuses him the position; Ann's next share runs out while her app is in the background.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let ann: Person;
@@ -38,8 +29,7 @@ async function phone(who: Person, position?: { latitude: number; longitude: numb
     await context.clock.install();
   }
   const page = await context.newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, who.email, who.password);
+  await signIn(page, journey.host, who);
   return page;
 }
 
@@ -227,8 +217,7 @@ describe('leaving before the first position', () => {
     const page = await context.newPage();
     const posted: string[] = [];
     page.on('request', (r) => void (r.method() === 'POST' && posted.push(new URL(r.url()).pathname)));
-    await openWelcome(page, journey.host);
-    await signInFromWelcome(page, journey.host, cleo.email, cleo.password);
+    await signIn(page, journey.host, cleo);
     await openChatWith(page, 'Ann Archer');
     await expect.poll(() => locationButton(page).isVisible()).toBe(true);
     await locationButton(page).tap();

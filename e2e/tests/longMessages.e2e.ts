@@ -4,16 +4,7 @@
 // sentences, and the journey prints both times side by side.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 const LENGTH = 20_000;
 const fill = (unit: string) => unit.repeat(Math.ceil(LENGTH / unit.length)).slice(0, LENGTH);
@@ -73,8 +64,7 @@ describe('long messages', () => {
   it('a conversation of ten 20,000-letter words opens like one of ten ordinary long messages', async () => {
     const context = await journey.phone();
     const page = await context.newPage();
-    await openWelcome(page, host);
-    await signInFromWelcome(page, host, ann.email, ann.password);
+    await signIn(page, host, ann);
     await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

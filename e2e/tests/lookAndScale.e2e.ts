@@ -8,16 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
 
@@ -57,6 +48,11 @@ beforeAll(async () => {
     user_ids: [ben.id, cleo.id],
   });
   await boxApi(host, ben, 'POST', `/projects/${project.id}/meeps`, { message: 'Nets are mended' });
+  const { topic } = await boxApi(host, ann, 'POST', `/projects/${project.id}/topics`, {
+    name: 'Night watches on the northern pier',
+    user_ids: [ben.id],
+  });
+  await boxApi(host, ben, 'POST', `/topics/${topic.id}/meeps`, { message: 'I take Monday' });
 });
 afterAll(() => journey?.close());
 
@@ -66,6 +62,8 @@ interface Look {
   /** The root font size in per cent, as a person's text size setting makes it. */
   textSize?: number;
   reducedMotion?: boolean;
+  /** A narrower phone than the journeys' own, in CSS pixels. */
+  width?: number;
 }
 
 async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: Page }> {
@@ -73,6 +71,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const page = await context.newPage();
+  if (look.width) await page.setViewportSize({ width: look.width, height: 780 });
   await page.emulateMedia({
     colorScheme: look.scheme,
     reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
@@ -95,8 +94,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
   await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
   return { context, page };
 }
@@ -104,7 +102,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
 const name = (look: Look, what: string) =>
   join(
     OUT,
-    `${what}-${look.locale.slice(0, 2)}-${look.scheme}${look.textSize ? `-${look.textSize}` : ''}.png`,
+    `${what}-${look.locale.slice(0, 2)}-${look.scheme}${look.textSize ? `-${look.textSize}` : ''}${look.width ? `-${look.width}px` : ''}.png`,
   );
 
 async function settle(page: Page) {
@@ -119,27 +117,47 @@ async function settle(page: Page) {
   );
 }
 
-async function shoot(page: Page, look: Look, what: string) {
+async function shoot(page: Page, look: Look, what: string, atEach?: (what: string) => Promise<void>) {
   await settle(page);
   await page.screenshot({ path: name(look, what) });
+  await atEach?.(what);
 }
 
 /** Through the main screens, photographing each. */
-async function photographTour(page: Page, look: Look) {
+async function photographTour(page: Page, look: Look, atEach?: (what: string) => Promise<void>) {
   const list = screen(page, 'private_chats');
   const conversation = screen(page, 'private_chats.show');
-  await shoot(page, look, 'chat-list');
+  await shoot(page, look, 'chat-list', atEach);
+  await list.locator('.chat-list-search').tap();
+  const search = screen(page, 'private_chats.search');
+  await search.locator('input').pressSequentially('pier', { delay: 10 });
+  await search.locator('.search-hit, .chat-row').first().waitFor();
+  await shoot(page, look, 'search', atEach);
+  await search.locator('.back-icon').first().tap();
+  await search.waitFor({ state: 'detached' });
   await list.locator('.chat-row', { hasText: 'Benedikt' }).tap();
   await conversation.locator('.meep-rows > li', { hasText: 'see you at the pier' }).waitFor();
-  await shoot(page, look, 'conversation');
+  await shoot(page, look, 'conversation', atEach);
   await conversation.locator('.meep-form-action').tap();
   await conversation.locator('.share-options:not([hidden])').waitFor();
-  await shoot(page, look, 'share-options');
-  await conversation.locator('.meep-form-action').tap();
+  await shoot(page, look, 'share-options', atEach);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    conversation.locator('.share-option.share-gallery').tap(),
+  ]);
+  await chooser.setFiles({
+    name: 'Liegeplatzordnung des Nordhafens.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4'),
+  });
+  await page.locator('.file-preview .file-preview-send').waitFor();
+  await shoot(page, look, 'file-preview', atEach);
+  await page.locator('.file-preview .file-preview-cancel').tap();
+  await page.locator('.file-preview-host').waitFor({ state: 'detached' });
   await conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble').focus();
   await page.keyboard.press('Enter');
   await page.locator('.action-sheet').waitFor();
-  await shoot(page, look, 'message-menu');
+  await shoot(page, look, 'message-menu', atEach);
   await page.locator('.action-sheet-button').last().tap();
   await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
   await conversation
@@ -147,30 +165,43 @@ async function photographTour(page: Page, look: Look) {
     .locator('.meep-avatar')
     .tap();
   await page.locator('.user-profile-card').waitFor();
-  await shoot(page, look, 'profile');
+  await shoot(page, look, 'profile', atEach);
   await page.locator('.user-profile-back').tap();
   await page.locator('.user-profile').waitFor({ state: 'detached' });
   await conversation.locator('.location-button').tap();
   const newShare = screen(page, 'private_chats.show.geolocation_new');
   await newShare.locator('.geo-choice').first().waitFor();
-  await shoot(page, look, 'location');
+  await shoot(page, look, 'location', atEach);
   await newShare.locator('.geo-choice').first().tap();
   await screen(page, 'private_chats.show.geolocation_show').locator('.my-marker').waitFor();
-  await shoot(page, look, 'map');
+  await shoot(page, look, 'map', atEach);
   await screen(page, 'private_chats.show.geolocation_show').locator('.btn-destructive').tap();
   await screen(page, 'private_chats.show.geolocation_show').waitFor({ state: 'detached' });
   await conversation.locator('.back-icon').first().tap();
   await conversation.waitFor({ state: 'detached' });
   await list.locator('.chat-list-groups').tap();
   await screen(page, 'groups').locator('.group-row').first().waitFor();
-  await shoot(page, look, 'groups');
+  await shoot(page, look, 'groups', atEach);
+  await screen(page, 'groups').locator('.group-row').first().tap();
+  const group = screen(page, 'groups.show');
+  await group.locator('.topic-row').first().waitFor();
+  await shoot(page, look, 'group', atEach);
+  await group.locator('.topic-row').first().tap();
+  const topic = screen(page, 'groups.show.topic');
+  await topic.locator('.meep-rows > li', { hasText: 'Monday' }).waitFor();
+  await shoot(page, look, 'topic', atEach);
+  await topic.locator('.back-icon').first().tap();
+  await topic.waitFor({ state: 'detached' });
+  await group.locator('.back-icon').first().tap();
+  await group.waitFor({ state: 'detached' });
   await screen(page, 'groups').locator('.chat-list-host').tap();
   await screen(page, 'accounts').locator('.account-row').first().waitFor();
-  await shoot(page, look, 'accounts');
+  await shoot(page, look, 'accounts', atEach);
   await screen(page, 'accounts').locator('.accounts-actions .btn-primary').tap();
   const hostStep = screen(page, 'accounts_new_1');
   await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
   await hostStep.locator('.accounts-message.success').waitFor();
+  await shoot(page, look, 'host-step', atEach);
   await hostStep.locator('.btn-primary').tap();
   const login = screen(page, 'accounts_new_2');
   await login.locator('input[name="email"]').fill('nobody@example.com');
@@ -178,7 +209,7 @@ async function photographTour(page: Page, look: Look) {
   await login.locator('.accounts-password-toggle').tap();
   await login.locator('.btn-primary').tap();
   await login.locator('.accounts-message.warning').first().waitFor();
-  await shoot(page, look, 'login');
+  await shoot(page, look, 'login', atEach);
 }
 
 describe('the look in every scheme and language', () => {
@@ -246,5 +277,52 @@ describe('dark, less motion and text at 200 %', () => {
     expect(await page.evaluate(() => (window as unknown as { transitions?: number }).transitions ?? 0)).toBe(
       0,
     );
+  });
+});
+
+/**
+ * Texts the page shows cut off on the screens a person can reach now (not those covered by another): with
+ * an ellipsis, or reaching past a box around them that clips. What lies in a scrolling area is not cut, it
+ * is scrolled away. A chat's last message shows only its start on purpose (the conversation holds the
+ * rest), and the map clips its tiles.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!own || el.closest('[inert], [hidden], .chat-row-summary-text, .leaflet-container')) continue;
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (style.visibility !== 'visible' || r.width <= 1 || r.height <= 1) continue;
+      let cut =
+        (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+        (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1);
+      for (let up = el.parentElement; up && !cut && up !== document.body; up = up.parentElement) {
+        const box = getComputedStyle(up);
+        if (scrolls(box.overflowX) || scrolls(box.overflowY)) break;
+        const a = up.getBoundingClientRect();
+        cut =
+          (clips(box.overflowX) && (r.left < a.left - 1 || r.right > a.right + 1)) ||
+          (clips(box.overflowY) && (r.top < a.top - 1 || r.bottom > a.bottom + 1));
+      }
+      if (cut) found.push(el.textContent!.trim().slice(0, 60));
+    }
+    return found;
+  });
+}
+
+describe('German, dark and text at 200 % on a 360 px phone', () => {
+  it('cuts no text on any screen; photographed screen by screen', { timeout: 90_000 }, async () => {
+    const look: Look = { locale: 'de-DE', scheme: 'dark', textSize: 200, width: 360 };
+    const { page } = await phoneWith(look);
+    const cut: Record<string, string[]> = {};
+    await photographTour(page, look, async (what) => {
+      const texts = await cutTexts(page);
+      if (texts.length) cut[what] = texts;
+    });
+    expect(cut).toEqual({});
   });
 });

@@ -10,10 +10,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
   TEST_PASSWORD,
 } from '../lib/journey';
@@ -41,12 +40,7 @@ const rowWith = (page: Page, text: string) =>
   conversation(page).locator('.meep-rows > li').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.user-profile:not(.user-profile-leaving)');
 
-async function phone(who: Person): Promise<Page> {
-  const page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person) => signedInPhone(journey, who);
 
 async function openChatWith(page: Page, name: string) {
   await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();

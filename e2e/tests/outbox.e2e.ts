@@ -7,16 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
@@ -74,8 +65,7 @@ describe.each([
     await api(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Ping' });
     const context = await journey.phone({ locale });
     page = await context.newPage();
-    await openWelcome(page, host);
-    await signInFromWelcome(page, host, me.email, me.password);
+    await signIn(page, host, me);
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
     await rowWith(page, 'Ping').waitFor();
   });

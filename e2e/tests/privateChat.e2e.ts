@@ -8,10 +8,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -41,12 +40,7 @@ const sheetButton = (page: Page, text: string) =>
   page.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', { hasText: text });
 
 /** A phone signed in as `who` through the welcome screen and both steps of adding a Box. */
-async function phone(who: Person): Promise<Page> {
-  const page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person) => signedInPhone(journey, who);
 
 async function send(page: Page, text: string) {
   const field = conversation(page).locator('.meep-form-field');

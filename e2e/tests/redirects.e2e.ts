@@ -5,16 +5,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 
 interface Arrival {
@@ -131,8 +122,7 @@ describe('a Box that redirects to another server', () => {
     page.on('request', (r) => {
       token ||= r.headers()['x-quorvel-token'] ?? '';
     });
-    await openWelcome(page, proxy.host);
-    await signInFromWelcome(page, proxy.host, ann.email, ann.password);
+    await signIn(page, proxy.host, ann);
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
     await conversation(page).locator('.meep-rows li', { hasText: 'Hello Ann' }).first().waitFor();
 

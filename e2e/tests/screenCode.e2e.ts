@@ -7,10 +7,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -28,12 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signedIn(): Promise<Page> {
-  const page = await (await journey.phone()).newPage();
-  await openWelcome(page, journey.host);
-  await signInFromWelcome(page, journey.host, ann.email, ann.password);
-  return page;
-}
+const signedIn = () => signedInPhone(journey, ann);
 
 /** Script files the page asked for, in order. */
 function scriptsOf(page: Page): string[] {

@@ -6,10 +6,9 @@ import {
   addPerson,
   boxApi,
   type Journey,
-  openWelcome,
   type Person,
   screen,
-  signInFromWelcome,
+  signedInPhone,
   startJourney,
 } from '../lib/journey';
 
@@ -30,12 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function phone(who: Person, locale?: string): Promise<Page> {
-  const page = await (await journey.phone(locale ? { locale } : undefined)).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, who.email, who.password);
-  return page;
-}
+const phone = (who: Person, locale?: string) => signedInPhone(journey, who, locale ? { locale } : undefined);
 
 describe('the search', () => {
   it('finds a message held on the phone by a word typed without its accent and opens its chat', async () => {

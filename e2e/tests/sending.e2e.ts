@@ -6,16 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let box: RunningBox;
@@ -43,8 +34,7 @@ beforeAll(async () => {
   path = `/api/v1/private_chats/${chatId}/meeps`;
   await api(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Ready when you are' });
   page = await (await journey.phone()).newPage();
-  await openWelcome(page, host);
-  await signInFromWelcome(page, host, ann.email, ann.password);
+  await signIn(page, host, ann);
   await openChat(page);
 });
 afterAll(() => journey?.close());

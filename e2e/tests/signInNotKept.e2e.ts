@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { addPerson, openWelcome, type Person, screen, signInFromWelcome } from '../lib/journey';
+import { addPerson, openWelcome, type Person, screen, signIn } from '../lib/journey';
 import { CLIENT_DIR } from '../lib/server';
 
 /** This machine's first IPv4 address that is not loopback: a page there is not a secure context. */
@@ -89,8 +89,7 @@ describe('a connection that cannot keep the sign-in', () => {
         api.push({ path: url.pathname, token: r.headers()['x-quorvel-token'] });
       }
     });
-    await openWelcome(page, host);
-    await signInFromWelcome(page, host, ann.email, ann.password);
+    await signIn(page, host, ann);
     const token = api.find((r) => r.path === '/api/v1/me')?.token;
     expect(token).toBeTruthy();
     const plain = await page.evaluate(async () => {

@@ -3,16 +3,7 @@
 // again from the banner brings the same account back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  signInFromWelcome,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let ann: Person;
@@ -46,8 +37,7 @@ describe('a revoked login', () => {
         api.push({ at: Date.now(), path: url.pathname, status: r.status() });
       }
     });
-    await openWelcome(page, journey.host);
-    await signInFromWelcome(page, journey.host, ann.email, ann.password);
+    await signIn(page, journey.host, ann);
     const list = screen(page, 'private_chats');
     await list.locator('.chat-row', { hasText: 'Ben Baker' }).waitFor();
 

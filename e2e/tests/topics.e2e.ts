@@ -1,107 +1,44 @@
 // Journeys through a group's topics with three people on one development Box: creating a topic for
 // chosen members, which a chosen member then finds in the group with its messages and can answer in,
 // while a group member who was not chosen never sees it; the topic's members and adding one of them.
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
-import { insertUser } from '../../box/src/db/users';
-import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { CLIENT_DIR } from '../lib/server';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  type Person,
+  screen,
+  signedInPhone,
+  startJourney,
+} from '../lib/journey';
 
-interface Person {
-  id: number;
-  email: string;
-  password: string;
-  first_name: string;
-  last_name: string;
-  token?: string;
-}
-
-let box: RunningBox;
-let browser: Browser;
+let journey: Journey;
 let host: string;
-const contexts: BrowserContext[] = [];
-const PASSWORD = 'correct horse battery';
 let ann: Person;
 let ben: Person;
 let cleo: Person;
 let groupId: number;
 
-function addPerson(first_name: string, last_name: string): Person {
-  const email = `${first_name}.${last_name}@example.com`.toLowerCase();
-  const now = new Date().toISOString();
-  const row = insertUser(
-    box.ctx.db,
-    { email, first_name, last_name, password: PASSWORD, last_active_at: now },
-    now,
-  );
-  return { id: row.id, email, password: PASSWORD, first_name, last_name };
-}
-
-/** The Box's interface as a test script calls it, signed in as `who`. */
-async function api(who: Person, method: string, path: string, body?: object): Promise<any> {
-  if (!who.token) {
-    const basic = Buffer.from(`${who.email}:${who.password}`).toString('base64');
-    const res = await fetch(`http://${host}/api/v1/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Basic ${basic}` },
-      body: JSON.stringify({ comment: 'test' }),
-    });
-    who.token = (await res.json()).token;
-  }
-  const res = await fetch(`http://${host}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': who.token! },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
-}
+const api = (who: Person, method: string, path: string, body?: object) =>
+  boxApi(host, who, method, path, body);
 
 beforeAll(async () => {
-  [box, browser] = await Promise.all([
-    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
-    launchBrowser(),
-  ]);
-  host = `localhost:${box.port}`;
-  ann = addPerson('Ann', 'Archer');
-  ben = addPerson('Ben', 'Baker');
-  cleo = addPerson('Cleo', 'Clark');
+  journey = await startJourney({ seed: false });
+  host = journey.host;
+  ann = addPerson(journey.box, 'Ann', 'Archer');
+  ben = addPerson(journey.box, 'Ben', 'Baker');
+  cleo = addPerson(journey.box, 'Cleo', 'Clark');
   const { project } = await api(ann, 'POST', '/projects', { name: 'Design', user_ids: [ben.id, cleo.id] });
   groupId = project.id;
 });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await box?.close();
-});
+afterAll(() => journey?.close());
 
-const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 const topicScreen = (page: Page) => screen(page, 'groups.show.topic');
 const meepRows = (page: Page) => topicScreen(page).locator('.meep-rows > li');
 
 /** A phone signed in as `who` through the welcome screen and both steps of adding a Box. */
-async function phone(who: Person): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  context.setDefaultTimeout(10_000);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`http://${host}/`);
-  await page.locator('.welcome-heading').waitFor();
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  await page.locator('.welcome .btn-primary').tap();
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
-  await hostStep.locator('.accounts-message.success').waitFor();
-  await hostStep.locator('.btn-primary').tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(who.email);
-  await login.locator('input[name="password"]').fill(who.password);
-  await login.locator('.btn-primary').tap();
-  await screen(page, 'private_chats').waitFor();
-  return page;
-}
+const phone = (who: Person) => signedInPhone(journey, who);
 
 /** From the chat list through the group list to the group "Design". */
 async function openGroup(page: Page): Promise<void> {

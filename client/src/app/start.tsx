@@ -60,18 +60,36 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   await initServices(applicationServices);
   installRootMarkers(root, router);
-  device().timers.setTimeout(() => device().shell.hideSplash(), SPLASH_DELAY_MS);
+  const splashHidden = new Promise<void>((resolve) =>
+    device().timers.setTimeout(() => {
+      device().shell.hideSplash();
+      resolve();
+    }, SPLASH_DELAY_MS),
+  );
 
   await cataloguesLoaded();
+  // The first screen is made and drawn in tasks of their own: the script's evaluation, the modules and the
+  // services are one task already, and one task for all of it kept the page from anything else too long.
+  await pause(0);
   setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
   redraw();
   await router.go(startPath);
-  // The screens the first one did not need load once it is on screen, so that the first conversation
-  // (or group) opens without waiting for its code. Loading them changes nothing that is shown.
-  afterNextDraw(() =>
+  // The screens the first one did not need load once the start is over (the first screen drawn and the
+  // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)
+  // opens without waiting for its code while none of it stands in the way of the first screen, the
+  // splash or a tap. Loading them changes nothing that is shown.
+  afterNextDraw(() => void splashHidden.then(() => prefetchScreens(() => pause(PREFETCH_PAUSE_MS))));
+}
+
+/** The wait before each chunk of code fetched ahead: long enough for a frame or a tap to come first. */
+export const PREFETCH_PAUSE_MS = 50;
+
+/** Goes on in a later task, at the earliest after `ms`; the wait itself costs no redraw. */
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) =>
     device().timers.setTimeout(() => {
       nothingChanged();
-      void prefetchScreens();
-    }, 0),
+      resolve();
+    }, ms),
   );
 }

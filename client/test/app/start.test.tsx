@@ -73,7 +73,7 @@ describe('start-up', () => {
 
     await vi.waitFor(() => expect(root.textContent).toContain('Gute Nachrichten:'));
     await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
-    expect(app.events.filter((e) => e !== 'timer 0 ms')).toEqual([
+    expect(app.events.filter((e) => e !== 'timer 50 ms')).toEqual([
       'FileStorage',
       'Cache',
       'Keyboard',
@@ -84,12 +84,16 @@ describe('start-up', () => {
       'Push',
       'NotificationManager, dates de-DE',
       'timer 100 ms',
+      // The first screen is made in a task of its own.
+      'timer 0 ms',
       'navigate private_chats',
       'navigate welcome',
       'splash hidden',
     ]);
-    // Once the first screen is drawn, the code of the others loads (by a timer, so it waits for the paint).
-    expect(app.events.indexOf('timer 0 ms')).toBeGreaterThan(app.events.indexOf('navigate welcome'));
+    // Once the first screen is drawn and the splash gone, the code of the others loads, a chunk after
+    // each pause.
+    await vi.waitFor(() => expect(app.events).toContain('timer 50 ms'));
+    expect(app.events.indexOf('timer 50 ms')).toBeGreaterThan(app.events.indexOf('splash hidden'));
 
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
       'welcome',

@@ -116,10 +116,9 @@ class ImageCache {
     const { files, transfer } = device();
     const name = fileNameFor(url, account);
     try {
-      if (await files.exists(this.folder, name)) {
-        const shown = await files.toDisplayURL(this.folder, name);
-        if (shown) return this.remember(key, shown);
-      }
+      // One read, not a look and then a read: a list of pictures is served at start-up.
+      const stored = await files.toDisplayURL(this.folder, name);
+      if (stored) return this.remember(key, stored);
       // The headers belong to this one download only; nothing else can pick them up.
       // At start-up the tokens may still be on their way from the secret store.
       const credentials = this.credentials();

@@ -9,6 +9,8 @@ type Key = [string, string];
 
 export class WebFileSystem implements FileSystem {
   private db: Promise<IDBDatabase | null> | null = null;
+  /** Reads waiting for the transaction that serves them (`readTogether`). */
+  private reads: PendingRead[] | null = null;
   private memory = new Map<string, Blob>();
   /** One object URL per stored file, so that a file shown in many places is decoded once. */
   private urls = new Map<string, string>();
@@ -28,15 +30,35 @@ export class WebFileSystem implements FileSystem {
   async read(folder: string, name: string): Promise<Blob | null> {
     const db = await this.open();
     if (!db) return this.memory.get(idOf(folder, name)) ?? null;
-    const row = await run<{ data: Blob } | undefined>(db, 'readonly', (s) => s.get([folder, name] as Key));
+    const row = await this.readTogether<{ data: Blob } | undefined>(db, (s) => s.get([folder, name] as Key));
     return row?.data ?? null;
   }
 
   async exists(folder: string, name: string): Promise<boolean> {
     const db = await this.open();
     if (!db) return this.memory.has(idOf(folder, name));
-    const n = await run<number>(db, 'readonly', (s) => s.count([folder, name] as Key));
+    const n = await this.readTogether<number>(db, (s) => s.count([folder, name] as Key));
     return n > 0;
+  }
+
+  /**
+   * Reads asked for in the same moment share one transaction, and their answers come back together: a
+   * screen of pictures costs one trip to the store, not one each. Every answer is handled by the page in
+   * a task of its own or crowded into one, and twenty at a time, at a phone's speed, were one long task.
+   * A read that fails fails alone; the others of its transaction go on.
+   */
+  private readTogether<T>(db: IDBDatabase, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    return new Promise((resolve, reject) => {
+      if (!this.reads) {
+        const reads: PendingRead[] = [];
+        this.reads = reads;
+        setTimeout(() => {
+          this.reads = null;
+          readAll(db, reads);
+        }, 0);
+      }
+      this.reads.push({ op, resolve: resolve as (v: unknown) => void, reject });
+    });
   }
 
   async toDisplayURL(folder: string, name: string): Promise<string | null> {
@@ -99,6 +121,50 @@ export class WebFileSystem implements FileSystem {
 
 function idOf(folder: string, name: string): string {
   return folder + '\n' + name;
+}
+
+interface PendingRead {
+  op: (s: IDBObjectStore) => IDBRequest;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+}
+
+/** One readonly transaction for all `reads`; each settles when the transaction is over. */
+function readAll(db: IDBDatabase, reads: PendingRead[]): void {
+  let tx: IDBTransaction;
+  try {
+    tx = db.transaction(STORE, 'readonly');
+  } catch (e) {
+    for (const r of reads) r.reject(e);
+    return;
+  }
+  const store = tx.objectStore(STORE);
+  const settled: (() => void)[] = [];
+  for (const read of reads) {
+    let req: IDBRequest;
+    try {
+      req = read.op(store);
+    } catch (e) {
+      settled.push(() => read.reject(e));
+      continue;
+    }
+    req.onsuccess = () => settled.push(() => read.resolve(req.result));
+    req.onerror = (event) => {
+      // Handled here: without this, one failed read would abort the transaction of all the others.
+      event.preventDefault();
+      event.stopPropagation();
+      settled.push(() => read.reject(req.error));
+    };
+  }
+  tx.oncomplete = () => {
+    for (const settle of settled) settle();
+  };
+  tx.onabort = () => {
+    const reason = tx.error ?? new Error('file store transaction aborted');
+    for (const settle of settled) settle();
+    // Reads the aborted transaction never answered.
+    for (const read of reads) read.reject(reason);
+  };
 }
 
 function run<T>(

@@ -127,7 +127,24 @@ export function screenLoadFailure(state: string): unknown {
   return loadFailures.get(state);
 }
 
-/** Loads the code of every screen not loaded yet, so that the first entry of each finds it at hand. */
-export function prefetchScreens(): Promise<void> {
-  return Promise.all([...loaders.keys()].map(loadScreen)).then(() => {});
+/**
+ * Loads the code of every screen not loaded yet, so that the first entry of each finds it at hand. With
+ * `pause`, one chunk at a time, waiting for `pause()` before each next one: every chunk costs the page a
+ * task of its own (its files announced, then evaluated), and a page that takes them all at once is busy
+ * for one long task, which holds up a tap or the next frame.
+ */
+export async function prefetchScreens(pause?: () => Promise<void>): Promise<void> {
+  const chunks = new Map<ScreensLoader, string[]>();
+  for (const [state, load] of loaders) {
+    if (screens.has(state)) continue;
+    chunks.set(load, [...(chunks.get(load) ?? []), state]);
+  }
+  if (!pause) {
+    await Promise.all([...chunks.values()].flat().map(loadScreen));
+    return;
+  }
+  for (const states of chunks.values()) {
+    await pause();
+    await Promise.all(states.map(loadScreen));
+  }
 }

@@ -1,7 +1,9 @@
 // The building blocks of a screen's look: header bar, content area and button bar. Screens compose them
 // and add their own parts; the look itself lives in the base styles.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
+import { useStackWhenCrowded } from '../behaviours/stackWhenCrowded';
 
 /** Marks an element for the tap highlight (an attribute the JSX types do not know). */
 export const TAPPABLE = { tappable: '' } as Record<string, string>;
@@ -43,16 +45,38 @@ interface HeaderBarProps {
   right?: ComponentChildren;
 }
 
+interface HeaderProps {
+  /** The screen's own header classes. */
+  class?: string;
+  /** The texts the header shows: it is fitted again when they change. */
+  words: readonly unknown[];
+  children?: ComponentChildren;
+}
+
+/**
+ * A header bar: its sides, the title between them, and the title on a row of its own below the sides when
+ * it does not fit whole between them.
+ */
+export function Header({ class: extra, words, children }: HeaderProps) {
+  const header = useRef<HTMLElement>(null);
+  useStackWhenCrowded(header, words);
+  return (
+    <header ref={header} class={extra ? `header-bar ${extra}` : 'header-bar'}>
+      {children}
+    </header>
+  );
+}
+
 export function HeaderBar({ title, back, right }: HeaderBarProps) {
   return (
-    <header class="header-bar">
+    <Header words={[title, back]}>
       <div class="header-side header-left">{back ? <BackIcon /> : null}</div>
       {/* A title is often a name (a chat's people, a group): isolated, it cannot reorder the header. */}
       <h1 class="header-title">
         <bdi>{title}</bdi>
       </h1>
       <div class="header-side header-right">{right}</div>
-    </header>
+    </Header>
   );
 }
 

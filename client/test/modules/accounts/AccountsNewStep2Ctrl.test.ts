@@ -106,6 +106,19 @@ describe('login step', () => {
     expect(ctrl.canSubmit()).toBe(true);
   });
 
+  it('tells a person refused for too many failed logins to wait, without marking the fields, and clears that on the next answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sim, ctrl } = await loginStep();
+    sim.http.reply('POST', /\/tokens$/, 429, { error: 'too many failed logins; try again later' });
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'right';
+    await ctrl.submit();
+    expect([ctrl.throttled, ctrl.invalid, ctrl.canSubmit()]).toEqual([true, false, true]);
+    sim.http.reply('POST', /\/tokens$/, 401, { error: 'no' });
+    await ctrl.submit();
+    expect([ctrl.throttled, ctrl.invalid]).toEqual([false, true]);
+  });
+
   it('takes a double tap on Next as one login: one token asked for, one account', async () => {
     const { sim, ctrl } = await loginStep('localhost:4000');
     sim.http.reply('POST', 'http://localhost:4000/api/v1/tokens', 201, { token: 'fresh' });

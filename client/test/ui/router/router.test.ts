@@ -392,4 +392,27 @@ describe('screens whose code loads on first use', () => {
     expect(screenFor('groups.show')).toBeDefined();
     expect(code.load).toHaveBeenCalledTimes(1);
   });
+
+  it('fetching ahead with a pause takes one chunk at a time, each after its pause', async () => {
+    const groups = vi.fn(async () => ({
+      'groups.show': { Controller: RecordingCtrl, View: () => null },
+      'groups.show.users': { Controller: RecordingCtrl, View: () => null },
+    }));
+    const accounts = vi.fn(async () => ({ accounts: { Controller: RecordingCtrl, View: () => null } }));
+    defineLazyScreens(['groups.show', 'groups.show.users'], groups);
+    defineLazyScreens(['accounts'], accounts);
+    const pauses: (() => void)[] = [];
+    const prefetched = prefetchScreens(() => new Promise<void>((ok) => pauses.push(ok)));
+    await new Promise((ok) => setTimeout(ok, 5));
+    // Nothing is asked for before the first pause is over, and each chunk once for all its states.
+    expect([groups.mock.calls.length, accounts.mock.calls.length, pauses.length]).toEqual([0, 0, 1]);
+    pauses[0]();
+    await vi.waitFor(() => expect(pauses).toHaveLength(2));
+    expect([groups.mock.calls.length, accounts.mock.calls.length]).toEqual([2, 0]);
+    pauses[1]();
+    await prefetched;
+    expect(accounts).toHaveBeenCalledTimes(1);
+    for (const state of ['groups.show', 'groups.show.users', 'accounts'])
+      expect(screenFor(state)).toBeDefined();
+  });
 });

@@ -2,6 +2,7 @@
 import { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import { Push } from '../../../core/push/Push';
+import { HttpError } from '../../../platform/types';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
@@ -19,6 +20,11 @@ export class AccountsNewStep2Ctrl {
   password = '';
   /** Set by a failed login; stays until the screen is left. */
   invalid = false;
+  /**
+   * Set when the Box refused to check the password at all after too many failed logins (429): the password
+   * may well be right, so the fields are not marked and the person is told to wait instead.
+   */
+  throttled = false;
   /** A login is under way: a second tap must not ask for a second token. */
   busy = false;
   /** False where the device cannot keep the token: the person is told the sign-in lasts this run only. */
@@ -65,10 +71,12 @@ export class AccountsNewStep2Ctrl {
       account = await holdBackWhile(
         Account.create({ email: this.email, password: this.password, host: this.host }),
       );
-    } catch {
-      // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all.
+    } catch (reason) {
+      // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all;
+      // a Box that would not even check the password says so, since "invalid" would send them guessing.
       this.endBusy();
-      this.invalid = true;
+      this.throttled = reason instanceof HttpError && reason.status === 429;
+      this.invalid = !this.throttled;
       redraw();
       return;
     }

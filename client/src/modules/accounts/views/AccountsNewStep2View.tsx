@@ -96,6 +96,7 @@ export function AccountsNewStep2View({ ctrl }: ScreenViewProps<AccountsNewStep2C
           {ctrl.invalid ? (
             <p class="accounts-message warning">{t('accounts.username_or_password_invalid')}</p>
           ) : null}
+          {ctrl.throttled ? <p class="accounts-message warning">{t('accounts.too_many_logins')}</p> : null}
           {ctrl.existsAlready() ? (
             <p class="accounts-message warning">{t('accounts.exists_already')}</p>
           ) : null}

@@ -1,27 +1,18 @@
 // Adding people to a topic: only members of its group are offered, never those already in the topic;
 // every chosen person is subscribed at once, and the topic conversation opens when all have joined.
 import type { Account } from '../../../core/accounts/Account';
-import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
-import { device } from '../../../platform';
-import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
-import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
+import { candidates } from '../../private_chat/peopleFilter';
 import type { GroupModel } from '../models/GroupModel';
 import { SubscriptionList } from '../models/SubscriptionList';
 import type { TopicModel } from '../models/TopicModel';
+import { AddMembersCtrl } from './AddMembersCtrl';
 import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
-import { subscribeChosen } from './subscribeChosen';
 
-export const FIRST_ROWS = 6;
-export const CANDIDATE_ROWS = 25;
-
-export class GroupsTopicUsersAddCtrl {
+export class GroupsTopicUsersAddCtrl extends AddMembersCtrl {
   readonly group: GroupModel;
   readonly topic: TopicModel;
   readonly account: Account;
@@ -29,24 +20,23 @@ export class GroupsTopicUsersAddCtrl {
   readonly topicMembers: SubscriptionList;
   /** The candidates. */
   readonly groupMembers: SubscriptionList;
-  /** In the order they were picked. */
-  readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
-  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
-
-  get displayLimit(): number {
-    return this.limit.value;
-  }
-  busy = false;
-  private closed = false;
 
   constructor(ctx: ScreenContext) {
+    super();
     const { group, topic, account } = topicScreenInputs(ctx);
     this.group = group;
     this.topic = topic;
     this.account = account;
     this.topicMembers = new SubscriptionList(topic.getSubscriptionsURL(), account);
     this.groupMembers = new SubscriptionList(group.getSubscriptionsURL(), account);
+  }
+
+  protected joinList(): SubscriptionList {
+    return this.topicMembers;
+  }
+
+  protected memberLists(): SubscriptionList[] {
+    return [this.topicMembers, this.groupMembers];
   }
 
   /**
@@ -77,57 +67,13 @@ export class GroupsTopicUsersAddCtrl {
     return this.topicMembers.failed || this.groupMembers.failed;
   }
 
-  canAdd(): boolean {
-    return this.chosen.length > 0 && !this.busy;
-  }
-
-  setFilter(text: string): void {
-    this.filter.set(text);
-  }
-
-  choose(user: User): void {
-    pick(this.chosen, user);
-    this.filter.clear();
-  }
-
-  remove(user: User): void {
-    unpick(this.chosen, user);
-  }
-
-  drawn(): void {
-    this.limit.drawn();
-  }
-
   cancel(): Promise<boolean> {
     return this.openTopic();
   }
 
-  /** Subscribes every chosen person at once; opens the topic when all succeeded, else says so. */
-  async add(): Promise<void> {
-    if (this.chosen.length === 0 || this.busy) return;
-    this.busy = true;
-    Spinner.show();
-    try {
-      if (!(await subscribeChosen(this.topicMembers, idsSortedAsText(this.chosen)))) {
-        Spinner.hide();
-        await device().dialogs.alert(t('groups.add_users_error'), t('error'));
-        return;
-      }
-      Spinner.hide();
-      await this.openTopic();
-    } finally {
-      this.busy = false;
-      redraw();
-    }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.limit.close();
-    this.filter.cancel();
-    this.topicMembers.destroy();
-    this.groupMembers.destroy();
-    closeAndroidKeyboard();
+  protected async openAfterAdding(): Promise<void> {
+    Spinner.hide();
+    await this.openTopic();
   }
 
   private openTopic(): Promise<boolean> {

@@ -4,7 +4,7 @@ import { MeepForm } from '../../../app/meepForm/MeepForm';
 import { MeepList } from '../../../app/meepList/MeepList';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { BackIcon, TAPPABLE } from '../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
 import { TitleArrow } from './icons';
 import { NoConnection } from './NoConnection';
@@ -12,7 +12,7 @@ import { NoConnection } from './NoConnection';
 export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
   return (
     <>
-      <header class="header-bar conversation-header group-chat-header">
+      <Header class="conversation-header group-chat-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <BackIcon />
         </div>
@@ -29,7 +29,7 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
           <span class="conversation-active">{t('groups.group_chat')}</span>
         </button>
         <div class="header-side header-right" />
-      </header>
+      </Header>
       <main class="content-area conversation">
         <MeepList ctrl={ctrl.list} />
         <MeepForm ctrl={ctrl.form} />

@@ -3,7 +3,7 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import { ChatsIcon, ChevronDownIcon, GroupsIcon } from '../../private_chat/views/icons';
 import type { GroupsListCtrl } from '../controllers/GroupsListCtrl';
 import { GroupRow } from './GroupRow';
@@ -17,7 +17,7 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
   const chatsUnread = ctrl.chatsUnread();
   return (
     <>
-      <header class="header-bar chat-list-header group-list-header">
+      <Header class="chat-list-header group-list-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <button
             type="button"
@@ -39,7 +39,7 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
           </button>
         </h1>
         <div class="header-side header-right" />
-      </header>
+      </Header>
       <main class="content-area chat-list group-list">
         {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher?.updatedAt()} /> : null}
         {ctrl.showsEmptyHint() ? (

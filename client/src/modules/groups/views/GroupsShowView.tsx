@@ -3,7 +3,7 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { BackIcon, TAPPABLE } from '../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
 import { GroupChatIcon, PlusIcon, TitleArrow } from './icons';
@@ -13,7 +13,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
   return (
     <>
-      <header class="header-bar conversation-header group-header">
+      <Header class="conversation-header group-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <BackIcon />
         </div>
@@ -29,7 +29,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
           </span>
         </button>
         <div class="header-side header-right" />
-      </header>
+      </Header>
       <main class="content-area chat-list group-show">
         {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher.updatedAt()} /> : null}
         <ul class="chat-rows">

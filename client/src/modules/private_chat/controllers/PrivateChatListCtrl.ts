@@ -3,6 +3,8 @@
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { ActivityState } from '../../../core/push/ActivityState';
+import { device } from '../../../platform';
+import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
 import type { GroupCollection } from '../../groups/models/GroupCollection';
@@ -14,11 +16,19 @@ import { AccountLists } from './AccountLists';
 export const WELCOME_PATH = '/welcome';
 /** Rows the list draws; the search reaches the others. */
 export const LIST_ROWS = 20;
+/**
+ * Rows drawn in the screen's first frame (a phone's screenful: eleven rows of 73 px fill a 844 px screen),
+ * and how many more come with each frame after it. A mid-range phone spends some 5 ms on a row (drawn,
+ * styled, laid out and painted): the whole list in one frame was the longest task of a cold start.
+ */
+export const ROWS_PER_FRAME = 12;
 
 export class PrivateChatListCtrl {
   /** False when the screen handed over to the welcome screen on entry and does nothing else. */
   readonly hasAccount: boolean;
   private readonly lists: AccountLists | null = null;
+  private drawnRows = ROWS_PER_FRAME;
+  private closed = false;
 
   constructor() {
     const account = Account.getCurrent();
@@ -31,6 +41,7 @@ export class PrivateChatListCtrl {
     Account.saveToLocalStorage();
     // Activity is reported while the user is anywhere among the private chats: the screens below keep this one.
     ActivityState.observe();
+    this.drawMoreRowsAfterDraw();
   }
 
   get account(): Account | null {
@@ -49,6 +60,24 @@ export class PrivateChatListCtrl {
   /** The newest chats in the Storage's order; a chat being created stands first. */
   get rows(): PrivateChatModel[] {
     return this.collection ? this.collection.storage().entries.slice(0, LIST_ROWS) : [];
+  }
+
+  /** The rows drawn so far: the first screenful in the first frame, the rest in the frames after it. */
+  rowsToDraw(): PrivateChatModel[] {
+    return this.rows.slice(0, this.drawnRows);
+  }
+
+  /** By a timer, not the next frame: a timer that is due (the splash's, at start-up) goes first. */
+  private drawMoreRowsAfterDraw(): void {
+    afterNextDraw(() => {
+      if (this.closed || this.drawnRows >= LIST_ROWS) return;
+      device().timers.setTimeout(() => {
+        if (this.closed) return;
+        // The timer's redraw draws them.
+        this.drawnRows += ROWS_PER_FRAME;
+        this.drawMoreRowsAfterDraw();
+      }, 0);
+    });
   }
 
   get refresher(): Refresher<PrivateChatModel> | null {
@@ -114,6 +143,7 @@ export class PrivateChatListCtrl {
   }
 
   close(): void {
+    this.closed = true;
     this.lists?.close();
     if (this.hasAccount) ActivityState.unobserve();
   }

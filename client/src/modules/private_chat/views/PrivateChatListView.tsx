@@ -4,7 +4,7 @@
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { TAPPABLE } from '../../../ui/screens/layout';
+import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
@@ -13,14 +13,14 @@ import { PrivateChatRow } from './PrivateChatRow';
 export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtrl>) {
   // Handing over to the welcome screen: nothing to draw meanwhile.
   if (!ctrl.hasAccount) return <main class="content-area" />;
-  const rows = ctrl.rows;
+  const rows = ctrl.rowsToDraw();
   const spinning = ctrl.showsTitleSpinner();
   const unreadGroups = ctrl.unreadGroups();
   // The count shown on the icon is part of its name, as a screen reader says it.
   const groupsLabel = unreadGroups ? tPlural('unread.groups_button', unreadGroups) : t('groups.groups');
   return (
     <>
-      <header class="header-bar chat-list-header">
+      <Header class="chat-list-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <button
             type="button"
@@ -52,7 +52,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
             <SearchIcon />
           </button>
         </div>
-      </header>
+      </Header>
       <main class="content-area chat-list">
         {ctrl.showsNoConnection() ? (
           <div class="message-box no-connection" role="status">

@@ -3,6 +3,8 @@ import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
+import { setAfterEventHook } from '../../../../src/platform';
+import { flushRedraw, redraw, setRenderer } from '../../../../src/ui/redraw';
 import { router } from '../../../../src/ui/router/router';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { flush } from '../../../core/data/fakePeer';
@@ -53,6 +55,38 @@ describe('with an account', () => {
     expect(ctrl.rows[0].id).toBe(25);
     expect(ctrl.title()).toBe(s.current.shortHost);
     ctrl.close();
+  });
+
+  it('draws a screenful of rows in its first frame and the others in the frames after it', async () => {
+    const chats = Array.from({ length: 25 }, (_, i) => chat(i + 1, [person(50 + i, 'Bo', 'Li')]));
+    s.peer.auto = (r) =>
+      r.path === '/projects'
+        ? { projects: [] }
+        : r.path === '/private_chats'
+          ? { private_chats: chats }
+          : undefined;
+    const first = new PrivateChatListCtrl();
+    await flush();
+    first.close();
+    // Entered as at start-up or after a tap: a redraw is on its way when the screen is made.
+    const drawn: number[] = [];
+    // Every delivered callback is followed by a redraw, as in the app.
+    setAfterEventHook(redraw);
+    redraw();
+    const ctrl = new PrivateChatListCtrl();
+    setRenderer(() => drawn.push(ctrl.rowsToDraw().length));
+    try {
+      flushRedraw();
+      expect(drawn).toEqual([12]);
+      await vi.waitFor(() => expect(drawn.at(-1)).toBe(20));
+      // Other redraws may come between (the refresh's answer); every one draws one of the two steps.
+      expect([...new Set(drawn)]).toEqual([12, 20]);
+      expect(ctrl.rowsToDraw()).toEqual(ctrl.rows);
+    } finally {
+      setAfterEventHook(() => {});
+      setRenderer(null);
+      ctrl.close();
+    }
   });
 
   it('reports activity while it is open, and no more once it is closed', async () => {

@@ -4,7 +4,7 @@ import { MeepForm } from '../../../../app/meepForm/MeepForm';
 import { MeepList } from '../../../../app/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
-import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
 import '../../../private_chat/views/show/show.css';
 import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
 import { TitleArrow } from '../icons';
@@ -14,7 +14,7 @@ import './topic.css';
 export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
   return (
     <>
-      <header class="header-bar conversation-header topic-header">
+      <Header class="conversation-header topic-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <BackIcon />
         </div>
@@ -31,7 +31,7 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
           <span class="conversation-active topic-group-line">{ctrl.subtitle()}</span>
         </button>
         <div class="header-side header-right" />
-      </header>
+      </Header>
       <main class="content-area conversation">
         {children ?? (
           <>

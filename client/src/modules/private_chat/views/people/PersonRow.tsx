@@ -25,11 +25,13 @@ function PersonRowView<P extends PersonRowPerson>({
         onClick={() => onPick(person)}
       >
         <Avatar person={person} class="person-row-avatar" />
-        <span class="person-row-name">
-          <bdi>{person.first_name ?? ''}</bdi> <bdi>{person.last_name ?? ''}</bdi>
-        </span>
-        <span class={online ? 'person-row-status online' : 'person-row-status'}>
-          {online ? 'online' : 'offline'}
+        <span class="person-row-text">
+          <span class="person-row-name">
+            <bdi>{person.first_name ?? ''}</bdi> <bdi>{person.last_name ?? ''}</bdi>
+          </span>
+          <span class={online ? 'person-row-status online' : 'person-row-status'}>
+            {online ? 'online' : 'offline'}
+          </span>
         </span>
       </button>
     </li>

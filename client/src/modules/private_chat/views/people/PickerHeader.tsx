@@ -1,8 +1,9 @@
 // The header of the screens that pick people (new chat, members, new group, new topic, add members): the
 // back icon where the screen has a way back, "Cancel", the title, and the action that is dimmed and not
-// tappable while it cannot be used.
+// tappable while it cannot be used. When the title does not fit whole between them (a long translation,
+// a large text size), it takes a row of its own below the buttons.
 import { t } from '../../../../core/i18n/translate';
-import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
 
 interface Props {
   title: string;
@@ -21,7 +22,7 @@ interface Props {
 
 export function PickerHeader({ title, action, enabled, onCancel, onAction, back, class: extra }: Props) {
   return (
-    <header class={extra ? `header-bar new-chat-header ${extra}` : 'header-bar new-chat-header'}>
+    <Header class={extra ? `new-chat-header ${extra}` : 'new-chat-header'} words={[title, action, back]}>
       <div class="header-side header-left">
         {back ? <BackIcon /> : null}
         <button type="button" class="header-button" {...TAPPABLE} onClick={onCancel}>
@@ -42,6 +43,6 @@ export function PickerHeader({ title, action, enabled, onCancel, onAction, back,
           {action}
         </button>
       </div>
-    </header>
+    </Header>
   );
 }

@@ -6,7 +6,7 @@ import { MeepList } from '../../../../app/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
-import { BackIcon, TAPPABLE } from '../../../../ui/screens/layout';
+import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
 import { UpdatedAt } from '../../../../ui/screens/UpdatedAt';
 import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
@@ -33,7 +33,7 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
   const activeName = ctrl.lastActiveName();
   return (
     <>
-      <header class="header-bar conversation-header">
+      <Header class="conversation-header" words={[ctrl.title()]}>
         <div class="header-side header-left">
           <BackIcon />
         </div>
@@ -67,7 +67,7 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
             </button>
           ) : null}
         </div>
-      </header>
+      </Header>
       <main class="content-area conversation">
         {children ?? (
           <>

@@ -1,0 +1,39 @@
+// What the add members screens show below their header: the chosen people before the search field, and
+// the people who may still join (or why nobody can be offered).
+import { useEffect } from 'preact/hooks';
+import { PeopleField } from '../../private_chat/views/people/PeopleField';
+import type { AddMembersCtrl } from '../controllers/AddMembersCtrl';
+import { GroupMemberRow } from './GroupMemberRow';
+import { NoConnection } from './NoConnection';
+
+export function AddMembersPicker({
+  ctrl,
+  placeholder,
+  class: className,
+}: {
+  ctrl: AddMembersCtrl;
+  placeholder: string;
+  class: string;
+}) {
+  useEffect(() => ctrl.drawn(), [ctrl]);
+  return (
+    <>
+      <PeopleField
+        chosen={ctrl.chosen}
+        text={ctrl.filter.text}
+        placeholder={placeholder}
+        onText={(text) => ctrl.setFilter(text)}
+        onRemove={(u) => ctrl.remove(u)}
+        onSubmit={() => void ctrl.add()}
+      />
+      <main class={`content-area ${className}`}>
+        {ctrl.membersFailed ? <NoConnection /> : null}
+        <ul class="person-rows">
+          {ctrl.candidates.map((user) => (
+            <GroupMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
+          ))}
+        </ul>
+      </main>
+    </>
+  );
+}
