@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cutTexts } from '../lib/cutTexts';
 import {
   addPerson,
   boxApi,
@@ -299,42 +300,6 @@ describe('dark, less motion and text at 200 %', () => {
     );
   });
 });
-
-/**
- * Texts the page shows cut off on the screens a person can reach now (not those covered by another): with
- * an ellipsis, reaching past a box around them that clips, or past the screen's sides. What lies in a scrolling area is not cut, it
- * is scrolled away. A chat's last message shows only its start on purpose (the conversation holds the
- * rest), and the map clips its tiles.
- */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
-    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      if (!own || el.closest('[inert], [hidden], .chat-row-summary-text, .leaflet-container')) continue;
-      const style = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      if (style.visibility !== 'visible' || r.width <= 1 || r.height <= 1) continue;
-      let cut =
-        r.left < -1 ||
-        r.right > document.documentElement.clientWidth + 1 ||
-        (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
-        (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1);
-      for (let up = el.parentElement; up && !cut && up !== document.body; up = up.parentElement) {
-        const box = getComputedStyle(up);
-        if (scrolls(box.overflowX) || scrolls(box.overflowY)) break;
-        const a = up.getBoundingClientRect();
-        cut =
-          (clips(box.overflowX) && (r.left < a.left - 1 || r.right > a.right + 1)) ||
-          (clips(box.overflowY) && (r.top < a.top - 1 || r.bottom > a.bottom + 1));
-      }
-      if (cut) found.push(el.textContent!.trim().slice(0, 60));
-    }
-    return found;
-  });
-}
 
 describe('German, dark and text at 200 % on a 360 px phone', () => {
   it('cuts no text on any screen; photographed screen by screen', { timeout: 90_000 }, async () => {

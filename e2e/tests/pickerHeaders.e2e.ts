@@ -1,6 +1,6 @@
 // The headers of the screens that pick people carry the most in one bar: a back icon, "Cancel", the title
 // and "Done" (or "Next", "Add"). On a narrow phone, in German and at twice the text size, none of it may be
-// cut, hidden or drawn over another part. Each screen is measured in English and German at 100 % and
+// cut, hidden or drawn over another part, and no other text of these screens may be cut. Each screen is measured in English and German at 100 % and
 // 200 % on a 360 px wide phone, and photographed in the light and the dark scheme into
 // e2e/screenshots/look/ for a person to look at.
 import { mkdirSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cutTexts } from '../lib/cutTexts';
 import {
   addPerson,
   boxApi,
@@ -145,7 +146,8 @@ describe('the headers of the people pickers on a 360 px phone', () => {
       const check = async (what: string, state: string) => {
         await screen(page, state).locator('.header-title').waitFor({ state: 'attached' });
         await settle(page);
-        found[what] = await headerFaults(page, state);
+        // The header measured part by part, then the whole screen for any other text cut off.
+        found[what] = [...(await headerFaults(page, state)), ...(await cutTexts(page))];
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
           await settle(page);
