@@ -331,6 +331,38 @@ describe('German, dark and text at 200 % on a 360 px phone', () => {
     await photographTour(page, look, async (what) => {
       const texts = await cutTexts(page);
       if (texts.length) cut[what] = texts;
+      if (what !== 'accounts') return;
+      // The logout that a swipe reveals beside the row says its word whole too.
+      const main = page.locator('.account-row-main').first();
+      const drag = async (dx: number) => {
+        // From the row's right part, which stays on the screen however far the row has slid.
+        const box = (await main.boundingBox())!;
+        const [x, y] = [box.x + box.width - 40, box.y + box.height / 2];
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x + dx, y, { steps: 8 });
+        await page.mouse.up();
+      };
+      await drag(-200);
+      await page.locator('.account-row-main.revealed').waitFor();
+      await shoot(page, look, 'accounts-logout');
+      const logout = await page
+        .locator('.account-row-logout')
+        .first()
+        .evaluate((el) => {
+          const [b, row] = [
+            el.getBoundingClientRect(),
+            el.closest('li')!.querySelector('.account-row-main')!,
+          ];
+          const main = row.getBoundingClientRect();
+          return {
+            whole: el.scrollWidth <= el.clientWidth + 1,
+            uncovered: main.right <= b.left + 1,
+          };
+        });
+      if (!logout.whole || !logout.uncovered) cut['accounts, logout revealed'] = [JSON.stringify(logout)];
+      await drag(200);
+      await page.locator('.account-row-main.revealed').waitFor({ state: 'detached' });
     });
     expect(cut).toEqual({});
   });

@@ -20,9 +20,11 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
   const revealed = ctrl.showsActions(account);
   const current = ctrl.isCurrent(account);
   const main = useRef<HTMLButtonElement>(null);
+  const logout = useRef<HTMLButtonElement>(null);
   const swipe = useRowSwipe({
     revealed,
     moves: main,
+    actions: logout,
     onLeft: () => {
       ctrl.showActions(account);
       redraw();
@@ -40,6 +42,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
   return (
     <li class={revealed ? 'account-row revealed' : 'account-row'} data-cid={account.cid}>
       <button
+        ref={logout}
         type="button"
         class="account-row-logout"
         tabIndex={revealed ? 0 : -1}

@@ -2,7 +2,7 @@
 // moves and settles revealed or hidden when it is let go. Vertical moves are left to the list's scrolling.
 import { useRef } from 'preact/hooks';
 
-/** How far a row slides to reveal its actions. */
+/** How far a row slides to reveal its actions, unless it says how wide they are drawn. */
 export const ACTIONS_WIDTH_PX = 100;
 /** Movement before a press counts as a swipe rather than a tap. */
 const SLOP_PX = 10;
@@ -31,6 +31,8 @@ interface SwipeOptions {
   onRight(): void;
   /** The element that slides, when the swipe may also start on a control lying over it. */
   moves?: { current: HTMLElement | null };
+  /** The actions the swipe reveals: it slides as far as they are wide (they grow with the text size). */
+  actions?: { current: HTMLElement | null };
 }
 
 export function useRowSwipe(opts: SwipeOptions): RowSwipe {
@@ -66,8 +68,9 @@ export function useRowSwipe(opts: SwipeOptions): RowSwipe {
         el.parentElement?.classList.add('swiping');
       }
       e.preventDefault();
-      const base = state.current.opts.revealed ? -ACTIONS_WIDTH_PX : 0;
-      const offset = Math.max(-ACTIONS_WIDTH_PX, Math.min(0, base + dx));
+      const width = state.current.opts.actions?.current?.offsetWidth || ACTIONS_WIDTH_PX;
+      const base = state.current.opts.revealed ? -width : 0;
+      const offset = Math.max(-width, Math.min(0, base + dx));
       el.style.transition = 'none';
       el.style.transform = `translateX(${offset}px)`;
     },
