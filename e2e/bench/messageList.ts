@@ -51,15 +51,19 @@ function newRow(page: Page, text: string): Promise<void> {
   return page.evaluate(
     (wanted) =>
       new Promise<void>((done) => {
-        const rows = document.querySelector('.screen[data-state="private_chats.show"] .meep-rows')!;
+        const content = document.querySelector(
+          '.screen[data-state="private_chats.show"] .meep-list-content',
+        )!;
+        // The rows come in several lists; the newest is the last row of the last one.
         const check = () => {
-          if (rows.lastElementChild?.textContent?.includes(wanted)) {
+          const lists = content.querySelectorAll('.meep-rows');
+          if (lists[lists.length - 1]?.lastElementChild?.textContent?.includes(wanted)) {
             observer.disconnect();
             done();
           }
         };
         const observer = new MutationObserver(check);
-        observer.observe(rows, { childList: true });
+        observer.observe(content, { childList: true, subtree: true });
         check();
       }),
     text,
@@ -208,6 +212,10 @@ export async function run(): Promise<void> {
       for (const s of copy.querySelectorAll('script, link[rel="modulepreload"]')) s.remove();
       return `<!doctype html>${copy.outerHTML}`;
     });
+    // The app's service worker answers every page of its origin with the app itself.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    });
     await page.route('**/static-rows.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: html }),
     );
@@ -228,9 +236,10 @@ export async function run(): Promise<void> {
               requestAnimationFrame(() => {
                 const t = performance.now();
                 const list = document.querySelector('.meep-list')!;
-                const rows = document.querySelector('.meep-rows')!;
-                rows.append(rows.lastElementChild!.cloneNode(true));
-                rows.firstElementChild!.remove();
+                const lists = document.querySelectorAll('.meep-rows');
+                const last = lists[lists.length - 1];
+                last.append(last.lastElementChild!.cloneNode(true));
+                lists[0].firstElementChild!.remove();
                 list.scrollTop = list.scrollHeight;
                 setTimeout(() => done(performance.now() - t), 0);
               }),

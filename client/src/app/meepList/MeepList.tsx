@@ -1,7 +1,7 @@
 // The message list element: the scrolled rows of one conversation with the control for earlier messages,
 // the intro of an empty conversation and the space kept free for the composer. It measures and scrolls
 // for its controller and turns touches and mouse drags into the swipe to delete.
-import { Component } from 'preact';
+import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DateTime } from '../../core/i18n/DateTime';
 import { t } from '../../core/i18n/translate';
@@ -11,15 +11,17 @@ import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
 import { takeWantedMessage } from '../search/foundMessage';
+import { ConnectingRows } from './ConnectingRows';
 import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
 import { showMessageMenu } from './MessageMenu';
 import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
+import { RowChunks } from './rowChunks';
+import { findRow, lastRowAbove } from './rowElements';
 import { drawnState, templatePath } from './rowState';
 import './meepList.css';
-import { ConnectingRows } from './ConnectingRows';
 
 /** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
 const GROUP_GAP_MS = 3 * 60_000;
@@ -27,13 +29,35 @@ const GROUP_GAP_MS = 3 * 60_000;
 const FOUND_MARK_MS = 2000;
 /** The slide back of a released row. */
 const SLIDE_BACK_MS = 100;
+/** The height of a typical row, for the rows of a chunk the browser has not drawn yet. */
+const ROW_HEIGHT_GUESS_PX = 60;
+
+/** A row's calendar day and time, read once per value of `created_at`: every draw asks for all rows. */
+interface RowTime {
+  at: string;
+  day: string;
+  ms: number;
+}
+const rowTimes = new WeakMap<Meep, RowTime>();
+
+function timeOf(meep: Meep): RowTime {
+  const at = String(meep.created_at);
+  let known = rowTimes.get(meep);
+  if (known?.at !== at) {
+    known = { at, day: DateTime.dayKey(at), ms: Date.parse(at) };
+    rowTimes.set(meep, known);
+  }
+  return known;
+}
 
 function sameGroup(a: Meep, b: Meep | undefined): boolean {
   if (!b || a.type !== 'Meep' || b.type !== 'Meep') return false;
   if (a.user?.id == null || a.user.id !== b.user?.id) return false;
+  const ta = timeOf(a);
+  const tb = timeOf(b);
   // A new day opens with its heading: the rows above it belong to the day before.
-  if (DateTime.dayKey(String(a.created_at)) !== DateTime.dayKey(String(b.created_at))) return false;
-  const gap = Date.parse(String(b.created_at)) - Date.parse(String(a.created_at));
+  if (ta.day !== tb.day) return false;
+  const gap = tb.ms - ta.ms;
   return Number.isFinite(gap) && gap >= 0 && gap < GROUP_GAP_MS;
 }
 
@@ -56,7 +80,13 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
   const bottom = useRef<HTMLDivElement>(null);
 
   const rowOf = (cid: string): HTMLElement | null =>
-    scroller.current?.querySelector<HTMLElement>(`[data-cid="${CSS.escape(cid)}"]`) ?? null;
+    inner.current
+      ? findRow(
+          inner.current,
+          cid,
+          ctrl.rows.findIndex((m) => m._cid === cid),
+        )
+      : null;
 
   useLayoutEffect(() => {
     const viewport: ListViewport = {
@@ -68,26 +98,13 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       },
       anchor() {
         const el = scroller.current;
-        if (!el) return null;
+        if (!el || !inner.current) return null;
         const box = el.getBoundingClientRect();
-        const rows = el.querySelectorAll<HTMLElement>('.meep-rows > li[data-cid]');
-        // Rows stand one below the other: the rows that begin above the list's lower edge are a first
-        // part of them, found by halving, so a scroll far up a long history measures a handful of rows.
-        let lo = 0;
-        let hi = rows.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >> 1;
-          if (rows[mid].getBoundingClientRect().top < box.bottom) lo = mid + 1;
-          else hi = mid;
-        }
-        for (let i = lo - 1; i >= 0; i--) {
-          const r = rows[i].getBoundingClientRect();
-          if (r.height > 0) {
-            const cid = rows[i].dataset.cid;
-            return cid ? { cid, top: r.top - box.top } : null;
-          }
-        }
-        return null;
+        // The rows that begin above the list's lower edge are a first part of them, found by halving, so
+        // a scroll far up a long history measures a handful of rows.
+        const row = lastRowAbove(inner.current, box.bottom);
+        const cid = row?.dataset.cid;
+        return row && cid ? { cid, top: row.getBoundingClientRect().top - box.top } : null;
       },
       restoreAnchor(anchor) {
         const el = scroller.current;
@@ -140,7 +157,7 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     ctrl.rowsDrawn();
     const id = takeWantedMessage(ctrl.meeps.namespaceForLocalStorage());
     const cid = id === null ? undefined : ctrl.meeps.findById(id)?._cid;
-    const row = cid ? scroller.current?.querySelector<HTMLElement>(`[data-cid="${cid}"]`) : null;
+    const row = cid ? rowOf(cid) : null;
     if (!row) return;
     row.scrollIntoView({ block: 'center' });
     row.classList.add('meep-found');
@@ -260,6 +277,8 @@ interface RowsProps {
 
 /** The rows, drawn again only when the Storage or the sent set changed since the last draw. */
 class MeepRows extends Component<RowsProps> {
+  private readonly chunks = new RowChunks();
+
   override shouldComponentUpdate(next: RowsProps): boolean {
     const p = this.props;
     return (
@@ -270,45 +289,116 @@ class MeepRows extends Component<RowsProps> {
   override render() {
     const { ctrl } = this.props;
     const rows = ctrl.rows;
+    const drawn: RowLook[] = new Array(rows.length);
     let lastDay = '';
+    for (let i = 0; i < rows.length; i++) {
+      const meep = rows[i];
+      // The first row of each calendar day carries the day's heading.
+      const dayKey = timeOf(meep).day;
+      const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
+      if (dayKey) lastDay = dayKey;
+      const classes = ctrl.classesOf(meep);
+      const notice = templatePath(meep) === 'notification';
+      if (!notice) {
+        if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
+        if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
+      }
+      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day };
+    }
+    const chunks = this.chunks.split(rows.map((m) => m._cid ?? ''));
     return (
-      <ol class="meep-rows">
-        {rows.map((meep, i) => {
-          // The first row of each calendar day carries the day's heading.
-          const dayKey = DateTime.dayKey(String(meep.created_at));
-          const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
-          if (dayKey) lastDay = dayKey;
-          const classes = ctrl.classesOf(meep);
-          const notice = templatePath(meep) === 'notification';
-          if (!notice) {
-            if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
-            if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
-          }
-          return (
-            <RowSlot
-              key={meep._cid}
-              meep={meep}
-              ctrl={ctrl}
-              classes={classes.join(' ')}
-              drawn={drawnState(meep)}
-              notice={notice}
-              day={day}
-            />
-          );
-        })}
-      </ol>
+      <>
+        {chunks.map((c) => (
+          <RowChunk key={c.key} ctrl={ctrl} rows={drawn.slice(c.start, c.end)} />
+        ))}
+      </>
     );
   }
 }
 
-interface SlotProps {
+/** What one row is drawn from; a row is drawn again only when one of these changed. */
+interface RowLook {
   meep: Meep;
-  ctrl: MeepListCtrl;
   classes: string;
   /** `drawnState` of the record: the record itself is the same object before and after a change. */
   drawn: string;
   notice: boolean;
   day: string | undefined;
+}
+
+function sameLook(a: RowLook, b: RowLook): boolean {
+  return (
+    a.meep === b.meep &&
+    a.classes === b.classes &&
+    a.drawn === b.drawn &&
+    a.notice === b.notice &&
+    a.day === b.day
+  );
+}
+
+/** Two frames: the first lays the rows out and records the chunk's height, the second may skip it. */
+function afterTwoFrames(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => {};
+  let id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(fn);
+  });
+  return () => cancelAnimationFrame(id);
+}
+
+interface ChunkProps {
+  ctrl: MeepListCtrl;
+  rows: RowLook[];
+}
+
+/**
+ * A run of rows as one list element, drawn again only when one of its rows changed. From the second
+ * frame after it was made it rests (`data-rest`: the stylesheet's `content-visibility: auto`): far from
+ * the view the browser then skips it and counts the height it had when last drawn, so a new chunk is laid
+ * out for real first and its height is the rows' own. A chunk that changes while skipped (the oldest row
+ * leaving it as a new message arrives) keeps its height until it comes near the view: nothing in view
+ * moves, and when it is drawn again the browser's scroll anchoring keeps the rows in view in place.
+ */
+class RowChunk extends Component<ChunkProps> {
+  private readonly list = createRef<HTMLOListElement>();
+  private cancelRest: () => void = () => {};
+
+  override shouldComponentUpdate(next: ChunkProps): boolean {
+    const p = this.props;
+    if (next.ctrl !== p.ctrl || next.rows.length !== p.rows.length) return true;
+    for (let i = 0; i < next.rows.length; i++) if (!sameLook(next.rows[i], p.rows[i])) return true;
+    return false;
+  }
+
+  override componentDidMount(): void {
+    this.restLater();
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelRest();
+  }
+
+  private restLater(): void {
+    this.cancelRest = afterTwoFrames(() => this.list.current?.setAttribute('data-rest', ''));
+  }
+
+  override render() {
+    const { ctrl, rows } = this.props;
+    return (
+      <ol
+        ref={this.list}
+        class="meep-rows"
+        style={{ containIntrinsicHeight: `auto ${rows.length * ROW_HEIGHT_GUESS_PX}px` }}
+      >
+        {rows.map((row) => (
+          <RowSlot key={row.meep._cid} ctrl={ctrl} {...row} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+interface SlotProps extends RowLook {
+  ctrl: MeepListCtrl;
 }
 
 /** One row, drawn again only when its classes or what it shows of its record changed. */

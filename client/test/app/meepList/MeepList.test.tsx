@@ -6,6 +6,7 @@ import { MeepList } from '../../../src/app/meepList/MeepList';
 import { MeepListCtrl } from '../../../src/app/meepList/MeepListCtrl';
 import { MeepRow } from '../../../src/app/meepList/MeepRow';
 import { NotificationRow } from '../../../src/app/meepList/NotificationRow';
+import { CHUNK_ROWS } from '../../../src/app/meepList/rowChunks';
 import type { MeepStorage } from '../../../src/app/meepList/types';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { BackButton } from '../../../src/ui/shell/BackButton';
@@ -287,6 +288,39 @@ describe('drawing only what changed', () => {
     ctrl.close();
     mount();
     expect(root.innerHTML).toBe(now);
+  });
+
+  it('looks again only at the chunk of rows a new message joins, whatever the length of the history', async () => {
+    // 65 messages: the newest page, then earlier pages as "Load earlier messages" brings them.
+    const total = 3 * CHUNK_ROWS + 5;
+    meeps.bulkAddOrUpdate(Array.from({ length: 10 }, (_, i) => stored(total - 9 + i)));
+    mount();
+    for (let newest = total - 10; newest > 0; newest -= 10) {
+      void ctrl.loadMore();
+      const page = Array.from({ length: Math.min(10, newest) }, (_, i) => stored(newest - i));
+      peer.next().reply({ meeps: page });
+      await act(flush);
+      draw();
+    }
+    const sizes = () => [...root.querySelectorAll('.meep-rows')].map((l) => l.children.length);
+    // Earlier pages filled the first chunk from its top, then opened chunks above it.
+    expect(sizes()).toEqual([5, CHUNK_ROWS, CHUNK_ROWS, CHUNK_ROWS]);
+    const slots: unknown[] = [];
+    const before = options.vnode;
+    options.vnode = (v: VNode<any>) => {
+      // A row's slot is made whenever its chunk is drawn again, whether the row itself is drawn or not.
+      if (typeof v.type === 'function' && v.type.name === 'RowSlot') slots.push(v.props.meep.id);
+      before?.(v);
+    };
+    try {
+      // From someone else: the row above it keeps its look (no group forms), so its chunk is left alone.
+      meeps.bulkAddOrUpdate([stored(total + 1, 9)]);
+      draw();
+    } finally {
+      options.vnode = before;
+    }
+    expect(slots).toEqual([total + 1]);
+    expect(sizes()).toEqual([5, CHUNK_ROWS, CHUNK_ROWS, CHUNK_ROWS, 1]);
   });
 
   it('draws the row of a message sent from here as it is stored, and no other', async () => {
