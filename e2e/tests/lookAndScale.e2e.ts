@@ -8,7 +8,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  openWelcome,
+  type Person,
+  screen,
+  signIn,
+  startJourney,
+} from '../lib/journey';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
 
@@ -158,7 +167,12 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   await page.keyboard.press('Enter');
   await page.locator('.action-sheet').waitFor();
   await shoot(page, look, 'message-menu', atEach);
-  await page.locator('.action-sheet-button').last().tap();
+  // "Delete" asks first.
+  await page.locator('.action-sheet-button').nth(1).tap();
+  await page.locator('.native-dialog').waitFor();
+  await shoot(page, look, 'delete-dialog', atEach);
+  await page.locator('.native-dialog-button').nth(1).tap();
+  await page.locator('.native-dialog').waitFor({ state: 'detached' });
   await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
   await conversation
     .locator('.meep-rows > li', { hasText: 'Are you on the boat' })
@@ -186,6 +200,12 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   const group = screen(page, 'groups.show');
   await group.locator('.topic-row').first().waitFor();
   await shoot(page, look, 'group', atEach);
+  await group.locator('.conversation-title').tap();
+  const members = screen(page, 'groups.show.users');
+  await members.locator('.member-row, .group-member-row').first().waitFor();
+  await shoot(page, look, 'group-members', atEach);
+  await members.locator('.back-icon').first().tap();
+  await members.waitFor({ state: 'detached' });
   await group.locator('.topic-row').first().tap();
   const topic = screen(page, 'groups.show.topic');
   await topic.locator('.meep-rows > li', { hasText: 'Monday' }).waitFor();
@@ -282,7 +302,7 @@ describe('dark, less motion and text at 200 %', () => {
 
 /**
  * Texts the page shows cut off on the screens a person can reach now (not those covered by another): with
- * an ellipsis, or reaching past a box around them that clips. What lies in a scrolling area is not cut, it
+ * an ellipsis, reaching past a box around them that clips, or past the screen's sides. What lies in a scrolling area is not cut, it
  * is scrolled away. A chat's last message shows only its start on purpose (the conversation holds the
  * rest), and the map clips its tiles.
  */
@@ -298,6 +318,8 @@ function cutTexts(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (style.visibility !== 'visible' || r.width <= 1 || r.height <= 1) continue;
       let cut =
+        r.left < -1 ||
+        r.right > document.documentElement.clientWidth + 1 ||
         (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
         (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1);
       for (let up = el.parentElement; up && !cut && up !== document.body; up = up.parentElement) {
@@ -317,8 +339,30 @@ function cutTexts(page: Page): Promise<string[]> {
 describe('German, dark and text at 200 % on a 360 px phone', () => {
   it('cuts no text on any screen; photographed screen by screen', { timeout: 90_000 }, async () => {
     const look: Look = { locale: 'de-DE', scheme: 'dark', textSize: 200, width: 360 };
-    const { page } = await phoneWith(look);
     const cut: Record<string, string[]> = {};
+    const { page } = await phoneWith(look);
+    // The welcome screen of a phone that holds no Box yet.
+    const first = await journey.phone({ locale: look.locale });
+    const welcome = await first.newPage();
+    await welcome.setViewportSize({ width: 360, height: 780 });
+    await welcome.emulateMedia({ colorScheme: 'dark' });
+    await welcome.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    await openWelcome(welcome, host);
+    await shoot(welcome, look, 'welcome');
+    // Taller than the screen, it scrolls from its top: its top padding and logo lie where scrolling reaches.
+    const logoBelowPadding = await welcome.locator('.welcome').evaluate((el) => {
+      const logo = el.querySelector('.welcome-logo')!.getBoundingClientRect().top;
+      return logo - el.getBoundingClientRect().top - Number.parseFloat(getComputedStyle(el).paddingTop);
+    });
+    expect(logoBelowPadding).toBeGreaterThanOrEqual(-1);
+    const welcomeCut = await cutTexts(welcome);
+    if (welcomeCut.length) cut.welcome = welcomeCut;
+    await first.close();
+
     await photographTour(page, look, async (what) => {
       const texts = await cutTexts(page);
       if (texts.length) cut[what] = texts;
