@@ -66,6 +66,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   return {
     plugins: [preact(), installableApp(), contentSecurityPolicy(tileSettings(env).tileServer), precompress()],
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      // The browsers and web views the app runs in preload modules themselves; the start bundle need not
+      // carry a stand-in for those that do not (they fetch a chunk's imports when it asks for them).
+      modulePreload: { polyfill: false },
+    },
   };
 });

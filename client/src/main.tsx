@@ -3,8 +3,8 @@
 import './styles/base.css';
 import './styles/screens.css';
 import './ui/shell/shell.css';
-import { showUpdateOffer } from './app/appUpdate/UpdateOffer';
 import { start } from './app/start';
+import { showUpdateOffer } from './modules/appUpdate/UpdateOffer';
 import { installDevice } from './platform';
 import { isNativeShell } from './platform/native/detect';
 import type { Device } from './platform/types';

@@ -4,7 +4,7 @@
 // is a message of ordinary sentences of the same length, measured in the same run; the target is 50 ms
 // for every shape.
 import { build, type Rollup } from 'vite';
-import { cutOf } from '../../client/src/app/meepList/longText';
+import { cutOf } from '../../client/src/conversation/meepList/longText';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
 
 const LENGTH = 20_000;

@@ -1,5 +1,7 @@
 // The services started at start-up, in their fixed order. Each entry is awaited before the next begins,
 // and the first navigation waits for all of them.
+
+import { NotificationManager } from '../conversation/notifications/NotificationManager';
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
 import { FileStorage } from '../core/files/FileStorage';
@@ -12,7 +14,6 @@ import { Foreground } from '../ui/shell/Foreground';
 import { Keyboard } from '../ui/shell/Keyboard';
 import { Platform } from '../ui/shell/Platform';
 import { Tappable } from '../ui/shell/Tappable';
-import { NotificationManager } from './notifications/NotificationManager';
 
 export interface ServiceEntry {
   name: string;

@@ -1,12 +1,12 @@
 // The screens of the application module, and the stand-ins for states whose feature screens are not
 // registered: the two lists still hand a device without an account over to the welcome screen.
 import { t } from '../core/i18n/translate';
+import { WelcomeCtrl } from '../modules/welcome/WelcomeCtrl';
+import { WelcomeView } from '../modules/welcome/WelcomeView';
 import type { Router } from '../ui/router/router';
 import { defineScreen, hasScreen } from '../ui/screens/defineScreen';
 import { placeholderScreen, placeholderView } from '../ui/screens/Placeholder';
 import { AccountRequiredListCtrl } from './AccountRequiredListCtrl';
-import { WelcomeCtrl } from './welcome/WelcomeCtrl';
-import { WelcomeView } from './welcome/WelcomeView';
 
 export function registerApplicationScreens(): void {
   defineScreen('welcome', { Controller: WelcomeCtrl, View: WelcomeView });

@@ -55,6 +55,9 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // Fast taps need no code: the root's `touch-action: manipulation` (base styles) drops the double-tap wait.
   for (const type of INPUT_EVENTS) root.addEventListener(type, () => redraw(), { capture: true });
 
+  // The services start in a task after the script's evaluation and the modules' set-up, the first
+  // screen in one after theirs: one task for all of it kept the page from anything else too long.
+  await pause(0);
   await initServices(coreServices);
   if (currentLanguage() === 'de') useGermanDateConventions();
 
@@ -68,8 +71,6 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   );
 
   await cataloguesLoaded();
-  // The first screen is made and drawn in tasks of their own: the script's evaluation, the modules and the
-  // services are one task already, and one task for all of it kept the page from anything else too long.
   await pause(0);
   setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
   redraw();

@@ -1,8 +1,9 @@
 // How many unread messages an account has, as its lists show them: its private chats and the groups the
 // group list shows, read from what the device holds (an account not in use is not asked).
+
+import { GroupCollection } from '../conversation/models/groups/GroupCollection';
+import { PrivateChatCollection } from '../conversation/models/private_chat/PrivateChatCollection';
 import type { Account } from '../core/accounts/Account';
-import { GroupCollection } from '../modules/groups/models/GroupCollection';
-import { PrivateChatCollection } from '../modules/private_chat/models/PrivateChatCollection';
 
 interface Counted {
   notifications_count?: unknown;

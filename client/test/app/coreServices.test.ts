@@ -3,7 +3,7 @@ import { coreServices } from '../../src/app/coreServices';
 import { ActivityState } from '../../src/core/push/ActivityState';
 import { Push } from '../../src/core/push/Push';
 import { Foreground } from '../../src/ui/shell/Foreground';
-import { restore, type SignedIn, signedIn } from '../modules/private_chat/models/fixtures';
+import { restore, type SignedIn, signedIn } from '../conversation/models/private_chat/fixtures';
 
 let s: SignedIn;
 beforeEach(async () => {

@@ -68,12 +68,14 @@ describe('start-up', () => {
 
     app.sim.shell.fireReady();
     await vi.waitFor(() => expect(app.events).toContain('Account'));
-    expect(app.events).toEqual(['FileStorage', 'Cache', 'Keyboard', 'Account']);
+    // The services start in a task of their own.
+    expect(app.events).toEqual(['timer 0 ms', 'FileStorage', 'Cache', 'Keyboard', 'Account']);
     accountLoaded();
 
     await vi.waitFor(() => expect(root.textContent).toContain('Gute Nachrichten:'));
     await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
     expect(app.events.filter((e) => e !== 'timer 50 ms')).toEqual([
+      'timer 0 ms',
       'FileStorage',
       'Cache',
       'Keyboard',

@@ -1,9 +1,9 @@
 // An account's unread messages on its row in the account list: its chats and its listed groups.
 import { afterEach, expect, it } from 'vitest';
 import { unreadTotal } from '../../src/app/unreadTotal';
-import { GroupCollection } from '../../src/modules/groups/models/GroupCollection';
-import { PrivateChatCollection } from '../../src/modules/private_chat/models/PrivateChatCollection';
-import { chat, restore, signedIn } from '../modules/private_chat/models/fixtures';
+import { GroupCollection } from '../../src/conversation/models/groups/GroupCollection';
+import { PrivateChatCollection } from '../../src/conversation/models/private_chat/PrivateChatCollection';
+import { chat, restore, signedIn } from '../conversation/models/private_chat/fixtures';
 
 afterEach(restore);
 

@@ -1,13 +1,14 @@
 // The group and topic screens, loaded on first use, and the lookups that find the group and the topic a
 // state is entered with.
+
+import { GroupCollection } from '../../conversation/models/groups/GroupCollection';
+import type { GroupModel } from '../../conversation/models/groups/GroupModel';
+import { TopicCollection } from '../../conversation/models/groups/TopicCollection';
+import type { TopicModel } from '../../conversation/models/groups/TopicModel';
 import { Account } from '../../core/accounts/Account';
 import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens } from '../../ui/screens/defineScreen';
-import { GroupCollection } from './models/GroupCollection';
-import type { GroupModel } from './models/GroupModel';
-import { TopicCollection } from './models/TopicCollection';
-import type { TopicModel } from './models/TopicModel';
 
 /** The group of the path's `groupId`, from the current account's collection or else from the Box. */
 export function findGroup(groupId: string | undefined): Promise<GroupModel> {

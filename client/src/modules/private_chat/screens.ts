@@ -6,9 +6,9 @@ import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens, defineScreen } from '../../ui/screens/defineScreen';
 import './private_chat.css';
+import { PrivateChatCollection } from '../../conversation/models/private_chat/PrivateChatCollection';
+import type { PrivateChatModel } from '../../conversation/models/private_chat/PrivateChatModel';
 import { PrivateChatListCtrl } from './controllers/PrivateChatListCtrl';
-import { PrivateChatCollection } from './models/PrivateChatCollection';
-import type { PrivateChatModel } from './models/PrivateChatModel';
 import { PrivateChatListView } from './views/PrivateChatListView';
 
 /** The chat of the path's `privateChatId`, from the current account's collection or else from the Box. */

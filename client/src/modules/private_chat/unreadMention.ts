@@ -3,10 +3,14 @@
 // unread and the device holds none of the others, the chat's newest messages are fetched once (as a push
 // would have), so a mention before the newest message is found too; a mention further back than the
 // messages kept goes unmarked.
+
+import {
+  type MeepListStorage,
+  PrivateChatCollection,
+} from '../../conversation/models/private_chat/PrivateChatCollection';
+import type { PrivateChatModel } from '../../conversation/models/private_chat/PrivateChatModel';
 import type { Account } from '../../core/accounts/Account';
 import { mentionsUser } from '../../core/text/mentions';
-import { type MeepListStorage, PrivateChatCollection } from './models/PrivateChatCollection';
-import type { PrivateChatModel } from './models/PrivateChatModel';
 
 /** What is read of a message here. */
 interface HeldMeep {

@@ -3,7 +3,6 @@ import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { WebCamera } from './camera';
 import { webClipboard } from './clipboard';
-import { WebDialogs } from './dialogs';
 import { WebFileSystem } from './files';
 import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
@@ -11,7 +10,7 @@ import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
 import { WebNotifications } from './notifications';
-import { WebOpener } from './opener';
+import { onFirstUse } from './onFirstUse';
 import { WebPush } from './push';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
@@ -19,8 +18,17 @@ import { createWebTransfer } from './transfer';
 
 export function createWebDevice(): Device {
   const shell = new WebShell();
-  const dialogs = new WebDialogs();
-  shell.takeBackFirst(() => dialogs.dismissOpen());
+  // The dialogs and the file viewer are not needed for the first screen: their code loads when first used.
+  let shownDialogs: { dismissOpen(): boolean } | null = null;
+  const dialogs = onFirstUse(() =>
+    import('./dialogs').then(({ WebDialogs }) => {
+      const made = new WebDialogs();
+      shownDialogs = made;
+      return made;
+    }),
+  );
+  const opener = onFirstUse(() => import('./opener').then(({ WebOpener }) => new WebOpener()));
+  shell.takeBackFirst(() => shownDialogs?.dismissOpen() ?? false);
   return {
     shell,
     info: webDeviceInfo(),
@@ -29,14 +37,21 @@ export function createWebDevice(): Device {
     timers: globalTimers,
     http: createWebHttp(),
     transfer: createWebTransfer(),
-    dialogs,
+    dialogs: {
+      alert: (message, title, button) => dialogs().then((d) => d.alert(message, title, button)),
+      confirm: (message, title, buttons) => dialogs().then((d) => d.confirm(message, title, buttons)),
+    },
     keyboard: new WebKeyboard(),
     push: new WebPush(),
     notifications: new WebNotifications(),
     geolocation: createWebGeolocation(),
     files: new WebFileSystem(),
     camera: new WebCamera(),
-    opener: new WebOpener(),
+    // The file's name goes on too: a download is saved under it.
+    opener: {
+      open: (localURL: string, mimeType: string, name?: string) =>
+        opener().then((o) => o.open(localURL, mimeType, name)),
+    },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     clipboard: webClipboard,
   };

@@ -123,6 +123,17 @@ function idOf(folder: string, name: string): string {
   return folder + '\n' + name;
 }
 
+/**
+ * Reads whose callers go on at once, per task: each goes on to work of its own (a picture's object URL
+ * and its element), and twenty of them in one task were again one long task at a phone's speed.
+ */
+const SETTLED_PER_TASK = 4;
+
+function settleInSlices(settled: (() => void)[]): void {
+  for (const settle of settled.splice(0, SETTLED_PER_TASK)) settle();
+  if (settled.length > 0) setTimeout(() => settleInSlices(settled), 0);
+}
+
 interface PendingRead {
   op: (s: IDBObjectStore) => IDBRequest;
   resolve: (value: unknown) => void;
@@ -156,9 +167,7 @@ function readAll(db: IDBDatabase, reads: PendingRead[]): void {
       settled.push(() => read.reject(req.error));
     };
   }
-  tx.oncomplete = () => {
-    for (const settle of settled) settle();
-  };
+  tx.oncomplete = () => settleInSlices(settled);
   tx.onabort = () => {
     const reason = tx.error ?? new Error('file store transaction aborted');
     for (const settle of settled) settle();

@@ -2,10 +2,10 @@
 // A file tile tapped in a conversation goes through the download folder, and leaving the conversation
 // cancels a download still under way.
 import { beforeEach, expect, it } from 'vitest';
-import { MeepListCtrl } from '../../../src/app/meepList/MeepListCtrl';
+import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
 import { FileStorage } from '../../../src/core/files/FileStorage';
 import type { SimDevice } from '../../../src/platform/sim/device';
-import { account, freshDevice, meepStorage, owner } from '../../app/meepList/fixtures';
+import { account, freshDevice, meepStorage, owner } from '../../conversation/meepList/fixtures';
 
 const URL_ON_BOX = 'https://box.example.org/api/v1/files/3/plan.pdf';
 const settle = () => new Promise((r) => setTimeout(r, 0));

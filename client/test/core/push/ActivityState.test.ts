@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityState, THROTTLE_MS } from '../../../src/core/push/ActivityState';
 import { Foreground } from '../../../src/ui/shell/Foreground';
-import { restore, type SignedIn, signedIn } from '../../modules/private_chat/models/fixtures';
+import { restore, type SignedIn, signedIn } from '../../conversation/models/private_chat/fixtures';
 
 let s: SignedIn;
 let page: EventTarget;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
 import { ANDROID_CALLBACK, IOS_CALLBACK, Push, type SilentPush } from '../../../src/core/push/Push';
-import { restore, type SignedIn, signedIn } from '../../modules/private_chat/models/fixtures';
+import { restore, type SignedIn, signedIn } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../data/fakePeer';
 
 let s: SignedIn;

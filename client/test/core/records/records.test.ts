@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { GroupModel } from '../../../src/conversation/models/groups';
 import { Meep } from '../../../src/core/records/Meep';
 import { SubscriptionModel } from '../../../src/core/records/SubscriptionModel';
 import { User } from '../../../src/core/records/User';
 import { firstCharacter } from '../../../src/core/text/firstCharacter';
-import { GroupModel } from '../../../src/modules/groups/models';
 
 describe('User names', () => {
   it.each([

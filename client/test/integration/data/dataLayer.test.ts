@@ -2,12 +2,12 @@
 // membership changes go through, and a fault in the middle of a refresh loses nothing.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
+import { SubscriptionList } from '../../../src/conversation/models/SubscriptionList';
 import { API } from '../../../src/core/api/API';
 import type { AccountLike } from '../../../src/core/data/AccountLike';
 import { Storage } from '../../../src/core/data/Storage';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { User } from '../../../src/core/records/User';
-import { SubscriptionList } from '../../../src/modules/groups/models/SubscriptionList';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 

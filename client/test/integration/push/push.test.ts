@@ -8,11 +8,11 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
-import { NotificationManager } from '../../../src/app/notifications/NotificationManager';
+import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
+import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
 import { Account } from '../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { ANDROID_CALLBACK, Push } from '../../../src/core/push/Push';
-import { PrivateChatCollection } from '../../../src/modules/private_chat/models/PrivateChatCollection';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import type { SimHttpCall, SimReply } from '../../../src/platform/sim/http';

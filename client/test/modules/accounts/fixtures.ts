@@ -2,13 +2,13 @@
 // state table on the client's router with recording stand-ins, and the English catalogue.
 import { vi } from 'vitest';
 import { stateTable } from '../../../src/app/stateTable';
-import { WelcomeCtrl } from '../../../src/app/welcome/WelcomeCtrl';
 import { Account } from '../../../src/core/accounts/Account';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import en from '../../../src/i18n/en.json';
 import { registerAccountScreens } from '../../../src/modules/accounts/screens';
+import { WelcomeCtrl } from '../../../src/modules/welcome/WelcomeCtrl';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import { memoryPathStore } from '../../../src/ui/router/location';

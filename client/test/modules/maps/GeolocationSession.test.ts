@@ -4,8 +4,8 @@ import {
   GeolocationSession,
   ShareStoppedError,
 } from '../../../src/modules/maps/models/GeolocationSession';
+import { restore } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
-import { restore } from '../private_chat/models/fixtures';
 import { located, MIN, type Sharing, sharing } from './fixtures';
 
 let s: Sharing;

@@ -1,12 +1,13 @@
 // Shared set-up for the location sharing tests: a signed-in account on a fake Box, the English catalogue,
 // and a one-to-one chat whose session is fresh in every test (sessions live for the whole run, by cid).
+
+import { PrivateChatModel } from '../../../src/conversation/models/private_chat/PrivateChatModel';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import en from '../../../src/i18n/en.json';
 import { GeolocationSession } from '../../../src/modules/maps/models/GeolocationSession';
-import { PrivateChatModel } from '../../../src/modules/private_chat/models/PrivateChatModel';
 import type { SimGeolocation } from '../../../src/platform/sim/geolocation';
-import { chat, person, type SignedIn, signedIn } from '../private_chat/models/fixtures';
+import { chat, person, type SignedIn, signedIn } from '../../conversation/models/private_chat/fixtures';
 
 export const bob = person(8, 'Bob', 'Stone', { avatar: 'https://box.example.org/api/v1/avatars/8.png' });
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapBehaviour, type PinOptions } from '../../../src/modules/maps/lib/mapBehaviour';
 import { popupText } from '../../../src/modules/maps/lib/popupText';
 import type { LatLng, PositionLike } from '../../../src/modules/maps/lib/positions';
+import { restore } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
-import { restore } from '../private_chat/models/fixtures';
 import { located, MIN, type Sharing, sharing } from './fixtures';
 
 let s: Sharing;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatModel } from '../../../src/conversation/models/private_chat/PrivateChatModel';
 import { GeolocationNewCtrl } from '../../../src/modules/maps/controllers/GeolocationNewCtrl';
 import { GeolocationShowCtrl } from '../../../src/modules/maps/controllers/GeolocationShowCtrl';
 import { PrivateChatShowCtrl } from '../../../src/modules/private_chat/controllers/PrivateChatShowCtrl';
-import { PrivateChatModel } from '../../../src/modules/private_chat/models/PrivateChatModel';
 import { router } from '../../../src/ui/router/router';
 import { BackButton } from '../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../src/ui/shell/Spinner';
+import { chat, person, restore } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
-import { chat, person, restore } from '../private_chat/models/fixtures';
 import { bob, located, MIN, type Sharing, sharing } from './fixtures';
 
 let s: Sharing;

@@ -1,11 +1,17 @@
 // The "@" of a chat row: unread messages held on the device that mention the reader (user 1).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
+import { PrivateChatModel } from '../../../src/conversation/models/private_chat/PrivateChatModel';
 import { mentionsUser } from '../../../src/core/text/mentions';
-import { PrivateChatCollection } from '../../../src/modules/private_chat/models/PrivateChatCollection';
-import { PrivateChatModel } from '../../../src/modules/private_chat/models/PrivateChatModel';
 import { unreadMentionsReader } from '../../../src/modules/private_chat/unreadMention';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from './models/fixtures';
 
 let s: SignedIn;
 beforeEach(async () => {

@@ -1,15 +1,15 @@
 // An FCM data message on an Android phone, from the push plugin through the client's push registration
 // and notification manager to a local notification of the plugin, for the account the push names.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { NotificationManager } from '../../../src/app/notifications/NotificationManager';
 import { stateTable } from '../../../src/app/stateTable';
+import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
 import { Push } from '../../../src/core/push/Push';
 import { NativeNotifications } from '../../../src/platform/native/notifications';
 import { NativePush } from '../../../src/platform/native/push';
 import { router } from '../../../src/ui/router/router';
 import { Foreground } from '../../../src/ui/shell/Foreground';
+import { restore, type SignedIn, signedIn } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
-import { restore, type SignedIn, signedIn } from '../../modules/private_chat/models/fixtures';
 import { type FakePlugins, fakePlugins } from './fakePlugins';
 
 for (const state of stateTable) router.register(state);

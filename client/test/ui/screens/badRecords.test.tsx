@@ -4,8 +4,10 @@
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeepList } from '../../../src/app/meepList/MeepList';
-import { MeepListCtrl } from '../../../src/app/meepList/MeepListCtrl';
+import { MeepList } from '../../../src/conversation/meepList/MeepList';
+import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
+import { GroupModel, TopicModel } from '../../../src/conversation/models/groups';
+import { PrivateChatModel } from '../../../src/conversation/models/private_chat';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import {
   FILE_RULES,
@@ -17,17 +19,15 @@ import {
 } from '../../../src/core/records/safeFields';
 import { User } from '../../../src/core/records/User';
 import { meepSimpleMessage } from '../../../src/core/text';
-import { GroupModel, TopicModel } from '../../../src/modules/groups/models';
 import { ConversationRow } from '../../../src/modules/groups/views/ConversationRow';
 import { GroupMemberRow } from '../../../src/modules/groups/views/GroupMemberRow';
 import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
-import { PrivateChatModel } from '../../../src/modules/private_chat/models';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
 import { PersonRow } from '../../../src/modules/private_chat/views/people/PersonRow';
 import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
 import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';
-import { account, freshDevice, meepStorage, owner, stored } from '../../app/meepList/fixtures';
+import { account, freshDevice, meepStorage, owner, stored } from '../../conversation/meepList/fixtures';
 
 /** Values of every JSON kind and then some: each is the wrong type for most fields. */
 const WRONG: unknown[] = [1, 'x', true, {}, { toString: 1 }, [], [null], [1, 'x'], NaN];

@@ -1,6 +1,8 @@
 // What every add members screen does alike: the people picked in order, the search text, the growing
 // list of candidates, and subscribing everyone chosen at once. A screen says who may be offered, which
 // list the new subscriptions go to and where it goes when all have joined.
+
+import type { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
@@ -10,7 +12,6 @@ import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
 import { FilterText, pick, unpick } from '../../private_chat/peopleFilter';
-import type { SubscriptionList } from '../models/SubscriptionList';
 import { subscribeChosen } from './subscribeChosen';
 
 export const FIRST_ROWS = 6;

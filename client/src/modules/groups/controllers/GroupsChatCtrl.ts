@@ -1,16 +1,16 @@
 // The group chat: the group's messages with the composer; its message Refresher runs while it is open.
-import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
-import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
-import type { ConversationInputs } from '../../../app/meepList/types';
+import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
+import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
+import type { ConversationInputs } from '../../../conversation/meepList/types';
+import type { MeepListStorage } from '../../../conversation/models/groups/conversationMeeps';
+import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import type { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
-import type { MeepListStorage } from '../models/conversationMeeps';
-import { GroupCollection } from '../models/GroupCollection';
-import type { GroupModel } from '../models/GroupModel';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
 import { profileSheet } from './profileSheet';
 

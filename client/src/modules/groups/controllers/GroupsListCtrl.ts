@@ -1,5 +1,9 @@
 // The group list: the account's groups with the most unread first, the way to the chats (with their
 // unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
+
+import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
@@ -7,9 +11,6 @@ import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { AccountLists } from '../../private_chat/controllers/AccountLists';
 import { LIST_ROWS, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
-import type { PrivateChatCollection } from '../../private_chat/models/PrivateChatCollection';
-import type { GroupCollection } from '../models/GroupCollection';
-import type { GroupModel } from '../models/GroupModel';
 import { listedByUnread } from './listOrder';
 import { mayCreateGroups } from './roles';
 

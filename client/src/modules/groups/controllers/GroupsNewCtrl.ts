@@ -1,5 +1,7 @@
 // Creating a group in two steps: its name, then the people to add. The second step's back action returns
 // to the first with the name kept.
+
+import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
@@ -14,7 +16,6 @@ import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
 import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
-import { GroupCollection } from '../models/GroupCollection';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 

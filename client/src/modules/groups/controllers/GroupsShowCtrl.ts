@@ -1,14 +1,15 @@
 // One group: its group chat and its topics (the most unread first), the way to its members and to a new
 // topic. The topic Refresher runs while the group is open, also under its child screens.
+
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
+import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
-import type { GroupModel } from '../models/GroupModel';
-import { TopicCollection } from '../models/TopicCollection';
-import type { TopicModel } from '../models/TopicModel';
 import { groupChatUnread, listedByUnread } from './listOrder';
 
 export const FIRST_ROWS = 7;

@@ -1,12 +1,13 @@
 // Adding people to a group: any user of the Box who is not a member yet; on success the group chat opens.
+
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import type { Account } from '../../../core/accounts/Account';
 import type { User } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { candidates } from '../../private_chat/peopleFilter';
-import type { GroupModel } from '../models/GroupModel';
-import { SubscriptionList } from '../models/SubscriptionList';
 import { AddMembersCtrl } from './AddMembersCtrl';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
 

@@ -1,13 +1,14 @@
 // A group's members with their roles; a tap opens the person's profile sheet, and admins and the group's
 // owners may add people.
+
+import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import type { Account } from '../../../core/accounts/Account';
 import type { User } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import { GroupCollection } from '../models/GroupCollection';
-import type { GroupModel } from '../models/GroupModel';
-import { SubscriptionList } from '../models/SubscriptionList';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
 import { profileSheet } from './profileSheet';
 import { mayManageMembers } from './roles';

@@ -1,19 +1,19 @@
 // The conversation of one topic: its messages with the composer, the header with the topic's and the
 // group's name, and the way to the topic's members. The message Refresher runs while it is open.
-import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
-import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
-import type { ConversationInputs } from '../../../app/meepList/types';
-import { UserProfile } from '../../../app/profile/UserProfile';
+import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
+import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
+import type { ConversationInputs } from '../../../conversation/meepList/types';
+import type { MeepListStorage } from '../../../conversation/models/groups/conversationMeeps';
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
+import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
+import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
-import type { MeepListStorage } from '../models/conversationMeeps';
-import type { GroupModel } from '../models/GroupModel';
-import { TopicCollection } from '../models/TopicCollection';
-import type { TopicModel } from '../models/TopicModel';
 
 /** The group and topic every topic screen is entered with, and the account it is seen from. */
 export interface TopicScreenInputs {

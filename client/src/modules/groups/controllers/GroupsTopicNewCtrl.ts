@@ -1,5 +1,9 @@
 // The new topic screen: a name and either all group members (an open topic that follows its group) or,
 // in a second step, chosen group members (a locked topic); the topic is created before the Box answers.
+
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { TopicCollection, type TopicStorage } from '../../../conversation/models/groups/TopicCollection';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -14,9 +18,6 @@ import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
 import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
-import type { GroupModel } from '../models/GroupModel';
-import { SubscriptionList } from '../models/SubscriptionList';
-import { TopicCollection, type TopicStorage } from '../models/TopicCollection';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 

@@ -1,14 +1,15 @@
 // Adding people to a topic: only members of its group are offered, never those already in the topic;
 // every chosen person is subscribed at once, and the topic conversation opens when all have joined.
+
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import type { Account } from '../../../core/accounts/Account';
 import type { User } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { candidates } from '../../private_chat/peopleFilter';
-import type { GroupModel } from '../models/GroupModel';
-import { SubscriptionList } from '../models/SubscriptionList';
-import type { TopicModel } from '../models/TopicModel';
 import { AddMembersCtrl } from './AddMembersCtrl';
 import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
 

@@ -1,17 +1,18 @@
 // The members screen of a topic: who takes part, as owner or member, and for the topic's owners and the
 // Box's admins the way to add group members to it. A member row opens the person's profile sheet.
-import type { ProfileContext } from '../../../app/profile/ProfileContext';
-import { UserProfile } from '../../../app/profile/UserProfile';
+
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
+import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import type { ProfileContext } from '../../../conversation/profile/ProfileContext';
+import { UserProfile } from '../../../conversation/profile/UserProfile';
 import type { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import type { GroupModel } from '../models/GroupModel';
-import { SubscriptionList } from '../models/SubscriptionList';
-import { TopicCollection } from '../models/TopicCollection';
-import type { TopicModel } from '../models/TopicModel';
 import { byFirstName } from './GroupsShowUsersCtrl';
 import { topicParams, topicScreenInputs } from './GroupsTopicCtrl';
 import { mayManageMembers } from './roles';

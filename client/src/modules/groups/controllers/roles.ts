@@ -1,6 +1,6 @@
 // Who may do what with groups and topics: guests create no groups; admins and the owners of a group or a
 // topic add (and remove) its members.
-import type { SubscriptionList } from '../models/SubscriptionList';
+import type { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 
 export interface RoleHolder {
   user?: { id?: number | null; role?: string } | null;

@@ -1,6 +1,6 @@
 // Subscribing the people chosen on an add members screen, all at once, so that a retry after a partly
 // failed try neither subscribes twice nor counts a person the Box never took as a member.
-import type { SubscriptionList } from '../models/SubscriptionList';
+import type { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 
 /** Whether the Box has given this person a subscription on the list. */
 function hasJoined(list: SubscriptionList, userId: number): boolean {

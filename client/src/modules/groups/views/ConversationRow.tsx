@@ -2,6 +2,7 @@
 // author, the title, when that message came and its summary; bold with a dot while unread.
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
+import type { ReadableMeep } from '../../../conversation/models/groups/NamedConversation';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
 import { LiveDate } from '../../../ui/screens/LiveDate';
@@ -9,7 +10,6 @@ import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { PreviewIcon } from '../../private_chat/views/icons';
 import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
-import type { ReadableMeep } from '../models/NamedConversation';
 
 interface Props {
   title: ComponentChildren;

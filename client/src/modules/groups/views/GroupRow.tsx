@@ -1,6 +1,7 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message and,
 // while it has unread messages, their count.
 import { useMemo } from 'preact/hooks';
+import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
@@ -9,7 +10,6 @@ import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { PreviewIcon } from '../../private_chat/views/icons';
-import type { GroupModel } from '../models/GroupModel';
 
 function GroupRowView({ group, onOpen }: { group: GroupModel; onOpen: (group: GroupModel) => void }) {
   const count = group.hasUnreadMessages() ? group.notifications_count : null;

@@ -1,7 +1,7 @@
 // The group chat's look: the group's name over "Group chat" (a tap leads to the members), then the
 // message list and the composer.
-import { MeepForm } from '../../../app/meepForm/MeepForm';
-import { MeepList } from '../../../app/meepList/MeepList';
+import { MeepForm } from '../../../conversation/meepForm/MeepForm';
+import { MeepList } from '../../../conversation/meepList/MeepList';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';

@@ -1,5 +1,7 @@
 // The new-share screen: the user picks for how long the phone's position is shared with the chat's other
 // person; the share starts at the first position and the map follows, or an alert says it could not.
+
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import type { Account } from '../../../core/accounts/Account';
 import type { UserFields } from '../../../core/records/User';
 import { device } from '../../../platform';
@@ -7,7 +9,6 @@ import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
 import { type GeolocationSession, ShareStoppedError } from '../models/GeolocationSession';
 import { sessionOf } from './sessionOf';
 

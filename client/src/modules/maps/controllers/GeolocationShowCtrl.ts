@@ -1,12 +1,13 @@
 // The map screen: both people on the map, the button to start or turn off one's own share, and a hidden
 // diagnostic log behind eight quick taps. While it is open the other person is polled every 2.5 s.
+
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import type { Account } from '../../../core/accounts/Account';
 import type { UserFields } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
-import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
 import type { GeolocationSession } from '../models/GeolocationSession';
 import { sessionOf } from './sessionOf';
 

@@ -1,7 +1,8 @@
 // The private chat and the location sharing session a location screen works on: the conversation's.
+
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { Account } from '../../../core/accounts/Account';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
 import { GeolocationSession } from '../models/GeolocationSession';
 
 export interface SessionOfScreen {

@@ -2,7 +2,8 @@
 // recorded, posted at most every 5 s, an ongoing notification on Android) and the polling of the other
 // person's latest position. One session per account and chat, kept for the whole run.
 
-import { NotificationManager } from '../../../app/notifications/NotificationManager';
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { NotificationManager } from '../../../conversation/notifications/NotificationManager';
 import type { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { DataList } from '../../../core/data/DataList';
@@ -10,7 +11,6 @@ import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import type { UserFields } from '../../../core/records/User';
 import { device, nothingChanged, type Position, type Unsubscribe } from '../../../platform';
-import type { PrivateChatModel } from '../../private_chat/models/PrivateChatModel';
 import { Geolocation } from './Geolocation';
 import { SendThrottle } from './SendThrottle';
 import { SessionLog } from './SessionLog';

@@ -2,11 +2,12 @@
 // chat list or the group list is open. Both list screens hold one; a switch of account stops the old
 // account's Refreshers and starts the new one's. Nothing is torn down: a switch back finds the old
 // collections with their records in memory.
+
+import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { redraw } from '../../../ui/redraw';
-import { GroupCollection } from '../../groups/models/GroupCollection';
-import { PrivateChatCollection } from '../models/PrivateChatCollection';
 
 export class AccountLists {
   account!: Account;

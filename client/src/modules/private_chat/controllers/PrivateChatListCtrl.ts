@@ -1,5 +1,9 @@
 // The chat list, the app's default screen and the parent of every private chat screen: it keeps the
 // current account's chat list refreshing while any of them is open, and follows a switch of account.
+
+import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { ActivityState } from '../../../core/push/ActivityState';
@@ -7,9 +11,6 @@ import { device } from '../../../platform';
 import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
-import type { GroupCollection } from '../../groups/models/GroupCollection';
-import type { PrivateChatCollection } from '../models/PrivateChatCollection';
-import type { PrivateChatModel } from '../models/PrivateChatModel';
 import { unreadMentionsReader } from '../unreadMention';
 import { AccountLists } from './AccountLists';
 

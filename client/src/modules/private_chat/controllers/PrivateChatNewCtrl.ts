@@ -1,6 +1,11 @@
 // The new chat screen: pick up to five people, then open the chat the Box already has for exactly them,
 // or create it.
 
+import {
+  CREATE_FAILED_LOG,
+  createPrivateChat,
+} from '../../../conversation/models/private_chat/createPrivateChat';
+import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
@@ -11,8 +16,6 @@ import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
-import { PrivateChatModel } from '../models/PrivateChatModel';
 import { candidates, FilterText, pick, unpick } from '../peopleFilter';
 import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
 

@@ -2,13 +2,14 @@
 // matched by the names of the people in it; and, from what the device holds, groups and topics by name
 // and messages by their text.
 
+import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import {
   type ConversationRef,
   DeviceContentReader,
   type MessageHit,
   newer,
-} from '../../../app/search/deviceContent';
-import { wantMessage } from '../../../app/search/foundMessage';
+} from '../../../conversation/search/deviceContent';
+import { wantMessage } from '../../../conversation/search/foundMessage';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { device } from '../../../platform';
@@ -16,7 +17,6 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
-import { PrivateChatModel } from '../models/PrivateChatModel';
 import { FilterText, matchesWordStart } from '../peopleFilter';
 
 export const LIST_PATH = '/private_chats';

@@ -1,10 +1,15 @@
 // The conversation of one private chat: its messages with the composer, the header with the chat's name
 // and who was last active, and the way to its members. The message Refresher runs while it is open.
 
-import { MeepFormCtrl } from '../../../app/meepForm/MeepFormCtrl';
-import { MeepListCtrl } from '../../../app/meepList/MeepListCtrl';
-import type { ConversationInputs } from '../../../app/meepList/types';
-import { UserProfile } from '../../../app/profile/UserProfile';
+import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
+import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
+import type { ConversationInputs } from '../../../conversation/meepList/types';
+import {
+  type MeepListStorage,
+  PrivateChatCollection,
+} from '../../../conversation/models/private_chat/PrivateChatCollection';
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
@@ -13,8 +18,6 @@ import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { GeolocationSession } from '../../maps/models/GeolocationSession';
-import { type MeepListStorage, PrivateChatCollection } from '../models/PrivateChatCollection';
-import type { PrivateChatModel } from '../models/PrivateChatModel';
 
 /** The participant whose `last_active_at` is latest (dates compare as ISO text); the first on a tie. */
 export function lastActiveOf(users: readonly UserFields[] | undefined): UserFields | null {

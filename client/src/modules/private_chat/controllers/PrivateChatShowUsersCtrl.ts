@@ -1,7 +1,15 @@
 // The members screen of a private chat: who takes part, and adding people, either to this chat (when it
 // already has several) or by making a new chat (when it is one-to-one, so the newcomer does not read the
 // old conversation).
-import { UserProfile } from '../../../app/profile/UserProfile';
+
+import {
+  CREATE_FAILED_LOG,
+  createPrivateChat,
+} from '../../../conversation/models/private_chat/createPrivateChat';
+import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
+import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import { Storage } from '../../../core/data/Storage';
@@ -15,10 +23,6 @@ import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { SubscriptionList } from '../../groups/models/SubscriptionList';
-import { CREATE_FAILED_LOG, createPrivateChat } from '../models/createPrivateChat';
-import { PrivateChatCollection } from '../models/PrivateChatCollection';
-import { PrivateChatModel } from '../models/PrivateChatModel';
 import { candidates, FilterText, pick, unpick } from '../peopleFilter';
 import { closeAndroidKeyboard } from './PrivateChatSearchCtrl';
 

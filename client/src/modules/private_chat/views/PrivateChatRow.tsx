@@ -2,6 +2,7 @@
 // its one-line preview, and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
 import { useMemo } from 'preact/hooks';
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
 import { sanitize } from '../../../ui/behaviours/sanitize';
@@ -9,7 +10,6 @@ import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import type { PrivateChatModel } from '../models/PrivateChatModel';
 import { AvatarCluster } from './AvatarCluster';
 import { PreviewIcon } from './icons';
 

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupCollection } from '../../../../src/conversation/models/groups/GroupCollection';
+import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../../src/core/accounts/Account';
 import { GroupsListCtrl } from '../../../../src/modules/groups/controllers/GroupsListCtrl';
-import { GroupCollection } from '../../../../src/modules/groups/models/GroupCollection';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
-import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
 import { router } from '../../../../src/ui/router/router';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../../conversation/models/private_chat/fixtures';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 let go: ReturnType<typeof vi.fn>;
 let navigate: ReturnType<typeof vi.fn>;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupCollection } from '../../../../src/conversation/models/groups/GroupCollection';
 import { t } from '../../../../src/core/i18n/translate';
 import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import { GroupsNewCtrl } from '../../../../src/modules/groups/controllers/GroupsNewCtrl';
-import { GroupCollection } from '../../../../src/modules/groups/models/GroupCollection';
 import { HttpError } from '../../../../src/platform';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { person, restore, type SignedIn, signedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { person, restore, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;

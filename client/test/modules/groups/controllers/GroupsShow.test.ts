@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupModel } from '../../../../src/conversation/models/groups/GroupModel';
 import { GroupsChatCtrl } from '../../../../src/modules/groups/controllers/GroupsChatCtrl';
 import { GroupsShowCtrl } from '../../../../src/modules/groups/controllers/GroupsShowCtrl';
 import { groupChatUnread } from '../../../../src/modules/groups/controllers/listOrder';
-import { GroupModel } from '../../../../src/modules/groups/models/GroupModel';
 import { findGroup, findTopic } from '../../../../src/modules/groups/screens';
 import { router } from '../../../../src/ui/router/router';
 import type { ScreenContext } from '../../../../src/ui/screens/defineScreen';
+import { restore, type SignedIn, signedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { restore, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupModel } from '../../../../src/conversation/models/groups/GroupModel';
 import { t } from '../../../../src/core/i18n/translate';
 import { refusalText } from '../../../../src/modules/groups/controllers/boxRefusal';
 import { GroupsShowUsersAddCtrl } from '../../../../src/modules/groups/controllers/GroupsShowUsersAddCtrl';
 import { GroupsShowUsersCtrl } from '../../../../src/modules/groups/controllers/GroupsShowUsersCtrl';
 import { profileSheet } from '../../../../src/modules/groups/controllers/profileSheet';
-import { GroupModel } from '../../../../src/modules/groups/models/GroupModel';
 import { HttpError } from '../../../../src/platform';
 import { router } from '../../../../src/ui/router/router';
 import type { ScreenContext } from '../../../../src/ui/screens/defineScreen';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { person, restore, type SignedIn, signedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { person, restore, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TopicCollection } from '../../../../src/conversation/models/groups/TopicCollection';
 import { GroupsTopicCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicCtrl';
-import { TopicCollection } from '../../../../src/modules/groups/models/TopicCollection';
 import { router } from '../../../../src/ui/router/router';
+import { restore, type SignedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { restore, type SignedIn } from '../../private_chat/models/fixtures';
 import { context, group, signedInEnglish } from './fixtures';
 
 let s: SignedIn;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TopicCollection } from '../../../../src/conversation/models/groups/TopicCollection';
 import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import { GroupsTopicNewCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicNewCtrl';
-import { TopicCollection } from '../../../../src/modules/groups/models/TopicCollection';
 import { HttpError } from '../../../../src/platform';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { restore, type SignedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { restore, type SignedIn } from '../../private_chat/models/fixtures';
 import { answerLists, context, group, members, signedInEnglish } from './fixtures';
 
 let s: SignedIn;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../../src/app/profile/UserProfile';
+import { TopicCollection } from '../../../../src/conversation/models/groups/TopicCollection';
+import { UserProfile } from '../../../../src/conversation/profile/UserProfile';
 import { GroupsTopicUsersCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicUsersCtrl';
-import { TopicCollection } from '../../../../src/modules/groups/models/TopicCollection';
 import { router } from '../../../../src/ui/router/router';
-import { restore, type SignedIn } from '../../private_chat/models/fixtures';
+import { restore, type SignedIn } from '../../../conversation/models/private_chat/fixtures';
 import { answerLists, context, group, type Membership, members, signedInEnglish } from './fixtures';
 
 let s: SignedIn;

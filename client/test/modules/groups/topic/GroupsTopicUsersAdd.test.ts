@@ -3,8 +3,8 @@ import type { User } from '../../../../src/core/records/User';
 import { GroupsTopicUsersAddCtrl } from '../../../../src/modules/groups/controllers/GroupsTopicUsersAddCtrl';
 import { router } from '../../../../src/ui/router/router';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { restore, type SignedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { restore, type SignedIn } from '../../private_chat/models/fixtures';
 import { answerLists, context, type Membership, members, people, signedInEnglish } from './fixtures';
 
 let s: SignedIn;

@@ -1,14 +1,14 @@
 // Shared set-up for the topic screen tests: a group 3 with topic 9, the people of the Box, and answers to
 // the subscription lists' first fetches.
 import { expect } from 'vitest';
+import { GroupModel } from '../../../../src/conversation/models/groups/GroupModel';
+import { TopicModel } from '../../../../src/conversation/models/groups/TopicModel';
 import { flatten } from '../../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../../src/core/i18n/translate';
 import en from '../../../../src/i18n/en.json';
-import { GroupModel } from '../../../../src/modules/groups/models/GroupModel';
-import { TopicModel } from '../../../../src/modules/groups/models/TopicModel';
 import type { ScreenContext } from '../../../../src/ui/screens/defineScreen';
+import { person, type SignedIn, signedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush, type PeerRequest } from '../../../core/data/fakePeer';
-import { person, type SignedIn, signedIn } from '../../private_chat/models/fixtures';
 
 export const group = () =>
   new GroupModel({ id: 3, name: 'Design', subscription: { id: 30, role: 'member' } });

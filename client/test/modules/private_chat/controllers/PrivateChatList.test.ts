@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
-import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
 import { setAfterEventHook } from '../../../../src/platform';
 import { flushRedraw, redraw, setRenderer } from '../../../../src/ui/redraw';
 import { router } from '../../../../src/ui/router/router';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../../conversation/models/private_chat/fixtures';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
 
 let go: ReturnType<typeof vi.fn>;
 let navigate: ReturnType<typeof vi.fn>;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import {
@@ -6,11 +7,10 @@ import {
   PrivateChatNewCtrl,
   TOO_MANY_ALERT,
 } from '../../../../src/modules/private_chat/controllers/PrivateChatNewCtrl';
-import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
 import { router } from '../../../../src/ui/router/router';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import { person, restore, type SignedIn, signedIn } from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { person, restore, type SignedIn, signedIn } from '../models/fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;

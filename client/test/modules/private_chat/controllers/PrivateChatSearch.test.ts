@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatSearchCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatSearchCtrl';
-import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
 
 let s: SignedIn;
 beforeEach(async () => {

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatModel } from '../../../../src/conversation/models/private_chat/PrivateChatModel';
 import {
   lastActiveOf,
   PrivateChatShowCtrl,
 } from '../../../../src/modules/private_chat/controllers/PrivateChatShowCtrl';
-import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
 import { router } from '../../../../src/ui/router/router';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../../conversation/models/private_chat/fixtures';
 import { flush } from '../../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
 
 let s: SignedIn;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../../src/app/profile/UserProfile';
-import { UserShowCtrl } from '../../../../src/app/profile/UserShowCtrl';
+import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
+import { PrivateChatModel } from '../../../../src/conversation/models/private_chat/PrivateChatModel';
+import { UserProfile } from '../../../../src/conversation/profile/UserProfile';
+import { UserShowCtrl } from '../../../../src/conversation/profile/UserShowCtrl';
 import { log } from '../../../../src/core/log';
 import type { User } from '../../../../src/core/records/User';
 import {
@@ -9,14 +11,18 @@ import {
   PrivateChatShowUsersCtrl,
   TOO_MANY_ALERT,
 } from '../../../../src/modules/private_chat/controllers/PrivateChatShowUsersCtrl';
-import { PrivateChatCollection } from '../../../../src/modules/private_chat/models/PrivateChatCollection';
-import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
 import { Spinner } from '../../../../src/ui/shell/Spinner';
+import {
+  chat,
+  person,
+  restore,
+  type SignedIn,
+  signedIn,
+} from '../../../conversation/models/private_chat/fixtures';
 import type { PeerRequest } from '../../../core/data/fakePeer';
 import { flush } from '../../../core/data/fakePeer';
-import { chat, person, restore, type SignedIn, signedIn } from '../models/fixtures';
 
 let s: SignedIn;
 let navigate: ReturnType<typeof vi.fn>;

@@ -4,15 +4,15 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { PrivateChatModel } from '../../../../src/conversation/models/private_chat/PrivateChatModel';
 import { flatten } from '../../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../../src/core/i18n/translate';
 import de from '../../../../src/i18n/de.json';
 import en from '../../../../src/i18n/en.json';
-import { PrivateChatModel } from '../../../../src/modules/private_chat/models/PrivateChatModel';
 import { PrivateChatRow } from '../../../../src/modules/private_chat/views/PrivateChatRow';
 import { installDevice } from '../../../../src/platform';
 import { createSimDevice } from '../../../../src/platform/sim/device';
-import { chat, person } from '../models/fixtures';
+import { chat, person } from '../../../conversation/models/private_chat/fixtures';
 
 let root: HTMLElement;
 beforeEach(() => {

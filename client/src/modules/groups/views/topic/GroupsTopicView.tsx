@@ -1,7 +1,7 @@
 // The topic conversation's look: the header with the topic's name (a tap leads to its members) above
 // "In" and the group's name, the "No connection" box, then the message list with the composer.
-import { MeepForm } from '../../../../app/meepForm/MeepForm';
-import { MeepList } from '../../../../app/meepList/MeepList';
+import { MeepForm } from '../../../../conversation/meepForm/MeepForm';
+import { MeepList } from '../../../../conversation/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';

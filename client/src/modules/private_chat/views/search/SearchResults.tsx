@@ -3,7 +3,7 @@
 // again only when what it shows changed: the screen redraws at every keystroke, the results only once
 // the query is taken.
 import { Component } from 'preact';
-import type { ConversationRef, MessageHit } from '../../../../app/search/deviceContent';
+import type { ConversationRef, MessageHit } from '../../../../conversation/search/deviceContent';
 import { t } from '../../../../core/i18n/translate';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../../ui/screens/layout';

@@ -1,8 +1,8 @@
 // The conversation's look: the header with the chat's name (a tap leads to the members) and who was last
 // active, the "No connection" box, then the message list with the composer, or a child screen in their place.
 
-import { MeepForm } from '../../../../app/meepForm/MeepForm';
-import { MeepList } from '../../../../app/meepList/MeepList';
+import { MeepForm } from '../../../../conversation/meepForm/MeepForm';
+import { MeepList } from '../../../../conversation/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';

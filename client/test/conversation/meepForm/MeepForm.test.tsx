@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MeepForm } from '../../../src/conversation/meepForm/MeepForm';
+import { MeepFormCtrl } from '../../../src/conversation/meepForm/MeepFormCtrl';
+import { flatten } from '../../../src/core/i18n/catalogue';
+import { useCatalogues } from '../../../src/core/i18n/translate';
+import de from '../../../src/i18n/de.json';
+import en from '../../../src/i18n/en.json';
+import { TEXTAREA_RESIZE_EVENT } from '../../../src/ui/behaviours/textareaAutoHeight';
+import { FakePeer } from '../../core/data/fakePeer';
+import { account, freshDevice, meepStorage, owner } from '../meepList/fixtures';
+
+let root: HTMLElement;
+let ctrl: MeepFormCtrl;
+
+/** With `texts`, the screens speak that catalogue; without, they show the bare keys. */
+function mount(platform: string, texts?: object) {
+  if (texts) useCatalogues('en', flatten(texts), new Map());
+  freshDevice({ platform });
+  new FakePeer();
+  ctrl = new MeepFormCtrl({ meeps: meepStorage(), owner: owner(), currentAccount: account() });
+  draw();
+}
+
+function draw() {
+  act(() => render(<MeepForm ctrl={ctrl} />, root));
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+  root = document.getElementById('root')!;
+});
+afterEach(() => {
+  act(() => render(null, root));
+  useCatalogues('en', new Map(), new Map());
+  vi.restoreAllMocks();
+});
+
+describe('the composer element', () => {
+  it.each([
+    ['iOS', ['Video', 'Photo', 'Gallery']],
+    ['Android', ['Photo', 'Gallery']],
+  ])(
+    'on %s makes the share options on first use and disables the field while they show',
+    (platform, labels) => {
+      mount(platform, en);
+      expect(root.querySelector('.share-options')).toBeNull();
+      const resized = vi.fn();
+      document.addEventListener(TEXTAREA_RESIZE_EVENT, resized);
+      act(() => root.querySelector<HTMLButtonElement>('.meep-form-action')!.click());
+      draw();
+      expect([...root.querySelectorAll('.share-option-label')].map((l) => l.textContent)).toEqual(labels);
+      expect(root.querySelector<HTMLTextAreaElement>('textarea')!.disabled).toBe(true);
+      expect(root.querySelector('.meep-form-action')!.className).toContain('action-attach-active');
+      expect(resized).toHaveBeenCalled();
+
+      act(() => root.querySelector<HTMLButtonElement>('.meep-form-action')!.click());
+      draw();
+      expect(root.querySelector<HTMLElement>('.share-options')!.hidden).toBe(true);
+      document.removeEventListener(TEXTAREA_RESIZE_EVENT, resized);
+    },
+  );
+
+  it('names the share options in the reader’s language', () => {
+    mount('iOS', de);
+    act(() => root.querySelector<HTMLButtonElement>('.meep-form-action')!.click());
+    draw();
+    expect([...root.querySelectorAll('.share-option-label')].map((l) => l.textContent)).toEqual([
+      'Video',
+      'Foto',
+      'Galerie',
+    ]);
+  });
+
+  it('follows typing with the text, the button’s look and the placeholder', () => {
+    mount('iOS');
+    const field = root.querySelector<HTMLTextAreaElement>('textarea')!;
+    expect(field.placeholder).toBe('meep_form.type_message');
+    field.value = 'Hello';
+    act(() => {
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    draw();
+    expect(ctrl.text).toBe('Hello');
+    expect(root.querySelector('.meep-form-action')!.className).toContain('action-send');
+  });
+});

@@ -1,0 +1,422 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  isAtBottom,
+  type ListViewport,
+  MeepListCtrl,
+  type RowAnchor,
+  type ScrollMetrics,
+} from '../../../src/conversation/meepList/MeepListCtrl';
+import type { MeepStorage } from '../../../src/conversation/meepList/types';
+import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
+import type { Meep } from '../../../src/core/records/Meep';
+import type { SimDevice } from '../../../src/platform/sim/device';
+import { BackButton } from '../../../src/ui/shell/BackButton';
+import { Foreground } from '../../../src/ui/shell/Foreground';
+import { FakePeer, flush } from '../../core/data/fakePeer';
+import { account, freshDevice, ME, meepStorage, owner, stored, unsent } from './fixtures';
+
+/** A viewport whose rows are all visible unless listed as hidden, scrolled where the test puts it. */
+class FakeViewport implements ListViewport {
+  m: ScrollMetrics = { scrollTop: 600, scrollHeight: 1000, clientHeight: 400 };
+  hidden = new Set<string>();
+  scrolledToBottom = 0;
+  bottomSpace = 0;
+  kept: [number, number][] = [];
+  shifts: [string, number, number, boolean][] = [];
+  /** Where the row being read stands now; `restored` lists the anchors the list asked to put back. */
+  reading: RowAnchor | null = null;
+  restored: RowAnchor[] = [];
+  metrics = () => ({ ...this.m });
+  anchor = () => (this.reading ? { ...this.reading } : null);
+  restoreAnchor = (a: RowAnchor) => {
+    this.restored.push(a);
+  };
+  scrollToBottom = () => {
+    this.scrolledToBottom++;
+    this.m.scrollTop = this.m.scrollHeight - this.m.clientHeight;
+  };
+  isRowVisible = (cid: string) => !this.hidden.has(cid);
+  setBottomSpace = (px: number) => {
+    this.bottomSpace = px;
+  };
+  keepPositionAfterChange = (h: number, top: number) => {
+    this.kept.push([h, top]);
+  };
+  shiftRow = (cid: string, offset: number, opacity: number, animate: boolean) => {
+    this.shifts.push([cid, offset, opacity, animate]);
+  };
+}
+
+let sim: SimDevice;
+let peer: FakePeer;
+let meeps: MeepStorage;
+let view: FakeViewport;
+
+function open(fields: Parameters<typeof owner>[0] = {}, role = 'user') {
+  const o = owner(fields);
+  const ctrl = new MeepListCtrl({ meeps, owner: o, currentAccount: account(role) });
+  ctrl.attach(view);
+  ctrl.rowsDrawn();
+  return { ctrl, owner: o };
+}
+
+const fill = (...records: object[]) => meeps.bulkAddOrUpdate(records);
+const byId = (id: number) => meeps.findById(id)!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<main class="content-area"></main>';
+  sim = freshDevice({ platform: 'iOS' });
+  Foreground.init();
+  BackButton.init({ go: async () => true, toParent: () => true, onNavigationComplete: () => () => {} });
+  peer = new FakePeer();
+  meeps = meepStorage();
+  view = new FakeViewport();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('staying at the newest message', () => {
+  it.each([
+    [570, true],
+    [600, true],
+    [569, false],
+    [0, false],
+  ])('scrollTop %i of 1000 with 400 visible is at the bottom: %s', (scrollTop, expected) => {
+    expect(isAtBottom({ scrollTop, scrollHeight: 1000, clientHeight: 400 })).toBe(expected);
+  });
+
+  it('follows new rows only while the user stays within 30 px of the bottom', () => {
+    fill(stored(1));
+    const { ctrl } = open();
+    const before = view.scrolledToBottom;
+
+    fill(stored(2));
+    ctrl.rowsDrawn();
+    expect(view.scrolledToBottom).toBe(before + 1);
+
+    view.m.scrollTop = 100;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    fill(stored(3));
+    ctrl.rowsDrawn();
+    expect(view.scrolledToBottom).toBe(before + 1);
+
+    // A redraw without new rows does not move the view, even at the bottom.
+    view.m.scrollTop = 580;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    ctrl.rowsDrawn();
+    expect(view.scrolledToBottom).toBe(before + 1);
+    ctrl.onResize();
+    expect(view.scrolledToBottom).toBe(before + 2);
+  });
+
+  it('keeps the row being read in place when rows change while scrolled up, not at the bottom', () => {
+    fill(stored(1), stored(2));
+    const { ctrl } = open();
+    view.m.scrollTop = 100;
+    view.reading = { cid: byId(2)._cid!, top: 40 };
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    fill(stored(3));
+    ctrl.rowsDrawn();
+    expect(view.restored).toEqual([{ cid: byId(2)._cid, top: 40 }]);
+
+    view.m.scrollTop = 600;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    fill(stored(4));
+    ctrl.rowsDrawn();
+    expect(view.restored).toHaveLength(1);
+  });
+
+  it('keeps the composer’s height free below the last row and pulls the view down when it was there', () => {
+    const { ctrl } = open();
+    const before = view.scrolledToBottom;
+    ctrl.onComposerResize(96);
+    expect(view.bottomSpace).toBe(96);
+    expect(view.scrolledToBottom).toBe(before + 1);
+  });
+
+  it('lets the last scroll of a burst decide, however quickly the scroll events come', () => {
+    const { ctrl } = open();
+    view.m.scrollTop = 590;
+    ctrl.onScroll();
+    view.m.scrollTop = 300;
+    ctrl.onScroll();
+    view.m.scrollTop = 50;
+    ctrl.onScroll();
+    expect(ctrl.atBottom).toBe(true);
+    vi.advanceTimersByTime(250);
+    expect(ctrl.atBottom).toBe(false);
+  });
+});
+
+describe('what shows above the rows', () => {
+  it.each([
+    [7, false],
+    [10, true],
+  ])('with %i stored messages the control for earlier ones shows: %s', (n, shown) => {
+    fill(...Array.from({ length: n }, (_, i) => stored(i + 1)));
+    expect(open().ctrl.showLoadEarlier).toBe(shown);
+  });
+
+  it('shows the intro of an empty conversation only after the first successful refresh', async () => {
+    const { ctrl } = open();
+    expect(ctrl.showIntro).toBe(false);
+    void meeps
+      .refresher()
+      .fetch()
+      .catch(() => {});
+    peer.next().fail();
+    await flush();
+    expect(ctrl.showIntro).toBe(false);
+    void meeps.refresher().fetch();
+    peer.next().reply({ meeps: [] });
+    await flush();
+    expect(ctrl.showIntro).toBe(true);
+  });
+
+  it('shows placeholder rows while nothing is held and the first answer is on its way, not after it or a failure', async () => {
+    const { ctrl } = open();
+    expect(ctrl.showConnecting).toBe(true);
+    void meeps
+      .refresher()
+      .fetch()
+      .catch(() => {});
+    peer.next().fail();
+    await flush();
+    expect(ctrl.showConnecting).toBe(false);
+    void meeps.refresher().fetch();
+    peer.next().reply({ meeps: [stored(1)] });
+    await flush();
+    expect(ctrl.showConnecting).toBe(false);
+
+    fill(stored(1));
+    expect(open().ctrl.showConnecting).toBe(false);
+  });
+
+  it('loads an earlier page and keeps the view where it was; a failed page changes nothing', async () => {
+    fill(...Array.from({ length: 10 }, (_, i) => stored(i + 11)));
+    const { ctrl } = open();
+    view.m = { scrollTop: 12, scrollHeight: 1500, clientHeight: 400 };
+    const loading = ctrl.loadMore();
+    const page = peer.next();
+    expect(page.params).toMatchObject({ limit: 10, offset: 11, orderBy: 'id', order: 'asc' });
+    expect(ctrl.loadingMore).toBe(true);
+    page.reply({ meeps: Array.from({ length: 10 }, (_, i) => stored(i + 1)) });
+    await loading;
+    expect(view.kept).toEqual([[1500, 12]]);
+    expect(meeps.entries).toHaveLength(20);
+
+    const again = ctrl.loadMore();
+    peer.next().fail();
+    await again;
+    expect(view.kept).toHaveLength(1);
+    expect(ctrl.showLoadEarlier).toBe(true);
+  });
+});
+
+describe('read marking', () => {
+  it('marks the last stored row, and only while it is on screen', () => {
+    fill(stored(1), stored(2));
+    view.hidden.add(byId(2)._cid!);
+    const { ctrl, owner: o } = open();
+    vi.advanceTimersByTime(300);
+    expect(o.markAsRead).not.toHaveBeenCalled();
+
+    view.hidden.clear();
+    ctrl.onScroll();
+    expect(o.markAsRead).toHaveBeenCalledWith(byId(2));
+  });
+
+  it('passes over sending and failed rows at the end to the stored row before them', () => {
+    fill(stored(1), stored(2));
+    meeps.add(unsent('failed'));
+    meeps.add(unsent('pending', true));
+    const { owner: o } = open();
+    expect(o.markAsRead).toHaveBeenCalledTimes(1);
+    expect(o.markAsRead).toHaveBeenCalledWith(byId(2));
+  });
+
+  it('marks nothing while the app is in the background', () => {
+    fill(stored(1));
+    const { ctrl, owner: o } = open();
+    vi.advanceTimersByTime(300);
+    o.markAsRead.mockClear();
+    sim.shell.firePause();
+    fill(stored(2));
+    ctrl.rowsDrawn();
+    vi.advanceTimersByTime(300);
+    expect(o.markAsRead).not.toHaveBeenCalled();
+    sim.shell.fireResume();
+    ctrl.onScroll();
+    expect(o.markAsRead).toHaveBeenCalledWith(byId(2));
+  });
+
+  it('marks at most once per 250 ms however often the user scrolls', () => {
+    fill(stored(1));
+    const { ctrl, owner: o } = open();
+    o.markAsRead.mockClear();
+    vi.advanceTimersByTime(300);
+    for (let i = 0; i < 10; i++) {
+      ctrl.onScroll();
+      vi.advanceTimersByTime(20);
+    }
+    vi.advanceTimersByTime(300);
+    expect(o.markAsRead.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(o.markAsRead).toHaveBeenCalled();
+  });
+});
+
+describe('resend or discard', () => {
+  const tapSheetButton = (index: number) =>
+    document.querySelector<HTMLElement>(`.action-sheet-button[data-index="${index}"]`)!.click();
+
+  it('resends a failed message as the same row, uploading its photo again', async () => {
+    const photo = { name: 'p.jpg', type: 'image/jpeg', size: 10, localURL: 'blob:p' };
+    const failed = meeps.add({
+      ...unsent(''),
+      files: [{ name: 'p.jpg', url: 'blob:p', _resendFile: photo }],
+    });
+    const cid = failed._cid;
+    const { ctrl } = open();
+    ctrl.promptForResendOrDiscard(failed);
+    expect(document.querySelector('.action-sheet-title')?.textContent).toBe('meep_list.resend_or_discard');
+    tapSheetButton(0);
+
+    const upload = peer.next();
+    expect(upload.method).toBe('UPLOAD');
+    expect(upload.file).toBe(photo);
+    expect(meeps.entries).toEqual([failed]);
+    expect(failed._loading).toBe(true);
+    expect(ctrl.classesOf(failed)).toContain('meep-sent');
+
+    upload.reply({ meep: stored(31, ME, { message: '' }) });
+    await flush();
+    expect(meeps.entries).toHaveLength(1);
+    expect(meeps.entries[0]).toBe(failed);
+    expect(failed._cid).toBe(cid);
+    expect(failed.id).toBe(31);
+  });
+
+  it('discards a failed message; rows that are stored or still pending offer nothing', () => {
+    fill(stored(1));
+    const pending = meeps.add(unsent('p', true));
+    const failed = meeps.add(unsent('f'));
+    const { ctrl } = open();
+    ctrl.promptForResendOrDiscard(byId(1));
+    ctrl.promptForResendOrDiscard(pending);
+    expect(document.querySelector('.action-sheet')).toBeNull();
+    ctrl.promptForResendOrDiscard(failed);
+    tapSheetButton(1);
+    expect(meeps.entries.map((m: Meep) => m.message)).toEqual(['message 1', 'p']);
+    expect(peer.requests).toHaveLength(0);
+  });
+});
+
+describe('delete', () => {
+  const spinnerShown = () => document.querySelector('.spinner-overlay') !== null;
+
+  it('on "Yes" deletes on the Box, removes the row and keeps the spinner up until the refresh after it', async () => {
+    fill(stored(1, ME), stored(2));
+    const { ctrl } = open();
+    sim.dialogs.answer(0);
+    const done = ctrl.confirmDelete(byId(1));
+    await flush();
+    expect(sim.dialogs.last()).toMatchObject({
+      kind: 'confirm',
+      message: 'meep_list.confirm_delete_message',
+      title: 'meep_list.confirm_delete_title',
+      buttons: ['yes', 'no'],
+    });
+    const del = peer.next();
+    expect([del.method, del.path, del.params]).toEqual(['DELETE', '/private_chats/5/meeps/1', undefined]);
+    expect(spinnerShown()).toBe(true);
+    del.reply({});
+    await flush();
+    expect(meeps.findById(1)).toBeUndefined();
+    expect(spinnerShown()).toBe(true);
+    const refresh = peer.next();
+    expect(refresh.method).toBe('GET');
+    refresh.fail();
+    expect(await done).toBe(true);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('on "No" sends nothing; on a refusal of the Box alerts and keeps the message', async () => {
+    fill(stored(1, ME));
+    const { ctrl } = open();
+    sim.dialogs.answer(1);
+    expect(await ctrl.confirmDelete(byId(1))).toBe(false);
+    expect(peer.requests).toHaveLength(0);
+
+    sim.dialogs.answer(0);
+    const done = ctrl.confirmDelete(byId(1));
+    await flush();
+    peer.next().fail();
+    expect(await done).toBe(false);
+    expect(sim.dialogs.last()).toMatchObject({
+      kind: 'alert',
+      message: 'meep_list.delete_error',
+      title: 'error',
+    });
+    expect(spinnerShown()).toBe(false);
+    expect(meeps.findById(1)).toBeDefined();
+  });
+});
+
+describe('opening and closing', () => {
+  it('clears the conversation’s notification on opening and on every resume while open', () => {
+    const clear = vi.spyOn(NotificationManager, 'clear');
+    const { ctrl } = open();
+    expect(clear).toHaveBeenLastCalledWith(42);
+    sim.shell.fireResume();
+    expect(clear).toHaveBeenCalledTimes(2);
+    ctrl.close();
+    sim.shell.fireResume();
+    expect(clear).toHaveBeenCalledTimes(2);
+  });
+
+  it('remembers what was sent while open, and goes back to one page when closed', async () => {
+    fill(...Array.from({ length: 10 }, (_, i) => stored(i + 11)));
+    const { ctrl } = open();
+    const paging = ctrl.loadMore();
+    peer.next().reply({ meeps: Array.from({ length: 10 }, (_, i) => stored(i + 1)) });
+    await paging;
+    const record = { message: 'hi', type: 'Meep', user: { id: ME } };
+    void meeps
+      .optimisticCreateWithFileUpload()
+      .create(record)
+      .catch(() => {});
+    expect(ctrl.sent.has(meeps.lastEntry()!._cid!)).toBe(true);
+    peer.next().fail();
+    await flush();
+
+    ctrl.close();
+    expect(meeps.entries).toHaveLength(10);
+    void meeps
+      .optimisticCreateWithFileUpload()
+      .create({ message: 'later', type: 'Meep' })
+      .catch(() => {});
+    expect(ctrl.sent.size).toBe(1);
+  });
+
+  it('builds the rows one tick late on slow devices', () => {
+    freshDevice({ platform: 'Android' });
+    meeps = meepStorage();
+    fill(stored(1));
+    return import('../../../src/ui/shell/Platform').then(({ Platform }) => {
+      Platform.init(document.documentElement);
+      const { ctrl } = open();
+      expect(ctrl.rows).toEqual([]);
+      vi.advanceTimersByTime(0);
+      expect(ctrl.rows).toHaveLength(1);
+      Platform.platform = '';
+    });
+  });
+});

@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOLD_MS, listenForMenuPress } from '../../../src/conversation/meepList/longPress';
+import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
+import { showMessageMenu } from '../../../src/conversation/meepList/MessageMenu';
+import { noticeForReader } from '../../../src/conversation/meepList/readerNotice';
+import type { MeepStorage } from '../../../src/conversation/meepList/types';
+import { Meep } from '../../../src/core/records/Meep';
+import type { SimDevice } from '../../../src/platform/sim/device';
+import { globalTimers } from '../../../src/platform/timers';
+import { BackButton } from '../../../src/ui/shell/BackButton';
+import { FakePeer, flush } from '../../core/data/fakePeer';
+import { account, freshDevice, ME, meepStorage, owner, stored, unsent } from './fixtures';
+
+let sim: SimDevice;
+let peer: FakePeer;
+let meeps: MeepStorage;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<main class="content-area"></main>';
+  sim = freshDevice({ platform: 'iOS' });
+  BackButton.init({ go: async () => true, toParent: () => true, onNavigationComplete: () => () => {} });
+  peer = new FakePeer();
+  meeps = meepStorage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function list(role = 'user', fields: Parameters<typeof owner>[0] = {}) {
+  return new MeepListCtrl({ meeps, owner: owner(fields), currentAccount: account(role) });
+}
+
+const shownButtons = () =>
+  [
+    ...document.querySelectorAll('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button'),
+  ].map((b) => b.textContent);
+const tap = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.action-sheet-button')]
+    .find((b) => b.textContent === text)!
+    .click();
+
+describe('the message menu', () => {
+  it.each([
+    [
+      'own stored message',
+      stored(1, ME, { message: 'Hi [@Bob Stone](/users/8)!' }),
+      'user',
+      ['meep_list.copy_text', 'meep_list.delete', 'cancel'],
+    ],
+    ["someone else's message", stored(2), 'user', ['meep_list.copy_text', 'cancel']],
+    [
+      "someone else's message, read by an admin",
+      stored(3),
+      'admin',
+      ['meep_list.copy_text', 'meep_list.delete', 'cancel'],
+    ],
+    [
+      'failed message',
+      unsent('lost'),
+      'user',
+      ['meep_list.copy_text', 'meep_list.resend', 'meep_list.discard', 'cancel'],
+    ],
+  ])('offers for a %s what the person may do with it', (_, fields, role, buttons) => {
+    const meep = meeps.add(fields);
+    showMessageMenu(list(role), meep);
+    expect(shownButtons()).toEqual(buttons);
+  });
+
+  it("opens nothing for someone else's message without text", () => {
+    const meep = meeps.add(stored(4, 8, { message: '', files: [{ name: 'a.pdf', url: '/f/1' }] }));
+    expect(showMessageMenu(list(), meep)).toBeNull();
+    expect(document.querySelector('.action-sheet')).toBeNull();
+  });
+
+  it('copies the text as typed, mentions as their names', async () => {
+    const meep = meeps.add(stored(1, 8, { message: 'Ask [@Ada Lovelace](/users/7) :)' }));
+    showMessageMenu(list(), meep);
+    expect(document.querySelector('.action-sheet-title')?.textContent).toBe('Ask @Ada Lovelace :)');
+    tap('meep_list.copy_text');
+    await flush();
+    expect(sim.clipboard.copied).toEqual(['Ask @Ada Lovelace :)']);
+  });
+
+  it('deletes through the same confirmation as the swipe, and discards a failed message', async () => {
+    meeps.bulkAddOrUpdate([stored(1, ME)]);
+    const ctrl = list();
+    showMessageMenu(ctrl, meeps.findById(1)!);
+    sim.dialogs.answer(0);
+    tap('meep_list.delete');
+    await flush();
+    expect(sim.dialogs.last()).toMatchObject({
+      kind: 'confirm',
+      message: 'meep_list.confirm_delete_message',
+    });
+    const del = peer.next();
+    expect([del.method, del.path]).toEqual(['DELETE', '/private_chats/5/meeps/1']);
+
+    const failed = meeps.add(unsent('lost'));
+    showMessageMenu(ctrl, failed);
+    tap('meep_list.discard');
+    expect(meeps.entries).not.toContain(failed);
+  });
+});
+
+describe('the press that opens it', () => {
+  let listEl: HTMLElement;
+  let opened: string[];
+  let off: () => void;
+
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="list"><ol><li class="meep" data-cid="c1"><div class="meep-bubble"><button class="tile">a.pdf</button></div></li></ol></div>';
+    listEl = document.getElementById('list')!;
+    opened = [];
+    off = listenForMenuPress(listEl, (cid) => opened.push(cid), globalTimers);
+  });
+  afterEach(() => off());
+
+  const touch = (type: string, x: number, y: number) => {
+    const target = listEl.querySelector('.tile')!;
+    const t = { clientX: x, clientY: y, identifier: 1, target } as unknown as Touch;
+    target.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        touches: type === 'touchend' ? [] : [t],
+        changedTouches: [t],
+      }),
+    );
+  };
+
+  it('opens after a still hold, swallowing the click that ends it, and not for a finger that moves', () => {
+    const clicked = vi.fn();
+    listEl.querySelector('.tile')!.addEventListener('click', clicked);
+    touch('touchstart', 100, 100);
+    vi.advanceTimersByTime(HOLD_MS - 1);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual(['c1']);
+    touch('touchend', 100, 100);
+    listEl.querySelector<HTMLElement>('.tile')!.click();
+    expect(clicked).not.toHaveBeenCalled();
+    // Nor does it reach the menu's backdrop, which lies under the finger now.
+    const backdrop = document.createElement('div');
+    const closed = vi.fn();
+    backdrop.addEventListener('click', closed);
+    document.body.append(backdrop);
+    backdrop.click();
+    expect(closed).not.toHaveBeenCalled();
+
+    // The browser's own long-press menu for the same press opens nothing more.
+    listEl.querySelector('.tile')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    expect(opened).toEqual(['c1']);
+
+    vi.advanceTimersByTime(1000);
+    touch('touchstart', 100, 100);
+    touch('touchmove', 130, 100);
+    vi.advanceTimersByTime(HOLD_MS * 2);
+    expect(opened).toEqual(['c1']);
+    listEl.querySelector<HTMLElement>('.tile')!.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ key: 'ContextMenu' }, true],
+    [{ key: 'F10', shiftKey: true }, true],
+    [{ key: 'F10' }, false],
+    [{ key: 'Enter' }, false],
+  ])('hears the key %o anywhere in a row: %s', (init, opens) => {
+    listEl.querySelector('.tile')!.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
+    expect(opened).toEqual(opens ? ['c1'] : []);
+  });
+});
+
+describe('notices in the reader’s words', () => {
+  const notice = (key: string, actor: number) =>
+    new Meep({
+      type: 'Notification',
+      user: { id: actor },
+      message: { i18n_key: key, user_md: '[@Ann](/users/3)' },
+    });
+
+  it.each([
+    [
+      'the sharer reads their own words',
+      notice('notifications.location_sharing', 3),
+      3,
+      'notifications.location_sharing_own',
+    ],
+    [
+      'the other person reads the notice as written',
+      notice('notifications.location_sharing', 3),
+      9,
+      'notifications.location_sharing',
+    ],
+    ['other notices stay as written', notice('notifications.user_joined', 3), 3, 'notifications.user_joined'],
+  ])('%s', (_, meep, reader, key) => {
+    expect((noticeForReader(meep, reader) as { i18n_key: string }).i18n_key).toBe(key);
+  });
+
+  it('reads a notice sent as JSON text, and leaves text that is no notice alone', () => {
+    const asText = new Meep({
+      type: 'Notification',
+      user: { id: 3 },
+      message: JSON.stringify({ i18n_key: 'notifications.location_sharing' }),
+    });
+    expect(noticeForReader(asText, 3)).toEqual({ i18n_key: 'notifications.location_sharing_own' });
+    const plain = new Meep({ type: 'Notification', user: { id: 3 }, message: 'not json' });
+    expect(noticeForReader(plain, 3)).toBe('not json');
+  });
+});

@@ -1,0 +1,374 @@
+// Silent pushes turned into local notifications (or dropped), and taps taken to the right conversation.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stateTable } from '../../../src/app/stateTable';
+import {
+  NO_TRANSITION_MS,
+  NotificationManager,
+} from '../../../src/conversation/notifications/NotificationManager';
+import { Account } from '../../../src/core/accounts/Account';
+import { Push, type SilentPush } from '../../../src/core/push/Push';
+import { router } from '../../../src/ui/router/router';
+import { currentPageTransition, setPageTransition } from '../../../src/ui/screens/pageTransitionHook';
+import { Foreground } from '../../../src/ui/shell/Foreground';
+import { flush } from '../../core/data/fakePeer';
+import { restore, type SignedIn, signedIn } from '../models/private_chat/fixtures';
+
+for (const state of stateTable) router.register(state);
+
+let s: SignedIn;
+let navigated: (to: { name: string; params: Record<string, string> }) => void;
+let logged: string[];
+let went: { path: string; account: string | undefined; transition: unknown }[];
+const animated = { enter: () => Promise.resolve(), leave: () => Promise.resolve() };
+
+beforeEach(async () => {
+  s = await signedIn(2);
+  Foreground.init();
+  setPageTransition(animated);
+  const hook = vi.spyOn(router, 'onNavigationComplete');
+  went = [];
+  vi.spyOn(router, 'go').mockImplementation(async (path) => {
+    went.push({ path, account: Account.getCurrent()?.cid, transition: currentPageTransition() });
+    return true;
+  });
+  logged = [];
+  for (const level of ['debug', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args) => void logged.push(args.join(' ')));
+  }
+  Push.init();
+  NotificationManager.init();
+  navigated = hook.mock.calls[0][0] as any;
+  // The registry's start-up refresh of the current account is not what these tests look at.
+  s.peer.requests.length = 0;
+});
+afterEach(() => {
+  Push.removeAll();
+  restore();
+});
+
+const host = (i = 0) => s.accounts[i].host;
+const payload = (over: Record<string, unknown> = {}) => ({
+  type: 'meep.create',
+  target: '/private_chats/3',
+  url: `https://${host()}/api/v1/push_notifications/9`,
+  user_id: 1,
+  ...over,
+});
+const record = (over: Record<string, unknown> = {}) => ({
+  notification_id: 21,
+  title: 'Bo Li',
+  message: 'lunch?',
+  target: '/private_chats/3',
+  ...over,
+});
+
+/** Emits one silent push as the platform hands it over; returns how often completion was signalled. */
+function push(data: Record<string, unknown>): { completions: number } {
+  const out = { completions: 0 };
+  const silent: SilentPush = {
+    data: { event: 'silentpush', payload: data },
+    complete: () => out.completions++,
+  };
+  Push.emit('silentpush', silent);
+  return out;
+}
+
+const paths = () => s.peer.requests.map((r) => `${r.method} ${r.path}`);
+
+function answerAll(notification: unknown = record()): void {
+  for (const r of s.peer.pending) {
+    if (r.path.startsWith('/push_notifications')) r.reply({ push_notification: notification });
+    else r.reply(r.path.endsWith('/meeps') ? { meeps: [] } : { private_chats: [] });
+  }
+}
+
+describe('silent pushes', () => {
+  it('for the chat on screen in the foreground fetch nothing; in the background the same push shows', async () => {
+    navigated({ name: 'private_chats.show', params: { privateChatId: '3' } });
+    expect(NotificationManager.currentTarget()).toBe('/private_chats/3');
+    const onScreen = push(payload());
+    expect([paths(), onScreen.completions]).toEqual([[], 1]);
+
+    s.sim.shell.firePause();
+    const behind = push(payload());
+    expect(paths().sort()).toEqual([
+      'GET /private_chats',
+      'GET /private_chats/3/meeps',
+      'GET /push_notifications/9',
+    ]);
+    answerAll();
+    await flush();
+    expect(behind.completions).toBe(1);
+    expect(s.sim.notifications.scheduled).toEqual([
+      {
+        id: 21,
+        title: 'Bo Li',
+        message: 'lunch?',
+        smallIcon: 'notification',
+        color: 'FF7E30',
+        led: '',
+        json: JSON.stringify({ path: '/private_chats/3', accountCid: s.accounts[0].cid }),
+        autoCancel: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['private_chats.show', { privateChatId: '3' }, '/private_chats/3', true],
+    ['private_chats.show', { privateChatId: '4' }, '/private_chats/3', false],
+    ['private_chats.show.geolocation_show', { privateChatId: '3' }, '/private_chats/3', false],
+    ['groups.show.chat', { groupId: '4' }, '/projects/4', true],
+    ['groups.show', { groupId: '4' }, '/projects/4', false],
+    ['groups.show.topic', { groupId: '4', topicId: '9' }, '/projects/4/topics/9', true],
+  ])('on %s %o a push for %s is dropped: %s', (name, params, target, dropped) => {
+    navigated({ name, params });
+    push(payload({ target }));
+    expect(paths().length === 0).toBe(dropped);
+  });
+
+  it.each([
+    ['another type', () => payload({ type: 'meep.delete' })],
+    ['no payload', () => undefined],
+  ])('with %s are dropped', (_, data) => {
+    const p = push(data() as any);
+    expect([paths(), p.completions, s.sim.notifications.scheduled]).toEqual([[], 1, []]);
+  });
+
+  it.each([
+    ['another user', { user_id: 2 }, 'No matching account found for 2 and HOST'],
+    ['an unknown user id as text', { user_id: '7' }, 'No matching account found for 7 and HOST'],
+    [
+      'the account’s host at a port',
+      { url: 'https://HOST:8443/api/v1/push_notifications/9' },
+      'No matching account found for 1 and HOST:8443',
+    ],
+    ['no URL of the web', { url: 'ftp://HOST/api/v1/x' }, 'No matching account found for 1 and undefined'],
+    ['an unknown model', { target: '/meeps/3' }, 'Unknown model meeps'],
+    ['a chat id in another notation', { target: '/private_chats/0x10' }, 'Unknown model private_chats'],
+    ...['/../users/1', '/%2E%2e/users/1', '/x\\..\\..\\users'].map((path) => {
+      const url = `https://HOST/api/v1${path}`;
+      return [
+        `a URL leaving the API (${path})`,
+        { url },
+        `Push notification URL without a resource path: ${url}`,
+      ];
+    }),
+  ] as [string, Record<string, unknown>, string][])(
+    'for %s fetch nothing and log why',
+    (_, over, message) => {
+      const url = typeof over.url === 'string' ? over.url.replace('HOST', host()) : undefined;
+      const p = push(payload(url ? { ...over, url } : over));
+      expect([paths(), p.completions]).toEqual([[], 1]);
+      expect(logged).toContain(message.replaceAll('HOST', host()));
+    },
+  );
+
+  it('finds the second account by its user id and host, in any letter case', async () => {
+    push(payload({ user_id: '2', url: `https://${host(1).toUpperCase()}/api/v1/push_notifications/9/` }));
+    answerAll();
+    await flush();
+    expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].cid);
+  });
+
+  it('match an account reached at a port by host and port, never another port of the same host', async () => {
+    const box = s.accounts[1];
+    const host = box.host;
+    box.host = `${host}:8443`;
+    try {
+      push(payload({ user_id: 2, url: `https://${host}:9443/api/v1/push_notifications/9` }));
+      push(payload({ user_id: 2, url: `https://${host}/api/v1/push_notifications/9` }));
+      expect(paths()).toEqual([]);
+      expect(logged).toContain(`No matching account found for 2 and ${host}:9443`);
+      push(payload({ user_id: 2, url: `https://${host.toUpperCase()}:8443/api/v1/push_notifications/9` }));
+      answerAll();
+      await flush();
+      expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(box.cid);
+    } finally {
+      box.host = host;
+    }
+  });
+
+  it('a failed request shows nothing and signals completion once, at the failure', async () => {
+    const p = push(payload());
+    s.peer.pending.find((r) => r.path.endsWith('/meeps'))!.fail();
+    await flush();
+    expect(p.completions).toBe(1);
+    answerAll();
+    await flush();
+    expect([p.completions, s.sim.notifications.scheduled]).toEqual([1, []]);
+  });
+
+  it('two pushes for one conversation leave one notification, the later one', async () => {
+    push(payload());
+    answerAll(record({ message: 'first' }));
+    await flush();
+    push(payload());
+    answerAll(record({ message: 'second' }));
+    await flush();
+    expect([...s.sim.notifications.shown.values()].map((n) => n.message)).toEqual(['second']);
+    expect(s.sim.notifications.cleared).toEqual([21, 21]);
+  });
+
+  it('shows a record without a number of its own under numbers of its own, none replacing another', async () => {
+    const broken = [{}, { notification_id: 0 }, { notification_id: -3 }, { notification_id: 'x' }];
+    for (const over of broken) {
+      push(payload());
+      answerAll({
+        ...record({ message: `number ${JSON.stringify(over)}` }),
+        notification_id: undefined,
+        ...over,
+      });
+      await flush();
+    }
+    push(payload());
+    answerAll(record({ message: 'numbered' }));
+    await flush();
+    const shown = [...s.sim.notifications.shown.values()];
+    expect(shown.map((n) => n.message)).toHaveLength(broken.length + 1);
+    const ids = shown.map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id !== 21).every((id) => Number.isSafeInteger(id) && id < 0)).toBe(true);
+    // The tap still leads to the conversation.
+    expect(shown.every((n) => JSON.parse(n.json!).path === '/private_chats/3')).toBe(true);
+  });
+
+  it.each([
+    ['/projects/4', ['GET /projects', 'GET /projects/4/meeps']],
+    ['/projects/4/topics/9', ['GET /projects/4/topics', 'GET /topics/9/meeps']],
+  ])('for %s refresh the collection and the conversation it names', async (target, refreshed) => {
+    const p = push(payload({ target }));
+    expect(paths().sort()).toEqual([...refreshed, 'GET /push_notifications/9'].sort());
+    for (const r of s.peer.pending) {
+      const member = r.path.split('/').pop()!;
+      r.reply(member === '9' ? { push_notification: record({ target }) } : { [member]: [] });
+    }
+    await flush();
+    expect([p.completions, s.sim.notifications.scheduled.length]).toEqual([1, 1]);
+  });
+});
+
+describe('notifications on the device', () => {
+  it('iOS folds the title into the text; colours and icons come from the record or fall back', () => {
+    s.sim.info.platform = 'iOS';
+    NotificationManager.notify(
+      record({ color: '#12ab3C', led_color: '#00FF00', icon_url: 'https://x/i.png', small_icon_url: 'chat' }),
+      s.accounts[0],
+    );
+    NotificationManager.notify(
+      record({ notification_id: 22, color: 'red', led_color: '#12' }),
+      s.accounts[0],
+    );
+    const [given, fallback] = s.sim.notifications.scheduled;
+    expect(given).toMatchObject({
+      message: 'Bo Li: lunch?',
+      color: '12ab3C',
+      led: '00FF00',
+      icon: 'https://x/i.png',
+    });
+    expect(given.smallIcon).toBe('chat');
+    expect('title' in given).toBe(false);
+    expect(fallback).toMatchObject({ color: 'FF7E30', led: '', smallIcon: 'notification' });
+    expect('icon' in fallback).toBe(false);
+    expect(s.sim.notifications.defaults.icon).toBe('');
+  });
+
+  // The push registration counts "iPhone" as iOS; the notifications it brings must be built for iOS too.
+  it.each(['iOS', 'iPhone', 'IPHONE'])('a device reporting "%s" gets iOS notifications', (platform) => {
+    s.sim.info.platform = platform;
+    NotificationManager.notify(record(), s.accounts[0]);
+    NotificationManager.ongoing({ ...record(), notification_id: 500_003 }, s.accounts[0]);
+    expect(s.sim.notifications.scheduled.map((n) => [n.id, n.title, n.message])).toEqual([
+      [21, undefined, 'Bo Li: lunch?'],
+    ]);
+  });
+
+  it('the ongoing location notice shows on Android only, silent and not swipeable', () => {
+    const request = {
+      notification_id: 500_003,
+      title: 'Location',
+      message: 'shared',
+      target: '/private_chats/3',
+      small_icon_url: 'pin',
+    };
+    s.sim.info.platform = 'iOS';
+    NotificationManager.ongoing(request, s.accounts[0]);
+    expect(s.sim.notifications.scheduled).toEqual([]);
+    s.sim.info.platform = 'Android';
+    NotificationManager.ongoing(request, s.accounts[0]);
+    const [n] = s.sim.notifications.scheduled;
+    expect(n).toMatchObject({
+      id: 500_003,
+      title: 'Location',
+      smallIcon: 'pin',
+      sound: false,
+      ongoing: true,
+    });
+    expect(['led' in n, 'autoCancel' in n]).toEqual([false, false]);
+  });
+
+  it('clear takes one number off, and nothing without a number; the background resets the badge', () => {
+    for (const id of [undefined, null, 0, 21]) NotificationManager.clear(id);
+    expect(s.sim.notifications.cleared).toEqual([21]);
+    s.sim.shell.firePause();
+    expect(s.sim.push.badge).toBe(0);
+    s.sim.push.badgeFails = true;
+    expect(() => s.sim.shell.firePause()).not.toThrow();
+  });
+});
+
+describe('taps', () => {
+  function tapLocal(path: string, i = 1) {
+    NotificationManager.notify(record({ target: path }), s.accounts[i]);
+    s.sim.notifications.tap(21);
+  }
+
+  it.each([
+    ['/projects/4', '/projects/4/chat'],
+    ['/projects/4/topics/9', '/projects/4/topics/9'],
+    ['/private_chats/3', '/private_chats/3'],
+  ])('on %s opens %s in its account, made current first, without a transition', async (target, opened) => {
+    tapLocal(target);
+    expect(went).toEqual([{ path: opened, account: s.accounts[1].cid, transition: expect.anything() }]);
+    expect(went[0].transition).not.toBe(animated);
+    expect(Account.getCurrent()).toBe(s.accounts[1]);
+    vi.advanceTimersByTime(NO_TRANSITION_MS);
+    expect(currentPageTransition()).toBe(animated);
+  });
+
+  it('of an account removed since, or with broken data, do nothing', () => {
+    NotificationManager.notify(record(), s.accounts[1]);
+    Account.all().splice(1, 1);
+    s.sim.notifications.tap(21);
+    s.sim.notifications.schedule({ id: 5, message: 'x', json: '{not json' });
+    s.sim.notifications.tap(5);
+    expect(went).toEqual([]);
+  });
+
+  it('of a push find the account by user id and host, or log that there is none', () => {
+    Push.tapHook.handler(
+      21,
+      'background',
+      payload({ user_id: 2, url: `https://${host(1)}/api/v1/p/1`, target: '/projects/4' }),
+    );
+    expect(went.map((w) => [w.path, w.account])).toEqual([['/projects/4/chat', s.accounts[1].cid]]);
+    Push.tapHook.handler(21, 'background', payload({ user_id: 5 }));
+    expect(went).toHaveLength(1);
+    expect(logged).toContain(`No matching account found for 5 and ${host()}`);
+  });
+
+  it('logout clears every notification and leaves taps and pushes without effect', async () => {
+    NotificationManager.notify(record(), s.accounts[1]);
+    NotificationManager.logout();
+    expect([s.sim.notifications.clearedAll, s.sim.push.unregistered]).toEqual([1, 1]);
+    Push.tapHook.handler(21, 'background', payload());
+    s.sim.notifications.schedule({
+      id: 5,
+      message: 'x',
+      json: JSON.stringify({ path: '/x', accountCid: s.accounts[0].cid }),
+    });
+    s.sim.notifications.tap(5);
+    const p = push(payload({ target: '/private_chats/8' }));
+    await flush();
+    expect([went, paths(), p.completions]).toEqual([[], [], 0]);
+  });
+});
