@@ -160,6 +160,9 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     const row = cid ? rowOf(cid) : null;
     if (!row) return;
     row.scrollIntoView({ block: 'center' });
+    // Taken as the person's scroll at once: the browser reports it only a frame later, and until then
+    // the composer's first measure or the next answer would pull the list back to the newest message.
+    ctrl.onScroll();
     row.classList.add('meep-found');
     device().timers.setTimeout(() => row.classList.remove('meep-found'), FOUND_MARK_MS);
   });

@@ -8,6 +8,7 @@ import { MeepRow } from '../../../src/conversation/meepList/MeepRow';
 import { NotificationRow } from '../../../src/conversation/meepList/NotificationRow';
 import { CHUNK_ROWS } from '../../../src/conversation/meepList/rowChunks';
 import type { MeepStorage } from '../../../src/conversation/meepList/types';
+import { wantMessage } from '../../../src/conversation/search/foundMessage';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { BackButton } from '../../../src/ui/shell/BackButton';
 import { FakePeer, flush } from '../../core/data/fakePeer';
@@ -211,6 +212,24 @@ describe('the message list element', () => {
     expect(document.querySelector('.action-sheet')).toBeNull();
     root.querySelector<HTMLElement>('.meep-failed')!.click();
     expect(document.querySelector('.action-sheet')).not.toBeNull();
+  });
+
+  it('keeps a message a search led to in view when the next answer brings a new message', () => {
+    meeps.bulkAddOrUpdate(Array.from({ length: 10 }, (_, i) => stored(i + 1)));
+    // A list taller than its view; bringing the found row into view scrolls it up to 200.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(1000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      this.closest<HTMLElement>('.meep-list')!.scrollTop = 200;
+    });
+    wantMessage(meeps.namespaceForLocalStorage(), 3);
+    mount();
+    const list = root.querySelector<HTMLElement>('.meep-list')!;
+    expect(list.scrollTop).toBe(200);
+    // The answer comes before the browser reported the scroll: the list no longer stands at the bottom.
+    meeps.bulkAddOrUpdate([stored(11, 9)]);
+    draw();
+    expect(list.scrollTop).toBe(200);
   });
 
   it('shows the control for earlier messages, busy while the page loads', async () => {

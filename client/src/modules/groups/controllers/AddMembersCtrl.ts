@@ -1,27 +1,25 @@
-// What every add members screen does alike: the people picked in order, the search text, the growing
-// list of candidates, and subscribing everyone chosen at once. A screen says who may be offered, which
-// list the new subscriptions go to and where it goes when all have joined.
-
+// What every add members screen does alike beyond picking people: subscribing everyone chosen at once,
+// and closing. A screen says who may be offered, which list the new subscriptions go to and where it goes
+// when all have joined.
 import type { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
-import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { FilterText, pick, unpick } from '../../private_chat/peopleFilter';
+import { PeoplePicking } from '../../private_chat/PeoplePicking';
 import { subscribeChosen } from './subscribeChosen';
 
 export const FIRST_ROWS = 6;
 export const CANDIDATE_ROWS = 25;
 
-export abstract class AddMembersCtrl {
-  /** In the order they were picked. */
-  readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
-  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
+export abstract class AddMembersCtrl extends PeoplePicking {
+  constructor() {
+    super(FIRST_ROWS, CANDIDATE_ROWS);
+  }
+
   busy = false;
   protected closed = false;
 
@@ -37,29 +35,8 @@ export abstract class AddMembersCtrl {
   /** A member list could not be fetched: there is nobody to offer, and the screen says why. */
   abstract get membersFailed(): boolean;
 
-  get displayLimit(): number {
-    return this.limit.value;
-  }
-
   canAdd(): boolean {
     return this.chosen.length > 0 && !this.busy;
-  }
-
-  setFilter(text: string): void {
-    this.filter.set(text);
-  }
-
-  choose(user: User): void {
-    pick(this.chosen, user);
-    this.filter.clear();
-  }
-
-  remove(user: User): void {
-    unpick(this.chosen, user);
-  }
-
-  drawn(): void {
-    this.limit.drawn();
   }
 
   /** Subscribes every chosen person at once; the chosen stay chosen when any of them fails. */
@@ -82,8 +59,7 @@ export abstract class AddMembersCtrl {
 
   close(): void {
     this.closed = true;
-    this.limit.close();
-    this.filter.cancel();
+    this.stopPicking();
     for (const list of this.memberLists()) list.destroy();
     closeAndroidKeyboard();
   }

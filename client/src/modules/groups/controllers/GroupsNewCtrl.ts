@@ -10,12 +10,12 @@ import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
+import { PeoplePicking } from '../../private_chat/PeoplePicking';
+import { candidates } from '../../private_chat/peopleFilter';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 
@@ -23,19 +23,11 @@ export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
 const CREATE_FAILED_LOG = 'Could not create group:';
 
-export class GroupsNewCtrl {
+export class GroupsNewCtrl extends PeoplePicking {
   step: 1 | 2 = 1;
   name = '';
   readonly account: Account | null;
   readonly users: Storage<User, 'refresher'> | null;
-  /** In the order they were picked. */
-  readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
-  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
-
-  get displayLimit(): number {
-    return this.limit.value;
-  }
   busy = false;
   private closed = false;
   private readonly backToStep1 = () => {
@@ -43,6 +35,7 @@ export class GroupsNewCtrl {
   };
 
   constructor() {
+    super(FIRST_ROWS, CANDIDATE_ROWS);
     this.account = Account.getCurrent();
     this.users = this.account
       ? new Storage(User, '/users', this.account, { orderBy: 'last_active_at', order: 'desc' }).refresher({
@@ -78,23 +71,6 @@ export class GroupsNewCtrl {
     if (!this.users) return [];
     const exclude = [this.account?.user?.id, ...this.chosen.map((u) => u.id)];
     return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.limit.value });
-  }
-
-  setFilter(text: string): void {
-    this.filter.set(text);
-  }
-
-  choose(user: User): void {
-    pick(this.chosen, user);
-    this.filter.clear();
-  }
-
-  remove(user: User): void {
-    unpick(this.chosen, user);
-  }
-
-  drawn(): void {
-    this.limit.drawn();
   }
 
   cancel(): Promise<boolean> {
@@ -139,8 +115,7 @@ export class GroupsNewCtrl {
   close(): void {
     this.closed = true;
     BackButton.clearTempAction(this.backToStep1);
-    this.limit.close();
-    this.filter.cancel();
+    this.stopPicking();
     this.users?.destroy();
     closeAndroidKeyboard();
   }

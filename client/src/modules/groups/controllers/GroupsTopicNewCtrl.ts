@@ -11,13 +11,13 @@ import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
 import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
 import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { candidates, FilterText, pick, unpick } from '../../private_chat/peopleFilter';
+import { PeoplePicking } from '../../private_chat/PeoplePicking';
+import { candidates } from '../../private_chat/peopleFilter';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 
@@ -30,7 +30,7 @@ export function topicName(text: string): string {
   return text.trim();
 }
 
-export class GroupsTopicNewCtrl {
+export class GroupsTopicNewCtrl extends PeoplePicking {
   readonly group: GroupModel;
   readonly account: Account;
   readonly groupMembers: SubscriptionList;
@@ -38,14 +38,6 @@ export class GroupsTopicNewCtrl {
   step: 1 | 2 = 1;
   name = '';
   allMembers = true;
-  /** In the order they were picked. */
-  readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
-  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
-
-  get displayLimit(): number {
-    return this.limit.value;
-  }
   /** A create is under way; further taps on "Done" wait for it. */
   busy = false;
   private closed = false;
@@ -54,6 +46,7 @@ export class GroupsTopicNewCtrl {
   };
 
   constructor(ctx: ScreenContext) {
+    super(FIRST_ROWS, CANDIDATE_ROWS);
     const group = ctx.records.group as GroupModel | undefined;
     const account = Account.getCurrent();
     if (!group || group.id == null) throw new Error('no group for a new topic');
@@ -111,24 +104,6 @@ export class GroupsTopicNewCtrl {
     });
   }
 
-  setFilter(text: string): void {
-    this.filter.set(text);
-  }
-
-  choose(user: User): void {
-    pick(this.chosen, user);
-    this.filter.clear();
-  }
-
-  remove(user: User): void {
-    unpick(this.chosen, user);
-  }
-
-  /** The turn after the first draw, the candidates may show more rows. */
-  drawn(): void {
-    this.limit.drawn();
-  }
-
   cancel(): Promise<boolean> {
     return router.navigate('groups.show', { groupId: String(this.group.id) });
   }
@@ -177,8 +152,7 @@ export class GroupsTopicNewCtrl {
   close(): void {
     this.closed = true;
     BackButton.clearTempAction(this.backToStep1);
-    this.limit.close();
-    this.filter.cancel();
+    this.stopPicking();
     this.groupMembers.destroy();
     closeAndroidKeyboard();
   }

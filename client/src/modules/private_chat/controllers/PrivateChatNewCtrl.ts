@@ -13,10 +13,10 @@ import { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { candidates, FilterText, pick, unpick } from '../peopleFilter';
+import { PeoplePicking } from '../PeoplePicking';
+import { candidates } from '../peopleFilter';
 import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
 
 export const MAX_PEOPLE = 5;
@@ -35,22 +35,15 @@ export function idsSortedAsText(people: readonly { id?: number | null }[]): numb
   });
 }
 
-export class PrivateChatNewCtrl {
+export class PrivateChatNewCtrl extends PeoplePicking {
   readonly account: Account | null;
   readonly users: Storage<User, 'refresher'> | null;
-  /** In the order they were picked. */
-  readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
-  readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
-
-  get displayLimit(): number {
-    return this.limit.value;
-  }
   /** A find or create is under way; a second tap on "Done" waits for it. */
   busy = false;
   private closed = false;
 
   constructor() {
+    super(FIRST_ROWS, CANDIDATE_ROWS);
     BackButton.registerAction(LIST_PATH);
     this.account = Account.getCurrent();
     this.users = this.account
@@ -80,25 +73,12 @@ export class PrivateChatNewCtrl {
     return candidates(this.users.entries, { exclude, query: this.filter.query, limit: this.limit.value });
   }
 
-  setFilter(text: string): void {
-    this.filter.set(text);
-  }
-
-  choose(user: User): void {
+  override choose(user: User): void {
     if (this.isFull()) {
       void device().dialogs.alert(TOO_MANY_ALERT);
       return;
     }
-    pick(this.chosen, user);
-    this.filter.clear();
-  }
-
-  remove(user: User): void {
-    unpick(this.chosen, user);
-  }
-
-  drawn(): void {
-    this.limit.drawn();
+    super.choose(user);
   }
 
   cancel(): Promise<boolean> {
@@ -138,8 +118,7 @@ export class PrivateChatNewCtrl {
 
   close(): void {
     this.closed = true;
-    this.limit.close();
-    this.filter.cancel();
+    this.stopPicking();
     this.users?.destroy();
     closeAndroidKeyboard();
   }
