@@ -35,7 +35,8 @@ async function shootLocale(journey: Journey, locale: string, suffix: string, scr
   const page = await (await journey.phone({ locale })).newPage();
   await signIn(page, host, ann);
   await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
-  await page.addScriptTag({ content: script });
+  // Evaluated, not added as a script tag: the page's policy allows no inline script.
+  await page.evaluate(script);
   await page.evaluate(
     ([title, message]) => {
       const banners = (window as any).__banners;
