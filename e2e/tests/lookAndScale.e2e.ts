@@ -301,69 +301,77 @@ describe('dark, less motion and text at 200 %', () => {
   });
 });
 
-describe('German, dark and text at 200 % on a 360 px phone', () => {
-  it('cuts no text on any screen; photographed screen by screen', { timeout: 90_000 }, async () => {
-    const look: Look = { locale: 'de-DE', scheme: 'dark', textSize: 200, width: 360 };
-    const cut: Record<string, string[]> = {};
-    const { page } = await phoneWith(look);
-    // The welcome screen of a phone that holds no Box yet.
-    const first = await journey.phone({ locale: look.locale });
-    const welcome = await first.newPage();
-    await welcome.setViewportSize({ width: 360, height: 780 });
-    await welcome.emulateMedia({ colorScheme: 'dark' });
-    await welcome.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = '200%';
-      });
-    });
-    await openWelcome(welcome, host);
-    await shoot(welcome, look, 'welcome');
-    // Taller than the screen, it scrolls from its top: its top padding and logo lie where scrolling reaches.
-    const logoBelowPadding = await welcome.locator('.welcome').evaluate((el) => {
-      const logo = el.querySelector('.welcome-logo')!.getBoundingClientRect().top;
-      return logo - el.getBoundingClientRect().top - Number.parseFloat(getComputedStyle(el).paddingTop);
-    });
-    expect(logoBelowPadding).toBeGreaterThanOrEqual(-1);
-    const welcomeCut = await cutTexts(welcome);
-    if (welcomeCut.length) cut.welcome = welcomeCut;
-    await first.close();
-
-    await photographTour(page, look, async (what) => {
-      const texts = await cutTexts(page);
-      if (texts.length) cut[what] = texts;
-      if (what !== 'accounts') return;
-      // The logout that a swipe reveals beside the row says its word whole too.
-      const main = page.locator('.account-row-main').first();
-      const drag = async (dx: number) => {
-        // From the row's right part, which stays on the screen however far the row has slid.
-        const box = (await main.boundingBox())!;
-        const [x, y] = [box.x + box.width - 40, box.y + box.height / 2];
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x + dx, y, { steps: 8 });
-        await page.mouse.up();
-      };
-      await drag(-200);
-      await page.locator('.account-row-main.revealed').waitFor();
-      await shoot(page, look, 'accounts-logout');
-      const logout = await page
-        .locator('.account-row-logout')
-        .first()
-        .evaluate((el) => {
-          const [b, row] = [
-            el.getBoundingClientRect(),
-            el.closest('li')!.querySelector('.account-row-main')!,
-          ];
-          const main = row.getBoundingClientRect();
-          return {
-            whole: el.scrollWidth <= el.clientWidth + 1,
-            uncovered: main.right <= b.left + 1,
-          };
+describe('text at 200 % on a 360 px phone', () => {
+  // German has the longest words; English in the light scheme for its own words and colours.
+  for (const [locale, scheme] of [
+    ['de-DE', 'dark'],
+    ['en-US', 'light'],
+  ] as const) {
+    it(`${locale}, ${scheme}: cuts no text on any screen; photographed screen by screen`, {
+      timeout: 90_000,
+    }, async () => {
+      const look: Look = { locale, scheme, textSize: 200, width: 360 };
+      const cut: Record<string, string[]> = {};
+      const { page } = await phoneWith(look);
+      // The welcome screen of a phone that holds no Box yet.
+      const first = await journey.phone({ locale: look.locale });
+      const welcome = await first.newPage();
+      await welcome.setViewportSize({ width: 360, height: 780 });
+      await welcome.emulateMedia({ colorScheme: scheme });
+      await welcome.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
         });
-      if (!logout.whole || !logout.uncovered) cut['accounts, logout revealed'] = [JSON.stringify(logout)];
-      await drag(200);
-      await page.locator('.account-row-main.revealed').waitFor({ state: 'detached' });
+      });
+      await openWelcome(welcome, host);
+      await shoot(welcome, look, 'welcome');
+      // Taller than the screen, it scrolls from its top: its top padding and logo lie where scrolling reaches.
+      const logoBelowPadding = await welcome.locator('.welcome').evaluate((el) => {
+        const logo = el.querySelector('.welcome-logo')!.getBoundingClientRect().top;
+        return logo - el.getBoundingClientRect().top - Number.parseFloat(getComputedStyle(el).paddingTop);
+      });
+      expect(logoBelowPadding).toBeGreaterThanOrEqual(-1);
+      const welcomeCut = await cutTexts(welcome);
+      if (welcomeCut.length) cut.welcome = welcomeCut;
+      await first.close();
+
+      await photographTour(page, look, async (what) => {
+        const texts = await cutTexts(page);
+        if (texts.length) cut[what] = texts;
+        if (what !== 'accounts') return;
+        // The logout that a swipe reveals beside the row says its word whole too.
+        const main = page.locator('.account-row-main').first();
+        const drag = async (dx: number) => {
+          // From the row's right part, which stays on the screen however far the row has slid.
+          const box = (await main.boundingBox())!;
+          const [x, y] = [box.x + box.width - 40, box.y + box.height / 2];
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.mouse.move(x + dx, y, { steps: 8 });
+          await page.mouse.up();
+        };
+        await drag(-200);
+        await page.locator('.account-row-main.revealed').waitFor();
+        await shoot(page, look, 'accounts-logout');
+        const logout = await page
+          .locator('.account-row-logout')
+          .first()
+          .evaluate((el) => {
+            const [b, row] = [
+              el.getBoundingClientRect(),
+              el.closest('li')!.querySelector('.account-row-main')!,
+            ];
+            const main = row.getBoundingClientRect();
+            return {
+              whole: el.scrollWidth <= el.clientWidth + 1,
+              uncovered: main.right <= b.left + 1,
+            };
+          });
+        if (!logout.whole || !logout.uncovered) cut['accounts, logout revealed'] = [JSON.stringify(logout)];
+        await drag(200);
+        await page.locator('.account-row-main.revealed').waitFor({ state: 'detached' });
+      });
+      expect(cut).toEqual({});
     });
-    expect(cut).toEqual({});
-  });
+  }
 });
