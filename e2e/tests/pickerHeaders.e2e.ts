@@ -193,3 +193,26 @@ describe('the headers of the people pickers on a 360 px phone', () => {
     });
   }
 });
+
+describe('a header already drawn', () => {
+  it('takes the title to a row of its own when the text grows while the screen is open, and back', {
+    timeout: 60_000,
+  }, async () => {
+    const page = await phoneWith({ locale: 'en-US', textSize: 100 });
+    await openPath(page, `/projects/${groupId}/topics/new`, 'groups.show.new_topic');
+    const header = screen(page, 'groups.show.new_topic').locator('.header-bar');
+    const stacked = () => header.evaluate((el) => el.hasAttribute('data-stacked'));
+    const textSize = (size: string) =>
+      page.evaluate((s) => {
+        document.documentElement.style.fontSize = s;
+      }, size);
+    await settle(page);
+    expect(await stacked()).toBe(false);
+    await textSize('200%');
+    await expect.poll(stacked).toBe(true);
+    expect(await headerFaults(page, 'groups.show.new_topic')).toEqual([]);
+    await textSize('100%');
+    await expect.poll(stacked).toBe(false);
+    expect(await headerFaults(page, 'groups.show.new_topic')).toEqual([]);
+  });
+});
