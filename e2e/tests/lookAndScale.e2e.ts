@@ -19,6 +19,7 @@ import {
   signIn,
   startJourney,
 } from '../lib/journey';
+import { settle, withTextSize } from '../lib/look';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
 
@@ -86,13 +87,7 @@ async function phoneWith(look: Look): Promise<{ context: BrowserContext; page: P
     colorScheme: look.scheme,
     reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
   });
-  if (look.textSize) {
-    await page.addInitScript((size) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = `${size}%`;
-      });
-    }, look.textSize);
-  }
+  if (look.textSize) await withTextSize(page, look.textSize);
   // Every page transition that starts leaves a mark, so that a journey can tell whether any ran.
   await page.addInitScript(() => {
     new MutationObserver((changes) => {
@@ -114,18 +109,6 @@ const name = (look: Look, what: string) =>
     OUT,
     `${what}-${look.locale.slice(0, 2)}-${look.scheme}${look.textSize ? `-${look.textSize}` : ''}${look.width ? `-${look.width}px` : ''}.png`,
   );
-
-async function settle(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('.quor-enter, .quor-leave, .page-leaving'));
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function shoot(page: Page, look: Look, what: string, atEach?: (what: string) => Promise<void>) {
   await settle(page);
@@ -318,11 +301,7 @@ describe('text at 200 % on a 360 px phone', () => {
       const welcome = await first.newPage();
       await welcome.setViewportSize({ width: 360, height: 780 });
       await welcome.emulateMedia({ colorScheme: scheme });
-      await welcome.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.fontSize = '200%';
-        });
-      });
+      await withTextSize(welcome, 200);
       await openWelcome(welcome, host);
       await shoot(welcome, look, 'welcome');
       // Taller than the screen, it scrolls from its top: its top padding and logo lie where scrolling reaches.

@@ -19,6 +19,7 @@ import {
   signInFromWelcome,
   startJourney,
 } from '../lib/journey';
+import { settle, withTextSize } from '../lib/look';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots', 'look');
 
@@ -56,11 +57,7 @@ interface Look {
 async function phoneWith(look: Look): Promise<Page> {
   const page = await (await journey.phone({ locale: look.locale })).newPage();
   await page.setViewportSize({ width: 360, height: 780 });
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = `${size}%`;
-    });
-  }, look.textSize);
+  await withTextSize(page, look.textSize);
   await openWelcome(page, journey.host);
   await signInFromWelcome(page, journey.host, ann.email, ann.password);
   return page;
@@ -72,18 +69,6 @@ async function openPath(page: Page, path: string, state: string) {
   await page.reload();
   await screen(page, state).waitFor();
   await page.locator('#splash').waitFor({ state: 'detached' });
-}
-
-async function settle(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('.quor-enter, .quor-leave, .page-leaving'));
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**
