@@ -8,6 +8,7 @@ let scheduled = false;
 let holds = 0;
 let missedWhileHeld = false;
 let afterDraw: (() => void)[] = [];
+let drawing = false;
 
 /** Plugs in the function that draws the screens (the App root sets it at start-up). */
 export function setRenderer(fn: Renderer | null): void {
@@ -57,7 +58,12 @@ function runScheduled(): void {
     missedWhileHeld = true;
     return;
   }
-  renderer?.();
+  drawing = true;
+  try {
+    renderer?.();
+  } finally {
+    drawing = false;
+  }
   const waiting = afterDraw;
   afterDraw = [];
   for (const fn of waiting) fn();
@@ -65,7 +71,7 @@ function runScheduled(): void {
 
 /** Runs `fn` once, right after the next redraw has drawn the screens (at once if none is pending). */
 export function afterNextDraw(fn: () => void): void {
-  if (!isRedrawPending()) fn();
+  if (!isRedrawPending() && !drawing) fn();
   else afterDraw.push(fn);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdRedraws, redraw, releaseRedraws, setRenderer } from '../../src/ui/redraw';
+import { afterNextDraw, holdRedraws, redraw, releaseRedraws, setRenderer } from '../../src/ui/redraw';
 
 let draws = 0;
 beforeEach(() => {
@@ -52,5 +52,20 @@ describe('redraw', () => {
     releaseRedraws();
     vi.runAllTimers();
     expect(draws).toBe(1);
+  });
+
+  it('runs what a draw asks to run after it once the whole draw is done, not in its middle', () => {
+    // A header that measures itself asks for that from its layout effect: measuring in the middle of the
+    // draw would lay the page out once for it and again for what the rest of the draw changes.
+    const order: string[] = [];
+    setRenderer(() => {
+      order.push('header drawn');
+      afterNextDraw(() => order.push('header measured'));
+      order.push('list drawn');
+    });
+    redraw();
+    vi.runAllTimers();
+    afterNextDraw(() => order.push('asked outside a draw: at once'));
+    expect(order).toEqual(['header drawn', 'list drawn', 'header measured', 'asked outside a draw: at once']);
   });
 });

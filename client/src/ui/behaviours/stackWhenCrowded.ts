@@ -4,6 +4,7 @@
 // read from the screen's width: a width threshold in a media or container query cannot know the words, and
 // its `rem` is the browser's initial font size, not the root size the text setting gives.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { afterNextDraw } from '../redraw';
 import type { ElementRef } from './elementRef';
 
 const STACKED = 'data-stacked';
@@ -54,7 +55,9 @@ export function useStackWhenCrowded(header: ElementRef, words: readonly unknown[
   useLayoutEffect(() => {
     const el = header.current;
     if (!el) return;
-    fitHeader(el);
+    // Measured once the whole draw is done: measuring lays the page out, and whatever the rest of the draw
+    // changed would have it laid out again for the frame.
+    afterNextDraw(() => fitHeader(el));
     // Parts drawn anew (a spinner in place of an arrow) are watched too; watching one again changes nothing.
     for (const part of [el, ...el.querySelectorAll('*')]) observer.current?.observe(part);
   }, [header, ...words]);
