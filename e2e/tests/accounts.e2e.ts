@@ -49,6 +49,15 @@ async function logIn(page: Page, email: string, password: string) {
   await button(page, 'accounts_new_2', 'Next').tap();
 }
 
+/** From the welcome screen to the login step, the host found and taken with the go key. */
+async function toLoginStep(page: Page) {
+  await page.tap('.welcome .btn-primary');
+  await typeHost(page, host);
+  await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
+  await hostField(page).press('Enter');
+  await screen(page, 'accounts_new_2').waitFor();
+}
+
 /** From any screen that leads to the host step, through both steps to the chat list. */
 async function addBox(page: Page, email: string, password: string) {
   await typeHost(page, host);
@@ -209,11 +218,7 @@ describe('adding the first Box', () => {
 
   it('marks both fields when the password is wrong, and lets the person correct it', async () => {
     const { page } = await freshPhone();
-    await page.tap('.welcome .btn-primary');
-    await typeHost(page, host);
-    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
-    await hostField(page).press('Enter');
-    await screen(page, 'accounts_new_2').waitFor();
+    await toLoginStep(page);
 
     await logIn(page, person(0).email, 'not the password');
     await expect
@@ -233,11 +238,7 @@ describe('adding the first Box', () => {
 
   it('tells a person the Box refused for too many failed logins to wait, with the fields unmarked', async () => {
     const { page } = await freshPhone();
-    await page.tap('.welcome .btn-primary');
-    await typeHost(page, host);
-    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
-    await hostField(page).press('Enter');
-    await screen(page, 'accounts_new_2').waitFor();
+    await toLoginStep(page);
 
     box.ctx.faults.add({ pattern: '/api/v1/tokens', status: 429, times: 1 });
     await logIn(page, person(0).email, person(0).password);
@@ -255,11 +256,7 @@ describe('adding the first Box', () => {
 
   it('says "invalid" when the Box drops the token request or fails /me, and holds the back step while a slow login runs', async () => {
     const { page } = await freshPhone();
-    await page.tap('.welcome .btn-primary');
-    await typeHost(page, host);
-    await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} found`);
-    await hostField(page).press('Enter');
-    await screen(page, 'accounts_new_2').waitFor();
+    await toLoginStep(page);
     const invalid = () => message(page, 'accounts_new_2').allTextContents();
 
     // Unlimited: Chromium sends a POST again on another kept-alive connection when one is dropped.

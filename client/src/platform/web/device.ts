@@ -1,4 +1,6 @@
 // The browser device: what a mobile browser or an installed web app offers.
+
+import { onFirstUse } from '../onFirstUse';
 import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { WebCamera } from './camera';
@@ -10,7 +12,6 @@ import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
 import { WebNotifications } from './notifications';
-import { onFirstUse } from './onFirstUse';
 import { WebPush } from './push';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';

@@ -1,6 +1,7 @@
 // The contract between a navigation state and its screen: a plain controller class holding the screen's
 // logic (testable without a DOM) and a Preact view that reads it. Modules register one per state name.
 import type { ComponentChildren, ComponentType } from 'preact';
+import { onFirstUse } from '../../platform/onFirstUse';
 import type { Params } from '../router/paths';
 import type { Records } from '../router/recordLookups';
 
@@ -43,7 +44,9 @@ const loaders = new Map<string, ScreensLoader>();
 const loading = new Map<string, Promise<void>>();
 const loadFailures = new Map<string, unknown>();
 const companions: (() => Promise<unknown>)[] = [];
-let companionsLoaded: Promise<unknown> | null = null;
+const loadCompanions = () => Promise.all(companions.map((load) => load()));
+// A failure is tried again with the next screen.
+let companionsReady = onFirstUse(loadCompanions);
 
 /** Registers the screen of a state; a later registration for the same state replaces the earlier one. */
 export function defineScreen<C extends object>(state: string, def: ScreenDefinition<C>): void {
@@ -69,19 +72,7 @@ export function defineLazyScreens(states: readonly string[], load: ScreensLoader
  */
 export function loadWithScreens(load: () => Promise<unknown>): void {
   companions.push(load);
-  companionsLoaded = null;
-}
-
-function companionsReady(): Promise<unknown> {
-  if (!companionsLoaded) {
-    const loading = Promise.all(companions.map((load) => load()));
-    companionsLoaded = loading;
-    // A failure is tried again with the next screen.
-    loading.catch(() => {
-      if (companionsLoaded === loading) companionsLoaded = null;
-    });
-  }
-  return companionsLoaded;
+  companionsReady = onFirstUse(loadCompanions);
 }
 
 /** The screen of a state, once its code is loaded. */

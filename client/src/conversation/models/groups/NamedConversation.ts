@@ -1,11 +1,8 @@
 // What a group and a topic record share: the Box's fields copied on, the unread test and the read marker
 // that is sent to the record's own subscriptions endpoint.
-import { Account } from '../../../core/accounts/Account';
-import { API } from '../../../core/api/API';
-import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
-import { log } from '../../../core/log';
 import { NAMED_CONVERSATION_RULES, safeFields } from '../../../core/records/safeFields';
+import { hasUnreadMessages as hasUnread, markAsRead as moveReadMarker } from '../readMarker';
 
 /** The signed-in user's own membership; `role` "manager" marks an owner. */
 export interface OwnSubscription {
@@ -48,37 +45,11 @@ export abstract class NamedConversation implements StorageRecord {
   abstract getSubscriptionsURL(): string;
 
   hasUnreadMessages(): boolean {
-    const n = this.notifications_count;
-    return typeof n === 'number' && n !== 0 && !Number.isNaN(n);
+    return hasUnread(this);
   }
 
-  /**
-   * Moves the read marker up to `meep` and tells the Box, without waiting for or undoing on its answer.
-   * The Storage holding this record writes the change at once, so a restart does not show it unread.
-   */
+  /** Moves the read marker up to `meep` and tells the Box (`readMarker.ts`). */
   markAsRead(meep: ReadableMeep | null | undefined): void {
-    if (!meep) return;
-    const no = meep.no;
-    if (typeof no !== 'number' || !no || Number.isNaN(no)) return;
-    const sub = this.subscription;
-    if (!sub || typeof sub !== 'object') return;
-    // A subscription that never saw a message has no marker yet: everything is above it.
-    const seen = typeof sub.last_seen_meep_no === 'number' ? sub.last_seen_meep_no : 0;
-    if (!(no > seen)) return;
-
-    this.notifications_count = 0;
-    sub.last_seen_meep_no = no;
-    // System notices never stand as the preview of a conversation.
-    if (meep.type !== 'Notification') this.last_meep = meep;
-    recordChanged(this);
-
-    const account = Account.getCurrent();
-    if (this.id == null || sub.id == null || !account) return;
-    API.put(`${this.getSubscriptionsURL()}/${sub.id}`, { last_seen_meep_no: no }, account.credentials()).then(
-      undefined,
-      (reason) => {
-        log.debug('mark as read failed:', reason instanceof Error ? reason.message : String(reason));
-      },
-    );
+    moveReadMarker(this, meep);
   }
 }

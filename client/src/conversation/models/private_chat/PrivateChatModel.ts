@@ -4,11 +4,16 @@ import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
 import type { Answer } from '../../../core/api/types';
 import { type Task, task } from '../../../core/async/Task';
-import { recordChanged } from '../../../core/data/heldRecords';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
-import { log } from '../../../core/log';
 import { PRIVATE_CHAT_RULES, safeFields } from '../../../core/records/safeFields';
 import { User, type UserFields } from '../../../core/records/User';
+import {
+  hasUnreadMessages as hasUnread,
+  markAsRead as moveReadMarker,
+  type ReadableMeep,
+} from '../readMarker';
+
+export type { ReadableMeep } from '../readMarker';
 
 /** The signed-in user's own membership, nested by the Box in each chat. */
 export interface ChatSubscription {
@@ -16,13 +21,6 @@ export interface ChatSubscription {
   last_seen_meep_no: number;
   /** "manager" for the person who made the chat. */
   role?: string;
-  [key: string]: unknown;
-}
-
-/** What `markAsRead` reads of a message. */
-export interface ReadableMeep {
-  no?: unknown;
-  type?: unknown;
   [key: string]: unknown;
 }
 
@@ -75,39 +73,12 @@ export class PrivateChatModel implements StorageRecord {
   }
 
   hasUnreadMessages(): boolean {
-    const n = this.notifications_count;
-    return typeof n === 'number' && n !== 0 && !Number.isNaN(n);
+    return hasUnread(this);
   }
 
-  /**
-   * Moves the read marker up to `meep` and tells the Box, without waiting for or undoing on its answer.
-   * The Storage holding this record writes the change at once, so a restart does not show it unread.
-   */
+  /** Moves the read marker up to `meep` and tells the Box (`readMarker.ts`). */
   markAsRead(meep: ReadableMeep | null | undefined): void {
-    if (!meep) return;
-    const no = meep.no;
-    if (typeof no !== 'number' || !no || Number.isNaN(no)) return;
-    const sub = this.subscription;
-    if (!sub || typeof sub !== 'object') return;
-    // A subscription that never saw a message has no marker yet: everything is above it.
-    const seen = typeof sub.last_seen_meep_no === 'number' ? sub.last_seen_meep_no : 0;
-    if (!(no > seen)) return;
-
-    this.notifications_count = 0;
-    sub.last_seen_meep_no = no;
-    // System notices never stand as the preview of a conversation.
-    if (meep.type !== 'Notification') this.last_meep = meep;
-    recordChanged(this);
-
-    const account = Account.getCurrent();
-    if (this.id == null || sub.id == null || !account) return;
-    API.put(
-      `/private_chats/${this.id}/subscriptions/${sub.id}`,
-      { last_seen_meep_no: no },
-      account.credentials(),
-    ).then(undefined, (reason) => {
-      log.debug('mark as read failed:', reason instanceof Error ? reason.message : String(reason));
-    });
+    moveReadMarker(this, meep);
   }
 
   /** The chats the Box holds for exactly these other people, ids sent in the order given. */

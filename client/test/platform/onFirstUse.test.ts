@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onFirstUse } from '../../../src/platform/web/onFirstUse';
+import { onFirstUse } from '../../src/platform/onFirstUse';
 
 describe('a device service loaded on first use', () => {
   it('loads once for all callers, and again after a load that failed', async () => {
