@@ -1,9 +1,14 @@
-// The debug log (always on) and the error log for failures that are not shown.
-// Never pass a token, password or Authorization header to either.
+// The debug log (always on), the information log for facts of the device worth knowing (a service it does
+// not offer), and the error log for failures that are not shown. A browser reports what reaches the error
+// log as a fault of the page, so something a device simply lacks never goes there.
+// Never pass a token, password or Authorization header to any of them.
 
 export const log = {
   debug(...args: unknown[]): void {
     console.debug(...args);
+  },
+  info(...args: unknown[]): void {
+    console.info(...args);
   },
   error(...args: unknown[]): void {
     console.error(...args);

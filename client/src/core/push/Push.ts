@@ -2,6 +2,7 @@
 // registers the token with every account's Box, and turns the platform callbacks into one "silentpush"
 // event and one tap hook.
 import { device, type PushMessage } from '../../platform';
+import { UnavailableError } from '../../platform/unavailable';
 import { Account } from '../accounts/Account';
 import { API } from '../api/API';
 import { Emitter } from '../events/Emitter';
@@ -41,6 +42,12 @@ function registerEveryAccount(token: string): void {
 function describe(value: unknown): string {
   if (value instanceof Error) return value.message;
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A device without a push service (a browser) is no fault: the app works without push there. */
+function logRefusedRegistration(e: unknown): void {
+  if (e instanceof UnavailableError) log.info('No push notifications:', describe(e));
+  else log.error('ERROR registering push notifications', describe(e));
 }
 
 function withoutToken(event: PushMessage): PushMessage {
@@ -101,22 +108,18 @@ class PushService extends Emitter<PushEvents> {
     push.setCallback(IOS_CALLBACK, (message) => {
       this.tapHook.handler(message.notification_id, 'background', message);
     });
-    registration.then(
-      (token) => {
-        // The device token itself stays out of the log, like every other token.
-        log.debug('SUCCESS registering push notifications');
-        registerEveryAccount(token);
-      },
-      (e) => log.error('ERROR registering push notifications', describe(e)),
-    );
+    registration.then((token) => {
+      // The device token itself stays out of the log, like every other token.
+      log.debug('SUCCESS registering push notifications');
+      registerEveryAccount(token);
+    }, logRefusedRegistration);
   }
 
   private registerAndroid(): void {
     const push = device().push;
-    push.register({ senderID: this.projectId, ecb: ANDROID_CALLBACK }).then(
-      (answer) => log.debug('SUCCESS registering push notifications', answer),
-      (e) => log.error('ERROR registering push notifications', describe(e)),
-    );
+    push
+      .register({ senderID: this.projectId, ecb: ANDROID_CALLBACK })
+      .then((answer) => log.debug('SUCCESS registering push notifications', answer), logRefusedRegistration);
     push.setCallback(ANDROID_CALLBACK, (event) => {
       log.debug('Android push notification callback', JSON.stringify(withoutToken(event)));
       switch (event.event) {

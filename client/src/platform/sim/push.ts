@@ -2,6 +2,7 @@
 // platform's callbacks and background pushes, and read what the app asked of the service.
 import { delivered } from '../index';
 import type { PushMessage, PushRegistration, PushService } from '../types';
+import { unavailable } from '../unavailable';
 
 export class SimPush implements PushService {
   /** Every registration asked for, oldest first. */
@@ -10,8 +11,11 @@ export class SimPush implements PushService {
   /** Finish calls of iOS background fetches. */
   finished = 0;
   badge: number | null = null;
-  /** How the next registrations answer: a token (iOS) or answer text (Android), or a failure. */
-  answer: { token: string } | { fail: string } = { token: 'sim-push-token' };
+  /**
+   * How the next registrations answer: a token (iOS) or answer text (Android), a failure, or no push
+   * service on this device at all (as in a browser).
+   */
+  answer: { token: string } | { fail: string } | { unavailable: true } = { token: 'sim-push-token' };
   badgeFails = false;
   private readonly callbacks = new Map<string, (message: PushMessage) => void>();
   private background: ((data: PushMessage) => void) | null = null;
@@ -19,6 +23,7 @@ export class SimPush implements PushService {
   register(options: PushRegistration): Promise<string> {
     this.registrations.push(options);
     const a = this.answer;
+    if ('unavailable' in a) return unavailable('push service');
     return 'token' in a ? Promise.resolve(a.token) : Promise.reject(new Error(a.fail));
   }
 

@@ -7,6 +7,8 @@ import { flush } from '../data/fakePeer';
 
 let s: SignedIn;
 let logged: string[];
+/** Which console level each line of `logged` went to. */
+let levels: string[];
 
 async function onPlatform(platform: string, accounts = 2): Promise<void> {
   s = await signedIn(accounts);
@@ -21,8 +23,12 @@ async function onPlatform(platform: string, accounts = 2): Promise<void> {
     return undefined;
   };
   logged = [];
-  for (const level of ['debug', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args) => void logged.push(args.join(' ')));
+  levels = [];
+  for (const level of ['debug', 'info', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args) => {
+      logged.push(args.join(' '));
+      levels.push(level);
+    });
   }
 }
 
@@ -74,14 +80,41 @@ describe('registration', () => {
     expect(logged.join('\n')).not.toContain('apns-1');
   });
 
-  it('a refused registration is logged and sends nothing to the Box', async () => {
-    await onPlatform('iOS');
-    s.sim.push.answer = { fail: 'no entitlement' };
-    Push.init();
-    await flush();
-    expect(deviceRegistrations()).toEqual([]);
-    expect(logged).toContain('ERROR registering push notifications no entitlement');
-  });
+  // A phone's browser reports Android or iOS but has no push service: that is information, not a fault
+  // (a browser flags every error the page logs at start).
+  it.each([
+    ['iOS', { fail: 'no entitlement' }, 'error', 'ERROR registering push notifications no entitlement'],
+    [
+      'Android',
+      { fail: 'SERVICE_NOT_AVAILABLE' },
+      'error',
+      'ERROR registering push notifications SERVICE_NOT_AVAILABLE',
+    ],
+    [
+      'iOS',
+      { unavailable: true },
+      'info',
+      'No push notifications: push service is not available on this device',
+    ],
+    [
+      'Android',
+      { unavailable: true },
+      'info',
+      'No push notifications: push service is not available on this device',
+    ],
+  ] as const)(
+    'a refused registration on %s (%o) is logged as %s and sends nothing to the Box',
+    async (platform, answer, level, line) => {
+      await onPlatform(platform);
+      s.sim.push.answer = answer;
+      Push.init();
+      await flush();
+      expect(deviceRegistrations()).toEqual([]);
+      expect(logged).toContain(line);
+      expect(levels[logged.indexOf(line)]).toBe(level);
+      if (level === 'info') expect(levels).not.toContain('error');
+    },
+  );
 
   it('an Android "registered" event after a new login registers every account, the new one included', async () => {
     await onPlatform('Android', 1);
