@@ -31,6 +31,10 @@ export interface BoxOptions {
   now?: () => number;
   /** ETags and 304 on JSON answers to GET; default on (off for a benchmark's Box as older ones are). */
   validators?: boolean;
+  /** Honour `Idempotency-Key` on creates; default on (off: a Box that ignores the header). */
+  idempotencyKeys?: boolean;
+  /** Ms the Box's clock stands from the real one (a Box with a wrong clock); default 0. */
+  clockOffsetMs?: number;
 }
 
 export interface RunningBox {
@@ -56,6 +60,8 @@ export async function startServer(opts: BoxOptions): Promise<RunningBox> {
     testControl: opts.testControl,
     logErrors: opts.logErrors,
     validators: opts.validators,
+    idempotencyKeys: opts.idempotencyKeys,
+    clockOffsetMs: opts.clockOffsetMs,
   });
   const users = opts.seed ? seed(db, ctx.now()) : [];
   const stopReplies = opts.demoReplies ? (await import('./demoReplies')).startDemoReplies(ctx) : () => {};

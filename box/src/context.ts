@@ -8,8 +8,12 @@ import type { PushRecord } from './types';
 
 export interface BoxContext {
   db: Db;
-  /** The Box's clock in ms; tests may replace it. */
+  /** The Box's clock in ms (the base clock plus `clockOffsetMs`). */
   now: () => number;
+  /** How far the Box's clock stands from the base clock, in ms (a Box whose clock is wrong, for tests). */
+  clockOffsetMs: number;
+  /** Whether a POST's `Idempotency-Key` is honoured (`lib/idempotency.ts`); off, every POST runs. */
+  idempotencyKeys: boolean;
   outbox: PushRecord[];
   faults: FaultControl;
   /**

@@ -14,12 +14,20 @@ const { values } = parseArgs({
     'test-control': { type: 'boolean', default: false },
     'public-origin': { type: 'string' },
     files: { type: 'string' },
+    'ignore-idempotency-keys': { type: 'boolean', default: false },
+    'clock-offset': { type: 'string', default: '0' },
   },
 });
 
 const publicOrigin = values['public-origin'];
 if (publicOrigin !== undefined && !/^https?:\/\/[^/\s?#]+$/.test(publicOrigin)) {
   console.error(`--public-origin must be scheme://host[:port] without a path, not ${publicOrigin}`);
+  process.exit(2);
+}
+
+const clockOffsetSeconds = Number(values['clock-offset']);
+if (!Number.isInteger(clockOffsetSeconds)) {
+  console.error(`--clock-offset must be a whole number of seconds, not ${values['clock-offset']}`);
   process.exit(2);
 }
 
@@ -42,6 +50,8 @@ const box = await startServer({
   clientDir: values.client ? fromCaller(values.client) : undefined,
   demoReplies: values['demo-replies'],
   testControl: values['test-control'],
+  idempotencyKeys: !values['ignore-idempotency-keys'],
+  clockOffsetMs: clockOffsetSeconds * 1000,
   logErrors: true,
 });
 

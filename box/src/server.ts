@@ -33,10 +33,15 @@ export interface ServerOptions {
   logErrors?: boolean;
   /** ETags and 304 on JSON answers to GET; default on. */
   validators?: boolean;
+  /** Honour `Idempotency-Key` on creates; default on. */
+  idempotencyKeys?: boolean;
+  /** Ms the Box's clock stands from the base clock (default 0). */
+  clockOffsetMs?: number;
 }
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, HEAD, OPTIONS';
-const CORS_HEADERS = 'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match';
+const CORS_HEADERS =
+  'X-Requested-With, X-Quorvel-Token, Authorization, Content-Type, If-None-Match, Idempotency-Key';
 
 /** On every answer: no guessing of types, no address leaking to other sites, no framing by another page. */
 export const SECURITY_HEADERS = {
@@ -48,10 +53,13 @@ export const SECURITY_HEADERS = {
 
 export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: BoxContext } {
   const faults = createFaults();
-  const now = opts.now ?? Date.now;
+  const base = opts.now ?? Date.now;
+  const now = () => base() + ctx.clockOffsetMs;
   const ctx: BoxContext = {
     db: opts.db,
     now,
+    clockOffsetMs: opts.clockOffsetMs ?? 0,
+    idempotencyKeys: opts.idempotencyKeys ?? true,
     outbox: [],
     faults,
     meepListeners: [],
@@ -77,8 +85,10 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.headers(SECURITY_HEADERS);
-    // The client on another origin revalidates polls with the answer's validator.
-    reply.header('Access-Control-Expose-Headers', 'ETag');
+    // The client on another origin revalidates polls with the answer's validator, and reads the Box's
+    // clock from `Date` (when a message was stored is judged by it). Dated by the Box's own clock.
+    reply.header('Access-Control-Expose-Headers', 'ETag, Date');
+    reply.header('Date', new Date(ctx.now()).toUTCString());
   });
   installFaults(app, faults);
   if (!opts.files) app.addHook('onClose', async () => ctx.files.close());

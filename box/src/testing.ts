@@ -47,6 +47,10 @@ export interface TestBox {
   videoCall(conversation: string, byUserId: number): void;
   /** Sets the Box's clock (ms); `null` goes back to the real clock. */
   setNow(ms: number | null): void;
+  /** Sets the Box's clock this far from the real one (ms, negative: behind). */
+  setClockOffset(ms: number): void;
+  /** Whether creates honour `Idempotency-Key` (default true). */
+  setIdempotencyKeys(honoured: boolean): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +67,7 @@ export async function startBox(
     | 'loginLimits'
     | 'clientDir'
     | 'validators'
+    | 'idempotencyKeys'
   > = {},
 ): Promise<TestBox> {
   let fixedNow: number | null = null;
@@ -107,6 +112,12 @@ export async function startBox(
     },
     setNow(ms) {
       fixedNow = ms;
+    },
+    setClockOffset(ms) {
+      ctx.clockOffsetMs = ms;
+    },
+    setIdempotencyKeys(honoured) {
+      ctx.idempotencyKeys = honoured;
     },
     close: () => box.close(),
   };

@@ -34,7 +34,7 @@ describe('validators of GET answers', () => {
       expect(tag).toMatch(/^"[\w-]+"$/);
       expect(first.headers.get('cache-control')).toBe('no-store');
       // A client on another origin can read the tag.
-      expect(first.headers.get('access-control-expose-headers')).toBe('ETag');
+      expect(first.headers.get('access-control-expose-headers')).toMatch(/\bETag\b/);
       for (const sent of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
         const again = await get(path, ann.token, sent);
         expect([sent, again.status, again.body, again.headers.get('etag')]).toEqual([sent, 304, '', tag]);

@@ -96,6 +96,18 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   target TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The answer to a create sent with an Idempotency-Key, kept for a day to answer a repeat of it.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
 `;
 
 export function createSchema(db: Database.Database): void {

@@ -7,6 +7,7 @@ import type { UserRow } from '../types';
 import { invalid, notFound, unauthorized } from './errors';
 import type { Fields } from './fields';
 import { overriddenMethod } from './forms';
+import { answeredOnce } from './idempotency';
 import { answerWithValidator } from './validators';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -29,6 +30,14 @@ export type Handler = (call: Call) => unknown | Promise<unknown>;
 interface Entry {
   handler: Handler;
   public: boolean;
+  /** A create whose repeat with the same `Idempotency-Key` gets the first answer. */
+  once: boolean;
+}
+
+interface PostOptions {
+  public?: boolean;
+  /** See `Entry.once`. */
+  once?: boolean;
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -57,17 +66,17 @@ export class Routes {
 
   constructor(private readonly prefix: string) {}
 
-  private add(method: Method, path: string, handler: Handler, isPublic: boolean): this {
+  private add(method: Method, path: string, handler: Handler, isPublic: boolean, once = false): this {
     const entry = this.paths.get(path) ?? {};
-    entry[method] = { handler, public: isPublic };
+    entry[method] = { handler, public: isPublic, once };
     this.paths.set(path, entry);
     return this;
   }
 
   get = (path: string, handler: Handler, opts: { public?: boolean } = {}) =>
     this.add('GET', path, handler, !!opts.public);
-  post = (path: string, handler: Handler, opts: { public?: boolean } = {}) =>
-    this.add('POST', path, handler, !!opts.public);
+  post = (path: string, handler: Handler, opts: PostOptions = {}) =>
+    this.add('POST', path, handler, !!opts.public, !!opts.once);
   put = (path: string, handler: Handler) => this.add('PUT', path, handler, false);
   delete = (path: string, handler: Handler) => this.add('DELETE', path, handler, false);
 
@@ -111,7 +120,20 @@ async function run(
     user: user ?? ({ id: 0 } as UserRow),
     base: baseOf(req),
   };
-  const result = await entry.handler(call);
+  const result = entry.once
+    ? await answeredOnce(
+        {
+          ctx,
+          user: call.user,
+          method: req.method,
+          path: req.url.split('?')[0],
+          header: req.headers['idempotency-key'],
+          setStatus: (status) => reply.code(status),
+          status: () => reply.statusCode,
+        },
+        () => entry.handler(call),
+      )
+    : await entry.handler(call);
   // A JSON answer to a GET (not a file the handler sends itself) carries a validator.
   if (ctx.validators && req.method === 'GET' && isPlainObject(result) && !reply.sent)
     return answerWithValidator(req, reply, result);

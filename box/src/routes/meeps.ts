@@ -63,7 +63,7 @@ export function meepRoutes(routes: Routes): void {
       const rows = listFrom(meepsOf(call.ctx.db, conv.cid), call.query, byId);
       return { meeps: rows.map((m) => meepRecord(call.ctx.db, m, call.base)) };
     });
-    routes.post(`/${segment}/:cid/meeps`, (call) => create(call, kind));
+    routes.post(`/${segment}/:cid/meeps`, (call) => create(call, kind), { once: true });
     routes.delete(`/${segment}/:cid/meeps/:mid`, (call) =>
       remove(call, memberOf(call, kind, call.params.cid)),
     );

@@ -60,26 +60,30 @@ export function privateChatRoutes(routes: Routes): void {
     return { private_chat: conversationRecord(call.ctx.db, conv, call.user.id, call.base, call.ctx.now()) };
   });
 
-  routes.post('/private_chats', (call) => {
-    const { ctx, user, base, reply } = call;
-    const others = otherIds(call, call.body);
-    if (others.size === 0) throw invalid('other_user_ids must name at least one other person');
-    if (others.size > MAX_OTHER_PARTICIPANTS) {
-      throw invalid(`a private chat has at most ${MAX_OTHER_PARTICIPANTS} other participants`);
-    }
-    const known = usersByIds(ctx.db, [...others]);
-    if (known.size !== others.size) throw invalid('other_user_ids names an unknown person');
-    const chat = ctx.db.transaction(() => {
-      const existing = chatsWith(call, others)[0];
-      if (existing) return existing;
-      const conv = insertConversation(ctx.db, 'private_chat', {}, isoNow(ctx));
-      subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
-      for (const id of [...others].sort((a, b) => a - b)) {
-        subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
+  routes.post(
+    '/private_chats',
+    (call) => {
+      const { ctx, user, base, reply } = call;
+      const others = otherIds(call, call.body);
+      if (others.size === 0) throw invalid('other_user_ids must name at least one other person');
+      if (others.size > MAX_OTHER_PARTICIPANTS) {
+        throw invalid(`a private chat has at most ${MAX_OTHER_PARTICIPANTS} other participants`);
       }
-      reply.code(201);
-      return conv;
-    })();
-    return { private_chat: conversationRecord(ctx.db, chat, user.id, base, ctx.now()) };
-  });
+      const known = usersByIds(ctx.db, [...others]);
+      if (known.size !== others.size) throw invalid('other_user_ids names an unknown person');
+      const chat = ctx.db.transaction(() => {
+        const existing = chatsWith(call, others)[0];
+        if (existing) return existing;
+        const conv = insertConversation(ctx.db, 'private_chat', {}, isoNow(ctx));
+        subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
+        for (const id of [...others].sort((a, b) => a - b)) {
+          subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
+        }
+        reply.code(201);
+        return conv;
+      })();
+      return { private_chat: conversationRecord(ctx.db, chat, user.id, base, ctx.now()) };
+    },
+    { once: true },
+  );
 }

@@ -34,23 +34,27 @@ export function projectRoutes(routes: Routes): void {
     project: recordFor(call)(memberOf(call, 'project', call.params.gid).conv),
   }));
 
-  routes.post('/projects', (call) => {
-    const { ctx, user, body } = call;
-    if (user.role === 'guest') throw forbidden('guests cannot create groups');
-    const name = validName(body);
-    const members = intList(body, 'user_ids').filter((id) => id !== user.id);
-    if (usersByIds(ctx.db, members).size !== members.length)
-      throw invalid('user_ids names an unknown person');
-    const group = ctx.db.transaction(() => {
-      if (nameTaken(ctx.db, 'project', name, null)) throw invalid('a group with this name exists');
-      const conv = insertConversation(ctx.db, 'project', { name }, isoNow(ctx));
-      subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
-      for (const id of members) subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
-      return conv;
-    })();
-    call.reply.code(201);
-    return { project: recordFor(call)(group) };
-  });
+  routes.post(
+    '/projects',
+    (call) => {
+      const { ctx, user, body } = call;
+      if (user.role === 'guest') throw forbidden('guests cannot create groups');
+      const name = validName(body);
+      const members = intList(body, 'user_ids').filter((id) => id !== user.id);
+      if (usersByIds(ctx.db, members).size !== members.length)
+        throw invalid('user_ids names an unknown person');
+      const group = ctx.db.transaction(() => {
+        if (nameTaken(ctx.db, 'project', name, null)) throw invalid('a group with this name exists');
+        const conv = insertConversation(ctx.db, 'project', { name }, isoNow(ctx));
+        subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
+        for (const id of members) subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
+        return conv;
+      })();
+      call.reply.code(201);
+      return { project: recordFor(call)(group) };
+    },
+    { once: true },
+  );
 
   routes.get('/projects/:gid/topics', (call) => {
     const { conv } = memberOf(call, 'project', call.params.gid);
@@ -62,34 +66,38 @@ export function projectRoutes(routes: Routes): void {
     topic: recordFor(call)(topicOf(call, call.params.gid, call.params.tid).conv),
   }));
 
-  routes.post('/projects/:gid/topics', (call) => {
-    const { ctx, user, body } = call;
-    const { conv: group } = memberOf(call, 'project', call.params.gid);
-    const name = validName(body);
-    const locked = optionalBool(body, 'locked') ?? false;
-    const groupMembers = subscriptionsOf(ctx.db, group.cid).map((s) => s.user_id);
-    const chosen = intList(body, 'user_ids').filter((id) => id !== user.id);
-    if (chosen.some((id) => !groupMembers.includes(id)))
-      throw invalid('only members of the group can join a topic');
-    // An open topic follows its group: everyone in the group takes part.
-    const members = locked ? chosen : groupMembers.filter((id) => id !== user.id);
-    const topic = ctx.db.transaction(() => {
-      if (nameTaken(ctx.db, 'topic', name, group.cid))
-        throw invalid('a topic with this name exists in the group');
-      const now = isoNow(ctx);
-      const conv = insertConversation(ctx.db, 'topic', { name, locked, parentCid: group.cid }, now);
-      addNotice(
-        ctx.db,
-        conv.cid,
-        'notifications.topic.created',
-        { actorId: user.id, withActorMarkup: true },
-        now,
-      );
-      subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
-      for (const id of members) subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
-      return conv;
-    })();
-    call.reply.code(201);
-    return { topic: recordFor(call)(topic) };
-  });
+  routes.post(
+    '/projects/:gid/topics',
+    (call) => {
+      const { ctx, user, body } = call;
+      const { conv: group } = memberOf(call, 'project', call.params.gid);
+      const name = validName(body);
+      const locked = optionalBool(body, 'locked') ?? false;
+      const groupMembers = subscriptionsOf(ctx.db, group.cid).map((s) => s.user_id);
+      const chosen = intList(body, 'user_ids').filter((id) => id !== user.id);
+      if (chosen.some((id) => !groupMembers.includes(id)))
+        throw invalid('only members of the group can join a topic');
+      // An open topic follows its group: everyone in the group takes part.
+      const members = locked ? chosen : groupMembers.filter((id) => id !== user.id);
+      const topic = ctx.db.transaction(() => {
+        if (nameTaken(ctx.db, 'topic', name, group.cid))
+          throw invalid('a topic with this name exists in the group');
+        const now = isoNow(ctx);
+        const conv = insertConversation(ctx.db, 'topic', { name, locked, parentCid: group.cid }, now);
+        addNotice(
+          ctx.db,
+          conv.cid,
+          'notifications.topic.created',
+          { actorId: user.id, withActorMarkup: true },
+          now,
+        );
+        subscribe(ctx, conv, user.id, 'manager', { actorId: user.id, notice: false });
+        for (const id of members) subscribe(ctx, conv, id, 'member', { actorId: user.id, notice: false });
+        return conv;
+      })();
+      call.reply.code(201);
+      return { topic: recordFor(call)(topic) };
+    },
+    { once: true },
+  );
 }

@@ -21,6 +21,19 @@ export function testControlRoutes(app: FastifyInstance, ctx: BoxContext): void {
     ctx.faults.clear();
     return {};
   });
+  // The Box's own switches: `{ idempotency_keys?: boolean, clock_offset_ms?: number }`.
+  app.post('/__test/settings', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const keys = b.idempotency_keys;
+    const offset = b.clock_offset_ms;
+    if (keys !== undefined && typeof keys !== 'boolean')
+      return reply.code(422).send({ error: 'idempotency_keys must be true or false' });
+    if (offset !== undefined && !Number.isInteger(offset))
+      return reply.code(422).send({ error: 'clock_offset_ms must be a whole number' });
+    if (keys !== undefined) ctx.idempotencyKeys = keys;
+    if (offset !== undefined) ctx.clockOffsetMs = offset as number;
+    return { idempotency_keys: ctx.idempotencyKeys, clock_offset_ms: ctx.clockOffsetMs };
+  });
   // Browser tests in another process make their own people (the password defaults to the demo one).
   app.post('/__test/users', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
