@@ -2,7 +2,7 @@
 // creation from a login, persistence across restarts, the current account, finders and the host check.
 import { device, notifyAfterEvent } from '../../platform';
 import { API } from '../api/API';
-import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
+import { baseUrlFor, holdsOnlyHostCharacters, reachedAsWritten, siteUrlFor } from '../api/baseUrl';
 import { parseAnswer } from '../api/errors';
 import type { Credentials } from '../api/types';
 import { hostKey } from '../api/urls';
@@ -82,6 +82,9 @@ export class Account {
   constructor(fields: AccountFields) {
     this.email = requireText(fields, 'email');
     this.host = requireText(fields, 'host');
+    // A stored or handed host that holds white space or a control would be shown as one Box and reach
+    // another: such an account is not made at all.
+    if (!holdsOnlyHostCharacters(this.host)) throw new Error('host is not a host');
     this.cid = '';
     this.shortHost = '';
     this.assign(fields);
@@ -384,7 +387,9 @@ export class Account {
   /** Succeeds when something answers 2xx to HEAD /robots.txt at the host; a new check cancels the last. */
   static checkExists(host: string): Task<void> {
     return task((resolve, reject) => {
-      if (host.includes('@') || host.length < 4) {
+      // An e-mail, a host with characters no host holds, or one the URL parser reads as another: the
+      // check would find a Box somewhere else than the host the person is shown.
+      if (host.length < 4 || !reachedAsWritten(host)) {
         reject(new HostCheckError());
         return;
       }

@@ -144,10 +144,11 @@ function send(
   creds: Credentials,
   opts: RetryOptions | undefined,
 ): Promise<Answer> {
-  const url = baseUrlFor(creds.host) + path;
   return Connection.observe(
     creds.host,
     withDeadline(async (signal) => {
+      // Inside the attempt: a host that cannot be reached fails it like any other request.
+      const url = baseUrlFor(creds.host) + path;
       if (isIOS()) {
         // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
         // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the

@@ -101,8 +101,12 @@ describe('create', () => {
     expect(logged.join('\n')).not.toMatch(/tok-new|s3cret-pw/);
   });
 
-  it('refuses an empty e-mail before asking the Box', async () => {
-    await expect(Account.create({ ...login, email: '' })).rejects.toThrow('email is mandatory');
+  it.each([
+    ['an empty e-mail', { email: '' }, 'email is mandatory'],
+    // The password must not go to "box.example.org.evil.org", which the URL parser makes of this host.
+    ['a host with tabs', { host: 'box.example.org\t\t.evil.org' }, 'host is not a host'],
+  ])('refuses %s before asking the Box', async (_, change, reason) => {
+    await expect(Account.create({ ...login, ...change })).rejects.toThrow(reason);
     expect(sim.http.calls).toEqual([]);
   });
 

@@ -34,7 +34,8 @@ describe('init', () => {
 
   it('takes the selected account, leaves out stored records it cannot build, and starts empty without any', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', bob], selected: cidOf(bob) });
+    const steered = { ...ann, host: 'box.example.org\n.evil.org' };
+    await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', steered, bob], selected: cidOf(bob) });
     expect(Account.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
     expect(Account.getCurrent()?.email).toBe(bob.email);
 
@@ -159,11 +160,14 @@ describe('finders and delete', () => {
 });
 
 describe('checkExists', () => {
-  it.each(['ann@box.de', 'a.b', ''])('fails at once for %j without a request', async (host) => {
-    const sim = await freshRegistry();
-    await expect(Account.checkExists(host)).rejects.toThrow();
-    expect(sim.http.calls).toEqual([]);
-  });
+  it.each(['ann@box.de', 'a.b', '', 'box.example.org\t.evil.org', '010.0.0.1'])(
+    'fails at once for %j without a request',
+    async (host) => {
+      const sim = await freshRegistry();
+      await expect(Account.checkExists(host)).rejects.toThrow();
+      expect(sim.http.calls).toEqual([]);
+    },
+  );
 
   it('sends HEAD to /robots.txt without a token; 2xx succeeds, other answers fail', async () => {
     const sim = await freshRegistry();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../../../src/core/api/API';
-import { baseUrlFor, schemeFor } from '../../../src/core/api/baseUrl';
+import { baseUrlFor, reachedAsWritten, schemeFor, siteUrlFor } from '../../../src/core/api/baseUrl';
 import { hostKey } from '../../../src/core/api/urls';
 
 describe('scheme of a Box', () => {
@@ -31,6 +31,53 @@ describe('scheme of a Box', () => {
   it('appends /api/v1 to scheme and host as typed', () => {
     expect(baseUrlFor('localhost:3000')).toBe('http://localhost:3000/api/v1');
     expect(baseUrlFor('Team.Example.com')).toBe('https://Team.Example.com/api/v1');
+  });
+});
+
+describe('a host as written is the host reached', () => {
+  it.each([
+    ['team.quorvel.box', true],
+    ['localhost:3000', true],
+    ['192.168.1.20:3000', true],
+    ['my_box.example.org', true],
+    ['xn--mnchen-3ya.de', true],
+    ['[::1]:3000', true],
+    // The scheme's own port names the same place.
+    ['box.example.org:443', true],
+    // The URL parser drops tabs and line breaks anywhere: the host would reach "box.example.org.evil.org".
+    ['box.example.org\t\t.evil.org', false],
+    ['box.example.org\n.evil.org', false],
+    ['box.example.org\r.evil.org', false],
+    ['box.example.org .evil.org', false],
+    ['box.example.org\u00a0.evil.org', false],
+    ['box.example.org\u200b.evil.org', false],
+    ['box.example.org\u2028.evil.org', false],
+    ['box.example.org\u0000', false],
+    ['box%2eexample.org', false],
+    ['ann@box.example.org', false],
+    ['box.example.org/x', false],
+    ['box.example.org\\x', false],
+    ['box.example.org?x', false],
+    ['box.example.org#x', false],
+    ['box:', false],
+    ['https:', false],
+    // Read as other numbers than those written: 010.0.0.1 reaches 8.0.0.1.
+    ['010.0.0.1', false],
+    ['0x7f.0.0.1', false],
+    ['1.2.3', false],
+    ['999.1.1.1', false],
+    // Mapped by the parser into another text than the one shown.
+    ['münchen.de', false],
+    ['\uff42ox.example.org', false],
+    ['box\u034f.example.org', false],
+    ['', false],
+  ])('%j → %s', (host, reached) => {
+    expect(reachedAsWritten(host)).toBe(reached);
+  });
+
+  it('builds no address for a host with a character no host holds', () => {
+    expect(() => siteUrlFor('box.example.org\t.evil.org')).toThrow('not a host');
+    expect(() => baseUrlFor('box.example.org\u0085')).toThrow('not a host');
   });
 });
 

@@ -192,6 +192,28 @@ describe('the host of the login step', () => {
     expect((router.active[0].ctrl as AccountsNewStep2Ctrl).host).toBe('evil.example.org');
   });
 
+  it.each([
+    ['tabs', 'box.example.org%09%09.evil.org'],
+    ['a line break', 'box.example.org%0A.evil.org'],
+    ['a zero-width space', 'box.example.org%E2%80%8B.evil.org'],
+    ['a number the URL parser reads as 8.0.0.1', '010.0.0.1'],
+  ])('from a link whose host holds %s asks nobody and offers no login', async (_, linked) => {
+    const sim = await freshDevice([ann]);
+    // Whatever answers would count as a Box found.
+    sim.http.reply('HEAD', /robots\.txt$/, 200);
+    await router.go('/projects');
+    await router.go(`/accounts/new_2?host=${linked}`);
+    await settle();
+    expect(router.currentName).toBe('accounts_new_1');
+    expect([sim.http.calls, hostStepCtrl().outcome(), hostStepCtrl().canGoNext()]).toEqual([
+      [],
+      'not_found',
+      false,
+    ]);
+    expect(await hostStepCtrl().submit()).toBe(false);
+    expect([router.currentName, sim.http.calls]).toEqual(['accounts_new_1', []]);
+  });
+
   it('is taken from the check once: a reload of the login step goes through the host step again', async () => {
     const { sim, ctrl } = await loginStep();
     expect(ctrl.host).toBe('Team.Quorvel.box');
