@@ -3,9 +3,10 @@
 // menu and the delete dialog open), the file preview, the profile, the members, the location screens and
 // the map, the search, the new chat, the groups with a group, its topic and both creation screens, the
 // accounts and both steps of adding a Box. No serious or critical finding may remain anywhere.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AxeFinding, seriousFindings } from '../lib/axe';
+import { longPress } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
@@ -109,17 +110,6 @@ function animationsDone(page: Page) {
   );
 }
 
-/** A finger held still on the element until the message's menu opens. */
-async function longPress(page: Page, target: Locator) {
-  const b = (await target.boundingBox())!;
-  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Waits until no page is entering or leaving, so the audit sees the screen at rest. */
 async function settled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('.quor-enter, .quor-leave, .page-leaving'));
@@ -167,7 +157,6 @@ async function tour(page: Page): Promise<Stop[]> {
     page,
     conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble'),
   );
-  await page.locator('.action-sheet').waitFor();
   await audit(page, 'message menu', stops);
   await page.locator('.action-sheet-button').nth(1).tap();
   await page.locator('.native-dialog').waitFor();

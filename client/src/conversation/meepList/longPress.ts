@@ -7,10 +7,11 @@ export const HOLD_MS = 500;
 /** A finger that moves further than this is scrolling or swiping, not pressing. */
 const SLOP_PX = 10;
 /**
- * The click that ends a long press is swallowed wherever it lands: on the row it would open a file or the
- * resend offer, on the menu's backdrop (now under the finger) it would close the menu at once.
+ * How long after the finger of a long press lifts the click it ends may still come. Browsers send it at
+ * once; this bounds a press that ends without one (Android's long press, a removed row), so that no later
+ * click without a finger (a screen reader's, a key's) is taken for it.
  */
-const SWALLOW_CLICK_MS = 800;
+const LIFT_CLICK_MS = 300;
 
 function rowOf(target: EventTarget | null): HTMLElement | null {
   const row = (target as Element | null)?.closest?.('.meep[data-cid]') as HTMLElement | null;
@@ -31,12 +32,28 @@ export function listenForMenuPress(
 ): () => void {
   let hold: number | undefined;
   let start: { x: number; y: number } | null = null;
-  let openedAt = Number.NEGATIVE_INFINITY;
+  let fingerDown = false;
+  /**
+   * A menu opened by the finger that is down now (or was, until `LIFT_CLICK_MS` after it lifted): the
+   * one click that ends that press is swallowed wherever it lands (on the row it would open a file or
+   * the resend offer, on the menu's backdrop, under the finger now, it would close the menu at once),
+   * and the browser's own long-press menu for the same press opens nothing more. The next finger ends
+   * it, so the menu's buttons take their first tap however soon it comes.
+   */
+  let pressOpened = false;
+  let endingClickSeen = false;
+  let lifted: number | undefined;
 
-  const fire = (row: HTMLElement) => {
-    // The browser's long-press menu and the timer may both come for one press.
-    if (timers.now() - openedAt < SWALLOW_CLICK_MS) return;
-    openedAt = timers.now();
+  const endPress = () => {
+    timers.clearTimeout(lifted);
+    lifted = undefined;
+    pressOpened = false;
+    endingClickSeen = false;
+  };
+  /** `byFinger`: the press is a finger's that has not lifted yet (not a mouse's or a key's). */
+  const fire = (row: HTMLElement, byFinger: boolean) => {
+    if (pressOpened) return;
+    pressOpened = byFinger;
     open(row.dataset.cid!);
   };
   const cancel = () => {
@@ -52,7 +69,7 @@ export function listenForMenuPress(
     start = { x: touch.clientX, y: touch.clientY };
     hold = timers.setTimeout(() => {
       hold = undefined;
-      fire(row);
+      fire(row, true);
     }, HOLD_MS);
   };
   const onTouchMove = (e: TouchEvent) => {
@@ -65,13 +82,22 @@ export function listenForMenuPress(
     if (!row) return;
     e.preventDefault();
     cancel();
-    fire(row);
+    fire(row, fingerDown);
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    endPress();
+    fingerDown = e.pointerType === 'touch';
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') return;
+    fingerDown = false;
+    if (pressOpened && lifted === undefined) lifted = timers.setTimeout(endPress, LIFT_CLICK_MS);
   };
   const onClick = (e: MouseEvent) => {
-    if (timers.now() - openedAt < SWALLOW_CLICK_MS) {
-      e.preventDefault();
-      e.stopPropagation();
-    }
+    if (!pressOpened || endingClickSeen) return;
+    endingClickSeen = true;
+    e.preventDefault();
+    e.stopPropagation();
   };
   const onKeyDown = (e: KeyboardEvent) => {
     const row = rowOf(e.target);
@@ -85,15 +111,22 @@ export function listenForMenuPress(
   list.addEventListener('touchend', cancel);
   list.addEventListener('touchcancel', cancel);
   list.addEventListener('contextmenu', onContextMenu);
+  document.addEventListener('pointerdown', onPointerDown, true);
+  document.addEventListener('pointerup', onPointerUp, true);
+  document.addEventListener('pointercancel', onPointerUp, true);
   document.addEventListener('click', onClick, true);
   list.addEventListener('keydown', onKeyDown);
   return () => {
     cancel();
+    endPress();
     list.removeEventListener('touchstart', onTouchStart);
     list.removeEventListener('touchmove', onTouchMove);
     list.removeEventListener('touchend', cancel);
     list.removeEventListener('touchcancel', cancel);
     list.removeEventListener('contextmenu', onContextMenu);
+    document.removeEventListener('pointerdown', onPointerDown, true);
+    document.removeEventListener('pointerup', onPointerUp, true);
+    document.removeEventListener('pointercancel', onPointerUp, true);
     document.removeEventListener('click', onClick, true);
     list.removeEventListener('keydown', onKeyDown);
   };
