@@ -24,16 +24,25 @@ afterAll(() => browser?.close());
 /** The space between the bottom of `first` and the top of `second`, drawn in one chunk or across two. */
 async function gap(first: string, second: string, split: 'one chunk' | 'two chunks, at rest' | 'two chunks') {
   const page = await (await newPhoneContext(browser)).newPage();
-  const rest = split === 'two chunks, at rest' ? ' data-rest' : '';
   const rows =
     split === 'one chunk'
       ? `<ol class="meep-rows">${first}${second}</ol>`
-      : `<ol class="meep-rows"${rest}>${first}</ol><ol class="meep-rows"${rest}>${second}</ol>`;
+      : `<ol class="meep-rows">${first}</ol><ol class="meep-rows">${second}</ol>`;
   await page.setContent(`<style>${css}</style><div class="meep-list-content">${rows}</div>`);
-  const space = await page.evaluate(() => {
+  const space = await page.evaluate(async (rest) => {
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+    };
+    // As the list does: a chunk rests from the second frame after it was drawn, once the browser has
+    // laid it out and remembered its height; the frame after that decides what is near the view.
+    if (rest) {
+      await frames(2);
+      for (const chunk of document.querySelectorAll('.meep-rows')) chunk.setAttribute('data-rest', '');
+      await frames(2);
+    }
     const [a, b] = [...document.querySelectorAll('li')];
     return Math.round(b.getBoundingClientRect().top - a.getBoundingClientRect().bottom);
-  });
+  }, split === 'two chunks, at rest');
   await page.context().close();
   return space;
 }
