@@ -43,6 +43,8 @@ describe('file uploads', () => {
     const ok = await get(ben.token);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('image/png');
+    // A copy in a browser's cache would be readable without the token, after the logout too.
+    expect(ok.headers.get('cache-control')).toBe('private, no-store');
     expect(new Uint8Array(await ok.arrayBuffer())).toEqual(bytes);
     expect((await get()).status).toBe(401);
     expect((await get(eve.token)).status).toBe(404);

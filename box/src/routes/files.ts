@@ -21,7 +21,10 @@ export function fileRoutes(routes: Routes): void {
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
       // Uploaded bytes are served on the client's own origin: never let them run as a page.
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'");
+      .header('content-security-policy', "default-src 'none'; sandbox; frame-ancestors 'none'")
+      // Only for the token's holder: no copy in a browser's or a proxy's cache, where it would stay
+      // readable without the token (after a logout, to the next person on the device).
+      .header('cache-control', 'private, no-store');
     if (file.stored === null) return file.data ?? Buffer.alloc(0);
     reply.header('content-length', file.size);
     return createReadStream(ctx.files.pathOf(file.stored));

@@ -37,6 +37,11 @@ class LocalStorageService {
     }
   }
 
+  remove(key: string): void {
+    this._cache.delete(key);
+    device().kv.removeItem(key);
+  }
+
   /** The keys that begin with `prefix`. */
   keys(prefix = ''): string[] {
     return device()

@@ -160,6 +160,11 @@ export interface Transfer<T> {
 export interface FileTransfer {
   upload(opts: UploadOptions): Transfer<UploadOutcome>;
   download(opts: DownloadOptions): Transfer<{ status: number; blob: Blob }>;
+  /**
+   * Removes what downloads left in the device's temporary folder (a run that ended during one), except
+   * the files of downloads under way. Nothing to do where a download goes to memory.
+   */
+  removeLeftovers(): Promise<void>;
 }
 
 /** Native alert and confirm dialogs. */

@@ -2,7 +2,7 @@
 // device, across runs and without a connection. Downloads from the current Box's API carry its token.
 import { device } from '../../platform';
 import type { Credentials } from '../api/types';
-import { identityName } from '../files/fileIdentity';
+import { accountFolderName, identityName } from '../files/fileIdentity';
 import { log } from '../log';
 import { looksLikeImage } from './imageSignature';
 import { imageDownloadHeaders } from './tokenRule';
@@ -30,6 +30,8 @@ class ImageCache {
   private stored = new Map<string, string>();
   /** One load per account and image URL at a time: ten rows with the same avatar share one download. */
   private loading = new Map<string, Promise<string | null>>();
+  /** How often each account's pictures were removed: a download begun before a removal is not kept. */
+  private removals = new Map<string, number>();
   /** The URL each element should show last; a slower, older load must not overwrite a newer one. */
   private wantedSrc = new WeakMap<Element, string>();
   private wantedBg = new WeakMap<Element, string>();
@@ -112,12 +114,27 @@ class ImageCache {
     await device().files.clear(this.folder);
   }
 
+  /** Removes the pictures of one account (it has logged out); the other accounts keep theirs. */
+  async clearAccount(account: string): Promise<void> {
+    this.removals.set(account, (this.removals.get(account) ?? 0) + 1);
+    for (const key of [...this.stored.keys()]) {
+      if (key.startsWith(`${account}\n`)) this.stored.delete(key);
+    }
+    await device().files.clear(this.accountFolder(account));
+  }
+
+  private accountFolder(account: string | null): string {
+    return `${this.folder}/${accountFolderName(account)}`;
+  }
+
   private async load(url: string, account: string | null, key: string): Promise<string | null> {
     const { files, transfer } = device();
     const name = fileNameFor(url, account);
+    const folder = this.accountFolder(account);
+    const removals = this.removals.get(account ?? '');
     try {
       // One read, not a look and then a read: a list of pictures is served at start-up.
-      const stored = await files.toDisplayURL(this.folder, name);
+      const stored = await files.toDisplayURL(folder, name);
       if (stored) return this.remember(key, stored);
       // The headers belong to this one download only; nothing else can pick them up.
       // At start-up the tokens may still be on their way from the secret store.
@@ -137,14 +154,16 @@ class ImageCache {
         log.debug('image cache: not an image', blob.type, url);
         return null;
       }
+      // The account logged out while its picture was on the way: nothing of it is kept.
+      if (this.removals.get(account ?? '') !== removals) return null;
       try {
-        await files.write(this.folder, name, image);
+        await files.write(folder, name, image);
       } catch (e) {
         // A full or broken file store: the picture still shows, from memory, for this run.
         log.debug('image cache: not stored', url, e);
         return this.remember(key, URL.createObjectURL(image));
       }
-      const shown = await files.toDisplayURL(this.folder, name);
+      const shown = await files.toDisplayURL(folder, name);
       return this.remember(key, shown ?? URL.createObjectURL(image));
     } catch (e) {
       log.debug('image cache: download failed', url, e);
@@ -172,8 +191,9 @@ async function asImage(blob: Blob): Promise<Blob | null> {
 }
 
 /**
- * One file per account and image URL, found again by them. The URL comes from the Box, so the name is
- * made of a hash: no URL can name "." or "..", a place outside the cache folder, or an overlong name.
+ * One file per account and image URL, found again by them, in the account's own folder. The URL comes
+ * from the Box, so the name is made of a hash: no URL can name "." or "..", a place outside the cache
+ * folder, or an overlong name.
  */
 export function fileNameFor(url: string, account: string | null): string {
   return 'img-' + identityName(account, url);

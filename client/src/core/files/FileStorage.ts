@@ -1,11 +1,11 @@
 // `FileStorage`: the app's download folder on the device. A file is downloaded once and then found there
 // again by its identity (the account and the Box's address of the file), in a folder of its own under its
-// own name; downloads from the current account's Box API carry its token.
+// own name inside the account's folder; downloads from the current account's Box API carry its token.
 import { device, type Transfer } from '../../platform';
 import type { Credentials } from '../api/types';
 import { imageDownloadHeaders } from '../cache/tokenRule';
 import { log } from '../log';
-import { identityName } from './fileIdentity';
+import { accountFolderName, identityName } from './fileIdentity';
 import { lowerCaseExtension, safeFileName } from './fileNames';
 
 export interface FileStorageSetup {
@@ -51,6 +51,8 @@ class FileStorageService {
   private credentials: () => Credentials | null = () => null;
   private accountKey: () => string | null = () => null;
   private ready: Folder | null = null;
+  /** How often each account's downloads were removed: a download begun before a removal is not kept. */
+  private removals = new Map<string, number>();
 
   /** Starts making sure the folder exists; later operations wait for this outcome. */
   init(setup: FileStorageSetup): void {
@@ -70,6 +72,12 @@ class FileStorageService {
     await device().files.clear(this.folder);
   }
 
+  /** Removes the downloads of one account (it has logged out); the other accounts keep theirs. */
+  async clearAccount(account: string): Promise<void> {
+    this.removals.set(account, (this.removals.get(account) ?? 0) + 1);
+    await device().files.clear(`${this.folder}/${accountFolderName(account)}`);
+  }
+
   /**
    * The file of `url` for the current account, downloaded unless it is stored already. The person sees
    * and saves it as `fileName`; it is found again by its identity, so another file of the same name
@@ -77,7 +85,9 @@ class FileStorageService {
    */
   downloadAndSave(url: string, fileName: string): DownloadTask<StoredFile> {
     const name = lowerCaseExtension(safeFileName(fileName));
-    const identity = identityName(this.accountKey(), url);
+    const account = this.accountKey();
+    const identity = identityName(account, url);
+    const removals = this.removals.get(account ?? '');
     const listeners: DownloadProgress[] = [];
     let transfer: Transfer<{ status: number; blob: Blob }> | null = null;
     let aborted = false;
@@ -89,7 +99,7 @@ class FileStorageService {
       };
       const run = async (): Promise<void> => {
         const base = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
-        const folder = `${base}/${identity}`;
+        const folder = `${base}/${accountFolderName(account)}/${identity}`;
         const { files } = device();
         if (await files.exists(folder, name)) {
           succeed(await this.entry(folder, name, ''));
@@ -114,6 +124,8 @@ class FileStorageService {
           transfer = null;
         }
         if (answer.status < 200 || answer.status >= 300) throw new DownloadRefused(answer.status);
+        // The account logged out while the file was on the way: nothing of it is kept.
+        if (this.removals.get(account ?? '') !== removals) throw new Error('the account has logged out');
         await files.write(folder, name, answer.blob);
         // So that a downloaded picture or video shows in the phone's gallery; nobody waits for it.
         files.scanMedia(folder, name, answer.blob.type).catch((e) => log.error('media scanner failed:', e));

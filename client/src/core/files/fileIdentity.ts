@@ -7,6 +7,14 @@ export function identityName(account: string | null, url: string): string {
   return fnv1a(text, 0x811c9dc5) + fnv1a(text, 0x01000193 ^ 0x5bd1e995);
 }
 
+/**
+ * The folder of one account's stored files inside the download folder and the image cache: a logout
+ * removes that folder and leaves the other accounts' files. A hash, so no e-mail address names a folder.
+ */
+export function accountFolderName(account: string | null): string {
+  return 'account-' + identityName(account, '');
+}
+
 function fnv1a(text: string, offset: number): string {
   let hash = offset >>> 0;
   for (let i = 0; i < text.length; i++) {

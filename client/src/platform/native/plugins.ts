@@ -33,7 +33,10 @@ export interface NativePlugins {
   secureStorage: Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
   http: Pick<typeof CapacitorHttp, 'request'>;
   fileTransfer: Pick<FileTransferPlugin, 'uploadFile' | 'downloadFile' | 'addListener'>;
-  filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'getUri' | 'readdir' | 'rmdir'>;
+  filesystem: Pick<
+    FilesystemPlugin,
+    'writeFile' | 'readFile' | 'stat' | 'getUri' | 'readdir' | 'rmdir' | 'deleteFile'
+  >;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   mediaScanner: MediaScannerPlugin;
   camera: Pick<CameraPlugin, 'getPhoto'>;

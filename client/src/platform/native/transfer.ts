@@ -1,7 +1,9 @@
 // Uploads and downloads through the file-transfer plugin, which reports progress on both. An upload never
 // follows a redirect, a download only when it carries no credential and asks to: both then fail with
 // reason "redirect", as on every device. The plugin cannot cancel a transfer: an
-// aborted one settles at once as aborted and whatever the plugin answers later is dropped.
+// aborted one settles at once as aborted and whatever the plugin answers later is dropped. A download
+// lands in a file of the temporary folder (`CACHE/transfers/`), which is removed once it has been read:
+// the client keeps what it needs in its own folders, per account.
 import type { Directory } from '@capacitor/filesystem';
 import { notifyAfterEvent } from '../index';
 import {
@@ -19,6 +21,9 @@ import type { NativePlugins } from './plugins';
 
 type Plugins = Pick<NativePlugins, 'fileTransfer' | 'filesystem' | 'convertFileSrc'>;
 
+const CACHE = 'CACHE' as Directory;
+const TRANSFERS = 'transfers';
+
 interface PluginFailure {
   httpStatus?: number;
   body?: string;
@@ -32,6 +37,8 @@ function answeredStatus(e: unknown): number {
 }
 
 let downloads = 0;
+/** The temporary files of the downloads under way, by their name in the transfers folder. */
+const inUse = new Set<string>();
 
 /** Runs one transfer, passing on its progress events and letting `abort` settle it at once. */
 function settleable<T>(
@@ -116,11 +123,11 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
       return settleable(
         async () => {
           downloads += 1;
-          const { uri } = await p.filesystem.getUri({
-            path: `transfers/download-${Date.now()}-${downloads}`,
-            directory: 'CACHE' as Directory,
-          });
+          const name = `download-${Date.now()}-${downloads}`;
+          const path = `${TRANSFERS}/${name}`;
+          inUse.add(name);
           try {
+            const { uri } = await p.filesystem.getUri({ path, directory: CACHE });
             const r = await p.fileTransfer.downloadFile({
               url: opts.url,
               path: uri,
@@ -134,6 +141,10 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
             const status = answeredStatus(e);
             if (isRedirectStatus(status)) throw new HttpError(status, '', 'redirect');
             return { status, blob: new Blob([(e as PluginFailure).body ?? '']) };
+          } finally {
+            inUse.delete(name);
+            // Read into memory (or failed): the file has served. A plugin that wrote nothing is no fault.
+            await p.filesystem.deleteFile({ path, directory: CACHE }).catch(() => undefined);
           }
         },
         opts.url,
@@ -141,6 +152,19 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
         p,
         opts.onProgress,
       );
+    },
+
+    async removeLeftovers(): Promise<void> {
+      const { files } = await p.filesystem
+        .readdir({ path: TRANSFERS, directory: CACHE })
+        .catch(() => ({ files: [] }));
+      for (const entry of files) {
+        const name = typeof entry === 'string' ? entry : entry.name;
+        if (inUse.has(name)) continue;
+        await p.filesystem
+          .deleteFile({ path: `${TRANSFERS}/${name}`, directory: CACHE })
+          .catch(() => undefined);
+      }
     },
   };
 }

@@ -42,6 +42,8 @@ export class SimTransfer implements FileTransfer {
   /** Called for every new upload; it may settle it at once or keep it for later. */
   onUpload: ((u: SimUpload) => void) | null = null;
   onDownload: ((d: SimDownload) => void) | null = null;
+  /** How often the leftovers of downloads were removed. */
+  leftoversRemoved = 0;
 
   upload(opts: UploadOptions): Transfer<UploadOutcome> {
     let resolve!: (o: UploadOutcome) => void;
@@ -141,6 +143,10 @@ export class SimTransfer implements FileTransfer {
         d.fail(new HttpError(0, '', 'aborted'));
       },
     };
+  }
+
+  async removeLeftovers(): Promise<void> {
+    this.leftoversRemoved++;
   }
 
   private async passUpload(u: SimUpload, signal: AbortSignal): Promise<void> {

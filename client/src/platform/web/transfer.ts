@@ -113,6 +113,9 @@ export function createWebTransfer(): FileTransfer {
         const res = await fetch(opts.url, {
           headers: opts.headers,
           redirect: redirectMode(opts.followRedirects),
+          // The app keeps what it downloads itself, per account, and removes it at logout; a copy in the
+          // browser's HTTP cache would stay readable after it, without the token.
+          cache: 'no-store',
           signal,
         });
         const redirect = refusedRedirect(res);
@@ -120,5 +123,8 @@ export function createWebTransfer(): FileTransfer {
         return { status: res.status, blob: await readBody(res, opts.onProgress) };
       });
     },
+
+    // Downloads go to memory: nothing is left behind.
+    removeLeftovers: async () => {},
   };
 }

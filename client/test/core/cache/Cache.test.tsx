@@ -5,6 +5,7 @@ import type { Credentials } from '../../../src/core/api/types';
 import { Cache, fileNameFor } from '../../../src/core/cache/Cache';
 import { cachedBg } from '../../../src/core/cache/cachedBg';
 import { cachedSrc } from '../../../src/core/cache/cachedSrc';
+import { accountFolderName } from '../../../src/core/files/fileIdentity';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import { simURL } from '../../../src/platform/sim/files';
@@ -13,7 +14,9 @@ const FOLDER = 'Thumbs';
 const AVATAR = 'https://cdn.example/avatars/7.png';
 const THUMB = 'https://box.example/api/v1/files/9/thumbnail';
 const png = () => new Blob(['img'], { type: 'image/png' });
-const shownAs = (url: string) => simURL(FOLDER, fileNameFor(url, null));
+/** The folder of the pictures shown while no account is current. */
+const NO_ACCOUNT = `${FOLDER}/${accountFolderName(null)}`;
+const shownAs = (url: string) => simURL(NO_ACCOUNT, fileNameFor(url, null));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let sim: SimDevice;
@@ -172,7 +175,7 @@ describe('pictures show what they should', () => {
     await settle();
     sim.transfer.downloads[0].complete(200, blob);
     await settle();
-    const stored = sim.files.data.get(`${FOLDER}/${fileNameFor(THUMB, null)}`);
+    const stored = sim.files.data.get(`${NO_ACCOUNT}/${fileNameFor(THUMB, null)}`);
     expect(stored?.type ?? null).toBe(type);
     expect(thumb.style.backgroundImage !== '').toBe(type !== null);
   });

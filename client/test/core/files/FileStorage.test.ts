@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Credentials } from '../../../src/core/api/types';
 import { DownloadRefused, FileStorage } from '../../../src/core/files/FileStorage';
-import { identityName } from '../../../src/core/files/fileIdentity';
+import { accountFolderName, identityName } from '../../../src/core/files/fileIdentity';
 import { CANNOT_OPEN, DOWNLOAD_FAILED, openFile } from '../../../src/core/files/openFile';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
@@ -9,8 +9,8 @@ import { simURL } from '../../../src/platform/sim/files';
 
 const FOLDER = 'Quorvel Messenger';
 const REPORT = 'https://box.example/api/v1/files/9/Report%201.PDF';
-/** Where the report is kept: a folder of its own, named by its identity. */
-const REPORT_FOLDER = `${FOLDER}/${identityName(null, REPORT)}`;
+/** Where the report is kept: a folder of its own, named by its identity, in the account's folder. */
+const REPORT_FOLDER = `${FOLDER}/${accountFolderName(null)}/${identityName(null, REPORT)}`;
 const pdf = () => new Blob(['%PDF'], { type: 'application/pdf' });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -64,8 +64,8 @@ describe('FileStorage.downloadAndSave', () => {
     await settle();
     sim.transfer.downloads[0].complete(200, new Blob(['x'], { type: 'text/plain' }));
     const file = await saving;
-    // One folder below the download folder, named by the download's own identity, never by the name.
-    expect(file.folder).toMatch(new RegExp(`^${FOLDER}/[0-9a-f]+$`));
+    // One folder below the account's folder, named by the download's own identity, never by the name.
+    expect(file.folder).toBe(REPORT_FOLDER);
     if (typeof stored === 'string') expect(file.name).toBe(stored);
     else expect(file.name).toMatch(stored);
     expect(file.url).toBe(simURL(file.folder, file.name));

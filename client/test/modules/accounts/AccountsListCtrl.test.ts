@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
+import { Cache } from '../../../src/core/cache/Cache';
+import { dataListKey } from '../../../src/core/data/dataListRequest';
+import { stampKey } from '../../../src/core/data/refreshRequest';
+import { Storage } from '../../../src/core/data/Storage';
+import { FileStorage } from '../../../src/core/files/FileStorage';
+import { LocalStorage } from '../../../src/core/LocalStorage';
 import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
 import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep2Ctrl';
 import { router } from '../../../src/ui/router/router';
 import { BackButton } from '../../../src/ui/shell/BackButton';
+import { Item } from '../../core/data/fixtures';
 import { freshDevice, HOST, person, settle } from './fixtures';
 
 const [ann, bob, cid] = [
@@ -90,6 +97,45 @@ describe('account list', () => {
     expect([...sim.kv.data.keys()]).toEqual([]);
     await Account.secretsWritten();
     expect([...sim.secrets.data.keys()]).toEqual([]);
+  });
+
+  it("removes every record, draft, data list, picture and download of the account leaving, none of the other's", async () => {
+    const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
+    const current = { credentials: () => null, currentAccountKey: () => Account.getCurrent()?.cid ?? null };
+    await Cache.init({
+      currentCredentials: current.credentials,
+      currentAccountKey: current.currentAccountKey,
+    });
+    FileStorage.init({
+      currentCredentials: current.credentials,
+      currentAccountKey: current.currentAccountKey,
+    });
+    sim.transfer.onDownload = (d) => d.complete(200, new Blob(['img'], { type: 'image/png' }));
+    // What using the app leaves, as each part of it writes it.
+    for (const account of [...Account.all()]) {
+      Account.setCurrent(account);
+      const meeps = new Storage(Item, '/private_chats/5/meeps', account);
+      meeps.add({ id: 1, message: 'hello' });
+      new Storage(Item, '/private_chats', account).add({ id: 5 });
+      LocalStorage.set(stampKey(meeps), 1);
+      LocalStorage.set(`${meeps.namespaceForLocalStorage()}_message`, 'a draft');
+      LocalStorage.set(dataListKey(account, '/private_chats/5/locations?user_id=2'), [{ id: 1 }]);
+      await Cache.displayURL('https://cdn.example/avatars/2.png');
+      await FileStorage.downloadAndSave(`https://${HOST}/api/v1/files/9/a.pdf`, 'a.pdf');
+    }
+    const keysOf = (a: { email: string; host: string }) =>
+      [...sim.kv.data.keys()].filter((k) => k.startsWith(cidOf(a)));
+    const bobsKeys = keysOf(bob);
+    const files = [...sim.files.data.keys()];
+    expect([keysOf(ann).length, bobsKeys.length, files.length]).toEqual([5, 5, 4]);
+
+    Account.setCurrent(Account.all()[0]);
+    await ctrl.logout(ctrl.accounts[0]);
+    expect(keysOf(ann)).toEqual([]);
+    expect(keysOf(bob)).toEqual(bobsKeys);
+    // Bob's picture and download were written after Ann's.
+    expect([...sim.files.data.keys()]).toEqual(files.slice(2));
+    expect(sim.transfer.leftoversRemoved).toBe(1);
   });
 
   it("takes a double tap on a row's logout as one question and one logout", async () => {

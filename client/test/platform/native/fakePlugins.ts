@@ -85,6 +85,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
       stat: vi.fn(async () => ({})),
       readdir: vi.fn(async () => ({ files: [] })),
       rmdir: vi.fn(async () => {}),
+      deleteFile: vi.fn(async () => {}),
       getUri: vi.fn(async (o: { path: string; directory: string }) => ({
         uri: `file:///${o.directory.toLowerCase()}/${o.path}`,
       })),

@@ -283,6 +283,39 @@ describe('native transfers', () => {
     expect([redirected.status, redirected.reason]).toEqual([302, 'redirect']);
     expect((await transfer.download({ url: 'https://b/y', headers: {} }).done).status).toBe(404);
   });
+
+  it("removes a download's temporary file once read, and the leftovers of earlier runs but not one under way", async () => {
+    const f = fakePlugins();
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['bytes'])));
+    const transfer = createNativeTransfer(f.plugins);
+    const deleted = () =>
+      calls(f.plugins.filesystem.deleteFile).map(([o]) => o as { path: string; directory: string });
+    const downloadFile = f.plugins.fileTransfer.downloadFile as any;
+    downloadFile.mockRejectedValueOnce({ httpStatus: 404, body: 'gone' });
+    await transfer.download({ url: 'https://b/api/v1/files/1/a.pdf', headers: {} }).done;
+    await transfer.download({ url: 'https://b/api/v1/files/2/b.pdf', headers: {} }).done;
+    const [failedOne, readOne] = calls(downloadFile).map(([o]) => (o as { path: string }).path);
+    expect(deleted().map((o) => [`file:///cache/${o.path}`, o.directory])).toEqual([
+      [failedOne, 'CACHE'],
+      [readOne, 'CACHE'],
+    ]);
+
+    // A run that ended during a download left its file; one download is under way now.
+    let finish = (_: unknown) => {};
+    downloadFile.mockImplementationOnce((o: { path: string }) => new Promise((r) => (finish = () => r(o))));
+    const running = transfer.download({ url: 'https://b/api/v1/files/3/c.pdf', headers: {} }).done;
+    await flush();
+    const runningName = (calls(downloadFile)[2][0] as { path: string }).path.split('/').pop();
+    (f.plugins.filesystem.readdir as any).mockResolvedValueOnce({
+      files: [{ name: 'download-1-1' }, { name: runningName }],
+    });
+    calls(f.plugins.filesystem.deleteFile).length = 0;
+    await transfer.removeLeftovers();
+    expect(calls(f.plugins.filesystem.readdir)[0][0]).toEqual({ path: 'transfers', directory: 'CACHE' });
+    expect(deleted()).toEqual([{ path: 'transfers/download-1-1', directory: 'CACHE' }]);
+    finish(undefined);
+    expect((await running).status).toBe(200);
+  });
 });
 
 describe('native files, opener and camera', () => {

@@ -1,5 +1,6 @@
 // The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
 import { Account } from '../../../core/accounts/Account';
+import { forgetAccountData } from '../../../core/accounts/accountData';
 import { API } from '../../../core/api/API';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -107,6 +108,11 @@ export class AccountsListCtrl {
     }
     this.actionsShown.delete(account);
     API.unregisterDevice(account);
+    // Its messages, drafts, pictures and downloads go with it, whoever stays signed in.
+    await forgetAccountData(
+      account.cid,
+      this.accounts.map((a) => a.cid),
+    );
     const next = this.accounts[0];
     if (next) {
       // Whichever account was current before: the one logged out may have been it.
