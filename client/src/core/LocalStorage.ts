@@ -1,6 +1,7 @@
 // The one key-value store of the client: JSON values over the device's text store, with a memory copy
 // so that repeated reads of a key cost nothing. Values are not copied: the memory copy holds the caller's object.
 import { device } from '../platform';
+import { parsePlainJson } from './records/plainJson';
 
 const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
 
@@ -14,7 +15,7 @@ class LocalStorageService {
     if (text === null || text === 'undefined') return undefined;
     let value: unknown;
     try {
-      value = JSON.parse(text);
+      value = parsePlainJson(text);
     } catch {
       // Only what `set` wrote is stored; a broken text is treated as absent rather than crashing a screen.
       console.error('==== localStorage unreadable value under', key);

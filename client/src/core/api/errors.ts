@@ -1,6 +1,7 @@
 // Failures of requests, named by where they happened. None of them carries a header or a token.
 import { HttpError, type UploadOutcome } from '../../platform';
 import { log } from '../log';
+import { parsePlainJson } from '../records/plainJson';
 import type { Credentials } from './types';
 
 export { HttpError } from '../../platform';
@@ -33,11 +34,11 @@ export class UploadError extends Error {
   }
 }
 
-/** Parses a success body; an empty body gives an empty answer. */
+/** Parses a success body into plain data (no "__proto__" member); an empty body gives an empty answer. */
 export function parseAnswer(text: string, status: number): any {
   if (text === '') return {};
   try {
-    return JSON.parse(text);
+    return parsePlainJson(text);
   } catch {
     throw new MalformedAnswerError(status);
   }

@@ -173,32 +173,37 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     let changed = false;
     for (const item of list) {
       if (item === null || typeof item !== 'object') continue;
-      // Read by the record class's rules, as its constructor reads a new record's fields: an id of the
-      // wrong type is no id.
-      const f = safeFieldsOf(this.clazz, item) as StorageRecord;
-      const id = Number(f.id) || 0;
-      let record = id ? byId.get(id) : undefined;
-      if (!record && f._cid) {
-        if (!byCid) {
-          byCid = new Map();
-          for (const r of this.entries) if (r._cid && !byCid.has(r._cid)) byCid.set(r._cid, r);
+      // One record that cannot be read costs its own row, never the rest of the answer.
+      try {
+        // Read by the record class's rules, as its constructor reads a new record's fields: an id of the
+        // wrong type is no id.
+        const f = safeFieldsOf(this.clazz, item) as StorageRecord;
+        const id = Number(f.id) || 0;
+        let record = id ? byId.get(id) : undefined;
+        if (!record && f._cid) {
+          if (!byCid) {
+            byCid = new Map();
+            for (const r of this.entries) if (r._cid && !byCid.has(r._cid)) byCid.set(r._cid, r);
+          }
+          record = byCid.get(f._cid);
         }
-        record = byCid.get(f._cid);
+        if (record) {
+          const oldId = record.id;
+          const oldCid = record._cid;
+          Object.assign(record, f);
+          if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
+          if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
+        } else {
+          record = this.prepare(item);
+          this.entries.push(record);
+          changed = true;
+        }
+        const newId = Number(record.id);
+        if (newId && !byId.has(newId)) byId.set(newId, record);
+        if (byCid && record._cid && !byCid.has(record._cid)) byCid.set(record._cid, record);
+      } catch (e) {
+        log.error(`${this.endpoint}: a record of the answer left out:`, (e as Error)?.message ?? String(e));
       }
-      if (record) {
-        const oldId = record.id;
-        const oldCid = record._cid;
-        Object.assign(record, f);
-        if (record.id !== oldId && oldId && byId.get(Number(oldId)) === record) byId.delete(Number(oldId));
-        if (byCid && record._cid !== oldCid && oldCid && byCid.get(oldCid) === record) byCid.delete(oldCid);
-      } else {
-        record = this.prepare(item);
-        this.entries.push(record);
-        changed = true;
-      }
-      const newId = Number(record.id);
-      if (newId && !byId.has(newId)) byId.set(newId, record);
-      if (byCid && record._cid && !byCid.has(record._cid)) byCid.set(record._cid, record);
     }
     this.entries.sort(this.compare);
     const before = this.entries.length;

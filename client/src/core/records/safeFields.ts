@@ -2,8 +2,11 @@
 // readers, so a known field of the wrong type (a name that is a number, a list that is an object, a
 // notice value that cannot become text) is treated as missing, and names lose the bidi controls and
 // other control characters that would reorder or hide the text around them. Fields the client does not
-// know are copied as they came.
+// know are copied as they came, except those named like a member of every object ("__proto__",
+// "constructor", "toString"), which are dropped: copied into a record they would replace its prototype
+// or what every object relies on.
 import { BIDI_CONTROLS } from '../text/bidi';
+import { isPrototypeMemberName } from './plainJson';
 
 /** How one known field must look. */
 export type FieldRule = 'text' | 'name' | 'number' | 'id' | 'boolean' | ((value: unknown) => unknown);
@@ -47,6 +50,7 @@ export function safeFields(fields: unknown, rules: FieldRules): Record<string, u
   if (typeof fields !== 'object' || fields === null) return {};
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
+    if (isPrototypeMemberName(key)) continue;
     const rule = rules[key];
     if (rule === undefined || value === null) {
       out[key] = value;
@@ -119,6 +123,7 @@ function textOrNotice(value: unknown): unknown {
 export function noticeValues(notice: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(notice)) {
+    if (isPrototypeMemberName(key)) continue;
     if (typeof value === 'string') out[key] = key === 'i18n_key' ? value : cleanName(value);
     else if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
   }
