@@ -34,6 +34,8 @@ export interface PhoneOptions {
   /** Browser locale, e.g. "de-DE"; it becomes `navigator.language`. */
   locale?: string;
   deviceScaleFactor?: number;
+  /** The phone's time zone, e.g. "Europe/Berlin"; the machine's by default. */
+  timezoneId?: string;
 }
 
 export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
@@ -44,5 +46,6 @@ export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
+    timezoneId: opts.timezoneId,
   });
 }

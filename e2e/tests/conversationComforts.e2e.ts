@@ -30,12 +30,16 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function phone(who: Person, opts: { locale?: string; dayAhead?: boolean } = {}): Promise<Page> {
-  const context = await journey.phone(opts.locale ? { locale: opts.locale } : undefined);
-  if (opts.dayAhead) await context.clock.install({ time: Date.now() + 86_400_000 });
+/** A phone signed in as `who`, in the chat with `chatWith` (else the first), its clock from `clock` on. */
+async function phone(
+  who: Person,
+  opts: { locale?: string; timezoneId?: string; clock?: Date; chatWith?: string } = {},
+): Promise<Page> {
+  const context = await journey.phone({ locale: opts.locale, timezoneId: opts.timezoneId });
+  if (opts.clock) await context.clock.install({ time: opts.clock });
   const page = await context.newPage();
   await signIn(page, host, who);
-  await screen(page, 'private_chats').locator('.chat-row').first().tap();
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: opts.chatWith }).first().tap();
   await conversation(page).locator('.meep-rows > li').first().waitFor();
   return page;
 }
@@ -87,18 +91,37 @@ describe('the conversation', () => {
     await page.context().close();
   });
 
-  it('heads the messages of each day with the day, in German too', async () => {
-    const today = await phone(ann);
-    await expect
-      .poll(() => conversation(today).locator('.meep-rows > li[data-day]').first().getAttribute('data-day'))
-      .toBe('Today');
-    await today.context().close();
-    const tomorrow = await phone(ben, { locale: 'de-DE', dayAhead: true });
-    await expect
-      .poll(() =>
-        conversation(tomorrow).locator('.meep-rows > li[data-day]').first().getAttribute('data-day'),
-      )
-      .toBe('Gestern');
-    await tomorrow.context().close();
-  });
+  // A day is not always 24 hours long: the day the clocks go back has 25, so 24 hours after 00:30 is still
+  // that day, and 24 hours after 23:30 before they go forward is two days on. Tomorrow is the next day
+  // on the calendar, at the same time of day.
+  it.each([
+    ['the clocks go back', 'Cleo', '2026-10-25T00:30:00+02:00', '2026-10-26T00:30:00+01:00'],
+    ['the clocks go forward', 'Dora', '2027-03-27T23:30:00+01:00', '2027-03-28T23:30:00+02:00'],
+  ])(
+    'heads the messages of each day with the day, in German too, when %s',
+    async (_, name, sentAt, nextDay) => {
+      const other = addPerson(journey.box, name, 'Clockwise');
+      // Signed in at the real time, so the token is not stamped with the set clock.
+      await boxApi(host, other, 'GET', '/me');
+      const realNow = journey.box.ctx.now;
+      journey.box.ctx.now = () => Date.parse(sentAt);
+      try {
+        const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [other.id] });
+        await boxApi(host, other, 'POST', `/private_chats/${made.private_chat.id}/meeps`, {
+          message: 'Clocks change tonight',
+        });
+      } finally {
+        journey.box.ctx.now = realNow;
+      }
+      const day = (page: Page) =>
+        conversation(page).locator('.meep-rows > li[data-day]').first().getAttribute('data-day');
+      const berlin = 'Europe/Berlin';
+      const today = await phone(ann, { timezoneId: berlin, chatWith: name, clock: new Date(sentAt) });
+      await expect.poll(() => day(today)).toBe('Today');
+      await today.context().close();
+      const tomorrow = await phone(other, { timezoneId: berlin, locale: 'de-DE', clock: new Date(nextDay) });
+      await expect.poll(() => day(tomorrow)).toBe('Gestern');
+      await tomorrow.context().close();
+    },
+  );
 });
