@@ -5,7 +5,7 @@
 
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { precompress } from './build/precompress';
@@ -59,11 +59,11 @@ const installableApp = () =>
     },
   });
 
-export default defineConfig(({ mode }) => {
-  // The policy must allow the tile server the bundle is built with: the one the build's environment
-  // names (VITE_TILE_SERVER, from the shell or a .env file), else the default. The settings module alone
-  // cannot see that environment here, outside the bundle.
-  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+/**
+ * The build with the `VITE_` settings given: tests state theirs here, so that a tile server named in the
+ * shell or in a `.env` file changes nothing they check.
+ */
+export function clientConfig(env: Record<string, string>): UserConfig {
   return {
     plugins: [preact(), installableApp(), contentSecurityPolicy(tileSettings(env).tileServer), precompress()],
     build: {
@@ -75,4 +75,11 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
   };
-});
+}
+
+// The policy must allow the tile server the bundle is built with: the one the build's environment names
+// (VITE_TILE_SERVER, from the shell or a .env file), else the default. The settings module alone cannot
+// see that environment here, outside the bundle.
+export default defineConfig(({ mode }) =>
+  clientConfig(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+);

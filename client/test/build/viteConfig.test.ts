@@ -1,14 +1,10 @@
 // The built page's policy allows the map tiles the bundle is built with, also when a team names its own.
-import type { Plugin, UserConfig } from 'vite';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Plugin } from 'vite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientConfig } from '../../vite.config';
 
-afterEach(() => vi.unstubAllEnvs());
-
-async function builtPolicy(): Promise<string> {
-  const { default: config } = await import('../../vite.config');
-  const resolved: UserConfig =
-    typeof config === 'function' ? config({ mode: 'production', command: 'build' }) : config;
-  const csp = (resolved.plugins as Plugin[])
+function builtPolicy(env: Record<string, string>): string {
+  const csp = (clientConfig(env).plugins as Plugin[])
     .flat()
     .find((p) => p?.name === 'quorvel:content-security-policy')!;
   const hook = csp.transformIndexHtml as { handler: (html: string) => string };
@@ -16,11 +12,15 @@ async function builtPolicy(): Promise<string> {
 }
 
 describe('the build', () => {
+  // A person's own tile server, named in the shell (or in client/.env, read the same way), does not reach
+  // a build that states its settings.
+  beforeEach(() => vi.stubEnv('VITE_TILE_SERVER', 'https://tiles.own.example/{z}/{x}/{y}.png'));
+  afterEach(() => vi.unstubAllEnvs());
+
   it.each([
-    [undefined, 'https://*.tile.openstreetmap.fr'],
-    ['https://tiles.team.example/{z}/{x}/{y}.png', 'https://tiles.team.example'],
-  ])('with VITE_TILE_SERVER %s allows images from %s', async (server, origin) => {
-    if (server) vi.stubEnv('VITE_TILE_SERVER', server);
-    expect(await builtPolicy()).toContain(`img-src 'self' blob: data: ${origin};`);
+    [{}, 'https://*.tile.openstreetmap.fr'],
+    [{ VITE_TILE_SERVER: 'https://tiles.team.example/{z}/{x}/{y}.png' }, 'https://tiles.team.example'],
+  ])('with %o allows images from %s', (env, origin) => {
+    expect(builtPolicy(env)).toContain(`img-src 'self' blob: data: ${origin};`);
   });
 });
