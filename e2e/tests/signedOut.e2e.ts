@@ -52,7 +52,8 @@ describe('a revoked login', () => {
     expect(await list.locator('.chat-row', { hasText: 'Ben Baker' }).count()).toBe(1);
 
     // No more requests for this account: one refused answer, then silence through a poll period.
-    const refusedAt = api.find((r) => r.status === 401)!.at;
+    // (The host check's look at the interface, before the login, is answered 401 too.)
+    const refusedAt = api.find((r) => r.status === 401 && r.at >= revokedAt)!.at;
     await page.waitForTimeout(6000);
     expect(api.filter((r) => r.at > refusedAt + 100)).toEqual([]);
 

@@ -113,6 +113,12 @@ export interface Http {
    * sent; its text is empty), rejects with HttpError otherwise.
    */
   request(req: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Where a request found no answer, what the device can tell of why: no network at all, or a server
+   * at `url` that did answer but whose answer the browser would not hand over (its cross-origin rules).
+   * A browser reports both as the same failure; a device that sees the real error needs no such look.
+   */
+  whyUnreached?(url: string): Promise<'offline' | 'refused' | 'unknown'>;
   /** The iOS native client: a POST with form parameters; resolves with the body text. */
   nativeFormPost(
     url: string,

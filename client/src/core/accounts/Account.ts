@@ -2,7 +2,7 @@
 // creation from a login, persistence across restarts, the current account, finders and the host check.
 import { device, notifyAfterEvent } from '../../platform';
 import { API } from '../api/API';
-import { baseUrlFor, holdsOnlyHostCharacters, reachedAsWritten, siteUrlFor } from '../api/baseUrl';
+import { baseUrlFor, holdsOnlyHostCharacters, reachedAsWritten } from '../api/baseUrl';
 import { parseAnswer } from '../api/errors';
 import type { Credentials } from '../api/types';
 import { hostKey } from '../api/urls';
@@ -11,6 +11,7 @@ import { base64Utf8 } from '../encoding/base64';
 import { Emitter } from '../events/Emitter';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
+import { checkBox, HostCheckError } from './hostCheck';
 import { failureText } from './logText';
 import { shortHostOf } from './shortHost';
 import { tokenVault } from './tokenVault';
@@ -45,13 +46,6 @@ class RefreshError extends Error {
   constructor(what: string, reason: unknown, token: string) {
     super(`${what} failed: ${failureText(reason, [token])}`);
     this.name = 'RefreshError';
-  }
-}
-
-class HostCheckError extends Error {
-  constructor() {
-    super('not a Box address');
-    this.name = 'HostCheckError';
   }
 }
 
@@ -384,26 +378,22 @@ export class Account {
     });
   }
 
-  /** Succeeds when something answers 2xx to HEAD /robots.txt at the host; a new check cancels the last. */
+  /**
+   * Succeeds when a Box answers at the host (`checkBox`); fails with a `HostCheckError` saying why not.
+   * A new check cancels the last.
+   */
   static checkExists(host: string): Task<void> {
     return task((resolve, reject) => {
       // An e-mail, a host with characters no host holds, or one the URL parser reads as another: the
       // check would find a Box somewhere else than the host the person is shown.
       if (host.length < 4 || !reachedAsWritten(host)) {
-        reject(new HostCheckError());
+        reject(new HostCheckError('not_found'));
         return;
       }
       Account.hostCheck?.abort();
       const ctrl = new AbortController();
       Account.hostCheck = ctrl;
-      device()
-        // Carries no credential, so a Box whose site redirects its robots.txt still counts as found.
-        .http.request({
-          method: 'HEAD',
-          url: siteUrlFor(host) + '/robots.txt',
-          signal: ctrl.signal,
-          followRedirects: true,
-        })
+      checkBox(host, ctrl.signal)
         .then(
           () => resolve(),
           (e) => reject(e),

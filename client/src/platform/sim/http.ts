@@ -57,6 +57,8 @@ export class SimHttp implements Http {
   readonly calls: SimHttpCall[] = [];
   /** Sends requests that no handler answers to the real network through fetch. */
   passThrough = false;
+  /** What `whyUnreached` tells, as a test sets it. */
+  unreached: 'offline' | 'refused' | 'unknown' = 'unknown';
   private handlers: Handler[] = [];
   private readonly real = createWebHttp();
 
@@ -82,6 +84,11 @@ export class SimHttp implements Http {
     this.calls.length = 0;
     this.handlers = [];
     this.passThrough = false;
+    this.unreached = 'unknown';
+  }
+
+  async whyUnreached(_url: string): Promise<'offline' | 'refused' | 'unknown'> {
+    return this.unreached;
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {

@@ -103,6 +103,25 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
   }
 
   return {
+    async whyUnreached(url: string) {
+      if (globalThis.navigator?.onLine === false) return 'offline';
+      // An opaque request is answered whatever the server's cross-origin rules say: when it gets
+      // through, a server is there and only those rules kept its answer from the app.
+      try {
+        await fetchFn(url, {
+          method: 'GET',
+          mode: 'no-cors',
+          cache: 'no-store',
+          signal: AbortSignal.timeout(10_000),
+        });
+        return 'refused';
+      } catch {
+        return 'unknown';
+      } finally {
+        notifyAfterEvent();
+      }
+    },
+
     request(req: HttpRequest) {
       const headers: Record<string, string> = { ...req.headers };
       let body: string | undefined;

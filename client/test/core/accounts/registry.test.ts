@@ -164,27 +164,61 @@ describe('checkExists', () => {
     'fails at once for %j without a request',
     async (host) => {
       const sim = await freshRegistry();
-      await expect(Account.checkExists(host)).rejects.toThrow();
+      await expect(Account.checkExists(host)).rejects.toMatchObject({ kind: 'not_found' });
       expect(sim.http.calls).toEqual([]);
     },
   );
 
-  it('sends HEAD to /robots.txt without a token; 2xx succeeds, other answers fail', async () => {
+  const JSON_401 = { status: 401, body: { error: 'no token' } };
+  const PAGE = (status: number) => ({ status, body: '<!doctype html><title>Welcome</title>' });
+  type Reply = { status: number; body?: unknown } | 'network' | 'timeout';
+  // What the two requests (HEAD /robots.txt, GET /api/v1/system) meet, and what the person is told.
+  it.each<[string, Reply, Reply | null, 'offline' | 'refused' | 'unknown', string]>([
+    ['a Box without a token', { status: 200 }, JSON_401, 'unknown', 'found'],
+    [
+      'a Box that answers its system to anyone',
+      { status: 200 },
+      { status: 200, body: { system: {} } },
+      'unknown',
+      'found',
+    ],
+    ['a web server without robots.txt', { status: 404 }, null, 'unknown', 'not_a_box'],
+    ['a web server whose API path is a page', { status: 200 }, PAGE(200), 'unknown', 'not_a_box'],
+    ['a web server whose API path is missing', { status: 200 }, PAGE(404), 'unknown', 'not_a_box'],
+    ['a 401 that is not JSON', { status: 200 }, PAGE(401), 'unknown', 'not_a_box'],
+    ['a redirected API path', { status: 200 }, { status: 302 }, 'unknown', 'not_a_box'],
+    ['a host that does not exist', 'network', null, 'unknown', 'not_found'],
+    ['no network at all', 'network', null, 'offline', 'offline'],
+    ['a server whose answers the browser refuses', 'network', null, 'refused', 'refused'],
+    ['a Box whose API the browser refuses', { status: 200 }, 'network', 'refused', 'refused'],
+    ['a server that never answers', 'timeout', null, 'unknown', 'no_answer'],
+  ])('%s', async (_name, robots, system, unreached, outcome) => {
     const sim = await freshRegistry();
-    sim.http.reply('HEAD', 'http://localhost:3000/robots.txt', 200, '');
-    sim.http.reply('HEAD', `https://${HOST}/robots.txt`, 404, '');
-    await Account.checkExists('localhost:3000');
-    await expect(Account.checkExists(HOST)).rejects.toMatchObject({ status: 404 });
-    expect(sim.http.calls.map((c) => [c.method, c.url, c.headers])).toEqual([
-      ['HEAD', 'http://localhost:3000/robots.txt', {}],
-      ['HEAD', `https://${HOST}/robots.txt`, {}],
-    ]);
+    sim.http.unreached = unreached;
+    const answer = (r: Reply) => () =>
+      r === 'network' ? { fail: 'network' as const } : r === 'timeout' ? new Promise<never>(() => {}) : r;
+    vi.useFakeTimers();
+    sim.http.on('HEAD', `https://${HOST}/robots.txt`, answer(robots));
+    if (system) sim.http.on('GET', `https://${HOST}/api/v1/system`, answer(system));
+    const check = Account.checkExists(HOST).then(
+      () => 'found',
+      (e) => e.kind,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await check).toBe(outcome);
+    expect(sim.http.calls.map((c) => [c.method, c.url, c.headers['X-Quorvel-Token']])).toEqual(
+      [
+        ['HEAD', `https://${HOST}/robots.txt`, undefined],
+        ['GET', `https://${HOST}/api/v1/system`, undefined],
+      ].slice(0, system ? 2 : 1),
+    );
   });
 
   it('a new check cancels the one in flight; a refused host leaves it alone', async () => {
     const sim = await freshRegistry();
     sim.http.hang('HEAD', 'https://slow.example.com/robots.txt');
     sim.http.reply('HEAD', `https://${HOST}/robots.txt`, 200, '');
+    sim.http.reply('GET', `https://${HOST}/api/v1/system`, 401, { error: 'no token' });
     const first = Account.checkExists('slow.example.com').catch((e) => e);
     await expect(Account.checkExists('a@b')).rejects.toThrow();
     expect(sim.http.calls[0].signal?.aborted).toBe(false);

@@ -84,7 +84,10 @@ describe('host check against the Box', () => {
   it('finds the Box, fails for a host with "@" without a request, and fails where nothing answers', async () => {
     await Account.checkExists(box.host);
     await expect(Account.checkExists('ann@' + box.host)).rejects.toThrow();
-    expect(sim.http.calls).toHaveLength(1);
-    await expect(Account.checkExists('localhost:1')).rejects.toMatchObject({ reason: 'network' });
+    expect(sim.http.calls.map((c) => c.url)).toEqual([
+      `http://${box.host}/robots.txt`,
+      `http://${box.host}/api/v1/system`,
+    ]);
+    await expect(Account.checkExists('localhost:1')).rejects.toMatchObject({ kind: 'not_found' });
   });
 });

@@ -18,6 +18,8 @@ async function hostStep(accounts = [person(1, 'Ann', 'Lee')]) {
   await router.go('/projects');
   await router.go('/accounts/new_1');
   const ctrl = router.active[0].ctrl as AccountsNewStep1Ctrl;
+  // Wherever robots.txt is answered, the interface answers as a Box does without a token.
+  sim.http.reply('GET', /\/api\/v1\/system$/, 401, { error: 'no token' });
   return { sim, ctrl };
 }
 
@@ -63,10 +65,10 @@ describe('host step', () => {
   it.each([
     ['an e-mail', 'ann@example.com', 0],
     ['a host under 4 characters', 'box', 0],
-    ['a host no Box answers at', 'nothing.example.org', 1],
+    ['a host nothing answers at', 'nothing.example.org', 1],
   ])('%s shows "not found" and keeps Next disabled', async (_, text, requests) => {
     const { sim, ctrl } = await hostStep();
-    sim.http.reply('HEAD', /robots\.txt$/, 404);
+    sim.http.on('HEAD', /robots\.txt$/, () => ({ fail: 'network' }));
     ctrl.input(text);
     await vi.advanceTimersByTimeAsync(500);
     expect([heads(sim).length, ctrl.outcome(), ctrl.canGoNext()]).toEqual([requests, 'not_found', false]);
@@ -93,6 +95,15 @@ describe('host step', () => {
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([ctrl.outcome(), ctrl.canGoNext()]).toEqual(['not_found', false]);
+  });
+
+  it('a web server that is not a Box says so and keeps Next disabled', async () => {
+    const { sim, ctrl } = await hostStep();
+    sim.http.reply('HEAD', /robots\.txt$/, 200);
+    sim.http.reply('GET', /\/api\/v1\/system$/, 404, '<html>Not here</html>');
+    ctrl.input('www.example.org');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([ctrl.outcome(), ctrl.canGoNext()]).toEqual(['not_a_box', false]);
   });
 
   it('the go key checks at once and opens the login step only when a Box answers', async () => {

@@ -176,6 +176,7 @@ describe('the host of the login step', () => {
   ])('from %s goes to the host step, which checks the linked host as if typed', async (_, checkedBefore) => {
     const sim = await freshDevice([ann]);
     sim.http.reply('HEAD', 'https://evil.example.org/robots.txt', 200);
+    sim.http.reply('GET', 'https://evil.example.org/api/v1/system', 401, { error: 'no token' });
     await router.go('/projects');
     if (checkedBefore) handOverCheckedHost(checkedBefore);
     await router.go('/accounts/new_2?host=evil.example.org');
@@ -184,6 +185,7 @@ describe('the host of the login step', () => {
     expect(hostStepCtrl().text).toBe('evil.example.org');
     expect(sim.http.calls.map((c) => `${c.method} ${c.url}`)).toEqual([
       'HEAD https://evil.example.org/robots.txt',
+      'GET https://evil.example.org/api/v1/system',
     ]);
     // The person sees where the login would go and decides: Next leads on with that host.
     expect(hostStepCtrl().outcome()).toBe('found');
@@ -217,7 +219,7 @@ describe('the host of the login step', () => {
   it('is taken from the check once: a reload of the login step goes through the host step again', async () => {
     const { sim, ctrl } = await loginStep();
     expect(ctrl.host).toBe('Team.Quorvel.box');
-    sim.http.reply('HEAD', /robots\.txt$/, 404);
+    sim.http.on('HEAD', /robots\.txt$/, () => ({ fail: 'network' }));
     await router.go('/projects');
     await router.go('/accounts/new_2?host=Team.Quorvel.box');
     await settle();

@@ -1,6 +1,7 @@
 // Adding a Box, first step: the person types the Box's web address and the client checks that a Box
 // answers there, 500 ms after the last keystroke.
 import { Account } from '../../../core/accounts/Account';
+import { HostCheckError, type HostCheckFailure } from '../../../core/accounts/hostCheck';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -19,8 +20,8 @@ export class AccountsNewStep1Ctrl {
   /** The field's text as taken over for the last check. */
   host = '';
   checking = false;
-  /** Outcome of the last check that ended; null before the first. */
-  hostExists: boolean | null = null;
+  /** Outcome of the last check that ended: found, or why not; null before the first. */
+  checked: 'found' | HostCheckFailure | null = null;
   /** The normalised host the last successful check found a Box at. */
   private found = '';
   private quiet: number | undefined;
@@ -53,9 +54,9 @@ export class AccountsNewStep1Ctrl {
   }
 
   /** What the line below the field says; null while a check runs, the field is empty or nothing was checked. */
-  outcome(): 'found' | 'not_found' | null {
-    if (this.checking || this.text === '' || this.hostExists === null) return null;
-    return this.hostExists ? 'found' : 'not_found';
+  outcome(): 'found' | HostCheckFailure | null {
+    if (this.checking || this.text === '') return null;
+    return this.checked;
   }
 
   /**
@@ -63,7 +64,7 @@ export class AccountsNewStep1Ctrl {
    * Next would open the login step for a host the person no longer means.
    */
   canGoNext(): boolean {
-    return this.text !== '' && !this.checking && this.hostExists === true;
+    return this.text !== '' && !this.checking && this.checked === 'found';
   }
 
   /** Next: the login step for the host the check found, without checking again. */
@@ -106,17 +107,17 @@ export class AccountsNewStep1Ctrl {
     this.host = this.text;
     const seq = ++this.checkSeq;
     this.checking = true;
-    const settle = (exists: boolean) => {
+    const settle = (outcome: 'found' | HostCheckFailure) => {
       if (seq !== this.checkSeq || this.closed) return null;
       this.checking = false;
-      this.hostExists = exists;
-      if (exists) this.found = host;
+      this.checked = outcome;
+      if (outcome === 'found') this.found = host;
       redraw();
-      return exists ? host : null;
+      return outcome === 'found' ? host : null;
     };
     return Account.checkExists(host).then(
-      () => settle(true),
-      () => settle(false),
+      () => settle('found'),
+      (e) => settle(e instanceof HostCheckError ? e.kind : 'not_found'),
     );
   }
 }

@@ -9,6 +9,16 @@ import { PLAIN_ENTRY, TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsNewStep1Ctrl } from '../controllers/AccountsNewStep1Ctrl';
 import { onGoKey } from './fieldAttributes';
 
+/** What the line below the field says for each outcome of the check. */
+const OUTCOME_TEXT: Record<NonNullable<ReturnType<AccountsNewStep1Ctrl['outcome']>>, string> = {
+  found: 'accounts.host_found',
+  not_found: 'accounts.host_not_found',
+  not_a_box: 'accounts.host_not_a_box',
+  offline: 'accounts.host_offline',
+  no_answer: 'accounts.host_no_answer',
+  refused: 'accounts.host_refused',
+};
+
 export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1Ctrl>) {
   const field = useRef<HTMLInputElement>(null);
   useQuorAutofocus(field);
@@ -44,11 +54,7 @@ export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1C
           ) : null}
         </div>
         <p class={`accounts-message ${outcome === 'found' ? 'success' : 'warning'}`} aria-live="polite">
-          {outcome === 'found'
-            ? t('accounts.host_found', { host: ctrl.host })
-            : outcome === 'not_found'
-              ? t('accounts.host_not_found', { host: ctrl.host })
-              : ''}
+          {outcome === null ? '' : t(OUTCOME_TEXT[outcome], { host: ctrl.host })}
         </p>
       </form>
       <footer class="accounts-actions">
