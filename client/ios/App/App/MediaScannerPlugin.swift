@@ -2,7 +2,9 @@ import Capacitor
 import Photos
 
 /// Adds a downloaded picture or video to the photo library, as Android's media scanner makes it appear
-/// in the gallery. iOS asks the person once for the right to add photos.
+/// in the gallery. iOS asks the person once for the right to add photos. Only a file of the app's data
+/// folder (its Documents, where its downloads are kept) is added: any other path, one that climbs out of
+/// it included, is refused.
 @objc(MediaScannerPlugin)
 public class MediaScannerPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "MediaScannerPlugin"
@@ -12,8 +14,12 @@ public class MediaScannerPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func scanFile(_ call: CAPPluginCall) {
-        guard let path = call.getString("path"), let url = URL(string: path), url.isFileURL else {
+        guard let path = call.getString("path"), let given = URL(string: path), given.isFileURL else {
             call.reject("a file path is required")
+            return
+        }
+        guard let url = MediaScannerPlugin.insideDataFolder(given) else {
+            call.reject("only the app's own downloads go to the photo library")
             return
         }
         let mimeType = call.getString("mimeType") ?? ""
@@ -37,5 +43,21 @@ public class MediaScannerPlugin: CAPPlugin, CAPBridgedPlugin {
                 if ok { call.resolve() } else { call.reject(error?.localizedDescription ?? "the photo library refused the file") }
             }
         }
+    }
+
+    /// The file at `url` when it is a file inside the app's Documents folder, after links and ".."; else nil.
+    static func insideDataFolder(_ url: URL) -> URL? {
+        guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else {
+            return nil
+        }
+        let folder = documents.standardizedFileURL.resolvingSymlinksInPath().path + "/"
+        let file = url.standardizedFileURL.resolvingSymlinksInPath()
+        var isFolder: ObjCBool = false
+        guard file.path.hasPrefix(folder),
+              FileManager.default.fileExists(atPath: file.path, isDirectory: &isFolder),
+              !isFolder.boolValue else {
+            return nil
+        }
+        return file
     }
 }

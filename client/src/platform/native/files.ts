@@ -46,11 +46,17 @@ export class NativeFileSystem implements FileSystem {
 
   /**
    * The app's own `MediaScanner` plugin: Android's media scanner, a copy into the photo library on iOS.
-   * Only pictures and videos belong in a gallery; iOS would ask for the photo library for a PDF.
+   * Only pictures and videos belong in a gallery; iOS would ask for the photo library for a PDF. The
+   * plugin copies what it is given into the public gallery, so only a file of the app's data folder is
+   * handed to it (the plugin checks the same on its side).
    */
   async scanMedia(folder: string, name: string, type: string): Promise<void> {
     if (!/^(image|video)\//.test(type)) return;
-    const { uri } = await this.p.filesystem.getUri({ path: pathOf(folder, name), directory: DATA });
+    const [{ uri }, { uri: root }] = await Promise.all([
+      this.p.filesystem.getUri({ path: pathOf(folder, name), directory: DATA }),
+      this.p.filesystem.getUri({ path: '', directory: DATA }),
+    ]);
+    if (!isInside(uri, root)) throw new Error('only files of the app go to the gallery');
     await this.p.mediaScanner.scanFile({ path: uri, mimeType: type });
   }
 
@@ -66,6 +72,16 @@ export class NativeFileSystem implements FileSystem {
       await this.p.filesystem.rmdir({ path: name, directory: DATA, recursive: true }).catch(() => undefined);
     }
   }
+}
+
+/** Whether the file address lies inside the folder's address, no part of it a ".." step. */
+function isInside(uri: string, folder: string): boolean {
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  if (!uri.startsWith(base) || uri.length === base.length) return false;
+  return !uri
+    .slice(base.length)
+    .split('/')
+    .some((part) => /^(?:\.|%2e){1,2}$/i.test(part));
 }
 
 /** The client names folders and files; a name never climbs out of its folder. */

@@ -342,6 +342,24 @@ describe('native files, opener and camera', () => {
     ]);
   });
 
+  it.each([
+    ['a file outside the data folder', 'file:///sdcard/DCIM/other-app.jpg'],
+    ['a path that climbs out of it', 'file:///data/downloads/../../system/x.jpg'],
+    ['the same climb, percent-encoded', 'file:///data/downloads/%2E%2E/%2e%2E/x.jpg'],
+    ['a look-alike folder beside it', 'file:///data-other/a.jpg'],
+    ['the data folder itself', 'file:///data/'],
+  ])('hands the media scanner no file but its own: not %s', async (_, uri) => {
+    const f = fakePlugins();
+    (f.plugins.filesystem.getUri as any).mockImplementation(async (o: { path: string }) => ({
+      uri: o.path === '' ? 'file:///data/' : uri,
+    }));
+    const files = new NativeFileSystem(f.plugins);
+    await expect(files.scanMedia('downloads', 'a.jpg', 'image/jpeg')).rejects.toThrow(
+      /only files of the app/,
+    );
+    expect(calls(f.plugins.mediaScanner.scanFile)).toEqual([]);
+  });
+
   it('opens a file by its native path', async () => {
     const f = fakePlugins();
     await new NativeOpener(f.plugins).open(

@@ -20,7 +20,9 @@ import java.io.OutputStream;
 /**
  * Makes a downloaded picture or video appear in the phone's gallery. Files in the app's own folder are
  * invisible to the media store, so a copy goes into the shared Pictures or Movies folder under the app's
- * folder name: through the media store from Android 10 on, and through the media scanner before.
+ * folder name: through the media store from Android 10 on, and through the media scanner before. Only a
+ * file of the app's data folder (where its downloads are kept) is copied: any other path, one that climbs
+ * out of it included, is refused, so no caller can publish another app's or the system's files.
  */
 @CapacitorPlugin(name = "MediaScanner")
 public class MediaScannerPlugin extends Plugin {
@@ -41,7 +43,17 @@ public class MediaScannerPlugin extends Plugin {
             call.resolve();
             return;
         }
-        File source = new File(Uri.parse(path).getPath());
+        File source;
+        try {
+            source = insideDataFolder(path);
+        } catch (Exception e) {
+            call.reject("the file could not be read", e);
+            return;
+        }
+        if (source == null) {
+            call.reject("only the app's own downloads go to the gallery");
+            return;
+        }
         try {
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
                 insertIntoMediaStore(source, mimeType, video);
@@ -58,6 +70,16 @@ public class MediaScannerPlugin extends Plugin {
         } catch (Exception e) {
             call.reject("the file could not be added to the gallery", e);
         }
+    }
+
+    /** The file at `path` when it is a file inside the app's data folder, after links and ".."; else null. */
+    private File insideDataFolder(String path) throws Exception {
+        Uri uri = Uri.parse(path);
+        if (uri.getScheme() != null && !"file".equals(uri.getScheme())) return null;
+        if (uri.getPath() == null) return null;
+        File file = new File(uri.getPath()).getCanonicalFile();
+        String folder = getContext().getFilesDir().getCanonicalPath() + File.separator;
+        return file.getPath().startsWith(folder) && file.isFile() ? file : null;
     }
 
     private void insertIntoMediaStore(File source, String mimeType, boolean video) throws Exception {
