@@ -110,7 +110,8 @@ function onSilentPush({ data, complete }: SilentPush): void {
 
 /** The requests under way for a push, or null when it is dropped. */
 function handleSilentPush(data: PushMessage): Promise<void> | null {
-  log.debug('Received silent push', JSON.stringify(data));
+  // A push's payload and the notification record hold what the message says: they stay out of the log.
+  log.debug('Received silent push');
   if (!handling) return null;
   const payload = data.payload;
   if (!isRecord(payload) || payload.type !== 'meep.create') return null;
@@ -212,7 +213,7 @@ export const NotificationManager = {
   },
 
   notify(record: PushNotificationRecord, account: Account): void {
-    log.debug('Render notification', JSON.stringify(record));
+    log.debug('Render notification', record.notification_id);
     const notifications = device().notifications;
     const n = ordinaryNotification(record, account.cid, isIOS());
     // One notification per conversation: the new one replaces the one on show.
@@ -223,7 +224,7 @@ export const NotificationManager = {
   /** Android only: the notice of a running location share, which the user cannot swipe away. */
   ongoing(request: PushNotificationRecord, account: Account): void {
     if (!isAndroid()) return;
-    log.debug('Render ongoing notification', JSON.stringify(request));
+    log.debug('Render ongoing notification', request.notification_id);
     const notifications = device().notifications;
     const n = ongoingNotification(request, account.cid);
     if (n.id) notifications.clear(n.id);

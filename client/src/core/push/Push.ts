@@ -50,8 +50,12 @@ function logRefusedRegistration(e: unknown): void {
   else log.error('ERROR registering push notifications', describe(e));
 }
 
-function withoutToken(event: PushMessage): PushMessage {
-  return 'regid' in event ? { ...event, regid: '[hidden]' } : event;
+/**
+ * What a platform callback is, for the debug log: its kind only. Its registration id is a push token,
+ * and its payload holds what the message says and who sent it; neither goes into a log at any level.
+ */
+function kindOf(event: PushMessage): string {
+  return typeof event.event === 'string' ? event.event : 'unnamed';
 }
 
 class PushService extends Emitter<PushEvents> {
@@ -98,7 +102,8 @@ class PushService extends Emitter<PushEvents> {
     const push = device().push;
     const registration = push.register({ badge: 'true', sound: 'true', alert: 'true', ecb: IOS_CALLBACK });
     push.configureBackground((data) => {
-      log.debug('iOS silent push notification callback', JSON.stringify(data));
+      // The push's data says what the message is about: it stays out of the log.
+      log.debug('iOS silent push notification callback');
       const complete = () => {
         log.debug('Finished background fetch');
         push.finishBackground();
@@ -119,9 +124,10 @@ class PushService extends Emitter<PushEvents> {
     const push = device().push;
     push
       .register({ senderID: this.projectId, ecb: ANDROID_CALLBACK })
-      .then((answer) => log.debug('SUCCESS registering push notifications', answer), logRefusedRegistration);
+      // A platform may answer with the token itself: the answer stays out of the log.
+      .then(() => log.debug('SUCCESS registering push notifications'), logRefusedRegistration);
     push.setCallback(ANDROID_CALLBACK, (event) => {
-      log.debug('Android push notification callback', JSON.stringify(withoutToken(event)));
+      log.debug('Android push notification callback', kindOf(event));
       switch (event.event) {
         case 'registered':
           if (typeof event.regid === 'string' && event.regid) registerEveryAccount(event.regid);

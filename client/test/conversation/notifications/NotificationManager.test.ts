@@ -113,6 +113,23 @@ describe('silent pushes', () => {
     ]);
   });
 
+  it('logs nothing a message says: not the push, not the notification shown for it', async () => {
+    s.sim.shell.firePause();
+    push(payload({ message: 'meet me at the back door' }));
+    answerAll(record({ title: 'Bo Li', message: 'the code is 4711' }));
+    await flush();
+    s.sim.info.platform = 'Android';
+    NotificationManager.ongoing(
+      record({ title: 'Bo Li', message: 'sharing from Elm Street' }),
+      s.accounts[0],
+    );
+    expect(s.sim.notifications.scheduled.map((n) => n.message)).toEqual([
+      'the code is 4711',
+      'sharing from Elm Street',
+    ]);
+    expect(logged.join('\n')).not.toMatch(/back door|4711|Elm Street|Bo Li/);
+  });
+
   it.each([
     ['private_chats.show', { privateChatId: '3' }, '/private_chats/3', true],
     ['private_chats.show', { privateChatId: '4' }, '/private_chats/3', false],

@@ -202,6 +202,33 @@ describe('platform callbacks', () => {
     expect([pushes.mock.calls.length, deviceRegistrations().length]).toEqual([0, 0]);
   });
 
+  it.each(['Android', 'iOS'])(
+    'on %s logs no push token and nothing a message says, at any level',
+    async (platform) => {
+      await onPlatform(platform);
+      for (const level of ['log', 'warn'] as const) {
+        vi.spyOn(console, level).mockImplementation((...args) => void logged.push(args.join(' ')));
+      }
+      // A platform may answer the registration with the token itself.
+      s.sim.push.answer = { token: 'secret-push-token' };
+      Push.init();
+      Push.on('silentpush', () => {});
+      const content = { title: 'Bo Li', message: 'the code is 4711', target: '/private_chats/3' };
+      if (platform === 'Android') {
+        s.sim.push.call(ANDROID_CALLBACK, { event: 'registered', regid: 'secret-push-token' });
+        s.sim.push.call(ANDROID_CALLBACK, { event: 'silentpush', payload: content });
+        s.sim.push.call(ANDROID_CALLBACK, { event: 'click', payload: content });
+      } else {
+        s.sim.push.backgroundPush(content);
+        s.sim.push.call(IOS_CALLBACK, { notification_id: 8, ...content });
+      }
+      await flush();
+      expect(deviceRegistrations().map((r) => r.params?.token)).toContain('secret-push-token');
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.join('\n')).not.toMatch(/secret-push-token|4711|Bo Li/);
+    },
+  );
+
   it('after logout an iOS background push still ends its fetch, once', async () => {
     await onPlatform('iOS');
     Push.init();
