@@ -51,4 +51,5 @@ export function delivered<A extends unknown[]>(fn: (...args: A) => void): (...ar
   };
 }
 
+export { randomUUID } from './randomUUID';
 export * from './types';

@@ -90,6 +90,8 @@ export interface HttpResponse {
   text: string;
   /** The answer's validator (its ETag header), when the server gave one. */
   etag?: string;
+  /** The answer's `Date` header (the server's clock), when it gave one and the device can read it. */
+  date?: string;
 }
 
 /**
@@ -101,6 +103,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly body: string,
     readonly reason: 'status' | 'network' | 'timeout' | 'aborted' | 'redirect',
+    /** The request never left the device: it knew it had no network before sending. */
+    readonly unsent = false,
   ) {
     super(reason === 'status' ? `HTTP ${status}` : `HTTP ${reason}`);
     this.name = 'HttpError';

@@ -1,9 +1,16 @@
 // The client's road to a Box's JSON interface under /api/v1: four request kinds and the upload, all retried,
 // plus the device registration, push content, location upload and the URL helpers built on them.
-import { device, type Transfer, type UploadOutcome } from '../../platform';
+import {
+  device,
+  type HttpRequest,
+  type HttpResponse,
+  type Transfer,
+  type UploadOutcome,
+} from '../../platform';
 import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
+import { BoxClock } from './boxClock';
 import { Connection } from './connection';
 import { attemptFailed, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
@@ -89,9 +96,22 @@ export interface ApiService {
 let appName = 'unknown';
 
 /** Nothing goes out with an empty token: the Box would refuse it, and a poll would keep asking. */
-function headersFor(creds: Credentials): Record<string, string> {
+function headersFor(creds: Credentials, opts?: RetryOptions): Record<string, string> {
   if (creds.token === '') throw new SignedOutError();
-  return { 'X-Requested-With': 'XMLHttpRequest', 'X-Quorvel-Token': creds.token };
+  const headers: Record<string, string> = {
+    'X-Requested-With': 'XMLHttpRequest',
+    'X-Quorvel-Token': creds.token,
+  };
+  if (opts?.idempotencyKey) headers['Idempotency-Key'] = opts.idempotencyKey;
+  return headers;
+}
+
+/** A request through the device's HTTP whose answer's date tells the Box's clock. */
+async function dated(host: string, req: HttpRequest): Promise<HttpResponse> {
+  const sentAt = device().timers.now();
+  const res = await device().http.request(req);
+  BoxClock.heard(host, res.date, sentAt, device().timers.now());
+  return res;
 }
 
 /**
@@ -121,15 +141,13 @@ function query(
       const url = baseUrlFor(creds.host) + path;
       // A GET is revalidated against the answer kept for it (`validators.ts`).
       const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
-      const res = await device()
-        .http.request({
-          method,
-          url,
-          headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
-          params,
-          signal,
-        })
-        .catch(attemptFailed(method, path, creds));
+      const res = await dated(creds.host, {
+        method,
+        url,
+        headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
+        params,
+        signal,
+      }).catch(attemptFailed(method, path, creds));
       const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
       if (text === null) throw new MalformedAnswerError(res.status);
       return { data: parseAnswer(text, res.status) };
@@ -155,13 +173,17 @@ function send(
         // deadline it is only no longer waited for.
         const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
         const text = await device()
-          .http.nativeFormPost(url, form, headersFor(creds))
+          .http.nativeFormPost(url, form, headersFor(creds, opts))
           .catch(attemptFailed(method, path, creds));
         return { data: parseAnswer(text, 200) };
       }
-      const res = await device()
-        .http.request({ method, url, headers: headersFor(creds), json: fields, signal })
-        .catch(attemptFailed(method, path, creds));
+      const res = await dated(creds.host, {
+        method,
+        url,
+        headers: headersFor(creds, opts),
+        json: fields,
+        signal,
+      }).catch(attemptFailed(method, path, creds));
       return { data: parseAnswer(res.text, res.status) };
     }, deadlineOf(opts)),
   );
@@ -201,7 +223,7 @@ function upload<T>(
           fileName: file.name,
           mimeType: file.type,
           fields: formFields,
-          headers: headersFor(creds),
+          headers: headersFor(creds, opts),
           onProgress: (loaded) => {
             watch.poke();
             if (!aborted) file.loaded = loaded;

@@ -24,6 +24,11 @@ export interface RetryOptions {
    * progress (default 30 s), so a large file on a slow line is not cut off while it moves.
    */
   timeoutMs?: number;
+  /**
+   * A POST or upload that creates a record: sent as its `Idempotency-Key` header on every attempt, so a
+   * Box that honours it answers a repeat with the record it already stored.
+   */
+  idempotencyKey?: string;
 }
 
 /** A successful request: `data` is the Box's answer parsed as JSON. */

@@ -1,7 +1,8 @@
 // The optimistic create of messages: posts the record as JSON, or uploads the attached file with the
 // record's fields as form fields. It works on the stored record, so a resend keeps the failed row.
-// Every attempt after the first (and every attempt of a resend) first looks whether the Box already holds
-// the message, since a lost answer does not tell whether it was stored.
+// Every attempt carries the message's idempotency key; an attempt after one whose fate is unknown (a lost
+// answer does not tell whether it was stored) first looks whether the Box already holds the message
+// (`sentCopy.ts`).
 import { API, type UploadFile } from '../api/API';
 import { isNoConnection } from '../api/connection';
 import type { Answer, Fields, RetryOptions } from '../api/types';
@@ -10,7 +11,14 @@ import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate'
 import { Outbox } from './Outbox';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
-import { type FirstAttempt, findSentCopy, markFirstAttempt } from './sentCopy';
+import {
+  attemptEnded,
+  attemptStarted,
+  type FirstAttempt,
+  findSentCopy,
+  markFirstAttempt,
+  worthALook,
+} from './sentCopy';
 
 export interface CreateWithFileOptions {
   /** A captured file to upload with the record. */
@@ -47,8 +55,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     const f = fields as FirstAttempt;
     f._loading = true;
     f._waiting = false;
-    const firstTime = markFirstAttempt(f, s);
-    const record = s.addOrUpdate(fields);
+    markFirstAttempt(f, s);
+    const record = s.addOrUpdate(fields) as T & FirstAttempt;
     s.lock();
     let cancelled = false;
     let running: { abort?: () => void } | null = null;
@@ -67,17 +75,26 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     try {
       s.emit('meep.send', record);
       const retry = options.retryOptions ?? {};
-      let look = !firstTime;
       const attempt = async (): Promise<Answer> => {
         if (cancelled) throw new UploadCancelled();
-        if (look) {
+        if (worthALook(s, record)) {
           const copy = await findSentCopy(s, record, retry);
           if (copy) return { data: { [this.namespaceForJSON]: copy } };
+          if (cancelled) throw new UploadCancelled();
         }
-        look = true;
-        const sending = this.send(record, options.file, { ...retry, maxRetries: 1 });
+        const travelling = attemptStarted(s, record);
+        const sending = this.send(record, options.file, {
+          ...retry,
+          maxRetries: 1,
+          idempotencyKey: record._key,
+        });
         running = sending as { abort?: () => void };
-        return sending;
+        try {
+          return await sending;
+        } catch (reason) {
+          attemptEnded(s, record, travelling, cancelled ? new UploadCancelled() : reason);
+          throw reason;
+        }
       };
       const answer = await Promise.race([
         API.retry(attempt, retry).progress((n) => s.log('retry request: ' + n)),
@@ -87,7 +104,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         s.clazz,
         answerMember(answer?.data, this.namespaceForJSON),
       ) as StorageRecord;
-      return s.settleCreated(record, { ...created, _loading: false });
+      // What was kept for retries is done with once the Box's record stands for the message.
+      return s.settleCreated(record, { ...created, _loading: false, _inDoubt: undefined });
     } catch (reason) {
       // Without a connection the message waits for its Box; a refusal leaves it failed.
       s.update(record, { _loading: false, _waiting: isNoConnection(reason) });

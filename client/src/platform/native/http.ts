@@ -17,6 +17,12 @@ interface Exchange {
   followRedirects?: boolean;
 }
 
+/** A header of the plugin's answer, whose names come in the case the server sent. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
+  return undefined;
+}
+
 export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
   function exchange(x: Exchange): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -58,7 +64,7 @@ export function createNativeHttp(p: Pick<NativePlugins, 'http'>): Http {
                   : JSON.stringify(res.data ?? '');
             settle(() =>
               res.status >= 200 && res.status <= 299
-                ? resolve({ status: res.status, text })
+                ? resolve({ status: res.status, text, date: headerOf(res.headers, 'date') })
                 : reject(
                     isRedirectStatus(res.status)
                       ? new HttpError(res.status, '', 'redirect')

@@ -27,7 +27,8 @@ export interface SimHttpCall {
 }
 
 /** An answer: a status with a body (text as is, anything else as JSON), or a connection that fails. */
-export type SimReply = { status: number; body?: unknown; etag?: string } | { fail: 'network' };
+export type SimReply =
+  { status: number; body?: unknown; etag?: string; date?: string } | { fail: 'network' | 'offline' };
 export type SimResponder = (call: SimHttpCall) => SimReply | Promise<SimReply>;
 type Matcher = string | RegExp | ((call: SimHttpCall) => boolean);
 
@@ -157,15 +158,21 @@ export class SimHttp implements Http {
         .then(
           (r) =>
             settle(() => {
-              if ('fail' in r) return reject(new HttpError(0, '', 'network'));
+              if ('fail' in r) return reject(new HttpError(0, '', 'network', r.fail === 'offline'));
               const text =
                 r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
               // Like the browser, the test device never hands a credential on to where a redirect points.
               if (isRedirectStatus(r.status) && !call.followRedirects) {
                 reject(new HttpError(r.status, '', 'redirect'));
-              } else if (r.status === 304) resolve({ status: 304, text: '', etag: r.etag });
+              } else if (r.status === 304) resolve({ status: 304, text: '', etag: r.etag, date: r.date });
               else if (r.status < 200 || r.status > 299) reject(new HttpError(r.status, text, 'status'));
-              else resolve({ status: r.status, text: call.method === 'HEAD' ? '' : text, etag: r.etag });
+              else
+                resolve({
+                  status: r.status,
+                  text: call.method === 'HEAD' ? '' : text,
+                  etag: r.etag,
+                  date: r.date,
+                });
             }),
           (e) => settle(() => reject(e)),
         );

@@ -64,6 +64,8 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
     let timedOut = false;
     const onAbort = (): void => ctrl.abort();
     if (signal?.aborted) throw new HttpError(0, '', 'aborted');
+    // Only a device that knew it was offline before sending can say the request never left it.
+    const offline = globalThis.navigator?.onLine === false;
     signal?.addEventListener('abort', onAbort);
     const timer =
       timeoutMs === undefined
@@ -74,7 +76,7 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
           }, timeoutMs);
     // The browser's own error text says nothing useful and may echo the URL: keep only the kind.
     const lost = (): HttpError =>
-      new HttpError(0, '', timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network');
+      new HttpError(0, '', timedOut ? 'timeout' : signal?.aborted ? 'aborted' : 'network', offline);
     try {
       let res: Response;
       let text: string;
@@ -91,10 +93,11 @@ export function createWebHttp(fetchFn: FetchFn = (input, init) => globalThis.fet
         throw lost();
       }
       const etag = res.headers.get('etag') ?? undefined;
+      const date = res.headers.get('date') ?? undefined;
       // With an If-None-Match of the caller's, fetch bypasses the HTTP cache and hands over the 304 itself.
-      if (res.status === 304) return { status: 304, text: '', etag };
+      if (res.status === 304) return { status: 304, text: '', etag, date };
       if (res.status < 200 || res.status > 299) throw new HttpError(res.status, text, 'status');
-      return { status: res.status, text, etag };
+      return { status: res.status, text, etag, date };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       signal?.removeEventListener('abort', onAbort);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../src/core/api/API';
+import { BoxClock } from '../../../src/core/api/boxClock';
 import { HttpError, MalformedAnswerError } from '../../../src/core/api/errors';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
@@ -195,5 +196,46 @@ describe('time-out', () => {
     const slow = API.get('/me', undefined, creds, { timeoutMs: 800, maxRetries: 1 }).catch((e) => e);
     await vi.advanceTimersByTimeAsync(1000);
     expect((await slow).reason).toBe('timeout');
+  });
+});
+
+describe("a create's key and the Box's clock", () => {
+  it('sends the idempotency key on a post and on the iOS form post, never on a query', async () => {
+    sim.http.on(
+      '*',
+      () => true,
+      () => ({ status: 201, body: {} }),
+    );
+    const opts = { idempotencyKey: 'k-1' };
+    await API.post('/meeps', { message: 'hi' }, creds, opts);
+    await API.get('/meeps', undefined, creds, opts);
+    sim.info.platform = 'iOS';
+    await API.post('/meeps', { message: 'hi' }, creds, opts);
+    expect(sim.http.calls.map((c) => [c.kind, c.method, c.headers['Idempotency-Key']])).toEqual([
+      ['request', 'POST', 'k-1'],
+      ['request', 'GET', undefined],
+      ['form', 'POST', 'k-1'],
+    ]);
+  });
+
+  it("reads how far the Box's clock stands from its answers' Date, within the second it names", async () => {
+    vi.useFakeTimers({ now: Date.parse('2026-05-01T09:30:00.300Z') });
+    BoxClock.forget();
+    sim.http.on(
+      'GET',
+      '/me',
+      () =>
+        new Promise((done) =>
+          setTimeout(() => done({ status: 200, body: {}, date: 'Fri, 01 May 2026 09:20:00 GMT' }), 200),
+        ),
+    );
+    const answered = API.get('/me', undefined, creds);
+    await vi.advanceTimersByTimeAsync(200);
+    await answered;
+    const reading = BoxClock.of(creds.host)!;
+    // The answer was made somewhere in 09:20:00.000–09:20:00.999 by the Box, 09:30:00.300–.500 here.
+    expect(reading.offsetMs - reading.marginMs).toBeLessThanOrEqual(-600_000 - 500);
+    expect(reading.offsetMs + reading.marginMs).toBeGreaterThanOrEqual(-600_000 + 999 - 300);
+    expect(reading.marginMs).toBeLessThan(700);
   });
 });

@@ -3,6 +3,7 @@ import { API } from '../../../src/core/api/API';
 import { UploadCancelled } from '../../../src/core/data/OptimisticCreateWithFileUpload';
 import { Storage } from '../../../src/core/data/Storage';
 import { Meep } from '../../../src/core/records/Meep';
+import { HttpError } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { FakePeer, flush } from './fakePeer';
 import { account, freshDevice, itemStorage, persisted, withIds } from './fixtures';
@@ -164,12 +165,12 @@ describe('OptimisticCreateWithFileUpload', () => {
     expect(up.params).not.toHaveProperty('files');
     expect(up.params).not.toHaveProperty('user');
     expect(up.params).toMatchObject({ message: '', type: 'Meep' });
-    up.fail();
+    up.fail(new HttpError(0, '', 'timeout'));
     await expect(first).rejects.toBeDefined();
     const row = s.entries[0];
     const resend = s.optimisticCreateWithFileUpload().create(row, { file: row.files![0]._resendFile });
     expect(s.entries[0]).toBe(row);
-    // A resend first looks whether the Box has it after all.
+    // The answer was lost: a resend first looks whether the Box has it after all.
     expect(peer.next()).toMatchObject({ method: 'GET', path: '/topics/1/meeps' });
     peer.next().reply({ meeps: [] });
     await flush();

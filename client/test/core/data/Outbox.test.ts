@@ -32,7 +32,9 @@ beforeEach(() => {
       const path = new URL(call.url).pathname.replace('/api/v1', '');
       onBox[path] ??= [];
       const list = onBox[path];
-      if (call.method === 'GET') return { status: 200, body: { meeps: list } };
+      // Dated as a Box dates its answers: the look judges by the Box's clock.
+      if (call.method === 'GET')
+        return { status: 200, body: { meeps: list }, date: new Date().toUTCString() };
       const fields = call.json as { message: string };
       if (fields.message === refuse) return { status: 422, body: { error: 'refused' } };
       const meep = {

@@ -92,6 +92,7 @@ describe('web HTTP', () => {
     expect(await http.request({ method: 'HEAD', url: base + '/robots.txt' })).toEqual({
       status: 200,
       text: '',
+      date: expect.stringMatching(/ GMT$/),
     });
   });
 });
