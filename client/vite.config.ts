@@ -9,6 +9,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { precompress } from './build/precompress';
+import { workboxTempFolder } from './build/workboxTempFolder';
 import { tileSettings } from './src/core/settings';
 
 const THEME = '#1f6feb';
@@ -65,7 +66,13 @@ const installableApp = () =>
  */
 export function clientConfig(env: Record<string, string>): UserConfig {
   return {
-    plugins: [preact(), installableApp(), contentSecurityPolicy(tileSettings(env).tileServer), precompress()],
+    plugins: [
+      preact(),
+      installableApp(),
+      workboxTempFolder(),
+      contentSecurityPolicy(tileSettings(env).tileServer),
+      precompress(),
+    ],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
