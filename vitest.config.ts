@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['client/test/**/*.test.{ts,tsx}', 'box/test/**/*.test.ts'],
+    include: ['client/test/**/*.test.{ts,tsx}', 'box/test/**/*.test.ts', 'e2e/test/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // Log lines of passing tests are noise; a failing test still shows what it logged.
