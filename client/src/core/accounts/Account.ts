@@ -72,6 +72,8 @@ export class Account {
   declare device?: UserDevice;
   // A private slot, so that the token never shows up in JSON, in the persisted list or in a logged account.
   #token = '';
+  /** Aborted when the account leaves this device: what it has under way stops. */
+  readonly #left = new AbortController();
 
   constructor(fields: AccountFields) {
     this.email = requireText(fields, 'email');
@@ -105,6 +107,7 @@ export class Account {
     };
     // Not enumerable: a copy or a log of the credentials is the pair alone.
     Object.defineProperty(creds, 'refused', { value: (token: string) => account.tokenRefused(token) });
+    Object.defineProperty(creds, 'ended', { value: this.#left.signal });
     // Only while the secret store is being read: otherwise a request starts at once.
     if (!tokenVault.isLoaded()) Object.defineProperty(creds, 'ready', { value: tokenVault.whenLoaded() });
     return creds;
@@ -120,6 +123,21 @@ export class Account {
     log.error('the Box refused the token, signed out:', this.cid);
     this.#token = '';
     Account.saveToLocalStorage();
+  }
+
+  /**
+   * The account is logged out of this device: its token is dropped from memory and its requests under
+   * way are stopped, so nothing more goes out as this person. The record stays dead; a new login makes
+   * a new one.
+   */
+  leave(): void {
+    this.#token = '';
+    this.#left.abort();
+  }
+
+  /** Whether `leave` has run. */
+  get hasLeft(): boolean {
+    return this.#left.signal.aborted;
   }
 
   /**

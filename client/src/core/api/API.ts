@@ -16,6 +16,7 @@ import { attemptFailed, MalformedAnswerError, parseAnswer, SignedOutError, Uploa
 import { filterFields } from './fields';
 import { retry, startRetry } from './retry';
 import {
+  endedError,
   firstSilenceMs,
   REQUEST_TIMEOUT_MS,
   silenceWatch,
@@ -137,21 +138,25 @@ function query(
 ): Promise<Answer> {
   return Connection.observe(
     creds.host,
-    withDeadline(async (signal) => {
-      const url = baseUrlFor(creds.host) + path;
-      // A GET is revalidated against the answer kept for it (`validators.ts`).
-      const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
-      const res = await dated(creds.host, {
-        method,
-        url,
-        headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
-        params,
-        signal,
-      }).catch(attemptFailed(method, path, creds));
-      const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
-      if (text === null) throw new MalformedAnswerError(res.status);
-      return { data: parseAnswer(text, res.status) };
-    }, deadlineOf(opts)),
+    withDeadline(
+      async (signal) => {
+        const url = baseUrlFor(creds.host) + path;
+        // A GET is revalidated against the answer kept for it (`validators.ts`).
+        const key = method === 'GET' ? requestKey(url, JSON.stringify(params ?? {}), creds.token) : null;
+        const res = await dated(creds.host, {
+          method,
+          url,
+          headers: key ? { ...headersFor(creds), ...conditionalHeaders(key) } : headersFor(creds),
+          params,
+          signal,
+        }).catch(attemptFailed(method, path, creds));
+        const text = key ? answerText(key, res.status, res.text, res.etag) : res.text;
+        if (text === null) throw new MalformedAnswerError(res.status);
+        return { data: parseAnswer(text, res.status) };
+      },
+      deadlineOf(opts),
+      creds.ended,
+    ),
   );
 }
 
@@ -164,28 +169,32 @@ function send(
 ): Promise<Answer> {
   return Connection.observe(
     creds.host,
-    withDeadline(async (signal) => {
-      // Inside the attempt: a host that cannot be reached fails it like any other request.
-      const url = baseUrlFor(creds.host) + path;
-      if (isIOS()) {
-        // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
-        // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
-        // deadline it is only no longer waited for.
-        const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
-        const text = await device()
-          .http.nativeFormPost(url, form, headersFor(creds, opts))
-          .catch(attemptFailed(method, path, creds));
-        return { data: parseAnswer(text, 200) };
-      }
-      const res = await dated(creds.host, {
-        method,
-        url,
-        headers: headersFor(creds, opts),
-        json: fields,
-        signal,
-      }).catch(attemptFailed(method, path, creds));
-      return { data: parseAnswer(res.text, res.status) };
-    }, deadlineOf(opts)),
+    withDeadline(
+      async (signal) => {
+        // Inside the attempt: a host that cannot be reached fails it like any other request.
+        const url = baseUrlFor(creds.host) + path;
+        if (isIOS()) {
+          // The native client only posts forms; the Box treats `_method` as the real verb. It is added after
+          // the filter on purpose, since its leading "_" would otherwise drop it. It cannot be stopped: at the
+          // deadline it is only no longer waited for.
+          const form = method === 'PUT' ? { ...fields, _method: 'put' } : fields;
+          const text = await device()
+            .http.nativeFormPost(url, form, headersFor(creds, opts))
+            .catch(attemptFailed(method, path, creds));
+          return { data: parseAnswer(text, 200) };
+        }
+        const res = await dated(creds.host, {
+          method,
+          url,
+          headers: headersFor(creds, opts),
+          json: fields,
+          signal,
+        }).catch(attemptFailed(method, path, creds));
+        return { data: parseAnswer(res.text, res.status) };
+      },
+      deadlineOf(opts),
+      creds.ended,
+    ),
   );
 }
 
@@ -209,6 +218,7 @@ function upload<T>(
       whenCredentialsReady(creds, () => {
         // Aborted while the token was still being read: nothing starts, and the result stays open.
         if (aborted) return new Promise<UploadAnswer<T>>(() => {});
+        if (creds.ended?.aborted) return Promise.reject(endedError());
         // Silence, not total time: a large file on a slow line keeps reporting progress and is not cut off.
         let silent = false;
         const watch = silenceWatch(firstSilenceMs(silenceMs, file.size), silenceMs, () => {
@@ -230,8 +240,12 @@ function upload<T>(
           },
         });
         running = transfer;
+        // The account left the device: the file stops going out.
+        const onEnded = () => transfer.abort();
+        creds.ended?.addEventListener('abort', onEnded);
         return Connection.observe(creds.host, transfer.done).then(
           (outcome) => {
+            creds.ended?.removeEventListener('abort', onEnded);
             watch.stop();
             running = null;
             if (!SUCCESS_CODE.test(String(outcome.responseCode))) {
@@ -240,9 +254,11 @@ function upload<T>(
             return { ...outcome, data: parseAnswer(outcome.response, outcome.responseCode) };
           },
           (reason) => {
+            creds.ended?.removeEventListener('abort', onEnded);
             watch.stop();
             running = null;
             if (silent) throw timeoutError();
+            if (creds.ended?.aborted) throw endedError();
             return failed(reason);
           },
         );
@@ -313,11 +329,13 @@ export const API: ApiService = {
 
   unregisterDevice(account) {
     if (!account.device || !account.user) return;
-    API.delete(
-      '/users/' + account.user.id + '/devices/' + account.device.id,
-      undefined,
-      account.credentials(),
-    ).catch(ignore);
+    // The last request made as this person, at a logout: it keeps the token it starts with, since the
+    // account's own credentials end with the logout that follows at once.
+    const { token, host } = account.credentials();
+    API.delete('/users/' + account.user.id + '/devices/' + account.device.id, undefined, {
+      token,
+      host,
+    }).catch(ignore);
   },
 
   updateActive(account) {

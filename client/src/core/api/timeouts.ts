@@ -22,13 +22,22 @@ export function firstSilenceMs(silenceMs: number, size: unknown): number {
 /** The failure of an attempt that got no answer in time. */
 export const timeoutError = (): HttpError => new HttpError(0, '', 'timeout');
 
+/** The failure of an attempt stopped because its account left the device. */
+export const endedError = (): HttpError => new HttpError(0, '', 'aborted');
+
 /**
  * Runs one attempt with a deadline. At the deadline the attempt fails with a time-out and its signal is
- * aborted, so a device that can stop the request does (one that cannot is no longer waited for).
+ * aborted, so a device that can stop the request does (one that cannot is no longer waited for). When
+ * `ended` (the account's end) is aborted, the attempt fails and is stopped the same way.
  */
-export function withDeadline<T>(start: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+export function withDeadline<T>(
+  start: (signal: AbortSignal) => Promise<T>,
+  ms: number,
+  ended?: AbortSignal,
+): Promise<T> {
   const timers = device().timers;
   const ctrl = new AbortController();
+  if (ended?.aborted) return Promise.reject(endedError());
   return new Promise<T>((resolve, reject) => {
     let done = false;
     const timer = timers.setTimeout(() => {
@@ -41,8 +50,15 @@ export function withDeadline<T>(start: (signal: AbortSignal) => Promise<T>, ms: 
       if (done) return;
       done = true;
       timers.clearTimeout(timer);
+      ended?.removeEventListener('abort', onEnded);
       fn();
     };
+    const onEnded = () =>
+      settle(() => {
+        reject(endedError());
+        ctrl.abort();
+      });
+    ended?.addEventListener('abort', onEnded);
     let pending: Promise<T>;
     try {
       pending = start(ctrl.signal);

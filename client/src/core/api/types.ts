@@ -10,6 +10,11 @@ export interface Credentials {
   refused?(token: string): void;
   /** Settles once `token` is known (the secret store has been read); requests wait for it. */
   ready?: Promise<void>;
+  /**
+   * Aborted once the account has left this device (logged out): its requests under way are stopped and
+   * no attempt starts any more.
+   */
+  ended?: AbortSignal;
 }
 
 export interface RetryOptions {

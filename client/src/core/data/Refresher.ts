@@ -115,6 +115,11 @@ export class Refresher<T extends StorageRecord = StorageRecord> {
   private tick(): void {
     this.cancelTimer();
     if (this.disabled) return;
+    // Logged out: nothing more is asked for it.
+    if (this.storage.account.hasLeft) {
+      this.stop();
+      return;
+    }
     const next = () => {
       // A request that was under way when polling was switched off ends the loop here; scheduling only
       // through one timer handle keeps a second start from leaving two loops.

@@ -295,6 +295,9 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   }
 
   saveEntriesToLocalStorage(): void {
+    // A logged-out account's records are being cleared from the device; a late answer must not bring
+    // them back.
+    if (this.account.hasLeft) return;
     const form = persistedForm(this.entries, this.maxEntries, this.order);
     LocalStorage.set(this.key, form);
     this.lastWritten = form;

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../src/core/accounts/Account';
 import { Cache } from '../../../src/core/cache/Cache';
 import { dataListKey } from '../../../src/core/data/dataListRequest';
 import { stampKey } from '../../../src/core/data/refreshRequest';
 import { Storage } from '../../../src/core/data/Storage';
 import { FileStorage } from '../../../src/core/files/FileStorage';
+import { flatten } from '../../../src/core/i18n/catalogue';
+import { useCatalogues } from '../../../src/core/i18n/translate';
 import { LocalStorage } from '../../../src/core/LocalStorage';
+import de from '../../../src/i18n/de.json';
+import en from '../../../src/i18n/en.json';
 import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
 import type { AccountsNewStep2Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep2Ctrl';
 import { router } from '../../../src/ui/router/router';
@@ -176,6 +181,66 @@ describe('account list', () => {
       message: 'Error while deleting account: Account not found',
     });
     expect([deviceDeletes(sim), router.currentName]).toEqual([[], 'accounts']);
+  });
+});
+
+describe('logging out with messages not sent', () => {
+  it('says how many wait, and nothing is sent for the account afterwards, while another on its Box goes on', async () => {
+    const { sim, ctrl } = await accountList([ann, bob], cidOf(bob));
+    const [annAccount, bobAccount] = ctrl.accounts;
+    let reachable = false;
+    sim.http.on(
+      '*',
+      () => true,
+      () => (reachable ? { status: 200, body: { meeps: [] } } : { fail: 'network' }),
+    );
+    // One waits for its Box, one is under way (its post hangs) when the logout comes.
+    sim.http.hang(
+      'POST',
+      (c) => reachable === false && c.json !== undefined && (c.json as any).message === 'under way',
+    );
+    const chat = PrivateChatCollection.forAccount(annAccount).getMeepListStorage(5);
+    const sent = (message: string) =>
+      chat
+        .optimisticCreateWithFileUpload()
+        .create({ type: 'Meep', message, user: annAccount.user }, { retryOptions: { interval: 1 } })
+        .catch(() => {});
+    await sent('waiting');
+    expect(chat.entries[0]._waiting).toBe(true);
+    void sent('under way');
+    await settle();
+    const inFlight = sim.http.calls.find((c) => (c.json as any)?.message === 'under way');
+
+    await ctrl.logout(annAccount);
+    expect(sim.dialogs.last()?.message).toBe(`Logout from ${HOST}\n\n2 messages have not been sent yet.`);
+    expect(inFlight?.signal?.aborted).toBe(true);
+    sim.http.calls.length = 0;
+    reachable = true;
+    // The Box answers Bob's poll and the phone is online again: the outbox runs for that Box.
+    const bobChat = PrivateChatCollection.forAccount(bobAccount).getMeepListStorage(6);
+    await bobChat.refresher().fetch();
+    sim.shell.fireOnline();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sim.http.calls.filter((c) => c.headers['X-Quorvel-Token'] === 'tok-' + ann.email)).toEqual([]);
+    expect(sim.kv.getItem(`${cidOf(ann)}_/private_chats/5/meeps`) ?? '[]').toBe('[]');
+  });
+
+  it('names one message in the singular, in German in the plural', async () => {
+    const { sim, ctrl } = await accountList([ann, bob]);
+    const stored = (n: number) =>
+      JSON.stringify(
+        Array.from({ length: n }, (_, i) => ({ type: 'Meep', message: `m${i}`, _waiting: true })),
+      );
+    sim.kv.setItem(`${cidOf(ann)}_/topics/9/meeps`, stored(1));
+    sim.kv.setItem(`${cidOf(bob)}_/projects/3/meeps`, stored(3));
+    sim.dialogs.answer(1, 1);
+    await ctrl.logout(ctrl.accounts[0]);
+    expect(sim.dialogs.last()?.message).toBe(`Logout from ${HOST}\n\n1 message has not been sent yet.`);
+    useCatalogues('de', flatten(de), flatten(en));
+    await ctrl.logout(ctrl.accounts[1]);
+    expect(sim.dialogs.last()?.message).toBe(
+      `Bei ${HOST} abmelden\n\n3 Nachrichten wurden noch nicht gesendet.`,
+    );
   });
 });
 

@@ -10,7 +10,7 @@ export type GroupStorage = Storage<GroupModel, 'refresher' | 'optimisticCreate' 
 
 const LIST_REFRESH_MS = 5000;
 
-/** Never emptied: a switch of account, a logout or a deletion leaves the collections in memory. */
+/** A switch of account leaves the collections in memory; one of an account that logged out is replaced. */
 const registry = new Map<string, GroupCollection>();
 
 export class GroupCollection {
@@ -30,7 +30,8 @@ export class GroupCollection {
   /** The collection of the account's cid, made (and loaded from the device, without a request) on first use. */
   static forAccount(account: AccountLike): GroupCollection {
     let collection = registry.get(account.cid);
-    if (!collection) {
+    // A login after a logout of the same account is a new record: the old one's collection sends nothing.
+    if (!collection || collection.account.hasLeft) {
       collection = new GroupCollection(account);
       registry.set(account.cid, collection);
     }

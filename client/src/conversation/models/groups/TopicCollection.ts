@@ -15,7 +15,7 @@ export interface GroupRef {
 
 const LIST_REFRESH_MS = 5000;
 
-/** Keyed by the account's cid, ":" and the group id; never emptied. */
+/** Keyed by the account's cid, ":" and the group id; one of an account that logged out is replaced. */
 const registry = new Map<string, TopicCollection>();
 
 export class TopicCollection {
@@ -43,7 +43,8 @@ export class TopicCollection {
     const groupId = String(group.id);
     const key = `${account.cid}:${groupId}`;
     let collection = registry.get(key);
-    if (!collection) {
+    // A login after a logout of the same account is a new record: the old one's collection sends nothing.
+    if (!collection || collection.account.hasLeft) {
       collection = new TopicCollection(account, groupId);
       registry.set(key, collection);
     }

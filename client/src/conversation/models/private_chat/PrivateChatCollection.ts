@@ -13,7 +13,7 @@ export type MeepListStorage = Storage<Meep, 'refresher' | 'optimisticCreateWithF
 const LIST_REFRESH_MS = 5000;
 const CONVERSATION_REFRESH_MS = 2500;
 
-/** Never emptied: a switch of account, a logout or a deletion leaves the collections in memory. */
+/** A switch of account leaves the collections in memory; one of an account that logged out is replaced. */
 const registry = new Map<string, PrivateChatCollection>();
 
 export class PrivateChatCollection {
@@ -33,7 +33,8 @@ export class PrivateChatCollection {
   /** The collection of the account's cid, made (and loaded from the device, without a request) on first use. */
   static forAccount(account: AccountLike): PrivateChatCollection {
     let collection = registry.get(account.cid);
-    if (!collection) {
+    // A login after a logout of the same account is a new record: the old one's collection sends nothing.
+    if (!collection || collection.account.hasLeft) {
       collection = new PrivateChatCollection(account);
       registry.set(account.cid, collection);
     }

@@ -2,7 +2,9 @@
 import { Account } from '../../../core/accounts/Account';
 import { forgetAccountData } from '../../../core/accounts/accountData';
 import { API } from '../../../core/api/API';
-import { t } from '../../../core/i18n/translate';
+import { Outbox } from '../../../core/data/Outbox';
+import { unsentMessageCount } from '../../../core/data/unsentMessages';
+import { t, tPlural } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
@@ -92,12 +94,16 @@ export class AccountsListCtrl {
 
   private async confirmAndLogout(account: Account): Promise<void> {
     const dialogs = device().dialogs;
+    // Messages not sent go with the account: the question says so.
+    const unsent = unsentMessageCount(account.cid);
+    const question = t('accounts.logout_account', { host: account.host });
     // A native dialog keeps the back button to itself; so does the list while its confirm is open.
     const choice = await holdBackWhile(
-      dialogs.confirm(t('accounts.logout_account', { host: account.host }), t('accounts.logout'), [
+      dialogs.confirm(
+        unsent > 0 ? `${question}\n\n${tPlural('accounts.unsent_messages', unsent)}` : question,
         t('accounts.logout'),
-        t('cancel'),
-      ]),
+        [t('accounts.logout'), t('cancel')],
+      ),
     );
     if (choice !== 0) return;
     try {
@@ -108,6 +114,10 @@ export class AccountsListCtrl {
     }
     this.actionsShown.delete(account);
     API.unregisterDevice(account);
+    // Nothing more goes out as this person: the token leaves memory, requests under way stop, and the
+    // messages not sent are dropped.
+    account.leave();
+    Outbox.leave(account);
     // Its messages, drafts, pictures and downloads go with it, whoever stays signed in.
     await forgetAccountData(
       account.cid,

@@ -1,0 +1,47 @@
+// The messages of an account that have not reached its Box, as the device holds them: every
+// conversation's message list in the key-value store, read without making its Storage (a conversation
+// not opened in this run has none). A message Storage writes after every change, so the store knows
+// what the screens know, a message under way included (it is written as not sent).
+import { LocalStorage } from '../LocalStorage';
+import type { StorageRecord } from './StorageRecord';
+
+/** The endpoint of a conversation's message list: a private chat's, a group chat's or a topic's. */
+const MESSAGE_LIST = /^\/(private_chats|projects|topics)\/[^/]+\/meeps$/;
+
+const keyPrefix = (cid: string) => `${cid}_`;
+
+/** The endpoints of the account's message lists the device holds. */
+export function storedMessageLists(cid: string): string[] {
+  const prefix = keyPrefix(cid);
+  return LocalStorage.keys(prefix)
+    .map((key) => key.slice(prefix.length))
+    .filter((endpoint) => MESSAGE_LIST.test(endpoint));
+}
+
+/** The records stored for one message list (none when the value is not a list). */
+export function storedMessages(cid: string, endpoint: string): StorageRecord[] {
+  const list = LocalStorage.get<unknown>(keyPrefix(cid) + endpoint);
+  if (!Array.isArray(list)) return [];
+  return list.filter((r): r is StorageRecord => r !== null && typeof r === 'object');
+}
+
+/** Not stored by the Box: made on this device and without an `id` (waiting, failed or under way). */
+export function isUnsent(record: StorageRecord): boolean {
+  return record.id == null;
+}
+
+/** How many of the account's messages have not been sent yet, in every conversation. */
+export function unsentMessageCount(cid: string): number {
+  let n = 0;
+  for (const endpoint of storedMessageLists(cid)) n += storedMessages(cid, endpoint).filter(isUnsent).length;
+  return n;
+}
+
+/** Takes the messages that have not been sent out of every stored list of the account. */
+export function dropUnsentMessages(cid: string): void {
+  for (const endpoint of storedMessageLists(cid)) {
+    const list = storedMessages(cid, endpoint);
+    const kept = list.filter((r) => !isUnsent(r));
+    if (kept.length !== list.length) LocalStorage.set(keyPrefix(cid) + endpoint, kept);
+  }
+}
