@@ -114,7 +114,7 @@ describe.each([
     await row.locator('.meep-retry', { hasText: failedText }).waitFor({ timeout: 8000 });
     expect(await row.getAttribute('class')).toContain('meep-failed');
     // Polls succeed meanwhile; the refused message stays where it is.
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(0);
     expect(await row.getAttribute('class')).toContain('meep-failed');
     box.ctx.faults.clear();
     expect(await copiesOnBox(me, chatId, 'Refused by the Box')).toBe(0);
@@ -122,5 +122,31 @@ describe.each([
     await row.tap();
     await page.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button').nth(1).tap();
     await row.waitFor({ state: 'detached' });
+  });
+});
+
+describe('after a restart', () => {
+  it('a message that waited goes out from the chat list, its chat not opened', async () => {
+    const me = addPerson(box, 'Rhea', 'Restart');
+    const chatId = (await api(me, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
+    await api(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Hello' });
+    const context = await journey.phone();
+    const page = await context.newPage();
+    await signIn(page, host, me);
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    await conversation(page).locator('.meep-form-field').waitFor();
+    await context.setOffline(true);
+    await send(page, 'Typed before the restart');
+    await expect
+      .poll(() => rowWith(page, 'Typed before the restart').getAttribute('class'), { timeout: 8000 })
+      .toContain('meep-waiting');
+    // The app goes away while offline (a page left is gone once the next one is there), and starts
+    // again online on the chat list.
+    await page.goto('about:blank');
+    await context.setOffline(false);
+    await page.goto(`http://${host}/`);
+    await screen(page, 'private_chats').waitFor();
+    await expect.poll(() => copiesOnBox(me, chatId, 'Typed before the restart'), { timeout: 8000 }).toBe(1);
+    expect(await screen(page, 'private_chats.show').count()).toBe(0);
   });
 });

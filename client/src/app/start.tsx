@@ -1,6 +1,7 @@
 // Start-up: nothing runs before the device is ready; then the modules are configured, the services
 // started in their fixed order, and the first screen entered.
 import { render } from 'preact';
+import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
@@ -79,7 +80,23 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)
   // opens without waiting for its code while none of it stands in the way of the first screen, the
   // splash or a tap. Loading them changes nothing that is shown.
-  afterNextDraw(() => void splashHidden.then(() => prefetchScreens(() => pause(PREFETCH_PAUSE_MS))));
+  afterNextDraw(
+    () =>
+      void splashHidden.then(() => {
+        void sendWaitingMessages();
+        return prefetchScreens(() => pause(PREFETCH_PAUSE_MS));
+      }),
+  );
+}
+
+/**
+ * Messages that waited for their Box when the app last ran go out without their chat being opened. The
+ * code is loaded only now, so that none of it is in the start script.
+ */
+function sendWaitingMessages(): Promise<void> {
+  return import('../conversation/models/waitingAtStart')
+    .then((m) => m.sendWaitingAtStart(Account.all()))
+    .catch((e) => log.error('waiting messages not sent at start', e));
 }
 
 /** The wait before each chunk of code fetched ahead: long enough for a frame or a tap to come first. */

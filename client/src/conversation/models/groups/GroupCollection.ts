@@ -2,7 +2,7 @@
 // message Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { Storage } from '../../../core/data/Storage';
-import { type MeepListStorage, makeMeepListStorage, meepListStorageIn } from './conversationMeeps';
+import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { GroupModel } from './GroupModel';
 import { groupsConfig } from './groupsConfig';
 
@@ -15,8 +15,6 @@ const registry = new Map<string, GroupCollection>();
 
 export class GroupCollection {
   readonly account: AccountLike;
-  /** Group id → that group chat's message Storage. */
-  readonly meepListStorage = new Map<string, MeepListStorage>();
   private readonly groups: GroupStorage;
 
   private constructor(account: AccountLike) {
@@ -44,8 +42,6 @@ export class GroupCollection {
 
   /** The message Storage of one group chat, the same object on every call for that id; not started. */
   getMeepListStorage(groupId: number | string): MeepListStorage {
-    return meepListStorageIn(this.meepListStorage, groupId, (key) =>
-      makeMeepListStorage(`/projects/${key}/meeps`, this.account),
-    );
+    return messageStorage(this.account, `/projects/${String(groupId)}/meeps`);
   }
 }

@@ -2,7 +2,7 @@
 // message Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { Storage } from '../../../core/data/Storage';
-import { type MeepListStorage, makeMeepListStorage, meepListStorageIn } from './conversationMeeps';
+import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { TopicModel } from './TopicModel';
 import { topicsConfig } from './topicsConfig';
 
@@ -21,8 +21,6 @@ const registry = new Map<string, TopicCollection>();
 export class TopicCollection {
   readonly account: AccountLike;
   readonly groupId: string;
-  /** Topic id → that topic's message Storage. */
-  readonly meepListStorage = new Map<string, MeepListStorage>();
   private readonly topics: TopicStorage;
 
   private constructor(account: AccountLike, groupId: string) {
@@ -58,8 +56,6 @@ export class TopicCollection {
   /** The message Storage of one topic, the same object on every call for that id; not started. A topic's
    *  messages live under "/topics/", not under the group's path. */
   getMeepListStorage(topicId: number | string): MeepListStorage {
-    return meepListStorageIn(this.meepListStorage, topicId, (key) =>
-      makeMeepListStorage(`/topics/${key}/meeps`, this.account),
-    );
+    return messageStorage(this.account, `/topics/${String(topicId)}/meeps`);
   }
 }

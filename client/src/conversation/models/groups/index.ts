@@ -1,5 +1,5 @@
 // The group and topic models as one import for screens and services.
-export type { MeepListStorage } from './conversationMeeps';
+export type { MeepListStorage } from '../messageStorages';
 export { GroupCollection, type GroupStorage } from './GroupCollection';
 export { GroupModel } from './GroupModel';
 export { groupsConfig } from './groupsConfig';

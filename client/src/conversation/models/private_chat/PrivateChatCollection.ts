@@ -2,24 +2,20 @@
 // Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { Storage } from '../../../core/data/Storage';
-import { Meep } from '../../../core/records/Meep';
-import { meepsConfig } from '../../../core/records/meepsConfig';
+import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { PrivateChatModel } from './PrivateChatModel';
 import { privateChatsConfig } from './privateChatsConfig';
 
 export type PrivateChatStorage = Storage<PrivateChatModel, 'refresher' | 'optimisticCreate' | 'finder'>;
-export type MeepListStorage = Storage<Meep, 'refresher' | 'optimisticCreateWithFileUpload' | 'paginate'>;
+export type { MeepListStorage };
 
 const LIST_REFRESH_MS = 5000;
-const CONVERSATION_REFRESH_MS = 2500;
 
 /** A switch of account leaves the collections in memory; one of an account that logged out is replaced. */
 const registry = new Map<string, PrivateChatCollection>();
 
 export class PrivateChatCollection {
   readonly account: AccountLike;
-  /** Chat id → that chat's message Storage. */
-  readonly meepListStorage = new Map<string, MeepListStorage>();
   private readonly chats: PrivateChatStorage;
 
   private constructor(account: AccountLike) {
@@ -48,15 +44,6 @@ export class PrivateChatCollection {
   /** The message Storage of one chat, the same object on every call for that id; not started. */
   getMeepListStorage(privateChatId: number | string): MeepListStorage {
     // Route parameters arrive as text, records carry numbers: both must reach the same Storage.
-    const key = String(privateChatId);
-    let meeps = this.meepListStorage.get(key);
-    if (!meeps) {
-      meeps = new Storage(Meep, `/private_chats/${key}/meeps`, this.account, meepsConfig)
-        .refresher({ limit: meepsConfig.maxEntries, refreshInterval: CONVERSATION_REFRESH_MS })
-        .optimisticCreateWithFileUpload({ namespaceForJSON: 'meep' })
-        .paginate({ pageSize: meepsConfig.maxEntries });
-      this.meepListStorage.set(key, meeps);
-    }
-    return meeps;
+    return messageStorage(this.account, `/private_chats/${String(privateChatId)}/meeps`);
   }
 }

@@ -2,9 +2,9 @@
 import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
 import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
 import type { ConversationInputs } from '../../../conversation/meepList/types';
-import type { MeepListStorage } from '../../../conversation/models/groups/conversationMeeps';
 import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import type { MeepListStorage } from '../../../conversation/models/messageStorages';
 import type { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';

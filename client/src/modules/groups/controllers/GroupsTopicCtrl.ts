@@ -3,10 +3,10 @@
 import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
 import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
 import type { ConversationInputs } from '../../../conversation/meepList/types';
-import type { MeepListStorage } from '../../../conversation/models/groups/conversationMeeps';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
 import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
+import type { MeepListStorage } from '../../../conversation/models/messageStorages';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
