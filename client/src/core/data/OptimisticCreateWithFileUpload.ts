@@ -54,7 +54,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     const s = this.storage;
     const f = fields as FirstAttempt;
     f._loading = true;
-    f._waiting = false;
+    // A waiting message stays marked so while the outbox sends it: the store then has it waiting, and
+    // an app closed meanwhile sends it again at its next start instead of leaving it failed.
     markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields) as T & FirstAttempt;
     s.lock();
@@ -105,7 +106,12 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         answerMember(answer?.data, this.namespaceForJSON),
       ) as StorageRecord;
       // What was kept for retries is done with once the Box's record stands for the message.
-      return s.settleCreated(record, { ...created, _loading: false, _inDoubt: undefined });
+      return s.settleCreated(record, {
+        ...created,
+        _loading: false,
+        _inDoubt: undefined,
+        _waiting: undefined,
+      });
     } catch (reason) {
       // Without a connection the message waits for its Box; a refusal leaves it failed.
       s.update(record, { _loading: false, _waiting: isNoConnection(reason) });

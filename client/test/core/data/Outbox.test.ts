@@ -160,4 +160,23 @@ describe('the outbox', () => {
     await settle();
     expect(reopened.entries[0].id).toBeGreaterThan(0);
   });
+
+  it('a message the outbox was sending when the app stopped is waiting after the restart, a first send failed', async () => {
+    reachable = false;
+    const a = conversation(6);
+    void send(a, 'resent when it stopped');
+    await settle();
+    reachable = true;
+    // The app stops with both posts under way: the outbox's and a new message's first.
+    sim.http.hang('POST', () => true);
+    sim.shell.fireOnline();
+    void send(a, 'first try when it stopped');
+    await vi.advanceTimersByTimeAsync(0);
+    Outbox.forget();
+    const reopened = conversation(6);
+    expect(reopened.entries.map((m) => [m.message, m._waiting === true, m.id ?? null])).toEqual([
+      ['resent when it stopped', true, null],
+      ['first try when it stopped', false, null],
+    ]);
+  });
 });
