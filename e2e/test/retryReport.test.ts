@@ -1,0 +1,21 @@
+// A run of the journeys ends by naming each test that passed only on its retry.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const VITEST = fileURLToPath(new URL('../../node_modules/vitest/vitest.mjs', import.meta.url));
+
+it('names the test that needed its retry, and only that one', { timeout: 60_000 }, () => {
+  const run = spawnSync(
+    process.execPath,
+    [VITEST, 'run', '--config', 'e2e/test/fixtures/vitest.config.ts', 'retried.fixture'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } },
+  );
+  expect(run.status).toBe(0);
+  const report = run.stdout.slice(run.stdout.indexOf('Retries:'));
+  expect(report.trim().split('\n')).toEqual([
+    'Retries: 1 passed only on their retry (on a quiet machine, each is a fault to fix):',
+    '  e2e/test/fixtures/retried.fixture.ts > passes on the second try',
+  ]);
+});
