@@ -1,6 +1,7 @@
 // Queries of the positions shared in private chats.
 import type { LocationRow } from '../types';
 import type { Db } from './open';
+import { stmt } from './statements';
 
 export function insertLocation(
   db: Db,
@@ -10,15 +11,16 @@ export function insertLocation(
   longitude: number,
   now: string,
 ): LocationRow {
-  return db
-    .prepare(
-      'INSERT INTO locations (conversation_cid, user_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
-    )
-    .get(cid, userId, latitude, longitude, now) as LocationRow;
+  return stmt(
+    db,
+    'INSERT INTO locations (conversation_cid, user_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
+  ).get(cid, userId, latitude, longitude, now) as LocationRow;
 }
 
 export function locationsOf(db: Db, cid: number, userId: number | null): LocationRow[] {
-  return db
-    .prepare('SELECT * FROM locations WHERE conversation_cid = ? AND (? IS NULL OR user_id = ?)')
-    .all(cid, userId, userId) as LocationRow[];
+  return stmt(db, 'SELECT * FROM locations WHERE conversation_cid = ? AND (? IS NULL OR user_id = ?)').all(
+    cid,
+    userId,
+    userId,
+  ) as LocationRow[];
 }

@@ -2,6 +2,7 @@
 import type { FileRow, MeepRow } from '../types';
 import { takeNextNo } from './conversations';
 import type { Db } from './open';
+import { stmt } from './statements';
 
 export function insertMeep(
   db: Db,
@@ -12,41 +13,40 @@ export function insertMeep(
   now: string,
 ): MeepRow {
   const no = takeNextNo(db, cid);
-  const info = db
-    .prepare(
-      'INSERT INTO meeps (conversation_cid, no, type, message, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(cid, no, type, message, userId, now);
+  const info = stmt(
+    db,
+    'INSERT INTO meeps (conversation_cid, no, type, message, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(cid, no, type, message, userId, now);
   return meepById(db, Number(info.lastInsertRowid))!;
 }
 
 export function meepById(db: Db, id: number): MeepRow | undefined {
-  return db.prepare('SELECT * FROM meeps WHERE id = ?').get(id) as MeepRow | undefined;
+  return stmt(db, 'SELECT * FROM meeps WHERE id = ?').get(id) as MeepRow | undefined;
 }
 
 export function meepsOf(db: Db, cid: number): MeepRow[] {
-  return db.prepare('SELECT * FROM meeps WHERE conversation_cid = ?').all(cid) as MeepRow[];
+  return stmt(db, 'SELECT * FROM meeps WHERE conversation_cid = ?').all(cid) as MeepRow[];
 }
 
 /** The newest message proper; notices don't count as a conversation's last message. */
 export function lastMeepOf(db: Db, cid: number): MeepRow | undefined {
-  return db
-    .prepare("SELECT * FROM meeps WHERE conversation_cid = ? AND type = 'Meep' ORDER BY no DESC LIMIT 1")
-    .get(cid) as MeepRow | undefined;
+  return stmt(
+    db,
+    "SELECT * FROM meeps WHERE conversation_cid = ? AND type = 'Meep' ORDER BY no DESC LIMIT 1",
+  ).get(cid) as MeepRow | undefined;
 }
 
 /** Messages by other people above the read mark. */
 export function unreadCount(db: Db, cid: number, userId: number, lastSeenNo: number): number {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM meeps WHERE conversation_cid = ? AND type = 'Meep' AND user_id != ? AND no > ?",
-    )
-    .get(cid, userId, lastSeenNo) as { n: number };
+  const row = stmt(
+    db,
+    "SELECT COUNT(*) AS n FROM meeps WHERE conversation_cid = ? AND type = 'Meep' AND user_id != ? AND no > ?",
+  ).get(cid, userId, lastSeenNo) as { n: number };
   return row.n;
 }
 
 export function deleteMeep(db: Db, id: number): void {
-  db.prepare('DELETE FROM meeps WHERE id = ?').run(id);
+  stmt(db, 'DELETE FROM meeps WHERE id = ?').run(id);
 }
 
 export function insertFile(
@@ -56,45 +56,45 @@ export function insertFile(
   now: string,
 ): FileRow {
   // An empty data blob: databases made before the file folder declare data NOT NULL.
-  const info = db
-    .prepare(
-      'INSERT INTO files (meep_id, name, type, size, data, stored, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(meepId, file.name, file.type, file.size, Buffer.alloc(0), file.stored, now);
-  return db
-    .prepare('SELECT id, meep_id, name, type, size, created_at FROM files WHERE id = ?')
-    .get(Number(info.lastInsertRowid)) as FileRow;
+  const info = stmt(
+    db,
+    'INSERT INTO files (meep_id, name, type, size, data, stored, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(meepId, file.name, file.type, file.size, Buffer.alloc(0), file.stored, now);
+  return stmt(db, 'SELECT id, meep_id, name, type, size, created_at FROM files WHERE id = ?').get(
+    Number(info.lastInsertRowid),
+  ) as FileRow;
 }
 
 export function filesOfMeep(db: Db, meepId: number): FileRow[] {
-  return db
-    .prepare('SELECT id, meep_id, name, type, size, created_at FROM files WHERE meep_id = ? ORDER BY id')
-    .all(meepId) as FileRow[];
+  return stmt(
+    db,
+    'SELECT id, meep_id, name, type, size, created_at FROM files WHERE meep_id = ? ORDER BY id',
+  ).all(meepId) as FileRow[];
 }
 
 /** A file with where its bytes are: `stored` in the file folder, or (older rows) `data` in the row. */
 export type StoredFile = FileRow & { stored: string | null; data: Buffer | null; conversation_cid: number };
 
 export function storedFile(db: Db, id: number): StoredFile | undefined {
-  return db
-    .prepare('SELECT f.*, m.conversation_cid FROM files f JOIN meeps m ON m.id = f.meep_id WHERE f.id = ?')
-    .get(id) as StoredFile | undefined;
+  return stmt(
+    db,
+    'SELECT f.*, m.conversation_cid FROM files f JOIN meeps m ON m.id = f.meep_id WHERE f.id = ?',
+  ).get(id) as StoredFile | undefined;
 }
 
 /** Names in the file folder of a message's files, to remove along with it. */
 export function storedNamesOfMeep(db: Db, meepId: number): string[] {
-  const rows = db
-    .prepare('SELECT stored FROM files WHERE meep_id = ? AND stored IS NOT NULL')
-    .all(meepId) as { stored: string }[];
+  const rows = stmt(db, 'SELECT stored FROM files WHERE meep_id = ? AND stored IS NOT NULL').all(meepId) as {
+    stored: string;
+  }[];
   return rows.map((r) => r.stored);
 }
 
 /** Bytes of all files a person has posted (and not deleted): what counts against their quota. */
 export function bytesPostedBy(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(f.size), 0) AS n FROM files f JOIN meeps m ON m.id = f.meep_id WHERE m.user_id = ?',
-    )
-    .get(userId) as { n: number };
+  const row = stmt(
+    db,
+    'SELECT COALESCE(SUM(f.size), 0) AS n FROM files f JOIN meeps m ON m.id = f.meep_id WHERE m.user_id = ?',
+  ).get(userId) as { n: number };
   return row.n;
 }

@@ -1,6 +1,7 @@
 // Queries of subscriptions: who takes part in a conversation, in which role, and how far they have read.
 import type { SubscriptionRole, SubscriptionRow } from '../types';
 import type { Db } from './open';
+import { stmt } from './statements';
 
 export function insertSubscription(
   db: Db,
@@ -9,37 +10,36 @@ export function insertSubscription(
   role: SubscriptionRole,
   now: string,
 ): SubscriptionRow {
-  const info = db
-    .prepare('INSERT INTO subscriptions (conversation_cid, user_id, role, created_at) VALUES (?, ?, ?, ?)')
-    .run(cid, userId, role, now);
+  const info = stmt(
+    db,
+    'INSERT INTO subscriptions (conversation_cid, user_id, role, created_at) VALUES (?, ?, ?, ?)',
+  ).run(cid, userId, role, now);
   return subscriptionById(db, Number(info.lastInsertRowid))!;
 }
 
 export function subscriptionById(db: Db, id: number): SubscriptionRow | undefined {
-  return db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow | undefined;
+  return stmt(db, 'SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow | undefined;
 }
 
 export function subscriptionOf(db: Db, cid: number, userId: number): SubscriptionRow | undefined {
-  return db
-    .prepare('SELECT * FROM subscriptions WHERE conversation_cid = ? AND user_id = ?')
-    .get(cid, userId) as SubscriptionRow | undefined;
+  return stmt(db, 'SELECT * FROM subscriptions WHERE conversation_cid = ? AND user_id = ?').get(
+    cid,
+    userId,
+  ) as SubscriptionRow | undefined;
 }
 
 /** Members in the order they joined (by subscription id). */
 export function subscriptionsOf(db: Db, cid: number): SubscriptionRow[] {
-  return db
-    .prepare('SELECT * FROM subscriptions WHERE conversation_cid = ? ORDER BY id')
-    .all(cid) as SubscriptionRow[];
+  return stmt(db, 'SELECT * FROM subscriptions WHERE conversation_cid = ? ORDER BY id').all(
+    cid,
+  ) as SubscriptionRow[];
 }
 
 export function deleteSubscription(db: Db, id: number): void {
-  db.prepare('DELETE FROM subscriptions WHERE id = ?').run(id);
+  stmt(db, 'DELETE FROM subscriptions WHERE id = ?').run(id);
 }
 
 /** Raises the read mark only: a late or repeated PUT never marks read messages unread again. */
 export function raiseLastSeen(db: Db, id: number, no: number): void {
-  db.prepare('UPDATE subscriptions SET last_seen_meep_no = MAX(last_seen_meep_no, ?) WHERE id = ?').run(
-    no,
-    id,
-  );
+  stmt(db, 'UPDATE subscriptions SET last_seen_meep_no = MAX(last_seen_meep_no, ?) WHERE id = ?').run(no, id);
 }

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../lib/passwords';
 import type { UserRole, UserRow } from '../types';
 import type { Db } from './open';
+import { stmt } from './statements';
 
 export interface NewUser {
   email: string;
@@ -15,48 +16,47 @@ export interface NewUser {
 
 export function insertUser(db: Db, user: NewUser, now: string): UserRow {
   const { hash, salt } = hashPassword(user.password);
-  const info = db
-    .prepare(
-      `INSERT INTO users (email, first_name, last_name, role, password_hash, password_salt, last_active_at, created_at)
+  const info = stmt(
+    db,
+    `INSERT INTO users (email, first_name, last_name, role, password_hash, password_salt, last_active_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.email,
-      user.first_name,
-      user.last_name,
-      user.role ?? 'user',
-      hash,
-      salt,
-      user.last_active_at ?? null,
-      now,
-    );
+  ).run(
+    user.email,
+    user.first_name,
+    user.last_name,
+    user.role ?? 'user',
+    hash,
+    salt,
+    user.last_active_at ?? null,
+    now,
+  );
   return getUser(db, Number(info.lastInsertRowid))!;
 }
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
 export function allUsers(db: Db): UserRow[] {
-  return db.prepare('SELECT * FROM users').all() as UserRow[];
+  return stmt(db, 'SELECT * FROM users').all() as UserRow[];
 }
 
 export function usersByIds(db: Db, ids: number[]): Map<number, UserRow> {
   const map = new Map<number, UserRow>();
-  const stmt = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM users WHERE id = ?');
   for (const id of ids) {
-    const row = stmt.get(id) as UserRow | undefined;
+    const row = byId.get(id) as UserRow | undefined;
     if (row) map.set(id, row);
   }
   return map;
 }
 
 export function touchUser(db: Db, id: number, now: string): void {
-  db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(now, id);
+  stmt(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(now, id);
 }
 
 // Tokens are kept only as hashes: a copy of the database hands out no logins.
@@ -64,7 +64,7 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 
 export function createToken(db: Db, userId: number, comment: string | null, now: string): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO tokens (token_hash, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
     comment,
@@ -74,7 +74,8 @@ export function createToken(db: Db, userId: number, comment: string | null, now:
 }
 
 export function userForToken(db: Db, token: string): UserRow | undefined {
-  return db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?')
-    .get(tokenHash(token)) as UserRow | undefined;
+  return stmt(
+    db,
+    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+  ).get(tokenHash(token)) as UserRow | undefined;
 }
