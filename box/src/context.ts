@@ -26,6 +26,8 @@ export interface BoxContext {
   loginThrottle: LoginThrottle;
   /** Whether JSON answers to GET carry an ETag and answer 304 (off: a Box as older ones are). */
   validators: boolean;
+  /** Random text of this run of the Box, in the tags made from version stamps. */
+  instance: string;
   /** Called after a Meep was stored (demo replies listen here). */
   meepListeners: ((event: MeepCreated) => void)[];
 }

@@ -1,4 +1,5 @@
 // Builds one Box: the Fastify app with its API routes, the site routes, CORS, error answers and faults.
+import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { avatarSvg } from './avatars';
@@ -68,6 +69,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits },
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.loginLimits }, now),
     validators: opts.validators ?? true,
+    instance: randomBytes(12).toString('base64url'),
   };
   const app = Fastify({
     logger: false,

@@ -30,6 +30,8 @@ export interface ConversationRow {
   notification_id: number;
   last_no: number;
   created_at: string;
+  /** Changes with every change of its messages and their files. */
+  version: number;
 }
 
 export interface SubscriptionRow {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isoNow } from '../src/context';
 import { insertConversation } from '../src/db/conversations';
-import { meepsOf } from '../src/db/meeps';
+import { meepPage } from '../src/db/meeps';
 import { openDb } from '../src/db/open';
 import { insertSubscription, subscriptionOf } from '../src/db/subscriptions';
 import { insertUser } from '../src/db/users';
@@ -15,6 +15,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+const meepsOf = (db: ReturnType<typeof openDb>, cid: number) =>
+  meepPage(db, cid, { orderBy: 'id', order: 'asc', limit: null, offset: null });
 
 function chatOfTwo() {
   const { ctx, app } = buildServer({ db: openDb(':memory:') });

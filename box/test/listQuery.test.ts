@@ -1,10 +1,13 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import {
   applyList,
   compareText,
+  inOrder,
   type ListParams,
   parseListParams,
   type SortFields,
+  sqlWindow,
 } from '../src/lib/listQuery';
 
 interface Rec {
@@ -26,6 +29,19 @@ const recs: Rec[] = [
 const ids = (query: Record<string, string>) =>
   applyList(recs, parseListParams(query, FIELDS) as ListParams, FIELDS).map((r) => r.id);
 
+// The same records in the database, picked by the query the Box's lists run.
+const db = new Database(':memory:');
+db.exec('CREATE TABLE recs (id INTEGER PRIMARY KEY, name TEXT)');
+for (const r of recs) db.prepare('INSERT INTO recs (id, name) VALUES (?, ?)').run(r.id, r.name);
+const sqlIds = (query: Record<string, string>) => {
+  const params = parseListParams(query, FIELDS);
+  const w = sqlWindow(params, { id: { sql: 'id' }, name: { sql: 'name', nullable: true } });
+  const rows = db
+    .prepare(`SELECT id FROM recs WHERE ${w.where} ${w.orderBy} LIMIT ?`)
+    .all(...w.args, w.limit) as { id: number }[];
+  return inOrder(rows, params).map((r) => r.id);
+};
+
 describe('list semantics', () => {
   it.each([
     ['no parameters: all by id ascending', {}, [1, 2, 3, 4, 5, 6]],
@@ -45,6 +61,7 @@ describe('list semantics', () => {
     ['a tie cut by the window keeps the higher id', { orderBy: 'name', limit: '1', offset: 'émile' }, [5]],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
+    expect(sqlIds(query)).toEqual(expected);
   });
 
   it.each([
@@ -63,5 +80,7 @@ describe('list semantics', () => {
     // U+FF5E (a BMP character) sorts below U+1F600 (an astral one), though its UTF-16 unit is higher.
     expect(compareText('\uff5e', '😀')).toBeLessThan(0);
     expect('\uff5e' < '😀').toBe(false);
+    const [row] = db.prepare("SELECT '\uff5e' < '😀' AS below").all() as { below: number }[];
+    expect(row.below).toBe(1);
   });
 });

@@ -89,6 +89,46 @@ describe('message numbers', () => {
     expect((await p[ANN].api.get(`${path}/meeps`, { orderBy: 'name' })).status).toBe(422);
   });
 
+  it('answers every window of a conversation among others, a deleted message as anchor included', async () => {
+    const g = await group('Windows', ANN, [BEN]);
+    const other = await group('Windows elsewhere', ANN, [BEN]);
+    const path = `/projects/${g.id}`;
+    const sent: { id: number; message: string }[] = [];
+    for (let i = 1; i <= 8; i++) {
+      sent.push(await say(i % 2 ? ANN : BEN, path, `w${i}`));
+      await say(BEN, `/projects/${other.id}`, `elsewhere ${i}`);
+    }
+    const gone = sent[4];
+    await p[ANN].api.delete(`${path}/meeps/${gone.id}`);
+    const texts = async (query: Record<string, string>) => {
+      const res = await p[BEN].api.get(`${path}/meeps`, query);
+      expect(res.status).toBe(200);
+      return res.body.meeps.map((m: { message: string }) => m.message);
+    };
+    const cases: [Record<string, string>, string[]][] = [
+      [{}, ['w1', 'w2', 'w3', 'w4', 'w6', 'w7', 'w8']],
+      [{ limit: '3', orderBy: 'id', order: 'asc' }, ['w6', 'w7', 'w8']],
+      [{ limit: '3', order: 'desc' }, ['w8', 'w7', 'w6']],
+      [{ limit: '3', offset: String(gone.id) }, ['w2', 'w3', 'w4']],
+      [{ limit: '3', offset: String(gone.id), order: 'desc' }, ['w4', 'w3', 'w2']],
+      [{ limit: '10', offset: String(sent[2].id) }, ['w1', 'w2']],
+      [{ offset: String(sent[3].id) }, ['w1', 'w2', 'w3']],
+      [{ limit: '3', offset: String(sent[0].id) }, []],
+      [{ limit: '0' }, []],
+      [{ limit: '2', offset: String(sent[7].id + 1000) }, ['w7', 'w8']],
+    ];
+    for (const [query, expected] of cases) expect([query, await texts(query)]).toEqual([query, expected]);
+    const refused: Record<string, string>[] = [
+      { orderBy: 'no' },
+      { offset: 'x' },
+      { limit: '-1' },
+      { order: 'up' },
+    ];
+    for (const query of refused) {
+      expect((await p[BEN].api.get(`${path}/meeps`, query)).status, JSON.stringify(query)).toBe(422);
+    }
+  });
+
   it('refuses an empty message and a notice posted by a client', async () => {
     const g = await group('Empty', ANN, []);
     for (const body of [

@@ -1,4 +1,5 @@
 // Queries of messages and notices, and of the files attached to them.
+import { inOrder, type ListParams, type SqlField, sqlWindow } from '../lib/listQuery';
 import type { FileRow, MeepRow } from '../types';
 import { takeNextNo } from './conversations';
 import type { Db } from './open';
@@ -24,8 +25,22 @@ export function meepById(db: Db, id: number): MeepRow | undefined {
   return stmt(db, 'SELECT * FROM meeps WHERE id = ?').get(id) as MeepRow | undefined;
 }
 
-export function meepsOf(db: Db, cid: number): MeepRow[] {
-  return stmt(db, 'SELECT * FROM meeps WHERE conversation_cid = ?').all(cid) as MeepRow[];
+const MEEP_FIELDS: Record<string, SqlField> = { id: { sql: 'id' } };
+
+/** One page of a conversation's messages as the list parameters ask, read from the end of its index. */
+export function meepPage(db: Db, cid: number, params: ListParams): MeepRow[] {
+  const w = sqlWindow(params, MEEP_FIELDS);
+  const rows = stmt(
+    db,
+    `SELECT * FROM meeps WHERE conversation_cid = ? AND ${w.where} ${w.orderBy} LIMIT ?`,
+  ).all(cid, ...w.args, w.limit) as MeepRow[];
+  return inOrder(rows, params);
+}
+
+export function meepsByIds(db: Db, ids: number[]): MeepRow[] {
+  return stmt(db, 'SELECT * FROM meeps WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as MeepRow[];
 }
 
 /** The newest message proper; notices don't count as a conversation's last message. */
@@ -65,11 +80,13 @@ export function insertFile(
   ) as FileRow;
 }
 
-export function filesOfMeep(db: Db, meepId: number): FileRow[] {
+/** The files of several messages, each message's in the order they were attached. */
+export function filesOfMeeps(db: Db, meepIds: number[]): FileRow[] {
   return stmt(
     db,
-    'SELECT id, meep_id, name, type, size, created_at FROM files WHERE meep_id = ? ORDER BY id',
-  ).all(meepId) as FileRow[];
+    `SELECT id, meep_id, name, type, size, created_at FROM files
+     WHERE meep_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  ).all(JSON.stringify(meepIds)) as FileRow[];
 }
 
 /** A file with where its bytes are: `stored` in the file folder, or (older rows) `data` in the row. */

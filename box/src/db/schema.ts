@@ -1,5 +1,6 @@
 // The Box's SQLite schema, created on every start (a fresh or an existing file).
 import type Database from 'better-sqlite3';
+import { createVersions } from './versions';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS users (
@@ -65,6 +66,9 @@ CREATE TABLE IF NOT EXISTS meeps (
   created_at TEXT NOT NULL,
   UNIQUE (conversation_cid, no)
 );
+-- A conversation's messages by id: a page of the newest is read from the end of its part.
+CREATE INDEX IF NOT EXISTS meeps_by_conversation ON meeps (conversation_cid, id);
+CREATE INDEX IF NOT EXISTS users_by_activity ON users (last_active_at);
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   meep_id INTEGER NOT NULL REFERENCES meeps(id) ON DELETE CASCADE,
@@ -116,4 +120,5 @@ export function createSchema(db: Database.Database): void {
   // A database made before files moved to the file folder keeps its rows, with their bytes in data.
   const columns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'stored')) db.exec('ALTER TABLE files ADD COLUMN stored TEXT');
+  createVersions(db);
 }

@@ -46,13 +46,10 @@ export function allUsers(db: Db): UserRow[] {
 }
 
 export function usersByIds(db: Db, ids: number[]): Map<number, UserRow> {
-  const map = new Map<number, UserRow>();
-  const byId = stmt(db, 'SELECT * FROM users WHERE id = ?');
-  for (const id of ids) {
-    const row = byId.get(id) as UserRow | undefined;
-    if (row) map.set(id, row);
-  }
-  return map;
+  const rows = stmt(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(ids),
+  ) as UserRow[];
+  return new Map(rows.map((u) => [u.id, u]));
 }
 
 export function touchUser(db: Db, id: number, now: string): void {

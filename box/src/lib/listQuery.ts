@@ -80,6 +80,39 @@ export function applyList<T extends { id: number }>(
   return params.order === 'asc' ? window.reverse() : window;
 }
 
+/** A sortable field as the database holds it: a column (or expression) of the row, and whether it may be null. */
+export interface SqlField {
+  sql: string;
+  nullable?: boolean;
+}
+
+/**
+ * The same window as `applyList`, picked by the database: a condition for the anchor and the ORDER BY
+ * (with a LIMIT of `limit`) that take the highest records first, so an index on the field answers it without reading the
+ * rest. `id` is the column that breaks ties. The rows come highest first: hand them to `inOrder`.
+ */
+export function sqlWindow(
+  params: ListParams,
+  fields: Record<string, SqlField>,
+  id = 'id',
+): { where: string; orderBy: string; args: SortValue[]; limit: number } {
+  const field = fields[params.orderBy];
+  const where = params.offset === null ? '1' : `${field.sql} < ?`;
+  // SQLite ranks null below every value; here it ranks above.
+  const rank = field.nullable ? `${field.sql} IS NULL DESC, ${field.sql} DESC` : `${field.sql} DESC`;
+  return {
+    where,
+    orderBy: `ORDER BY ${field.sql === id ? rank : `${rank}, ${id} DESC`}`,
+    args: params.offset === null ? [] : [params.offset],
+    limit: params.limit ?? -1,
+  };
+}
+
+/** Rows picked highest first, in the order the answer asks for. */
+export function inOrder<T>(highestFirst: T[], params: ListParams): T[] {
+  return params.order === 'asc' ? highestFirst.reverse() : highestFirst;
+}
+
 /** Parses the query and answers the list in one step. */
 export function listFrom<T extends { id: number }>(records: T[], query: Fields, fields: SortFields<T>): T[] {
   return applyList(records, parseListParams(query, fields), fields);

@@ -8,7 +8,7 @@ import { invalid, notFound, unauthorized } from './errors';
 import type { Fields } from './fields';
 import { overriddenMethod } from './forms';
 import { answeredOnce } from './idempotency';
-import { answerWithValidator } from './validators';
+import { answerVersioned, answerWithValidator, versionTag } from './validators';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -27,9 +27,17 @@ export interface Call {
 
 export type Handler = (call: Call) => unknown | Promise<unknown>;
 
+/**
+ * A stamp of everything a GET's answer is made of (for this caller, path and query): equal stamps mean
+ * equal answers, so a request that holds the answer's tag is answered 304 before the answer is built.
+ * It may refuse the call (403, 404) as the handler would.
+ */
+export type Version = (call: Call) => string;
+
 interface Entry {
   handler: Handler;
   public: boolean;
+  version?: Version;
   /** A create whose repeat with the same `Idempotency-Key` gets the first answer. */
   once: boolean;
 }
@@ -66,15 +74,22 @@ export class Routes {
 
   constructor(private readonly prefix: string) {}
 
-  private add(method: Method, path: string, handler: Handler, isPublic: boolean, once = false): this {
+  private add(
+    method: Method,
+    path: string,
+    handler: Handler,
+    isPublic: boolean,
+    once = false,
+    version?: Version,
+  ): this {
     const entry = this.paths.get(path) ?? {};
-    entry[method] = { handler, public: isPublic, once };
+    entry[method] = { handler, public: isPublic, once, version };
     this.paths.set(path, entry);
     return this;
   }
 
-  get = (path: string, handler: Handler, opts: { public?: boolean } = {}) =>
-    this.add('GET', path, handler, !!opts.public);
+  get = (path: string, handler: Handler, opts: { public?: boolean; version?: Version } = {}) =>
+    this.add('GET', path, handler, !!opts.public, false, opts.version);
   post = (path: string, handler: Handler, opts: PostOptions = {}) =>
     this.add('POST', path, handler, !!opts.public, !!opts.once);
   put = (path: string, handler: Handler) => this.add('PUT', path, handler, false);
@@ -120,6 +135,11 @@ async function run(
     user: user ?? ({ id: 0 } as UserRow),
     base: baseOf(req),
   };
+  if (ctx.validators && req.method === 'GET' && entry.version) {
+    // Read and built in one run of the event loop: no write can come between the stamp and the answer.
+    const tag = versionTag(ctx, call, entry.version(call));
+    return answerVersioned(req, reply, tag, () => entry.handler(call));
+  }
   const result = entry.once
     ? await answeredOnce(
         {

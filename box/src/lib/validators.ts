@@ -1,9 +1,11 @@
-// Validators for JSON answers to GET: each answer carries an ETag made from its text, and a request whose
-// If-None-Match names that tag gets 304 Not Modified without the body. A client that polls an unchanged
-// list so pays for the headers only. The tag is the answer's own text hashed, so it is right whatever
-// went into the answer (the caller's unread counts, who is online).
+// Validators for JSON answers to GET: each answer carries an ETag, and a request whose If-None-Match names
+// that tag gets 304 Not Modified without the body. A client that polls an unchanged list so pays for the
+// headers only. The polls (messages, chat, group and topic lists) make their tag from version stamps the
+// database keeps, so an unchanged poll is answered before anything of its answer is read; every other
+// answer's tag is its own text hashed, which is right whatever went into it.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BoxContext } from '../context';
 
 export function etagOf(text: string): string {
   return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
@@ -19,12 +21,41 @@ export function matchesTag(header: string | string[] | undefined, tag: string): 
   });
 }
 
+const noStore = (reply: FastifyReply, tag: string) =>
+  // Answers for one person behind a token: no cache in between keeps them, the client revalidates.
+  reply.header('etag', tag).header('cache-control', 'no-store');
+
 /** Answers a GET with a JSON body: the text with its tag, or 304 when the client holds it already. */
 export function answerWithValidator(req: FastifyRequest, reply: FastifyReply, body: unknown): FastifyReply {
   const text = JSON.stringify(body);
   const tag = etagOf(text);
-  // Answers for one person behind a token: no cache in between keeps them, the client revalidates.
-  reply.header('etag', tag).header('cache-control', 'no-store');
+  noStore(reply, tag);
   if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(text);
+}
+
+/**
+ * The tag of a versioned answer: its stamp with everything else it depends on, the caller, the host the
+ * URLs in it are built with, the path and query, and this run of the Box (a new database starts its
+ * stamps again).
+ */
+export function versionTag(
+  ctx: BoxContext,
+  call: { user: { id: number }; base: string; req: FastifyRequest },
+  stamp: string,
+): string {
+  return etagOf(`${ctx.instance}\n${call.user.id}\n${call.base}\n${call.req.url}\n${stamp}`);
+}
+
+/** Answers a GET with the tag of its version: 304 when the client holds it, else the answer built now. */
+export async function answerVersioned(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  tag: string,
+  build: () => unknown,
+): Promise<FastifyReply> {
+  noStore(reply, tag);
+  if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+  const body = await build();
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
 }

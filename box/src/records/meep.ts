@@ -1,9 +1,9 @@
 // The Meep and File records as the client reads them.
 
-import { filesOfMeep } from '../db/meeps';
+import { filesOfMeeps } from '../db/meeps';
 import type { Db } from '../db/open';
-import { getUser } from '../db/users';
-import type { FileRow, MeepRow } from '../types';
+import { usersByIds } from '../db/users';
+import type { FileRow, MeepRow, UserRow } from '../types';
 import { authorRecord } from './user';
 
 export function fileUrl(base: string, file: Pick<FileRow, 'id' | 'name'>): string {
@@ -27,9 +27,28 @@ export function fileRecord(file: FileRow, base: string) {
   };
 }
 
-export function meepRecord(db: Db, meep: MeepRow, base: string) {
-  const author = getUser(db, meep.user_id);
-  const files = filesOfMeep(db, meep.id).map((f) => fileRecord(f, base));
+/** Records of several messages, their authors and files read in one query each. */
+export function meepRecords(db: Db, meeps: MeepRow[], base: string): MeepRecord[] {
+  if (meeps.length === 0) return [];
+  const authors = usersByIds(db, [...new Set(meeps.map((m) => m.user_id))]);
+  const files = new Map<number, FileRow[]>();
+  for (const f of filesOfMeeps(
+    db,
+    meeps.map((m) => m.id),
+  )) {
+    const of = files.get(f.meep_id);
+    if (of) of.push(f);
+    else files.set(f.meep_id, [f]);
+  }
+  return meeps.map((m) => recordOf(m, authors.get(m.user_id), files.get(m.id) ?? [], base));
+}
+
+export function meepRecord(db: Db, meep: MeepRow, base: string): MeepRecord {
+  return meepRecords(db, [meep], base)[0];
+}
+
+function recordOf(meep: MeepRow, author: UserRow | undefined, fileRows: FileRow[], base: string) {
+  const files = fileRows.map((f) => fileRecord(f, base));
   return {
     id: meep.id,
     no: meep.no,
@@ -46,4 +65,4 @@ export function meepRecord(db: Db, meep: MeepRow, base: string) {
   };
 }
 
-export type MeepRecord = ReturnType<typeof meepRecord>;
+export type MeepRecord = ReturnType<typeof recordOf>;

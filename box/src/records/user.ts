@@ -1,7 +1,7 @@
 // The User record as the client reads it.
 import type { UserRow } from '../types';
 
-const ONLINE_MS = 5 * 60 * 1000;
+export const ONLINE_MS = 5 * 60 * 1000;
 
 export interface UserRecord {
   id: number;

@@ -1,15 +1,16 @@
 // Messages of a private chat, a group chat or a topic: list, post (JSON, form or upload) and delete.
-import { deleteMeep, meepById, meepsOf, storedNamesOfMeep } from '../db/meeps';
+import { deleteMeep, meepById, meepPage, storedNamesOfMeep } from '../db/meeps';
 import { deletePushNotificationsOfMeep } from '../db/pushes';
+import { boxVersions } from '../db/versions';
 import { type Membership, memberOf, SEGMENTS } from '../domain/access';
 import { postMeep } from '../domain/messaging';
 import { mayDeleteMeep } from '../domain/rights';
 import { forbidden, invalid, notFound } from '../lib/errors';
 import { type Fields, optionalText, pathId } from '../lib/fields';
-import { byId, listFrom } from '../lib/listQuery';
+import { byId, parseListParams } from '../lib/listQuery';
 import type { Call, Routes } from '../lib/routes';
 import { readUpload, type UploadedFile } from '../lib/uploads';
-import { meepRecord } from '../records/meep';
+import { meepRecord, meepRecords } from '../records/meep';
 import type { ConversationKind } from '../types';
 
 const MAX_MESSAGE_LENGTH = 20_000;
@@ -58,11 +59,21 @@ async function remove(call: Call, { conv, sub }: Membership) {
 
 export function meepRoutes(routes: Routes): void {
   for (const [segment, kind] of Object.entries(SEGMENTS)) {
-    routes.get(`/${segment}/:cid/meeps`, (call) => {
-      const { conv } = memberOf(call, kind, call.params.cid);
-      const rows = listFrom(meepsOf(call.ctx.db, conv.cid), call.query, byId);
-      return { meeps: rows.map((m) => meepRecord(call.ctx.db, m, call.base)) };
-    });
+    routes.get(
+      `/${segment}/:cid/meeps`,
+      (call) => {
+        const { conv } = memberOf(call, kind, call.params.cid);
+        const rows = meepPage(call.ctx.db, conv.cid, parseListParams(call.query, byId));
+        return { meeps: meepRecords(call.ctx.db, rows, call.base) };
+      },
+      {
+        version: (call) => {
+          // The messages and their files, and the authors' names: the same for every member.
+          const { conv } = memberOf(call, kind, call.params.cid);
+          return `${conv.version}.${boxVersions(call.ctx.db).userNames}`;
+        },
+      },
+    );
     routes.post(`/${segment}/:cid/meeps`, (call) => create(call, kind), { once: true });
     routes.delete(`/${segment}/:cid/meeps/:mid`, (call) =>
       remove(call, memberOf(call, kind, call.params.cid)),

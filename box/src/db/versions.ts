@@ -1,0 +1,115 @@
+// Version stamps of what the polls answer, kept by the database itself (triggers), so that an unchanged
+// poll can be answered 304 before its list is built, and no write anywhere can leave a stamp behind:
+// - a conversation's `version` changes with its messages and their files (the messages poll);
+// - `list_versions` holds one stamp per person and kind of conversation (the chat, group and topic
+//   lists): it changes whenever one of their conversations of that kind changes (messages, name,
+//   archived, read marks, who takes part) and when they join or leave one;
+// - `box_versions` counts changes of people's names (every list shows names) and of their activity
+//   (the chat list shows who is online).
+import { ONLINE_MS } from '../records/user';
+import type { ConversationKind } from '../types';
+import type { Db } from './open';
+import { stmt } from './statements';
+
+/** Raises the list stamp of the people `who` (a SELECT of user_id) for conversations of `kind`. */
+const bump = (who: string, kind: string) =>
+  `INSERT INTO list_versions (user_id, kind, version) SELECT user_id, ${kind}, 1 FROM (${who}) WHERE true
+   ON CONFLICT (user_id, kind) DO UPDATE SET version = version + 1;`;
+const membersOf = (cid: string) => `SELECT user_id FROM subscriptions WHERE conversation_cid = ${cid}`;
+const kindOf = (cid: string) => `(SELECT kind FROM conversations WHERE cid = ${cid})`;
+const touch = (cidSql: string) => `UPDATE conversations SET version = version + 1 WHERE cid IN (${cidSql});`;
+const meepConversation = (meepId: string) => `SELECT conversation_cid FROM meeps WHERE id = ${meepId}`;
+
+const TRIGGERS: Record<string, string> = {
+  meeps_inserted: `AFTER INSERT ON meeps BEGIN ${touch('NEW.conversation_cid')} END`,
+  meeps_deleted: `AFTER DELETE ON meeps BEGIN ${touch('OLD.conversation_cid')} END`,
+  meeps_updated: `AFTER UPDATE ON meeps BEGIN ${touch('OLD.conversation_cid, NEW.conversation_cid')} END`,
+  files_inserted: `AFTER INSERT ON files BEGIN ${touch(meepConversation('NEW.meep_id'))} END`,
+  files_deleted: `AFTER DELETE ON files BEGIN ${touch(meepConversation('OLD.meep_id'))} END`,
+  files_updated: `AFTER UPDATE ON files BEGIN ${touch(meepConversation('NEW.meep_id'))} END`,
+  conversations_updated: `AFTER UPDATE ON conversations BEGIN ${bump(membersOf('NEW.cid'), 'NEW.kind')} END`,
+  subscriptions_inserted: `AFTER INSERT ON subscriptions BEGIN
+    ${bump(membersOf('NEW.conversation_cid'), kindOf('NEW.conversation_cid'))} END`,
+  subscriptions_deleted: `AFTER DELETE ON subscriptions BEGIN
+    ${bump(membersOf('OLD.conversation_cid'), kindOf('OLD.conversation_cid'))}
+    ${bump('SELECT OLD.user_id AS user_id', kindOf('OLD.conversation_cid'))} END`,
+  // Only the person's own subscription is in their records: a read mark changes their lists alone.
+  subscriptions_updated: `AFTER UPDATE ON subscriptions BEGIN
+    ${bump('SELECT OLD.user_id AS user_id UNION SELECT NEW.user_id', kindOf('NEW.conversation_cid'))} END`,
+  users_renamed: `AFTER UPDATE OF first_name, last_name, email, role ON users BEGIN
+    UPDATE box_versions SET version = version + 1 WHERE name = 'user_names'; END`,
+  users_active: `AFTER UPDATE OF last_active_at ON users BEGIN
+    UPDATE box_versions SET version = version + 1 WHERE name = 'user_activity'; END`,
+};
+
+export function createVersions(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS list_versions (
+      user_id INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      version INTEGER NOT NULL,
+      PRIMARY KEY (user_id, kind)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS box_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID;
+    INSERT OR IGNORE INTO box_versions (name) VALUES ('user_names'), ('user_activity');
+  `);
+  const columns = db.prepare('PRAGMA table_info(conversations)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'version'))
+    db.exec('ALTER TABLE conversations ADD COLUMN version INTEGER NOT NULL DEFAULT 0');
+  // Made again at every start, so that a database file always has the triggers of this code.
+  for (const [name, body] of Object.entries(TRIGGERS)) {
+    db.exec(`DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${body};`);
+  }
+}
+
+export function listVersion(db: Db, userId: number, kind: ConversationKind): number {
+  const row = stmt(db, 'SELECT version FROM list_versions WHERE user_id = ? AND kind = ?').get(
+    userId,
+    kind,
+  ) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
+export function boxVersions(db: Db): { userNames: number; userActivity: number } {
+  const rows = stmt(db, 'SELECT name, version FROM box_versions').all() as {
+    name: string;
+    version: number;
+  }[];
+  const of = (name: string) => rows.find((r) => r.name === name)?.version ?? 0;
+  return { userNames: of('user_names'), userActivity: of('user_activity') };
+}
+
+interface OnlineState {
+  activity: number;
+  at: number;
+  changesAt: number;
+  online: number;
+}
+const onlineStates = new WeakMap<Db, OnlineState>();
+
+/**
+ * A stamp of who is online now (active within the last five minutes). Between two changes of anyone's
+ * activity the people online only become fewer as time passes (or more, should the clock go back): the
+ * activity count and the number online name the set. Counted again only when the next person's five
+ * minutes are over.
+ */
+export function onlineStamp(db: Db, now: number): string {
+  const { userActivity } = boxVersions(db);
+  let state = onlineStates.get(db);
+  if (!state || state.activity !== userActivity || now >= state.changesAt || now < state.at) {
+    const cutoff = new Date(now - ONLINE_MS).toISOString();
+    const row = stmt(
+      db,
+      'SELECT COUNT(*) AS online, MIN(last_active_at) AS first FROM users WHERE last_active_at > ?',
+    ).get(cutoff) as { online: number; first: string | null };
+    const first = row.first === null ? Number.NaN : Date.parse(row.first);
+    state = {
+      activity: userActivity,
+      at: now,
+      online: row.online,
+      changesAt: Number.isFinite(first) ? first + ONLINE_MS : Number.POSITIVE_INFINITY,
+    };
+    onlineStates.set(db, state);
+  }
+  return `${state.activity}.${state.online}`;
+}
