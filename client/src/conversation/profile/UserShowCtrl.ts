@@ -4,6 +4,7 @@ import type { Account } from '../../core/accounts/Account';
 import { Emitter } from '../../core/events/Emitter';
 import { t } from '../../core/i18n/translate';
 import { log } from '../../core/log';
+import { nameOrEmail } from '../../core/records/User';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
 import { router } from '../../ui/router/router';
@@ -25,7 +26,6 @@ export interface UserShowEvents {
 }
 
 const sameId = (a: unknown, b: unknown) => a != null && b != null && Number(a) === Number(b);
-const fullName = (p: ProfilePerson) => `${p.first_name ?? ''} ${p.last_name ?? ''}`.trim();
 
 export class UserShowCtrl {
   readonly person: ProfilePerson;
@@ -54,7 +54,7 @@ export class UserShowCtrl {
   }
 
   name(): string {
-    return fullName(this.person);
+    return nameOrEmail(this.person);
   }
 
   showsSendMessage(): boolean {

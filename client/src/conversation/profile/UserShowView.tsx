@@ -27,7 +27,7 @@ export function UserShowView({ ctrl }: { ctrl: UserShowCtrl }) {
       <BackIcon class="user-profile-back" />
       <Picture ctrl={ctrl} />
       <h2 class="user-profile-name" id="user-profile-name">
-        {ctrl.name()}
+        <bdi>{ctrl.name()}</bdi>
       </h2>
       {/* Without a time there is nothing to follow "Last active" with; a bare label would read as broken. */}
       {last ? (

@@ -11,6 +11,7 @@ import { base64Utf8 } from '../encoding/base64';
 import { Emitter } from '../events/Emitter';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
+import { safeFields, USER_RULES } from '../records/safeFields';
 import { checkBox, HostCheckError } from './hostCheck';
 import { failureText } from './logText';
 import { shortHostOf } from './shortHost';
@@ -172,7 +173,8 @@ export class Account {
       API.get('/me', undefined, this.credentials(), { maxRetries: 1 }).then(
         (answer) => {
           const me = answer.data?.me;
-          if (isRecord(me)) resolve(me as AccountUser);
+          // Read by the rules of any person: the account list shows the name.
+          if (isRecord(me)) resolve(safeFields(me, USER_RULES) as AccountUser);
           else reject(new RefreshError('GET /me', 'no user in the answer', ''));
         },
         (e) => reject(new RefreshError('GET /me', e, this.#token)),
@@ -228,7 +230,8 @@ export class Account {
         continue;
       }
       if (NOT_COPIED.has(key) || typeof (Account.prototype as any)[key] === 'function') continue;
-      self[key] = fields[key];
+      // A stored person is read as one from the Box is: what an older client kept may hold invisibles.
+      self[key] = key === 'user' && isRecord(fields.user) ? safeFields(fields.user, USER_RULES) : fields[key];
     }
     this.cid = this.email + '_' + this.host;
     this.shortHost = this.getShortHost();

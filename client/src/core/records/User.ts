@@ -72,3 +72,11 @@ export class User implements StorageRecord, UserFields {
 export function fullName(u: UserFields | undefined): string {
   return `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
 }
+
+/**
+ * The full name, or the e-mail address where no name is left to show: a person is never shown blank,
+ * also when their name was only characters that draw nothing.
+ */
+export function nameOrEmail(u: UserFields | undefined): string {
+  return fullName(u) || (typeof u?.email === 'string' ? u.email : '');
+}

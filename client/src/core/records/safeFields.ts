@@ -1,11 +1,13 @@
 // Records are made safe where they enter: every record class copies the Box's fields through these
 // readers, so a known field of the wrong type (a name that is a number, a list that is an object, a
-// notice value that cannot become text) is treated as missing, and names lose the bidi controls and
-// other control characters that would reorder or hide the text around them. Fields the client does not
+// notice value that cannot become text) is treated as missing, and names lose the bidi controls, the
+// other control characters and the characters that draw nothing, which would reorder or hide the text
+// around them or make one name pose as another. Fields the client does not
 // know are copied as they came, except those named like a member of every object ("__proto__",
 // "constructor", "toString"), which are dropped: copied into a record they would replace its prototype
 // or what every object relies on.
 import { BIDI_CONTROLS } from '../text/bidi';
+import { withoutInvisibles } from '../text/invisible';
 import { isPrototypeMemberName } from './plainJson';
 
 /** How one known field must look. */
@@ -15,9 +17,9 @@ export type FieldRules = Readonly<Record<string, FieldRule>>;
 // C0 and C1 controls (tab and line breaks among them: a name is one line) and the bidi controls.
 const CONTROLS = new RegExp(`[\\p{Cc}${BIDI_CONTROLS}]`, 'gu');
 
-/** A name as it may be shown: text without control characters, or nothing. */
+/** A name as it may be shown: text without control characters or characters that draw nothing, or nothing. */
 export function cleanName(value: unknown): string | undefined {
-  return typeof value === 'string' ? value.replace(CONTROLS, '') : undefined;
+  return typeof value === 'string' ? withoutInvisibles(value.replace(CONTROLS, '')) : undefined;
 }
 
 /** The value under a rule, or undefined when it does not fit (the field is then left out). */

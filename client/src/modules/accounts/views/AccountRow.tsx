@@ -3,17 +3,27 @@
 import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
 import { t, tPlural } from '../../../core/i18n/translate';
+import { fullName } from '../../../core/records/User';
 import { redraw } from '../../../ui/redraw';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { useRowSwipe } from './useRowSwipe';
 
-/** First and last name, then the e-mail, as the Box knows the person. */
-export function personLine(account: Account): string {
+/**
+ * First and last name, then the e-mail, as the Box knows the person, each isolated so that neither can
+ * reorder the other; the e-mail alone where no name is left to show.
+ */
+function PersonLine({ account }: { account: Account }) {
   const user = account.user;
-  if (!user) return account.email;
-  return `${user.first_name ?? ''} ${user.last_name ?? ''} ― ${user.email ?? account.email}`;
+  const email = user?.email || account.email;
+  const name = fullName(user);
+  if (name === '') return <bdi>{email}</bdi>;
+  return (
+    <>
+      <bdi>{name}</bdi> ― <bdi>{email}</bdi>
+    </>
+  );
 }
 
 export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account: Account }) {
@@ -78,8 +88,10 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
           draggable={false}
         />
         <span class="account-row-text">
-          <span class="account-row-host">{account.host}</span>
-          <span class="account-row-user">{personLine(account)}</span>
+          <bdi class="account-row-host">{account.host}</bdi>
+          <span class="account-row-user">
+            <PersonLine account={account} />
+          </span>
           {account.isSignedOut() ? (
             <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
           ) : null}

@@ -63,9 +63,9 @@ export class GroupsTopicCtrl {
     return this.topic.name ?? '';
   }
 
-  /** The second header line; "In" is a fixed English word in both languages. */
-  subtitle(): string {
-    return `In ${this.group.name ?? ''}`;
+  /** The group's name, for the second header line: "In" (a fixed English word in both languages) and it. */
+  groupName(): string {
+    return this.group.name ?? '';
   }
 
   showsTitleSpinner(): boolean {

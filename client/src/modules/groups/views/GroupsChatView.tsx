@@ -23,7 +23,7 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
           onClick={() => void ctrl.openMembers()}
         >
           <span class="conversation-name">
-            <span class="conversation-name-text">{ctrl.title()}</span>
+            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
             {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
           </span>
           <span class="conversation-active">{t('groups.group_chat')}</span>

@@ -24,7 +24,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
           onClick={() => void ctrl.openMembers()}
         >
           <span class="conversation-name">
-            <span class="conversation-name-text">{ctrl.title()}</span>
+            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
             {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
           </span>
         </button>

@@ -13,7 +13,7 @@ import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
-import type { UserFields } from '../../../core/records/User';
+import { nameOrEmail, type UserFields } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
@@ -28,8 +28,6 @@ export function lastActiveOf(users: readonly UserFields[] | undefined): UserFiel
   }
   return latest;
 }
-
-const fullName = (u: UserFields | undefined) => `${u?.first_name ?? ''} ${u?.last_name ?? ''}`.trim();
 
 export class PrivateChatShowCtrl {
   readonly chat: PrivateChatModel;
@@ -72,7 +70,7 @@ export class PrivateChatShowCtrl {
   title(): string {
     const others = this.others;
     if (others.length === 0) return '';
-    const name = fullName(others[0]);
+    const name = nameOrEmail(others[0]);
     return others.length > 1 ? `${name} +${others.length - 1}` : name;
   }
 
@@ -89,7 +87,7 @@ export class PrivateChatShowCtrl {
   /** The name after the time: only when several people could be meant. */
   lastActiveName(): string | null {
     const user = this.lastActive();
-    return user && this.others.length > 1 ? fullName(user) : null;
+    return user && this.others.length > 1 ? nameOrEmail(user) : null;
   }
 
   showsTitleSpinner(): boolean {

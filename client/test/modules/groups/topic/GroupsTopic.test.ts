@@ -16,7 +16,7 @@ afterEach(restore);
 describe('the topic conversation', () => {
   it('names the topic and, below, its group', () => {
     const ctrl = new GroupsTopicCtrl(context('groups.show.topic'));
-    expect([ctrl.title(), ctrl.subtitle()]).toEqual(['Colours', 'In Design']);
+    expect([ctrl.title(), ctrl.groupName()]).toEqual(['Colours', 'Design']);
     ctrl.close();
   });
 

@@ -25,10 +25,12 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
           onClick={() => void ctrl.openMembers()}
         >
           <span class="conversation-name">
-            <span class="conversation-name-text">{ctrl.title()}</span>
+            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
             {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
           </span>
-          <span class="conversation-active topic-group-line">{ctrl.subtitle()}</span>
+          <span class="conversation-active topic-group-line">
+            In <bdi>{ctrl.groupName()}</bdi>
+          </span>
         </button>
         <div class="header-side header-right" />
       </Header>

@@ -1,11 +1,12 @@
 // The name field of a people picker: the chosen people as tokens (a tap takes one out), then the field
 // that filters the candidates; it takes the focus on entry and submits with the keyboard.
 import { useRef } from 'preact/hooks';
+import { nameOrEmail, type UserFields } from '../../../../core/records/User';
 import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
 import { PLAIN_ENTRY, TAPPABLE } from '../../../../ui/screens/layout';
 
-export interface TokenPerson {
+export interface TokenPerson extends UserFields {
   id?: number | null;
   _cid?: string;
   shortDisplayName(): string | undefined;
@@ -35,7 +36,7 @@ export function PersonToken<P extends TokenPerson>({
       {...TAPPABLE}
       onClick={() => onRemove(person)}
     >
-      {person.shortDisplayName() ?? ''}
+      <bdi>{person.shortDisplayName() ?? nameOrEmail(person)}</bdi>
     </button>
   );
 }

@@ -44,13 +44,17 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
           onClick={() => void ctrl.openMembers()}
         >
           <span class="conversation-name">
-            <span class="conversation-name-text">{ctrl.title()}</span>
+            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
             {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
           </span>
           {active ? (
             <span class="conversation-active">
               {t('users.last_active')} <LiveDate type="timeAgo" value={active.last_active_at} />
-              {activeName ? `: ${activeName}` : null}
+              {activeName ? (
+                <>
+                  : <bdi>{activeName}</bdi>
+                </>
+              ) : null}
             </span>
           ) : null}
         </button>
