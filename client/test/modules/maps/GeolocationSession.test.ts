@@ -267,6 +267,30 @@ describe('the registry and the log', () => {
     expect(lines[499]).toMatch(/ line 100$/);
   });
 
+  it("writes the app's uncaught errors and unhandled rejections while the share runs, none after", async () => {
+    const window = new EventTarget();
+    vi.stubGlobal('addEventListener', window.addEventListener.bind(window));
+    vi.stubGlobal('removeEventListener', window.removeEventListener.bind(window));
+    const happen = (type: string, fields: object) =>
+      window.dispatchEvent(Object.assign(new Event(type), fields));
+    try {
+      await started();
+      happen('error', { message: 'boom', filename: 'app.js', lineno: 3 });
+      happen('unhandledrejection', { reason: new TypeError('watch is undefined') });
+      happen('unhandledrejection', { reason: { status: 0, reason: 'network' } });
+      s.session.unobserveMyself();
+      happen('unhandledrejection', { reason: new Error('after the share') });
+      const log = s.session.getLog();
+      expect(log).toContain('boom - app.js - 3');
+      expect(log).toContain('{"name":"TypeError","message":"watch is undefined"}');
+      expect(log).toContain('{"status":0,"reason":"network"}');
+      expect(log.match(/Unhandled rejection/g)).toHaveLength(2);
+      expect(log).not.toContain('after the share');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('logs each position with its speed in km/h and accuracy', async () => {
     await started();
     expect(s.session.getLog()).toContain('New: 52.5:13.4 (Speed: 36km/h, Accuracy: 10 meters)');

@@ -404,7 +404,10 @@ export class GeolocationSession {
     this.my.undelivered = false;
   }
 
-  /** While a share runs, the app's uncaught errors go to this log too: they explain a share that died. */
+  /**
+   * While a share runs, the app's uncaught errors and the promises rejected with nobody to handle them go
+   * to this log too: they explain a share that died.
+   */
   private catchAppErrors(): void {
     this.offErrors?.();
     const target = globalThis as {
@@ -417,7 +420,15 @@ export class GeolocationSession {
       this.log('############ Uncaught error ############');
       this.log([ev.message, ev.filename, ev.lineno].join(' - '));
     };
+    const onRejection = (e: Event) => {
+      this.log('############ Unhandled rejection ############');
+      this.log(errorText((e as PromiseRejectionEvent).reason));
+    };
     target.addEventListener('error', onError);
-    this.offErrors = () => target.removeEventListener?.('error', onError);
+    target.addEventListener('unhandledrejection', onRejection);
+    this.offErrors = () => {
+      target.removeEventListener?.('error', onError);
+      target.removeEventListener?.('unhandledrejection', onRejection);
+    };
   }
 }
