@@ -111,6 +111,7 @@ export class MeepFormCtrl {
     this.setText('');
   }
 
+  /** Sends a file with `message`, the preview's caption, which gets the same mention markup as a text. */
   createMeepWithFile(message: string, file: FileRecord): void {
     const type = typeof file.type === 'string' ? file.type : '';
     const still = file.stillURL ?? (file as { thumbnailURL?: string }).thumbnailURL;
@@ -128,7 +129,13 @@ export class MeepFormCtrl {
     };
     if (thumbnail) entry.thumbnail_url = thumbnail;
     this.create(
-      { message: message ?? '', type: 'Meep', created_at: nowISO(), user: this.account.user, files: [entry] },
+      {
+        message: this.mentions.toMarkdown(message ?? '').trim(),
+        type: 'Meep',
+        created_at: nowISO(),
+        user: this.account.user,
+        files: [entry],
+      },
       file,
     );
   }

@@ -8,6 +8,8 @@ import {
 } from '../../../src/conversation/filePreview/FilePreviewCtrl';
 import { useFilePreviewFactory } from '../../../src/conversation/meepForm/filePreview';
 import { MeepFormCtrl } from '../../../src/conversation/meepForm/MeepFormCtrl';
+import { useMentionsFactory } from '../../../src/conversation/meepForm/mentions';
+import { Mentions } from '../../../src/conversation/mentions/Mentions';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import en from '../../../src/i18n/en.json';
@@ -39,7 +41,10 @@ beforeEach(() => {
   nav = { go: vi.fn(async () => true), toParent: vi.fn(() => true), onNavigationComplete: () => () => {} };
   BackButton.init(nav);
 });
-afterEach(() => useFilePreviewFactory(null));
+afterEach(() => {
+  useFilePreviewFactory(null);
+  useMentionsFactory(null);
+});
 
 function opened(recipients = 'Bob Stone'): FilePreview {
   const preview = new FilePreview();
@@ -190,6 +195,21 @@ describe('with the composer', () => {
       message: '',
       files: [{ name, url: 'sim:p', thumbnail_url: 'sim:p' }],
     });
+  });
+
+  it("the caption goes out with the composer's mention markup, as a typed message does", async () => {
+    useFilePreviewFactory(() => new FilePreview());
+    useMentionsFactory((o, a) => new Mentions(o, a));
+    const meeps = meepStorage();
+    const form = new MeepFormCtrl({ meeps, owner: owner(), currentAccount: account() });
+    const sharing = form.getFromGallery();
+    sim.camera.pending!.deliver(photo);
+    await sharing;
+    const caption = $('.file-preview-caption') as HTMLInputElement;
+    caption.value = ' look, @Bob Stone ';
+    caption.dispatchEvent(new Event('input', { bubbles: true }));
+    $('.file-preview-send')!.click();
+    expect(meeps.entries.at(-1)?.message).toBe('look, [@Bob Stone](/users/8)');
   });
 
   it('a cancelled camera closes the preview without a message or an alert', async () => {
