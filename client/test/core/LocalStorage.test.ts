@@ -48,6 +48,45 @@ describe('LocalStorage', () => {
     spy.mockRestore();
   });
 
+  it('reads a stored text that is no JSON as absent, logged, and reads it again once it is mended', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    sim.kv.setItem('k', '{"half":');
+    expect(LocalStorage.get('k')).toBeUndefined();
+    expect(errors.mock.calls[0]).toEqual(['==== localStorage unreadable value under', 'k']);
+    sim.kv.setItem('k', '{"half":1}');
+    expect(LocalStorage.get('k')).toEqual({ half: 1 });
+    errors.mockRestore();
+  });
+
+  it.each([
+    [
+      'refers to itself',
+      () => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        return loop;
+      },
+    ],
+    ['holds a BigInt', () => ({ n: 1n })],
+    [
+      'has a toJSON that throws',
+      () => ({
+        toJSON: () => {
+          throw new Error('no');
+        },
+      }),
+    ],
+  ])('keeps a value that %s in memory, writes nothing and logs it, without throwing', (_, make) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LocalStorage.set('k', 'old');
+    const value = make();
+    expect(() => LocalStorage.set('k', value)).not.toThrow();
+    expect(LocalStorage.get('k')).toBe(value);
+    expect(sim.kv.getItem('k')).toBe('"old"');
+    expect(spy.mock.calls[0][0]).toBe('==== localStorage setItem failed');
+    spy.mockRestore();
+  });
+
   it('clear empties memory copy and store', () => {
     LocalStorage.set('a', 1);
     LocalStorage.get('a');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupModel } from '../../../src/conversation/models/groups';
+import { PrivateChatModel } from '../../../src/conversation/models/private_chat';
 import { Meep } from '../../../src/core/records/Meep';
 import { SubscriptionModel } from '../../../src/core/records/SubscriptionModel';
 import { User } from '../../../src/core/records/User';
@@ -90,5 +91,46 @@ describe('Meep file flags', () => {
       role: 'manager',
       x: 1,
     });
+  });
+});
+
+describe('numbers as they enter', () => {
+  // JSON has no NaN, but "1e999" parses to Infinity.
+  const wrong: [string, unknown][] = [
+    ['text', '5'],
+    ['a boolean', true],
+    ['a list', [5]],
+    ['an object', { valueOf: 5 }],
+    ['an overflow', JSON.parse('1e999')],
+  ];
+
+  it.each(wrong)('a count, number, size or read mark given as %s is missing', (_, v) => {
+    const chat = new PrivateChatModel({
+      id: 1,
+      notifications_count: v,
+      subscription: { last_seen_meep_no: v },
+    });
+    const meep = new Meep({ id: 2, no: v, files: [{ name: 'a.png', size: v }] });
+    expect(['notifications_count' in chat, 'last_seen_meep_no' in (chat.subscription ?? {})]).toEqual([
+      false,
+      false,
+    ]);
+    expect(['no' in meep, 'size' in (meep.files?.[0] ?? {})]).toEqual([false, false]);
+  });
+
+  it('a notice keeps its numbers and texts, and leaves out a placeholder of any other kind', () => {
+    const notice = (count: unknown) =>
+      new Meep({ type: 'Notification', message: { i18n_key: 'k', count } }).message as Record<
+        string,
+        unknown
+      >;
+    expect([notice(3).count, notice('3').count]).toEqual([3, '3']);
+    for (const [, v] of wrong.slice(1)) expect('count' in notice(v)).toBe(false);
+  });
+
+  it('keeps the numbers that fit', () => {
+    const chat = new PrivateChatModel({ notifications_count: 0, subscription: { last_seen_meep_no: 12 } });
+    expect([chat.notifications_count, chat.subscription?.last_seen_meep_no]).toEqual([0, 12]);
+    expect(new Meep({ no: 4, files: [{ size: 2048 }] })).toMatchObject({ no: 4, files: [{ size: 2048 }] });
   });
 });

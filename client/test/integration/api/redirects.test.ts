@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../src/core/accounts/Account';
 import { API } from '../../../src/core/api/API';
 import { HttpError } from '../../../src/platform';
 import { createWebHttp } from '../../../src/platform/web/http';
@@ -150,6 +151,21 @@ describe('a redirect from the Box', () => {
     expect(other.arrivals).toEqual([]);
     expect(lines.filter((l) => l.includes('redirect'))).toHaveLength(6);
     expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('is refused by the login: the e-mail and password go nowhere else, and no account is made', async () => {
+    sim();
+    const lines = captureConsole(vi.spyOn);
+    const e = await Account.create({ email: 'ann@example.org', password: 'pw-secret', host: box.host }).catch(
+      (x: unknown) => x,
+    );
+    expect([(e as HttpError).reason, box.arrivals.map((a) => a.path), other.arrivals]).toEqual([
+      'redirect',
+      ['/api/v1/tokens'],
+      [],
+    ]);
+    expect(Account.all()).toEqual([]);
+    expect(lines.join('\n')).not.toContain('pw-secret');
   });
 
   it('is followed by a download that carries no credential', async () => {

@@ -133,6 +133,16 @@ describe('login step', () => {
     expect(Account.all().filter((a) => a.email === 'bob@example.com')).toHaveLength(1);
   });
 
+  it('asks for no token when the go key lands on the login step being left', async () => {
+    const { sim, ctrl, order } = await loginStep();
+    ctrl.email = 'bob@example.com';
+    ctrl.password = 'secret';
+    await ctrl.back();
+    await ctrl.submit();
+    expect([sim.http.calls.filter((c) => c.url.endsWith('/tokens')), order]).toEqual([[], []]);
+    expect(router.currentName).toBe('accounts_new_1');
+  });
+
   it('holds the back step while the login runs, and lets it go once the login has failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { sim, ctrl } = await loginStep();
