@@ -1,23 +1,32 @@
 // Puts a new record into the Storage before the Box has answered, then gives it the Box's fields on the
 // same object (or leaves it failed). The Storage stays locked meanwhile, so no refresh overwrites it.
+// Every attempt carries the create's `Idempotency-Key`; an attempt after one that may have reached the
+// Box first looks for what that one made, where the Storage says how (`createdRecord.ts`).
+import { device, randomUUID } from '../../platform';
 import { API } from '../api/API';
-import type { Fields } from '../api/types';
+import type { Answer, Fields } from '../api/types';
 import { safeFieldsOf } from '../records/safeFields';
+import type { FindCreated } from './createdRecord';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
+import { mayHaveArrived } from './sentCopy';
 
 export interface OptimisticCreateSettings {
   /** Member of the Box's answer that holds the created record (default: the Storage's JSON name). */
   namespaceForJSON?: string;
+  /** How to find the record an attempt whose answer was lost made; without it, attempts are sent again. */
+  findCreated?: FindCreated;
 }
 
 export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
   readonly storage: AnyStorage<T>;
   readonly namespaceForJSON: string;
+  private readonly findCreated?: FindCreated;
 
   constructor(storage: AnyStorage<T>, settings: OptimisticCreateSettings = {}) {
     this.storage = storage;
     this.namespaceForJSON = settings.namespaceForJSON || storage.namespaceForJSON();
+    this.findCreated = settings.findCreated;
   }
 
   /** Succeeds with the caller's object, now carrying the Box's fields; fails with the API client's reason. */
@@ -29,9 +38,7 @@ export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
     s.lock();
     try {
       s.emit('meep.send', obj as unknown as T);
-      const answer = await API.post(s.endpoint, obj as Fields, s.account.credentials()).progress((n) =>
-        s.log('retry request: ' + n),
-      );
+      const answer = await API.retry(this.attempts(obj)).progress((n) => s.log('retry request: ' + n));
       // Read by the record class's rules, like every other answer that enters a record.
       const created = safeFieldsOf(s.clazz, answerMember(answer?.data, this.namespaceForJSON));
       Object.assign(obj, created);
@@ -48,6 +55,31 @@ export class OptimisticCreate<T extends StorageRecord = StorageRecord> {
     } finally {
       s.unlock();
     }
+  }
+
+  /** One attempt of a create, as many times as the retry runs it; all of them with one key. */
+  private attempts(obj: object): () => Promise<Answer> {
+    const s = this.storage;
+    const key = randomUUID();
+    const clock = device().timers;
+    // The attempts that may have reached the Box, by the device's clock.
+    const spans: number[][] = [];
+    return async () => {
+      if (this.findCreated && spans.length > 0) {
+        const found = await this.findCreated(s, obj, spans);
+        if (found) return { data: { [this.namespaceForJSON]: found } };
+      }
+      const start = clock.now();
+      try {
+        return await API.post(s.endpoint, obj as Fields, s.account.credentials(), {
+          maxRetries: 1,
+          idempotencyKey: key,
+        });
+      } catch (reason) {
+        if (mayHaveArrived(reason)) spans.push([start, clock.now()]);
+        throw reason;
+      }
+    };
   }
 }
 

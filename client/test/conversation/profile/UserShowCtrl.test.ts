@@ -179,7 +179,7 @@ describe('send message', () => {
     const done = ctrl.sendMessage();
     s.peer.next().reply({ private_chats: [] });
     await flush();
-    s.peer.next().fail(new Error('HTTP 500'));
+    await s.peer.failEveryAttempt(s.peer.next(), new Error('HTTP 500'));
     await done;
     expect(alerts).toEqual([CREATE_FAILED_ALERT]);
     expect(log.error).toHaveBeenCalledWith('Could not create privateChat:', expect.any(Error));

@@ -87,8 +87,9 @@ describe('OptimisticCreate', () => {
   it('leaves a failed record and unlocks', async () => {
     const s = itemStorage().optimisticCreate();
     const reason = new Error('HTTP 500');
+    vi.useFakeTimers();
     const done = s.optimisticCreate().create({ name: 'x' });
-    peer.next().fail(reason);
+    await peer.failEveryAttempt(peer.next(), reason);
     await expect(done).rejects.toBe(reason);
     expect(s.entries[0]).toMatchObject({ name: 'x', _loading: false });
     expect(s.entries[0].id).toBeUndefined();

@@ -52,6 +52,22 @@ export class FakePeer {
     return r;
   }
 
+  /**
+   * Fails `first` and each attempt a create's own retry makes of it after its wait (default retry
+   * rules, on fake timers), so the create gives up with `reason`.
+   */
+  async failEveryAttempt(first: PeerRequest, reason?: unknown, attempts = 3): Promise<void> {
+    let req: PeerRequest | undefined = first;
+    for (let i = 0; req; i++) {
+      req.fail(reason);
+      await flush();
+      if (i === attempts - 1) return;
+      await vi.advanceTimersByTimeAsync(500 * 2 ** i);
+      req = this.pending.find((r) => r.method === first.method && r.path === first.path);
+    }
+    throw new Error(`no further attempt of ${first.method} ${first.path}`);
+  }
+
   private request(
     method: PeerRequest['method'],
     path: string,

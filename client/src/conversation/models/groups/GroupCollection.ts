@@ -1,6 +1,7 @@
 // One account's groups: the group Storage kept current from the Box, and per group its group chat's
 // message Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
+import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
 import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { GroupModel } from './GroupModel';
@@ -21,7 +22,7 @@ export class GroupCollection {
     this.account = account;
     this.groups = new Storage(GroupModel, '/projects', account, groupsConfig)
       .refresher({ limit: groupsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
-      .optimisticCreate({ namespaceForJSON: 'project' })
+      .optimisticCreate({ namespaceForJSON: 'project', findCreated: namedByMe })
       .finder();
   }
 

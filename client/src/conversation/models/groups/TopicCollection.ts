@@ -1,6 +1,7 @@
 // One group's topics for one account: the topic Storage kept current from the Box, and per topic its
 // message Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
+import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
 import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { TopicModel } from './TopicModel';
@@ -28,7 +29,7 @@ export class TopicCollection {
     this.groupId = groupId;
     this.topics = new Storage(TopicModel, `/projects/${groupId}/topics`, account, topicsConfig)
       .refresher({ limit: topicsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
-      .optimisticCreate({ namespaceForJSON: 'topic' })
+      .optimisticCreate({ namespaceForJSON: 'topic', findCreated: namedByMe })
       .finder();
   }
 

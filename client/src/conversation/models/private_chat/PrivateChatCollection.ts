@@ -1,6 +1,7 @@
 // One account's private chats: the chat Storage kept current from the Box, and per chat its message
 // Storage, each made on first use and kept for the whole run.
 import type { AccountLike } from '../../../core/data/AccountLike';
+import { chatByPeople } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
 import { type MeepListStorage, messageStorage } from '../messageStorages';
 import { PrivateChatModel } from './PrivateChatModel';
@@ -22,7 +23,7 @@ export class PrivateChatCollection {
     this.account = account;
     this.chats = new Storage(PrivateChatModel, '/private_chats', account, privateChatsConfig)
       .refresher({ limit: privateChatsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
-      .optimisticCreate({ namespaceForJSON: 'private_chat' })
+      .optimisticCreate({ namespaceForJSON: 'private_chat', findCreated: chatByPeople })
       .finder();
   }
 

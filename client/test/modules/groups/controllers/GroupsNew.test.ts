@@ -128,7 +128,10 @@ describe('creating', () => {
     ctrl.setName('Ops');
     ctrl.next();
     const done = ctrl.done();
-    s.peer.next().fail(new HttpError(422, JSON.stringify({ error: 'name is already taken' }), 'status'));
+    await s.peer.failEveryAttempt(
+      s.peer.next(),
+      new HttpError(422, JSON.stringify({ error: 'name is already taken' }), 'status'),
+    );
     await done;
     expect(alerts).toHaveLength(1);
     const [text, title] = alerts[0];

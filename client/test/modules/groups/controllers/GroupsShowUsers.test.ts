@@ -153,7 +153,7 @@ describe('adding members', () => {
     const added = ctrl.add();
     const [first, second] = s.peer.pending.filter((r) => r.method === 'POST');
     first.reply({ subscription: { id: 60, user_id: first.params?.user_id } });
-    second.fail(new Error('HTTP 500'));
+    await s.peer.failEveryAttempt(second, new Error('HTTP 500'));
     await added;
     expect(alerts).toEqual([[t('groups.add_users_error'), t('error')]]);
     expect(ctrl.chosen).toHaveLength(2);

@@ -152,7 +152,7 @@ describe('creating a topic', () => {
       else {
         fetch.reply({ subscriptions: [{ id: 600, user_id: 1 }] });
         await flush();
-        s.peer.next().fail(reason);
+        await s.peer.failEveryAttempt(s.peer.next(), reason);
       }
       await creating;
       expect(alerts).toEqual([[text, "That didn't work"]]);

@@ -122,7 +122,7 @@ describe('adding', () => {
     const adding = ctrl.add();
     const [first, second] = s.peer.pending;
     first.reply({ subscription: { id: 700, user_id: 12 } });
-    second.fail(new Error('HTTP network'));
+    await s.peer.failEveryAttempt(second, new Error('HTTP network'));
     await adding;
     expect(alerts).toEqual([
       [

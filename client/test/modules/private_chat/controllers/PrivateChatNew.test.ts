@@ -214,7 +214,7 @@ describe('find or create', () => {
     s.peer.next().reply({ private_chats: [] });
     await flush();
     const reason = new Error('HTTP 500');
-    s.peer.next().fail(reason);
+    await s.peer.failEveryAttempt(s.peer.next(), reason);
     await done;
     expect(alerts).toEqual([CREATE_FAILED_ALERT]);
     expect(errors).toHaveBeenCalledWith('Could not create privateChat:', reason);

@@ -334,7 +334,10 @@ describe('saving on "Done"', () => {
     else {
       s.peer.next().reply({ private_chats: [] });
       await flush();
-      s.peer.next().fail();
+      // A new chat is a create that runs its own retries; the members are added by one request.
+      const failing = s.peer.next();
+      if (failing.path === '/private_chats') await s.peer.failEveryAttempt(failing);
+      else failing.fail();
     }
     await saving;
     expect(alerts).toEqual(alert ? [alert] : []);
