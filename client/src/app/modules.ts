@@ -5,7 +5,7 @@ import { API } from '../core/api/API';
 import { setupLanguage } from '../core/i18n/translate';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
-import { registerAccountScreens } from '../modules/accounts/screens';
+import { followInviteLinks, registerAccountScreens } from '../modules/accounts/screens';
 import { useUnreadCounter } from '../modules/accounts/unreadCounter';
 import { registerGroupScreens } from '../modules/groups/screens';
 import { registerMapScreens } from '../modules/maps/screens';
@@ -50,7 +50,13 @@ export const appModules: AppModule[] = [
     name: 'Groups',
     configure: registerGroupScreens,
   },
-  { name: 'Accounts', configure: registerAccountScreens },
+  {
+    name: 'Accounts',
+    configure(router) {
+      registerAccountScreens();
+      followInviteLinks(router);
+    },
+  },
   {
     name: 'App',
     configure() {

@@ -31,6 +31,7 @@ const standInTitles: Record<string, () => string> = {
   'groups.show.topic.users': () => t('groups.topic_members'),
   'groups.show.topic.users_add': () => t('groups.add_members'),
   accounts: () => t('accounts.manage_accounts'),
+  accounts_new: () => t('accounts.your_first_box'),
   accounts_new_1: () => t('accounts.your_first_box'),
   accounts_new_2: () => t('accounts.please_login'),
 };

@@ -27,6 +27,8 @@ export const stateTable: readonly StateDeclaration[] = [
   { name: 'groups.show.topic.users', url: '/users', shownIn: 'subpage' },
   { name: 'groups.show.topic.users_add', url: '/users', shownIn: 'subpage' },
   { name: 'accounts', url: '/accounts', shownIn: 'root' },
+  // An invite link: the host step with the invited Box's host filled in.
+  { name: 'accounts_new', url: '/accounts/new?host', shownIn: 'root' },
   { name: 'accounts_new_1', url: '/accounts/new_1', shownIn: 'root' },
   { name: 'accounts_new_2', url: '/accounts/new_2?host', shownIn: 'root' },
   { name: 'welcome', url: '/welcome', shownIn: 'root' },

@@ -8,6 +8,15 @@ const PUBLIC_TILE_ATTRIBUTION = '© OpenStreetMap';
 export interface BuildEnvironment {
   VITE_TILE_SERVER?: string;
   VITE_TILE_ATTRIBUTION?: string;
+  VITE_INVITE_ADDRESS?: string;
+}
+
+/**
+ * The web address invite links open (the deployed client, `https://chat.example.org/`), where a build
+ * names one: the phone app has no web address of its own, and opens such links as app links.
+ */
+export function inviteAddress(env: BuildEnvironment = (import.meta.env ?? {}) as BuildEnvironment) {
+  return env.VITE_INVITE_ADDRESS?.trim() || null;
 }
 
 /**

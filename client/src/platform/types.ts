@@ -12,6 +12,11 @@ export interface AppShell {
   onResume(handler: () => void): Unsubscribe;
   /** The device has a network connection again (where it can tell). */
   onOnline?(handler: () => void): Unsubscribe;
+  /**
+   * A link to the app opened from outside it (an app link or universal link of the deployer's web
+   * address), while it runs or as it starts. A browser opens such a link as the page itself.
+   */
+  onOpenLink?(handler: (url: string) => void): Unsubscribe;
   /** Hardware back. The handler consumes the press: the platform's own handling does not run. */
   onBackButton(handler: () => void): Unsubscribe;
   hideSplash(): void;
@@ -31,6 +36,11 @@ export interface DeviceInfo {
   /** Preferred language tag as the device reports it: "de-DE", "en_US", "de". */
   language: string;
   appVersion: string;
+  /**
+   * Where the app's own page is reached on the web (origin and path), for links that open it; absent
+   * where the app has no web address of its own (the native shell's page is on the device).
+   */
+  appAddress?: string;
 }
 
 /** Persistent text values under text keys; `setItem` throws the store's quota error when full. */

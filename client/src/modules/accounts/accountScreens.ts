@@ -11,6 +11,7 @@ import { AccountsNewStep2View } from './views/AccountsNewStep2View';
 
 export const accountScreens: Record<string, ScreenDefinition<any>> = {
   accounts: { Controller: AccountsListCtrl, View: AccountsListView },
+  accounts_new: { Controller: AccountsNewStep1Ctrl, View: AccountsNewStep1View },
   accounts_new_1: { Controller: AccountsNewStep1Ctrl, View: AccountsNewStep1View },
   accounts_new_2: { Controller: AccountsNewStep2Ctrl, View: AccountsNewStep2View },
 };

@@ -4,7 +4,13 @@
 import { Account } from '../../core/accounts/Account';
 
 /** States that belong to no account: the banner stays off them. */
-const ACCOUNTLESS_STATES = new Set(['accounts', 'accounts_new_1', 'accounts_new_2', 'welcome']);
+const ACCOUNTLESS_STATES = new Set([
+  'accounts',
+  'accounts_new',
+  'accounts_new_1',
+  'accounts_new_2',
+  'welcome',
+]);
 
 export function signedOutAccount(): Account | null {
   const account = Account.getCurrent();

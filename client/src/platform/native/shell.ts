@@ -25,6 +25,15 @@ export class NativeShell implements AppShell {
     return listen(this.p.app.addListener('resume', delivered(handler)));
   }
 
+  onOpenLink(handler: (url: string) => void): Unsubscribe {
+    return listen(
+      this.p.app.addListener(
+        'appUrlOpen',
+        delivered((e: { url: string }) => handler(e.url)),
+      ),
+    );
+  }
+
   /** With a listener installed, Android no longer closes the app on back: the handler decides. */
   onBackButton(handler: () => void): Unsubscribe {
     return listen(

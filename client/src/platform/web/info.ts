@@ -20,5 +20,6 @@ export function webDeviceInfo(): DeviceInfo {
     userAgent: ua,
     language: navigator.language || 'en',
     appVersion: import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
+    appAddress: /^https?:$/.test(location.protocol) ? location.origin + location.pathname : undefined,
   };
 }

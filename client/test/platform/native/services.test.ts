@@ -24,7 +24,7 @@ const calls = (fn: unknown) => (fn as { mock: { calls: unknown[][] } }).mock.cal
 afterEach(() => vi.unstubAllGlobals());
 
 describe('native shell', () => {
-  it('passes pause, resume and back on until unsubscribed; hides the splash; goes home on Android only', async () => {
+  it('passes pause, resume, back and opened links on until unsubscribed; hides the splash; goes home on Android only', async () => {
     for (const platform of ['android', 'ios'] as const) {
       const f = fakePlugins(platform);
       const shell = new NativeShell(f.plugins);
@@ -33,15 +33,23 @@ describe('native shell', () => {
         shell.onPause(() => seen.push('pause')),
         shell.onResume(() => seen.push('resume')),
         shell.onBackButton(() => seen.push('back')),
+        shell.onOpenLink((url) => seen.push(url)),
       ];
       await flush();
       f.emit('app.pause');
       f.emit('app.resume');
       f.emit('app.backButton', { canGoBack: false });
+      f.emit('app.appUrlOpen', { url: 'https://chat.example.org/#/accounts/new?host=box.example.org' });
       for (const stop of stops) stop();
       await flush();
       f.emit('app.backButton', { canGoBack: false });
-      expect(seen).toEqual(['pause', 'resume', 'back']);
+      f.emit('app.appUrlOpen', { url: 'https://chat.example.org/' });
+      expect(seen).toEqual([
+        'pause',
+        'resume',
+        'back',
+        'https://chat.example.org/#/accounts/new?host=box.example.org',
+      ]);
       shell.hideSplash();
       shell.goHome();
       expect(calls(f.plugins.splash.hide)).toHaveLength(1);

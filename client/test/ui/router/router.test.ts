@@ -84,6 +84,7 @@ describe('state table', () => {
       'groups.show.topic.users /projects/:groupId/topics/:topicId/users',
       'groups.show.topic.users_add /projects/:groupId/topics/:topicId/users',
       'accounts /accounts',
+      'accounts_new /accounts/new?host',
       'accounts_new_1 /accounts/new_1',
       'accounts_new_2 /accounts/new_2?host',
       'welcome /welcome',

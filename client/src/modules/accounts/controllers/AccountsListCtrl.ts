@@ -11,6 +11,7 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { holdBackWhile } from '../holdBack';
+import { inviteLink } from '../invite';
 import { logInAgain } from '../logInAgain';
 import { unreadCountOf } from '../unreadCounter';
 
@@ -49,6 +50,34 @@ export class AccountsListCtrl {
 
   isCurrent(account: Account): boolean {
     return account === this.current;
+  }
+
+  /** The account whose invite (code and link) is open below its row; one at a time. */
+  inviting: Account | null = null;
+  /** The invite link was put on the clipboard (said until the invite closes). */
+  inviteCopied = false;
+
+  inviteLinkOf(account: Account): string | null {
+    return inviteLink(account.host);
+  }
+
+  toggleInvite(account: Account): void {
+    this.inviting = this.inviting === account ? null : account;
+    this.inviteCopied = false;
+  }
+
+  copyInvite(account: Account): void {
+    const link = inviteLink(account.host);
+    if (!link) return;
+    device()
+      .clipboard.writeText(link)
+      .then(
+        () => {
+          if (this.inviting === account) this.inviteCopied = true;
+        },
+        (e) => log.error('Could not copy the invite link', reasonText(e)),
+      )
+      .finally(redraw);
   }
 
   showsActions(account: Account): boolean {

@@ -5,6 +5,7 @@ import { HostCheckError, type HostCheckFailure } from '../../../core/accounts/ho
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
+import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { handOverCheckedHost, takeHostPrefill } from '../checkedHost';
 import { normalizeHost } from '../normalizeHost';
@@ -30,12 +31,14 @@ export class AccountsNewStep1Ctrl {
   /** Set once the screen has been left: the second tap of a double tap must not navigate again. */
   private closed = false;
 
-  constructor() {
+  constructor(ctx?: ScreenContext) {
     this.firstTime = Account.all().length === 0;
     if (!this.firstTime) BackButton.registerAction(STEP1_BACK_PATH);
-    // A link to the login step lands here with its host in the field, checked at once as if typed: the
-    // person sees where the password would go and taps Next.
-    const prefill = takeHostPrefill();
+    // An invite link (its own address carries the host), or a link to the login step, lands here with
+    // its host in the field, checked at once as if typed: the person sees where the password would go
+    // and taps Next.
+    const invited = ctx?.params.host;
+    const prefill = takeHostPrefill() ?? (typeof invited === 'string' && invited !== '' ? invited : null);
     if (prefill) {
       this.text = prefill;
       void this.takeOver();

@@ -8,6 +8,7 @@ import { redraw } from '../../../ui/redraw';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
+import { InviteCode } from './InviteCode';
 import { useRowSwipe } from './useRowSwipe';
 
 /**
@@ -28,6 +29,8 @@ function PersonLine({ account }: { account: Account }) {
 
 export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account: Account }) {
   const revealed = ctrl.showsActions(account);
+  const link = ctrl.inviteLinkOf(account);
+  const inviting = ctrl.inviting === account;
   const current = ctrl.isCurrent(account);
   const main = useRef<HTMLButtonElement>(null);
   const logout = useRef<HTMLButtonElement>(null);
@@ -46,105 +49,155 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
   });
 
   const classes = ['account-row-main'];
+  if (link) classes.push('with-invite');
   if (revealed) classes.push('revealed');
   if (current) classes.push('selected');
 
   return (
     <li class={revealed ? 'account-row revealed' : 'account-row'} data-cid={account.cid}>
-      <button
-        ref={logout}
-        type="button"
-        class="account-row-logout"
-        tabIndex={revealed ? 0 : -1}
-        aria-hidden={!revealed}
-        onClick={(e) => {
-          e.stopPropagation();
-          if (revealed) void ctrl.logout(account);
-        }}
-      >
-        {t('accounts.logout')}
-      </button>
-      <button
-        ref={main}
-        type="button"
-        class={classes.join(' ')}
-        aria-current={current ? 'true' : undefined}
-        {...TAPPABLE}
-        onPointerDown={swipe.onPointerDown}
-        onPointerMove={swipe.onPointerMove}
-        onPointerUp={swipe.onPointerUp}
-        onPointerCancel={swipe.onPointerCancel}
-        onClick={() => {
-          if (swipe.takeSwipeClick()) return;
-          void ctrl.select(account);
-        }}
-      >
-        <img
-          class="account-row-icon"
-          src={account.iconName()}
-          alt=""
-          width="44"
-          height="44"
-          draggable={false}
-        />
-        <span class="account-row-text">
-          <bdi class="account-row-host">{account.host}</bdi>
-          <span class="account-row-user">
-            <PersonLine account={account} />
+      <div class="account-row-line">
+        <button
+          ref={logout}
+          type="button"
+          class="account-row-logout"
+          tabIndex={revealed ? 0 : -1}
+          aria-hidden={!revealed}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (revealed) void ctrl.logout(account);
+          }}
+        >
+          {t('accounts.logout')}
+        </button>
+        <button
+          ref={main}
+          type="button"
+          class={classes.join(' ')}
+          aria-current={current ? 'true' : undefined}
+          {...TAPPABLE}
+          onPointerDown={swipe.onPointerDown}
+          onPointerMove={swipe.onPointerMove}
+          onPointerUp={swipe.onPointerUp}
+          onPointerCancel={swipe.onPointerCancel}
+          onClick={() => {
+            if (swipe.takeSwipeClick()) return;
+            void ctrl.select(account);
+          }}
+        >
+          <img
+            class="account-row-icon"
+            src={account.iconName()}
+            alt=""
+            width="44"
+            height="44"
+            draggable={false}
+          />
+          <span class="account-row-text">
+            <bdi class="account-row-host">{account.host}</bdi>
+            <span class="account-row-user">
+              <PersonLine account={account} />
+            </span>
+            {account.isSignedOut() ? (
+              <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
+            ) : null}
           </span>
-          {account.isSignedOut() ? (
-            <span class="account-row-signed-out">{t('accounts.signed_out')}</span>
+          <CountBadge
+            count={ctrl.unreadCount(account)}
+            label={tPlural('unread.messages', ctrl.unreadCount(account))}
+            class="account-row-count"
+          />
+          {current ? (
+            <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <circle cx="12" cy="12" r="11" fill="currentColor" />
+              <path
+                d="M7 12.5l3.2 3.2L17 9"
+                fill="none"
+                stroke="#fff"
+                stroke-width="2.2"
+                stroke-linecap="round"
+                stroke-linejoin="round"
+              />
+            </svg>
           ) : null}
-        </span>
-        <CountBadge
-          count={ctrl.unreadCount(account)}
-          label={tPlural('unread.messages', ctrl.unreadCount(account))}
-          class="account-row-count"
-        />
-        {current ? (
-          <svg class="account-row-check" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <circle cx="12" cy="12" r="11" fill="currentColor" />
+        </button>
+        {link ? (
+          <button
+            type="button"
+            class="account-row-invite"
+            aria-label={t('accounts.invite_to', { host: account.host })}
+            aria-expanded={inviting}
+            aria-controls={`invite-${account.cid}`}
+            title={t('accounts.invite')}
+            tabIndex={revealed ? -1 : 0}
+            {...TAPPABLE}
+            onPointerDown={swipe.onPointerDown}
+            onPointerMove={swipe.onPointerMove}
+            onPointerUp={swipe.onPointerUp}
+            onPointerCancel={swipe.onPointerCancel}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (swipe.takeSwipeClick()) return;
+              ctrl.toggleInvite(account);
+              redraw();
+            }}
+          >
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path
+                d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2v2h-2zM18 14h2v2h-2z"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="1.8"
+                stroke-linejoin="round"
+              />
+            </svg>
+          </button>
+        ) : null}
+        {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
+        <button
+          type="button"
+          class="account-row-signout"
+          aria-label={t('accounts.logout_account', { host: account.host })}
+          title={t('accounts.logout')}
+          tabIndex={revealed ? -1 : 0}
+          {...TAPPABLE}
+          // A swipe that starts on it still slides the row.
+          onPointerDown={swipe.onPointerDown}
+          onPointerMove={swipe.onPointerMove}
+          onPointerUp={swipe.onPointerUp}
+          onPointerCancel={swipe.onPointerCancel}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (swipe.takeSwipeClick()) return;
+            void ctrl.logout(account);
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path
-              d="M7 12.5l3.2 3.2L17 9"
+              d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
               fill="none"
-              stroke="#fff"
-              stroke-width="2.2"
+              stroke="currentColor"
+              stroke-width="2"
               stroke-linecap="round"
               stroke-linejoin="round"
             />
           </svg>
-        ) : null}
-      </button>
-      {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
-      <button
-        type="button"
-        class="account-row-signout"
-        aria-label={t('accounts.logout_account', { host: account.host })}
-        title={t('accounts.logout')}
-        tabIndex={revealed ? -1 : 0}
-        {...TAPPABLE}
-        // A swipe that starts on it still slides the row.
-        onPointerDown={swipe.onPointerDown}
-        onPointerMove={swipe.onPointerMove}
-        onPointerUp={swipe.onPointerUp}
-        onPointerCancel={swipe.onPointerCancel}
-        onClick={(e) => {
-          e.stopPropagation();
-          if (swipe.takeSwipeClick()) return;
-          void ctrl.logout(account);
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path
-            d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
-      </button>
+        </button>
+      </div>
+      {link && inviting ? (
+        <div class="account-invite" id={`invite-${account.cid}`}>
+          <InviteCode link={link} label={t('accounts.invite_code', { host: account.host })} />
+          <p class="account-invite-text">{t('accounts.invite_hint', { host: account.host })}</p>
+          <p class="account-invite-link">{link}</p>
+          <button
+            type="button"
+            class="btn btn-secondary account-invite-copy"
+            {...TAPPABLE}
+            onClick={() => ctrl.copyInvite(account)}
+          >
+            {ctrl.inviteCopied ? t('accounts.invite_copied') : t('accounts.invite_copy')}
+          </button>
+        </div>
+      ) : null}
     </li>
   );
 }
