@@ -62,6 +62,7 @@ const listCtrl = {
   showsActions: () => false,
   isCurrent: () => false,
   unreadCount: () => 0,
+  inviteLinkOf: () => null,
 } as unknown as AccountsListCtrl;
 
 function accountOf(user: object): Account {
