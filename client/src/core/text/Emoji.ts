@@ -3,8 +3,6 @@ import { escapeRegExp } from './escape';
 
 // Matched in escaped text, hence "&lt;3" and "&gt;:(". Order matters: alternatives are tried in it.
 const SMILEYS: ReadonlyArray<readonly [form: string, codePoint: number]> = [
-  ['+1', 0x1f44d],
-  ['-1', 0x1f44e],
   ['&lt;3', 0x2764],
   [':D', 0x1f603],
   [':-D', 0x1f603],
@@ -49,8 +47,26 @@ function smileyPattern(): RegExp {
   return pattern;
 }
 
+const THUMBS: Record<string, string> = { '+1': '\u{1F44D}', '-1': '\u{1F44E}' };
+
+/**
+ * "+1" and "-1" are numbers as often as thumbs: "-1 degrees", "from 3 to +1". They become a thumb only
+ * as a message of their own, or as its last word after a space where the rest speaks of no number
+ * ("Good idea +1").
+ */
+function thumbs(text: string): string {
+  const last = /(^|\s)([+-]1)(\s*)$/.exec(text);
+  if (!last) return text;
+  const rest = text.slice(0, last.index);
+  if (/\d/.test(rest)) return text;
+  return rest + last[1] + THUMBS[last[2]] + last[3];
+}
+
 export const Emoji = {
   asciiToUnicode(text: string): string {
-    return text.replace(smileyPattern(), (_, before: string, form: string) => before + EMOJI.get(form));
+    return thumbs(text).replace(
+      smileyPattern(),
+      (_, before: string, form: string) => before + EMOJI.get(form),
+    );
   },
 };
