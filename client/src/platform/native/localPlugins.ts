@@ -1,5 +1,5 @@
-// The app's own two native plugins, written in the native projects (android/…/plugins, ios/App/App/Plugins):
-// what the official plugins of this line do not offer.
+// The app's own native plugins, written in the native projects (android/…/plugins, ios/App/App): what the
+// official plugins of this line do not offer.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 /**
@@ -8,6 +8,39 @@ import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
  */
 export interface MediaScannerPlugin {
   scanFile(options: { path: string; mimeType: string }): Promise<void>;
+}
+
+/** A file of the app's own folders as the gallery plugin reports it: a native `file://` address. */
+export interface GalleryFileRecord {
+  path: string;
+  name: string;
+  type: string;
+  size: number;
+}
+
+/**
+ * Android only: the gallery where the web view's file picker falls short. `pick` hands over the picked
+ * picture's or video's content address (and a still picture of a video, where one can be made);
+ * `resolve` copies what a content address names into the app's cache folder; `resize` writes a scaled,
+ * upright JPEG copy; `fileAt` reads a file's record. It reads and writes only the app's own folders.
+ */
+export interface GalleryFilesPlugin {
+  pick(options: { media: 'pictures' | 'pictures-and-videos' }): Promise<{
+    address: string;
+    name: string;
+    type: string;
+    size: number;
+    still?: string;
+  }>;
+  resolve(options: { address: string }): Promise<{ path: string }>;
+  resize(options: {
+    path: string;
+    folder: string;
+    name: string;
+    maxSide: number;
+    quality: number;
+  }): Promise<GalleryFileRecord>;
+  fileAt(options: { path: string }): Promise<GalleryFileRecord>;
 }
 
 /**
@@ -24,3 +57,4 @@ export interface BackgroundPushPlugin {
 
 export const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
 export const BackgroundPush = registerPlugin<BackgroundPushPlugin>('BackgroundPush');
+export const GalleryFiles = registerPlugin<GalleryFilesPlugin>('GalleryFiles');

@@ -17,7 +17,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import type { BackgroundPushPlugin, MediaScannerPlugin } from './localPlugins';
+import type { BackgroundPushPlugin, GalleryFilesPlugin, MediaScannerPlugin } from './localPlugins';
 
 /** The parts of each plugin the device uses. */
 export interface NativePlugins {
@@ -39,6 +39,8 @@ export interface NativePlugins {
   >;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   mediaScanner: MediaScannerPlugin;
+  /** Android only: the gallery's content addresses, resized copies and file records. */
+  galleryFiles: GalleryFilesPlugin;
   camera: Pick<CameraPlugin, 'getPhoto'>;
   geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>;
   push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>;
@@ -86,6 +88,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     filesystem: fs.Filesystem,
     fileOpener: opener.FileOpener,
     mediaScanner: own.MediaScanner,
+    galleryFiles: own.GalleryFiles,
     camera: camera.Camera,
     geolocation: geo.Geolocation,
     push: push.PushNotifications,

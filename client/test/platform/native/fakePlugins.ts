@@ -92,6 +92,28 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
     },
     fileOpener: { open: vi.fn(async () => {}) },
     mediaScanner: { scanFile: vi.fn(async () => {}) },
+    // Android's gallery: a pick, the copy behind a content address, a resized copy and a file's record.
+    galleryFiles: {
+      pick: vi.fn(async () => ({
+        address: 'content://media/external/images/media/1',
+        name: 'a.jpg',
+        type: 'image/jpeg',
+        size: 9,
+      })),
+      resolve: vi.fn(async () => ({ path: 'file:///data/cache/gallery/a.jpg' })),
+      resize: vi.fn(async (o: { folder: string; name: string }) => ({
+        path: `file:///data/cache/${o.folder}/${o.name}`,
+        name: o.name,
+        type: 'image/jpeg',
+        size: 5,
+      })),
+      fileAt: vi.fn(async (o: { path: string }) => ({
+        path: o.path,
+        name: o.path.slice(o.path.lastIndexOf('/') + 1),
+        type: '',
+        size: 7,
+      })),
+    },
     camera: { getPhoto: vi.fn() },
     geolocation: { watchPosition: vi.fn(async () => 'watch-1'), clearWatch: vi.fn(async () => {}) },
     push: {

@@ -1,6 +1,7 @@
 package app.quorvel.messenger;
 
 import android.os.Bundle;
+import app.quorvel.messenger.plugins.GalleryFilesPlugin;
 import app.quorvel.messenger.plugins.MediaScannerPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(MediaScannerPlugin.class);
+        registerPlugin(GalleryFilesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
