@@ -149,10 +149,10 @@ describe('a Box that redirects to another server', () => {
     await chooser.setFiles({ name: 'secret-plan.png', mimeType: 'image/png', buffer: png(48, 32) });
     await page.locator('.file-preview-send').tap();
     const upload = new RegExp(`^POST /api/v1/private_chats/${chatId}/meeps$`);
-    // The later attempts first look on the Box for the message (a lost answer may have been stored):
-    // those looks are redirected too, so the file goes out once and the message ends failed.
+    // A redirect is the Box's answer that it stored nothing, so each attempt posts again (no look for a
+    // stored copy first), and each is refused as a redirect: the message ends failed.
     await conversation(page).locator('.meep-failed').waitFor({ timeout: 10_000 });
-    expect(proxy.redirected.filter((r) => upload.test(r))).toHaveLength(1);
+    expect(proxy.redirected.filter((r) => upload.test(r)).length).toBeGreaterThan(0);
     await expect.poll(wasRedirected(/^GET \/api\/v1\/private_chats\/\d+\/meeps$/)).toBe(true);
 
     expect(other.arrivals).toEqual([]);
