@@ -1,7 +1,18 @@
 // The journeys get one retry, for a machine so loaded that a step times out. A journey that needs it on
 // a quiet machine has a fault (a race, a wait for the wrong thing) that the retry hides: this reporter
 // names, at the end of every run, each test that passed only on its retry.
+import { relative } from 'node:path';
 import type { Reporter, TestCase, Vitest } from 'vitest/node';
+
+/** The first line of what failed the first try, and where in the project's own code it failed. */
+function firstTry(error: { name?: string; message?: string; stack?: string }, root: string): string {
+  const what = `${error.name ?? 'Error'}: ${(error.message ?? '').split('\n')[0]}`;
+  const frame = error.stack
+    ?.split('\n')
+    .find((line) => line.includes(root) && !line.includes('node_modules'))
+    ?.match(/\(?([^\s()]+:\d+:\d+)\)?$/)?.[1];
+  return frame ? `${what} (${relative(root, frame)})` : what;
+}
 
 export class RetryReport implements Reporter {
   private vitest: Vitest | null = null;
@@ -29,6 +40,10 @@ export class RetryReport implements Reporter {
     log(
       `\nRetries: ${this.retried.length} passed only on their retry (on a quiet machine, each is a fault to fix):`,
     );
-    for (const test of this.retried) log(`  ${test.module.relativeModuleId} > ${test.fullName}`);
+    for (const test of this.retried) {
+      log(`  ${test.module.relativeModuleId} > ${test.fullName}`);
+      const first = test.result().errors?.[0];
+      if (first) log(`    first try: ${firstTry(first, this.vitest?.config.root ?? process.cwd())}`);
+    }
   }
 }

@@ -6,7 +6,9 @@ import { expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VITEST = fileURLToPath(new URL('../../node_modules/vitest/vitest.mjs', import.meta.url));
 
-it('names the test that needed its retry, and only that one', { timeout: 60_000 }, () => {
+it('names the test that needed its retry, and only that one, with what failed its first try', {
+  timeout: 60_000,
+}, () => {
   const run = spawnSync(
     process.execPath,
     [VITEST, 'run', '--config', 'e2e/test/fixtures/vitest.config.ts', 'retried.fixture'],
@@ -17,5 +19,6 @@ it('names the test that needed its retry, and only that one', { timeout: 60_000 
   expect(report.trim().split('\n')).toEqual([
     'Retries: 1 passed only on their retry (on a quiet machine, each is a fault to fix):',
     '  e2e/test/fixtures/retried.fixture.ts > passes on the second try',
+    '    first try: AssertionError: expected 1 to be 2 // Object.is equality (e2e/test/fixtures/retried.fixture.ts:12:17)',
   ]);
 });
