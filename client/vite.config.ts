@@ -8,15 +8,16 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
+import { precacheOfBuild } from './build/precache';
 import { precompress } from './build/precompress';
 import { workboxTempFolder } from './build/workboxTempFolder';
 import { tileSettings } from './src/core/settings';
 
 const THEME = '#1f6feb';
 
-const installableApp = () =>
+const installableApp = (precache: ReturnType<typeof precacheOfBuild>) =>
   VitePWA({
-    strategies: 'generateSW',
+    strategies: 'injectManifest',
     // A new version waits for the person's yes (the app offers a reload), and the app registers the
     // worker itself: no inline script, which the page's policy would refuse.
     registerType: 'prompt',
@@ -48,15 +49,19 @@ const installableApp = () =>
       overrideManifestIcons: false,
       injectThemeColor: false,
     },
-    workbox: {
+    // The worker is the app's own (worker/sw.ts, built with Workbox's precache): it keeps only the files
+    // a browser runs, each checked against its hash, and answers only the app's start page.
+    srcDir: 'worker',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
-      // The app's own pages open from the cache; the Box's interface and its other routes never do.
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/avatars\//, /^\/__test\//, /^\/robots\.txt$/],
-      cleanupOutdatedCaches: true,
-      // The first worker takes the page it was installed from (same version), so that a later version,
-      // once accepted, takes over and reloads it; a new version itself always waits for the yes.
-      clientsClaim: true,
+      manifestTransforms: [precache.manifestTransform],
+    },
+    // The worker's own small build says only what goes wrong; the app's build prints what the worker keeps.
+    integration: {
+      configureCustomSWViteBuild: (config) => {
+        config.logLevel = 'warn';
+      },
     },
   });
 
@@ -65,10 +70,12 @@ const installableApp = () =>
  * shell or in a `.env` file changes nothing they check.
  */
 export function clientConfig(env: Record<string, string>): UserConfig {
+  const precache = precacheOfBuild();
   return {
     plugins: [
       preact(),
-      installableApp(),
+      precache.plugin,
+      installableApp(precache),
       workboxTempFolder(),
       contentSecurityPolicy(tileSettings(env).tileServer),
       precompress(),

@@ -36,6 +36,10 @@ export interface PhoneOptions {
   deviceScaleFactor?: number;
   /** The phone's time zone, e.g. "Europe/Berlin"; the machine's by default. */
   timezoneId?: string;
+  /** The browser's own when not given; an Android phone's makes the app take the device for Android. */
+  userAgent?: string;
+  /** 'block' for a phone whose page never gets the app's service worker (every file from the network). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
@@ -47,5 +51,7 @@ export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Prom
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
     timezoneId: opts.timezoneId,
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
 }
