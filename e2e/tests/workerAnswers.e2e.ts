@@ -1,7 +1,7 @@
 // What the installed app's service worker answers. A captive portal's page answered with 200 for one of
 // the app's scripts while the worker installs is never kept (the worker fetches the file again), so
-// later starts open every screen; and only the app's start page is the app: the Box's own pages reach
-// the Box.
+// later starts open every screen; a screen whose code cannot be loaded says so and loads it on "Try
+// again"; and only the app's start page is the app: the Box's own pages reach the Box.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { annAndBenChatting, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
@@ -105,6 +105,38 @@ describe('a portal page in place of a script while the worker installs', () => {
     await openConversation(page);
   });
 });
+
+describe('a screen whose code does not load', () => {
+  it.each([
+    ['en-US', "This screen couldn't be loaded. Please check your internet connection.", 'Try again'],
+    [
+      'de-DE',
+      'Diese Ansicht konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+      'Erneut versuchen',
+    ],
+  ])('says so in %s, and "Try again" opens it once the file comes', async (locale, message, tryAgain) => {
+    // No worker here: every file comes from the network, through the portal while it is up.
+    const context = await journey.phone({ locale, serviceWorkers: 'block' });
+    let portal = true;
+    await context.route(CONVERSATION_CODE, (route) =>
+      portal ? route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL }) : route.fallback(),
+    );
+    const page = await context.newPage();
+    await signIn(page, journey.host, ann);
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    const failed = screen(page, 'private_chats.show');
+    await failed.locator('.screen-failure').getByText(message).waitFor();
+    // Its back icon still leads away from it.
+    await failed.locator('.header-bar .back-icon').waitFor();
+
+    portal = false;
+    await failed.getByRole('button', { name: tryAgain }).tap();
+    await openConversationShown(page);
+  });
+});
+
+const openConversationShown = (page: Page) =>
+  screen(page, 'private_chats.show').getByText('See you at nine').waitFor();
 
 describe('the Box’s own pages', () => {
   it('reach the Box; only the app’s start page and its hash routes are the app', async () => {

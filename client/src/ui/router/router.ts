@@ -24,6 +24,11 @@ export interface ActiveScreen {
   ctrl: ScreenController;
   /** Set when the screen could not be created; the toolkit shows a plain error in its place. */
   failure?: unknown;
+  /**
+   * Set when the failure is that the screen's code could not be loaded (no connection, a proxy's page in
+   * place of the file): the toolkit offers to try again, and entering the state again loads it anew.
+   */
+  codeMissing?: true;
 }
 
 export type ParamInput = Record<string, string | number | boolean | null | undefined>;
@@ -128,6 +133,12 @@ export class Router {
     if (parent === null) return false;
     void this.navigate(parent);
     return true;
+  }
+
+  /** Enters the current state again: a screen whose code could not be loaded gets another try. */
+  retry(): Promise<boolean> {
+    const ref = this.currentRef;
+    return ref ? this.navigate(ref.name, ref.params) : Promise.resolve(false);
   }
 
   /** Whether the state is active (current or an ancestor of it), with these parameter values if given. */
@@ -247,7 +258,7 @@ export class Router {
     if (!def) {
       const failure = screenLoadFailure(state.name) ?? new Error(`no screen for ${state.name}`);
       log.error('router: no screen for', state.name, failure);
-      return { id, state, params, records, ctrl: {}, failure };
+      return { id, state, params, records, ctrl: {}, failure, codeMissing: true };
     }
     try {
       const ctrl = new def.Controller({ name: state.name, params, records, parent });
@@ -260,7 +271,11 @@ export class Router {
 }
 
 function sameScreen(screen: ActiveScreen, state: NavState, params: Params): boolean {
-  return screen.state === state && state.pattern.paramNames.every((n) => screen.params[n] === params[n]);
+  return (
+    !screen.codeMissing &&
+    screen.state === state &&
+    state.pattern.paramNames.every((n) => screen.params[n] === params[n])
+  );
 }
 
 function pick(params: Params, names: string[]): Params {

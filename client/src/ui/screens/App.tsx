@@ -44,7 +44,11 @@ function Level({ router, entry }: { router: Router; entry: ActiveScreen }): VNod
   return (
     <>
       <div class="screen" data-state={name} inert={covered}>
-        <ScreenBoundary name={name} failure={entry.failure}>
+        <ScreenBoundary
+          name={name}
+          failure={entry.failure}
+          retry={entry.codeMissing ? () => router.retry() : undefined}
+        >
           {def ? <def.View ctrl={entry.ctrl}>{contentChild}</def.View> : null}
         </ScreenBoundary>
       </div>

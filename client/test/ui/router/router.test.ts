@@ -358,6 +358,30 @@ describe('screens whose code loads on first use', () => {
     expect(r.active.map((s) => s.failure)).toEqual([undefined, undefined]);
   });
 
+  it('tries a screen whose code did not load again in place: its parent stays, the screen is created', async () => {
+    const code = chunk();
+    lookup('group', () => ({ id: 5 }));
+    const { r } = makeRouter();
+    const entered = r.go('/projects/5');
+    await vi.waitFor(() => expect(code.load).toHaveBeenCalledTimes(1));
+    code.fail(new Error('a portal page in place of the chunk'));
+    await entered;
+    const [parent, failed] = r.active;
+    expect(failed.codeMissing).toBe(true);
+
+    const again = r.retry();
+    await vi.waitFor(() => expect(code.load).toHaveBeenCalledTimes(2));
+    code.arrive();
+    expect(await again).toBe(true);
+    expect(r.active[0]).toBe(parent);
+    expect(r.active[1]).not.toBe(failed);
+    expect([r.active[1].failure, r.active[1].codeMissing]).toEqual([undefined, undefined]);
+    expect(events.filter((e) => e.startsWith('create'))).toEqual([
+      'create groups',
+      'create groups.show {"groupId":"5"}',
+    ]);
+  });
+
   it('loads the code the screens need besides their own with the first of them, before creating it', async () => {
     const code = chunk();
     let companionArrives: () => void = () => {};

@@ -4,7 +4,12 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../../../src/ui/router/router';
 import { App } from '../../../src/ui/screens/App';
-import { defineScreen, type ScreenContext, type ScreenViewProps } from '../../../src/ui/screens/defineScreen';
+import {
+  defineLazyScreens,
+  defineScreen,
+  type ScreenContext,
+  type ScreenViewProps,
+} from '../../../src/ui/screens/defineScreen';
 import { instantTransition, setPageTransition } from '../../../src/ui/screens/pageTransitionHook';
 
 class Ctrl {
@@ -109,5 +114,28 @@ describe('App', () => {
     await go('/other');
     expect(screen('list')).toBeNull();
     expect(screen('other')?.querySelector('h1')?.textContent).toBe('other');
+  });
+
+  it('says a screen whose code did not load could not be loaded, and "Try again" opens it', async () => {
+    let attempts = 0;
+    defineLazyScreens(['other'], async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { other: { Controller: Ctrl, View } };
+    });
+    try {
+      await go('/other');
+      const failed = screen('other')!;
+      expect(failed.querySelector('.screen-failure p')?.textContent).toBe('screen_load.failed');
+      const button = failed.querySelector<HTMLButtonElement>('.screen-retry')!;
+      expect(button.textContent).toBe('screen_load.try_again');
+      await act(async () => button.click());
+      await vi.waitFor(() => expect(router.active[0]?.codeMissing).toBeUndefined());
+      draw();
+      expect(screen('other')?.querySelector('h1')?.textContent).toBe('other');
+      expect(attempts).toBe(2);
+    } finally {
+      defineScreen('other', { Controller: Ctrl, View });
+    }
   });
 });
