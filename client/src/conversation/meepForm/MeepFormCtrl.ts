@@ -51,6 +51,7 @@ export class MeepFormCtrl {
   /** Android offers no video from the camera here. */
   readonly showVideo: boolean;
   private readonly saveDraft: Throttled;
+  private readonly stopSavingOnPause: () => void;
   private sentAt = Number.NEGATIVE_INFINITY;
 
   constructor(inputs: ConversationInputs) {
@@ -62,6 +63,9 @@ export class MeepFormCtrl {
     this.text = typeof saved === 'string' ? saved : '';
     this.showVideo = device().info.platform.toLowerCase() !== 'android';
     this.saveDraft = throttle(() => LocalStorage.set(this.draftKey, this.text), DRAFT_SAVE_MS);
+    // The page may be gone before the period ends (the app sent to the background and ended there, the
+    // reload into a new version): what was typed last is written as it goes.
+    this.stopSavingOnPause = device().shell.onPause(() => this.saveDraft.flush());
   }
 
   /** The Storage's collection key followed by "_message". */
@@ -170,6 +174,7 @@ export class MeepFormCtrl {
     // (and the app may be too).
     this.saveDraft.flush();
     this.saveDraft.cancel();
+    this.stopSavingOnPause();
     this.mentions.destroy();
   }
 

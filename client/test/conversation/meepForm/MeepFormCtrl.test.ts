@@ -63,6 +63,14 @@ describe('the saved text', () => {
     expect(composer().text).toBe('');
   });
 
+  it('is written at once when the app goes to the background (it may end there, or reload into a new version)', () => {
+    const form = composer();
+    form.setText('H');
+    form.setText('Half a thought');
+    sim.shell.firePause();
+    expect(storedDraft()).toBe('Half a thought');
+  });
+
   it('is emptied once the message is sent', () => {
     const form = composer();
     form.setText('Hi');
