@@ -1,8 +1,10 @@
-// The installable web app's service worker (built by Workbox at build time): it keeps the app's files, so
-// the app opens without the web server, and a newly deployed version waits until the person accepts it,
-// so one page never runs old and new files side by side.
+// The installable web app's service worker (client/worker/sw.ts): it keeps the app's files, so the app
+// opens without the web server, and a newly deployed version waits until the person accepts it, so one
+// page never runs old and new files side by side. The app asks for a new version when it comes to the
+// front and every 30 minutes (updateChecks.ts).
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
+import { checkForUpdates } from './updateChecks';
 
 /** Registers the worker; `onUpdate` gets a function that switches to the waiting version and reloads. */
 export function watchForUpdates(onUpdate: (reload: () => void) => void): void {
@@ -17,6 +19,9 @@ export function watchForUpdates(onUpdate: (reload: () => void) => void): void {
         });
         void update(true);
       }),
+    onRegisteredSW: (_url, registration) => {
+      if (registration) checkForUpdates(registration);
+    },
     onRegisterError: (err: unknown) => console.error('The service worker could not be registered:', err),
   });
 }
