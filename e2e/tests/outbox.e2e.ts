@@ -125,21 +125,32 @@ describe.each([
   });
 });
 
+/**
+ * A new person on a new phone, in a chat with Ben that holds one message of her own (nothing unread, so
+ * the chat list asks nothing of its messages), open.
+ */
+async function inNewChat(first: string, last: string) {
+  const me = addPerson(box, first, last);
+  const chatId = (await api(me, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
+  await api(me, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Hello' });
+  const context = await journey.phone();
+  const page = await context.newPage();
+  await signIn(page, host, me);
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+  await conversation(page).locator('.meep-form-field').waitFor();
+  return { me, chatId, context, page };
+}
+
+/** The row of `text` on `p` comes to be marked waiting. */
+const waitsOn = (p: Page, text: string) =>
+  expect.poll(() => rowWith(p, text).getAttribute('class'), { timeout: 10_000 }).toContain('meep-waiting');
+
 describe('after a restart', () => {
   it('a message that waited goes out from the chat list, its chat not opened', async () => {
-    const me = addPerson(box, 'Rhea', 'Restart');
-    const chatId = (await api(me, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
-    await api(ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Hello' });
-    const context = await journey.phone();
-    const page = await context.newPage();
-    await signIn(page, host, me);
-    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-    await conversation(page).locator('.meep-form-field').waitFor();
+    const { me, chatId, context, page } = await inNewChat('Rhea', 'Restart');
     await context.setOffline(true);
     await send(page, 'Typed before the restart');
-    await expect
-      .poll(() => rowWith(page, 'Typed before the restart').getAttribute('class'), { timeout: 8000 })
-      .toContain('meep-waiting');
+    await waitsOn(page, 'Typed before the restart');
     // The app goes away while offline (a page left is gone once the next one is there), and starts
     // again online on the chat list.
     await page.goto('about:blank');
@@ -148,5 +159,35 @@ describe('after a restart', () => {
     await screen(page, 'private_chats').waitFor();
     await expect.poll(() => copiesOnBox(me, chatId, 'Typed before the restart'), { timeout: 8000 }).toBe(1);
     expect(await screen(page, 'private_chats.show').count()).toBe(0);
+  });
+});
+
+describe('two tabs of the app', () => {
+  it('a message waiting in both is sent once, by one of them, and both show it sent', async () => {
+    // A Box that ignores the idempotency key: only the tabs themselves can keep the second post back.
+    box.ctx.idempotencyKeys = false;
+    try {
+      const { me, chatId, context, page: first } = await inNewChat('Tess', 'Tabs');
+      // The conversation cannot reach the Box (the rest of it can): the message waits.
+      box.ctx.faults.add({ pattern: `/api/v1/private_chats/${chatId}/meeps`, drop: true });
+      await send(first, 'Typed once, two tabs');
+      await waitsOn(first, 'Typed once, two tabs');
+
+      // The app opened a second time, on the same conversation: it reads the waiting message too.
+      const second = await context.newPage();
+      await second.goto(first.url());
+      await waitsOn(second, 'Typed once, two tabs');
+
+      box.ctx.faults.clear();
+      for (const p of [first, second]) {
+        await expect
+          .poll(() => rowWith(p, 'Typed once, two tabs').getAttribute('class'), { timeout: 15_000 })
+          .not.toContain('meep-sending');
+      }
+      expect(await copiesOnBox(me, chatId, 'Typed once, two tabs')).toBe(1);
+    } finally {
+      box.ctx.faults.clear();
+      box.ctx.idempotencyKeys = true;
+    }
   });
 });

@@ -43,6 +43,25 @@ class LocalStorageService {
     device().kv.removeItem(key);
   }
 
+  /** The value another tab of the app may have written since this one last read or wrote it. */
+  fresh<T = unknown>(key: string): T | undefined {
+    this._cache.delete(key);
+    return this.get<T>(key);
+  }
+
+  /**
+   * Follows the writes of the app's other tabs: the memory copy of a key they changed is dropped, then
+   * `handler` hears of the key (null: they cleared the store).
+   */
+  followOtherTabs(handler: (key: string | null) => void): () => void {
+    const off = device().kv.onChangedElsewhere?.((key) => {
+      if (key === null) this._cache = new Map();
+      else this._cache.delete(key);
+      handler(key);
+    });
+    return off ?? (() => {});
+  }
+
   /** The keys that begin with `prefix`. */
   keys(prefix = ''): string[] {
     return device()

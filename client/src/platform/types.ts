@@ -51,6 +51,17 @@ export interface KeyValueStore {
   clear(): void;
   /** Every key held, in no particular order. */
   keys(): string[];
+  /**
+   * Another tab or window of the app changed `key` (null: the store was cleared); never called for this
+   * tab's own writes.
+   */
+  onChangedElsewhere?(handler: (key: string | null) => void): Unsubscribe;
+}
+
+/** Work that only one tab or window of the app may do at a time (the app may be open in several). */
+export interface Locks {
+  /** Runs `fn` holding the lock `name`, once no other run (of this tab or another) holds it. */
+  run<T>(name: string, fn: () => Promise<T>): Promise<T>;
 }
 
 /** Secrets (account tokens). Loaded once at start-up, written behind. */
@@ -378,6 +389,7 @@ export interface Device {
   shell: AppShell;
   info: DeviceInfo;
   kv: KeyValueStore;
+  locks: Locks;
   secrets: SecretStore;
   timers: Timers;
   http: Http;

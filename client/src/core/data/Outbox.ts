@@ -2,11 +2,14 @@
 // answers again: at an answer to any request for that Box (the next poll), when the browser is online
 // again, and when the app comes back to the foreground. Oldest first, one conversation after another;
 // each send looks for the message on the Box before posting it again (`sentCopy.ts`). A message the
-// Box refused stays failed, for the person to resend or discard. An account that logs out takes its
+// Box refused stays failed, for the person to resend or discard. Each account's messages are sent by one
+// tab of the app at a time (the installed app may be open twice), under a lock of the device, and a tab
+// takes in what another sent before sending anything itself. An account that logs out takes its
 // messages not sent with it: nothing is sent for it afterwards.
 import { device } from '../../platform';
 import type { UploadFile } from '../api/API';
 import { Connection, isNoConnection } from '../api/connection';
+import { LocalStorage } from '../LocalStorage';
 import type { AccountLike } from './AccountLike';
 import type { StorageRecord } from './StorageRecord';
 import { dropUnsentMessages, isUnsent } from './unsentMessages';
@@ -17,6 +20,9 @@ export interface OutboxSender<T extends StorageRecord = any> {
     readonly entries: readonly T[];
     readonly account: AccountLike;
     remove(record: T): void;
+    /** Takes in what another tab of the app wrote for the list. */
+    takeStored(): unknown;
+    namespaceForLocalStorage(): string;
   };
   create(fields: object, options?: { file?: UploadFile | null }): Promise<unknown>;
   /** Stops the create of the record under way, if any. */
@@ -39,31 +45,55 @@ function waitingOf(sender: OutboxSender): StorageRecord[] {
   return sender.storage.entries.filter(isWaiting).sort((a, b) => (a._made ?? 0) - (b._made ?? 0));
 }
 
+/** One outbox per account among the app's tabs: the lock its runs hold. */
+export const OUTBOX_LOCK = 'quorvel-outbox ';
+
 async function run(host: string): Promise<void> {
   do {
     running.set(host, false);
-    const conversations = [...senders]
-      .filter((s) => !s.storage.account.hasLeft && s.storage.account.credentials().host === host)
-      .map((s) => ({ sender: s, waiting: waitingOf(s) }))
-      .filter((c) => c.waiting.length > 0)
-      .sort((a, b) => (a.waiting[0]._made ?? 0) - (b.waiting[0]._made ?? 0));
-    for (const { sender, waiting } of conversations) {
-      for (const record of waiting) {
-        if (!isWaiting(record) || sender.storage.account.hasLeft) continue;
-        const file = (record as { files?: { _resendFile?: UploadFile }[] }).files?.[0]?._resendFile;
-        try {
-          await sender.create(record, file ? { file } : {});
-        } catch (reason) {
-          // Gone again: the rest waits for the next answer. A refusal leaves only this one failed.
-          if (isNoConnection(reason)) {
-            running.delete(host);
-            return;
-          }
-        }
+    const accounts = new Map<AccountLike, OutboxSender[]>();
+    for (const s of senders) {
+      const account = s.storage.account;
+      if (account.hasLeft || account.credentials().host !== host) continue;
+      if (!accounts.has(account)) accounts.set(account, []);
+      accounts.get(account)?.push(s);
+    }
+    for (const [account, conversations] of accounts) {
+      if (!conversations.some((s) => waitingOf(s).length > 0)) continue;
+      // Another tab of the app sends this account's messages meanwhile; this one waits, then sends only
+      // what is still waiting.
+      const reached = await device().locks.run(OUTBOX_LOCK + account.cid, () => sendWaiting(conversations));
+      if (!reached) {
+        running.delete(host);
+        return;
       }
     }
   } while (running.get(host) === true);
   running.delete(host);
+}
+
+/** Sends one account's waiting messages, oldest conversation first; false when its Box was not reached. */
+async function sendWaiting(list: readonly OutboxSender[]): Promise<boolean> {
+  for (const s of list) s.storage.takeStored();
+  const conversations = list
+    .map((s) => ({ sender: s, waiting: waitingOf(s) }))
+    .filter((c) => c.waiting.length > 0)
+    .sort((a, b) => (a.waiting[0]._made ?? 0) - (b.waiting[0]._made ?? 0));
+  for (const { sender, waiting } of conversations) {
+    for (const record of waiting) {
+      // What another tab sent since (the store has the record with its id) is taken, not sent again.
+      sender.storage.takeStored();
+      if (!isWaiting(record) || sender.storage.account.hasLeft) continue;
+      const file = (record as { files?: { _resendFile?: UploadFile }[] }).files?.[0]?._resendFile;
+      try {
+        await sender.create(record, file ? { file } : {});
+      } catch (reason) {
+        // Gone again: the rest waits for the next answer. A refusal leaves only this one failed.
+        if (isNoConnection(reason)) return false;
+      }
+    }
+  }
+  return true;
 }
 
 export const Outbox = {
@@ -95,6 +125,12 @@ export const Outbox = {
     const shell = device().shell;
     shell.onResume(() => Outbox.flushAll());
     shell.onOnline?.(() => Outbox.flushAll());
+    // A message another tab sent, or made, shows here too.
+    LocalStorage.followOtherTabs((key) => {
+      for (const s of senders) {
+        if (key === null || s.storage.namespaceForLocalStorage() === key) s.storage.takeStored();
+      }
+    });
   },
 
   /**

@@ -30,6 +30,8 @@ export interface StorageSettings {
 export interface BulkOptions {
   checkForDeletions?: boolean;
   limit?: number;
+  /** False: the merge stays in memory (what was merged came from the store itself). */
+  write?: boolean;
 }
 
 /** The behaviours a Storage can carry, by the name of the operation that attaches them. */
@@ -217,10 +219,11 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     // on the next merge to reach the store. (A nested object that the written copy shares with the record
     // cannot show such a change; the top-level fields that go with it, like an unread count, do.)
     if (
-      changed ||
-      this.unsaved ||
-      LocalStorage.get(this.key) !== this.lastWritten ||
-      !isWrittenForm(this.lastWritten, this.entries, this.maxEntries, this.order)
+      options.write !== false &&
+      (changed ||
+        this.unsaved ||
+        LocalStorage.get(this.key) !== this.lastWritten ||
+        !isWrittenForm(this.lastWritten, this.entries, this.maxEntries, this.order))
     )
       this.saveEntriesToLocalStorage();
     this.emitter.emit('storage.bulk_added_or_updated');
@@ -292,6 +295,35 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     this.bulkAddOrUpdate(list);
     this.initialized = true;
     this.emitter.emit('storage.ready');
+  }
+
+  /**
+   * Takes in what another tab of the app wrote for this list: a message it sent (a record made on the
+   * device is known in every tab by its `_key`, kept from its first send; `_cid` is each tab's own),
+   * records of the Box it fetched, a message it made. A record of this tab that the store lacks stays
+   * (its write may simply be later). Nothing is written back, so two tabs never answer each other's
+   * writes for ever. Gives the records as stored.
+   */
+  takeStored(): StorageRecord[] {
+    const held = LocalStorage.fresh<unknown>(this.key);
+    const stored = (Array.isArray(held) ? held.map(notInFlight) : []).filter(
+      (r): r is StorageRecord => r !== null && typeof r === 'object',
+    );
+    // The store holds the other tab's write now: a later merge writes only what this tab adds to it.
+    this.lastWritten = held;
+    const mine = new Map<unknown, T>();
+    for (const r of this.entries) if (r.id == null && typeof r._key === 'string') mine.set(r._key, r);
+    const taken: object[] = [];
+    for (const r of stored) {
+      const { _cid: _theirs, ...fields } = r;
+      const same = typeof r._key === 'string' ? mine.get(r._key) : undefined;
+      if (same) {
+        // Sent by the other tab: this tab's row becomes the stored message.
+        if (r.id != null && !same._loading) Object.assign(same, fields);
+      } else if (r.id != null || typeof r._key === 'string') taken.push(fields);
+    }
+    this.bulkAddOrUpdate(taken, { write: false });
+    return stored;
   }
 
   saveEntriesToLocalStorage(): void {

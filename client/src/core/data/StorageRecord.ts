@@ -11,6 +11,8 @@ export interface StorageRecord {
   _made?: number;
   /** Its create failed because the Box could not be reached: the outbox sends it when the Box answers. */
   _waiting?: boolean;
+  /** A message's idempotency key, made at its first send and kept: the same record in every tab. */
+  _key?: string;
 }
 
 /** A record class is built from a plain object by copying all of its fields onto the new record. */

@@ -5,6 +5,7 @@ import { globalTimers } from '../timers';
 import type { Device } from '../types';
 import { webClipboard } from '../web/clipboard';
 import { webKeyValueStore } from '../web/kv';
+import { webLocks } from '../web/locks';
 import { NativeCamera } from './camera';
 import { NativeDialogs } from './dialogs';
 import { NativeFileSystem } from './files';
@@ -21,11 +22,14 @@ import { NativeShell } from './shell';
 import { createNativeTransfer } from './transfer';
 
 export async function createNativeDevice(p: NativePlugins): Promise<Device> {
+  // The web view's own storage lives in the app's data folder and is kept like any app file.
+  const kv = webKeyValueStore();
   return {
     shell: new NativeShell(p),
     info: await nativeDeviceInfo(p),
-    // The web view's own storage lives in the app's data folder and is kept like any app file.
-    kv: webKeyValueStore(),
+    kv,
+    // One web view, but its Web Locks (or the lease) cost nothing and keep the outbox's rule in one place.
+    locks: webLocks(kv, globalTimers),
     secrets: createNativeSecretStore(p),
     timers: globalTimers,
     http: createNativeHttp(p),

@@ -9,6 +9,7 @@ import { SimGeolocation } from './geolocation';
 import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
+import { SimLocks } from './locks';
 import { SimNotifications } from './notifications';
 import { SimOpener } from './opener';
 import { SimPush } from './push';
@@ -19,6 +20,7 @@ import { SimTransfer } from './transfer';
 export interface SimDevice extends Device {
   shell: SimShell;
   kv: SimKeyValueStore;
+  locks: SimLocks;
   dialogs: SimDialogs;
   keyboard: SimKeyboard;
   files: SimFileSystem;
@@ -47,6 +49,7 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
       ...info,
     },
     kv: new SimKeyValueStore(),
+    locks: new SimLocks(),
     secrets: new SimSecretStore(),
     timers: globalTimers,
     http: new SimHttp(),

@@ -11,6 +11,7 @@ import { createWebHttp } from './http';
 import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
+import { webLocks } from './locks';
 import { WebNotifications } from './notifications';
 import { WebPush } from './push';
 import { createWebSecretStore } from './secrets';
@@ -30,10 +31,12 @@ export function createWebDevice(): Device {
   );
   const opener = onFirstUse(() => import('./opener').then(({ WebOpener }) => new WebOpener()));
   shell.takeBackFirst(() => shownDialogs?.dismissOpen() ?? false);
+  const kv = webKeyValueStore();
   return {
     shell,
     info: webDeviceInfo(),
-    kv: webKeyValueStore(),
+    kv,
+    locks: webLocks(kv, globalTimers),
     secrets: createWebSecretStore(),
     timers: globalTimers,
     http: createWebHttp(),
