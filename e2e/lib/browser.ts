@@ -25,6 +25,9 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // A name under .invalid never resolves (RFC 6761): answered at once, not by asking the machine's name
+    // server, which on some networks takes seconds to say so and made a journey wait on the network.
+    '--host-resolver-rules=MAP *.invalid ~NOTFOUND',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: executablePath(), headless: true, args });

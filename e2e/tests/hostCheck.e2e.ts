@@ -89,7 +89,7 @@ describe('the host step tells a Box from what is not one', { timeout: 60_000 }, 
     await expectOutcome(page, journey.host, texts.found(journey.host), true);
     await expectOutcome(page, notABox, texts.notABox(notABox), false);
     await expectOutcome(page, noCors, texts.refused(noCors), false);
-    // A name that no name server knows.
+    // A name that no name server knows (the journeys' browser says so itself, e2e/lib/browser.ts).
     await expectOutcome(page, 'no-such-box.invalid', texts.notFound('no-such-box.invalid'), false);
     await context.setOffline(true);
     await expectOutcome(page, journey.host, texts.offline, false);
