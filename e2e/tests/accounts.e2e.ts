@@ -3,6 +3,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
+import { swipeRow } from '../lib/fingers';
 import { type Journey, openWelcome, screen, startJourney } from '../lib/journey';
 
 let journey: Journey;
@@ -96,26 +97,8 @@ const rows = (page: Page) =>
 const row = (page: Page, email: string) =>
   screen(page, 'accounts').locator('.account-row').filter({ hasText: email });
 
-/**
- * A finger moving horizontally across the row in small steps, resting a moment before it lifts: a flick
- * that lifts while moving becomes a fling, and the browser swallows a tap that follows it at once.
- */
 async function swipe(page: Page, email: string, dx: number) {
-  const box = (await row(page, email).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width - 40 : box.x + 40;
-  const cdp = await context!.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 8, y }],
-    });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipeRow(page, row(page, email), dx);
 }
 
 async function mouseDrag(page: Page, email: string, dx: number) {
