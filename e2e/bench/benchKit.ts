@@ -43,9 +43,9 @@ export async function signedInPhone(
   return { context, page };
 }
 
-export async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+export async function slowDown(context: BrowserContext, page: Page, rate = CPU_SLOWDOWN): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Records the page's long tasks (over 50 ms) from now on, reload included. */

@@ -1,7 +1,8 @@
 // First-visit benchmark (not a test): a phone opens the Box's address over a slow mobile network with an
 // empty HTTP cache, as a person does the first time. It measures the welcome screen of a new device and
 // the chat list of a signed-in one (its accounts kept, every cached file and the service worker gone), and
-// the second visit with a warm cache; each beside a trivial page from the same server in the same run.
+// the second visit with a warm cache; each beside a trivial page from the same server in the same run
+// (loaded first in each fresh browser context, so no worker of the app answers it).
 // Chromium's "Slow 4G" (562 ms latency, 1.44 Mbit/s down) and a 4x CPU slowdown, as a mid-range phone.
 // Part of `npm run bench:browser`, which builds the client first.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -45,6 +46,13 @@ const welcome = (page: Page) =>
   timed(page, async () => {
     await page.goto(`${origin}/`);
     await screen(page, 'welcome').locator('.btn-primary').waitFor();
+  });
+/** The welcome's button tapped as soon as it shows, until the host step it leads to is there. */
+const tapped = (page: Page) =>
+  timed(page, async () => {
+    await page.goto(`${origin}/`);
+    await screen(page, 'welcome').locator('.btn-primary').tap();
+    await screen(page, 'accounts_new_1').locator('input[name="host"]').waitFor();
   });
 const chatList = (page: Page) =>
   timed(page, async () => {
@@ -94,7 +102,7 @@ export async function run(): Promise<void> {
     }
 
     // A new device: a fresh browser profile for every round.
-    const fresh = { trivial: [] as number[], app: [] as number[] };
+    const fresh = { trivial: [] as number[], app: [] as number[], tap: [] as number[] };
     let lastWaterfall: string[] = [];
     const warmWaterfall: string[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -106,6 +114,10 @@ export async function run(): Promise<void> {
       fresh.app.push(await welcome(page));
       lastWaterfall = rows();
       await context.close();
+      const other = await journey.phone();
+      other.setDefaultTimeout(30_000);
+      fresh.tap.push(await tapped((await slowPhone(other)).page));
+      await other.close();
     }
 
     // A signed-in device whose files are all gone; then the same device again with everything cached.
@@ -138,6 +150,7 @@ export async function run(): Promise<void> {
     };
     console.log(`First visit, Slow 4G (562 ms, 1.44 Mbit/s), 4x CPU; medians of ${ROUNDS}`);
     line('welcome screen of a new device', fresh.app, fresh.trivial);
+    line("the welcome's button tapped at sight, to the host step (goal 2.0)", fresh.tap, fresh.trivial);
     line('chat list of a signed-in device, no cached files', signedIn.app, signedIn.trivial);
     line('chat list of a signed-in device, second visit (warm cache)', signedIn.warm, signedIn.trivial);
     console.log('\nRequests of the last first visit to the welcome screen (from the navigation):');

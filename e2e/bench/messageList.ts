@@ -3,9 +3,7 @@
 // static page of the same rows. Floors measured in the same run: a frame that draws nothing, the same
 // conversation at 10 rows, the long-task threshold, and the static page.
 import type { CDPSession, Page } from 'playwright-core';
-import { insertMeep } from '../../box/src/db/meeps';
-import { conversationAt } from '../../box/src/domain/outsideEvents';
-import { addPerson, boxApi, screen, startJourney } from '../lib/journey';
+import { boxApi, screen, startJourney } from '../lib/journey';
 import {
   CPU_SLOWDOWN,
   longest,
@@ -15,8 +13,8 @@ import {
   takeLongTasks,
   watchLongTasks,
 } from './benchKit';
+import { HISTORY, loadEarlierUntil, longChat } from './longChat';
 
-const HISTORY = 1_050;
 const SIZES = [10, 300, 1_000];
 const REDRAWS = 25;
 const NEW_MESSAGES = 3;
@@ -70,25 +68,6 @@ function newRow(page: Page, text: string): Promise<void> {
   );
 }
 
-async function loadEarlierUntil(page: Page, rows: number): Promise<number> {
-  return page.evaluate(async (n) => {
-    const count = () =>
-      document.querySelectorAll('.screen[data-state="private_chats.show"] .meep-rows > li').length;
-    while (count() < n) {
-      const button = document.querySelector<HTMLButtonElement>('.load-earlier:not(.busy)');
-      if (!button) {
-        await new Promise((r) => setTimeout(r, 20));
-        if (!document.querySelector('.load-earlier')) break;
-        continue;
-      }
-      const before = count();
-      button.click();
-      while (count() === before) await new Promise((r) => setTimeout(r, 10));
-    }
-    return count();
-  }, rows);
-}
-
 /** Wheel-scrolls the list up, then reports the frames that were dropped and the long tasks meanwhile. */
 async function scrollFrames(page: Page): Promise<{ dropped: number; frames: number; tasks: number[] }> {
   await page.evaluate(() => {
@@ -124,28 +103,7 @@ async function scrollFrames(page: Page): Promise<{ dropped: number; frames: numb
 export async function run(): Promise<void> {
   const journey = await startJourney({ seed: false });
   try {
-    const ann = addPerson(journey.box, 'Ann', 'Archer');
-    const ben = addPerson(journey.box, 'Ben', 'Baker');
-    const chat = (await boxApi(journey.host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] }))
-      .private_chat;
-    const conv = conversationAt(journey.box.ctx, `/private_chats/${chat.id}`)!;
-    const start = Date.now() - HISTORY * 60_000;
-    for (let i = 0; i < HISTORY; i++) {
-      // Bursts of a few messages by one author, a minute apart: groups form and break as in a real chat.
-      const author = Math.floor(i / 3) % 2 === 0 ? ben.id : ann.id;
-      const text =
-        i % 7 === 0
-          ? `A longer message ${i} that wraps over two lines on a phone, www.example.org`
-          : `Message ${i}`;
-      insertMeep(
-        journey.box.ctx.db,
-        conv.cid,
-        'Meep',
-        text,
-        author,
-        new Date(start + i * 60_000).toISOString(),
-      );
-    }
+    const { ann, ben, chatId } = await longChat(journey);
     const { context, page } = await signedInPhone(journey, ann);
     await watchLongTasks(context);
     await page.reload();
@@ -185,7 +143,7 @@ export async function run(): Promise<void> {
       for (let i = 0; i < NEW_MESSAGES; i++) {
         const before = await list.count();
         await takeLongTasks(page);
-        await boxApi(journey.host, ben, 'POST', `/private_chats/${chat.id}/meeps`, {
+        await boxApi(journey.host, ben, 'POST', `/private_chats/${chatId}/meeps`, {
           message: `New ${size}.${i}`,
         });
         await newRow(page, `New ${size}.${i}`);

@@ -9,6 +9,7 @@ const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['message list', () => import('./messageList')],
   ['idle traffic', () => import('./idleTraffic')],
   ['search', () => import('./search')],
+  ['typing', () => import('./typing')],
 ];
 
 const only = process.argv.slice(2);
