@@ -2,6 +2,7 @@
 // text and captured files optimistically, and the share options with their three captures.
 
 import { Camera } from '../../core/camera/Camera';
+import '../../core/data/messageBehaviours';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import type { FileRecord } from '../../core/records/MeepFile';

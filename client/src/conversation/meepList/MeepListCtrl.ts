@@ -2,6 +2,7 @@
 // newest message, loading earlier ones in place, read marking, resend or discard, and delete by swipe.
 // The view hands it a viewport through which it measures and scrolls.
 import { API } from '../../core/api/API';
+import '../../core/data/messageBehaviours';
 import type { PaginatedStorage } from '../../core/data/PaginatedStorage';
 import type { Refresher } from '../../core/data/Refresher';
 import { type Opening, openFile } from '../../core/files/openFile';

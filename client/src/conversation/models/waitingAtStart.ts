@@ -2,6 +2,7 @@
 // conversations no screen has opened in this run. Each signed-in account's are found there and sent
 // through their conversation's Storage (which joins the outbox), without their chat being opened.
 import type { AccountLike } from '../../core/data/AccountLike';
+import '../../core/data/messageBehaviours';
 import { isWaiting, Outbox } from '../../core/data/Outbox';
 import { storedMessageLists, storedMessages } from '../../core/data/unsentMessages';
 import { messageStorage } from './messageStorages';
@@ -20,7 +21,8 @@ export async function sendWaitingAtStart(accounts: readonly StartingAccount[]): 
     if (account.hasLeft || account.isSignedOut()) continue;
     for (const endpoint of storedMessageLists(account.cid)) {
       if (!storedMessages(account.cid, endpoint).some(isWaiting)) continue;
-      messageStorage(account, endpoint);
+      // Its create is made now if the chat list only named it: made, it joins the outbox.
+      messageStorage(account, endpoint).optimisticCreateWithFileUpload();
       hosts.add(account.credentials().host);
     }
   }

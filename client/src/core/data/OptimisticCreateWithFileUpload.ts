@@ -9,7 +9,7 @@ import type { Answer, Fields, RetryOptions } from '../api/types';
 import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import { Outbox } from './Outbox';
-import type { AnyStorage } from './Storage';
+import { type AnyStorage, provideBehaviour } from './Storage';
 import type { StorageRecord } from './StorageRecord';
 import {
   attemptEnded,
@@ -143,3 +143,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     return API.post(s.endpoint, record as Fields, creds, once);
   }
 }
+
+provideBehaviour(
+  'optimisticCreateWithFileUpload',
+  (storage, settings) => new OptimisticCreateWithFileUpload(storage, settings),
+);

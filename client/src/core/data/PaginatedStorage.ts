@@ -3,7 +3,7 @@
 import { API } from '../api/API';
 import type { Fields } from '../api/types';
 import { MalformedListError } from './errors';
-import type { AnyStorage } from './Storage';
+import { type AnyStorage, provideBehaviour } from './Storage';
 import { field, type StorageRecord } from './StorageRecord';
 
 export interface PaginateSettings {
@@ -81,3 +81,5 @@ export class PaginatedStorage<T extends StorageRecord = StorageRecord> {
     this.hasMore = !this.reachedEnd && s.entries.length >= this.lastPosition;
   }
 }
+
+provideBehaviour('paginate', (storage, settings) => new PaginatedStorage(storage, settings));

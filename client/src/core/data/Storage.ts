@@ -11,9 +11,9 @@ import type { StorageEvents } from './events';
 import { Finder } from './Finder';
 import { noteHolder, type RecordHolder } from './heldRecords';
 import { OptimisticCreate, type OptimisticCreateSettings } from './OptimisticCreate';
-import { OptimisticCreateWithFileUpload } from './OptimisticCreateWithFileUpload';
+import type { OptimisticCreateWithFileUpload } from './OptimisticCreateWithFileUpload';
 import { type Comparator, comparatorFor, type SortOrder, trimList } from './order';
-import { PaginatedStorage, type PaginateSettings } from './PaginatedStorage';
+import type { PaginatedStorage, PaginateSettings } from './PaginatedStorage';
 import { isWrittenForm, persistedForm } from './persistedForm';
 import { Refresher, type RefresherSettings } from './Refresher';
 import type { RecordClass, StorageRecord } from './StorageRecord';
@@ -57,6 +57,23 @@ export type Attached<T extends StorageRecord, K extends BehaviourName, N extends
 /** A Storage whatever behaviours it carries (without the attaching calls); what behaviours take. */
 export type AnyStorage<T extends StorageRecord = StorageRecord> = Omit<Storage<T>, BehaviourName>;
 
+/**
+ * The behaviours only a conversation uses: their code is not part of the start. Their modules provide
+ * them when they load (`messageBehaviours.ts` loads both); a Storage may name them before that, with
+ * their settings, and they are made at the first use that needs them.
+ */
+type LateBehaviour = 'paginate' | 'optimisticCreateWithFileUpload';
+type LateSettings = { paginate: PaginateSettings; optimisticCreateWithFileUpload: OptimisticCreateSettings };
+type Maker<N extends LateBehaviour> = <T extends StorageRecord>(
+  storage: AnyStorage<T>,
+  settings?: LateSettings[N],
+) => Behaviours<T>[N];
+const lateMakers: { [N in LateBehaviour]?: Maker<N> } = {};
+
+export function provideBehaviour<N extends LateBehaviour>(name: N, make: Maker<N>): void {
+  (lateMakers as Record<N, Maker<N>>)[name] = make;
+}
+
 function notInFlight(item: unknown): unknown {
   if (item === null || typeof item !== 'object' || (item as StorageRecord)._loading !== true) return item;
   return { ...item, _loading: false };
@@ -78,10 +95,11 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   ids = '';
 
   _refresher?: Refresher<T>;
-  _paginate?: PaginatedStorage<T>;
   _optimisticCreate?: OptimisticCreate<T>;
-  _optimisticCreateWithFileUpload?: OptimisticCreateWithFileUpload<T>;
   _finder?: Finder<T>;
+  /** The late behaviours made so far, and the settings of those named but not yet made. */
+  private readonly late: { [N in LateBehaviour]?: Behaviours<T>[N] } = {};
+  private readonly lateNamed: { [N in LateBehaviour]?: LateSettings[N] | undefined } = {};
 
   private locks = 0;
   private initialized = false;
@@ -399,9 +417,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   }
 
   paginate(options?: PaginateSettings): Attached<T, K, 'paginate'> {
-    if (this._paginate) return this._paginate as any;
-    this._paginate = new PaginatedStorage(this, options);
-    return this as any;
+    return this.attachLate('paginate', options) as any;
   }
 
   optimisticCreate(options?: OptimisticCreateSettings): Attached<T, K, 'optimisticCreate'> {
@@ -413,9 +429,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   optimisticCreateWithFileUpload(
     options?: OptimisticCreateSettings,
   ): Attached<T, K, 'optimisticCreateWithFileUpload'> {
-    if (this._optimisticCreateWithFileUpload) return this._optimisticCreateWithFileUpload as any;
-    this._optimisticCreateWithFileUpload = new OptimisticCreateWithFileUpload(this, options);
-    return this as any;
+    return this.attachLate('optimisticCreateWithFileUpload', options) as any;
   }
 
   finder(): Attached<T, K, 'finder'> {
@@ -425,6 +439,21 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   }
 
   // --- internals ---
+
+  /**
+   * A late behaviour as the attaching calls give it: the first call names it (made at once when its code
+   * is there) and gives the Storage back; a later call gives the behaviour, made now if it was not yet.
+   */
+  private attachLate<N extends LateBehaviour>(name: N, settings?: LateSettings[N]): this | Behaviours<T>[N] {
+    const made = this.late[name];
+    if (made) return made;
+    const named = name in this.lateNamed;
+    if (!named) this.lateNamed[name] = settings;
+    const make = lateMakers[name] as Maker<N> | undefined;
+    if (make) this.late[name] = make(this, this.lateNamed[name]);
+    else if (named) throw new Error(`${this.endpoint}: the ${name} behaviour's code is not loaded`);
+    return named ? this.late[name]! : this;
+  }
 
   /**
    * The `_cid` goes onto the caller's object too, so a caller that keeps it can find the stored record.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TopicCollection } from '../../../src/conversation/models/groups/TopicCollection';
 import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { sendWaitingAtStart } from '../../../src/conversation/models/waitingAtStart';
@@ -74,5 +74,22 @@ describe('messages that waited when the app last ran', () => {
     ]);
     expect(PrivateChatCollection.forAccount(ann).getMeepListStorage('3').entries[0].id).toBe(100);
     expect(JSON.parse(sim.kv.getItem(`${gone.cid}_/private_chats/9/meeps`)!)[0]._waiting).toBe(true);
+  });
+
+  it('go out also from a Storage the chat list made before the sending code had loaded', async () => {
+    // A fresh start's modules: the chat list makes message Storages (its unread check) before the code
+    // of their create is there, which only names the create.
+    vi.resetModules();
+    (await import('../../../src/platform')).installDevice(sim);
+    const { messageStorage } = await import('../../../src/conversation/models/messageStorages');
+    const ann = person('ann');
+    sim.kv.setItem(`${ann.cid}_/private_chats/3/meeps`, JSON.stringify([waiting('to the chat', 1)]));
+    messageStorage(ann, '/private_chats/3/meeps');
+
+    const late = await import('../../../src/conversation/models/waitingAtStart');
+    await late.sendWaitingAtStart([ann]);
+
+    const posts = sim.http.calls.filter((c) => c.method === 'POST');
+    expect(posts.map((c) => (c.json as { message: string }).message)).toEqual(['to the chat']);
   });
 });

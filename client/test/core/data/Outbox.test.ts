@@ -1,3 +1,5 @@
+// The message-only behaviours load with the conversation screens; these cases use them directly.
+import '../../../src/core/data/messageBehaviours';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Outbox } from '../../../src/core/data/Outbox';
 import { Storage } from '../../../src/core/data/Storage';

@@ -1,3 +1,5 @@
+// The message-only behaviours load with the conversation screens; these cases use them directly.
+import '../../../src/core/data/messageBehaviours';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxClock } from '../../../src/core/api/boxClock';
 import { MalformedAnswerError, SignedOutError, UploadError } from '../../../src/core/api/errors';

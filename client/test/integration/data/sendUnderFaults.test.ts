@@ -1,5 +1,7 @@
 // Messages sent to the development Box over real HTTP while it fails in every way it can: each message
 // ends up on the Box exactly once, whether the fault hit before storing or only the answer.
+// The message-only behaviours load with the conversation screens; these cases use them directly.
+import '../../../src/core/data/messageBehaviours';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
 import type { AccountLike } from '../../../src/core/data/AccountLike';

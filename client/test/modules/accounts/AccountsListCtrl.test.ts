@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+// The message-only behaviours load with the conversation screens; these cases send messages directly.
+import '../../../src/core/data/messageBehaviours';
 import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../src/core/accounts/Account';
 import { Cache } from '../../../src/core/cache/Cache';

@@ -1,3 +1,5 @@
+// The message-only behaviours load with the conversation screens; these cases use them directly.
+import '../../../../src/core/data/messageBehaviours';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GroupCollection } from '../../../../src/conversation/models/groups/GroupCollection';
 import { GroupModel } from '../../../../src/conversation/models/groups/GroupModel';

@@ -1,3 +1,5 @@
+// The message-only behaviours load with the conversation screens; these cases use them directly.
+import '../../../../src/core/data/messageBehaviours';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { PrivateChatModel } from '../../../../src/conversation/models/private_chat/PrivateChatModel';
