@@ -64,18 +64,24 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   await initServices(applicationServices);
   installRootMarkers(root, router);
-  const splashHidden = new Promise<void>((resolve) =>
-    device().timers.setTimeout(() => {
+  // The splash waits at most 100 ms for the first screen; once that screen is drawn it has nothing to
+  // cover, and leaves in the same frame (whichever comes first hides it, once).
+  let hideSplash = () => {};
+  const splashHidden = new Promise<void>((resolve) => {
+    hideSplash = () => {
+      hideSplash = () => {};
       device().shell.hideSplash();
       resolve();
-    }, SPLASH_DELAY_MS),
-  );
+    };
+  });
+  device().timers.setTimeout(() => hideSplash(), SPLASH_DELAY_MS);
 
   await cataloguesLoaded();
   await pause(0);
   setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
   redraw();
   await router.go(startPath);
+  afterNextDraw(() => hideSplash());
   // The screens the first one did not need load once the start is over (the first screen drawn and the
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)
   // opens without waiting for its code while none of it stands in the way of the first screen, the

@@ -137,6 +137,30 @@ describe('start-up', () => {
     expect(app.router.currentName).toBeNull();
   });
 
+  it('hides the splash, once, as soon as the first screen is drawn when that comes before 100 ms', async () => {
+    const app = await loadApp('en-US');
+    // The 100 ms limit is held back until the screen is drawn, then let run.
+    let limit = () => {};
+    const timers = app.sim.timers;
+    app.sim.timers = {
+      ...timers,
+      setTimeout: (fn, ms) => {
+        if (ms !== 100) return timers.setTimeout(fn, ms);
+        app.events.push('timer 100 ms');
+        limit = fn;
+        return 0;
+      },
+    };
+    app.start(root, app.location.memoryPathStore(''));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 10_000 });
+    expect(root.textContent).toContain('Good news:');
+    expect(app.events.indexOf('splash hidden')).toBeGreaterThan(app.events.indexOf('navigate welcome'));
+    limit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.events.filter((e) => e === 'splash hidden')).toHaveLength(1);
+  });
+
   it('keeps going when a service fails to start', async () => {
     const app = await loadApp('en');
     vi.spyOn(console, 'error').mockImplementation(() => {});
