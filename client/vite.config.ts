@@ -8,6 +8,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
+import { firstScreen } from './build/firstScreen';
 import { precacheOfBuild } from './build/precache';
 import { precompress } from './build/precompress';
 import { workboxTempFolder } from './build/workboxTempFolder';
@@ -77,6 +78,8 @@ export function clientConfig(env: Record<string, string>): UserConfig {
       precache.plugin,
       installableApp(precache),
       workboxTempFolder(),
+      // The first screen before the policy: the policy hashes the style and script it adds.
+      firstScreen(),
       contentSecurityPolicy(tileSettings(env).tileServer),
       precompress(),
     ],

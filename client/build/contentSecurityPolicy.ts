@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy, written into the built index.html: scripts only from the app's own
 // files, no plugins, no <base>, images from the app, its blob: and data: pictures and the map's tile
-// server. Inline styles of the page are allowed by their hash; an inline script fails the build.
+// server. Inline styles and scripts of the page are allowed by their hash, computed here.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -30,9 +30,12 @@ const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 
 export function policyFor(html: string, tileServer: string): string {
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashOf(m[1]));
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) =>
+    hashOf(m[1]),
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scripts.join(' ')}`.trim(),
     `style-src 'self' ${styles.join(' ')}`.trim(),
     // A picture opened in its own tab (a blob: page, which inherits this policy) is laid out by the
     // browser's picture viewer with style attributes. Attributes cannot load or run anything; style
@@ -58,8 +61,6 @@ export function contentSecurityPolicy(tileServer: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html))
-          throw new Error('index.html has an inline script, which its Content-Security-Policy refuses');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html, tileServer)}" />`;
         // Right after the character set, before anything it covers: a policy only covers what follows it.
         const charset = /<meta charset=[^>]*>/i;

@@ -1,6 +1,7 @@
 // The production build under its own Content-Security-Policy: a person signs in, sends a message and a
 // picture, opens the picture and shares a location on the map, and the browser reports no violation of
 // the policy on the way. The policy is really in force: an injected inline script does not run.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -56,12 +57,16 @@ describe('the built client', () => {
         return [name, values] as const;
       }),
     );
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // Scripts from the app's files, and the one inline script of the page (it picks the first screen
+    // before the first paint) by its hash: nothing else inline.
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0], 'utf8').digest('base64');
+    expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
     expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
     expect(directives.get('img-src')?.some((v) => v.startsWith('https://'))).toBe(true);
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).not.toMatch(/\sstyle="/);
 
     const assets = readdirSync(join(DIST, 'assets'));

@@ -51,7 +51,8 @@ async function pressBack(page: Page) {
 describe('browser back', () => {
   it('takes one back step inside the app, also after a reload, and leaves the app at a top-level screen', async () => {
     const page = await phoneOnWelcome();
-    await button(page, 'welcome', "Let's get started!").tap();
+    // The welcome's button is a link to the first step (it works before the app has started).
+    await screen(page, 'welcome').getByRole('link', { name: "Let's get started!", exact: true }).tap();
     await toLoginStep(page);
 
     await pressBack(page);
@@ -75,7 +76,8 @@ describe('browser back', () => {
 
     // Coming forward again, the app starts afresh from the address it was opened with, guarded again.
     await page.goForward();
-    await button(page, 'welcome', "Let's get started!").tap();
+    // The welcome's button is a link to the first step (it works before the app has started).
+    await screen(page, 'welcome').getByRole('link', { name: "Let's get started!", exact: true }).tap();
     await toLoginStep(page);
     await pressBack(page);
     await expect.poll(() => front(page)).toEqual(['accounts_new_1']);

@@ -1,6 +1,6 @@
 // Start-up: nothing runs before the device is ready; then the modules are configured, the services
 // started in their fixed order, and the first screen entered.
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
@@ -78,7 +78,15 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   await cataloguesLoaded();
   await pause(0);
-  setRenderer(() => render(<App router={router} Overlay={SignedOutBanner} />, root));
+  // A new phone's page carries the welcome screen, drawn at build time: when that is the first screen, the
+  // first draw takes over its elements as they stand (no text or attribute written again, so nothing is
+  // laid out anew) and gives them their handlers. Any other first screen is drawn over them.
+  let first = root.querySelector('.screen[data-state="welcome"]') !== null;
+  setRenderer(() => {
+    const draw = first && router.currentName === 'welcome' ? hydrate : render;
+    first = false;
+    draw(<App router={router} Overlay={SignedOutBanner} />, root);
+  });
   redraw();
   await router.go(startPath);
   afterNextDraw(() => hideSplash());

@@ -161,6 +161,46 @@ describe('start-up', () => {
     expect(app.events.filter((e) => e === 'splash hidden')).toHaveLength(1);
   });
 
+  describe('the welcome screen the page carries (drawn at build time)', () => {
+    const carried = async (app: Awaited<ReturnType<typeof loadApp>>) => {
+      const { welcomeMarkup } = await import('../../src/modules/welcome/firstScreen');
+      root.innerHTML = welcomeMarkup(document, 'en');
+      return root.innerHTML;
+    };
+
+    it('is taken over as it stands: the same elements, nothing written again, the button answering', async () => {
+      const app = await loadApp('en-US');
+      const markup = await carried(app);
+      const elements = [...root.querySelectorAll('*')];
+      const changes: string[] = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          if (r.target !== root)
+            changes.push(`${r.type} ${(r.target as Element).nodeName} ${r.attributeName ?? ''}`);
+      }).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+      app.start(root, app.location.memoryPathStore(''));
+      app.sim.shell.fireReady();
+      await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 10_000 });
+      expect(app.router.currentName).toBe('welcome');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(changes).toEqual([]);
+      expect(root.innerHTML).toBe(markup);
+      expect([...root.querySelectorAll('*')]).toEqual(elements);
+      root.querySelector<HTMLElement>('.welcome .btn-primary')!.click();
+      await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
+    });
+
+    it('gives way to another first screen', async () => {
+      const app = await loadApp('en-US');
+      await carried(app);
+      app.start(root, app.location.memoryPathStore('/accounts/new_1'));
+      app.sim.shell.fireReady();
+      await vi.waitFor(() => expect(root.querySelector('input[name="host"]')).not.toBeNull(), 10_000);
+      expect(root.querySelector('.welcome')).toBeNull();
+      expect(root.querySelectorAll('.screen')).toHaveLength(1);
+    });
+  });
+
   it('keeps going when a service fails to start', async () => {
     const app = await loadApp('en');
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,8 +7,7 @@ import { FileStorage } from '../../core/files/FileStorage';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import { router } from '../../ui/router/router';
-
-export const GET_STARTED_PATH = '/accounts/new_1';
+import { GET_STARTED_PATH } from './getStarted';
 
 export class WelcomeCtrl {
   constructor() {

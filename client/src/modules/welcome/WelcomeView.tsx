@@ -1,10 +1,16 @@
-// The welcome screen's look: a greeting centred on the page and one button to add the first Box.
+// The welcome screen's look: a greeting centred on the page and one button to add the first Box. The
+// page itself carries it, drawn at build time (`client/build/firstScreen.ts`), so the button is a link to
+// the first step: tapped before the app has started, it still leads there (the start takes the path).
 import { t } from '../../core/i18n/translate';
 import type { ScreenViewProps } from '../../ui/screens/defineScreen';
 import { TAPPABLE } from '../../ui/screens/layout';
-import type { WelcomeCtrl } from './WelcomeCtrl';
+import { GET_STARTED_PATH } from './getStarted';
 
-export function WelcomeView({ ctrl }: ScreenViewProps<WelcomeCtrl>) {
+export interface WelcomeActions {
+  getStarted(): void;
+}
+
+export function WelcomeView({ ctrl }: ScreenViewProps<WelcomeActions>) {
   return (
     <main class="content-area welcome">
       <div class="welcome-body">
@@ -13,14 +19,17 @@ export function WelcomeView({ ctrl }: ScreenViewProps<WelcomeCtrl>) {
         <p class="welcome-subheading">{t('welcome.subheading')}</p>
       </div>
       <div class="welcome-actions">
-        <button
-          type="button"
+        <a
+          href={`#${GET_STARTED_PATH}`}
           class="btn btn-primary btn-block"
           {...TAPPABLE}
-          onClick={() => ctrl.getStarted()}
+          onClick={(e) => {
+            e.preventDefault();
+            ctrl.getStarted();
+          }}
         >
           {t('welcome.button_get_started')}
-        </button>
+        </a>
       </div>
     </main>
   );
