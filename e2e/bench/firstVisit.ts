@@ -42,21 +42,22 @@ async function timed(page: Page, what: () => Promise<unknown>): Promise<number> 
 }
 
 const trivial = (page: Page) => timed(page, () => page.goto(`${origin}/robots.txt`, { waitUntil: 'load' }));
+// Until the screen is there, not until the page's load event (which waits for the scripts too).
 const welcome = (page: Page) =>
   timed(page, async () => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await screen(page, 'welcome').locator('.btn-primary').waitFor();
   });
 /** The welcome's button tapped as soon as it shows, until the host step it leads to is there. */
 const tapped = (page: Page) =>
   timed(page, async () => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await screen(page, 'welcome').locator('.btn-primary').tap();
     await screen(page, 'accounts_new_1').locator('input[name="host"]').waitFor();
   });
 const chatList = (page: Page) =>
   timed(page, async () => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await screen(page, 'private_chats').locator('.chat-row').nth(19).waitFor();
   });
 
