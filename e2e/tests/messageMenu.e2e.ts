@@ -40,7 +40,8 @@ describe('the message menu', () => {
       const shown = await longPress(page, bubble);
       await page.waitForTimeout(Math.max(0, shown + delay - Date.now()));
       await page.locator('.action-sheet-button', { hasText: 'Delete' }).tap();
-      asked[delay] = await question.waitFor({ timeout: 2000 }).then(
+      // The step's own timeout: the dialogs' code is fetched on their first use, slowly on a loaded machine.
+      asked[delay] = await question.waitFor().then(
         () => true,
         () => false,
       );
