@@ -1,7 +1,7 @@
 // Sent exactly once, typed in bursts: a person types without waiting while the Box fails in every way its
 // fault injection can, with the same short texts again and again, a phone clock ten minutes off either
 // way, a Box clock ten minutes behind, answers overtaking each other, a reload in the middle, a full
-// device store, and a logout while messages wait. Counted on the Box afterwards, once with a Box that
+// device store, two tabs of one phone on one account, and a logout while messages wait. Counted on the Box afterwards, once with a Box that
 // honours the messages' Idempotency-Key and once with a Box told to ignore it (where only the look
 // before a retry stands between a lost answer and a double): exactly once / twice / never / sent after
 // the logout. Both runs go side by side, each on its own Box.
@@ -34,6 +34,8 @@ interface Run {
   leftBehind: string[];
   leaver?: Person;
   leaverChatId?: number;
+  /** Ann's chat with Eve, which two tabs of one phone show. */
+  tabsChatId?: number;
 }
 
 let journey: Journey;
@@ -131,12 +133,13 @@ const rowStates = (p: Page) =>
 
 /**
  * Waits until no row is sending, clears the faults, resends every failed row as the person would, and
- * waits until every row is stored.
+ * waits until every row is stored. `byHand: false`: nothing was refused, so the app sends everything
+ * itself and no fault is the page's to clear.
  */
-async function settle(run: Run, p: Page) {
+async function settle(run: Run, p: Page, byHand = true) {
   await expect.poll(async () => (await rowStates(p)).sending, { timeout: 25_000 }).toBe(0);
-  run.box.ctx.faults.clear();
-  for (let i = 0; i < 40; i++) {
+  if (byHand) run.box.ctx.faults.clear();
+  for (let i = 0; byHand && i < 40; i++) {
     const failed = rows(p).and(p.locator('.meep-failed')).first();
     if ((await failed.count()) === 0) break;
     await failed.tap();
@@ -262,6 +265,35 @@ async function fillStore(p: Page) {
   expect(filled).toBeGreaterThan(0);
 }
 
+/**
+ * Two tabs of one phone on Ann's account, both showing her chat with Eve, type while offline; back online,
+ * each tab's waiting messages go out once, not once per tab.
+ */
+async function twoTabs(run: Run) {
+  const eve = addPerson(run.box, 'Eve', 'Evans');
+  run.tabsChatId = (
+    await boxApi(run.host, run.ann, 'POST', '/private_chats', { other_user_ids: [eve.id] })
+  ).private_chat.id;
+  await boxApi(run.host, eve, 'POST', `/private_chats/${run.tabsChatId}/meeps`, { message: 'Hi Ann' });
+  const context = await phone();
+  const one = await context.newPage();
+  await signIn(one, run.host, run.ann);
+  await openChat(one, 'Eve Evans');
+  const two = await context.newPage();
+  await two.goto(`http://${run.host}/`);
+  await openChat(two, 'Eve Evans');
+  await context.setOffline(true);
+  await type(run, one, 'two tabs', burstTexts('two tabs, first', 'here', 2));
+  await type(run, two, 'two tabs', burstTexts('two tabs, second', 'here', 2));
+  for (const tab of [one, two]) {
+    await expect.poll(async () => (await rowStates(tab)).waiting, { timeout: 15_000 }).toBeGreaterThan(0);
+  }
+  await context.setOffline(false);
+  // A tab shows the other's messages as they go, failed while the other sends them: nothing to resend.
+  await Promise.all([settle(run, one, false), settle(run, two, false)]);
+  await context.close();
+}
+
 /** Cleo, with Dan as a second account on the phone, logs out while three messages wait. */
 async function logOutWithMessagesWaiting(run: Run) {
   const cleo = addPerson(run.box, 'Cleo', 'Cole');
@@ -331,7 +363,10 @@ async function countOnBox(run: Run): Promise<Tally> {
       }[]
     ).map((m) => m.message);
   const onBox = new Map<string, number>();
-  for (const text of await listOf(run.ann, run.chatId)) onBox.set(text, (onBox.get(text) ?? 0) + 1);
+  const chats = run.tabsChatId ? [run.chatId, run.tabsChatId] : [run.chatId];
+  for (const chatId of chats) {
+    for (const text of await listOf(run.ann, chatId)) onBox.set(text, (onBox.get(text) ?? 0) + 1);
+  }
   const wanted = new Map<string, Typed[]>();
   for (const t of run.typed) wanted.set(t.text, [...(wanted.get(t.text) ?? []), t]);
   const tally: Tally = {
@@ -368,7 +403,7 @@ async function countOnBox(run: Run): Promise<Tally> {
 }
 
 async function wholeRun(run: Run): Promise<Tally> {
-  await Promise.all([typeUnderFaults(run), logOutWithMessagesWaiting(run)]);
+  await Promise.all([typeUnderFaults(run), twoTabs(run), logOutWithMessagesWaiting(run)]);
   const tally = await countOnBox(run);
   console.log(
     `sent exactly once, ${run.label}: ${tally.typed} typed; exactly once ${tally.once}, twice ${tally.twice}, ` +
