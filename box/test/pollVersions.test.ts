@@ -74,8 +74,8 @@ const say = async (who: typeof ann, path: string) => {
 };
 
 describe('poll tags from version stamps', () => {
-  // [change, what it does, the polls whose answer it changes]
-  const changes: [string, () => Promise<unknown>, string[]][] = [
+  // [change, what it does, the polls whose answer it changes, polls it may answer again unchanged]
+  const changes: [string, () => Promise<unknown>, string[], string[]?][] = [
     ['a message in the chat', () => say(ben, chat), ['chat list', 'chat messages']],
     ['a message in the group', () => say(ben, group), ['group list', 'group messages']],
     ['a message in the topic', () => say(ben, topic), ['topic list', 'topic messages']],
@@ -121,6 +121,8 @@ describe('poll tags from version stamps', () => {
       'someone joins the group (and its open topic)',
       () => ann.api.post(`${group}/subscriptions`, { user_id: cleo.id }),
       ['group messages', 'topic messages'],
+      // A list's stamp changes with who takes part in its conversations, which these records don't show.
+      ['group list', 'topic list'],
     ],
     [
       'a topic made',
@@ -138,6 +140,14 @@ describe('poll tags from version stamps', () => {
       ['chat list'],
     ],
     ['five minutes later (offline again)', async () => box.setNow(start + 5 * 60_000 + 1), ['chat list']],
+    [
+      'leaving a chat',
+      async () => {
+        const sub = await subscriptionOf(ann, quiet);
+        expect((await ann.api.delete(`${quiet}/subscriptions/${sub.id}`)).status).toBe(200);
+      },
+      ['chat list'],
+    ],
   ];
 
   it('gives a poll a new tag on every change of its answer, and keeps it on any other change', async () => {
@@ -146,7 +156,7 @@ describe('poll tags from version stamps', () => {
       const res = await poll(name);
       held[name] = { tag: res.headers.get('etag')!, body: res.body };
     }
-    for (const [change, act, changed] of changes) {
+    for (const [change, act, changed, mayAnswer = []] of changes) {
       await act();
       for (const name of Object.keys(POLLS)) {
         const before = held[name];
@@ -159,8 +169,9 @@ describe('poll tags from version stamps', () => {
           name,
           shouldChange,
         ]);
-        expect([change, name, again.status]).toEqual([change, name, shouldChange ? 200 : 304]);
-        if (shouldChange) {
+        if (!mayAnswer.includes(name))
+          expect([change, name, again.status]).toEqual([change, name, shouldChange ? 200 : 304]);
+        if (again.status === 200) {
           expect(again.body).toEqual(fresh.body);
           expect(again.headers.get('etag')).not.toBe(before.tag);
           held[name] = { tag: fresh.headers.get('etag')!, body: fresh.body };

@@ -78,3 +78,54 @@ describe('private chats', () => {
     expect(nonEmpty.map((c: { id: number }) => c.id)).toEqual([withMessage.body.private_chat.id]);
   });
 });
+
+describe('the chat list window', () => {
+  it('ranks chats by their last message proper, empty ones highest, ties by id, in every window', async () => {
+    const list = await startBox();
+    try {
+      const [eva, ...mates] = people(list, 'Eva', 'P1', 'P2', 'P3', 'P4', 'P5');
+      const t = (minute: number) => Date.parse(`2030-01-01T12:0${minute}:00.000Z`);
+      const chats: number[] = [];
+      for (const mate of mates) {
+        chats.push(
+          (await eva.api.post('/private_chats', { other_user_ids: [mate.id] })).body.private_chat.id,
+        );
+      }
+      const say = async (chat: number, minute: number) => {
+        list.setNow(t(minute));
+        await eva.api.post(`/private_chats/${chat}/meeps`, { message: `at ${minute}` });
+      };
+      // c1 at 1, c2 and c3 both at 2, c4 empty, c5 at 3 and then only a notice at 4.
+      await say(chats[0], 1);
+      await say(chats[1], 2);
+      await say(chats[2], 2);
+      await say(chats[4], 3);
+      list.setNow(t(4));
+      list.videoCall(`/private_chats/${chats[4]}`, eva.id);
+      const [c1, c2, c3, c4, c5] = chats;
+      const iso = (minute: number) => new Date(t(minute)).toISOString();
+      const cases: [Record<string, string>, number[]][] = [
+        [{ orderBy: 'last_meep_date' }, [c1, c2, c3, c5, c4]],
+        [{ orderBy: 'last_meep_date', limit: '2' }, [c5, c4]],
+        [{ orderBy: 'last_meep_date', limit: '2', order: 'desc' }, [c4, c5]],
+        [{ orderBy: 'last_meep_date', limit: '2', order: 'desc', exclude_empty: 'true' }, [c5, c3]],
+        [{ orderBy: 'last_meep_date', offset: iso(2) }, [c1]],
+        [{ orderBy: 'last_meep_date', offset: iso(3), limit: '2', order: 'desc' }, [c3, c2]],
+        [{ orderBy: 'id', limit: '2', exclude_empty: 'false' }, [c4, c5]],
+        [{ limit: '0' }, []],
+      ];
+      for (const [query, expected] of cases) {
+        const res = await eva.api.get('/private_chats', query);
+        expect([query, res.body.private_chats.map((c: { id: number }) => c.id)]).toEqual([query, expected]);
+      }
+      const [empty, last] = (
+        await eva.api.get('/private_chats', { orderBy: 'last_meep_date', limit: '2', order: 'desc' })
+      ).body.private_chats;
+      expect([empty.last_meep, empty.last_meep_date]).toEqual([null, null]);
+      expect([last.last_meep.message, last.last_meep_date]).toEqual(['at 3', iso(3)]);
+      expect((await eva.api.get('/private_chats', { orderBy: 'name' })).status).toBe(422);
+    } finally {
+      await list.close();
+    }
+  });
+});

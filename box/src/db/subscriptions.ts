@@ -1,5 +1,5 @@
 // Queries of subscriptions: who takes part in a conversation, in which role, and how far they have read.
-import type { SubscriptionRole, SubscriptionRow } from '../types';
+import type { SubscriptionRole, SubscriptionRow, UserRow } from '../types';
 import type { Db } from './open';
 import { stmt } from './statements';
 
@@ -42,4 +42,13 @@ export function deleteSubscription(db: Db, id: number): void {
 /** Raises the read mark only: a late or repeated PUT never marks read messages unread again. */
 export function raiseLastSeen(db: Db, id: number, no: number): void {
   stmt(db, 'UPDATE subscriptions SET last_seen_meep_no = MAX(last_seen_meep_no, ?) WHERE id = ?').run(no, id);
+}
+
+/** The people of several conversations, each conversation's in the order they joined. */
+export function participantsOf(db: Db, cids: number[]): (UserRow & { conversation_cid: number })[] {
+  return stmt(
+    db,
+    `SELECT u.*, s.conversation_cid FROM subscriptions s JOIN users u ON u.id = s.user_id
+     WHERE s.conversation_cid IN (SELECT value FROM json_each(?)) ORDER BY s.id`,
+  ).all(JSON.stringify(cids)) as (UserRow & { conversation_cid: number })[];
 }

@@ -15,19 +15,29 @@ import { stmt } from './statements';
 const bump = (who: string, kind: string) =>
   `INSERT INTO list_versions (user_id, kind, version) SELECT user_id, ${kind}, 1 FROM (${who}) WHERE true
    ON CONFLICT (user_id, kind) DO UPDATE SET version = version + 1;`;
-const membersOf = (cid: string) => `SELECT user_id FROM subscriptions WHERE conversation_cid = ${cid}`;
+const membersOf = (cid: string, when = 'true') =>
+  `SELECT user_id FROM subscriptions WHERE conversation_cid = ${cid} AND ${when}`;
 const kindOf = (cid: string) => `(SELECT kind FROM conversations WHERE cid = ${cid})`;
-const touch = (cidSql: string) => `UPDATE conversations SET version = version + 1 WHERE cid IN (${cidSql});`;
-const meepConversation = (meepId: string) => `SELECT conversation_cid FROM meeps WHERE id = ${meepId}`;
+/** A change of a conversation's messages; a message proper (not a notice) also changes its records. */
+const meepChanged = (row: 'NEW' | 'OLD') =>
+  `UPDATE conversations SET version = version + 1 WHERE cid = ${row}.conversation_cid;
+   ${bump(membersOf(`${row}.conversation_cid`, `${row}.type = 'Meep'`), kindOf(`${row}.conversation_cid`))}`;
+const fileChanged = (row: 'NEW' | 'OLD') => {
+  const cid = `(SELECT conversation_cid FROM meeps WHERE id = ${row}.meep_id)`;
+  return `UPDATE conversations SET version = version + 1 WHERE cid = ${cid};
+   ${bump(membersOf(cid), kindOf(cid))}`;
+};
 
 const TRIGGERS: Record<string, string> = {
-  meeps_inserted: `AFTER INSERT ON meeps BEGIN ${touch('NEW.conversation_cid')} END`,
-  meeps_deleted: `AFTER DELETE ON meeps BEGIN ${touch('OLD.conversation_cid')} END`,
-  meeps_updated: `AFTER UPDATE ON meeps BEGIN ${touch('OLD.conversation_cid, NEW.conversation_cid')} END`,
-  files_inserted: `AFTER INSERT ON files BEGIN ${touch(meepConversation('NEW.meep_id'))} END`,
-  files_deleted: `AFTER DELETE ON files BEGIN ${touch(meepConversation('OLD.meep_id'))} END`,
-  files_updated: `AFTER UPDATE ON files BEGIN ${touch(meepConversation('NEW.meep_id'))} END`,
-  conversations_updated: `AFTER UPDATE ON conversations BEGIN ${bump(membersOf('NEW.cid'), 'NEW.kind')} END`,
+  meeps_inserted: `AFTER INSERT ON meeps BEGIN ${meepChanged('NEW')} END`,
+  meeps_deleted: `AFTER DELETE ON meeps BEGIN ${meepChanged('OLD')} END`,
+  meeps_updated: `AFTER UPDATE ON meeps BEGIN ${meepChanged('OLD')} ${meepChanged('NEW')} END`,
+  files_inserted: `AFTER INSERT ON files BEGIN ${fileChanged('NEW')} END`,
+  files_deleted: `AFTER DELETE ON files BEGIN ${fileChanged('OLD')} END`,
+  files_updated: `AFTER UPDATE ON files BEGIN ${fileChanged('OLD')} ${fileChanged('NEW')} END`,
+  // What a record shows of the conversation itself (its running number and version do not show).
+  conversations_updated: `AFTER UPDATE OF kind, id, name, archived, locked, parent_cid, notification_id
+    ON conversations BEGIN ${bump(membersOf('NEW.cid'), 'NEW.kind')} END`,
   subscriptions_inserted: `AFTER INSERT ON subscriptions BEGIN
     ${bump(membersOf('NEW.conversation_cid'), kindOf('NEW.conversation_cid'))} END`,
   subscriptions_deleted: `AFTER DELETE ON subscriptions BEGIN

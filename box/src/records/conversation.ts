@@ -1,18 +1,82 @@
 // The PrivateChat, Group and Topic records, each seen by one caller: their own subscription, their unread
-// count and (for chats) the other participants.
-import { conversationByCid } from '../db/conversations';
-import { lastMeepOf, unreadCount } from '../db/meeps';
+// count and (for chats) the other participants. Records of a list are built together, with one query for
+// all their last messages and one for all their people.
+import { type ListedConversation, listedConversations } from '../db/conversations';
+import { meepsByIds } from '../db/meeps';
 import type { Db } from '../db/open';
-import { subscriptionOf, subscriptionsOf } from '../db/subscriptions';
-import { getUser } from '../db/users';
-import type { ConversationRow, SubscriptionRow } from '../types';
-import { meepRecord } from './meep';
-import { userRecord } from './user';
+import { participantsOf } from '../db/subscriptions';
+import type { ConversationRow, SubscriptionRow, UserRow } from '../types';
+import { type MeepRecord, meepRecords } from './meep';
+import { type UserRecord, userRecord } from './user';
 
-export function ownSubscription(sub: SubscriptionRow | undefined) {
+export function ownSubscription(
+  sub: Pick<SubscriptionRow, 'id' | 'user_id' | 'role' | 'last_seen_meep_no'> | undefined,
+) {
   return sub
     ? { id: sub.id, user_id: sub.user_id, role: sub.role, last_seen_meep_no: sub.last_seen_meep_no }
     : null;
+}
+
+export interface ConversationRecord {
+  id: number;
+  notification_id: number;
+  subscription: ReturnType<typeof ownSubscription>;
+  notifications_count: number;
+  last_meep: MeepRecord | null;
+  last_meep_date: string | null;
+  created_at: string;
+  /** Private chats only; they have no `name` (the client names a chat after its people). */
+  other_users?: UserRecord[];
+  name?: string;
+  archived?: boolean;
+  locked?: boolean;
+  project_id?: number | null;
+}
+
+/** The records of listed conversations, in the order given. */
+export function conversationRecords(
+  db: Db,
+  rows: ListedConversation[],
+  viewerId: number,
+  base: string,
+  now: number,
+): ConversationRecord[] {
+  const lastIds = rows.map((r) => r.last_meep_id).filter((id) => id !== null);
+  const lastMeeps = new Map(meepRecords(db, meepsByIds(db, lastIds), base).map((m) => [m.id, m]));
+  const chats = rows.filter((r) => r.kind === 'private_chat').map((r) => r.cid);
+  const others = new Map<number, UserRow[]>();
+  for (const person of chats.length === 0 ? [] : participantsOf(db, chats)) {
+    if (person.id === viewerId) continue;
+    const of = others.get(person.conversation_cid);
+    if (of) of.push(person);
+    else others.set(person.conversation_cid, [person]);
+  }
+  return rows.map((r) => {
+    const lastMeep = (r.last_meep_id !== null && lastMeeps.get(r.last_meep_id)) || null;
+    const common = {
+      id: r.id,
+      notification_id: r.notification_id,
+      subscription:
+        r.sub_id === null
+          ? null
+          : ownSubscription({
+              id: r.sub_id,
+              user_id: r.sub_user_id!,
+              role: r.sub_role!,
+              last_seen_meep_no: r.sub_last_seen!,
+            }),
+      notifications_count: r.sub_id === null ? 0 : r.unread,
+      last_meep: lastMeep,
+      last_meep_date: lastMeep ? lastMeep.created_at : null,
+      created_at: r.created_at,
+    };
+    if (r.kind === 'private_chat') {
+      return { ...common, other_users: (others.get(r.cid) ?? []).map((u) => userRecord(u, base, now)) };
+    }
+    const group = { ...common, name: r.name ?? '', archived: r.archived === 1 };
+    if (r.kind === 'project') return group;
+    return { ...group, locked: r.locked === 1, project_id: r.project_id };
+  });
 }
 
 export function conversationRecord(
@@ -21,32 +85,6 @@ export function conversationRecord(
   viewerId: number,
   base: string,
   now: number,
-) {
-  const sub = subscriptionOf(db, conv.cid, viewerId);
-  const last = lastMeepOf(db, conv.cid);
-  const lastMeep = last ? meepRecord(db, last, base) : null;
-  const common = {
-    id: conv.id,
-    notification_id: conv.notification_id,
-    subscription: ownSubscription(sub),
-    notifications_count: sub ? unreadCount(db, conv.cid, viewerId, sub.last_seen_meep_no) : 0,
-    last_meep: lastMeep,
-    last_meep_date: lastMeep ? lastMeep.created_at : null,
-    created_at: conv.created_at,
-  };
-  if (conv.kind === 'private_chat') {
-    // No `name`: the client names a chat after its people.
-    const others = subscriptionsOf(db, conv.cid)
-      .filter((s) => s.user_id !== viewerId)
-      .map((s) => getUser(db, s.user_id))
-      .filter((u) => u !== undefined)
-      .map((u) => userRecord(u, base, now));
-    return { ...common, other_users: others };
-  }
-  const group = { ...common, name: conv.name ?? '', archived: conv.archived === 1 };
-  if (conv.kind === 'project') return group;
-  const parent = conv.parent_cid === null ? undefined : conversationByCid(db, conv.parent_cid);
-  return { ...group, locked: conv.locked === 1, project_id: parent?.id ?? null };
+): ConversationRecord {
+  return conversationRecords(db, listedConversations(db, viewerId, [conv.cid]), viewerId, base, now)[0];
 }
-
-export type ConversationRecord = ReturnType<typeof conversationRecord>;

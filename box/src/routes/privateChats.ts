@@ -1,16 +1,22 @@
 // Private chats: the caller's list, the lookup by participants, one chat, and making a chat.
 import { isoNow } from '../context';
-import { conversationsOfUser, insertConversation } from '../db/conversations';
+import {
+  conversationsOfUser,
+  insertConversation,
+  listConversations,
+  listedConversations,
+} from '../db/conversations';
 import type { Db } from '../db/open';
 import { subscriptionsOf } from '../db/subscriptions';
 import { usersByIds } from '../db/users';
+import { boxVersions, listVersion, onlineStamp } from '../db/versions';
 import { memberOf } from '../domain/access';
 import { subscribe } from '../domain/membership';
 import { invalid } from '../lib/errors';
 import { intList, optionalBool } from '../lib/fields';
-import { listFrom, type SortFields } from '../lib/listQuery';
+import { parseListParams, type SortFields } from '../lib/listQuery';
 import type { Call, Routes } from '../lib/routes';
-import { type ConversationRecord, conversationRecord } from '../records/conversation';
+import { type ConversationRecord, conversationRecord, conversationRecords } from '../records/conversation';
 import type { ConversationRow } from '../types';
 
 export const MAX_OTHER_PARTICIPANTS = 5;
@@ -40,20 +46,28 @@ function otherIds(call: Call, source: Record<string, unknown>): Set<number> {
 }
 
 export function privateChatRoutes(routes: Routes): void {
-  routes.get('/private_chats', (call) => {
-    const { ctx, query, user, base } = call;
-    const record = (c: ConversationRow) => conversationRecord(ctx.db, c, user.id, base, ctx.now());
-    // A lookup by participants ignores the list parameters; empty chats count.
-    if (query.other_user_ids !== undefined) {
-      return { private_chats: chatsWith(call, otherIds(call, query)).map(record) };
-    }
-    // `show_all` is accepted and ignored: every chat of the caller qualifies.
-    const excludeEmpty = optionalBool(query, 'exclude_empty') === true;
-    const chats = conversationsOfUser(ctx.db, 'private_chat', user.id)
-      .map(record)
-      .filter((c) => !excludeEmpty || c.last_meep !== null);
-    return { private_chats: listFrom(chats, query, CHAT_FIELDS) };
-  });
+  routes.get(
+    '/private_chats',
+    (call) => {
+      const { ctx, query, user, base } = call;
+      // A lookup by participants ignores the list parameters; empty chats count.
+      if (query.other_user_ids !== undefined) {
+        const found = chatsWith(call, otherIds(call, query)).map((c) => c.cid);
+        const rows = listedConversations(ctx.db, user.id, found);
+        return { private_chats: conversationRecords(ctx.db, rows, user.id, base, ctx.now()) };
+      }
+      // `show_all` is accepted and ignored: every chat of the caller qualifies.
+      const excludeEmpty = optionalBool(query, 'exclude_empty') === true;
+      const params = parseListParams(query, CHAT_FIELDS);
+      const rows = listConversations(ctx.db, user.id, 'private_chat', params, { excludeEmpty });
+      return { private_chats: conversationRecords(ctx.db, rows, user.id, base, ctx.now()) };
+    },
+    {
+      // Their chats, everyone's names, and (in the other people's records) who is online.
+      version: ({ ctx, user }) =>
+        `${listVersion(ctx.db, user.id, 'private_chat')}.${boxVersions(ctx.db).userNames}.${onlineStamp(ctx.db, ctx.now())}`,
+    },
+  );
 
   routes.get('/private_chats/:id', (call) => {
     const { conv } = memberOf(call, 'private_chat', call.params.id);

@@ -1,17 +1,18 @@
 // Groups ("projects") and their topics: lists, single records and creation.
 import { isoNow } from '../context';
-import { conversationsOfUser, insertConversation, nameTaken } from '../db/conversations';
+import { insertConversation, listConversations, nameTaken } from '../db/conversations';
 import { subscriptionsOf } from '../db/subscriptions';
 import { usersByIds } from '../db/users';
+import { boxVersions, listVersion } from '../db/versions';
 import { memberOf, topicOf } from '../domain/access';
 import { subscribe } from '../domain/membership';
 import { addNotice } from '../domain/notices';
 import { forbidden, invalid } from '../lib/errors';
 import { intList, optionalBool } from '../lib/fields';
-import { listFrom, type SortFields } from '../lib/listQuery';
+import { parseListParams, type SortFields } from '../lib/listQuery';
 import { validName } from '../lib/names';
 import type { Call, Routes } from '../lib/routes';
-import { conversationRecord } from '../records/conversation';
+import { conversationRecord, conversationRecords } from '../records/conversation';
 import type { ConversationRow } from '../types';
 
 const NAMED_FIELDS: SortFields<{ id: number; name: string }> = {
@@ -20,15 +21,21 @@ const NAMED_FIELDS: SortFields<{ id: number; name: string }> = {
 };
 
 const recordFor = (call: Call) => (conv: ConversationRow) =>
-  conversationRecord(call.ctx.db, conv, call.user.id, call.base, call.ctx.now()) as ReturnType<
-    typeof conversationRecord
-  > & { name: string };
+  conversationRecord(call.ctx.db, conv, call.user.id, call.base, call.ctx.now());
 
 export function projectRoutes(routes: Routes): void {
-  routes.get('/projects', (call) => {
-    const groups = conversationsOfUser(call.ctx.db, 'project', call.user.id).map(recordFor(call));
-    return { projects: listFrom(groups, call.query, NAMED_FIELDS) };
-  });
+  routes.get(
+    '/projects',
+    (call) => {
+      const { ctx, user } = call;
+      const rows = listConversations(ctx.db, user.id, 'project', parseListParams(call.query, NAMED_FIELDS));
+      return { projects: conversationRecords(ctx.db, rows, user.id, call.base, ctx.now()) };
+    },
+    {
+      version: ({ ctx, user }) =>
+        `${listVersion(ctx.db, user.id, 'project')}.${boxVersions(ctx.db).userNames}`,
+    },
+  );
 
   routes.get('/projects/:gid', (call) => ({
     project: recordFor(call)(memberOf(call, 'project', call.params.gid).conv),
@@ -56,11 +63,22 @@ export function projectRoutes(routes: Routes): void {
     { once: true },
   );
 
-  routes.get('/projects/:gid/topics', (call) => {
-    const { conv } = memberOf(call, 'project', call.params.gid);
-    const topics = conversationsOfUser(call.ctx.db, 'topic', call.user.id, conv.cid).map(recordFor(call));
-    return { topics: listFrom(topics, call.query, NAMED_FIELDS) };
-  });
+  routes.get(
+    '/projects/:gid/topics',
+    (call) => {
+      const { ctx, user } = call;
+      const { conv } = memberOf(call, 'project', call.params.gid);
+      const params = parseListParams(call.query, NAMED_FIELDS);
+      const rows = listConversations(ctx.db, user.id, 'topic', params, { parentCid: conv.cid });
+      return { topics: conversationRecords(ctx.db, rows, user.id, call.base, ctx.now()) };
+    },
+    {
+      version: (call) => {
+        memberOf(call, 'project', call.params.gid);
+        return `${listVersion(call.ctx.db, call.user.id, 'topic')}.${boxVersions(call.ctx.db).userNames}`;
+      },
+    },
+  );
 
   routes.get('/projects/:gid/topics/:tid', (call) => ({
     topic: recordFor(call)(topicOf(call, call.params.gid, call.params.tid).conv),
