@@ -16,6 +16,9 @@ export interface UserRow {
   created_at: string;
 }
 
+/** What the Box shows of a person (never the password's hash). */
+export type PublicUserField = 'id' | 'email' | 'first_name' | 'last_name' | 'role' | 'last_active_at';
+
 /** A private chat, a group ("project") or a topic: every conversation has one row here. */
 export interface ConversationRow {
   /** Internal key; the public `id` is numbered per kind, as a Box numbers each resource on its own. */
@@ -32,6 +35,9 @@ export interface ConversationRow {
   created_at: string;
   /** Changes with every change of its messages and their files. */
   version: number;
+  /** Its newest message proper (not a notice), kept by the database. */
+  last_meep_id: number | null;
+  last_meep_at: string | null;
 }
 
 export interface SubscriptionRow {

@@ -3,7 +3,7 @@ import { HttpError } from '../lib/errors';
 import { inOrder, type ListParams, type SqlField, sqlWindow } from '../lib/listQuery';
 import type { ConversationKind, ConversationRow, SubscriptionRole } from '../types';
 import type { Db } from './open';
-import { stmt } from './statements';
+import { rowsOf, stmt } from './statements';
 
 /** The client keeps 500000 and above for its own location notices. */
 const NOTIFICATION_ID_LIMIT = 500_000;
@@ -97,44 +97,27 @@ export function setArchived(db: Db, cid: number, archived: boolean): void {
   stmt(db, 'UPDATE conversations SET archived = ? WHERE cid = ?').run(archived ? 1 : 0, cid);
 }
 
-/** A conversation with what one viewer's record of it needs: their subscription, last message and unread count. */
+/** A conversation with what one viewer's record of it needs: their subscription and unread count. */
 export interface ListedConversation extends ConversationRow {
   sub_id: number | null;
   sub_user_id: number | null;
   sub_role: SubscriptionRole | null;
   sub_last_seen: number | null;
-  last_meep_id: number | null;
-  last_meep_date: string | null;
   /** A topic's group. */
   project_id: number | null;
   unread: number;
 }
 
-// The newest message proper by the (conversation, no) index; notices don't count as the last message.
-const LISTED_COLUMNS = `c.*, s.id AS sub_id, s.user_id AS sub_user_id, s.role AS sub_role,
-  s.last_seen_meep_no AS sub_last_seen, lm.id AS last_meep_id, lm.created_at AS last_meep_date, pc.id AS project_id`;
-const LISTED_JOINS = `LEFT JOIN meeps lm ON lm.id = (SELECT m.id FROM meeps m
-    WHERE m.conversation_cid = c.cid AND m.type = 'Meep' ORDER BY m.no DESC LIMIT 1)
-  LEFT JOIN conversations pc ON pc.cid = c.parent_cid`;
-// Counted only for the rows answered (outside the window's query).
-const UNREAD = `(SELECT COUNT(*) FROM meeps u WHERE u.conversation_cid = q.cid AND u.type = 'Meep'
-  AND u.user_id != ? AND u.no > q.sub_last_seen) AS unread`;
-
-/** The sortable fields of the conversation lists, in the window's query and in the rows it gave. */
-const WINDOW_FIELDS: Record<string, SqlField> = {
+/** The sortable fields of the conversation lists as the table holds them. */
+const LIST_FIELDS: Record<string, SqlField> = {
   id: { sql: 'c.id' },
-  last_meep_date: { sql: 'lm.created_at', nullable: true },
+  last_meep_date: { sql: 'c.last_meep_at', nullable: true },
   name: { sql: "COALESCE(c.name, '')" },
-};
-const ROW_FIELDS: Record<string, SqlField> = {
-  id: { sql: 'q.id' },
-  last_meep_date: { sql: 'q.last_meep_date', nullable: true },
-  name: { sql: "COALESCE(q.name, '')" },
 };
 
 /**
  * One viewer's conversations of a kind (topics: of one group) as the list parameters ask: the window is
- * picked among their subscriptions before anything else of a record is read.
+ * picked among their subscriptions first, then only its conversations are read.
  */
 export function listConversations(
   db: Db,
@@ -143,40 +126,43 @@ export function listConversations(
   params: ListParams,
   opts: { parentCid?: number; excludeEmpty?: boolean } = {},
 ): ListedConversation[] {
-  const w = sqlWindow(params, WINDOW_FIELDS, 'c.id');
-  const order = sqlWindow(params, ROW_FIELDS, 'q.id').orderBy;
-  const inGroup = opts.parentCid === undefined ? '' : 'AND c.parent_cid = ?';
+  const w = sqlWindow(params, LIST_FIELDS, 'c.id');
   const rows = stmt(
     db,
-    `SELECT q.*, ${UNREAD} FROM (
-       SELECT ${LISTED_COLUMNS} FROM subscriptions s JOIN conversations c ON c.cid = s.conversation_cid
-       ${LISTED_JOINS}
-       WHERE s.user_id = ? AND c.kind = ? ${inGroup} ${opts.excludeEmpty ? 'AND lm.id IS NOT NULL' : ''}
-         AND ${w.where}
-       ${w.orderBy} LIMIT ?
-     ) q ${order}`,
-  ).all(
+    `SELECT c.cid FROM subscriptions s JOIN conversations c ON c.cid = s.conversation_cid
+     WHERE s.user_id = ? AND c.kind = ? ${opts.parentCid === undefined ? '' : 'AND c.parent_cid = ?'}
+       ${opts.excludeEmpty ? 'AND c.last_meep_id IS NOT NULL' : ''} AND ${w.where}
+     ${w.orderBy} LIMIT ?`,
+  ).all(viewerId, kind, ...(opts.parentCid === undefined ? [] : [opts.parentCid]), ...w.args, w.limit) as {
+    cid: number;
+  }[];
+  return listedConversations(
+    db,
     viewerId,
-    viewerId,
-    kind,
-    ...(opts.parentCid === undefined ? [] : [opts.parentCid]),
-    ...w.args,
-    w.limit,
-  ) as ListedConversation[];
-  return inOrder(rows, params);
+    inOrder(rows, params).map((r) => r.cid),
+  );
 }
 
-/** The given conversations as one viewer sees them (not subscribed: no subscription, nothing unread), in the order given. */
+/**
+ * The given conversations as one viewer sees them (not subscribed: no subscription, nothing unread), in
+ * the order given.
+ */
 export function listedConversations(db: Db, viewerId: number, cids: number[]): ListedConversation[] {
-  const rows = stmt(
+  if (cids.length === 0) return [];
+  const rows = rowsOf<ListedConversation>(
     db,
-    `SELECT q.*, ${UNREAD} FROM (
-       SELECT ${LISTED_COLUMNS} FROM conversations c
-       LEFT JOIN subscriptions s ON s.conversation_cid = c.cid AND s.user_id = ?
-       ${LISTED_JOINS}
-       WHERE c.cid IN (SELECT value FROM json_each(?))
-     ) q`,
-  ).all(viewerId, viewerId, JSON.stringify(cids)) as ListedConversation[];
+    `SELECT c.cid, c.kind, c.id, c.name, c.archived, c.locked, c.parent_cid, c.notification_id, c.last_no,
+       c.created_at, c.version, c.last_meep_id, c.last_meep_at, s.id AS sub_id, s.user_id AS sub_user_id, s.role AS sub_role,
+       s.last_seen_meep_no AS sub_last_seen, pc.id AS project_id,
+       (SELECT COUNT(*) FROM meeps u WHERE u.conversation_cid = c.cid AND u.type = 'Meep'
+          AND u.no > s.last_seen_meep_no AND u.user_id != s.user_id) AS unread
+     FROM conversations c
+     LEFT JOIN subscriptions s ON s.conversation_cid = c.cid AND s.user_id = ?
+     LEFT JOIN conversations pc ON pc.cid = c.parent_cid
+     WHERE c.cid IN (SELECT value FROM json_each(?))`,
+    viewerId,
+    JSON.stringify(cids),
+  );
   const byCid = new Map(rows.map((r) => [r.cid, r]));
   return cids.map((cid) => byCid.get(cid)).filter((r) => r !== undefined);
 }

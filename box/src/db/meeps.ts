@@ -3,7 +3,7 @@ import { inOrder, type ListParams, type SqlField, sqlWindow } from '../lib/listQ
 import type { FileRow, MeepRow } from '../types';
 import { takeNextNo } from './conversations';
 import type { Db } from './open';
-import { stmt } from './statements';
+import { rowsOf, stmt } from './statements';
 
 export function insertMeep(
   db: Db,
@@ -30,34 +30,22 @@ const MEEP_FIELDS: Record<string, SqlField> = { id: { sql: 'id' } };
 /** One page of a conversation's messages as the list parameters ask, read from the end of its index. */
 export function meepPage(db: Db, cid: number, params: ListParams): MeepRow[] {
   const w = sqlWindow(params, MEEP_FIELDS);
-  const rows = stmt(
+  const rows = rowsOf<MeepRow>(
     db,
     `SELECT * FROM meeps WHERE conversation_cid = ? AND ${w.where} ${w.orderBy} LIMIT ?`,
-  ).all(cid, ...w.args, w.limit) as MeepRow[];
+    cid,
+    ...w.args,
+    w.limit,
+  );
   return inOrder(rows, params);
 }
 
 export function meepsByIds(db: Db, ids: number[]): MeepRow[] {
-  return stmt(db, 'SELECT * FROM meeps WHERE id IN (SELECT value FROM json_each(?))').all(
+  return rowsOf<MeepRow>(
+    db,
+    'SELECT * FROM meeps WHERE id IN (SELECT value FROM json_each(?))',
     JSON.stringify(ids),
-  ) as MeepRow[];
-}
-
-/** The newest message proper; notices don't count as a conversation's last message. */
-export function lastMeepOf(db: Db, cid: number): MeepRow | undefined {
-  return stmt(
-    db,
-    "SELECT * FROM meeps WHERE conversation_cid = ? AND type = 'Meep' ORDER BY no DESC LIMIT 1",
-  ).get(cid) as MeepRow | undefined;
-}
-
-/** Messages by other people above the read mark. */
-export function unreadCount(db: Db, cid: number, userId: number, lastSeenNo: number): number {
-  const row = stmt(
-    db,
-    "SELECT COUNT(*) AS n FROM meeps WHERE conversation_cid = ? AND type = 'Meep' AND user_id != ? AND no > ?",
-  ).get(cid, userId, lastSeenNo) as { n: number };
-  return row.n;
+  );
 }
 
 export function deleteMeep(db: Db, id: number): void {
@@ -82,11 +70,12 @@ export function insertFile(
 
 /** The files of several messages, each message's in the order they were attached. */
 export function filesOfMeeps(db: Db, meepIds: number[]): FileRow[] {
-  return stmt(
+  return rowsOf<FileRow>(
     db,
     `SELECT id, meep_id, name, type, size, created_at FROM files
      WHERE meep_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  ).all(JSON.stringify(meepIds)) as FileRow[];
+    JSON.stringify(meepIds),
+  );
 }
 
 /** A file with where its bytes are: `stored` in the file folder, or (older rows) `data` in the row. */

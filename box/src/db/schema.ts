@@ -68,6 +68,8 @@ CREATE TABLE IF NOT EXISTS meeps (
 );
 -- A conversation's messages by id: a page of the newest is read from the end of its part.
 CREATE INDEX IF NOT EXISTS meeps_by_conversation ON meeps (conversation_cid, id);
+-- Messages proper by number, with their author: a conversation's last one and the unread count.
+CREATE INDEX IF NOT EXISTS meeps_proper ON meeps (conversation_cid, type, no, user_id);
 CREATE INDEX IF NOT EXISTS users_by_activity ON users (last_active_at);
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,7 +1,7 @@
 // Queries of subscriptions: who takes part in a conversation, in which role, and how far they have read.
-import type { SubscriptionRole, SubscriptionRow, UserRow } from '../types';
+import type { PublicUserField, SubscriptionRole, SubscriptionRow, UserRow } from '../types';
 import type { Db } from './open';
-import { stmt } from './statements';
+import { rowsOf, stmt } from './statements';
 
 export function insertSubscription(
   db: Db,
@@ -44,11 +44,15 @@ export function raiseLastSeen(db: Db, id: number, no: number): void {
   stmt(db, 'UPDATE subscriptions SET last_seen_meep_no = MAX(last_seen_meep_no, ?) WHERE id = ?').run(no, id);
 }
 
-/** The people of several conversations, each conversation's in the order they joined. */
-export function participantsOf(db: Db, cids: number[]): (UserRow & { conversation_cid: number })[] {
-  return stmt(
+export type Participant = Pick<UserRow, PublicUserField> & { conversation_cid: number };
+
+/** The people of several conversations (what their records show), each conversation's in the order they joined. */
+export function participantsOf(db: Db, cids: number[]): Participant[] {
+  return rowsOf<Participant>(
     db,
-    `SELECT u.*, s.conversation_cid FROM subscriptions s JOIN users u ON u.id = s.user_id
+    `SELECT u.id, u.email, u.first_name, u.last_name, u.role, u.last_active_at, s.conversation_cid
+     FROM subscriptions s JOIN users u ON u.id = s.user_id
      WHERE s.conversation_cid IN (SELECT value FROM json_each(?)) ORDER BY s.id`,
-  ).all(JSON.stringify(cids)) as (UserRow & { conversation_cid: number })[];
+    JSON.stringify(cids),
+  );
 }

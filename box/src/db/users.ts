@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../lib/passwords';
 import type { UserRole, UserRow } from '../types';
 import type { Db } from './open';
-import { stmt } from './statements';
+import { rowsOf, stmt } from './statements';
 
 export interface NewUser {
   email: string;
@@ -46,9 +46,11 @@ export function allUsers(db: Db): UserRow[] {
 }
 
 export function usersByIds(db: Db, ids: number[]): Map<number, UserRow> {
-  const rows = stmt(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
+  const rows = rowsOf<UserRow>(
+    db,
+    'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
     JSON.stringify(ids),
-  ) as UserRow[];
+  );
   return new Map(rows.map((u) => [u.id, u]));
 }
 

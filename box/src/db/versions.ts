@@ -1,6 +1,7 @@
 // Version stamps of what the polls answer, kept by the database itself (triggers), so that an unchanged
 // poll can be answered 304 before its list is built, and no write anywhere can leave a stamp behind:
-// - a conversation's `version` changes with its messages and their files (the messages poll);
+// - a conversation's `version` changes with its messages and their files (the messages poll), and it
+//   keeps its last message proper (`last_meep_id`, `last_meep_at`) for the lists to sort by;
 // - `list_versions` holds one stamp per person and kind of conversation (the chat, group and topic
 //   lists): it changes whenever one of their conversations of that kind changes (messages, name,
 //   archived, read marks, who takes part) and when they join or leave one;
@@ -18,9 +19,15 @@ const bump = (who: string, kind: string) =>
 const membersOf = (cid: string, when = 'true') =>
   `SELECT user_id FROM subscriptions WHERE conversation_cid = ${cid} AND ${when}`;
 const kindOf = (cid: string) => `(SELECT kind FROM conversations WHERE cid = ${cid})`;
-/** A change of a conversation's messages; a message proper (not a notice) also changes its records. */
+/**
+ * A change of a conversation's messages: its version, its last message proper (notices don't count as a
+ * conversation's last message) and, for a message proper, its records.
+ */
 const meepChanged = (row: 'NEW' | 'OLD') =>
-  `UPDATE conversations SET version = version + 1 WHERE cid = ${row}.conversation_cid;
+  `UPDATE conversations SET version = version + 1, (last_meep_id, last_meep_at) = (
+     SELECT id, created_at FROM meeps WHERE conversation_cid = ${row}.conversation_cid AND type = 'Meep'
+     ORDER BY no DESC LIMIT 1)
+   WHERE cid = ${row}.conversation_cid;
    ${bump(membersOf(`${row}.conversation_cid`, `${row}.type = 'Meep'`), kindOf(`${row}.conversation_cid`))}`;
 const fileChanged = (row: 'NEW' | 'OLD') => {
   const cid = `(SELECT conversation_cid FROM meeps WHERE id = ${row}.meep_id)`;
@@ -66,6 +73,12 @@ export function createVersions(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(conversations)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'version'))
     db.exec('ALTER TABLE conversations ADD COLUMN version INTEGER NOT NULL DEFAULT 0');
+  if (!columns.some((c) => c.name === 'last_meep_id')) {
+    db.exec(`ALTER TABLE conversations ADD COLUMN last_meep_id INTEGER;
+      ALTER TABLE conversations ADD COLUMN last_meep_at TEXT;
+      UPDATE conversations SET (last_meep_id, last_meep_at) = (
+        SELECT id, created_at FROM meeps WHERE conversation_cid = cid AND type = 'Meep' ORDER BY no DESC LIMIT 1);`);
+  }
   // Made again at every start, so that a database file always has the triggers of this code.
   for (const [name, body] of Object.entries(TRIGGERS)) {
     db.exec(`DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${body};`);

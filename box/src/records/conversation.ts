@@ -4,8 +4,8 @@
 import { type ListedConversation, listedConversations } from '../db/conversations';
 import { meepsByIds } from '../db/meeps';
 import type { Db } from '../db/open';
-import { participantsOf } from '../db/subscriptions';
-import type { ConversationRow, SubscriptionRow, UserRow } from '../types';
+import { type Participant, participantsOf } from '../db/subscriptions';
+import type { ConversationRow, SubscriptionRow } from '../types';
 import { type MeepRecord, meepRecords } from './meep';
 import { type UserRecord, userRecord } from './user';
 
@@ -41,16 +41,19 @@ export function conversationRecords(
   base: string,
   now: number,
 ): ConversationRecord[] {
-  const lastIds = rows.map((r) => r.last_meep_id).filter((id) => id !== null);
-  const lastMeeps = new Map(meepRecords(db, meepsByIds(db, lastIds), base).map((m) => [m.id, m]));
+  // A chat's last message is by one of its people: they are read first, and serve as its authors.
   const chats = rows.filter((r) => r.kind === 'private_chat').map((r) => r.cid);
-  const others = new Map<number, UserRow[]>();
+  const people = new Map<number, Participant>();
+  const others = new Map<number, Participant[]>();
   for (const person of chats.length === 0 ? [] : participantsOf(db, chats)) {
+    people.set(person.id, person);
     if (person.id === viewerId) continue;
     const of = others.get(person.conversation_cid);
     if (of) of.push(person);
     else others.set(person.conversation_cid, [person]);
   }
+  const lastIds = rows.map((r) => r.last_meep_id).filter((id) => id !== null);
+  const lastMeeps = new Map(meepRecords(db, meepsByIds(db, lastIds), base, people).map((m) => [m.id, m]));
   return rows.map((r) => {
     const lastMeep = (r.last_meep_id !== null && lastMeeps.get(r.last_meep_id)) || null;
     const common = {

@@ -27,10 +27,21 @@ export function fileRecord(file: FileRow, base: string) {
   };
 }
 
-/** Records of several messages, their authors and files read in one query each. */
-export function meepRecords(db: Db, meeps: MeepRow[], base: string): MeepRecord[] {
+type Author = Pick<UserRow, 'id' | 'first_name' | 'last_name'>;
+
+/**
+ * Records of several messages, their authors and files read in one query each; authors the caller has
+ * read already (`known`) are not read again.
+ */
+export function meepRecords(
+  db: Db,
+  meeps: MeepRow[],
+  base: string,
+  known: Map<number, Author> = new Map(),
+): MeepRecord[] {
   if (meeps.length === 0) return [];
-  const authors = usersByIds(db, [...new Set(meeps.map((m) => m.user_id))]);
+  const missing = [...new Set(meeps.map((m) => m.user_id))].filter((id) => !known.has(id));
+  const authors = missing.length === 0 ? known : new Map([...known, ...usersByIds(db, missing)]);
   const files = new Map<number, FileRow[]>();
   for (const f of filesOfMeeps(
     db,
@@ -47,7 +58,7 @@ export function meepRecord(db: Db, meep: MeepRow, base: string): MeepRecord {
   return meepRecords(db, [meep], base)[0];
 }
 
-function recordOf(meep: MeepRow, author: UserRow | undefined, fileRows: FileRow[], base: string) {
+function recordOf(meep: MeepRow, author: Author | undefined, fileRows: FileRow[], base: string) {
   const files = fileRows.map((f) => fileRecord(f, base));
   return {
     id: meep.id,

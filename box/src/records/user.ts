@@ -1,5 +1,5 @@
 // The User record as the client reads it.
-import type { UserRow } from '../types';
+import type { PublicUserField, UserRow } from '../types';
 
 export const ONLINE_MS = 5 * 60 * 1000;
 
@@ -18,7 +18,7 @@ export function avatarUrl(base: string, userId: number): string {
   return `${base}/avatars/${userId}.svg`;
 }
 
-export function userRecord(row: UserRow, base: string, now: number): UserRecord {
+export function userRecord(row: Pick<UserRow, PublicUserField>, base: string, now: number): UserRecord {
   const active = row.last_active_at ? Date.parse(row.last_active_at) : Number.NaN;
   return {
     id: row.id,
@@ -33,7 +33,7 @@ export function userRecord(row: UserRow, base: string, now: number): UserRecord 
 }
 
 /** The short form a message or a notice carries. */
-export function authorRecord(row: UserRow, base: string) {
+export function authorRecord(row: Pick<UserRow, 'id' | 'first_name' | 'last_name'>, base: string) {
   return {
     id: row.id,
     first_name: row.first_name,
