@@ -6,6 +6,7 @@ import { avatarSvg } from './avatars';
 import type { BoxContext } from './context';
 import type { Db } from './db/open';
 import { getUser } from './db/users';
+import { installCompression } from './lib/compression';
 import { HttpError } from './lib/errors';
 import { createFaults, installFaults } from './lib/faults';
 import { pathId } from './lib/fields';
@@ -93,6 +94,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     reply.header('Date', new Date(ctx.now()).toUTCString());
   });
   installFaults(app, faults);
+  installCompression(app);
   if (!opts.files) app.addHook('onClose', async () => ctx.files.close());
 
   app.removeContentTypeParser('application/json');

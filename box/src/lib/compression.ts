@@ -1,0 +1,52 @@
+// JSON answers of more than 1 KB are compressed when the client accepts it (brotli, else gzip), in
+// Node's own zlib on its worker threads, so the Box's thread goes on answering meanwhile. Small answers
+// are left as they are: their headers outweigh what compressing would save.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+const MIN_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The codings an Accept-Encoding header allows (a q of 0 refuses one; `*` stands for any). */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [coding, ...params] = part.toLowerCase().split(';');
+    const name = coding.trim();
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    if (name && (q === undefined || Number(q[1]) > 0)) accepted.add(name);
+  }
+  if (accepted.has('*')) for (const name of ['br', 'gzip']) accepted.add(name);
+  return accepted;
+}
+
+export function installCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('application/json') || reply.getHeader('content-encoding')) return payload;
+    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+    if (bytes.length <= MIN_BYTES) return payload;
+    reply.header('vary', 'Accept-Encoding');
+    const accepted = acceptedCodings(req.headers['accept-encoding']);
+    const coding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+    if (!coding) return payload;
+    const packed =
+      coding === 'br'
+        ? await brotli(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 4,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : await gzipped(bytes, { level: 6 });
+    // A compressed body is another series of bytes: its tag is weak (it still matches for a 304).
+    const tag = reply.getHeader('etag');
+    if (typeof tag === 'string' && tag.startsWith('"')) reply.header('etag', `W/${tag}`);
+    reply.header('content-encoding', coding);
+    return packed;
+  });
+}
