@@ -1,6 +1,7 @@
 // `npm run bench:box`: the Box's polls under load, each beside a floor measured on the same Box in the
 // same run: the chat-list poll at 20 and 100 chats of 30 messages (full answer and 304) against `GET /me`,
-// and the messages poll of a conversation of 10,000 messages against one of 10. 50 kept-alive
+// (and the full answer as a browser asks for it, compressed), and the messages poll of a conversation of
+// 10,000 messages against one of 10 (full answer and 304). 50 kept-alive
 // connections on 127.0.0.1; the medians of 5 rounds, the cases taking turns within each round.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
@@ -60,6 +61,12 @@ try {
     const tag = await tagOf(chatList, made.lists[chats]);
     cases[`list ${chats} 304`] = { path: chatList, headers: { ...h, 'If-None-Match': tag }, status: 304 };
   }
+  // As a browser asks: the answer compressed.
+  cases['list 100 br'] = {
+    path: chatList,
+    headers: { ...headers(made.lists[100]), 'Accept-Encoding': 'gzip, deflate, br' },
+    status: 200,
+  };
   for (const [name, id] of [
     ['meeps 10', made.short],
     ['meeps 10000', made.long],
@@ -103,6 +110,7 @@ try {
   row('chat-list poll, 20 chats, 304', m['list 20 304'], m.me, '/me', '≥ 0.5');
   row('chat-list poll, 100 chats, full answer', m['list 100'], m.me, '/me', '≥ 0.1');
   row('chat-list poll, 100 chats, 304', m['list 100 304'], m.me, '/me', '≥ 0.5');
+  row('chat-list poll, 100 chats, full, compressed', m['list 100 br'], m.me, '/me', '');
   row('messages poll, 10,000 messages', m['meeps 10000'], m['meeps 10'], '10 messages', '≥ 0.5');
   row(
     'messages poll, 10,000 messages, 304',
