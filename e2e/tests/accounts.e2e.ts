@@ -116,12 +116,16 @@ const revealed = (page: Page, email: string) =>
     .locator('.account-row-main')
     .evaluate((el) => el.classList.contains('revealed'));
 
-async function logOut(page: Page, email: string) {
+/** Two accounts may share one Box: the question names the person too. */
+async function logOut(page: Page, who: { email: string; first_name: string; last_name: string }) {
+  const { email } = who;
   await swipe(page, email, -160);
   await expect.poll(() => revealed(page, email)).toBe(true);
   await row(page, email).getByRole('button', { name: 'Logout', exact: true }).tap();
   const dialog = page.locator('.native-dialog');
-  expect(await dialog.locator('.native-dialog-message').textContent()).toBe(`Logout from ${host}`);
+  expect(await dialog.locator('.native-dialog-message').textContent()).toBe(
+    `Logout ${who.first_name} ${who.last_name} from ${host}`,
+  );
   await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
 }
 
@@ -278,6 +282,42 @@ describe('adding the first Box', () => {
 });
 
 describe('several accounts', () => {
+  it('names the person in the logout question, in German and in the dark scheme', async () => {
+    const [lena, jonas] = [person(0), person(1)];
+    const { page } = await freshPhone('de-DE');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.tap('.welcome .btn-primary');
+    for (const [i, who] of [lena, jonas].entries()) {
+      if (i > 0) {
+        await openAccountList(page);
+        await button(page, 'accounts', '+ Box').tap();
+      }
+      await typeHost(page, host);
+      await expect.poll(() => message(page, 'accounts_new_1').textContent()).toBe(`${host} gefunden`);
+      await button(page, 'accounts_new_1', 'Weiter').tap();
+      await screen(page, 'accounts_new_2').locator('input[name="email"]').fill(who.email);
+      await screen(page, 'accounts_new_2').locator('input[name="password"]').fill(who.password);
+      await button(page, 'accounts_new_2', 'Weiter').tap();
+      await screen(page, 'private_chats').waitFor();
+    }
+    await openAccountList(page);
+    // Both rows are on one Box: each logout button and question tells whose it is.
+    const asked = [];
+    for (const who of [lena, jonas]) {
+      await swipe(page, who.email, -160);
+      await expect.poll(() => revealed(page, who.email)).toBe(true);
+      await row(page, who.email).getByRole('button', { name: 'Ausloggen', exact: true }).tap();
+      const dialog = page.locator('.native-dialog');
+      asked.push(await dialog.locator('.native-dialog-message').textContent());
+      await dialog.getByRole('button', { name: 'Abbrechen', exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(asked).toEqual([
+      `${lena.first_name} ${lena.last_name} bei ${host} abmelden`,
+      `${jonas.first_name} ${jonas.last_name} bei ${host} abmelden`,
+    ]);
+  });
+
   it('adds people on the same Box, switches between them and logs out until the device is empty', async () => {
     const [lena, jonas, amira] = [person(0), person(1), person(2)];
     const { page } = await freshPhone();
@@ -338,7 +378,7 @@ describe('several accounts', () => {
     expect(await page.locator('.screen').getAttribute('data-state')).toBe('accounts');
 
     // Logging out of the second account while the third is current makes the first current.
-    await logOut(page, jonas.email);
+    await logOut(page, jonas);
     await expect
       .poll(async () => (await rows(page)).map((r) => [r.person, r.current]))
       .toEqual([
@@ -346,11 +386,11 @@ describe('several accounts', () => {
         [line(amira), false],
       ]);
 
-    await logOut(page, lena.email);
+    await logOut(page, lena);
     await expect
       .poll(async () => (await rows(page)).map((r) => [r.person, r.current]))
       .toEqual([[line(amira), true]]);
-    await logOut(page, amira.email);
+    await logOut(page, amira);
     await page.locator('.welcome-heading').waitFor();
     expect(await storedKeys(page)).toEqual([]);
   });

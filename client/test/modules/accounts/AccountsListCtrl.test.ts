@@ -70,7 +70,7 @@ describe('account list', () => {
     await ctrl.logout(target);
     expect(sim.dialogs.last()).toEqual({
       kind: 'confirm',
-      message: `Logout from ${HOST}`,
+      message: `Logout Bob Ray from ${HOST}`,
       title: 'Logout',
       buttons: ['Logout', 'Cancel'],
     });
@@ -214,7 +214,9 @@ describe('logging out with messages not sent', () => {
     const inFlight = sim.http.calls.find((c) => (c.json as any)?.message === 'under way');
 
     await ctrl.logout(annAccount);
-    expect(sim.dialogs.last()?.message).toBe(`Logout from ${HOST}\n\n2 messages have not been sent yet.`);
+    expect(sim.dialogs.last()?.message).toBe(
+      `Logout Ann Lee from ${HOST}\n\n2 messages have not been sent yet.`,
+    );
     expect(inFlight?.signal?.aborted).toBe(true);
     sim.http.calls.length = 0;
     reachable = true;
@@ -237,11 +239,13 @@ describe('logging out with messages not sent', () => {
     sim.kv.setItem(`${cidOf(bob)}_/projects/3/meeps`, stored(3));
     sim.dialogs.answer(1, 1);
     await ctrl.logout(ctrl.accounts[0]);
-    expect(sim.dialogs.last()?.message).toBe(`Logout from ${HOST}\n\n1 message has not been sent yet.`);
+    expect(sim.dialogs.last()?.message).toBe(
+      `Logout Ann Lee from ${HOST}\n\n1 message has not been sent yet.`,
+    );
     useCatalogues('de', flatten(de), flatten(en));
     await ctrl.logout(ctrl.accounts[1]);
     expect(sim.dialogs.last()?.message).toBe(
-      `Bei ${HOST} abmelden\n\n3 Nachrichten wurden noch nicht gesendet.`,
+      `Bob Ray bei ${HOST} abmelden\n\n3 Nachrichten wurden noch nicht gesendet.`,
     );
   });
 });

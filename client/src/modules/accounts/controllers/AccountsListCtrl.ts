@@ -13,6 +13,7 @@ import { BackButton } from '../../../ui/shell/BackButton';
 import { holdBackWhile } from '../holdBack';
 import { inviteLink } from '../invite';
 import { logInAgain } from '../logInAgain';
+import { logoutQuestion } from '../logoutQuestion';
 import { unreadCountOf } from '../unreadCounter';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
@@ -125,7 +126,7 @@ export class AccountsListCtrl {
     const dialogs = device().dialogs;
     // Messages not sent go with the account: the question says so.
     const unsent = unsentMessageCount(account.cid);
-    const question = t('accounts.logout_account', { host: account.host });
+    const question = logoutQuestion(account);
     // A native dialog keeps the back button to itself; so does the list while its confirm is open.
     const choice = await holdBackWhile(
       dialogs.confirm(

@@ -8,6 +8,7 @@ import { redraw } from '../../../ui/redraw';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
+import { logoutQuestion } from '../logoutQuestion';
 import { InviteCode } from './InviteCode';
 import { useRowSwipe } from './useRowSwipe';
 
@@ -156,7 +157,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         <button
           type="button"
           class="account-row-signout"
-          aria-label={t('accounts.logout_account', { host: account.host })}
+          aria-label={logoutQuestion(account)}
           title={t('accounts.logout')}
           tabIndex={revealed ? -1 : 0}
           {...TAPPABLE}
