@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { png } from '../lib/png';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
@@ -189,5 +190,31 @@ describe('two tabs of the app', () => {
       box.ctx.faults.clear();
       box.ctx.idempotencyKeys = true;
     }
+  });
+});
+
+describe('a file picked without a connection', () => {
+  it('is still there to send after a reload, and the Box gets the file', async () => {
+    const { me, chatId, context, page } = await inNewChat('Fred', 'Files');
+    await context.setOffline(true);
+    await conversation(page).locator('.meep-form-action').tap();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      conversation(page).locator('.share-option.share-gallery').tap(),
+    ]);
+    await chooser.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: png(40, 30) });
+    await page.locator('.file-preview-send').tap();
+    const row = () => rows(page).filter({ has: page.locator('.meep-file') });
+    await expect.poll(() => row().getAttribute('class'), { timeout: 10_000 }).toContain('meep-waiting');
+    // The page goes (its picked file's address with it) and comes back online on the conversation.
+    const at = page.url();
+    await page.goto('about:blank');
+    await context.setOffline(false);
+    await page.goto(at);
+    await expect.poll(() => row().getAttribute('class'), { timeout: 15_000 }).not.toContain('meep-sending');
+    const { meeps } = await api(me, 'GET', `/private_chats/${chatId}/meeps`);
+    const sent = (meeps as { files?: { name: string; size: number }[] }[]).filter((m) => m.files?.length);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].files?.[0].size).toBeGreaterThan(0);
   });
 });

@@ -358,9 +358,14 @@ export interface Camera {
   fileAt(fileURL: string): Promise<CapturedFile>;
 }
 
-/** Persistent files: downloads and the image cache. */
+/** Persistent files: downloads, the image cache and the files of messages not sent yet. */
 export interface FileSystem {
   write(folder: string, name: string, data: Blob): Promise<string>;
+  /**
+   * Copies the file at a local address (a pick, a capture: an object URL in the browser) into the store,
+   * where it outlives the page; resolves with its address as `write` does.
+   */
+  keep(folder: string, name: string, localURL: string): Promise<string>;
   read(folder: string, name: string): Promise<Blob | null>;
   exists(folder: string, name: string): Promise<boolean>;
   /** A URL an element can show (object URL on the web). */

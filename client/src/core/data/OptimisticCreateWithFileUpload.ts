@@ -6,6 +6,7 @@
 import { API, type UploadFile } from '../api/API';
 import { isNoConnection } from '../api/connection';
 import type { Answer, Fields, RetryOptions } from '../api/types';
+import { dropOutgoing, keepOutgoing, outgoingAddress } from '../files/outgoingFiles';
 import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import { Outbox } from './Outbox';
@@ -44,6 +45,10 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     this.storage = storage;
     this.namespaceForJSON = settings.namespaceForJSON || storage.namespaceForJSON();
     Outbox.watch(this);
+    // A message discarded (or settled into a record the Storage held) no longer needs its file kept.
+    storage.on('storage.entry_removed', (record) => {
+      if (record.id == null) dropOutgoing(keptFileOf(record));
+    });
   }
 
   /**
@@ -58,6 +63,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     // an app closed meanwhile sends it again at its next start instead of leaving it failed.
     markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields) as T & FirstAttempt;
+    const file = options.file as (UploadFile & { _kept?: unknown }) | null | undefined;
+    if (file && !file._kept) this.keepFile(record, file);
     s.lock();
     let cancelled = false;
     let running: { abort?: () => void } | null = null;
@@ -83,8 +90,10 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
           if (copy) return { data: { [this.namespaceForJSON]: copy } };
           if (cancelled) throw new UploadCancelled();
         }
+        // After a reload the picked file's own address is gone: the kept copy is sent.
+        if (file?._kept) file.localURL = (await outgoingAddress(file._kept)) ?? file.localURL;
         const travelling = attemptStarted(s, record);
-        const sending = this.send(record, options.file, {
+        const sending = this.send(record, file, {
           ...retry,
           maxRetries: 1,
           idempotencyKey: record._key,
@@ -106,6 +115,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         answerMember(answer?.data, this.namespaceForJSON),
       ) as StorageRecord;
       // What was kept for retries is done with once the Box's record stands for the message.
+      if (file) dropOutgoing(file._kept);
       return s.settleCreated(record, {
         ...created,
         _loading: false,
@@ -132,6 +142,22 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     return stopIt !== undefined;
   }
 
+  /**
+   * Keeps a copy of the picked file in the device's file store, so that a resend after a reload or
+   * restart has it; noted on the file (`_kept`), which the message's record carries.
+   */
+  private keepFile(record: T & FirstAttempt, file: UploadFile & { _kept?: unknown }): void {
+    const s = this.storage;
+    if (typeof record._key !== 'string') return;
+    void keepOutgoing(s.account.cid, record._key, file).then((kept) => {
+      if (!kept) return;
+      // Sent or discarded meanwhile: nothing to keep.
+      if (record.id != null || !s.holds(record)) return dropOutgoing(kept);
+      file._kept = kept;
+      s.update(record, {});
+    });
+  }
+
   private send(record: T, file: CreateWithFileOptions['file'], once: RetryOptions): Promise<Answer> {
     const s = this.storage;
     const creds = s.account.credentials();
@@ -142,6 +168,11 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     }
     return API.post(s.endpoint, record as Fields, creds, once);
   }
+}
+
+/** Where the file of a message not sent is kept, if anywhere. */
+function keptFileOf(record: StorageRecord): unknown {
+  return (record as { files?: { _resendFile?: { _kept?: unknown } }[] }).files?.[0]?._resendFile?._kept;
 }
 
 provideBehaviour(

@@ -2,6 +2,7 @@
 // through the web view's file addresses.
 import type { Directory } from '@capacitor/filesystem';
 import type { FileSystem } from '../types';
+import { readLocalFile } from '../web/localFile';
 import { base64ToBlob, blobToBase64 } from './paths';
 import type { NativePlugins } from './plugins';
 
@@ -18,6 +19,14 @@ export class NativeFileSystem implements FileSystem {
       recursive: true,
     });
     return this.p.convertFileSrc(uri);
+  }
+
+  /**
+   * A capture's or a pick's address is one the web view can read (its file address, an object URL), so
+   * the bytes are read there and written like a download.
+   */
+  async keep(folder: string, name: string, localURL: string): Promise<string> {
+    return this.write(folder, name, await readLocalFile(localURL));
   }
 
   async read(folder: string, name: string): Promise<Blob | null> {

@@ -36,6 +36,7 @@ export interface SimDevice extends Device {
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
+  const transfer = new SimTransfer();
   return {
     shell: new SimShell(),
     info: {
@@ -53,13 +54,13 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     secrets: new SimSecretStore(),
     timers: globalTimers,
     http: new SimHttp(),
-    transfer: new SimTransfer(),
+    transfer,
     dialogs: new SimDialogs(),
     keyboard: new SimKeyboard(),
     push: new SimPush(),
     notifications: new SimNotifications(),
     geolocation: new SimGeolocation(),
-    files: new SimFileSystem(),
+    files: new SimFileSystem(transfer.files),
     camera: new SimCamera(),
     opener: new SimOpener(),
     browser: { open() {} },

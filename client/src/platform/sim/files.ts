@@ -10,11 +10,23 @@ export class SimFileSystem implements FileSystem {
   /** When set, writes reject with this error (a full or broken file system). */
   failWrites: Error | null = null;
 
+  /** `localFiles`: files at local addresses (the sim transfer's), which `keep` reads. */
+  constructor(private readonly localFiles: Map<string, Blob> = new Map()) {}
+
   async write(folder: string, name: string, data: Blob): Promise<string> {
     if (this.failWrites) throw this.failWrites;
     this.writeCount++;
     this.data.set(keyOf(folder, name), data);
     return simURL(folder, name);
+  }
+
+  /** Reads the local file from `localFiles` (the sim transfer's files), and makes the kept copy one too. */
+  async keep(folder: string, name: string, localURL: string): Promise<string> {
+    const data = this.localFiles.get(localURL);
+    if (!data) throw new Error('no such local file on the sim device');
+    const url = await this.write(folder, name, data);
+    this.localFiles.set(url, data);
+    return url;
   }
 
   async read(folder: string, name: string): Promise<Blob | null> {

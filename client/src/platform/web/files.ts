@@ -1,6 +1,7 @@
 // Persistent files in a browser: blobs in IndexedDB keyed by folder and name, shown through object URLs.
 // Where IndexedDB cannot be opened (some private modes) files live in memory for this run only.
 import type { FileSystem } from '../types';
+import { readLocalFile } from './localFile';
 
 const DB_NAME = 'quorvel-files';
 const STORE = 'files';
@@ -25,6 +26,10 @@ export class WebFileSystem implements FileSystem {
     }
     this.forgetURL(id);
     return this.urlFor(id, data);
+  }
+
+  async keep(folder: string, name: string, localURL: string): Promise<string> {
+    return this.write(folder, name, await readLocalFile(localURL));
   }
 
   async read(folder: string, name: string): Promise<Blob | null> {

@@ -2,7 +2,7 @@
 // (pictures, videos, sound, PDF, plain text) and is saved under its name otherwise.
 import { globalTimers } from '../timers';
 import type { FileOpener } from '../types';
-import { readLocalFile } from './transfer';
+import { readLocalFile } from './localFile';
 
 /**
  * Shown in a tab of the app's own origin, so only kinds that cannot run script: an HTML or SVG file

@@ -13,6 +13,9 @@ import {
   type UploadOutcome,
 } from '../types';
 import { encodePairs, redirectMode, refusedRedirect } from './http';
+import { LocalFileUnreadable, readLocalFile } from './localFile';
+
+export { LocalFileUnreadable, readLocalFile };
 
 export function uploadForm(opts: UploadOptions, file: Blob): FormData {
   const form = new FormData();
@@ -20,24 +23,6 @@ export function uploadForm(opts: UploadOptions, file: Blob): FormData {
   const typed = file.type === opts.mimeType ? file : new Blob([file], { type: opts.mimeType });
   form.append(opts.fileKey, typed, opts.fileName);
   return form;
-}
-
-/** The file to send is gone from the device (a revoked object URL, a refused read). */
-export class LocalFileUnreadable extends Error {
-  constructor() {
-    super('the file to send could not be read');
-    this.name = 'LocalFileUnreadable';
-  }
-}
-
-export async function readLocalFile(localURL: string): Promise<Blob> {
-  try {
-    const res = await fetch(localURL);
-    if (res.ok) return await res.blob();
-  } catch {
-    // reported below, like an unreadable answer
-  }
-  throw new LocalFileUnreadable();
 }
 
 /** The body as a Blob, reporting the bytes read so far against the announced length (0 when unknown). */

@@ -181,4 +181,54 @@ describe('the outbox', () => {
       ['first try when it stopped', false, null],
     ]);
   });
+
+  it('a file message sends from the kept copy after a reload; the copy goes once sent, or discarded', async () => {
+    const photo = (n: number) => ({
+      name: `photo${n}.jpg`,
+      type: 'image/jpeg',
+      size: 3,
+      localURL: `sim:pick${n}`,
+    });
+    sim.transfer.files.set('sim:pick1', new Blob(['one']));
+    sim.transfer.files.set('sim:pick2', new Blob(['two']));
+    sim.transfer.onUpload = (u) => {
+      if (!reachable) return u.fail();
+      const picked = sim.transfer.files.get(u.opts.localURL);
+      u.complete(201, {
+        meep: { id: nextId++, type: 'Meep', message: '', user: { id: 1 }, uploaded: picked?.size },
+      });
+    };
+    const sendPhoto = (s: ReturnType<typeof conversation>, n: number) => {
+      const file = photo(n);
+      return s
+        .optimisticCreateWithFileUpload()
+        .create(
+          { type: 'Meep', message: '', user: { id: 1 }, files: [{ name: file.name, _resendFile: file }] },
+          { file },
+        )
+        .catch(() => {});
+    };
+    reachable = false;
+    const a = conversation(7);
+    void sendPhoto(a, 1);
+    void sendPhoto(a, 2);
+    await settle();
+    expect(sim.files.data.size).toBe(2);
+    // The reload: the picked files' addresses are gone, the messages wait in the store.
+    sim.transfer.files.delete('sim:pick1');
+    sim.transfer.files.delete('sim:pick2');
+    Outbox.forget();
+    const reopened = conversation(7);
+    reopened.remove(reopened.entries[1]);
+    await settle();
+    reachable = true;
+    sim.shell.fireOnline();
+    await settle();
+    const uploads = sim.transfer.uploads.filter((u) => u.settled && !u.aborted);
+    expect(uploads.at(-1)?.opts.fileName).toBe('photo1.jpg');
+    expect(reopened.entries.map((m) => [Boolean(m.id), (m as { uploaded?: number }).uploaded])).toEqual([
+      [true, 3],
+    ]);
+    expect(sim.files.data.size).toBe(0);
+  });
 });
