@@ -1,7 +1,7 @@
 // What every browser journey shares: a development Box with demo data serving the production build, one
 // Chromium, phones on it, and the way a person signs in through the screens.
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { insertUser } from '../../box/src/db/users';
 import { launchBrowser, newPhoneContext, type PhoneOptions } from './browser';
@@ -159,4 +159,23 @@ export async function boxApi(
   });
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
   return res.json();
+}
+
+/**
+ * From an open conversation's composer, through its share options and the browser's file chooser (what
+ * the photo and gallery choices open in a browser), to the file preview's send.
+ */
+export async function sendPickedFile(
+  page: Page,
+  conversation: Locator,
+  choice: 'photo' | 'gallery',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await conversation.locator('.meep-form-action').tap();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    conversation.locator(`.share-option.share-${choice}`).tap(),
+  ]);
+  await chooser.setFiles(file);
+  await page.locator('.file-preview-send').tap();
 }

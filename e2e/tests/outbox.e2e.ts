@@ -7,7 +7,16 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  type Person,
+  screen,
+  sendPickedFile,
+  signIn,
+  startJourney,
+} from '../lib/journey';
 import { png } from '../lib/png';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
@@ -197,13 +206,11 @@ describe('a file picked without a connection', () => {
   it('is still there to send after a reload, and the Box gets the file', async () => {
     const { me, chatId, context, page } = await inNewChat('Fred', 'Files');
     await context.setOffline(true);
-    await conversation(page).locator('.meep-form-action').tap();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      conversation(page).locator('.share-option.share-gallery').tap(),
-    ]);
-    await chooser.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: png(40, 30) });
-    await page.locator('.file-preview-send').tap();
+    await sendPickedFile(page, conversation(page), 'gallery', {
+      name: 'harbour.png',
+      mimeType: 'image/png',
+      buffer: png(40, 30),
+    });
     const row = () => rows(page).filter({ has: page.locator('.meep-file') });
     await expect.poll(() => row().getAttribute('class'), { timeout: 10_000 }).toContain('meep-waiting');
     // The page goes (its picked file's address with it) and comes back online on the conversation.

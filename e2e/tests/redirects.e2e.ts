@@ -5,7 +5,16 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  type Person,
+  screen,
+  sendPickedFile,
+  signIn,
+  startJourney,
+} from '../lib/journey';
 import { png } from '../lib/png';
 
 interface Arrival {
@@ -141,13 +150,11 @@ describe('a Box that redirects to another server', () => {
 
     // Then the whole interface: polls and an upload of a photo (with its retries).
     proxy.redirectIf = (path) => path.startsWith('/api/v1/');
-    await conversation(page).locator('.meep-form-action').tap();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      conversation(page).locator('.share-option.share-photo').tap(),
-    ]);
-    await chooser.setFiles({ name: 'secret-plan.png', mimeType: 'image/png', buffer: png(48, 32) });
-    await page.locator('.file-preview-send').tap();
+    await sendPickedFile(page, conversation(page), 'photo', {
+      name: 'secret-plan.png',
+      mimeType: 'image/png',
+      buffer: png(48, 32),
+    });
     const upload = new RegExp(`^POST /api/v1/private_chats/${chatId}/meeps$`);
     // A redirect is the Box's answer that it stored nothing, so each attempt posts again (no look for a
     // stored copy first), and each is refused as a redirect: the message ends failed.
