@@ -1,7 +1,8 @@
 // What the installed app's service worker answers. A captive portal's page answered with 200 for one of
 // the app's scripts while the worker installs is never kept (the worker fetches the file again), so
-// later starts open every screen; a screen whose code cannot be loaded says so and loads it on "Try
-// again"; and only the app's start page is the app: the Box's own pages reach the Box.
+// later starts open every screen; a screen whose code cannot be loaded (from the network, or from a
+// worker that lost its copy) says so and loads it on "Try again"; and only the app's start page is the
+// app: the Box's own pages reach the Box.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { annAndBenChatting, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
@@ -49,12 +50,16 @@ async function openConversation(page: Page): Promise<void> {
 }
 
 /** Answers the worker's requests for the conversation's code with the portal's page while `portal()`. */
-async function portalForTheWorker(context: BrowserContext, portal: () => boolean): Promise<string[]> {
+async function portalForTheWorker(
+  context: BrowserContext,
+  portal: () => boolean,
+  contentType = 'text/html',
+): Promise<string[]> {
   const answered: string[] = [];
   await context.route(CONVERSATION_CODE, (route) => {
     if (route.request().serviceWorker() && portal()) {
       answered.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL });
+      return route.fulfill({ status: 200, contentType, body: PORTAL });
     }
     return route.fallback();
   });
@@ -132,6 +137,40 @@ describe('a screen whose code does not load', () => {
     portal = false;
     await failed.getByRole('button', { name: tryAgain }).tap();
     await openConversationShown(page);
+  });
+
+  it('from the worker, which lost its copy: it hands out no portal page, and fetches the file on "Try again"', async () => {
+    const context = await journey.phone();
+    let portal = false;
+    // A proxy that sends its page as a script: handed to the page, it would fail as a script, and the
+    // browser keeps a script that failed so, and "Try again" could never load the file.
+    const answered = await portalForTheWorker(context, () => portal, 'text/javascript');
+    const page = await context.newPage();
+    await signIn(page, journey.host, ann);
+    await workerControls(page);
+    // The kept copy is gone (the browser may clear a part of a site's storage), and the portal is up.
+    const dropped = await page.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/assets\/showScreens-/.test(request.url)) count += Number(await cache.delete(request));
+        }
+      }
+      return count;
+    });
+    expect(dropped).toBe(1);
+    portal = true;
+    await page.reload();
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+    const failed = screen(page, 'private_chats.show');
+    await failed.getByRole('button', { name: 'Try again' }).waitFor();
+
+    portal = false;
+    await failed.getByRole('button', { name: 'Try again' }).tap();
+    await openConversationShown(page);
+    // The worker asked again past each portal page before it gave up.
+    expect(answered.length).toBeGreaterThanOrEqual(3);
   });
 });
 
