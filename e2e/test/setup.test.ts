@@ -37,7 +37,12 @@ function runSetup(machine: Machine) {
   const bin = join(dir, 'bin');
   mkdirSync(bin);
   for (const tool of ['dirname', 'cat'])
-    symlinkSync(spawnSync('which', [tool]).stdout.toString().trim(), join(bin, tool));
+    symlinkSync(
+      spawnSync(BASH, ['-c', `command -v ${tool}`])
+        .stdout.toString()
+        .trim(),
+      join(bin, tool),
+    );
   const log = join(dir, 'calls');
   const stand = (name: string, script: string) => {
     writeFileSync(join(bin, name), `#!${BASH}\n${script}\n`);
