@@ -229,6 +229,28 @@ describe('logging out with messages not sent', () => {
     expect(sim.kv.getItem(`${cidOf(ann)}_/private_chats/5/meeps`) ?? '[]').toBe('[]');
   });
 
+  it('a login of the same person after the logout, in the same run, sends with its own token', async () => {
+    const { sim, ctrl } = await accountList([ann, bob], cidOf(bob));
+    const before = PrivateChatCollection.forAccount(ctrl.accounts[0]).getMeepListStorage(5);
+    await ctrl.logout(ctrl.accounts[0]);
+    sim.http.reply('POST', /\/tokens$/, 201, { token: 'tok-ann-2' });
+    sim.http.reply('GET', '/me', 200, { me: ann.user });
+    sim.http.reply('GET', '/system', 200, { system: { version: 'stable/3' } });
+    sim.http.on('POST', '/private_chats/5/meeps', (c) => ({
+      status: 201,
+      body: { meep: { ...(c.json as object), id: 9, type: 'Meep' } },
+    }));
+    const again = await Account.create({ email: ann.email, password: 'secret', host: HOST });
+    const chat = PrivateChatCollection.forAccount(again).getMeepListStorage(5);
+    await chat
+      .optimisticCreateWithFileUpload()
+      .create({ type: 'Meep', message: 'back again', user: ann.user });
+    expect(chat).not.toBe(before);
+    expect(chat.entries.map((m) => [m.id, m.message])).toEqual([[9, 'back again']]);
+    const posted = sim.http.calls.filter((c) => c.method === 'POST' && c.url.endsWith('/meeps'));
+    expect(posted.map((c) => c.headers['X-Quorvel-Token'])).toEqual(['tok-ann-2']);
+  });
+
   it('names one message in the singular, in German in the plural', async () => {
     const { sim, ctrl } = await accountList([ann, bob]);
     const stored = (n: number) =>
