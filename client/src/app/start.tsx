@@ -13,6 +13,7 @@ import type { PathStore } from '../ui/router/location';
 import { router } from '../ui/router/router';
 import { App } from '../ui/screens/App';
 import { prefetchScreens } from '../ui/screens/defineScreen';
+import { DRAWS_ITSELF_ATTRIBUTE } from '../ui/screens/layout';
 import { setPageTransition } from '../ui/screens/pageTransitionHook';
 import { setRootElement } from '../ui/screens/root';
 import { Foreground } from '../ui/shell/Foreground';
@@ -54,7 +55,16 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   root.ownerDocument.documentElement.lang = currentLanguage();
 
   // Fast taps need no code: the root's `touch-action: manipulation` (base styles) drops the double-tap wait.
-  for (const type of INPUT_EVENTS) root.addEventListener(type, () => redraw(), { capture: true });
+  // A field that draws itself redraws what its keystrokes change; the rest of the app stays as it is.
+  for (const type of INPUT_EVENTS)
+    root.addEventListener(
+      type,
+      (e) => {
+        if ((type === 'input' || type === 'keydown') && drawsItself(e.target)) return;
+        redraw();
+      },
+      { capture: true },
+    );
 
   // The services start in a task after the script's evaluation and the modules' set-up, the first
   // screen in one after theirs: one task for all of it kept the page from anything else too long.
@@ -111,6 +121,10 @@ function sendWaitingMessages(): Promise<void> {
   return import('../conversation/models/waitingAtStart')
     .then((m) => m.sendWaitingAtStart(Account.all()))
     .catch((e) => log.error('waiting messages not sent at start', e));
+}
+
+function drawsItself(target: EventTarget | null): boolean {
+  return target instanceof Element && target.hasAttribute(DRAWS_ITSELF_ATTRIBUTE);
 }
 
 /** The wait before each chunk of code fetched ahead: long enough for a frame or a tap to come first. */

@@ -36,6 +36,7 @@ async function loadApp(language: string) {
     lookups: await import('../../src/ui/router/recordLookups'),
     modules: await import('../../src/app/modules'),
     screens: await import('../../src/ui/screens/defineScreen'),
+    redraws: await import('../../src/ui/redraw'),
   };
 }
 
@@ -199,6 +200,27 @@ describe('start-up', () => {
       expect(root.querySelector('.welcome')).toBeNull();
       expect(root.querySelectorAll('.screen')).toHaveLength(1);
     });
+  });
+
+  it('redraws the app after input, but not after a keystroke in a field that draws itself', async () => {
+    const app = await loadApp('en-US');
+    app.start(root, app.location.memoryPathStore(''));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 10_000 });
+    root.insertAdjacentHTML('beforeend', '<textarea data-draws-itself></textarea><input name="plain">');
+    const cases = [
+      ['textarea', 'input', false],
+      ['textarea', 'keydown', false],
+      ['textarea', 'click', true],
+      ['input', 'input', true],
+      ['input', 'keydown', true],
+    ] as const;
+    const pending = cases.map(([selector, type]) => {
+      app.redraws.flushRedraw();
+      root.querySelector(selector)!.dispatchEvent(new Event(type, { bubbles: true }));
+      return [selector, type, app.redraws.isRedrawPending()];
+    });
+    expect(pending).toEqual(cases);
   });
 
   it('keeps going when a service fails to start', async () => {

@@ -1,10 +1,10 @@
 // The composer bar below the message list: the growing text field, the action button with its three
 // looks, and the share options panel above them.
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { useKeepFocus } from '../../ui/behaviours/keepFocus';
 import { TEXTAREA_RESIZE_EVENT, useTextareaAutoHeight } from '../../ui/behaviours/textareaAutoHeight';
-import { TAPPABLE } from '../../ui/screens/layout';
+import { DRAWS_ITSELF, TAPPABLE } from '../../ui/screens/layout';
 import type { MeepFormCtrl } from './MeepFormCtrl';
 import { ShareOptions } from './ShareOptions';
 import './meepForm.css';
@@ -19,8 +19,10 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
   const field = useRef<HTMLTextAreaElement>(null);
   const button = useRef<HTMLButtonElement>(null);
 
-  useTextareaAutoHeight(field, ctrl.text);
+  const fit = useTextareaAutoHeight(field, ctrl.text);
   useKeepFocus(button, field);
+  // A keystroke redraws only the composer, and only when the button's look changes (empty or not).
+  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (field.current) ctrl.mentions.attach(field.current);
@@ -43,7 +45,14 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
           value={ctrl.text}
           placeholder={placeholder ?? t('meep_form.type_message')}
           disabled={ctrl.shareOpen}
-          onInput={(e) => ctrl.setText((e.currentTarget as HTMLTextAreaElement).value)}
+          onInput={(e) => {
+            const typed = (e.currentTarget as HTMLTextAreaElement).value;
+            const before = ctrl.text;
+            ctrl.setText(typed);
+            fit(typed, typed.length < before.length);
+            if (ctrl.actionLook !== look) drawAgain(0);
+          }}
+          {...DRAWS_ITSELF}
         />
         <button
           ref={button}

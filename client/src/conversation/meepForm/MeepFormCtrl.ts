@@ -63,7 +63,11 @@ export class MeepFormCtrl {
     const saved = LocalStorage.get<unknown>(this.draftKey);
     this.text = typeof saved === 'string' ? saved : '';
     this.showVideo = device().info.platform.toLowerCase() !== 'android';
-    this.saveDraft = throttle(() => LocalStorage.set(this.draftKey, this.text), DRAFT_SAVE_MS);
+    // Writing the draft changes nothing on the screen: its timer costs no redraw.
+    this.saveDraft = throttle(() => {
+      LocalStorage.set(this.draftKey, this.text);
+      return false;
+    }, DRAFT_SAVE_MS);
     // The page may be gone before the period ends (the app sent to the background and ended there, the
     // reload into a new version): what was typed last is written as it goes.
     this.stopSavingOnPause = device().shell.onPause(() => this.saveDraft.flush());

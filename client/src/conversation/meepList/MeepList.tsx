@@ -69,9 +69,18 @@ function pointOf(e: TouchEvent | MouseEvent): { x: number; y: number } | null {
   return { x: e.clientX, y: e.clientY };
 }
 
-/** The element of the composer below the list, whose height the list keeps free. */
+/**
+ * The element of the composer below the list, whose height the list keeps free: a sibling of the list (or
+ * inside one), looked for among the siblings; a search of the whole parent would walk every row first.
+ */
 function composerOf(list: HTMLElement): HTMLElement | null {
-  return list.parentElement?.querySelector<HTMLElement>('.meep-form') ?? null;
+  for (const sibling of list.parentElement?.children ?? []) {
+    if (sibling === list) continue;
+    if (sibling.classList.contains('meep-form')) return sibling as HTMLElement;
+    const inside = sibling.querySelector<HTMLElement>('.meep-form');
+    if (inside) return inside;
+  }
+  return null;
 }
 
 export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {

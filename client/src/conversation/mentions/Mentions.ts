@@ -1,7 +1,7 @@
 // The "@" mention helper of one composer: suggestions of the conversation's people while "@" and the
 // beginning of a name are typed, and the mention markup put in when the message is sent.
 import type { UserFields } from '../../core/records/User';
-import { device } from '../../platform';
+import { device, nothingChanged } from '../../platform';
 import type { MentionsHook } from '../meepForm/mentions';
 import type { ListAccount, MeepOwner } from '../meepList/types';
 import { SubscriptionList } from '../models/SubscriptionList';
@@ -32,6 +32,8 @@ export class Mentions implements MentionsHook {
     this.pending = device().timers.setTimeout(() => {
       this.pending = undefined;
       this.showSuggestions();
+      // The suggestions are elements of their own, not part of any screen's draw.
+      nothingChanged();
     }, 0);
   };
   private readonly onBlur = () => this.hideSuggestions();

@@ -17,11 +17,34 @@ export interface NamedPerson {
  * An empty query matches everything, a missing name counts as empty.
  */
 export function matchesWordStart(name: string | null | undefined, query: string): boolean {
-  if (query === '') return true;
+  return wordStartMatcher(query)(name);
+}
+
+/** The test of `matchesWordStart` for one query, to run over many names: the query is read once. */
+export function wordStartMatcher(query: string): (name: string | null | undefined) => boolean {
+  if (query === '') return () => true;
   const words = queryWords(query);
   // A query of only blanks or punctuation: compared as typed, as before folding existed.
-  if (words.length === 0) return (' ' + (name ?? '')).toLowerCase().includes(' ' + query.toLowerCase());
-  return fold(name ?? '').includes(' ' + words.join(' '));
+  if (words.length === 0) {
+    const typed = ' ' + query.toLowerCase();
+    return (name) => (' ' + (name ?? '')).toLowerCase().includes(typed);
+  }
+  const needle = ' ' + words.join(' ');
+  return (name) => folded(name ?? '').includes(needle);
+}
+
+/** Names already folded: a picker compares the same hundreds of names at every keystroke. */
+const foldedNames = new Map<string, string>();
+const KEPT_NAMES = 5000;
+
+function folded(name: string): string {
+  let f = foldedNames.get(name);
+  if (f === undefined) {
+    f = fold(name);
+    if (foldedNames.size >= KEPT_NAMES) foldedNames.clear();
+    foldedNames.set(name, f);
+  }
+  return f;
 }
 
 /** First and last name as one text; a missing half counts as empty, so the other still matches. */
@@ -48,10 +71,11 @@ export function candidates<P extends NamedPerson>(people: readonly P[], opts: Ca
   const excluded = new Set<number>();
   for (const id of opts.exclude) if (id !== null && id !== undefined) excluded.add(Number(id));
   const kept: P[] = [];
+  const matches = wordStartMatcher(opts.query);
   for (const p of people) {
     if (kept.length >= opts.limit) break;
     if (p.id !== null && p.id !== undefined && excluded.has(Number(p.id))) continue;
-    if (personMatches(p, opts.query)) kept.push(p);
+    if (matches(personName(p))) kept.push(p);
   }
   const key = (p: P) => (p.first_name ?? '').toLowerCase();
   return kept.sort((a, b) => key(a).localeCompare(key(b)));

@@ -11,11 +11,22 @@ export interface AvatarPerson {
 
 const HUES = [212, 262, 330, 12, 32, 150, 180, 280];
 
+/** Letters already found, by name: a list redraws its avatars far more often than names change. */
+const letters = new Map<string, string>();
+const KEPT_LETTERS = 5000;
+
 /** Up to two letters from whatever names there are (a person with one name still gets one). */
 export function avatarLetters(p: AvatarPerson | undefined): string {
-  const first = typeof p?.first_name === 'string' ? firstCharacter(p.first_name.trim()) : '';
-  const last = typeof p?.last_name === 'string' ? firstCharacter(p.last_name.trim()) : '';
-  return (first + last).toUpperCase();
+  const firstName = typeof p?.first_name === 'string' ? p.first_name : '';
+  const lastName = typeof p?.last_name === 'string' ? p.last_name : '';
+  const key = `${firstName}\u0000${lastName}`;
+  let found = letters.get(key);
+  if (found === undefined) {
+    found = (firstCharacter(firstName.trim()) + firstCharacter(lastName.trim())).toUpperCase();
+    if (letters.size >= KEPT_LETTERS) letters.clear();
+    letters.set(key, found);
+  }
+  return found;
 }
 
 /** The disc's hue, for the CSS of each look. */

@@ -9,6 +9,14 @@ import { useStackWhenCrowded } from '../behaviours/stackWhenCrowded';
 export const TAPPABLE = { tappable: '' } as Record<string, string>;
 
 /**
+ * A field whose keystrokes redraw only what they change, by the field's own view: the app's redraw after
+ * every input event leaves them out (`app/start.tsx`). Its controller must take the typed text at once,
+ * so that a later redraw writes back what the field shows.
+ */
+export const DRAWS_ITSELF = { 'data-draws-itself': '' } as Record<string, string>;
+export const DRAWS_ITSELF_ATTRIBUTE = 'data-draws-itself';
+
+/**
  * Keeps the phone's keyboard from "helping" with addresses, logins and names: no correction, no automatic
  * capitals, no spelling marks. Written in mixed case on purpose: Preact then sets them as attributes (HTML
  * lower-cases the name), whereas the DOM's boolean `autocorrect` property would turn "off" into true, and a

@@ -3,11 +3,13 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeepForm } from '../../../src/conversation/meepForm/MeepForm';
-import { MeepFormCtrl } from '../../../src/conversation/meepForm/MeepFormCtrl';
+import { DRAFT_SAVE_MS, MeepFormCtrl } from '../../../src/conversation/meepForm/MeepFormCtrl';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
+import { LocalStorage } from '../../../src/core/LocalStorage';
 import de from '../../../src/i18n/de.json';
 import en from '../../../src/i18n/en.json';
+import { setAfterEventHook } from '../../../src/platform';
 import { TEXTAREA_RESIZE_EVENT } from '../../../src/ui/behaviours/textareaAutoHeight';
 import { FakePeer } from '../../core/data/fakePeer';
 import { account, freshDevice, meepStorage, owner } from '../meepList/fixtures';
@@ -36,6 +38,44 @@ afterEach(() => {
   act(() => render(null, root));
   useCatalogues('en', new Map(), new Map());
   vi.restoreAllMocks();
+});
+
+describe('typing', () => {
+  const type = (text: string) => {
+    const field = root.querySelector<HTMLTextAreaElement>('textarea')!;
+    field.value = text;
+    act(() => void field.dispatchEvent(new Event('input', { bubbles: true })));
+  };
+  const look = () => root.querySelector('.meep-form-action')!.className;
+
+  it('draws the composer itself: the button follows the text with no draw of the app', () => {
+    mount('iOS', en);
+    // The field is one the app's redraw after input events leaves out.
+    expect(root.querySelector('textarea')!.hasAttribute('data-draws-itself')).toBe(true);
+    type('H');
+    expect(look()).toContain('action-send');
+    type('Hi');
+    expect(look()).toContain('action-send');
+    type('');
+    expect(look()).toContain('action-attach');
+    expect(ctrl.text).toBe('');
+  });
+
+  it('writes the draft without a redraw', () => {
+    vi.useFakeTimers();
+    let redraws = 0;
+    setAfterEventHook(() => redraws++);
+    try {
+      mount('iOS', en);
+      for (const text of ['H', 'He', 'Hel']) type(text);
+      vi.advanceTimersByTime(DRAFT_SAVE_MS * 3);
+      expect(redraws).toBe(0);
+      expect(LocalStorage.get(ctrl.draftKey)).toBe('Hel');
+    } finally {
+      setAfterEventHook(() => {});
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the composer element', () => {

@@ -17,7 +17,7 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
-import { FilterText, matchesWordStart } from '../peopleFilter';
+import { FilterText, wordStartMatcher } from '../peopleFilter';
 
 export const LIST_PATH = '/private_chats';
 export const FIRST_ROWS = 8;
@@ -72,9 +72,10 @@ export class PrivateChatSearchCtrl {
   get results(): PrivateChatModel[] {
     if (!this.storage) return [];
     const out: PrivateChatModel[] = [];
+    const matches = wordStartMatcher(this.filter.query);
     for (const chat of this.storage.entries) {
       if (out.length >= this.limit.value) break;
-      if (matchesWordStart(chat.longDisplayName(), this.filter.query)) out.push(chat);
+      if (matches(chat.longDisplayName())) out.push(chat);
     }
     return out;
   }

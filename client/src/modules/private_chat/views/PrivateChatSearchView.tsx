@@ -5,7 +5,7 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { BackIcon, PLAIN_ENTRY } from '../../../ui/screens/layout';
+import { BackIcon, DRAWS_ITSELF, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
 import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
@@ -35,6 +35,8 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
             onInput={(e) => ctrl.setFilter((e.currentTarget as HTMLInputElement).value)}
             autocomplete="off"
             {...PLAIN_ENTRY}
+            // The results follow the text 100 ms later, with a draw of their own.
+            {...DRAWS_ITSELF}
           />
         </label>
       </header>

@@ -4,7 +4,7 @@ import { useRef } from 'preact/hooks';
 import { nameOrEmail, type UserFields } from '../../../../core/records/User';
 import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
-import { PLAIN_ENTRY, TAPPABLE } from '../../../../ui/screens/layout';
+import { DRAWS_ITSELF, PLAIN_ENTRY, TAPPABLE } from '../../../../ui/screens/layout';
 
 export interface TokenPerson extends UserFields {
   id?: number | null;
@@ -78,6 +78,8 @@ export function PeopleField<P extends TokenPerson>({
         onInput={(e) => onText((e.currentTarget as HTMLInputElement).value)}
         autocomplete="off"
         {...PLAIN_ENTRY}
+        // The candidates follow the text 100 ms later, with a draw of their own.
+        {...DRAWS_ITSELF}
       />
     </form>
   );
