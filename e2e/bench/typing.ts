@@ -8,18 +8,17 @@ import { addPerson, type Journey, screen, startJourney } from '../lib/journey';
 import { longest, median, report, signedInPhone, slowDown, takeLongTasks, watchLongTasks } from './benchKit';
 import { loadEarlierUntil, longChat } from './longChat';
 
-const KEYS = 'the quick brown fox jumps over a lazy dog';
+/** What is typed, a turn each: a message into the composer, names into the picker. */
+const MESSAGE_TURNS = ['the quick', 'brown fox', 'jumps over', 'a lazy dog', 'hello ben', 'see you'];
+const NAME_TURNS = ['given1', 'family23', 'giv', 'given 4', 'fam', 'given49'];
 const GAP_MS = 150;
 const PEOPLE = 500;
 
-/** From each keystroke (its event's time) to the end of the frame after it, in ms; and the longest task. */
-async function typeInto(page: Page, selector: string): Promise<{ times: number[]; longest: number }> {
-  await page.locator(selector).focus();
+/** Watches, from now on, each keystroke (its event's time) to the end of the frame after it, in ms. */
+async function watchKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[]; keyWatch?: boolean };
+    const w = window as unknown as { keyTimes: number[] };
     w.keyTimes = [];
-    if (w.keyWatch) return;
-    w.keyWatch = true;
     addEventListener(
       'keydown',
       (e) => {
@@ -29,31 +28,73 @@ async function typeInto(page: Page, selector: string): Promise<{ times: number[]
       { capture: true },
     );
   });
+}
+
+interface Typed {
+  times: number[];
+  longest: number;
+}
+
+/** Types `keys` into the field, 150 ms apart, the page in front; adds the times and the longest task. */
+async function typeInto(page: Page, selector: string, keys: string, into: Typed): Promise<void> {
+  await page.bringToFront();
+  await page.locator(selector).focus();
   await page.waitForTimeout(300);
   await takeLongTasks(page);
-  for (const key of KEYS) {
+  for (const key of keys) {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForTimeout(GAP_MS);
   }
-  await page.waitForTimeout(1000);
-  const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
-  return { times, longest: longest(await takeLongTasks(page)) };
+  await page.waitForTimeout(500);
+  into.times.push(
+    ...(await page.evaluate(() => {
+      const w = window as unknown as { keyTimes: number[] };
+      return w.keyTimes.splice(0);
+    })),
+  );
+  into.longest = Math.max(into.longest, longest(await takeLongTasks(page)));
 }
 
 /** A plain field of the given tag on an empty page where the app's worker cannot answer. */
-async function plainField(journey: Journey, back: Page, tag: string) {
-  const context = back.context();
-  const page = await context.newPage();
+async function plainField(journey: Journey, back: Page, tag: string): Promise<Page> {
+  const page = await back.context().newPage();
   const port = journey.host.split(':')[1];
   await page.goto(`http://127.0.0.1:${port}/robots.txt`);
-  await slowDown(context, page);
+  await slowDown(back.context(), page);
   await page.evaluate((tag) => {
     document.body.innerHTML = `<${tag} id="plain" style="width:90%;font-size:16px"></${tag}>`;
   }, tag);
-  const figures = await typeInto(page, '#plain');
-  await page.close();
-  await back.bringToFront();
-  return figures;
+  await watchKeys(page);
+  return page;
+}
+
+/**
+ * The app's field and the plain one by turns, a few keys each, so that a change of the machine's load
+ * falls on both; the field is emptied between turns (select all, delete), which is not timed.
+ */
+async function byTurns(
+  journey: Journey,
+  page: Page,
+  selector: string,
+  tag: 'input' | 'textarea',
+  turns: readonly string[],
+): Promise<[Typed, Typed]> {
+  const plain = await plainField(journey, page, tag);
+  const app: Typed = { times: [], longest: 0 };
+  const floor: Typed = { times: [], longest: 0 };
+  await watchKeys(page);
+  for (const keys of turns) {
+    await typeInto(page, selector, keys, app);
+    await typeInto(plain, '#plain', keys, floor);
+    for (const [p, s] of [
+      [page, selector],
+      [plain, '#plain'],
+    ] as const)
+      await p.locator(s).fill('');
+  }
+  await plain.close();
+  await page.bringToFront();
+  return [app, floor];
 }
 
 export async function run(): Promise<void> {
@@ -70,24 +111,34 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const rows = await loadEarlierUntil(page, 1_000);
     await slowDown(context, page);
-    const composer = await typeInto(page, '.screen[data-state="private_chats.show"] .meep-form-field');
-    const textarea = await plainField(journey, page, 'textarea');
+    const [composer, plainArea] = await byTurns(
+      journey,
+      page,
+      '.screen[data-state="private_chats.show"] .meep-form-field',
+      'textarea',
+      MESSAGE_TURNS,
+    );
 
     // A new load: the app does not follow a change of the hash alone.
     await page.goto(`http://${journey.host}/robots.txt`);
     await page.goto(`http://${journey.host}/#/private_chats/new`);
     await screen(page, 'private_chats.new').locator('.person-row').nth(7).waitFor();
     await page.waitForTimeout(2000);
-    const picker = await typeInto(page, '.screen[data-state="private_chats.new"] .people-field-input');
-    const input = await plainField(journey, page, 'input');
+    const [picker, plainInput] = await byTurns(
+      journey,
+      page,
+      '.screen[data-state="private_chats.new"] .people-field-input',
+      'input',
+      NAME_TURNS,
+    );
 
     console.log(
-      `  keystroke → next frame, ${KEYS.length} keys ${GAP_MS} ms apart; floor: a plain field on an empty page of another origin`,
+      `  keystroke → next frame, keys ${GAP_MS} ms apart, a word at a time by turns with the floor: a plain field on an empty page of another origin`,
     );
     report(
       `composer, ${rows} rows`,
       median(composer.times),
-      median(textarea.times),
+      median(plainArea.times),
       'ms',
       'a plain textarea',
       '≤ 1.50',
@@ -95,7 +146,7 @@ export async function run(): Promise<void> {
     report(
       '  longest task while typing',
       composer.longest,
-      textarea.longest,
+      plainArea.longest,
       'ms',
       'a plain textarea',
       'under 50 ms',
@@ -103,7 +154,7 @@ export async function run(): Promise<void> {
     report(
       `people picker, ${PEOPLE} people`,
       median(picker.times),
-      median(input.times),
+      median(plainInput.times),
       'ms',
       'a plain field',
       '≤ 1.50',
@@ -111,7 +162,7 @@ export async function run(): Promise<void> {
     report(
       '  longest task while typing',
       picker.longest,
-      input.longest,
+      plainInput.longest,
       'ms',
       'a plain field',
       'under 50 ms',
