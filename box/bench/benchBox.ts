@@ -1,5 +1,6 @@
 // The Box the benchmark loads, in a process of its own (the loader must not share its thread): people
-// with 20 and 100 chats of 30 messages each, and conversations of 10 and 10,000 messages. Prints one line
+// with 20 and 100 chats of 30 messages each, and conversations of 10 and 10,000 messages and of 2,000
+// messages of 20,000 characters. Prints one line
 // of JSON with the port, the tokens and the paths, then serves until it is ended.
 import { startServer } from '../src/box';
 import { insertConversation } from '../src/db/conversations';
@@ -42,7 +43,11 @@ const setup = db.transaction(() => {
   const reader = makePerson('Reader');
   const short = chatWith(reader.id, 10, sentence);
   const long = chatWith(reader.id, 10_000, sentence);
-  return { lists, reader: createToken(db, reader.id, 'bench', at(0)), short, long };
+  // 2,000 messages of 20,000 characters: a history whose whole text is some 40 MB.
+  const big = chatWith(reader.id, 2000, (i) =>
+    `${i} ${'long words of a long letter '.repeat(715)}`.slice(0, 20_000),
+  );
+  return { lists, reader: createToken(db, reader.id, 'bench', at(0)), short, long, big };
 });
 
 const made = setup();

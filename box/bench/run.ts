@@ -4,6 +4,7 @@
 // 10,000 messages against one of 10 (full answer and 304). 50 kept-alive
 // connections on 127.0.0.1; the medians of 5 rounds, the cases taking turns within each round.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { load } from './load';
@@ -18,6 +19,7 @@ interface Made {
   reader: string;
   short: number;
   long: number;
+  big: number;
 }
 
 function startBox(): Promise<{ child: ChildProcess; made: Made }> {
@@ -35,6 +37,12 @@ function startBox(): Promise<{ child: ChildProcess; made: Made }> {
     child.on('exit', (code) => reject(new Error(`the benchmark's Box ended (${code})`)));
   });
 }
+
+/** The resident memory of a process in MB (Linux). */
+const rssOf = (pid: number) => {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return kb ? Number(kb[1]) / 1024 : Number.NaN;
+};
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const load1 = () => loadavg()[0].toFixed(2);
@@ -104,7 +112,7 @@ try {
   const m = Object.fromEntries(Object.entries(rates).map(([k, v]) => [k, median(v)]));
   const row = (what: string, value: number, floor: number, floorIs: string, goal: string) =>
     console.log(
-      `  ${what.padEnd(40)} ${value.toFixed(0).padStart(7)} req/s  floor ${floor.toFixed(0)} req/s (${floorIs})  ratio ${(value / floor).toFixed(3)}  goal: ${goal}`,
+      `  ${what.padEnd(46)} ${value.toFixed(0).padStart(7)} req/s  floor ${floor.toFixed(0)} req/s (${floorIs})  ratio ${(value / floor).toFixed(3)}  goal: ${goal}`,
     );
   row('chat-list poll, 20 chats, full answer', m['list 20'], m.me, '/me', '≥ 0.1');
   row('chat-list poll, 20 chats, 304', m['list 20 304'], m.me, '/me', '≥ 0.5');
@@ -120,6 +128,25 @@ try {
     '≥ 0.5',
   );
   row('messages poll, 10 messages', m['meeps 10'], m.me, '/me', '');
+
+  // Memory: the Box's resident size after polling a conversation of 10 short messages, then after
+  // polling one of 2,000 messages of 20,000 characters (each poll answers its newest 10).
+  const memory = async (id: number) => {
+    await load({
+      port: made.port,
+      path: meeps(id),
+      headers: headers(made.reader),
+      connections: CONNECTIONS,
+      durationMs: RUN_MS,
+    });
+    return rssOf(child.pid!);
+  };
+  const small = await memory(made.short);
+  const large = await memory(made.big);
+  const mb = (n: number) => `${n.toFixed(0)} MB`;
+  console.log(
+    `  ${'memory polling 2,000 messages of 20,000 chars'.padEnd(46)} ${mb(large).padStart(7)}        floor ${mb(small)} (after polling 10 messages)  ratio ${(large / small).toFixed(2)}`,
+  );
   console.log(`  load average after: ${load1()}`);
 } finally {
   child.kill('SIGTERM');
