@@ -426,3 +426,36 @@ describe('messages typed in bursts under every fault', () => {
     expect([ignored.never, ignored.afterLogout]).toEqual([0, 0]);
   }, 120_000);
 });
+
+describe('a client on another origin', () => {
+  it("may send the key and read the Box's date: a repeat gets the same message", async () => {
+    const host = journey.host;
+    const [olga, pia] = [addPerson(journey.box, 'Olga', 'Other'), addPerson(journey.box, 'Pia', 'Plain')];
+    const chat = await boxApi(host, olga, 'POST', '/private_chats', { other_user_ids: [pia.id] });
+    const page = await (await journey.phone()).newPage();
+    // The client as the other Box serves it: another port, another origin.
+    await page.goto(`http://localhost:${second.port}/`);
+    const post = () =>
+      page.evaluate(
+        async ({ url, token }) => {
+          const res = await fetch(url, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              'X-Requested-With': 'XMLHttpRequest',
+              'X-Quorvel-Token': token,
+              'Idempotency-Key': 'from-elsewhere-1',
+            },
+            body: JSON.stringify({ message: 'from elsewhere' }),
+          });
+          return { status: res.status, date: res.headers.get('date'), id: (await res.json()).meep.id };
+        },
+        { url: `http://${host}/api/v1/private_chats/${chat.private_chat.id}/meeps`, token: olga.token! },
+      );
+    const first = await post();
+    const again = await post();
+    expect(first.status).toBe(201);
+    expect(again).toMatchObject({ status: 201, id: first.id });
+    expect(Math.abs(Date.parse(first.date ?? '') - Date.now())).toBeLessThan(5000);
+  });
+});
