@@ -160,7 +160,10 @@ describe('a Box that redirects to another server', () => {
     // stored copy first), and each is refused as a redirect: the message ends failed.
     await conversation(page).locator('.meep-failed').waitFor({ timeout: 10_000 });
     expect(proxy.redirected.filter((r) => upload.test(r)).length).toBeGreaterThan(0);
-    await expect.poll(wasRedirected(/^GET \/api\/v1\/private_chats\/\d+\/meeps$/)).toBe(true);
+    // The conversation's poll (every 2.5 s) is redirected too; no look for a copy asks sooner.
+    await expect
+      .poll(wasRedirected(/^GET \/api\/v1\/private_chats\/\d+\/meeps$/), { timeout: 8000 })
+      .toBe(true);
 
     expect(other.arrivals).toEqual([]);
     // The failed attempts are in the log as redirects, without the token.
