@@ -4,7 +4,7 @@
 import type { AccountLike } from '../../core/data/AccountLike';
 import '../../core/data/messageBehaviours';
 import { isWaiting, Outbox } from '../../core/data/Outbox';
-import { storedMessageLists, storedMessages } from '../../core/data/unsentMessages';
+import { mayHoldWaiting, storedMessageLists, storedMessages } from '../../core/data/unsentMessages';
 import { messageStorage } from './messageStorages';
 
 export interface StartingAccount extends AccountLike {
@@ -20,6 +20,7 @@ export async function sendWaitingAtStart(accounts: readonly StartingAccount[]): 
     await account.credentials().ready;
     if (account.hasLeft || account.isSignedOut()) continue;
     for (const endpoint of storedMessageLists(account.cid)) {
+      if (!mayHoldWaiting(account.cid, endpoint)) continue;
       if (!storedMessages(account.cid, endpoint).some(isWaiting)) continue;
       // Its create is made now if the chat list only named it: made, it joins the outbox.
       messageStorage(account, endpoint).optimisticCreateWithFileUpload();

@@ -2,6 +2,7 @@
 // conversation's message list in the key-value store, read without making its Storage (a conversation
 // not opened in this run has none). A message Storage writes after every change, so the store knows
 // what the screens know, a message under way included (it is written as not sent).
+import { device } from '../../platform';
 import { LocalStorage } from '../LocalStorage';
 import type { StorageRecord } from './StorageRecord';
 
@@ -10,12 +11,28 @@ const MESSAGE_LIST = /^\/(private_chats|projects|topics)\/[^/]+\/meeps$/;
 
 const keyPrefix = (cid: string) => `${cid}_`;
 
+/** How a waiting message's mark stands in its list's JSON text. */
+const WAITING_TEXT = JSON.stringify({ _waiting: true }).slice(1, -1);
+
 /** The endpoints of the account's message lists the device holds. */
 export function storedMessageLists(cid: string): string[] {
   const prefix = keyPrefix(cid);
   return LocalStorage.keys(prefix)
     .map((key) => key.slice(prefix.length))
     .filter((endpoint) => MESSAGE_LIST.test(endpoint));
+}
+
+/**
+ * Whether the stored text of one message list may hold a waiting message, looked at without parsing
+ * it: at start-up most lists hold none, and parsing every stored list of every account was work the
+ * first seconds do not need.
+ */
+export function mayHoldWaiting(cid: string, endpoint: string): boolean {
+  return (
+    device()
+      .kv.getItem(keyPrefix(cid) + endpoint)
+      ?.includes(WAITING_TEXT) ?? false
+  );
 }
 
 /** The records stored for one message list (none when the value is not a list). */
