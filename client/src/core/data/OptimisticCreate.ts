@@ -6,10 +6,10 @@ import { device, randomUUID } from '../../platform';
 import { API } from '../api/API';
 import type { Answer, Fields } from '../api/types';
 import { safeFieldsOf } from '../records/safeFields';
+import { mayHaveArrived } from './attemptFate';
 import type { FindCreated } from './createdRecord';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
-import { mayHaveArrived } from './sentCopy';
 
 export interface OptimisticCreateSettings {
   /** Member of the Box's answer that holds the created record (default: the Storage's JSON name). */

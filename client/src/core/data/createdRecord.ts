@@ -3,9 +3,8 @@
 // refused as taken. So the create looks for it first. Every attempt also carries the create's
 // `Idempotency-Key`, which a Box that honours it answers exactly; the look serves a Box that does not.
 import { API } from '../api/API';
-import { BoxClock } from '../api/boxClock';
+import { madeWithin, windowsOnBoxClock } from './attemptFate';
 import type { AnyStorage } from './Storage';
-import { STORE_SLACK_MS, travelWindows } from './sentCopy';
 
 /**
  * The record an earlier attempt of a create may have made, or null (send again). `spans` are the
@@ -53,19 +52,17 @@ export const namedByMe: FindCreated = async (storage, fields, spans) => {
     storage.account.credentials(),
     { maxRetries: 1 },
   );
-  const clock = BoxClock.of(storage.account.credentials().host);
-  if (!clock) return null;
-  const windows = travelWindows({ _inDoubt: spans }, clock.offsetMs, clock.marginMs + STORE_SLACK_MS);
+  const windows = windowsOnBoxClock(storage.account.credentials().host, spans);
+  if (!windows) return null;
   const found = listOf(storage, answer?.data).find((item) => {
     if (item === null || typeof item !== 'object') return false;
     const r = item as NamedRecord;
-    const made = Date.parse(String(r.created_at));
     return (
       r.name === name &&
       r.archived !== true &&
       r.subscription?.role === 'manager' &&
       storage.findById(r.id) === undefined &&
-      windows.some(([from, to]) => made >= from && made <= to)
+      madeWithin(r.created_at, windows)
     );
   });
   return (found as object | undefined) ?? null;

@@ -12,18 +12,15 @@
 // - while another unsettled message of this device has the same text, neither takes a copy: the Box's
 //   copy may be the other one's.
 
-import { device, HttpError, randomUUID } from '../../platform';
+import { device, randomUUID } from '../../platform';
 import { API } from '../api/API';
-import { BoxClock } from '../api/boxClock';
-import { MalformedAnswerError, UploadError } from '../api/errors';
 import type { RetryOptions } from '../api/types';
+import { madeWithin, mayHaveArrived, windowsOnBoxClock } from './attemptFate';
 import type { AnyStorage } from './Storage';
 import type { StorageRecord } from './StorageRecord';
 
 /** How many of the newest messages are looked through. */
 export const LOOK_LIMIT = 50;
-/** Besides the clock reading's own margin: the Box's time between receiving a post and storing it. */
-export const STORE_SLACK_MS = 1000;
 
 /** What a message record keeps of its attempts, across failures and restarts. */
 export interface FirstAttempt extends StorageRecord {
@@ -61,25 +58,6 @@ export function markFirstAttempt(fields: FirstAttempt, storage: AnyStorage): boo
   fields._afterId = newest;
   return true;
 }
-
-/**
- * Whether a failed attempt may have reached the Box and been stored. Certainly not: the device knew it
- * had no network, the request was refused before sending (signed out), or the Box (not a gateway in
- * front of it) answered with a refusal or a redirect.
- */
-export function mayHaveArrived(reason: unknown): boolean {
-  if (reason instanceof HttpError) {
-    if (reason.reason === 'status' || reason.reason === 'redirect') return GATEWAY_LOST.has(reason.status);
-    return !reason.unsent;
-  }
-  if (reason instanceof UploadError) return GATEWAY_LOST.has(reason.status);
-  // A success whose body is broken was stored; a cancelled upload may have been whole.
-  if (reason instanceof MalformedAnswerError) return true;
-  return reason instanceof Error && reason.name === 'UploadCancelled';
-}
-
-/** A gateway's answer that it got none from the Box behind it: the Box may have stored the post. */
-const GATEWAY_LOST = new Set([502, 504]);
 
 /** The attempt starting now, as travelling; returns its entry to settle with `attemptEnded`. */
 export function attemptStarted(storage: AnyStorage, record: FirstAttempt): number[] {
@@ -120,9 +98,8 @@ export async function findSentCopy(
     { ...opts, maxRetries: 1 },
   );
   const list = answer?.data?.[storage.namespaceForJSON()];
-  const clock = BoxClock.of(storage.account.credentials().host);
-  if (!Array.isArray(list) || !clock) return null;
-  const windows = travelWindows(mine, clock.offsetMs, clock.marginMs + STORE_SLACK_MS);
+  const windows = windowsOnBoxClock(storage.account.credentials().host, mine._inDoubt ?? []);
+  if (!Array.isArray(list) || !windows) return null;
   let best: MessageLike | null = null;
   for (const item of list) {
     if (item === null || typeof item !== 'object') continue;
@@ -139,15 +116,6 @@ export function worthALook(storage: AnyStorage, record: FirstAttempt): boolean {
   return !!record._inDoubt?.length && !hasUnsettledTwin(storage, record as MessageLike);
 }
 
-/** The record's attempts in doubt as spans of the Box's time, widened by `slackMs` either way. */
-export function travelWindows(record: FirstAttempt, offsetMs: number, slackMs: number): [number, number][] {
-  const now = device().timers.now();
-  return (record._inDoubt ?? []).map(([start, end]) => [
-    start + offsetMs - slackMs,
-    (end ?? now) + offsetMs + slackMs,
-  ]);
-}
-
 /** Same kind, author, text and file names, made since the first attempt, stored within one of `windows`. */
 export function isCopyOf(c: MessageLike, record: MessageLike, windows: readonly [number, number][]): boolean {
   const id = Number(c.id) || 0;
@@ -155,8 +123,7 @@ export function isCopyOf(c: MessageLike, record: MessageLike, windows: readonly 
   if (!sameContent(c, record)) return false;
   const author = record.user?.id;
   if (author !== undefined && author !== null && Number(c.user?.id) !== Number(author)) return false;
-  const made = Date.parse(String((c as { created_at?: unknown }).created_at));
-  return windows.some(([from, to]) => made >= from && made <= to);
+  return madeWithin((c as { created_at?: unknown }).created_at, windows);
 }
 
 function sameContent(a: MessageLike, b: MessageLike): boolean {

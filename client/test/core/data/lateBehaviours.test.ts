@@ -38,7 +38,12 @@ describe('late behaviours', () => {
     // The walk itself works: the chat list and the Storage are in the start.
     expect(graph).toContain(resolve(SRC, 'core/data/Storage.ts'));
     expect(graph).toContain(resolve(SRC, 'modules/private_chat/unreadMention.ts'));
-    for (const late of ['PaginatedStorage.ts', 'OptimisticCreateWithFileUpload.ts', 'Outbox.ts'])
+    for (const late of [
+      'PaginatedStorage.ts',
+      'OptimisticCreateWithFileUpload.ts',
+      'Outbox.ts',
+      'sentCopy.ts',
+    ])
       expect(graph, late).not.toContain(resolve(SRC, 'core/data', late));
   });
 

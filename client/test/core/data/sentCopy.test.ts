@@ -3,8 +3,9 @@ import '../../../src/core/data/messageBehaviours';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxClock } from '../../../src/core/api/boxClock';
 import { MalformedAnswerError, SignedOutError, UploadError } from '../../../src/core/api/errors';
+import { mayHaveArrived, STORE_SLACK_MS, travelWindows } from '../../../src/core/data/attemptFate';
 import { Storage } from '../../../src/core/data/Storage';
-import { isCopyOf, mayHaveArrived, STORE_SLACK_MS, travelWindows } from '../../../src/core/data/sentCopy';
+import { isCopyOf } from '../../../src/core/data/sentCopy';
 import { Meep } from '../../../src/core/records/Meep';
 import { HttpError } from '../../../src/platform';
 import { FakePeer, flush } from './fakePeer';
@@ -75,8 +76,7 @@ describe("what counts as the Box's copy of a message", () => {
 
   it("turns the device's attempt times into the Box's time; one still travelling reaches to now", () => {
     vi.setSystemTime(T0 + 60_000);
-    const record = { _inDoubt: [[T0, T0 + 2000], [T0 + 30_000]] };
-    expect(travelWindows(record, -600_000, 1500)).toEqual([
+    expect(travelWindows([[T0, T0 + 2000], [T0 + 30_000]], -600_000, 1500)).toEqual([
       [T0 - 600_000 - 1500, T0 + 2000 - 600_000 + 1500],
       [T0 + 30_000 - 600_000 - 1500, T0 + 60_000 - 600_000 + 1500],
     ]);
