@@ -17,10 +17,17 @@ const LANGUAGES: Language[] = ['en', 'de'];
  * goes and the welcome in the device's language stays. The language is chosen as the app chooses it (by
  * the primary language of the browser's tag). Chunks loaded later name the start stylesheet among the
  * sheets they need, and their loader skips a sheet the page links: a disabled link, made here where no
- * preloader sees it, says the sheet is here without fetching or applying it. Kept short and
- * old-fashioned: it runs on every start.
+ * preloader sees it, says the sheet is here without fetching or applying it. With the welcome it
+ * fetches the code of the step its button leads to beside the start script, so that a tap is answered
+ * without a further round trip. Kept short and old-fashioned: it runs on every start.
  */
-export const chooser = (startSheet: string) => `(function () {
+/** The code and sheets of the welcome's next screen, the first step of adding a Box. */
+export interface NextStep {
+  scripts: string[];
+  sheets: string[];
+}
+
+export const chooser = (startSheet: string, next: NextStep = { scripts: [], sheets: [] }) => `(function () {
   var d = document, app = d.getElementById('app'), copies = app.querySelectorAll('[data-first-screen]');
   var accounts = null;
   try { accounts = JSON.parse(localStorage.getItem('accounts') || 'null'); } catch (e) { accounts = 1; }
@@ -34,8 +41,16 @@ export const chooser = (startSheet: string) => `(function () {
     else copies[i].remove();
   }
   if (welcome) { d.documentElement.lang = lang; var s = d.getElementById('splash'); if (s) s.remove(); }
-  var l = d.createElement('link');
-  l.rel = 'stylesheet'; l.href = ${JSON.stringify(startSheet)}; l.disabled = true; d.head.appendChild(l);
+  function link(rel, href, as, off) {
+    var l = d.createElement('link'); l.rel = rel; l.href = href; if (as) l.as = as;
+    if (off) l.disabled = true;
+    d.head.appendChild(l);
+  }
+  link('stylesheet', ${JSON.stringify(startSheet)}, '', true);
+  if (!welcome) return;
+  var scripts = ${JSON.stringify(next.scripts)}, sheets = ${JSON.stringify(next.sheets)};
+  for (i = 0; i < scripts.length; i++) link('modulepreload', scripts[i]);
+  for (i = 0; i < sheets.length; i++) link('preload', sheets[i], 'style');
 })();`;
 
 async function welcomeMarkups(root: string): Promise<string> {
@@ -65,6 +80,36 @@ function inlineStylesheet(html: string, ctx: IndexHtmlTransformContext): [string
   return [html.replace(link, () => `<style>${String(asset.source).trim()}</style>`), `/${found[1]}`];
 }
 
+/**
+ * What the first step of adding a Box needs before it is drawn: its screens' chunk, and the code every
+ * first lazily loaded screen waits for (the composer's plug-ins, `loadWithScreens`).
+ */
+const NEXT_STEP_MODULES = ['/src/modules/accounts/accountScreens.ts', '/src/app/composerPlugins.ts'];
+
+/** The chunks of the first step of adding a Box, with the chunks they import and their sheets. */
+function nextStep(ctx: IndexHtmlTransformContext): NextStep {
+  const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts: string[] = [];
+  const sheets = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = byName.get(file);
+    // The start script is in the page already.
+    if (!chunk || chunk.isEntry || scripts.includes(`/${file}`)) return;
+    scripts.push(`/${file}`);
+    for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+      [])
+      sheets.add(`/${css}`);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const module of NEXT_STEP_MODULES) {
+    const step = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+    if (!step) throw new Error(`no chunk for ${module}`);
+    visit(step.fileName);
+  }
+  return { scripts, sheets: [...sheets] };
+}
+
 export function firstScreen(): Plugin {
   let root = '';
   return {
@@ -82,7 +127,7 @@ export function firstScreen(): Plugin {
         const [page, startSheet] = inlineStylesheet(html, ctx);
         return page.replace(
           app,
-          () => `<div id="app">${markup}</div>\n    <script>${chooser(startSheet)}</script>`,
+          () => `<div id="app">${markup}</div>\n    <script>${chooser(startSheet, nextStep(ctx))}</script>`,
         );
       },
     },

@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { policyFor } from '../../build/contentSecurityPolicy';
 import { chooser } from '../../build/firstScreen';
 
-const CHOOSER = chooser('/assets/index-test.css');
+const CHOOSER = chooser('/assets/index-test.css', {
+  scripts: ['/assets/step.js'],
+  sheets: ['/assets/step.css'],
+});
 
 function page(opts: { language: string; accounts?: string; hash?: string; native?: boolean }) {
   document.documentElement.lang = 'en';
@@ -27,18 +30,19 @@ function page(opts: { language: string; accounts?: string; hash?: string; native
     shown: document.getElementById('app')!.textContent,
     marked: document.querySelectorAll('[data-first-screen]').length,
     lang: document.documentElement.lang,
-    // Said to be there for the loader of later chunks, never fetched: the page carries it inline.
-    sheet: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => [
-      l.getAttribute('href'),
-      l.disabled,
-    ]),
+    // The start sheet said to be there for the loader of later chunks, never fetched (the page carries
+    // it); with the welcome, the next step's code and sheet fetched beside the start script.
+    links: [...document.head.querySelectorAll<HTMLLinkElement>('link')].map(
+      (l) => `${l.rel} ${l.getAttribute('href')}${l.disabled ? ' disabled' : ''}`,
+    ),
   };
 }
 
-const sheet = [['/assets/index-test.css', true]];
-const WELCOME_EN = { splash: false, shown: 'Good news:', marked: 0, lang: 'en', sheet };
-const WELCOME_DE = { splash: false, shown: 'Gute Nachrichten:', marked: 0, lang: 'de', sheet };
-const SPLASH = { splash: true, shown: '', marked: 0, lang: 'en', sheet };
+const sheet = 'stylesheet /assets/index-test.css disabled';
+const welcomeLinks = [sheet, 'modulepreload /assets/step.js', 'preload /assets/step.css'];
+const WELCOME_EN = { splash: false, shown: 'Good news:', marked: 0, lang: 'en', links: welcomeLinks };
+const WELCOME_DE = { splash: false, shown: 'Gute Nachrichten:', marked: 0, lang: 'de', links: welcomeLinks };
+const SPLASH = { splash: true, shown: '', marked: 0, lang: 'en', links: [sheet] };
 
 describe('the script choosing the first screen', () => {
   it.each([
