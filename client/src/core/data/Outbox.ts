@@ -20,6 +20,7 @@ export interface OutboxSender<T extends StorageRecord = any> {
     readonly entries: readonly T[];
     readonly account: AccountLike;
     remove(record: T): void;
+    holds(record: T): boolean;
     /** Takes in what another tab of the app wrote for the list. */
     takeStored(): unknown;
     namespaceForLocalStorage(): string;
@@ -81,9 +82,10 @@ async function sendWaiting(list: readonly OutboxSender[]): Promise<boolean> {
     .sort((a, b) => (a.waiting[0]._made ?? 0) - (b.waiting[0]._made ?? 0));
   for (const { sender, waiting } of conversations) {
     for (const record of waiting) {
-      // What another tab sent since (the store has the record with its id) is taken, not sent again.
+      // What another tab sent since (the store has the record with its id) is taken, not sent again;
+      // what it discarded goes.
       sender.storage.takeStored();
-      if (!isWaiting(record) || sender.storage.account.hasLeft) continue;
+      if (!isWaiting(record) || !sender.storage.holds(record) || sender.storage.account.hasLeft) continue;
       const file = (record as { files?: { _resendFile?: UploadFile }[] }).files?.[0]?._resendFile;
       try {
         await sender.create(record, file ? { file } : {});

@@ -79,6 +79,15 @@ function notInFlight(item: unknown): unknown {
   return { ...item, _loading: false };
 }
 
+/** Beside a list in the key-value store: the keys of the messages of this device that left it unsent. */
+const GONE = '_gone';
+/** How many of them are kept (a tab that was closed longer ago reads its list afresh at its start). */
+const GONE_KEPT = 50;
+
+function goneKeys(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+}
+
 /** Stands for "nothing written yet", unlike any value the store can hand back. */
 const NOT_WRITTEN = Symbol('not written');
 
@@ -143,6 +152,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     this.entries.splice(i, 1);
     this.ids = this.computeIds();
     this.saveEntriesToLocalStorage();
+    if (record.id == null && typeof record._key === 'string') this.noteGone(record._key);
     this.emit('storage.entry_removed', record);
   }
 
@@ -329,7 +339,8 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     );
     // The store holds the other tab's write now: a later merge writes only what this tab adds to it.
     this.lastWritten = held;
-    const mine = new Map<unknown, T>();
+    const gone = new Set(goneKeys(LocalStorage.fresh(this.key + GONE)));
+    const mine = new Map<string, T>();
     for (const r of this.entries) if (r.id == null && typeof r._key === 'string') mine.set(r._key, r);
     const taken: object[] = [];
     for (const r of stored) {
@@ -338,10 +349,27 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
       if (same) {
         // Sent by the other tab: this tab's row becomes the stored message.
         if (r.id != null && !same._loading) Object.assign(same, fields);
-      } else if (r.id != null || typeof r._key === 'string') taken.push(fields);
+      } else if (r.id != null || (typeof r._key === 'string' && !gone.has(r._key))) taken.push(fields);
+    }
+    // Discarded there (or settled into a record both hold): it goes here too, and is not sent.
+    for (const [key, r] of mine) {
+      if (!gone.has(key) || r._loading) continue;
+      this.entries.splice(this.entries.indexOf(r), 1);
+      this.emit('storage.entry_removed', r);
     }
     this.bulkAddOrUpdate(taken, { write: false });
     return stored;
+  }
+
+  /**
+   * A message of this device left the list without being sent (discarded, or settled into a record the
+   * list held): its `_key` is noted beside the list, so that another tab with a copy drops it too rather
+   * than send it.
+   */
+  private noteGone(key: string): void {
+    if (this.account.hasLeft) return;
+    const kept = goneKeys(LocalStorage.get(this.key + GONE)).filter((k) => k !== key);
+    LocalStorage.set(this.key + GONE, [...kept, key].slice(-GONE_KEPT));
   }
 
   saveEntriesToLocalStorage(): void {

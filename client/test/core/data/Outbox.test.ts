@@ -231,4 +231,27 @@ describe('the outbox', () => {
     ]);
     expect(sim.files.data.size).toBe(0);
   });
+
+  it('with the app open twice, sends what waits in both once, and nothing that one of them discarded', async () => {
+    reachable = false;
+    const first = conversation(8);
+    void send(first, 'waits in both');
+    void send(first, 'discarded in the first');
+    await settle();
+    // The second tab reads the list as it is stored now.
+    const second = conversation(8);
+    expect(second.entries.map((m) => [m.message, m._waiting])).toEqual([
+      ['waits in both', true],
+      ['discarded in the first', true],
+    ]);
+    first.remove(first.entries[1]);
+    sim.http.calls.length = 0;
+    reachable = true;
+    sim.shell.fireOnline();
+    await settle();
+    expect(posted()).toEqual(['waits in both']);
+    for (const tab of [first, second]) {
+      expect(tab.entries.map((m) => [m.message, m.id])).toEqual([['waits in both', 100]]);
+    }
+  });
 });
