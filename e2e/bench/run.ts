@@ -10,6 +10,7 @@ const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['idle traffic', () => import('./idleTraffic')],
   ['search', () => import('./search')],
   ['typing', () => import('./typing')],
+  ['hostile text', () => import('./hostileText')],
 ];
 
 const only = process.argv.slice(2);

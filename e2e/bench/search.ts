@@ -51,7 +51,7 @@ async function fill(page: Page, conversations: number): Promise<void> {
 }
 
 /** Milliseconds from a keystroke to the frame that shows the results for the new query. */
-async function keystroke(page: Page, text: string): Promise<number> {
+export async function keystroke(page: Page, text: string): Promise<number> {
   return page.evaluate(
     (text) =>
       new Promise<number>((resolve) => {

@@ -67,6 +67,7 @@ afterEach(() => {
   ctrl.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the message list element', () => {
@@ -129,6 +130,40 @@ describe('the message list element', () => {
     act(() => rowOf(1).querySelector<HTMLElement>('.meep-show-more')!.click());
     expect(text().textContent).toContain('the end');
     expect(rowOf(1).querySelector('.meep-show-more')).toBeNull();
+  });
+
+  it.each([
+    // Thousands of accents on one letter: drawn with a few, a short text with no "Show more".
+    [
+      'a grapheme of 19,990 accents',
+      `word a${'\u0301'.repeat(19_990)}`,
+      'word a\u0301\u0301\u0301\u0301\u0301\u0301',
+      false,
+    ],
+    ['ordinary sentences', 'The team meets at nine. '.repeat(800), null, true],
+  ])('draws %s bounded', (_, message, whole, long) => {
+    meeps.bulkAddOrUpdate([stored(1, 8, { message })]);
+    mount();
+    const text = rowOf(1).querySelector('.meep-text')!;
+    if (whole !== null) expect(text.textContent).toBe(whole);
+    expect(rowOf(1).querySelector('.meep-show-more') !== null).toBe(long);
+    // A long text is drawn in parts, none of them long.
+    for (const part of text.querySelectorAll('.meep-text-part'))
+      expect(part.textContent!.length).toBeLessThan(1_000);
+  });
+
+  it('keeps the blank lines of a long message where its parts meet', () => {
+    // Where the browser cannot tell what is near the view, every part gets its markup at once.
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const long = `${'x'.repeat(300)}\n\n`.repeat(20);
+    meeps.bulkAddOrUpdate([stored(1, 8, { message: long })]);
+    mount();
+    act(() => rowOf(1).querySelector<HTMLElement>('.meep-show-more')!.click());
+    const parts = Array.from(rowOf(1).querySelectorAll('.meep-text-part'));
+    expect(parts.length).toBeGreaterThan(1);
+    // Drawn in one block, the text has 20 blank lines (each "<br><br>"), and so it has in parts.
+    const blankLines = parts.map((p) => p.innerHTML.split('<br><br>').length - 1);
+    expect(blankLines.reduce((a, b) => a + b)).toBe(20);
   });
 
   it('shows an upload under way with its percentage, and its stop button leaves the row failed', async () => {

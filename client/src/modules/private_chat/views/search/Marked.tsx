@@ -1,20 +1,14 @@
 // A text with the words a search matched marked, as text nodes and <mark> elements (never markup from
-// the text). A long text starts shortly before its first match, so the match is on screen.
-import { matchRanges, queryWords } from '../../../../core/search/fold';
+// the text). Only a bounded stretch of a long text is drawn, starting shortly before its first match so
+// that the match is on screen, with its marks bounded too (`core/text/excerpt.ts`, `core/text/marks.ts`):
+// a result row costs what a short text costs, whatever the message holds.
+import { queryWords } from '../../../../core/search/fold';
+import { excerptFor } from '../../../../core/text/excerpt';
+import { boundMarks } from '../../../../core/text/marks';
 
-/** Characters of context kept before the first match of a long text. */
-const LEAD = 24;
-
-export function Marked({ text, query }: { text: string; query: string }) {
-  const ranges = matchRanges(text, queryWords(query));
-  let from = 0;
-  if (ranges.length > 0 && ranges[0][0] > LEAD * 2) {
-    from = ranges[0][0] - LEAD;
-    // Start at a word, and never inside a surrogate pair.
-    const blank = text.indexOf(' ', from);
-    from = blank >= 0 && blank < ranges[0][0] ? blank + 1 : from;
-    if (/[\uDC00-\uDFFF]/.test(text[from] ?? '')) from += 1;
-  }
+export function Marked({ text: whole, query }: { text: string; query: string }) {
+  const text = boundMarks(whole);
+  const { from, to, ranges } = excerptFor(text, queryWords(query));
   const parts = [];
   let at = from;
   for (const [start, end] of ranges) {
@@ -23,11 +17,12 @@ export function Marked({ text, query }: { text: string; query: string }) {
     parts.push(<mark key={start}>{text.slice(Math.max(start, at), end)}</mark>);
     at = end;
   }
-  parts.push(text.slice(at));
+  if (at < to) parts.push(text.slice(at, to));
   return (
     <>
       {from > 0 ? '… ' : null}
       {parts}
+      {to < text.length ? ' …' : null}
     </>
   );
 }
