@@ -96,14 +96,14 @@ describe('the profile sheet', () => {
     expect(annPage.url()).toBe(before);
     expect(await conversation(annPage).count()).toBe(1);
 
-    // One's own sheet, opened from a message, offers nothing; a tap beside it closes it.
-    await rowWith(annPage, 'for the map').locator('.meep-avatar').tap();
+    // A tap beside the sheet closes it too.
+    await rowWith(annPage, 'Where is the map?').locator('.meep-avatar').tap();
     await sheet(annPage).waitFor();
-    expect(await sheet(annPage).locator('.user-profile-name').textContent()).toBe('Ann Archer');
-    expect(await sheet(annPage).locator('.user-profile-button').count()).toBe(0);
     await sheet(annPage).tap({ position: { x: 10, y: 10 } });
     await annPage.locator('.user-profile').waitFor({ state: 'detached' });
     expect(annPage.url()).toBe(before);
+    // One's own messages carry no picture of oneself to open.
+    expect(await rowWith(annPage, 'for the map').locator('.meep-avatar').count()).toBe(0);
   });
 
   it('opens from a member row and "Send message" leads to the chat that exists', async () => {

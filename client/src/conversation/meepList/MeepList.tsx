@@ -302,6 +302,7 @@ class MeepRows extends Component<RowsProps> {
     const { ctrl } = this.props;
     const rows = ctrl.rows;
     const drawn: RowLook[] = new Array(rows.length);
+    const names = ctrl.namesAuthors;
     let lastDay = '';
     for (let i = 0; i < rows.length; i++) {
       const meep = rows[i];
@@ -311,11 +312,15 @@ class MeepRows extends Component<RowsProps> {
       if (dayKey) lastDay = dayKey;
       const classes = ctrl.classesOf(meep);
       const notice = templatePath(meep) === 'notification';
+      let named = false;
       if (!notice) {
         if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
-        if (i > 0 && sameGroup(rows[i - 1], meep)) classes.push('meep-follows');
+        const follows = i > 0 && sameGroup(rows[i - 1], meep);
+        if (follows) classes.push('meep-follows');
+        // The first bubble of each run of another person's messages carries their name.
+        named = names && !follows && !classes.includes('meep-owner');
       }
-      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day };
+      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day, named };
     }
     const chunks = this.chunks.split(rows.map((m) => m._cid ?? ''));
     return (
@@ -336,6 +341,8 @@ interface RowLook {
   drawn: string;
   notice: boolean;
   day: string | undefined;
+  /** The row shows its author's name above its bubble. */
+  named: boolean;
 }
 
 function sameLook(a: RowLook, b: RowLook): boolean {
@@ -344,7 +351,8 @@ function sameLook(a: RowLook, b: RowLook): boolean {
     a.classes === b.classes &&
     a.drawn === b.drawn &&
     a.notice === b.notice &&
-    a.day === b.day
+    a.day === b.day &&
+    a.named === b.named
   );
 }
 
@@ -423,16 +431,17 @@ class RowSlot extends Component<SlotProps> {
       next.drawn !== p.drawn ||
       next.notice !== p.notice ||
       next.day !== p.day ||
+      next.named !== p.named ||
       next.ctrl !== p.ctrl
     );
   }
 
   override render() {
-    const { meep, ctrl, classes, notice, day } = this.props;
+    const { meep, ctrl, classes, notice, day, named } = this.props;
     return notice ? (
       <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} day={day} />
     ) : (
-      <MeepRow meep={meep} ctrl={ctrl} classes={classes} day={day} />
+      <MeepRow meep={meep} ctrl={ctrl} classes={classes} day={day} named={named} />
     );
   }
 }

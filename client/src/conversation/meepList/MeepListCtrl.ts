@@ -182,6 +182,16 @@ export class MeepListCtrl {
     return this.pagination?.loadingMore === true;
   }
 
+  /**
+   * Whether the rows name their authors: in groups and topics, and in a private chat with more than one
+   * other person, a row's avatar alone does not tell who of many said it.
+   */
+  get namesAuthors(): boolean {
+    if (!this.meeps.endpoint.includes('private_chat')) return true;
+    const others = this.owner.other_users;
+    return Array.isArray(others) && others.length > 1;
+  }
+
   classesOf(meep: Meep): string[] {
     return rowClasses(meep, this.account.user?.id, this.sent);
   }

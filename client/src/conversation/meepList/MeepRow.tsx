@@ -2,12 +2,14 @@
 // text, the live time and the clock or the fading tick.
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
-import { fullName } from '../../core/records/User';
+import { fullName, nameOrEmail } from '../../core/records/User';
 import { device } from '../../platform';
+import { avatarHue, avatarURL } from '../../ui/screens/avatarLook';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { guardedRow } from '../../ui/screens/RowBoundary';
 import { Avatar } from './Avatar';
+import { knownHue } from './avatarTint';
 import { FileTile } from './FileTile';
 import { ClockIcon, TickIcon } from './icons';
 import { isMenuKey } from './longPress';
@@ -23,6 +25,8 @@ interface Props {
   classes: string;
   /** The heading of the day this row opens ("Today", a date), drawn above it. */
   day?: string;
+  /** The author's name above the bubble: the first of a run of another person's messages in a group. */
+  named?: boolean;
 }
 
 /** Links made from typed addresses open in the system's browser; mention links do nothing. */
@@ -37,7 +41,7 @@ export function onTextTap(e: MouseEvent): void {
   }
 }
 
-function MeepRowView({ meep, ctrl, classes, day }: Props) {
+function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   const sending = isSending(meep);
@@ -45,6 +49,8 @@ function MeepRowView({ meep, ctrl, classes, day }: Props) {
   const sent = !sending && meep._cid !== undefined && ctrl.sent.has(meep._cid);
   // The file of one's own message on its way up: its progress and the way to stop it.
   const uploading = sending && !failed ? (files[0]?._resendFile as object | undefined) : undefined;
+  // One's own messages carry no picture of oneself: the side and colour of the bubble say whose they are.
+  const own = classes.split(' ').includes('meep-owner');
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a row is no control; the tap on a failed row is a touch shortcut to its resend offer
     <li
@@ -53,19 +59,31 @@ function MeepRowView({ meep, ctrl, classes, day }: Props) {
       data-day={day}
       onClick={() => ctrl.promptForResendOrDiscard(meep)}
     >
-      <button
-        type="button"
-        class="meep-avatar"
-        aria-label={fullName(meep.user)}
-        onClick={(e) => {
-          e.stopPropagation();
-          ctrl.showUser(meep.user);
-        }}
-        {...TAPPABLE}
-      >
-        <Avatar user={meep.user} />
-      </button>
+      {own ? null : (
+        <button
+          type="button"
+          class="meep-avatar"
+          aria-label={fullName(meep.user)}
+          onClick={(e) => {
+            e.stopPropagation();
+            ctrl.showUser(meep.user);
+          }}
+          {...TAPPABLE}
+        >
+          <Avatar user={meep.user} />
+        </button>
+      )}
       <div class="meep-body">
+        {named ? (
+          // The avatar's button already says the name to a screen reader.
+          <div
+            class="meep-author"
+            style={{ '--face-hue': knownHue(avatarURL(meep.user)) ?? avatarHue(meep.user) }}
+            aria-hidden="true"
+          >
+            <bdi>{nameOrEmail(meep.user)}</bdi>
+          </div>
+        ) : null}
         {/* The click is the delegated tap of the links in the text; the keys open the message's menu. */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a bubble holds links and file tiles, so it cannot be a button itself */}
         <div

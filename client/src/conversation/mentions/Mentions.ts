@@ -37,6 +37,38 @@ export class Mentions implements MentionsHook {
     }, 0);
   };
   private readonly onBlur = () => this.hideSuggestions();
+  /** A key the list took: its release must not show the suggestions again. */
+  private tookKey = false;
+  /** Closed with Escape: no suggestions until the text changes. */
+  private dismissed = false;
+  private readonly onInput = () => {
+    this.dismissed = false;
+  };
+  private readonly onKeyDown = (e: KeyboardEvent) => {
+    // The list for the last key may still be due: a fast typist's arrow must act on it, not before it.
+    if (this.pending !== undefined) {
+      device().timers.clearTimeout(this.pending);
+      this.pending = undefined;
+      this.showSuggestions();
+    }
+    const list = this.list;
+    if (!list || e.isComposing || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') list.move(e.key === 'ArrowDown' ? 1 : -1);
+    else if ((e.key === 'Enter' || e.key === 'Tab') && !e.shiftKey) list.pickActive();
+    else if (e.key === 'Escape') {
+      // Closed until the text changes: a caret key or a tap must not bring it back at once.
+      this.dismissed = true;
+      this.hideSuggestions();
+    } else return;
+    // Neither a new line, nor the focus moving on, nor Escape closing what lies under the list.
+    e.preventDefault();
+    e.stopPropagation();
+    this.tookKey = true;
+  };
+  private readonly onKeyUp = () => {
+    if (this.tookKey) this.tookKey = false;
+    else this.later();
+  };
 
   constructor(owner: MentionsOwner, account: ListAccount) {
     this.owner = owner;
@@ -59,7 +91,9 @@ export class Mentions implements MentionsHook {
   attachToInput(field: HTMLTextAreaElement): void {
     this.detachInput();
     this.field = field;
-    field.addEventListener('keyup', this.later);
+    field.addEventListener('keydown', this.onKeyDown);
+    field.addEventListener('input', this.onInput);
+    field.addEventListener('keyup', this.onKeyUp);
     field.addEventListener('click', this.later);
     field.addEventListener('blur', this.onBlur);
   }
@@ -67,7 +101,7 @@ export class Mentions implements MentionsHook {
   showSuggestions(): void {
     this.hideSuggestions();
     const field = this.field;
-    if (!field) return;
+    if (!field || this.dismissed) return;
     const caret = field.selectionStart ?? 0;
     if (field.selectionEnd !== null && field.selectionEnd !== caret) return;
     const text = field.value;
@@ -122,7 +156,9 @@ export class Mentions implements MentionsHook {
     if (this.pending !== undefined) device().timers.clearTimeout(this.pending);
     this.pending = undefined;
     if (!field) return;
-    field.removeEventListener('keyup', this.later);
+    field.removeEventListener('keydown', this.onKeyDown);
+    field.removeEventListener('input', this.onInput);
+    field.removeEventListener('keyup', this.onKeyUp);
     field.removeEventListener('click', this.later);
     field.removeEventListener('blur', this.onBlur);
     this.field = null;

@@ -96,6 +96,40 @@ describe('the message list element', () => {
     expect(root.querySelector('.meep-file-size')!.textContent).toBe('2 KB');
   });
 
+  it.each([
+    ['a group', '/projects/3/meeps', 1, [['Bob Stone', 'Cy Reed', 'Bob Stone'], 4]],
+    ['a topic', '/topics/4/meeps', 1, [['Bob Stone', 'Cy Reed', 'Bob Stone'], 4]],
+    [
+      'a private chat with two others',
+      '/private_chats/5/meeps',
+      2,
+      [['Bob Stone', 'Cy Reed', 'Bob Stone'], 4],
+    ],
+    ['a private chat with one other', '/private_chats/5/meeps', 1, [[], 4]],
+  ] as const)(
+    'in %s, names the first of each run of another person, never oneself',
+    (_, endpoint, others, want) => {
+      meeps = meepStorage(endpoint);
+      const cy = { user: { id: 9, first_name: 'Cy', last_name: 'Reed' } };
+      meeps.bulkAddOrUpdate([stored(1), stored(2), stored(3, 9, cy), stored(4, ME), stored(5)]);
+      const people = [
+        { id: 8, first_name: 'Bob', last_name: 'Stone' },
+        { id: 9, first_name: 'Cy', last_name: 'Reed' },
+      ].slice(0, others);
+      ctrl = new MeepListCtrl({ meeps, owner: owner({ other_users: people }), currentAccount: account() });
+      draw();
+      const names = [...root.querySelectorAll('.meep-author')].map((n) => n.textContent);
+      // Every other person's row keeps its avatar button; one's own has none.
+      expect([names, root.querySelectorAll('.meep-avatar').length]).toEqual(want);
+      expect(root.querySelector('.meep-owner .meep-avatar, .meep-owner .meep-author')).toBeNull();
+      // The name takes its avatar's hue.
+      if (names.length > 0)
+        expect((root.querySelector('.meep-author') as HTMLElement).style.getPropertyValue('--face-hue')).toBe(
+          (root.querySelector('.meep-face') as HTMLElement).style.getPropertyValue('--face-hue'),
+        );
+    },
+  );
+
   it('heads the first row of each day with the day, and never groups rows across midnight', () => {
     const at = (d: Date) => ({ created_at: d.toISOString() });
     meeps.bulkAddOrUpdate([
@@ -236,14 +270,17 @@ describe('the message list element', () => {
   });
 
   it('opens links outside the app and the profile from an avatar, without the resend offer', () => {
+    meeps.bulkAddOrUpdate([stored(1)]);
     meeps.add({ ...unsent('see www.example.org now') });
     mount();
-    const link = root.querySelector<HTMLAnchorElement>('.meep-text a')!;
+    const link = root.querySelector<HTMLAnchorElement>('.meep-failed .meep-text a')!;
     const open = vi.spyOn(sim.browser, 'open');
     link.click();
     expect(open).toHaveBeenCalledWith('http://www.example.org');
+    expect(document.querySelector('.action-sheet')).toBeNull();
+    // One's own rows carry no avatar; another person's opens their profile.
     root.querySelector<HTMLElement>('.meep-avatar')!.click();
-    expect(showUser).toHaveBeenCalledWith({ id: ME });
+    expect(showUser).toHaveBeenCalledWith(expect.objectContaining({ id: 8 }));
     expect(document.querySelector('.action-sheet')).toBeNull();
     root.querySelector<HTMLElement>('.meep-failed')!.click();
     expect(document.querySelector('.action-sheet')).not.toBeNull();

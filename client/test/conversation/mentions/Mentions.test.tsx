@@ -83,6 +83,88 @@ describe('suggestions in a private chat', () => {
   });
 });
 
+describe('the keyboard', () => {
+  /** Presses and releases a key in the field; true when the list took it (its default prevented). */
+  function press(key: string, opts: KeyboardEventInit = {}) {
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...opts });
+    field.dispatchEvent(down);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    vi.advanceTimersByTime(0);
+    return down.defaultPrevented;
+  }
+  const active = () => document.querySelector('.mention-suggestion.active')?.textContent;
+
+  it.each([
+    ['Enter', [], '@All '],
+    ['Tab', ['ArrowDown'], '@Bob Stone '],
+    ['Enter', ['ArrowDown', 'ArrowDown'], '@Cleo Ray '],
+    ['Tab', ['ArrowDown', 'ArrowDown', 'ArrowUp'], '@Bob Stone '],
+    // Round the ends: up from the first is the last.
+    ['Enter', ['ArrowUp'], '@Cleo Ray '],
+  ])('%s after %j picks the active person, and keeps the key from the field', (pick, moves, want) => {
+    new Mentions(owner({ other_users: [bob, cleo] }), account()).attachToInput(field);
+    typed('hi @');
+    // "@All" comes first and is the active one at first.
+    for (const key of moves) expect(press(key)).toBe(true);
+    expect(field.getAttribute('aria-activedescendant')).toBe(
+      document.querySelector('.mention-suggestion.active')?.id,
+    );
+    expect(press(pick)).toBe(true);
+    expect([field.value, items()]).toEqual([`hi ${want}`, []]);
+  });
+
+  it("Escape closes the list and stays closed at its release; with no list the keys are the field's", () => {
+    new Mentions(owner({ other_users: [bob, cleo] }), account()).attachToInput(field);
+    typed('hi @');
+    expect([active(), field.getAttribute('aria-controls')]).toEqual([
+      '@All',
+      document.querySelector('.mention-suggestions')?.id,
+    ]);
+    const esc = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    const beneath = vi.fn();
+    document.addEventListener('keydown', beneath);
+    field.dispatchEvent(esc);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    vi.advanceTimersByTime(0);
+    // The overlay under the list (the screen) does not take the same Escape.
+    expect([items(), esc.defaultPrevented, beneath.mock.calls.length]).toEqual([[], true, 0]);
+    expect(field.hasAttribute('aria-activedescendant')).toBe(false);
+    expect([press('Enter'), press('ArrowDown'), press('Escape')]).toEqual([false, false, false]);
+    // Typing on brings the list back.
+    field.dispatchEvent(new Event('input'));
+    typed('hi @c');
+    expect(items()).toEqual(['@Cleo Ray']);
+    document.removeEventListener('keydown', beneath);
+  });
+
+  it('an arrow pressed before the list of the last key is due acts on that list', () => {
+    new Mentions(owner({ other_users: [bob, cleo] }), account()).attachToInput(field);
+    field.value = 'hi @';
+    field.setSelectionRange(4, 4);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: '@', bubbles: true }));
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true });
+    field.dispatchEvent(down);
+    expect([down.defaultPrevented, active()]).toEqual([true, '@Bob Stone']);
+  });
+
+  it('shows each person with their avatar, "@All" with an "@"', () => {
+    new Mentions(
+      owner({ other_users: [bob, { ...cleo, avatar: 'https://box/a.png' }] }),
+      account(),
+    ).attachToInput(field);
+    typed('@');
+    const faces = [...document.querySelectorAll('.mention-suggestion')].map((li) => [
+      li.querySelector('.meep-face-initials')?.getAttribute('data-initials'),
+      li.querySelectorAll('img.meep-face-picture').length,
+    ]);
+    expect(faces).toEqual([
+      ['@', 0],
+      ['BS', 0],
+      ['CR', 1],
+    ]);
+  });
+});
+
 describe('a group or topic', () => {
   it('knows no one until its members have loaded, then suggests and marks them; destroy ends the list', async () => {
     const group = {
