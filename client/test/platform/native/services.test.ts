@@ -368,6 +368,32 @@ describe('native files, opener and camera', () => {
     expect(calls(f.plugins.mediaScanner.scanFile)).toEqual([]);
   });
 
+  it("keeps a picked or captured file in the data folder, where the upload's path finds it", async () => {
+    const f = fakePlugins();
+    const files = new NativeFileSystem(f.plugins);
+    const capture = 'https://localhost/_capacitor_file_/cache/photo.jpg';
+    const read = vi.fn(async (url: string) =>
+      url === capture ? new Response('jpeg bytes') : new Response('', { status: 404 }),
+    );
+    vi.stubGlobal('fetch', read);
+    try {
+      const url = await files.keep('Quorvel/outgoing/m1', 'photo.jpg', capture);
+      expect(calls(f.plugins.filesystem.writeFile)[0][0]).toMatchObject({
+        path: 'Quorvel_outgoing_m1/photo.jpg',
+        directory: 'DATA',
+        data: btoa('jpeg bytes'),
+      });
+      expect(nativePathOf(url)).toBe('file:///data/Quorvel_outgoing_m1/photo.jpg');
+      // The capture is gone (the phone cleared its cache): the keep fails and nothing is written.
+      await expect(files.keep('Quorvel/outgoing/m2', 'gone.jpg', capture + '?gone')).rejects.toThrow(
+        /could not be read/,
+      );
+      expect(calls(f.plugins.filesystem.writeFile)).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('opens a file by its native path', async () => {
     const f = fakePlugins();
     await new NativeOpener(f.plugins).open(
