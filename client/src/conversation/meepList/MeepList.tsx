@@ -12,6 +12,7 @@ import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
 import { takeWantedMessage } from '../search/foundMessage';
 import { ConnectingRows } from './ConnectingRows';
+import { EmptyConversation, NotOnThisPhone } from './EmptyConversation';
 import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
@@ -262,8 +263,9 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
             {t('meep_list.load_earlier_messages')}
           </button>
         ) : null}
-        {ctrl.showIntro ? <p class="blank-stream-intro">{t('meep_list.blank_stream_intro')}</p> : null}
+        {ctrl.showIntro ? <EmptyConversation others={ctrl.owner.other_users} name={ctrl.owner.name} /> : null}
         {ctrl.showConnecting ? <ConnectingRows /> : null}
+        {ctrl.showNotOnThisPhone ? <NotOnThisPhone /> : null}
         <MeepRows
           ctrl={ctrl}
           version={ctrl.rowsVersion}

@@ -174,6 +174,16 @@ export class MeepListCtrl {
     return !r.loaded && !r.failed && this.meeps.entries.length === 0;
   }
 
+  /**
+   * Nothing held and the Box out of reach before its first answer: the conversation was never opened on
+   * this phone (an opened one keeps its messages), so say that they are not here yet rather than show an
+   * empty pane as if nobody had written.
+   */
+  get showNotOnThisPhone(): boolean {
+    const r = this.refresher;
+    return !r.loaded && r.failed && this.meeps.entries.length === 0;
+  }
+
   get showLoadEarlier(): boolean {
     return this.pagination?.hasMore === true;
   }

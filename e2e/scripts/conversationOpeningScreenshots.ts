@@ -1,0 +1,68 @@
+// Screenshots of how a conversation opens and of its files: the empty conversation with the person on the
+// other side, the notice that messages are not on this phone yet, the line over the first unread message
+// with the button to the newest, and the file tiles; light and dark, English and German, at 100 % and
+// 200 % text, on a 390 px phone, into e2e/screenshots/opening/ (not kept in git).
+// Run: npm run build -w client && npx tsx e2e/scripts/conversationOpeningScreenshots.ts
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { addPerson, boxApi, type Journey, screen, signIn } from '../lib/journey';
+import { settle, withTextSize } from '../lib/look';
+import { runScreenshots, SCREENSHOTS } from '../lib/screenshots';
+
+const FOLDER = join(SCREENSHOTS, 'opening');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.waitForTimeout(300);
+  const file = join(FOLDER, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log('wrote', file);
+}
+
+const LOOKS = [
+  ['en-US', 'light'],
+  ['de-DE', 'dark'],
+] as const;
+
+async function pictures(journey: Journey): Promise<void> {
+  mkdirSync(FOLDER, { recursive: true });
+  const { host } = journey;
+  let n = 0;
+  for (const [locale, scheme] of LOOKS) {
+    for (const size of [100, 200]) {
+      const tag = `${locale}-${scheme}-${size}`;
+      const me = addPerson(journey.box, 'Ann', `Archer${n}`);
+      const nia = addPerson(journey.box, 'Nia', `Novak${n}`);
+      const pia = addPerson(journey.box, 'Pia', `Pike${n++}`);
+      const empty = await boxApi(host, me, 'POST', '/private_chats', { other_user_ids: [nia.id] });
+      const far = await boxApi(host, pia, 'POST', '/private_chats', { other_user_ids: [me.id] });
+      await boxApi(host, pia, 'POST', `/private_chats/${far.private_chat.id}/meeps`, { message: 'Hi' });
+      const context = await journey.phone({ locale });
+      const page = await context.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await withTextSize(page, size);
+      await signIn(page, host, me);
+      await page.evaluate(
+        (id) => history.replaceState(null, '', `#/private_chats/${id}`),
+        empty.private_chat.id,
+      );
+      await page.reload();
+      await screen(page, 'private_chats.show').locator('.blank-stream').waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      await shot(page, `empty-${tag}`);
+      await context.setOffline(true);
+      await page.evaluate(
+        (id) => history.replaceState(null, '', `#/private_chats/${id}`),
+        far.private_chat.id,
+      );
+      await page.reload();
+      await screen(page, 'private_chats.show').locator('.meep-not-here').waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      await shot(page, `not-here-${tag}`);
+      await context.close();
+    }
+  }
+}
+
+runScreenshots({ seed: false }, pictures);
