@@ -45,6 +45,8 @@ function isolates(children: ComponentChildren, within = ''): string[] {
 const HEBREW = 'אנה';
 const screenCtrl = {
   title: () => `${HEBREW} 1`,
+  titleName: () => `${HEBREW} 1`,
+  titleMore: () => ' +2',
   groupName: () => `${HEBREW} 2`,
   showsTitleSpinner: () => false,
   showsNoConnection: () => false,
@@ -87,6 +89,11 @@ describe('names drawn isolated', () => {
     ],
   ])('%s', (_, view, names) => {
     expect(isolates(view, 'header')).toEqual(names);
+  });
+
+  it('the private chat header isolates the first name from the count of the rest', () => {
+    isolates(<PrivateChatShowView ctrl={screenCtrl}>{null}</PrivateChatShowView>);
+    expect(root.querySelector('.conversation-name-text')?.innerHTML).toBe(`<bdi>${HEBREW} 1</bdi> +2`);
   });
 
   it('the account row, a picker token and the profile sheet; an empty name shows the e-mail', () => {

@@ -68,10 +68,19 @@ export class PrivateChatShowCtrl {
 
   /** The first other participant's name, and "+" with the number of the rest when there are more. */
   title(): string {
+    return this.titleName() + this.titleMore();
+  }
+
+  /** The first other participant's name: the header isolates it from the count after it. */
+  titleName(): string {
     const others = this.others;
-    if (others.length === 0) return '';
-    const name = nameOrEmail(others[0]);
-    return others.length > 1 ? `${name} +${others.length - 1}` : name;
+    return others.length === 0 ? '' : nameOrEmail(others[0]);
+  }
+
+  /** " +2" for two more participants, or nothing. */
+  titleMore(): string {
+    const more = this.others.length - 1;
+    return more > 0 ? ` +${more}` : '';
   }
 
   /** Recomputed whenever the chat's `other_users` is replaced (every refresh of the chat list). */

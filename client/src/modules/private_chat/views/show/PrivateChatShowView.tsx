@@ -44,7 +44,10 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
           onClick={() => void ctrl.openMembers()}
         >
           <span class="conversation-name">
-            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
+            <span class="conversation-name-text">
+              <bdi>{ctrl.titleName()}</bdi>
+              {ctrl.titleMore()}
+            </span>
             {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
           </span>
           {active ? (
