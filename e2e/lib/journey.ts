@@ -67,6 +67,11 @@ export async function openWelcome(page: Page, host: string): Promise<void> {
 /** From the welcome screen through both steps of adding a Box to the chat list. */
 export async function signInFromWelcome(page: Page, host: string, email: string, password: string) {
   await page.locator('.welcome .btn-primary').tap();
+  await addBoxSteps(page, host, email, password);
+}
+
+/** From the host step (the welcome's way in, or "+ Box" of the account list) to the new chat list. */
+export async function addBoxSteps(page: Page, host: string, email: string, password: string) {
   const hostStep = screen(page, 'accounts_new_1');
   await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
   await hostStep.locator('.accounts-message.success').waitFor();

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import {
+  addBoxSteps,
   addPerson,
   boxApi,
   type Journey,
@@ -223,5 +224,58 @@ describe('a file picked without a connection', () => {
     const sent = (meeps as { files?: { name: string; size: number }[] }[]).filter((m) => m.files?.length);
     expect(sent).toHaveLength(1);
     expect(sent[0].files?.[0].size).toBeGreaterThan(0);
+  });
+});
+
+describe('a logout with messages waiting', () => {
+  it('drops them: nothing goes out as the account that left, while the other on its Box sends its own', async () => {
+    const { me: ann, chatId: annChat, page } = await inNewChat('Lou', 'Leaving');
+    const bea = addPerson(box, 'Bea', 'Staying');
+    const beaChat = (await api(bea, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
+    await api(bea, 'POST', `/private_chats/${beaChat}/meeps`, { message: 'Hi' });
+    for (const chat of [annChat, beaChat]) {
+      box.ctx.faults.add({ pattern: `/api/v1/private_chats/${chat}/meeps`, drop: true });
+    }
+    try {
+      await send(page, 'Lou waits 1');
+      await send(page, 'Lou waits 2');
+      await waitsOn(page, 'Lou waits 1');
+      await waitsOn(page, 'Lou waits 2');
+
+      // Bea signs in on the same phone, to the same Box, and has a message waiting too.
+      await page.goBack();
+      await screen(page, 'private_chats').locator('.chat-list-host').tap();
+      await screen(page, 'accounts').getByRole('button', { name: '+ Box', exact: true }).tap();
+      await addBoxSteps(page, host, bea.email, bea.password);
+      await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+      await send(page, 'Bea waits');
+      await waitsOn(page, 'Bea waits');
+
+      await page.goBack();
+      await screen(page, 'private_chats').locator('.chat-list-host').tap();
+      await screen(page, 'accounts')
+        .locator('.account-row', { hasText: ann.email })
+        .locator('.account-row-signout')
+        .tap();
+      const dialog = page.locator('.native-dialog');
+      expect(await dialog.locator('.native-dialog-message').textContent()).toContain(
+        '2 messages have not been sent yet.',
+      );
+      await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
+      await screen(page, 'accounts')
+        .locator('.account-row', { hasText: ann.email })
+        .waitFor({ state: 'detached' });
+
+      // The Box can be reached again and Bea's chat list asks it: the outbox runs for that Box, and
+      // sends Bea's message only.
+      box.ctx.faults.clear();
+      await page.goBack();
+      await screen(page, 'private_chats').waitFor();
+      await expect.poll(() => copiesOnBox(bea, beaChat, 'Bea waits'), { timeout: 15_000 }).toBe(1);
+      const { meeps } = await api(ann, 'GET', `/private_chats/${annChat}/meeps`);
+      expect((meeps as { message: string }[]).map((m) => m.message)).toEqual(['Hello']);
+    } finally {
+      box.ctx.faults.clear();
+    }
   });
 });
