@@ -1,33 +1,32 @@
 // One chat in the list and in the search: the people's pictures, the title, when the last message came,
 // its one-line preview, and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
-import { useMemo } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
-import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
-import { sanitize } from '../../../ui/behaviours/sanitize';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { AvatarCluster } from './AvatarCluster';
-import { PreviewIcon } from './icons';
+import { RowPreview } from './RowPreview';
 
 function PrivateChatRowView({
   chat,
   onOpen,
   mentioned = false,
+  mark,
 }: {
   chat: PrivateChatModel;
   onOpen: (chat: PrivateChatModel) => void;
   /** One of the unread messages mentions the reader. */
   mentioned?: boolean;
+  /** Which Box the chat belongs to, where the list shows several. */
+  mark?: ComponentChildren;
 }) {
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
   const last = chat.last_meep;
-  // The preview follows the last message's id only: a new message is a new id.
-  const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   return (
     <li class="chat-row-item">
@@ -47,10 +46,8 @@ function PrivateChatRowView({
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
-            <span class="chat-row-summary">
-              {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
-              <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
-            </span>
+            {mark}
+            <RowPreview last={last} />
             {unread && mentioned ? (
               <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
                 @
