@@ -70,13 +70,6 @@ export async function signInFromWelcome(page: Page, host: string, email: string,
   await addBoxSteps(page, host, email, password);
 }
 
-/** From the chat list through the account list's "+ Box" and both steps, back to the chat list. */
-export async function signInToAnotherBox(page: Page, host: string, who: Pick<Person, 'email' | 'password'>) {
-  await screen(page, 'private_chats').locator('.chat-list-host').tap();
-  await screen(page, 'accounts').locator('.accounts-actions .btn-primary').tap();
-  await addBoxSteps(page, host, who.email, who.password);
-}
-
 /** From the host step (the welcome's way in, or "+ Box" of the account list) to the new chat list. */
 export async function addBoxSteps(page: Page, host: string, email: string, password: string) {
   const hostStep = screen(page, 'accounts_new_1');

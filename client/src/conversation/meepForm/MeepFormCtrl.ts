@@ -9,6 +9,7 @@ import type { FileRecord } from '../../core/records/MeepFile';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
 import { BackButton } from '../../ui/shell/BackButton';
+import { draftKey } from '../drafts';
 import { type Throttled, throttle } from '../meepList/throttle';
 import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '../meepList/types';
 import { createFilePreview } from './filePreview';
@@ -65,7 +66,9 @@ export class MeepFormCtrl {
     this.showVideo = device().info.platform.toLowerCase() !== 'android';
     // Writing the draft changes nothing on the screen: its timer costs no redraw.
     this.saveDraft = throttle(() => {
-      LocalStorage.set(this.draftKey, this.text);
+      // A sent or emptied draft leaves the device, so the list row shows the last message again.
+      if (this.text === '') LocalStorage.remove(this.draftKey);
+      else LocalStorage.set(this.draftKey, this.text);
       return false;
     }, DRAFT_SAVE_MS);
     // The page may be gone before the period ends (the app sent to the background and ended there, the
@@ -75,7 +78,7 @@ export class MeepFormCtrl {
 
   /** The Storage's collection key followed by "_message". */
   get draftKey(): string {
-    return `${this.meeps.namespaceForLocalStorage()}_message`;
+    return draftKey(this.meeps.namespaceForLocalStorage());
   }
 
   get actionLook(): ActionLook {

@@ -11,6 +11,13 @@ export type MeepListStorage = Storage<Meep, 'refresher' | 'optimisticCreateWithF
 
 const CONVERSATION_REFRESH_MS = 2500;
 
+/** The endpoints of a private chat's, a group chat's and a topic's messages. */
+export const messagesEndpoint = {
+  privateChat: (id: number | string): string => `/private_chats/${String(id)}/meeps`,
+  group: (id: number | string): string => `/projects/${String(id)}/meeps`,
+  topic: (id: number | string): string => `/topics/${String(id)}/meeps`,
+};
+
 /** Keyed like the lists in the key-value store: the account's cid, "_", the endpoint. */
 const storages = new Map<string, MeepListStorage>();
 

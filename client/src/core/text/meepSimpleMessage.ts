@@ -49,3 +49,9 @@ function previewText(message: unknown, files: readonly unknown[]): string {
     .filter((name): name is string => typeof name === 'string' && name !== '');
   return names.length > 0 ? escapeHTML(truncate(names.join(', '), PREVIEW_LENGTH)) : '';
 }
+
+/** The kept draft as the list rows show it after "Draft:": one line, shortened like a preview, escaped. */
+export function draftPreview(draft: string): string {
+  const line = draft.replace(/\s+/g, ' ').trim();
+  return Emoji.asciiToUnicode(escapeHTML(truncate(line, PREVIEW_LENGTH)));
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptDraft } from '../../../src/conversation/drafts';
 import { MeepFormCtrl } from '../../../src/conversation/meepForm/MeepFormCtrl';
 import { type MentionsHook, useMentionsFactory } from '../../../src/conversation/meepForm/mentions';
 import type { MeepStorage } from '../../../src/conversation/meepList/types';
+import { messagesEndpoint } from '../../../src/conversation/models/messageStorages';
 import { Camera } from '../../../src/core/camera/Camera';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import type { CapturedFile } from '../../../src/platform';
@@ -71,14 +73,25 @@ describe('the saved text', () => {
     expect(storedDraft()).toBe('Half a thought');
   });
 
-  it('is emptied once the message is sent', () => {
+  it('is what the list row finds for the conversation, and leaves the device once the message is sent', () => {
     const form = composer();
     form.setText('Hi');
     vi.advanceTimersByTime(600);
+    expect(keptDraft(account(), messagesEndpoint.privateChat(5))).toBe('Hi');
     form.handleAction();
     vi.advanceTimersByTime(600);
     expect(form.text).toBe('');
-    expect(storedDraft()).toBe('');
+    expect(storedDraft()).toBeNull();
+    expect(keptDraft(account(), messagesEndpoint.privateChat(5))).toBeNull();
+  });
+
+  it.each([
+    ['text', 'See you', 'See you'],
+    ['only white space', ' \n ', null],
+    ['not text', 12, null],
+  ])('read back for the list when it is %s', (_kind, stored, shown) => {
+    LocalStorage.set(KEY, stored);
+    expect(keptDraft(account(), '/private_chats/5/meeps')).toBe(shown);
   });
 });
 

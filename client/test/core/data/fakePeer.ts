@@ -10,8 +10,6 @@ export interface PeerRequest {
   params: Record<string, unknown> | undefined;
   file?: unknown;
   opts?: unknown;
-  /** The host of the credentials it was sent with: which account asked. */
-  host?: string;
   /** Answers this request with `{ data }`. */
   reply(data: unknown): void;
   fail(reason?: unknown): void;
@@ -29,8 +27,8 @@ export class FakePeer {
   constructor() {
     const make =
       (method: PeerRequest['method']) =>
-      (path: string, params: any, creds: unknown, opts?: unknown): Task<any> =>
-        this.request(method, path, params, undefined, opts, creds);
+      (path: string, params: any, _creds: unknown, opts?: unknown): Task<any> =>
+        this.request(method, path, params, undefined, opts);
     vi.spyOn(API, 'get').mockImplementation(make('GET'));
     vi.spyOn(API, 'post').mockImplementation(make('POST'));
     vi.spyOn(API, 'put').mockImplementation(make('PUT'));
@@ -76,7 +74,6 @@ export class FakePeer {
     params: any,
     file: unknown,
     opts: unknown,
-    creds?: unknown,
   ): Task<any> {
     let req!: PeerRequest;
     const t = task<any>((resolve, reject, notify) => {
@@ -87,7 +84,6 @@ export class FakePeer {
         params: params === undefined ? undefined : JSON.parse(JSON.stringify(params)),
         file,
         opts,
-        host: (creds as { host?: string } | undefined)?.host,
         settled: false,
         reply: (data) => {
           req.settled = true;

@@ -57,6 +57,7 @@ const screenCtrl = {
   group: {},
   rows: [],
   groupChatUnread: () => false,
+  groupChatDraft: () => null,
   drawn: () => {},
 } as any;
 

@@ -3,7 +3,7 @@
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
-import { type MeepListStorage, messageStorage } from '../messageStorages';
+import { type MeepListStorage, messageStorage, messagesEndpoint } from '../messageStorages';
 import { GroupModel } from './GroupModel';
 import { groupsConfig } from './groupsConfig';
 
@@ -43,6 +43,6 @@ export class GroupCollection {
 
   /** The message Storage of one group chat, the same object on every call for that id; not started. */
   getMeepListStorage(groupId: number | string): MeepListStorage {
-    return messageStorage(this.account, `/projects/${String(groupId)}/meeps`);
+    return messageStorage(this.account, messagesEndpoint.group(groupId));
   }
 }

@@ -3,7 +3,7 @@
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
-import { type MeepListStorage, messageStorage } from '../messageStorages';
+import { type MeepListStorage, messageStorage, messagesEndpoint } from '../messageStorages';
 import { TopicModel } from './TopicModel';
 import { topicsConfig } from './topicsConfig';
 
@@ -57,6 +57,6 @@ export class TopicCollection {
   /** The message Storage of one topic, the same object on every call for that id; not started. A topic's
    *  messages live under "/topics/", not under the group's path. */
   getMeepListStorage(topicId: number | string): MeepListStorage {
-    return messageStorage(this.account, `/topics/${String(topicId)}/meeps`);
+    return messageStorage(this.account, messagesEndpoint.topic(topicId));
   }
 }

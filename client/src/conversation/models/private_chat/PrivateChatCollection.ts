@@ -3,7 +3,7 @@
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { chatByPeople } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
-import { type MeepListStorage, messageStorage } from '../messageStorages';
+import { type MeepListStorage, messageStorage, messagesEndpoint } from '../messageStorages';
 import { PrivateChatModel } from './PrivateChatModel';
 import { privateChatsConfig } from './privateChatsConfig';
 
@@ -45,6 +45,6 @@ export class PrivateChatCollection {
   /** The message Storage of one chat, the same object on every call for that id; not started. */
   getMeepListStorage(privateChatId: number | string): MeepListStorage {
     // Route parameters arrive as text, records carry numbers: both must reach the same Storage.
-    return messageStorage(this.account, `/private_chats/${String(privateChatId)}/meeps`);
+    return messageStorage(this.account, messagesEndpoint.privateChat(privateChatId));
   }
 }

@@ -1,8 +1,10 @@
 // The group list: the account's groups with the most unread first, the way to the chats (with their
 // unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
 
+import { keptDraft } from '../../../conversation/drafts';
 import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
+import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
@@ -79,6 +81,12 @@ export class GroupsListCtrl {
   }
 
   /** The chats icon's marker: the same chats the chat list shows. */
+  /** The message kept unsent in `group`'s group chat, if any. */
+  draftOf(group: GroupModel): string | null {
+    const account = this.account;
+    return account && group.id != null ? keptDraft(account, messagesEndpoint.group(group.id)) : null;
+  }
+
   chatsUnread(): boolean {
     if (!this.chats) return false;
     return this.chats

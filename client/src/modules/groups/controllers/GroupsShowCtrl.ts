@@ -1,9 +1,11 @@
 // One group: its group chat and its topics (the most unread first), the way to its members and to a new
 // topic. The topic Refresher runs while the group is open, also under its child screens.
 
+import { keptDraft } from '../../../conversation/drafts';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
 import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
+import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
@@ -60,6 +62,16 @@ export class GroupsShowCtrl {
 
   showsNoConnection(): boolean {
     return showsNoConnection(this.refresher.failed);
+  }
+
+  /** The message kept unsent in the group chat's composer, if any. */
+  groupChatDraft(): string | null {
+    return this.group.id != null ? keptDraft(this.account, messagesEndpoint.group(this.group.id)) : null;
+  }
+
+  /** The message kept unsent in `topic`'s composer, if any. */
+  topicDraft(topic: TopicModel): string | null {
+    return topic.id != null ? keptDraft(this.account, messagesEndpoint.topic(topic.id)) : null;
   }
 
   groupChatUnread(): boolean {

@@ -1,20 +1,19 @@
 // One conversation of a group screen (the group chat or a topic): the picture of the newest message's
-// author, the title, when that message came and its summary; bold with a dot while unread.
+// author, the title, when that message came and its summary (or the kept draft); bold with a dot while unread.
 import type { ComponentChildren } from 'preact';
-import { useMemo } from 'preact/hooks';
 import type { ReadableMeep } from '../../../conversation/models/groups/NamedConversation';
-import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
-import { sanitize } from '../../../ui/behaviours/sanitize';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import { PreviewIcon } from '../../private_chat/views/icons';
 import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
+import { RowSummary } from '../../private_chat/views/RowSummary';
 
 interface Props {
   title: ComponentChildren;
   last: ReadableMeep | undefined;
   unread: boolean;
+  /** The message kept unsent in the conversation's composer, shown in place of the last one. */
+  draft?: string | null;
   /** Drawn in the muted circle that stands for the author while there is no message yet. */
   emptyIcon?: ComponentChildren;
   class?: string;
@@ -22,8 +21,7 @@ interface Props {
   onOpen: () => void;
 }
 
-function ConversationRowView({ title, last, unread, emptyIcon, class: extra, data, onOpen }: Props) {
-  const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
+function ConversationRowView({ title, last, unread, draft, emptyIcon, class: extra, data, onOpen }: Props) {
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
   const classes = ['chat-row', 'conversation-row', extra, unread ? 'unread' : null].filter(Boolean).join(' ');
@@ -45,10 +43,7 @@ function ConversationRowView({ title, last, unread, emptyIcon, class: extra, dat
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
-            <span class="chat-row-summary">
-              {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
-              <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
-            </span>
+            <RowSummary last={last} draft={draft} />
             {unread ? <span class="chat-row-dot" /> : null}
           </span>
         </span>

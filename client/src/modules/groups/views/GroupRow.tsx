@@ -1,20 +1,25 @@
-// One group in the group list: its initial, its name, the one-line summary of its newest message and,
+// One group in the group list: its initial, its name, the one-line summary of its newest message (or the group chat's kept draft) and,
 // while it has unread messages, their count.
-import { useMemo } from 'preact/hooks';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
-import { meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
-import { sanitize } from '../../../ui/behaviours/sanitize';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import { PreviewIcon } from '../../private_chat/views/icons';
+import { RowSummary } from '../../private_chat/views/RowSummary';
 
-function GroupRowView({ group, onOpen }: { group: GroupModel; onOpen: (group: GroupModel) => void }) {
+function GroupRowView({
+  group,
+  draft = null,
+  onOpen,
+}: {
+  group: GroupModel;
+  /** The message kept unsent in the group chat's composer, shown in place of the last one. */
+  draft?: string | null;
+  onOpen: (group: GroupModel) => void;
+}) {
   const count = group.hasUnreadMessages() ? group.notifications_count : null;
   const last = group.last_meep;
-  const preview = useMemo(() => meepSimpleMessage(last), [last?.id, last]);
   const initial = firstCharacter((group.name ?? '').trim()).toUpperCase();
   return (
     <li class="chat-row-item">
@@ -36,10 +41,7 @@ function GroupRowView({ group, onOpen }: { group: GroupModel; onOpen: (group: Gr
             <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
           </span>
           <span class="chat-row-bottom">
-            <span class="chat-row-summary">
-              {preview.icon ? <PreviewIcon kind={preview.icon} /> : null}
-              <span class="chat-row-summary-text">{sanitize(preview.html)}</span>
-            </span>
+            <RowSummary last={last} draft={draft} />
           </span>
         </span>
       </button>

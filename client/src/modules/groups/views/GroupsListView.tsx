@@ -50,7 +50,12 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
         ) : null}
         <ul class="chat-rows">
           {ctrl.rows.map((group) => (
-            <GroupRow key={group._cid} group={group} onOpen={(g) => void ctrl.openGroup(g)} />
+            <GroupRow
+              key={group._cid}
+              group={group}
+              draft={ctrl.draftOf(group)}
+              onOpen={(g) => void ctrl.openGroup(g)}
+            />
           ))}
         </ul>
       </main>

@@ -39,6 +39,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
             title={t('groups.group_chat')}
             last={ctrl.group.last_meep}
             unread={ctrl.groupChatUnread()}
+            draft={ctrl.groupChatDraft()}
             emptyIcon={<GroupChatIcon />}
             onOpen={() => void ctrl.openChat()}
           />
@@ -50,6 +51,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
               title={topic.name ?? ''}
               last={topic.last_meep}
               unread={topic.hasUnreadMessages()}
+              draft={ctrl.topicDraft(topic)}
               onOpen={() => void ctrl.openTopic(topic)}
             />
           ))}

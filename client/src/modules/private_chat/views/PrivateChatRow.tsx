@@ -1,7 +1,6 @@
 // One chat in the list and in the search: the people's pictures, the title, when the last message came,
-// its one-line preview, and for unread chats a bold title and the number of unread messages (a dot when
+// its one-line preview (or the kept draft), and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
-import type { ComponentChildren } from 'preact';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
@@ -9,20 +8,20 @@ import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { AvatarCluster } from './AvatarCluster';
-import { RowPreview } from './RowPreview';
+import { RowSummary } from './RowSummary';
 
 function PrivateChatRowView({
   chat,
   onOpen,
   mentioned = false,
-  mark,
+  draft = null,
 }: {
   chat: PrivateChatModel;
   onOpen: (chat: PrivateChatModel) => void;
   /** One of the unread messages mentions the reader. */
   mentioned?: boolean;
-  /** Which Box the chat belongs to, where the list shows several. */
-  mark?: ComponentChildren;
+  /** The message kept unsent in the chat's composer, shown in place of the last one. */
+  draft?: string | null;
 }) {
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
@@ -46,8 +45,7 @@ function PrivateChatRowView({
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
-            {mark}
-            <RowPreview last={last} />
+            <RowSummary last={last} draft={draft} />
             {unread && mentioned ? (
               <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
                 @

@@ -56,3 +56,26 @@ it('says it in German', () => {
   expect(shown(1, true)).toMatchObject({ label: 'Eine ungelesene Nachricht', mention: 'Sie werden erwähnt' });
   expect(shown(5).label).toBe('5 ungelesene Nachrichten');
 });
+
+it('shows a kept draft in place of the last message, escaped and on one line, in both languages', () => {
+  const record = new PrivateChatModel({
+    ...chat(5, [person(8, 'Bob', 'Stone')]),
+    last_meep: { id: 3, message: 'The last one', files: [{ name: 'a.pdf', type: 'application/pdf' }] },
+  });
+  const summary = (draft: string | null) => {
+    act(() => render(<PrivateChatRow chat={record} draft={draft} onOpen={() => {}} />, root));
+    return {
+      text: root.querySelector('.chat-row-summary')?.textContent,
+      icon: root.querySelector('.preview-icon') !== null,
+      images: root.querySelectorAll('img').length,
+    };
+  };
+  expect(summary(null)).toEqual({ text: 'The last one', icon: true, images: 0 });
+  expect(summary('<img src=x> see\nyou')).toEqual({
+    text: 'Draft: <img src=x> see you',
+    icon: false,
+    images: 0,
+  });
+  useCatalogues('de', flatten(de), flatten(en));
+  expect(summary('bis gleich').text).toBe('Entwurf: bis gleich');
+});
