@@ -33,6 +33,8 @@ export interface BoxOptions {
   validators?: boolean;
   /** Honour `Idempotency-Key` on creates; default on (off: a Box that ignores the header). */
   idempotencyKeys?: boolean;
+  /** Tell the others of a private chat how far each member has read; default off. */
+  readReceipts?: boolean;
   /** Ms the Box's clock stands from the real one (a Box with a wrong clock); default 0. */
   clockOffsetMs?: number;
 }
@@ -61,6 +63,7 @@ export async function startServer(opts: BoxOptions): Promise<RunningBox> {
     logErrors: opts.logErrors,
     validators: opts.validators,
     idempotencyKeys: opts.idempotencyKeys,
+    readReceipts: opts.readReceipts,
     clockOffsetMs: opts.clockOffsetMs,
   });
   const users = opts.seed ? seed(db, ctx.now()) : [];

@@ -12,6 +12,11 @@ export interface BoxContext {
   now: () => number;
   /** How far the Box's clock stands from the base clock, in ms (a Box whose clock is wrong, for tests). */
   clockOffsetMs: number;
+  /**
+   * Whether the others of a private chat learn how far each member has read (`last_seen_meep_no` on
+   * every subscription record); off, each person's stays their own, as on a Box that keeps it private.
+   */
+  readReceipts: boolean;
   /** Whether a POST's `Idempotency-Key` is honoured (`lib/idempotency.ts`); off, every POST runs. */
   idempotencyKeys: boolean;
   outbox: PushRecord[];

@@ -15,6 +15,7 @@ const { values } = parseArgs({
     'public-origin': { type: 'string' },
     files: { type: 'string' },
     'ignore-idempotency-keys': { type: 'boolean', default: false },
+    'read-receipts': { type: 'boolean', default: false },
     'clock-offset': { type: 'string', default: '0' },
   },
 });
@@ -51,6 +52,7 @@ const box = await startServer({
   demoReplies: values['demo-replies'],
   testControl: values['test-control'],
   idempotencyKeys: !values['ignore-idempotency-keys'],
+  readReceipts: values['read-receipts'],
   clockOffsetMs: clockOffsetSeconds * 1000,
   logErrors: true,
 });

@@ -36,6 +36,8 @@ export interface ServerOptions {
   /** ETags and 304 on JSON answers to GET; default on. */
   validators?: boolean;
   /** Honour `Idempotency-Key` on creates; default on. */
+  /** Others' `last_seen_meep_no` in a private chat's subscription records; default off. */
+  readReceipts?: boolean;
   idempotencyKeys?: boolean;
   /** Ms the Box's clock stands from the base clock (default 0). */
   clockOffsetMs?: number;
@@ -62,6 +64,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     now,
     clockOffsetMs: opts.clockOffsetMs ?? 0,
     idempotencyKeys: opts.idempotencyKeys ?? true,
+    readReceipts: opts.readReceipts ?? false,
     outbox: [],
     faults,
     meepListeners: [],

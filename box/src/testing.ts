@@ -51,6 +51,8 @@ export interface TestBox {
   setClockOffset(ms: number): void;
   /** Whether creates honour `Idempotency-Key` (default true). */
   setIdempotencyKeys(honoured: boolean): void;
+  /** Whether a private chat's members see how far the others have read (default false). */
+  setReadReceipts(told: boolean): void;
   close(): Promise<void>;
 }
 
@@ -68,6 +70,7 @@ export async function startBox(
     | 'clientDir'
     | 'validators'
     | 'idempotencyKeys'
+    | 'readReceipts'
   > = {},
 ): Promise<TestBox> {
   let fixedNow: number | null = null;
@@ -118,6 +121,9 @@ export async function startBox(
     },
     setIdempotencyKeys(honoured) {
       ctx.idempotencyKeys = honoured;
+    },
+    setReadReceipts(told) {
+      ctx.readReceipts = told;
     },
     close: () => box.close(),
   };

@@ -43,6 +43,28 @@ describe('read state', () => {
     expect(res.status).toBe(403);
   });
 
+  it('tells a private chat’s members how far the others have read only where the Box is set to', async () => {
+    const chat = (await ann.api.post('/private_chats', { other_user_ids: [ben.id] })).body.private_chat;
+    const group = (await ann.api.post('/projects', { name: 'Receipts', user_ids: [ben.id] })).body.project;
+    const others = async (path: string) =>
+      (await ann.api.get(`${path}/subscriptions`)).body.subscriptions
+        .filter((s: { user_id: number }) => s.user_id === ben.id)
+        .map((s: object) => 'last_seen_meep_no' in s);
+    expect([await others(`/private_chats/${chat.id}`), await others(`/projects/${group.id}`)]).toEqual([
+      [false],
+      [false],
+    ]);
+    box.setReadReceipts(true);
+    try {
+      expect([await others(`/private_chats/${chat.id}`), await others(`/projects/${group.id}`)]).toEqual([
+        [true],
+        [false],
+      ]);
+    } finally {
+      box.setReadReceipts(false);
+    }
+  });
+
   it('leaves notices out of the count and out of last_meep', async () => {
     const group = (await ann.api.post('/projects', { name: 'Notices', user_ids: [] })).body.project;
     await ann.api.post(`/projects/${group.id}/meeps`, { message: 'first' });

@@ -6,8 +6,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { insertUser } from '../../box/src/db/users';
 import { longPress } from '../lib/fingers';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn } from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, screen, signIn, TEST_PASSWORD } from '../lib/journey';
 import { settle, withTextSize } from '../lib/look';
 import { runScreenshots, SCREENSHOTS } from '../lib/screenshots';
 
@@ -60,9 +61,36 @@ async function cast(journey: Journey, tag: string): Promise<Cast> {
   return { ann, ben, cy, groupId: project.id, chatId: private_chat.id };
 }
 
+/** A private chat of Ann's with a new person, where both have written, read by that person. */
+async function chatWithDora(journey: Journey, ann: Person, n: number): Promise<number> {
+  const { host, box } = journey;
+  const now = new Date().toISOString();
+  const email = `dora.${n}@example.com`;
+  const row = insertUser(
+    box.ctx.db,
+    { email, first_name: 'Dora', last_name: 'Diaz', password: TEST_PASSWORD, last_active_at: now },
+    now,
+  );
+  const dora: Person = { id: row.id, email, password: TEST_PASSWORD, first_name: 'Dora', last_name: 'Diaz' };
+  const { private_chat: chat } = await boxApi(host, ann, 'POST', '/private_chats', {
+    other_user_ids: [dora.id],
+  });
+  await boxApi(host, dora, 'POST', `/private_chats/${chat.id}/meeps`, { message: 'Are you on the boat?' });
+  const { meep } = await boxApi(host, ann, 'POST', `/private_chats/${chat.id}/meeps`, {
+    message: 'Almost there',
+  });
+  const { private_chat: hers } = await boxApi(host, dora, 'GET', `/private_chats/${chat.id}`);
+  await boxApi(host, dora, 'PUT', `/private_chats/${chat.id}/subscriptions/${hers.subscription.id}`, {
+    last_seen_meep_no: meep.no,
+  });
+  return chat.id;
+}
+
 runScreenshots({ seed: false }, async (journey) => {
   mkdirSync(FOLDER, { recursive: true });
+  journey.box.ctx.readReceipts = true;
   const c = await cast(journey, '');
+  let n = 0;
   for (const locale of ['en-US', 'de-DE']) {
     for (const scheme of ['light', 'dark'] as const) {
       for (const size of [100, 200]) {
@@ -82,6 +110,28 @@ runScreenshots({ seed: false }, async (journey) => {
         await shot(page, `mentions-${tag}`);
         await page.keyboard.press('Escape');
         await field.fill('');
+
+        const doraChat = await chatWithDora(journey, c.ann, ++n);
+        await openPath(page, `/private_chats/${doraChat}`, 'private_chats.show');
+        const states = screen(page, 'private_chats.show');
+        await states.locator('.meep-seen-label').waitFor({ timeout: 8000 });
+        const say = async (text: string) => {
+          await states.locator('.meep-form-field').fill(text);
+          await states.locator('.meep-form-action.action-send').tap();
+        };
+        journey.box.ctx.faults.add({
+          pattern: `/api/v1/private_chats/${doraChat}/meeps`,
+          method: 'POST',
+          status: 422,
+        });
+        await say('Refused for sure');
+        await states.locator('.meep-failed .meep-retry').waitFor();
+        journey.box.ctx.faults.clear();
+        await page.context().setOffline(true);
+        await say('No network here');
+        await states.locator('.meep-waiting .meep-retry').waitFor();
+        await shot(page, `states-${tag}`);
+        await page.context().setOffline(false);
 
         await openPath(page, `/private_chats/${c.chatId}`, 'private_chats.show');
         const chat = screen(page, 'private_chats.show');

@@ -12,14 +12,16 @@ import { userRecord } from '../records/user';
 import type { SubscriptionRow } from '../types';
 import { MAX_OTHER_PARTICIPANTS } from './privateChats';
 
-function subscriptionRecord(call: Call, sub: SubscriptionRow) {
+function subscriptionRecord(call: Call, sub: SubscriptionRow, kind?: string) {
   const user = getUser(call.ctx.db, sub.user_id);
   return {
     id: sub.id,
     user_id: sub.user_id,
     role: sub.role,
-    // How far others have read is theirs to know.
-    ...(sub.user_id === call.user.id ? { last_seen_meep_no: sub.last_seen_meep_no } : {}),
+    // How far others have read is theirs to know, unless this Box tells a private chat's members.
+    ...(sub.user_id === call.user.id || (call.ctx.readReceipts && kind === 'private_chat')
+      ? { last_seen_meep_no: sub.last_seen_meep_no }
+      : {}),
     created_at: sub.created_at,
     user: user ? userRecord(user, call.base, call.ctx.now()) : null,
   };
@@ -64,7 +66,9 @@ export function subscriptionRoutes(routes: Routes): void {
       const subs = subscriptionsOf(call.ctx.db, conv.cid).filter(
         (s) => kind !== 'private_chat' || s.user_id !== call.user.id,
       );
-      return { subscriptions: listFrom(subs, call.query, byId).map((s) => subscriptionRecord(call, s)) };
+      return {
+        subscriptions: listFrom(subs, call.query, byId).map((s) => subscriptionRecord(call, s, kind)),
+      };
     });
 
     routes.post(path, (call) => add(call, memberOf(call, kind, call.params.cid)));

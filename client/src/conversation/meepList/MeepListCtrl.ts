@@ -19,6 +19,7 @@ import { Platform } from '../../ui/shell/Platform';
 import { Spinner } from '../../ui/shell/Spinner';
 import { NotificationManager } from '../notifications/NotificationManager';
 import { mayDelete } from './deleteRights';
+import { ReadByOthers } from './readByOthers';
 import { isFailed, isSending, rowClasses } from './rowState';
 import { SwipeTracker } from './SwipeTracker';
 import { type Throttled, throttle } from './throttle';
@@ -103,6 +104,7 @@ export class MeepListCtrl {
   private readonly hooks: ListHooks;
   private lastIds: string | null = null;
   private lastHasMore: boolean | null = null;
+  private lastVersion = -1;
   /** Where the user was reading, taken after every scroll and every draw. */
   private anchor: RowAnchor | null = null;
   private readonly followScroll: Throttled;
@@ -117,6 +119,10 @@ export class MeepListCtrl {
   private offResume: Unsubscribe | null;
   private readyTimer: number | undefined;
   private closed = false;
+  /** The newest of one's own messages the others have read, as of a `rowsVersion`. */
+  private seenLast: { version: number; meep: Meep | undefined } = { version: -1, meep: undefined };
+  /** How far the others of a private chat have read, where the Box tells. */
+  private readonly readByOthers: ReadByOthers | null = null;
   /** Downloads of tapped files; closing the screen cancels them. */
   private readonly openings = new Set<Opening>();
 
@@ -139,6 +145,23 @@ export class MeepListCtrl {
     this.offResume = device().shell.onResume(() => NotificationManager.clear(this.owner.notification_id));
     this.meeps.on('meep.send', this.onSend);
     for (const event of CHANGE_EVENTS) this.meeps.on(event, this.onChange);
+    if (
+      this.meeps.endpoint.includes('private_chat') &&
+      typeof this.owner.getSubscriptionsURL === 'function'
+    ) {
+      this.readByOthers = new ReadByOthers(
+        this.owner.getSubscriptionsURL(),
+        this.account,
+        (seenNo) => {
+          const own = this.newestOwn();
+          return own !== undefined && Number(own.no) > (seenNo ?? 0);
+        },
+        () => {
+          this.rowsVersion++;
+          redraw();
+        },
+      );
+    }
     this.followScroll = throttle(() => this.updateAtBottom(), SCROLL_PERIOD_MS);
     this.markRead = throttle(() => this.markLastVisibleAsRead(), SCROLL_PERIOD_MS);
     this.swipe = new SwipeTracker({
@@ -203,7 +226,29 @@ export class MeepListCtrl {
   }
 
   classesOf(meep: Meep): string[] {
-    return rowClasses(meep, this.account.user?.id, this.sent);
+    const classes = rowClasses(meep, this.account.user?.id, this.sent);
+    const seenNo = this.readByOthers?.seenNo;
+    if (seenNo != null && !isSending(meep) && classes.includes('meep-owner') && Number(meep.no) <= seenNo) {
+      classes.push('meep-seen');
+      // "Seen" is written under the newest of them; the others say it to a screen reader only.
+      if (this.seenLast.version !== this.rowsVersion)
+        this.seenLast = { version: this.rowsVersion, meep: this.newestOwn(true) };
+      if (meep === this.seenLast.meep) classes.push('meep-seen-last');
+    }
+    return classes;
+  }
+
+  /** One's own newest stored message (of those the others have read, with `seen`). */
+  private newestOwn(seen = false): Meep | undefined {
+    const me = this.account.user?.id;
+    const seenNo = this.readByOthers?.seenNo ?? 0;
+    const rows = this.meeps.entries;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const m = rows[i];
+      if (isSending(m) || m.type !== 'Meep' || me == null || Number(m.user?.id) !== Number(me)) continue;
+      if (!seen || Number(m.no) <= seenNo) return m;
+    }
+    return undefined;
   }
 
   mayDelete(meep: Meep): boolean {
@@ -228,10 +273,16 @@ export class MeepListCtrl {
     const hasMore = this.showLoadEarlier;
     const idsChanged = ids !== this.lastIds;
     const hasMoreChanged = hasMore !== this.lastHasMore;
+    // One's own message at the end that changed may have grown: one that failed shows its notice, which
+    // must not end under the composer. (Only there: a changed row elsewhere moves nothing below it.)
+    const rows = this.rows;
+    const endChanged =
+      this.rowsVersion !== this.lastVersion && rows.length > 0 && isSending(rows[rows.length - 1]);
     this.lastIds = ids;
     this.lastHasMore = hasMore;
+    this.lastVersion = this.rowsVersion;
     if (!this.atBottom && this.anchor) this.viewport?.restoreAnchor(this.anchor);
-    if ((idsChanged && ids !== '') || hasMoreChanged) this.stickToBottom();
+    if ((idsChanged && ids !== '') || hasMoreChanged || endChanged) this.stickToBottom();
     this.anchor = this.viewport?.anchor() ?? null;
     if (idsChanged) this.markRead();
   }
@@ -380,6 +431,7 @@ export class MeepListCtrl {
     if (this.readyTimer !== undefined) device().timers.clearTimeout(this.readyTimer);
     this.followScroll.cancel();
     this.markRead.cancel();
+    this.readByOthers?.close();
     this.offResume?.();
     this.offResume = null;
     this.meeps.off('meep.send', this.onSend);

@@ -1,5 +1,7 @@
-// A message row: the author's avatar, the bubble with text and files, and the status line with the retry
-// text, the live time and the clock or the fading tick.
+// A message row: the author's avatar (not on one's own), the bubble with text and files, and the status
+// line with the notice of a failed or waiting message as a button, the live time, the clock while sending,
+// the tick once stored or the double tick and "Seen" once the others have read it, and its state in words
+// for a screen reader.
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { fullName, nameOrEmail } from '../../core/records/User';
@@ -11,7 +13,7 @@ import { guardedRow } from '../../ui/screens/RowBoundary';
 import { Avatar } from './Avatar';
 import { knownHue } from './avatarTint';
 import { FileTile } from './FileTile';
-import { ClockIcon, TickIcon } from './icons';
+import { AlertIcon, ClockIcon, SeenIcon, TickIcon } from './icons';
 import { isMenuKey } from './longPress';
 import type { MeepListCtrl } from './MeepListCtrl';
 import { showMessageMenu } from './MessageMenu';
@@ -46,11 +48,24 @@ function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   const sending = isSending(meep);
   const failed = isFailed(meep);
-  const sent = !sending && meep._cid !== undefined && ctrl.sent.has(meep._cid);
   // The file of one's own message on its way up: its progress and the way to stop it.
   const uploading = sending && !failed ? (files[0]?._resendFile as object | undefined) : undefined;
   // One's own messages carry no picture of oneself: the side and colour of the bubble say whose they are.
   const own = classes.split(' ').includes('meep-owner');
+  const waiting = isWaiting(meep);
+  const seen = classes.split(' ').includes('meep-seen');
+  const seenLast = classes.split(' ').includes('meep-seen-last');
+  // What a screen reader hears of one's own message beside its text (a failed one's button says it).
+  const state =
+    !own || failed
+      ? null
+      : sending
+        ? t('meep_list.state_sending')
+        : seen
+          ? seenLast
+            ? null
+            : t('meep_list.seen')
+          : t('meep_list.state_sent');
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a row is no control; the tap on a failed row is a touch shortcut to its resend offer
     <li
@@ -118,12 +133,15 @@ function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
                 ctrl.promptForResendOrDiscard(meep);
               }}
             >
-              {t(isWaiting(meep) ? 'meep_list.waiting_to_send' : 'meep_list.tap_to_retry')}
+              {waiting ? <ClockIcon /> : <AlertIcon />}
+              <span>{t(waiting ? 'meep_list.waiting_to_send' : 'meep_list.tap_to_retry')}</span>
             </button>
           ) : null}
           <LiveDate class="meep-time" type="timeAgo" value={meep.created_at} />
-          {sending ? <ClockIcon /> : null}
-          {sent ? <TickIcon /> : null}
+          {sending && !failed ? <ClockIcon /> : null}
+          {own && !sending ? seen ? <SeenIcon /> : <TickIcon /> : null}
+          {seenLast ? <span class="meep-seen-label">{t('meep_list.seen')}</span> : null}
+          {state ? <span class="visually-hidden">{state}</span> : null}
         </div>
       </div>
     </li>

@@ -16,6 +16,8 @@ export interface MeepOwner {
   /** Groups and topics have a name; private chats name their other participants instead. */
   name?: string;
   other_users?: UserFields[];
+  /** The path of the conversation's memberships (every conversation record has one). */
+  getSubscriptionsURL?(): string;
   /** Advances the read marker; acts only when the message's `no` is beyond it. */
   markAsRead(meep: Meep): void;
 }

@@ -245,6 +245,90 @@ describe('the message list element', () => {
     expect(rowOf(9).querySelector('.status-clock')).toBeNull();
   });
 
+  it("says what happened to each of one's messages: a button for a failed or waiting one, red only when failed", () => {
+    meeps.bulkAddOrUpdate([stored(1, 8), stored(2, ME)]);
+    meeps.add(unsent('on its way', true));
+    meeps.add({ ...unsent('no network'), _waiting: true });
+    meeps.add(unsent('refused'));
+    mount();
+    const rows = [...root.querySelectorAll<HTMLElement>('.meep-rows > li')].map((li) => [
+      li.querySelector('.meep-text')?.textContent,
+      li.querySelector('.meep-retry')?.tagName ?? null,
+      [...li.querySelectorAll('.meep-status .status-icon')].map(
+        (i) => i.getAttribute('class')?.split(' ')[1],
+      ),
+      li.querySelector('.meep-status .visually-hidden')?.textContent ?? null,
+    ]);
+    expect(rows).toEqual([
+      ['message 1', null, [], null],
+      // Stored, though not sent from here: the tick stays.
+      ['message 2', null, ['status-tick'], 'meep_list.state_sent'],
+      ['on its way', null, ['status-clock'], 'meep_list.state_sending'],
+      ['no network', 'BUTTON', ['status-clock'], null],
+      ['refused', 'BUTTON', ['status-alert'], null],
+    ]);
+    expect([...root.querySelectorAll('.meep-retry')].map((b) => b.textContent)).toEqual([
+      'meep_list.waiting_to_send',
+      'meep_list.tap_to_retry',
+    ]);
+  });
+
+  it('in a private chat whose Box tells how far the other has read, marks one\'s read messages "Seen"', async () => {
+    const chat = { ...owner(), getSubscriptionsURL: () => '/private_chats/5/subscriptions' };
+    meeps.bulkAddOrUpdate([stored(1, ME), stored(2, ME), stored(3, 8), stored(4, ME)]);
+    ctrl = new MeepListCtrl({ meeps, owner: chat, currentAccount: account() });
+    draw();
+    const asked = peer.next();
+    expect([asked.path, asked.params]).toEqual([
+      '/private_chats/5/subscriptions',
+      { limit: 1000, orderBy: 'id', order: 'asc' },
+    ]);
+    asked.reply({
+      subscriptions: [
+        { id: 1, user_id: ME, last_seen_meep_no: 4 },
+        { id: 2, user_id: 8, last_seen_meep_no: 3 },
+      ],
+    });
+    await act(flush);
+    draw();
+    const look = () =>
+      [...root.querySelectorAll<HTMLElement>('.meep-owner')].map((li) => [
+        li.querySelector('.meep-status .status-icon')?.getAttribute('class')?.split(' ')[1],
+        li.querySelector('.meep-seen-label')?.textContent ?? null,
+        li.querySelector('.meep-status .visually-hidden')?.textContent ?? null,
+      ]);
+    expect(look()).toEqual([
+      ['status-seen', null, 'meep_list.seen'],
+      ['status-seen', 'meep_list.seen', null],
+      ['status-tick', null, 'meep_list.state_sent'],
+    ]);
+    // Asked again while the newest is unread; once it is read, no more.
+    vi.advanceTimersByTime(5000);
+    peer.next().reply({ subscriptions: [{ id: 2, user_id: 8, last_seen_meep_no: 4 }] });
+    await act(flush);
+    draw();
+    expect(look().map((r) => r[1])).toEqual([null, null, 'meep_list.seen']);
+    vi.advanceTimersByTime(20_000);
+    expect(peer.pending).toEqual([]);
+  });
+
+  it('asks a Box that keeps how far others have read to each of them once, and shows no "Seen"', async () => {
+    const chat = { ...owner(), getSubscriptionsURL: () => '/private_chats/5/subscriptions' };
+    meeps.bulkAddOrUpdate([stored(1, ME)]);
+    ctrl = new MeepListCtrl({ meeps, owner: chat, currentAccount: account() });
+    draw();
+    peer.next().reply({
+      subscriptions: [
+        { id: 1, user_id: ME, last_seen_meep_no: 1 },
+        { id: 2, user_id: 8 },
+      ],
+    });
+    await act(flush);
+    vi.advanceTimersByTime(60_000);
+    draw();
+    expect([peer.requests.length, root.querySelectorAll('.meep-seen, .status-seen').length]).toEqual([1, 0]);
+  });
+
   it('swipes an own message: 100 px slides back, 150 px asks and "No" slides back', async () => {
     meeps.bulkAddOrUpdate([stored(1, ME), stored(2, 8)]);
     mount();

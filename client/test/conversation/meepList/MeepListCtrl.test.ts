@@ -115,6 +115,27 @@ describe('staying at the newest message', () => {
     expect(view.scrolledToBottom).toBe(before + 2);
   });
 
+  it('at the bottom, a message that fails (its row growing by the notice) is kept in view; scrolled up, not', () => {
+    fill(stored(1));
+    const { ctrl } = open();
+    meeps.add(unsent('hi', true));
+    ctrl.rowsDrawn();
+    const before = view.scrolledToBottom;
+    // The send ends without an answer: the row turns failed in place, its ids unchanged.
+    meeps.update(meeps.entries[1], { _loading: false });
+    ctrl.rowsDrawn();
+    expect([ctrl.classesOf(meeps.entries[1]).includes('meep-failed'), view.scrolledToBottom]).toEqual([
+      true,
+      before + 1,
+    ]);
+    view.m.scrollTop = 100;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    meeps.update(meeps.entries[1], { message: 'changed' });
+    ctrl.rowsDrawn();
+    expect(view.scrolledToBottom).toBe(before + 1);
+  });
+
   it('keeps the row being read in place when rows change while scrolled up, not at the bottom', () => {
     fill(stored(1), stored(2));
     const { ctrl } = open();
