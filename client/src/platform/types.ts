@@ -4,6 +4,8 @@
 
 export type Unsubscribe = () => void;
 
+export type BackgroundTraffic = 'allowed' | 'offline' | 'sparing';
+
 /** App shell lifecycle: ready, pause, resume, hardware back; splash; go-home. */
 export interface AppShell {
   /** Calls back once the device is ready (at once when it already is). */
@@ -12,6 +14,11 @@ export interface AppShell {
   onResume(handler: () => void): Unsubscribe;
   /** The device has a network connection again (where it can tell). */
   onOnline?(handler: () => void): Unsubscribe;
+  /**
+   * Whether work the person did not ask for may use the connection now: "offline" without one,
+   * "sparing" on a metered connection or with data saving on, where the device tells; else "allowed".
+   */
+  backgroundTraffic?(): BackgroundTraffic;
   /**
    * A link to the app opened from outside it (an app link or universal link of the deployer's web
    * address), while it runs or as it starts. A browser opens such a link as the page itself.

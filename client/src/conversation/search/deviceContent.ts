@@ -16,6 +16,8 @@ export interface ConversationRef {
   groupId?: number;
   /** Empty for a private chat: its name comes from the chat list's record. */
   name: string;
+  /** The account whose device content holds it. */
+  accountCid: string;
 }
 
 export interface MessageHit {
@@ -71,6 +73,7 @@ export class DeviceContentReader {
   readonly content: DeviceContent = { conversations: new SearchIndex(), messages: new SearchIndex() };
   done = false;
   private readonly prefix: string;
+  private readonly accountCid: string;
   private pending: string[] = [];
   private readonly groupNames = new Map<number, string>();
   private readonly topicRefs = new Map<number, ConversationRef>();
@@ -81,10 +84,12 @@ export class DeviceContentReader {
     private readonly onDone: () => void = () => {},
     private readonly sliceMs = 8,
   ) {
+    this.accountCid = account.cid;
     this.prefix = `${account.cid}_`;
     const keys = LocalStorage.keys(this.prefix).map((k) => k.slice(this.prefix.length));
     this.readConversations(keys);
     this.pending = keys.filter((k) => MEEPS.test(k));
+    this.readLastMessages(new Set(this.pending));
   }
 
   /** Reads on in slices until everything is read. */
@@ -126,7 +131,7 @@ export class DeviceContentReader {
       const id = positiveId(g.id);
       if (id === null || typeof g.name !== 'string' || g.archived === true) continue;
       this.groupNames.set(id, g.name);
-      conversations.add(g.name, { kind: 'group', id, name: g.name });
+      conversations.add(g.name, { kind: 'group', id, name: g.name, accountCid: this.accountCid });
     }
     for (const key of keys) {
       const groupId = Number(TOPICS.exec(key)?.[1]);
@@ -134,10 +139,48 @@ export class DeviceContentReader {
       for (const t of list(this.prefix + key)) {
         const id = positiveId(t.id);
         if (id === null || typeof t.name !== 'string' || t.archived === true) continue;
-        const ref: ConversationRef = { kind: 'topic', id, groupId, name: t.name };
+        const ref: ConversationRef = {
+          kind: 'topic',
+          id,
+          groupId,
+          name: t.name,
+          accountCid: this.accountCid,
+        };
         this.topicRefs.set(id, ref);
         conversations.add(t.name, ref);
       }
+    }
+  }
+
+  /**
+   * The last message of every list row whose conversation's messages the device does not hold: what the
+   * chat list shows is found at once, before any conversation is opened or filled.
+   */
+  private readLastMessages(held: Set<string>): void {
+    const rows = (listKey: string, model: string, ref: (id: number) => ConversationRef | undefined): void => {
+      for (const r of list(this.prefix + listKey)) {
+        const id = positiveId(r.id);
+        const last = r.last_meep;
+        if (id === null || r.archived === true || last === null || typeof last !== 'object') continue;
+        const endpoint = `/${model}/${id}/meeps`;
+        const conversation = ref(id);
+        if (!held.has(endpoint) && conversation) {
+          this.addMessage(endpoint, last as Record<string, unknown>, conversation);
+        }
+      }
+    };
+    rows('/private_chats', 'private_chats', (id) => ({
+      kind: 'chat',
+      id,
+      name: '',
+      accountCid: this.accountCid,
+    }));
+    rows('/projects', 'projects', (id) => {
+      const name = this.groupNames.get(id);
+      return name === undefined ? undefined : { kind: 'group', id, name, accountCid: this.accountCid };
+    });
+    for (const groupId of new Set([...this.topicRefs.values()].map((t) => t.groupId))) {
+      rows(`/projects/${groupId}/topics`, 'topics', (id) => this.topicRefs.get(id));
     }
   }
 
@@ -148,28 +191,30 @@ export class DeviceContentReader {
     const groupName = this.groupNames.get(id);
     const conversation: ConversationRef | undefined =
       m[1] === 'private_chats'
-        ? { kind: 'chat', id, name: '' }
+        ? { kind: 'chat', id, name: '', accountCid: this.accountCid }
         : m[1] === 'projects'
           ? groupName === undefined
             ? undefined
-            : { kind: 'group', id, name: groupName }
+            : { kind: 'group', id, name: groupName, accountCid: this.accountCid }
           : this.topicRefs.get(id);
     // A conversation whose list is gone (a topic without its group) cannot be opened: left out.
     if (!conversation) return;
-    for (const r of list(this.prefix + key)) {
-      const meepId = positiveId(r.id);
-      if (meepId === null || r.type === 'Notification') continue;
-      const text = messageText(r);
-      if (!text) continue;
-      const user = r.user as { id?: unknown } | null | undefined;
-      this.content.messages.add(text, {
-        id: meepId,
-        listKey: this.prefix + key,
-        text,
-        createdAt: typeof r.created_at === 'string' ? r.created_at : '',
-        authorId: positiveId(user?.id),
-        conversation,
-      });
-    }
+    for (const r of list(this.prefix + key)) this.addMessage(key, r, conversation);
+  }
+
+  private addMessage(key: string, r: Record<string, unknown>, conversation: ConversationRef): void {
+    const meepId = positiveId(r.id);
+    if (meepId === null || r.type === 'Notification') return;
+    const text = messageText(r);
+    if (!text) return;
+    const user = r.user as { id?: unknown } | null | undefined;
+    this.content.messages.add(text, {
+      id: meepId,
+      listKey: this.prefix + key,
+      text,
+      createdAt: typeof r.created_at === 'string' ? r.created_at : '',
+      authorId: positiveId(user?.id),
+      conversation,
+    });
   }
 }

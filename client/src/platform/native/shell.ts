@@ -2,11 +2,15 @@
 // back come from the app plugin, the splash stays until the client hides it.
 import { delivered, type Unsubscribe } from '../index';
 import type { AppShell } from '../types';
+import { backgroundTraffic } from '../web/backgroundTraffic';
 import { listen } from './listen';
 import type { NativePlugins } from './plugins';
 
 export class NativeShell implements AppShell {
   constructor(private readonly p: Pick<NativePlugins, 'app' | 'splash' | 'platform'>) {}
+
+  /** The web view knows the connection as a browser does. */
+  backgroundTraffic = () => backgroundTraffic();
 
   onReady(handler: () => void): void {
     // The bridge is up before the page's scripts run, so the device is ready with the page.

@@ -1,10 +1,12 @@
 // Scriptable app shell: tests fire ready, pause, resume and back, and read what the client asked for.
-import { type AppShell, delivered, type Unsubscribe } from '../index';
+import { type AppShell, type BackgroundTraffic, delivered, type Unsubscribe } from '../index';
 
 export class SimShell implements AppShell {
   ready = false;
   splashHidden = false;
   goHomeCount = 0;
+  /** What `backgroundTraffic` answers; tests set it. */
+  traffic: BackgroundTraffic = 'allowed';
   private readyHandlers: (() => void)[] = [];
   private pause: (() => void)[] = [];
   private resume: (() => void)[] = [];
@@ -26,6 +28,9 @@ export class SimShell implements AppShell {
   }
   onOnline(h: () => void): Unsubscribe {
     return add(this.online, h);
+  }
+  backgroundTraffic(): BackgroundTraffic {
+    return this.traffic;
   }
   hideSplash(): void {
     this.splashHidden = true;

@@ -1,6 +1,7 @@
 // App shell in a browser: ready at DOMContentLoaded, pause/resume from page visibility, and the
 // browser's back button as the hardware back (a guard entry in the history catches the press).
 import { type AppShell, delivered, type Unsubscribe } from '../index';
+import { backgroundTraffic } from './backgroundTraffic';
 
 const GUARD = 'quorvelGuard';
 
@@ -37,6 +38,8 @@ export class WebShell implements AppShell {
     window.addEventListener('online', handler);
     return () => window.removeEventListener('online', handler);
   }
+
+  backgroundTraffic = () => backgroundTraffic();
 
   onBackButton(h: () => void): Unsubscribe {
     this.arm();

@@ -1,8 +1,11 @@
 // The search: every chat of the account, empty ones included, fetched once into a Storage of its own and
 // matched by the names of the people in it; and, from what the device holds, groups and topics by name
-// and messages by their text.
+// and messages by their text. Opening the search fills each conversation's newest page in the background,
+// and with several accounts it can take in every one of them.
 
+import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { fillInBackground } from '../../../conversation/search/backgroundFill';
 import {
   type ConversationRef,
   DeviceContentReader,
@@ -40,10 +43,15 @@ export class PrivateChatSearchCtrl {
   readonly filter = new FilterText(() => redraw());
   readonly limit = new DisplayLimit(FIRST_ROWS, SEARCH_ROWS);
 
-  /** What the device holds, read in slices from the screen's first drawing on. */
-  private reader: DeviceContentReader | null = null;
+  /** What the device holds per account (by cid), read in slices from the screen's first drawing on. */
+  private readonly readers = new Map<string, DeviceContentReader>();
+  /** Made again after each fill that brought pages, so that the found include them. */
+  private readerGeneration = 0;
   private lastFound: Found | null = null;
   private foundFor = '';
+  private closed = false;
+  /** With more than one account: the search takes in every signed-in account. */
+  everyBox = false;
 
   get displayLimit(): number {
     return this.limit.value;
@@ -80,30 +88,86 @@ export class PrivateChatSearchCtrl {
     return out;
   }
 
+  /** Whether the person can choose to search every account. */
+  get severalBoxes(): boolean {
+    return Account.all().length > 1;
+  }
+
+  /** The accounts searched: the current one, or every signed-in one. */
+  private searched(): Account[] {
+    const current = Account.getCurrent();
+    if (this.everyBox && this.severalBoxes) return Account.all().filter((a) => !a.hasLeft);
+    return current ? [current] : [];
+  }
+
+  setEveryBox(on: boolean): void {
+    this.everyBox = on;
+    if (on) for (const account of this.searched()) this.readerFor(account).start();
+    this.fill();
+    redraw();
+  }
+
   /** Groups, topics and messages for the current query; the same object until the query changes. */
   get found(): Found {
     const query = this.filter.query;
-    // Found again when the query changes, and once more when the last slice of the device is read.
-    const key = `${this.reader?.done ? 1 : 0}${query}`;
+    const readers = query.trim() ? this.searched().map((a) => this.readerFor(a)) : [];
+    const done = readers.every((r) => r.done);
+    // Found again when the query or the accounts change, and once more when the last slice is read.
+    const key = `${done ? 1 : 0}${this.everyBox ? 1 : 0}${this.readerGeneration} ${query}`;
     if (this.lastFound && this.foundFor === key) return this.lastFound;
-    const content = query.trim() ? this.readerNow()?.content : undefined;
     this.foundFor = key;
+    const conversations: ConversationRef[] = [];
+    let messages: MessageHit[] = [];
+    for (const reader of readers) {
+      conversations.push(...reader.content.conversations.find(query, CONVERSATION_RESULTS));
+      messages.push(...reader.content.messages.find(query, MESSAGE_RESULTS, reader.done ? undefined : newer));
+    }
+    if (readers.length > 1) messages = messages.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
     this.lastFound = {
       query,
-      conversations: content?.conversations.find(query, CONVERSATION_RESULTS) ?? [],
-      messages: content?.messages.find(query, MESSAGE_RESULTS, this.reader?.done ? undefined : newer) ?? [],
+      conversations: conversations.slice(0, CONVERSATION_RESULTS),
+      messages: messages.slice(0, MESSAGE_RESULTS),
     };
     return this.lastFound;
   }
 
-  private readerNow(): DeviceContentReader | null {
-    const account = Account.getCurrent();
-    if (!this.reader && account) this.reader = new DeviceContentReader(account, () => redraw());
-    return this.reader;
+  private readerFor(account: Account): DeviceContentReader {
+    let reader = this.readers.get(account.cid);
+    if (!reader) {
+      reader = new DeviceContentReader(account, () => redraw());
+      this.readers.set(account.cid, reader);
+    }
+    return reader;
+  }
+
+  /** Fills the searched accounts' conversations; each pass that brought pages has its account read again. */
+  private fill(): void {
+    for (const account of this.searched()) {
+      void fillInBackground(account).then((report) => {
+        if (this.closed || report.pages === 0) return;
+        this.readers.get(account.cid)?.stop();
+        this.readers.delete(account.cid);
+        this.readerGeneration++;
+        this.readerFor(account).start();
+      });
+    }
+  }
+
+  /** The Box of a found item, shown beside it while every Box is searched. */
+  boxOf(accountCid: string): string | undefined {
+    if (!this.everyBox || !this.severalBoxes) return undefined;
+    return Account.findByCid(accountCid)?.host;
   }
 
   /** A private chat's name as its list shows it; a chat the list no longer holds is named as such. */
-  chatName(id: number): string | undefined {
+  chatName(id: number, accountCid?: string): string | undefined {
+    const current = Account.getCurrent();
+    if (accountCid && current && accountCid !== current.cid) {
+      const account = Account.findByCid(accountCid);
+      return account
+        ? PrivateChatCollection.forAccount(account).storage().findById(id)?.longDisplayName()
+        : undefined;
+    }
     return this.storage?.findById(id)?.longDisplayName();
   }
 
@@ -114,6 +178,9 @@ export class PrivateChatSearchCtrl {
   }
 
   openConversation(c: ConversationRef): Promise<boolean> {
+    // A find of another account opens in that account.
+    const account = Account.findByCid(c.accountCid);
+    if (account && account !== Account.getCurrent()) Account.setCurrent(account);
     if (c.kind === 'chat') return router.navigate('private_chats.show', { privateChatId: c.id });
     if (c.kind === 'group') return router.navigate('groups.show.chat', { groupId: c.id });
     return router.navigate('groups.show.topic', { groupId: c.groupId!, topicId: c.id });
@@ -126,7 +193,8 @@ export class PrivateChatSearchCtrl {
   /** The view calls this once it has drawn: more rows follow a turn later, after the opening animation began. */
   drawn(): void {
     this.limit.drawn();
-    this.readerNow()?.start();
+    for (const account of this.searched()) this.readerFor(account).start();
+    this.fill();
   }
 
   openChat(chat: PrivateChatModel): Promise<boolean> {
@@ -137,7 +205,8 @@ export class PrivateChatSearchCtrl {
   close(): void {
     this.limit.close();
     this.filter.cancel();
-    this.reader?.stop();
+    this.closed = true;
+    for (const reader of this.readers.values()) reader.stop();
     this.storage?.destroy();
     closeAndroidKeyboard();
   }

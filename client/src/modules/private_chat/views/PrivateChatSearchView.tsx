@@ -41,6 +41,16 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
         </label>
       </header>
       <main class="content-area chat-list chat-search">
+        {ctrl.severalBoxes ? (
+          <label class="search-every-box">
+            <input
+              type="checkbox"
+              checked={ctrl.everyBox}
+              onChange={(e) => ctrl.setEveryBox((e.currentTarget as HTMLInputElement).checked)}
+            />
+            {t('search.every_box')}
+          </label>
+        ) : null}
         <ul class="chat-rows">
           {results.map((chat) => (
             <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
+import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatSearchCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatSearchCtrl';
 import { router } from '../../../../src/ui/router/router';
@@ -178,7 +179,7 @@ describe('search of what the device holds', () => {
     const [hit] = ctrl.found.messages;
     expect([ctrl.found.messages.length, hit.conversation]).toEqual([
       1,
-      { kind: 'topic', id: 70, groupId: 7, name: 'Lunch orders' },
+      { kind: 'topic', id: 70, groupId: 7, name: 'Lunch orders', accountCid: s.current.cid },
     ]);
     await ctrl.openConversation(hit.conversation);
     expect(router.navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: 7, topicId: 70 });
@@ -217,6 +218,75 @@ describe('search of what the device holds', () => {
     expect(partly).toBeLessThan(6);
     vi.runAllTimers();
     expect(ctrl.found.messages.map((m) => m.id)).toEqual([105, 104, 103, 102, 21, 11]);
+    ctrl.close();
+  });
+
+  it("finds a list row's last message before its conversation is opened, and a held list's messages once", async () => {
+    holds();
+    const cid = s.current.cid;
+    const chats = [
+      chat(1, [ada], undefined, { last_meep: meep(11, 'Tomás brings the cake', '2024-01-02T10:00:00.000Z') }),
+      chat(2, [grace], undefined, {
+        last_meep: meep(61, 'cake at the lighthouse', '2024-01-04T10:00:00.000Z'),
+      }),
+    ];
+    LocalStorage.set(`${cid}_/projects/7/topics`, [
+      { id: 70, name: 'Lunch orders', last_meep: meep(31, 'menu attached', '2024-01-01T10:00:00.000Z') },
+      { id: 71, name: 'Dinner', last_meep: meep(71, 'cake for dinner', '2024-01-03T12:00:00.000Z') },
+    ]);
+    const ctrl = new PrivateChatSearchCtrl();
+    s.peer.next().reply({ private_chats: chats });
+    await flush();
+    ctrl.drawn();
+    ctrl.setFilter('cake');
+    vi.advanceTimersByTime(100);
+    vi.runOnlyPendingTimers();
+    expect(ctrl.found.messages.map((m) => [m.id, m.conversation.kind, m.conversation.id])).toEqual([
+      [61, 'chat', 2],
+      [71, 'topic', 71],
+      [21, 'group', 7],
+      [11, 'chat', 1],
+    ]);
+    ctrl.close();
+  });
+});
+
+describe('search of every Box', () => {
+  it('takes in every signed-in account when asked, marks each find with its Box and opens it there', async () => {
+    restore();
+    s = await signedIn(2);
+    vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const [one, two] = s.accounts;
+    LocalStorage.set(`${one.cid}_/private_chats`, [
+      chat(1, [ada], undefined, {
+        last_meep: { id: 11, message: 'harbour one', created_at: '2024-01-01T00:00:00Z' },
+      }),
+    ]);
+    LocalStorage.set(`${two.cid}_/private_chats`, [
+      chat(1, [grace], undefined, {
+        last_meep: { id: 12, message: 'harbour two', created_at: '2024-01-02T00:00:00Z' },
+      }),
+    ]);
+    const ctrl = new PrivateChatSearchCtrl();
+    ctrl.drawn();
+    ctrl.setFilter('harbour');
+    vi.advanceTimersByTime(100);
+    vi.runOnlyPendingTimers();
+    expect(ctrl.severalBoxes).toBe(true);
+    expect(ctrl.found.messages.map((m) => m.text)).toEqual(['harbour one']);
+    expect(ctrl.boxOf(one.cid)).toBeUndefined();
+
+    ctrl.setEveryBox(true);
+    vi.runOnlyPendingTimers();
+    const found = ctrl.found.messages;
+    expect(found.map((m) => [m.text, ctrl.boxOf(m.conversation.accountCid)])).toEqual([
+      ['harbour two', two.host],
+      ['harbour one', one.host],
+    ]);
+    expect(ctrl.chatName(1, two.cid)).toBe('Grace Hopper');
+    await ctrl.openMessage(found[0]);
+    expect(Account.getCurrent()).toBe(two);
+    expect(router.navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 1 });
     ctrl.close();
   });
 });

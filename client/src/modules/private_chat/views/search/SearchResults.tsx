@@ -12,7 +12,7 @@ import { Marked } from './Marked';
 import './search.css';
 
 function conversationName(ctrl: PrivateChatSearchCtrl, c: ConversationRef): string {
-  if (c.kind === 'chat') return ctrl.chatName(c.id) ?? t('private_chat');
+  if (c.kind === 'chat') return ctrl.chatName(c.id, c.accountCid) ?? t('private_chat');
   return c.name;
 }
 
@@ -34,7 +34,14 @@ export function SearchResults({ ctrl, chatsFound }: { ctrl: PrivateChatSearchCtr
           <h2 class="search-section">{t('search.conversations')}</h2>
           <ul class="chat-rows">
             {found.conversations.map((c) => (
-              <ConversationHit key={`${c.kind}-${c.id}`} ctrl={ctrl} hit={c} query={query} name={c.name} />
+              <ConversationHit
+                key={`${c.accountCid}-${c.kind}-${c.id}`}
+                ctrl={ctrl}
+                hit={c}
+                query={query}
+                name={c.name}
+                box={ctrl.boxOf(c.accountCid)}
+              />
             ))}
           </ul>
         </section>
@@ -45,7 +52,8 @@ export function SearchResults({ ctrl, chatsFound }: { ctrl: PrivateChatSearchCtr
           <ul class="chat-rows">
             {found.messages.map((m: MessageHit) => (
               <MessageHitRow
-                key={`${m.conversation.kind}-${m.conversation.id}-${m.id}`}
+                key={`${m.conversation.accountCid}-${m.conversation.kind}-${m.conversation.id}-${m.id}`}
+                box={ctrl.boxOf(m.conversation.accountCid)}
                 ctrl={ctrl}
                 hit={m}
                 query={query}
@@ -64,17 +72,24 @@ interface HitProps<H> {
   hit: H;
   query: string;
   name: string;
+  /** The Box of the find, while every Box is searched. */
+  box?: string;
+}
+
+/** Which Box a find is from, named for screen readers as part of the row. */
+function BoxMark({ box }: { box?: string }) {
+  return box ? <span class="search-hit-box">{box}</span> : null;
 }
 
 abstract class HitRow<H> extends Component<HitProps<H>> {
   override shouldComponentUpdate(next: HitProps<H>): boolean {
     const p = this.props;
-    return next.hit !== p.hit || next.query !== p.query || next.name !== p.name;
+    return next.hit !== p.hit || next.query !== p.query || next.name !== p.name || next.box !== p.box;
   }
 }
 
 class ConversationHit extends HitRow<ConversationRef> {
-  override render({ ctrl, hit, query, name }: HitProps<ConversationRef>) {
+  override render({ ctrl, hit, query, name, box }: HitProps<ConversationRef>) {
     return (
       <li class="chat-row-item">
         <button
@@ -88,6 +103,7 @@ class ConversationHit extends HitRow<ConversationRef> {
               <Marked text={name} query={query} />
             </bdi>
             <span class="search-hit-kind">{t(hit.kind === 'group' ? 'project' : 'topic')}</span>
+            <BoxMark box={box} />
           </span>
         </button>
       </li>
@@ -96,7 +112,7 @@ class ConversationHit extends HitRow<ConversationRef> {
 }
 
 class MessageHitRow extends HitRow<MessageHit> {
-  override render({ ctrl, hit, query, name }: HitProps<MessageHit>) {
+  override render({ ctrl, hit, query, name, box }: HitProps<MessageHit>) {
     return (
       <li class="chat-row-item">
         <button
@@ -116,6 +132,7 @@ class MessageHitRow extends HitRow<MessageHit> {
             <span class="search-hit-text">
               <Marked text={hit.text} query={query} />
             </span>
+            <BoxMark box={box} />
           </span>
         </button>
       </li>
