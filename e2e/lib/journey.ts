@@ -54,6 +54,29 @@ export async function startJourney(opts: { seed?: boolean; validators?: boolean 
   };
 }
 
+/** A journey with a second development Box on a port of its own, for a phone with accounts on both. */
+export interface TwoBoxJourney extends Journey {
+  second: RunningBox;
+  /** The second Box as a person types it. */
+  secondHost: string;
+}
+
+export async function startTwoBoxJourney(): Promise<TwoBoxJourney> {
+  const [journey, second] = await Promise.all([
+    startJourney({ seed: false }),
+    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
+  ]);
+  return {
+    ...journey,
+    second,
+    secondHost: `localhost:${second.port}`,
+    async close() {
+      await journey.close();
+      await second.close();
+    },
+  };
+}
+
 /** The screen of a navigation state. */
 export const screen = (page: Page, state: string) => page.locator(`.screen[data-state="${state}"]`);
 
@@ -68,6 +91,13 @@ export async function openWelcome(page: Page, host: string): Promise<void> {
 export async function signInFromWelcome(page: Page, host: string, email: string, password: string) {
   await page.locator('.welcome .btn-primary').tap();
   await addBoxSteps(page, host, email, password);
+}
+
+/** From the chat list through the account list's "+ Box" and both steps, back to the chat list. */
+export async function signInToAnotherBox(page: Page, host: string, who: Pick<Person, 'email' | 'password'>) {
+  await screen(page, 'private_chats').locator('.chat-list-host').tap();
+  await screen(page, 'accounts').locator('.accounts-actions .btn-primary').tap();
+  await addBoxSteps(page, host, who.email, who.password);
 }
 
 /** From the host step (the welcome's way in, or "+ Box" of the account list) to the new chat list. */
