@@ -44,3 +44,31 @@ describe('inertBehind', () => {
     expect(inert()).toEqual(['list']);
   });
 });
+
+describe('the focus when a layer goes', () => {
+  it('goes back to what had it before the layer came, unless that has gone', () => {
+    const header = document.getElementById('header')!;
+    const sheet = document.getElementById('sheet')!;
+    const [opener, inSheet] = ['opener', 'in-sheet'].map((id) => {
+      const b = document.createElement('button');
+      b.id = id;
+      return b;
+    });
+    header.append(opener);
+    sheet.append(inSheet);
+
+    opener.focus();
+    let release = inertBehind(sheet);
+    inSheet.focus();
+    release();
+    expect(document.activeElement).toBe(opener);
+
+    // The opener went with the layer's action (a deleted message's row): nothing to go back to.
+    opener.focus();
+    release = inertBehind(sheet);
+    inSheet.focus();
+    opener.remove();
+    release();
+    expect(document.activeElement).toBe(inSheet);
+  });
+});

@@ -40,7 +40,7 @@ export class FilePreview implements ComposerFilePreview {
     this.host = host;
     this.release = inertBehind(host);
     this.draw();
-    BackButton.registerTempAction(this.takeDown);
+    BackButton.registerTempAction(this.takeDown, 'overlay');
     this.offNavigation = router.onNavigationComplete(() => this.unmount());
   }
 

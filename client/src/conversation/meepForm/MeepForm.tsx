@@ -59,7 +59,12 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
           type="button"
           class={`meep-form-action action-${look}`}
           aria-label={look === 'send' ? t('send') : t('meep_form.share')}
-          onClick={() => ctrl.handleAction()}
+          onClick={() => {
+            const sending = look === 'send';
+            ctrl.handleAction();
+            // Pressed from the keyboard the button holds the focus: the next message is typed at once.
+            if (sending) field.current?.focus();
+          }}
           {...TAPPABLE}
         >
           <img src={ICONS[look]} alt="" />

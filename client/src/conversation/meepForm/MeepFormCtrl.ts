@@ -105,7 +105,7 @@ export class MeepFormCtrl {
     this.shareOpen = true;
     this.shareMade = true;
     // Back closes the open panel first, as it closes a sheet, rather than leaving the conversation.
-    BackButton.registerTempAction(this.closeShare);
+    BackButton.registerTempAction(this.closeShare, 'overlay');
   }
 
   readonly closeShare = (): void => {

@@ -250,6 +250,19 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
 
   return (
     <div class="meep-list" ref={scroller} onScroll={() => ctrl.onScroll()}>
+      {/* The first stop after the header: past every row of the history to the text field at once. */}
+      <button
+        type="button"
+        class="skip-to-composer"
+        onClick={() => {
+          const list = scroller.current;
+          composerOf(list ?? document.body)
+            ?.querySelector<HTMLElement>('textarea')
+            ?.focus();
+        }}
+      >
+        {t('meep_list.skip_to_composer')}
+      </button>
       <div class="meep-list-content" ref={inner}>
         {ctrl.showLoadEarlier ? (
           <button

@@ -80,7 +80,7 @@ export class UserProfile {
     for (const s of this.memberStorages()) for (const e of STORAGE_EVENTS) s.on(e, this.draw);
     // A navigation forgets the back action; the sheet must not outlive the screen it lies over.
     this.offNavigation = router.onNavigationComplete(() => this.remove());
-    BackButton.registerTempAction(this.backAction);
+    BackButton.registerTempAction(this.backAction, 'overlay');
     this.render();
   }
 

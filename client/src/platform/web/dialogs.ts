@@ -91,6 +91,16 @@ function showDialog(
     backdrop.append(card);
     // Taps beside the card must not reach the screen underneath.
     backdrop.addEventListener('click', (e) => e.stopPropagation());
+    // Escape dismisses the dialog as the back button does, and nothing that lies under it.
+    backdrop.addEventListener(
+      'keydown',
+      delivered((e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || e.isComposing) return;
+        e.preventDefault();
+        e.stopPropagation();
+        dismiss();
+      }),
+    );
     document.body.append(backdrop);
     const release = inertBehind(backdrop);
     const close = () => {

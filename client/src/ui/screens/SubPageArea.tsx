@@ -3,6 +3,7 @@
 import { Component, type VNode } from 'preact';
 import { log } from '../../core/log';
 import type { ActiveScreen } from '../router/router';
+import { focusHeading, focusLostWith } from './focusHeading';
 import { currentPageTransition } from './pageTransitionHook';
 
 interface Props {
@@ -27,6 +28,7 @@ export class SubPageArea extends Component<Props, State> {
   override state: State = { layers: [], shown: null };
   private readonly elements = new Map<number, HTMLElement>();
   private readonly started = new Set<number>();
+  private root: HTMLDivElement | null = null;
 
   static override getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
     if (props.entry === state.shown) return null;
@@ -51,16 +53,27 @@ export class SubPageArea extends Component<Props, State> {
       if (!el) continue;
       this.started.add(key);
       if (layer.leaving) {
+        // Back to the screen underneath: its heading takes the focus the leaving screen held.
+        if (!this.state.layers.some((l) => !l.leaving) && focusLostWith(el)) focusHeading(this.uncovered());
         currentPageTransition()
           .leave(el)
           .catch((e) => log.debug('page leave cancelled', e))
           .finally(() => this.dropLayer(layer.entry));
       } else {
+        focusHeading(el);
         currentPageTransition()
           .enter(el)
           .catch((e) => log.debug('page enter cancelled', e));
       }
     }
+  }
+
+  /** The screen this area lies over or inside: the parent's screen, drawn just before a sub-page area. */
+  private uncovered(): Element | null {
+    const base = this.root;
+    if (!base) return null;
+    const before = base.previousElementSibling;
+    return before?.classList.contains('screen') ? before : base.closest('.screen');
   }
 
   private dropLayer(entry: ActiveScreen): void {
@@ -73,7 +86,13 @@ export class SubPageArea extends Component<Props, State> {
   override render() {
     const { layers } = this.state;
     return (
-      <div class={this.props.className} data-empty={layers.length === 0 ? '' : undefined}>
+      <div
+        ref={(el) => {
+          this.root = el;
+        }}
+        class={this.props.className}
+        data-empty={layers.length === 0 ? '' : undefined}
+      >
         {layers.map((layer) => (
           <div
             key={layer.entry.id}

@@ -76,7 +76,7 @@ export class ActionSheet {
     this.element = backdrop;
     this.release = inertBehind(backdrop);
     box.querySelector('button')?.focus();
-    BackButton.registerTempAction(this.close);
+    BackButton.registerTempAction(this.close, 'overlay');
   }
 
   /** Dismisses the sheet through the back step: emits "hide", then the back step closes it. */

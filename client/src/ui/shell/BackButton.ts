@@ -1,5 +1,7 @@
 // One step back, from the hardware button or any on-screen back icon: a temporary action (an open
-// overlay, a form step) first, then the back path the screen registered, then the parent state.
+// overlay, a form step) first, then the back path the screen registered, then the parent state. The
+// Escape key takes the same step while an overlay is open (a menu, sheet, profile or preview), and only
+// then: on a screen it would leave the screen where a person only meant to close something.
 import { device, type Unsubscribe } from '../../platform';
 import { redraw } from '../redraw';
 import { router } from '../router/router';
@@ -17,6 +19,8 @@ export type BackAction = () => void;
 class BackButtonService {
   _backPath: string | null = null;
   _backAction: BackAction | null = null;
+  /** Whether the temporary action closes an overlay (Escape closes it too) rather than undoing a step. */
+  private overlay = false;
   private nav: BackNavigator | null = null;
   private teardown: Unsubscribe[] = [];
 
@@ -26,6 +30,7 @@ class BackButtonService {
     this.nav = nav;
     this._backPath = null;
     this._backAction = null;
+    this.overlay = false;
     this.teardown.push(device().shell.onBackButton(() => this.back()));
     // Delegated at the document in the capture phase, so back icons that screens add later work too and
     // their own handlers never see the tap.
@@ -38,11 +43,20 @@ class BackButtonService {
     };
     document.addEventListener('click', onTap, true);
     this.teardown.push(() => document.removeEventListener('click', onTap, true));
+    // In the bubbling phase: a field that takes Escape for itself (the mention suggestions) stops it first.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !this.overlayOpen()) return;
+      e.preventDefault();
+      this.back();
+    };
+    document.addEventListener('keydown', onKey);
+    this.teardown.push(() => document.removeEventListener('keydown', onKey));
     // Hooks run before the new screens are created, so what they register while being set up survives.
     this.teardown.push(
       nav.onNavigationComplete(() => {
         this._backPath = null;
         this._backAction = null;
+        this.overlay = false;
       }),
     );
   }
@@ -52,14 +66,26 @@ class BackButtonService {
     this._backPath = path;
   }
 
-  /** Sets the temporary back action (an overlay or a screen step to undo), replacing any earlier one. */
-  registerTempAction(action: BackAction): void {
+  /**
+   * Sets the temporary back action, replacing any earlier one: `overlay` for one that closes what lies
+   * over the screen (Escape runs it as well), else a screen step to undo.
+   */
+  registerTempAction(action: BackAction, kind: 'overlay' | 'step' = 'step'): void {
     this._backAction = action;
+    this.overlay = kind === 'overlay';
   }
 
   /** Withdraws the temporary action if it is still `action` (an overlay that closed by itself). */
   clearTempAction(action: BackAction): void {
-    if (this._backAction === action) this._backAction = null;
+    if (this._backAction === action) {
+      this._backAction = null;
+      this.overlay = false;
+    }
+  }
+
+  /** Whether the next back step closes an overlay. */
+  overlayOpen(): boolean {
+    return this._backAction !== null && this.overlay;
   }
 
   back(): void {
@@ -67,6 +93,7 @@ class BackButtonService {
     if (action) {
       // Forgotten before it runs, so an action that registers the next step keeps it.
       this._backAction = null;
+      this.overlay = false;
       action();
       redraw();
       return;

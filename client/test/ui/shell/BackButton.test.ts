@@ -127,3 +127,42 @@ describe('back icons', () => {
     expect(nav.parents).toBe(2);
   });
 });
+
+describe('Escape', () => {
+  const pressEscape = (target: EventTarget = document.body) => {
+    const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    return e;
+  };
+
+  it('closes an open overlay, and only an overlay: not a form step, not the screen', () => {
+    const closed: string[] = [];
+    BackButton.registerAction('/accounts');
+    expect(pressEscape().defaultPrevented).toBe(false);
+    BackButton.registerTempAction(() => closed.push('step'));
+    pressEscape();
+    expect(closed).toEqual([]);
+    BackButton.registerTempAction(() => closed.push('menu'), 'overlay');
+    expect(pressEscape().defaultPrevented).toBe(true);
+    expect(closed).toEqual(['menu']);
+    // Nothing open any more: the screen stays.
+    pressEscape();
+    expect(closed).toEqual(['menu']);
+    expect(nav.went).toEqual([]);
+  });
+
+  it('leaves an overlay open when a field took the Escape for itself, or when it closed on its own', () => {
+    const closed: string[] = [];
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    field.addEventListener('keydown', (e) => e.preventDefault());
+    const close = () => closed.push('sheet');
+    BackButton.registerTempAction(close, 'overlay');
+    pressEscape(field);
+    expect(closed).toEqual([]);
+    BackButton.clearTempAction(close);
+    pressEscape();
+    expect(closed).toEqual([]);
+    expect(BackButton.overlayOpen()).toBe(false);
+  });
+});

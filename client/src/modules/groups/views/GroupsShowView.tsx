@@ -17,17 +17,19 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
         <div class="header-side header-left">
           <BackIcon />
         </div>
-        <button
-          type="button"
-          class="conversation-title"
-          {...TAPPABLE}
-          onClick={() => void ctrl.openMembers()}
-        >
-          <span class="conversation-name">
-            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
-            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
-          </span>
-        </button>
+        <h1 class="conversation-heading">
+          <button
+            type="button"
+            class="conversation-title"
+            {...TAPPABLE}
+            onClick={() => void ctrl.openMembers()}
+          >
+            <span class="conversation-name">
+              <bdi class="conversation-name-text">{ctrl.title()}</bdi>
+              {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+            </span>
+          </button>
+        </h1>
         <div class="header-side header-right" />
       </Header>
       <main class="content-area chat-list group-show">

@@ -18,20 +18,22 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
         <div class="header-side header-left">
           <BackIcon />
         </div>
-        <button
-          type="button"
-          class="conversation-title"
-          {...TAPPABLE}
-          onClick={() => void ctrl.openMembers()}
-        >
-          <span class="conversation-name">
-            <bdi class="conversation-name-text">{ctrl.title()}</bdi>
-            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
-          </span>
-          <span class="conversation-active topic-group-line">
-            In <bdi>{ctrl.groupName()}</bdi>
-          </span>
-        </button>
+        <h1 class="conversation-heading">
+          <button
+            type="button"
+            class="conversation-title"
+            {...TAPPABLE}
+            onClick={() => void ctrl.openMembers()}
+          >
+            <span class="conversation-name">
+              <bdi class="conversation-name-text">{ctrl.title()}</bdi>
+              {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+            </span>
+            <span class="conversation-active topic-group-line">
+              In <bdi>{ctrl.groupName()}</bdi>
+            </span>
+          </button>
+        </h1>
         <div class="header-side header-right" />
       </Header>
       <main class="content-area conversation">

@@ -37,30 +37,32 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
         <div class="header-side header-left">
           <BackIcon />
         </div>
-        <button
-          type="button"
-          class="conversation-title"
-          {...TAPPABLE}
-          onClick={() => void ctrl.openMembers()}
-        >
-          <span class="conversation-name">
-            <span class="conversation-name-text">
-              <bdi>{ctrl.titleName()}</bdi>
-              {ctrl.titleMore()}
+        <h1 class="conversation-heading">
+          <button
+            type="button"
+            class="conversation-title"
+            {...TAPPABLE}
+            onClick={() => void ctrl.openMembers()}
+          >
+            <span class="conversation-name">
+              <span class="conversation-name-text">
+                <bdi>{ctrl.titleName()}</bdi>
+                {ctrl.titleMore()}
+              </span>
+              {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
             </span>
-            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
-          </span>
-          {active ? (
-            <span class="conversation-active">
-              {t('users.last_active')} <LiveDate type="timeAgo" value={active.last_active_at} />
-              {activeName ? (
-                <>
-                  : <bdi>{activeName}</bdi>
-                </>
-              ) : null}
-            </span>
-          ) : null}
-        </button>
+            {active ? (
+              <span class="conversation-active">
+                {t('users.last_active')} <LiveDate type="timeAgo" value={active.last_active_at} />
+                {activeName ? (
+                  <>
+                    : <bdi>{activeName}</bdi>
+                  </>
+                ) : null}
+              </span>
+            ) : null}
+          </button>
+        </h1>
         <div class="header-side header-right">
           {ctrl.showsLocationButton() ? (
             <button
