@@ -10,6 +10,8 @@ export interface PeerRequest {
   params: Record<string, unknown> | undefined;
   file?: unknown;
   opts?: unknown;
+  /** The host of the credentials it was sent with: which account asked. */
+  host?: string;
   /** Answers this request with `{ data }`. */
   reply(data: unknown): void;
   fail(reason?: unknown): void;
@@ -27,8 +29,8 @@ export class FakePeer {
   constructor() {
     const make =
       (method: PeerRequest['method']) =>
-      (path: string, params: any, _creds: unknown, opts?: unknown): Task<any> =>
-        this.request(method, path, params, undefined, opts);
+      (path: string, params: any, creds: unknown, opts?: unknown): Task<any> =>
+        this.request(method, path, params, undefined, opts, creds);
     vi.spyOn(API, 'get').mockImplementation(make('GET'));
     vi.spyOn(API, 'post').mockImplementation(make('POST'));
     vi.spyOn(API, 'put').mockImplementation(make('PUT'));
@@ -74,6 +76,7 @@ export class FakePeer {
     params: any,
     file: unknown,
     opts: unknown,
+    creds?: unknown,
   ): Task<any> {
     let req!: PeerRequest;
     const t = task<any>((resolve, reject, notify) => {
@@ -84,6 +87,7 @@ export class FakePeer {
         params: params === undefined ? undefined : JSON.parse(JSON.stringify(params)),
         file,
         opts,
+        host: (creds as { host?: string } | undefined)?.host,
         settled: false,
         reply: (data) => {
           req.settled = true;

@@ -1,7 +1,8 @@
-// The two lists of the current account, its chats and its groups, with their Refreshers running while the
-// chat list or the group list is open. Both list screens hold one; a switch of account stops the old
-// account's Refreshers and starts the new one's. Nothing is torn down: a switch back finds the old
-// collections with their records in memory.
+// The lists of the current account, its chats and its groups, with their Refreshers running while the
+// chat list or the group list is open; while "All Boxes" is shown, those of every signed-in account run
+// too. A switch of account stops the old account's Refreshers (unless every account's are wanted) and
+// starts the new one's. Nothing is torn down: a switch back finds the old collections with their records
+// in memory.
 
 import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
@@ -13,9 +14,10 @@ export class AccountLists {
   account!: Account;
   chats!: PrivateChatCollection;
   groups!: GroupCollection;
-  private running: Refresher[] = [];
+  /** The running Refreshers by account: each account's pair is started once and stopped once. */
+  private readonly running = new Map<Account, Refresher[]>();
+  private everyAccount = false;
   private readonly onCurrentChanged = (account: Account) => {
-    this.stop();
     this.take(account);
     redraw();
   };
@@ -25,8 +27,14 @@ export class AccountLists {
     Account.on('current.changed', this.onCurrentChanged);
   }
 
+  /** Keeps every signed-in account's lists refreshing (true), or only the current one's (false). */
+  refreshEveryAccount(on: boolean): void {
+    this.everyAccount = on;
+    this.follow();
+  }
+
   close(): void {
-    this.stop();
+    for (const account of [...this.running.keys()]) this.stopFor(account);
     Account.off('current.changed', this.onCurrentChanged);
   }
 
@@ -34,15 +42,35 @@ export class AccountLists {
     this.account = account;
     this.chats = PrivateChatCollection.forAccount(account);
     this.groups = GroupCollection.forAccount(account);
-    // The same set for both lists, so whichever list is open, both stay current (and so do their markers).
-    this.running = [
-      this.chats.storage().refresher() as Refresher,
-      this.groups.storage().refresher() as Refresher,
-    ];
-    for (const r of this.running) r.start();
+    this.follow();
   }
 
-  private stop(): void {
-    for (const r of this.running.splice(0)) r.stop();
+  /** The accounts whose lists are wanted; a signed-out one asks nothing of its Box, so it is not polled. */
+  private wanted(): Set<Account> {
+    const wanted = new Set<Account>([this.account]);
+    if (this.everyAccount) {
+      for (const a of Account.all()) if (!a.isSignedOut() && !a.hasLeft) wanted.add(a);
+    }
+    return wanted;
+  }
+
+  private follow(): void {
+    const wanted = this.wanted();
+    for (const account of [...this.running.keys()]) if (!wanted.has(account)) this.stopFor(account);
+    for (const account of wanted) {
+      if (this.running.has(account)) continue;
+      // The same set for both lists, so whichever list is open, both stay current (and so do their markers).
+      const refreshers = [
+        PrivateChatCollection.forAccount(account).storage().refresher() as Refresher,
+        GroupCollection.forAccount(account).storage().refresher() as Refresher,
+      ];
+      this.running.set(account, refreshers);
+      for (const r of refreshers) r.start();
+    }
+  }
+
+  private stopFor(account: Account): void {
+    for (const r of this.running.get(account) ?? []) r.stop();
+    this.running.delete(account);
   }
 }

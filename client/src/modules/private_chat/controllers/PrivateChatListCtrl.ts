@@ -8,6 +8,7 @@ import type { PrivateChatCollection } from '../../../conversation/models/private
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { Account } from '../../../core/accounts/Account';
 import type { Refresher } from '../../../core/data/Refresher';
+import { t } from '../../../core/i18n/translate';
 import { ActivityState } from '../../../core/push/ActivityState';
 import { device } from '../../../platform';
 import { afterNextDraw } from '../../../ui/redraw';
@@ -15,6 +16,7 @@ import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { unreadMentionsReader } from '../unreadMention';
 import { AccountLists } from './AccountLists';
+import { type AllBoxesRow, allBoxesRows, chooseAllBoxes, offersAllBoxes, showsAllBoxes } from './allBoxes';
 
 export const WELCOME_PATH = '/welcome';
 /** Rows the list draws; the search reaches the others. */
@@ -41,6 +43,7 @@ export class PrivateChatListCtrl {
       return;
     }
     this.lists = new AccountLists(account);
+    this.lists.refreshEveryAccount(showsAllBoxes());
     Account.saveToLocalStorage();
     // Activity is reported while the user is anywhere among the private chats: the screens below keep this one.
     ActivityState.observe();
@@ -70,10 +73,52 @@ export class PrivateChatListCtrl {
     return this.rows.slice(0, this.drawnRows);
   }
 
+  /** "All Boxes" is offered beside each account where there are several. */
+  offersAllBoxes(): boolean {
+    return this.hasAccount && offersAllBoxes();
+  }
+
+  /** Every account's rows in one list, instead of the current account's. */
+  showsAllBoxes(): boolean {
+    return this.hasAccount && showsAllBoxes();
+  }
+
+  /** The combined rows drawn so far, by the same frames as the account's own list. */
+  allBoxesRowsToDraw(): AllBoxesRow[] {
+    return allBoxesRows().slice(0, this.drawnRows);
+  }
+
+  /** "All Boxes" chosen: every signed-in account's lists refresh while it is shown. */
+  chooseAllBoxes(): void {
+    chooseAllBoxes(true);
+    this.lists?.refreshEveryAccount(true);
+  }
+
+  /** One account's own list again. */
+  chooseAccount(account: Account): void {
+    chooseAllBoxes(false);
+    Account.setCurrent(account);
+    this.lists?.refreshEveryAccount(false);
+  }
+
+  /** Opens a row of the combined list in its own account: the switch comes first. */
+  openRow(row: AllBoxesRow): Promise<boolean> {
+    Account.setCurrent(row.account);
+    if (row.kind === 'chat') return this.openChat(row.record);
+    return router.go(`/projects/${row.record.id}/chat`);
+  }
+
+  /** Whether the account's rows are shown but cannot be brought up to date until it logs in again. */
+  signedOut(account: Account): boolean {
+    return account.isSignedOut();
+  }
+
   /** By a timer, not the next frame: a timer that is due (the splash's, at start-up) goes first. */
   private drawMoreRowsAfterDraw(): void {
     afterNextDraw(() => {
-      if (this.closed || this.drawnRows >= LIST_ROWS) return;
+      // The combined list may hold every account's rows.
+      const most = showsAllBoxes() ? allBoxesRows().length : LIST_ROWS;
+      if (this.closed || this.drawnRows >= most) return;
       device().timers.setTimeout(() => {
         if (this.closed) return;
         // The timer's redraw draws them.
@@ -99,14 +144,12 @@ export class PrivateChatListCtrl {
   }
 
   /** Whether the chat's unread messages mention the signed-in user: the "@" on its row. */
-  /** The message kept unsent in `chat`'s composer, if any. */
-  draftOf(chat: PrivateChatModel): string | null {
-    const account = this.account;
+  /** The message kept unsent in `chat`'s composer, if any (in `account`, the chat's own). */
+  draftOf(chat: PrivateChatModel, account: Account | null = this.account): string | null {
     return account && chat.id != null ? keptDraft(account, messagesEndpoint.privateChat(chat.id)) : null;
   }
 
-  mentionsMe(chat: PrivateChatModel): boolean {
-    const account = this.account;
+  mentionsMe(chat: PrivateChatModel, account: Account | null = this.account): boolean {
     return account !== null && unreadMentionsReader(chat, account);
   }
 
@@ -116,6 +159,7 @@ export class PrivateChatListCtrl {
 
   showsEmptyHint(): boolean {
     const r = this.refresher;
+    if (this.showsAllBoxes()) return r?.loaded === true && allBoxesRows().length === 0;
     return r?.loaded === true && this.collection!.storage().size() === 0;
   }
 
@@ -126,6 +170,7 @@ export class PrivateChatListCtrl {
   }
 
   title(): string {
+    if (this.showsAllBoxes()) return t('all_boxes.title');
     return this.account?.shortHost ?? '';
   }
 

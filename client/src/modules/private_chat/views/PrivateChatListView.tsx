@@ -7,6 +7,7 @@ import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
+import { AllBoxesRows, BoxChoice } from './AllBoxesList';
 import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
 
@@ -53,6 +54,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           </button>
         </div>
       </Header>
+      {ctrl.offersAllBoxes() ? <BoxChoice ctrl={ctrl} /> : null}
       <main class="content-area chat-list">
         {ctrl.showsNoConnection() ? (
           <div class="message-box no-connection" role="status">
@@ -67,17 +69,21 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
             <p>{t('private_chats.no_private_chat')}</p>
           </div>
         ) : null}
-        <ul class="chat-rows">
-          {rows.map((chat) => (
-            <PrivateChatRow
-              key={chat._cid}
-              chat={chat}
-              mentioned={ctrl.mentionsMe(chat)}
-              draft={ctrl.draftOf(chat)}
-              onOpen={(c) => void ctrl.openChat(c)}
-            />
-          ))}
-        </ul>
+        {ctrl.showsAllBoxes() ? (
+          <AllBoxesRows ctrl={ctrl} />
+        ) : (
+          <ul class="chat-rows">
+            {rows.map((chat) => (
+              <PrivateChatRow
+                key={chat._cid}
+                chat={chat}
+                mentioned={ctrl.mentionsMe(chat)}
+                draft={ctrl.draftOf(chat)}
+                onOpen={(c) => void ctrl.openChat(c)}
+              />
+            ))}
+          </ul>
+        )}
       </main>
       <footer class="chat-list-actions">
         <button

@@ -1,6 +1,7 @@
 // One chat in the list and in the search: the people's pictures, the title, when the last message came,
 // its one-line preview (or the kept draft), and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
+import type { ComponentChildren } from 'preact';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
@@ -15,6 +16,7 @@ function PrivateChatRowView({
   onOpen,
   mentioned = false,
   draft = null,
+  mark,
 }: {
   chat: PrivateChatModel;
   onOpen: (chat: PrivateChatModel) => void;
@@ -22,6 +24,8 @@ function PrivateChatRowView({
   mentioned?: boolean;
   /** The message kept unsent in the chat's composer, shown in place of the last one. */
   draft?: string | null;
+  /** Which Box the chat belongs to, where the list shows several. */
+  mark?: ComponentChildren;
 }) {
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
@@ -45,6 +49,7 @@ function PrivateChatRowView({
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
+            {mark}
             <RowSummary last={last} draft={draft} />
             {unread && mentioned ? (
               <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
