@@ -45,6 +45,7 @@ runScreenshots({ seed: false }, async (journey) => {
           other_user_ids: [to.id],
         });
         await boxApi(host, from, 'POST', `/private_chats/${private_chat.id}/meeps`, { message });
+        return private_chat.id as number;
       };
       await write(journey.host, ben, one, suffix === 'en' ? 'See you at noon' : 'Bis Mittag');
       const { project } = await boxApi(secondHost, cleo, 'POST', '/projects', {
@@ -52,7 +53,7 @@ runScreenshots({ seed: false }, async (journey) => {
         user_ids: [two.id],
       });
       await boxApi(secondHost, cleo, 'POST', `/projects/${project.id}/meeps`, { message: 'Agenda' });
-      await write(
+      const cleoChat = await write(
         secondHost,
         cleo,
         two,
@@ -69,6 +70,16 @@ runScreenshots({ seed: false }, async (journey) => {
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await shoot(page, `all_boxes-${suffix}-${scheme}`);
+      }
+      // The banner of a message on the other Box, over an open chat.
+      await list.locator('.all-boxes-rows .chat-row').first().tap();
+      await screen(page, 'private_chats.show').locator('.meep-rows').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        const message = suffix === 'en' ? `Bring the ${scheme} rope` : `Bring das Seil mit (${scheme})`;
+        await boxApi(secondHost, cleo, 'POST', `/private_chats/${cleoChat}/meeps`, { message });
+        await page.locator('.message-banner', { hasText: message }).waitFor();
+        await shoot(page, `message_banner-${suffix}-${scheme}`, 300);
       }
     }
   } finally {

@@ -61,9 +61,9 @@ async function annOnTwoBoxes(tag: string) {
     user_ids: [annTwo.id],
   });
   await boxApi(two, cy, 'POST', `/projects/${project.id}/meeps`, { message: 'Group news, from Box two' });
-  await writes(two, cy, annTwo, 'Middle, from Box two');
-  await writes(one, dan, ann, 'Newest, from Box one');
-  return { ann, annTwo, names: { ben, dan, cy } };
+  const cyChat = await writes(two, cy, annTwo, 'Middle, from Box two');
+  const danChat = await writes(one, dan, ann, 'Newest, from Box one');
+  return { ann, annTwo, cy, dan, cyChat, danChat };
 }
 
 const rowTitles = (page: Page) => chatList(page).locator('.all-boxes-rows .chat-row-title').allTextContents();
@@ -119,6 +119,50 @@ describe('All Boxes', () => {
       await expect
         .poll(() => chatList(page).locator('.chat-row-title').allTextContents())
         .toEqual([`Cy Cole${tag}`]);
+      await journey.closePhones();
+    });
+  }
+});
+
+describe('the in-app banner', () => {
+  for (const { locale, close } of [
+    { locale: 'en-US', close: 'Close' },
+    { locale: 'de-DE', close: 'Schließen' },
+  ]) {
+    it(`tells a message in another chat, of either account, and opens it there (${locale})`, async () => {
+      const tag = `b${locale.slice(0, 2)}`;
+      const { ann, annTwo, cy, dan, cyChat, danChat } = await annOnTwoBoxes(tag);
+      const page = await signedInPhone(journey, ann, { locale });
+      await signInToAnotherBox(page, secondHost, annTwo);
+      await chatList(page).locator('.box-choice-all').tap();
+      await expect.poll(() => rowTitles(page)).toHaveLength(4);
+
+      // In Ben's chat of the first Box, Dan writes in another chat of the same Box.
+      await chatList(page)
+        .locator('.all-boxes-rows .chat-row', { hasText: `Ben Baker${tag}` })
+        .tap();
+      const chat = screen(page, 'private_chats.show');
+      await chat.locator('.meep-rows').waitFor();
+      const banner = page.locator('.message-banner');
+      expect(await banner.count()).toBe(0);
+      await boxApi(journey.host, dan, 'POST', `/private_chats/${danChat}/meeps`, { message: 'Lunch today?' });
+      await banner.waitFor();
+      expect(await banner.locator('.message-banner-title').textContent()).toBe(`Dan Dunn${tag}`);
+      expect(await banner.locator('.message-banner-text').textContent()).toBe('Lunch today?');
+      expect(await banner.locator('.message-banner-box').textContent()).toBe(journey.host);
+      expect(await banner.getByRole('button', { name: close }).count()).toBe(1);
+      await banner.getByRole('button', { name: close }).tap();
+      await banner.waitFor({ state: 'detached' });
+
+      // Cy writes on the second Box: the banner's tap opens that chat in the second account.
+      await boxApi(secondHost, cy, 'POST', `/private_chats/${cyChat}/meeps`, { message: 'Boat at six' });
+      await banner.waitFor();
+      expect(await banner.locator('.message-banner-box').textContent()).toBe(secondHost);
+      await banner.locator('.message-banner-open').tap();
+      await expect.poll(() => chat.locator('.meep-rows').textContent()).toContain('Boat at six');
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('selected_account') ?? '""'))).toBe(
+        `${annTwo.email}_${secondHost}`,
+      );
       await journey.closePhones();
     });
   }

@@ -1,6 +1,7 @@
 // The services started at start-up, in their fixed order. Each entry is awaited before the next begins,
 // and the first navigation waits for all of them.
 
+import { bannerRules, MessageBanner } from '../conversation/notifications/messageBanner';
 import { NotificationManager } from '../conversation/notifications/NotificationManager';
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
@@ -9,6 +10,7 @@ import { log } from '../core/log';
 import { ActivityState } from '../core/push/ActivityState';
 import { Push } from '../core/push/Push';
 import { settings } from '../core/settings';
+import { showsAllBoxes } from '../modules/private_chat/controllers/allBoxes';
 import { BackButton } from '../ui/shell/BackButton';
 import { Foreground } from '../ui/shell/Foreground';
 import { Keyboard } from '../ui/shell/Keyboard';
@@ -71,6 +73,15 @@ export const coreServices: ServiceEntry[] = [
 /** The application module's services, started after the core's. */
 export const applicationServices: ServiceEntry[] = [
   { name: 'NotificationManager', init: () => NotificationManager.init() },
+  {
+    name: 'MessageBanner',
+    init: () => {
+      // "All Boxes" shows a row of every account's chats and unread groups.
+      bannerRules.onScreen = () =>
+        NotificationManager.currentTarget() === '/private_chats' && showsAllBoxes();
+      MessageBanner.start(NotificationManager.open);
+    },
+  },
 ];
 
 /** Starts the services one after another; one that fails is logged and the rest still start. */

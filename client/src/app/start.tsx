@@ -1,12 +1,12 @@
 // Start-up: nothing runs before the device is ready; then the modules are configured, the services
 // started in their fixed order, and the first screen entered.
+
 import { hydrate, render } from 'preact';
 import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
 import { log } from '../core/log';
-import { SignedOutBanner } from '../modules/accounts/views/SignedOutBanner';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
 import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
@@ -18,6 +18,7 @@ import { setPageTransition } from '../ui/screens/pageTransitionHook';
 import { setRootElement } from '../ui/screens/root';
 import { Foreground } from '../ui/shell/Foreground';
 import { pageTransition } from '../ui/shell/pageTransition';
+import { AppBanners } from './AppBanners';
 import { applicationServices, coreServices, initServices } from './coreServices';
 import { appModules, cataloguesLoaded } from './modules';
 import { installRootMarkers } from './rootMarkers';
@@ -95,7 +96,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   setRenderer(() => {
     const draw = first && router.currentName === 'welcome' ? hydrate : render;
     first = false;
-    draw(<App router={router} Overlay={SignedOutBanner} />, root);
+    draw(<App router={router} Overlay={AppBanners} />, root);
   });
   redraw();
   await router.go(startPath);

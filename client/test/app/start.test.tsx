@@ -86,6 +86,7 @@ describe('start-up', () => {
       'Tappable',
       'Push',
       'NotificationManager, dates de-DE',
+      'MessageBanner',
       'timer 100 ms',
       // The first screen is made in a task of its own.
       'timer 0 ms',

@@ -207,6 +207,11 @@ export const NotificationManager = {
     Push.tapHook.handler = onPushTap;
   },
 
+  /** Opens a conversation's path in its account, as a tap on a notification does. */
+  open(path: string, account: Account): void {
+    goTo(path, account);
+  },
+
   /** The path of the screen on show, as pushes are compared with it. */
   currentTarget(): string {
     return currentTarget;

@@ -1,0 +1,174 @@
+// The in-app banner: while the app is in front, a message that arrives in a conversation not on the
+// screen, in any signed-in account, is told at the top of the app for a few seconds (who wrote, a line of
+// the message, and the Box where there are several), and a tap opens that conversation in its account.
+//
+// It watches what the device already fetches: every account's chat list and group list, merged by their
+// Refreshers (the lists' own polls, "All Boxes", a push's refresh). The first merge of each list in a run
+// is only looked at: what came while the app was closed is on the lists, not in a banner.
+import { Account } from '../../core/accounts/Account';
+import type { AnyStorage } from '../../core/data/Storage';
+import { t } from '../../core/i18n/translate';
+import { Meep } from '../../core/records/Meep';
+import { nameOrEmail } from '../../core/records/User';
+import { meepSimpleMessage } from '../../core/text/meepSimpleMessage';
+import { device } from '../../platform';
+import { Foreground } from '../../ui/shell/Foreground';
+import { GroupCollection } from '../models/groups/GroupCollection';
+import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
+import { NotificationManager } from './NotificationManager';
+
+/** How long a banner stays up. */
+export const BANNER_SHOWN_MS = 5000;
+
+/** What a conversation record gives the banner: the fields the chat and group records share. */
+export interface BannerConversation {
+  id?: number | null;
+  name?: string;
+  last_meep?: Record<string, unknown>;
+  hasUnreadMessages(): boolean;
+}
+
+export interface Banner {
+  account: Account;
+  /** The conversation's path, as a notification names it: "/private_chats/3", "/projects/2". */
+  path: string;
+  /** Who wrote; for a group, who wrote and where. */
+  title: string;
+  /** The message's one-line preview, safe markup as the list rows draw it. */
+  html: string;
+  /** The Box's short name where several accounts are on the device, else null. */
+  box: string | null;
+}
+
+/**
+ * What decides about a banner beyond the rules here, plugged in by the features that know:
+ * `quiet` — the conversation is muted (no banner at all); `hidesText` — the app is locked (a banner
+ * names neither the sender nor the message); `onScreen` — the screen on show already shows that
+ * conversation (its open chat, or a list with its row).
+ */
+export const bannerRules = {
+  quiet: (_account: Account, _path: string): boolean => false,
+  hidesText: (): boolean => false,
+  onScreen: (_account: Account, _path: string): boolean => false,
+};
+
+let shown: Banner | null = null;
+let hideTimer: number | undefined;
+let opener: (path: string, account: Account) => void = () => {};
+/** Per watched list, the newest message id of each conversation; absent until its first merge. */
+const seen = new Map<AnyStorage, Map<number, unknown> | null>();
+
+/**
+ * The conversation is on the screen: it is open (a group's messages are on its chat screen), or its list
+ * is, in the account whose list it is.
+ */
+function onScreen(account: Account, path: string): boolean {
+  if (bannerRules.onScreen(account, path)) return true;
+  if (account !== Account.getCurrent()) return false;
+  const target = NotificationManager.currentTarget();
+  const list = path.startsWith('/projects/') ? '/projects' : '/private_chats';
+  return target === path || target === `${path}/chat` || target === list;
+}
+
+function show(banner: Banner): void {
+  shown = banner;
+  const timers = device().timers;
+  if (hideTimer !== undefined) timers.clearTimeout(hideTimer);
+  hideTimer = timers.setTimeout(() => {
+    hideTimer = undefined;
+    shown = null;
+  }, BANNER_SHOWN_MS);
+}
+
+function bannerFor(account: Account, path: string, record: BannerConversation, group: boolean): Banner {
+  const several = Account.all().length > 1;
+  const box = several ? account.shortHost : null;
+  if (bannerRules.hidesText())
+    return { account, path, title: t('message_banner.new_message'), html: '', box };
+  const meep = new Meep(record.last_meep ?? {});
+  const sender = nameOrEmail(meep.user);
+  const title = group ? t('message_banner.in_group', { name: sender, group: record.name ?? '' }) : sender;
+  return { account, path, title, html: meepSimpleMessage(meep).html, box };
+}
+
+/** Whether the message is one the person wrote (here or on another device): that is no news to them. */
+function ownMessage(account: Account, last: Record<string, unknown>): boolean {
+  const user = last.user as { id?: unknown } | undefined;
+  const own = account.user?.id;
+  return own !== undefined && (user?.id === own || last.user_id === own);
+}
+
+/** Looks at one merge of an account's list: the conversations whose newest message is new since the last. */
+export function listMerged(
+  account: Account,
+  storage: AnyStorage,
+  entries: readonly BannerConversation[],
+  pathOf: (id: number) => string,
+  group: boolean,
+): void {
+  const before = seen.get(storage) ?? null;
+  const after = new Map<number, unknown>();
+  let news: { record: BannerConversation; path: string } | null = null;
+  for (const record of entries) {
+    const id = record.id;
+    const last = record.last_meep;
+    if (typeof id !== 'number' || !last) continue;
+    after.set(id, last.id);
+    if (!before || before.get(id) === last.id || last.id === undefined) continue;
+    if (!record.hasUnreadMessages() || ownMessage(account, last)) continue;
+    // The list's first row is its newest message: the first news found is the one told.
+    news ??= { record, path: pathOf(id) };
+  }
+  seen.set(storage, after);
+  if (!news || !Foreground.isInForeground()) return;
+  if (bannerRules.quiet(account, news.path) || onScreen(account, news.path)) return;
+  show(bannerFor(account, news.path, news.record, group));
+}
+
+function watch(account: Account): void {
+  const chats = PrivateChatCollection.forAccount(account).storage();
+  const groups = GroupCollection.forAccount(account).storage();
+  if (seen.has(chats)) return;
+  seen.set(chats, null);
+  seen.set(groups, null);
+  chats.on('storage.bulk_added_or_updated', () =>
+    listMerged(account, chats, chats.entries, (id) => `/private_chats/${id}`, false),
+  );
+  groups.on('storage.bulk_added_or_updated', () =>
+    listMerged(
+      account,
+      groups,
+      groups.entries.filter((g) => g.archived !== true),
+      (id) => `/projects/${id}`,
+      true,
+    ),
+  );
+}
+
+export const MessageBanner = {
+  /** Watches every account's lists from now on, and each account added later. */
+  start(open: (path: string, account: Account) => void): void {
+    opener = open;
+    for (const account of Account.all()) watch(account);
+    Account.on('saved', () => {
+      for (const account of Account.all()) watch(account);
+    });
+  },
+
+  shown(): Banner | null {
+    return shown && !shown.account.hasLeft ? shown : null;
+  },
+
+  /** A tap: the conversation opens in its account, and the banner goes. */
+  open(): void {
+    const banner = MessageBanner.shown();
+    MessageBanner.dismiss();
+    if (banner) opener(banner.path, banner.account);
+  },
+
+  dismiss(): void {
+    if (hideTimer !== undefined) device().timers.clearTimeout(hideTimer);
+    hideTimer = undefined;
+    shown = null;
+  },
+};
