@@ -1,15 +1,15 @@
 // Fills the device with the newest page of every conversation of an account, so that the search finds a
-// word from any chat's recent messages without the chat ever being opened. Bounded: the chat and group
-// lists, each group's topic list, then one page per conversation whose newest message the device does not
-// hold yet, a few requests at a time. It stops where the device says the connection is gone, metered or
-// saving data, and goes on from the start at the next pass.
+// word from any chat's recent messages without the chat ever being opened. Bounded: every chat (up to
+// 100), the group list and each group's topic list, then one page per conversation whose newest message
+// the device does not hold yet, a few requests at a time. It stops where the device says the connection
+// is gone, metered or saving data, and goes on from the start at the next pass.
 import type { AccountLike } from '../../core/data/AccountLike';
 import { LocalStorage } from '../../core/LocalStorage';
 import { device } from '../../platform';
 import { GroupCollection } from '../models/groups/GroupCollection';
 import { TopicCollection } from '../models/groups/TopicCollection';
 import { messageStorage } from '../models/messageStorages';
-import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
+import { everyChatStorage } from '../models/private_chat/everyChat';
 
 /** Requests of one pass under way at once. */
 export const FILL_AT_ONCE = 3;
@@ -64,7 +64,8 @@ export function fillAccount(account: AccountLike, atOnce = FILL_AT_ONCE): Promis
     });
   };
 
-  const chats = PrivateChatCollection.forAccount(account).storage();
+  // Every chat, not only the newest the chat list keeps.
+  const chats = everyChatStorage(account);
   const groups = GroupCollection.forAccount(account).storage();
   queue.push(() =>
     chats
@@ -72,6 +73,7 @@ export function fillAccount(account: AccountLike, atOnce = FILL_AT_ONCE): Promis
       .fetch()
       .finally(() => {
         for (const chat of chats.entries) page(`/private_chats/${chat.id}/meeps`, chat as Listed);
+        chats.destroy();
       }),
   );
   queue.push(() =>

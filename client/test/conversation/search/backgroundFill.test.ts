@@ -71,13 +71,15 @@ describe('the background fill', () => {
     expect(pathsOf(s.peer.requests).sort()).toEqual(['/private_chats', '/projects', '/projects/7/topics']);
   });
 
-  it(`keeps at most ${FILL_AT_ONCE} requests under way, and a failed page does not stop the others`, async () => {
+  it(`goes through every chat, beyond those the chat list keeps, ${FILL_AT_ONCE} requests at a time; a failed page stops no other`, async () => {
     const pass = fillAccount(s.current);
-    s.peer.next().reply({ private_chats: Array.from({ length: 8 }, (_, i) => chat(i + 1, [ada])) });
+    const list = s.peer.next();
+    expect(list.params).toMatchObject({ limit: 100, exclude_empty: false });
+    list.reply({ private_chats: Array.from({ length: 25 }, (_, i) => chat(i + 1, [ada])) });
     s.peer.next().reply({ projects: [] });
     await flush();
     let most = 0;
-    for (let answered = 0; answered < 8; answered++) {
+    for (let answered = 0; answered < 25; answered++) {
       most = Math.max(most, s.peer.pending.length);
       const req = s.peer.next();
       if (answered === 0) req.fail();
@@ -85,7 +87,7 @@ describe('the background fill', () => {
       await flush();
     }
     expect(most).toBe(FILL_AT_ONCE);
-    expect((await pass).pages).toBe(8);
+    expect((await pass).pages).toBe(25);
   });
 
   it.each<[BackgroundTraffic]>([['offline'], ['sparing']])(

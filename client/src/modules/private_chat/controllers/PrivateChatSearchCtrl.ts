@@ -3,8 +3,9 @@
 // and messages by their text. Opening the search fills each conversation's newest page in the background,
 // and with several accounts it can take in every one of them.
 
+import { type EveryChatStorage, everyChatStorage } from '../../../conversation/models/private_chat/everyChat';
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
-import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { fillInBackground } from '../../../conversation/search/backgroundFill';
 import {
   type ConversationRef,
@@ -14,7 +15,6 @@ import {
 } from '../../../conversation/search/deviceContent';
 import { wantMessage } from '../../../conversation/search/foundMessage';
 import { Account } from '../../../core/accounts/Account';
-import { Storage } from '../../../core/data/Storage';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -35,7 +35,7 @@ export interface Found {
   messages: MessageHit[];
 }
 
-export type SearchStorage = Storage<PrivateChatModel, 'refresher'>;
+export type SearchStorage = EveryChatStorage;
 
 export class PrivateChatSearchCtrl {
   /** Null without a current account (the list underneath hands over to the welcome screen). */
@@ -60,15 +60,7 @@ export class PrivateChatSearchCtrl {
   constructor() {
     BackButton.registerAction(LIST_PATH);
     const account = Account.getCurrent();
-    // The same key as the account's chat collection, so the search starts with what the list persisted.
-    this.storage = account
-      ? new Storage(PrivateChatModel, '/private_chats', account, {
-          maxEntries: 100,
-          orderBy: 'last_meep_date',
-          order: 'desc',
-          requestParams: { exclude_empty: false, show_all: true },
-        }).refresher({ limit: 100, refreshInterval: 120000 })
-      : null;
+    this.storage = account ? everyChatStorage(account) : null;
     // One fetch, not started: a failure leaves what the device held.
     this.storage
       ?.refresher()
