@@ -9,6 +9,7 @@ const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['message list', () => import('./messageList')],
   ['idle traffic', () => import('./idleTraffic')],
   ['search', () => import('./search')],
+  ['search fill', () => import('./searchFill')],
   ['typing', () => import('./typing')],
   ['hostile text', () => import('./hostileText')],
 ];
