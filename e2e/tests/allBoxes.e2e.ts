@@ -1,36 +1,28 @@
 // Two accounts on two Boxes on one phone: "All Boxes" shows both accounts' chats in one list, newest
 // first, each row marked with its Box, and a row opens in its own account.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBox, startServer } from '../../box/src/box';
+import type { RunningBox } from '../../box/src/box';
 import {
   addPerson,
   boxApi,
-  type Journey,
   type Person,
   screen,
   signedInPhone,
   signInToAnotherBox,
-  startJourney,
+  startTwoBoxJourney,
+  type TwoBoxJourney,
 } from '../lib/journey';
-import { CLIENT_DIR } from '../lib/server';
 
-let journey: Journey;
+let journey: TwoBoxJourney;
 let second: RunningBox;
 let secondHost: string;
 
 beforeAll(async () => {
-  [journey, second] = await Promise.all([
-    startJourney({ seed: false }),
-    startServer({ port: 0, seed: false, clientDir: resolve(CLIENT_DIR, 'dist') }),
-  ]);
-  secondHost = `localhost:${second.port}`;
+  journey = await startTwoBoxJourney();
+  ({ second, secondHost } = journey);
 });
-afterAll(async () => {
-  await journey?.close();
-  await second?.close();
-});
+afterAll(() => journey?.close());
 
 const chatList = (page: Page) => screen(page, 'private_chats');
 

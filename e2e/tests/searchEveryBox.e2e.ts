@@ -85,7 +85,7 @@ describe('the search of every Box', () => {
 
       const hits = search(page).locator('.search-hit');
       await expect.poll(() => hits.count()).toBe(2);
-      expect(await hits.locator('.search-hit-box').allTextContents()).toEqual([secondHost, secondHost]);
+      expect(await hits.locator('.box-mark bdi').allTextContents()).toEqual([secondHost, secondHost]);
       // One page per conversation of the other Box.
       expect(pages.sort()).toEqual(
         [`/api/v1/private_chats/${private_chat.id}/meeps`, `/api/v1/projects/${project.id}/meeps`].sort(),

@@ -21,6 +21,7 @@ import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { FilterText, wordStartMatcher } from '../peopleFilter';
+import { offersAllBoxes, showsAllBoxes } from './allBoxes';
 
 export const LIST_PATH = '/private_chats';
 export const FIRST_ROWS = 8;
@@ -50,8 +51,8 @@ export class PrivateChatSearchCtrl {
   private lastFound: Found | null = null;
   private foundFor = '';
   private closed = false;
-  /** With more than one account: the search takes in every signed-in account. */
-  everyBox = false;
+  /** With more than one account: the search takes in every signed-in account, at first where the list shows every Box. */
+  everyBox = showsAllBoxes();
 
   get displayLimit(): number {
     return this.limit.value;
@@ -82,7 +83,7 @@ export class PrivateChatSearchCtrl {
 
   /** Whether the person can choose to search every account. */
   get severalBoxes(): boolean {
-    return Account.all().length > 1;
+    return offersAllBoxes();
   }
 
   /** The accounts searched: the current one, or every signed-in one. */
@@ -146,9 +147,9 @@ export class PrivateChatSearchCtrl {
   }
 
   /** The Box of a found item, shown beside it while every Box is searched. */
-  boxOf(accountCid: string): string | undefined {
+  boxOf(accountCid: string): Account | undefined {
     if (!this.everyBox || !this.severalBoxes) return undefined;
-    return Account.findByCid(accountCid)?.host;
+    return Account.findByCid(accountCid) ?? undefined;
   }
 
   /** A private chat's name as its list shows it; a chat the list no longer holds is named as such. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { Account } from '../../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
+import { chooseAllBoxes } from '../../../../src/modules/private_chat/controllers/allBoxes';
 import { PrivateChatSearchCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatSearchCtrl';
 import { router } from '../../../../src/ui/router/router';
 import { BackButton } from '../../../../src/ui/shell/BackButton';
@@ -280,13 +281,18 @@ describe('search of every Box', () => {
     vi.runOnlyPendingTimers();
     const found = ctrl.found.messages;
     expect(found.map((m) => [m.text, ctrl.boxOf(m.conversation.accountCid)])).toEqual([
-      ['harbour two', two.host],
-      ['harbour one', one.host],
+      ['harbour two', two],
+      ['harbour one', one],
     ]);
     expect(ctrl.chatName(1, two.cid)).toBe('Grace Hopper');
     await ctrl.openMessage(found[0]);
     expect(Account.getCurrent()).toBe(two);
     expect(router.navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 1 });
     ctrl.close();
+    // Where the list shows every Box, so does the search from the start.
+    chooseAllBoxes(true);
+    const next = new PrivateChatSearchCtrl();
+    expect(next.everyBox).toBe(true);
+    next.close();
   });
 });

@@ -4,10 +4,12 @@
 // the query is taken.
 import { Component } from 'preact';
 import type { ConversationRef, MessageHit } from '../../../../conversation/search/deviceContent';
+import type { Account } from '../../../../core/accounts/Account';
 import { t } from '../../../../core/i18n/translate';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../../controllers/PrivateChatSearchCtrl';
+import { BoxMark } from '../AllBoxesList';
 import { Marked } from './Marked';
 import './search.css';
 
@@ -72,13 +74,8 @@ interface HitProps<H> {
   hit: H;
   query: string;
   name: string;
-  /** The Box of the find, while every Box is searched. */
-  box?: string;
-}
-
-/** Which Box a find is from, named for screen readers as part of the row. */
-function BoxMark({ box }: { box?: string }) {
-  return box ? <span class="search-hit-box">{box}</span> : null;
+  /** The account of the find, while every Box is searched. */
+  box?: Account;
 }
 
 abstract class HitRow<H> extends Component<HitProps<H>> {
@@ -103,7 +100,7 @@ class ConversationHit extends HitRow<ConversationRef> {
               <Marked text={name} query={query} />
             </bdi>
             <span class="search-hit-kind">{t(hit.kind === 'group' ? 'project' : 'topic')}</span>
-            <BoxMark box={box} />
+            {box ? <BoxMark account={box} signedOut={false} /> : null}
           </span>
         </button>
       </li>
@@ -132,7 +129,7 @@ class MessageHitRow extends HitRow<MessageHit> {
             <span class="search-hit-text">
               <Marked text={hit.text} query={query} />
             </span>
-            <BoxMark box={box} />
+            {box ? <BoxMark account={box} signedOut={false} /> : null}
           </span>
         </button>
       </li>
