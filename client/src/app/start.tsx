@@ -6,6 +6,7 @@ import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
+import { lockIsOn } from '../core/lock/lockState';
 import { log } from '../core/log';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
 import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
@@ -70,6 +71,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // The services start in a task after the script's evaluation and the modules' set-up, the first
   // screen in one after theirs: one task for all of it kept the page from anything else too long.
   await pause(0);
+  if (lockIsOn()) await unlockAtStart(root);
   await initServices(coreServices);
   if (currentLanguage() === 'de') useGermanDateConventions();
 
@@ -112,6 +114,16 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
         return prefetchScreens(() => pause(PREFETCH_PAUSE_MS));
       }),
   );
+}
+
+/**
+ * With the app lock on, its screen comes before any service starts and before anything of the app is
+ * drawn; its code is loaded only then, so the unlocked start carries none of it.
+ */
+async function unlockAtStart(root: HTMLElement): Promise<void> {
+  await cataloguesLoaded();
+  const { unlockFirst } = await import('../modules/lock/unlockFirst');
+  await unlockFirst(root);
 }
 
 /**

@@ -1,17 +1,35 @@
 // The one key-value store of the client: JSON values over the device's text store, with a memory copy
 // so that repeated reads of a key cost nothing. Values are not copied: the memory copy holds the caller's object.
 import { device } from '../platform';
+import type { KeyValueStore } from '../platform/types';
 import { parsePlainJson } from './records/plainJson';
 
 const QUOTA_ERRORS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
 
 class LocalStorageService {
   private _cache = new Map<string, unknown>();
+  private _store: KeyValueStore | null = null;
+
+  /** The device's store, or the app lock's sealed one over it while the lock is on and open. */
+  private kv(): KeyValueStore {
+    return this._store ?? device().kv;
+  }
+
+  /** Puts the app lock's sealed store (null: the device's own again) under this one. */
+  useStore(store: KeyValueStore | null): void {
+    this._store = store;
+    this._cache = new Map();
+  }
+
+  /** The stored text of `key` as written, unparsed (null when absent). */
+  text(key: string): string | null {
+    return this.kv().getItem(key);
+  }
 
   get<T = unknown>(key: string): T | undefined {
     const held = this._cache.get(key);
     if (held) return held as T;
-    const text = device().kv.getItem(key);
+    const text = this.kv().getItem(key);
     if (text === null || text === 'undefined') return undefined;
     let value: unknown;
     try {
@@ -30,7 +48,7 @@ class LocalStorageService {
     const value = args[0];
     this._cache.set(key, value);
     try {
-      device().kv.setItem(key, JSON.stringify(value));
+      this.kv().setItem(key, JSON.stringify(value));
     } catch (e) {
       const name = (e as { name?: string })?.name ?? '';
       if (QUOTA_ERRORS.has(name)) console.log('==== localStorage QUOTA reached', e);
@@ -40,7 +58,7 @@ class LocalStorageService {
 
   remove(key: string): void {
     this._cache.delete(key);
-    device().kv.removeItem(key);
+    this.kv().removeItem(key);
   }
 
   /** The value another tab of the app may have written since this one last read or wrote it. */
@@ -54,7 +72,7 @@ class LocalStorageService {
    * `handler` hears of the key (null: they cleared the store).
    */
   followOtherTabs(handler: (key: string | null) => void): () => void {
-    const off = device().kv.onChangedElsewhere?.((key) => {
+    const off = this.kv().onChangedElsewhere?.((key) => {
       if (key === null) this._cache = new Map();
       else this._cache.delete(key);
       handler(key);
@@ -64,14 +82,14 @@ class LocalStorageService {
 
   /** The keys that begin with `prefix`. */
   keys(prefix = ''): string[] {
-    return device()
-      .kv.keys()
+    return this.kv()
+      .keys()
       .filter((k) => k.startsWith(prefix));
   }
 
   clear(): void {
     this._cache = new Map();
-    device().kv.clear();
+    this.kv().clear();
   }
 }
 

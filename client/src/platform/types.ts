@@ -27,6 +27,8 @@ export interface AppShell {
   /** Hardware back. The handler consumes the press: the platform's own handling does not run. */
   onBackButton(handler: () => void): Unsubscribe;
   hideSplash(): void;
+  /** Starts the app afresh: everything held in memory is gone (the app lock locks this way). */
+  reload(): void;
   /** Sends the app to the background; it is not closed. */
   goHome(): void;
 }

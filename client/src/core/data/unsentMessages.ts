@@ -2,7 +2,6 @@
 // conversation's message list in the key-value store, read without making its Storage (a conversation
 // not opened in this run has none). A message Storage writes after every change, so the store knows
 // what the screens know, a message under way included (it is written as not sent).
-import { device } from '../../platform';
 import { LocalStorage } from '../LocalStorage';
 import type { StorageRecord } from './StorageRecord';
 
@@ -28,11 +27,7 @@ export function storedMessageLists(cid: string): string[] {
  * first seconds do not need.
  */
 export function mayHoldWaiting(cid: string, endpoint: string): boolean {
-  return (
-    device()
-      .kv.getItem(keyPrefix(cid) + endpoint)
-      ?.includes(WAITING_TEXT) ?? false
-  );
+  return LocalStorage.text(keyPrefix(cid) + endpoint)?.includes(WAITING_TEXT) ?? false;
 }
 
 /** The records stored for one message list (none when the value is not a list). */

@@ -5,6 +5,7 @@ import { Account } from '../../core/accounts/Account';
 import { Cache } from '../../core/cache/Cache';
 import { FileStorage } from '../../core/files/FileStorage';
 import { LocalStorage } from '../../core/LocalStorage';
+import { AppLock } from '../../core/lock/AppLock';
 import { log } from '../../core/log';
 import { router } from '../../ui/router/router';
 import { GET_STARTED_PATH } from './getStarted';
@@ -18,6 +19,8 @@ export class WelcomeCtrl {
       return;
     }
     LocalStorage.clear();
+    // The last account is gone: so is the app lock, with its key (the data it sealed was just removed).
+    AppLock.forget();
     for (const store of [Cache, FileStorage]) {
       store.clear().catch((e) => log.error('welcome: stored files not removed', e));
     }

@@ -52,6 +52,11 @@ export class NativeShell implements AppShell {
     this.p.splash.hide().catch(() => {});
   }
 
+  /** The web view loads the app's page again; the native side goes on as it is. */
+  reload(): void {
+    location.reload();
+  }
+
   /** Android moves the app to the background; iOS has no such call and an app never leaves itself there. */
   goHome(): void {
     if (this.p.platform === 'android') this.p.app.minimizeApp().catch(() => {});

@@ -7,6 +7,7 @@ export class SimShell implements AppShell {
   goHomeCount = 0;
   /** What `backgroundTraffic` answers; tests set it. */
   traffic: BackgroundTraffic = 'allowed';
+  reloads = 0;
   private readyHandlers: (() => void)[] = [];
   private pause: (() => void)[] = [];
   private resume: (() => void)[] = [];
@@ -34,6 +35,9 @@ export class SimShell implements AppShell {
   }
   hideSplash(): void {
     this.splashHidden = true;
+  }
+  reload(): void {
+    this.reloads++;
   }
   goHome(): void {
     this.goHomeCount++;

@@ -53,6 +53,10 @@ export class WebShell implements AppShell {
     document.getElementById('splash')?.remove();
   }
 
+  reload(): void {
+    location.reload();
+  }
+
   goHome(): void {
     // A page cannot send itself to the background. The nearest thing is what back does on a site's
     // first page: the tab shows the page before the app (over the guard and the entry below it). Where

@@ -74,6 +74,11 @@ export class Router {
     return this.paths.read();
   }
 
+  /** The next start takes the default route, as on a new phone. */
+  forgetStoredPath(): void {
+    this.paths.write('');
+  }
+
   setDefaultRoute(path: string): void {
     this.defaultPath = path;
   }

@@ -2,6 +2,7 @@
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
+import { LockSettings } from '../../lock/LockSettings';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { AccountRow } from './AccountRow';
 
@@ -17,6 +18,7 @@ export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
             ))}
           </ul>
           <p class="accounts-hint">{t('accounts.hint')}</p>
+          <LockSettings />
         </div>
         <footer class="accounts-actions">
           <button

@@ -1,0 +1,202 @@
+// The app lock in a real browser, in English and German: turned on in the accounts screen, a reload
+// shows only the lock screen while nothing the device keeps (page, localStorage, IndexedDB,
+// CacheStorage, searched as bytes) holds a known message; the PIN brings back the cached list; a hidden
+// page is covered; wrong PINs wait, warn before the last tries, and the tenth clears the device.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { annAndBenChatting, type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
+import { CLIENT_DIR } from '../lib/server';
+
+// A Box of its own for each test: each signs in the same two people.
+let journey: Journey;
+beforeEach(async () => {
+  journey = await startJourney({ seed: false });
+});
+afterEach(() => journey?.close());
+
+const catalogue = (lang: string) =>
+  JSON.parse(readFileSync(resolve(CLIENT_DIR, `src/i18n/${lang}.json`), 'utf8')).lock as Record<
+    string,
+    string & Record<string, string>
+  >;
+
+const PIN = '4829';
+
+/** Whether any stored byte of the page's origin, or its elements' text, holds `needle`. */
+async function whereFound(page: Page, needle: string): Promise<string[]> {
+  return page.evaluate(async (text) => {
+    const found: string[] = [];
+    const hold = (where: string, bytes: string) => {
+      if (bytes.includes(text)) found.push(where);
+    };
+    hold('page', document.documentElement.outerHTML);
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      hold(`localStorage ${k}`, k + localStorage.getItem(k));
+    }
+    const decoder = new TextDecoder();
+    const asText = async (v: unknown): Promise<string> => {
+      if (v instanceof Blob) return decoder.decode(await v.arrayBuffer());
+      if (v instanceof ArrayBuffer) return decoder.decode(v);
+      if (ArrayBuffer.isView(v)) return decoder.decode(v);
+      if (v && typeof v === 'object' && !(v instanceof CryptoKey)) {
+        let all = '';
+        for (const [k, x] of Object.entries(v)) all += k + (await asText(x));
+        return all;
+      }
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((ok, fail) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        for (const v of values) hold(`IndexedDB ${info.name}/${name}`, await asText(v));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        if (res) hold(`CacheStorage ${req.url}`, decoder.decode(await res.arrayBuffer()));
+      }
+    }
+    return found;
+  }, needle);
+}
+
+async function setLockRecord(page: Page, change: Record<string, number>): Promise<void> {
+  await page.evaluate((c) => {
+    const r = JSON.parse(localStorage.getItem('app_lock')!);
+    localStorage.setItem('app_lock', JSON.stringify({ ...r, ...c }));
+  }, change);
+}
+
+/** From the chat list to the accounts screen, by the list's title. */
+async function openAccounts(page: Page) {
+  await screen(page, 'private_chats').locator('.chat-list-host').tap();
+  await screen(page, 'accounts').waitFor();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const lock = screen(page, 'lock');
+  await lock.locator('.lock-pin').fill(pin);
+  await lock.locator('.lock-unlock').tap();
+}
+
+describe.each([
+  ['en', 'en-US'],
+  ['de', 'de-DE'],
+])('the app lock (%s)', (lang, locale) => {
+  const texts = catalogue(lang);
+
+  it('keeps nothing of a message readable while locked and opens to the cached list', async () => {
+    const secret = `Pelican ${lang} harbour at dusk`;
+    const { ann } = await annAndBenChatting(journey.box, journey.host, secret);
+    const page = await signedInPhone(journey, ann, { locale });
+    const row = screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' });
+    await row.waitFor();
+    await row.tap();
+    await page.locator('.meep-rows > li', { hasText: secret }).first().waitFor();
+    await page.locator('.back-icon').first().tap();
+
+    await openAccounts(page);
+    const settings = screen(page, 'accounts').locator('.lock-settings');
+    await settings.locator('.lock-turn-on').tap();
+    await settings.locator('#lock-new-pin').fill('1234');
+    await settings.locator('#lock-repeat-pin').fill('1234');
+    await settings.locator('.lock-save').tap();
+    await expect.poll(() => settings.locator('.lock-notice').textContent()).toBe(texts.pin_common);
+    await settings.locator('#lock-new-pin').fill(PIN);
+    await settings.locator('#lock-repeat-pin').fill(PIN);
+    await settings.locator('select').selectOption('5');
+    await settings.locator('.lock-save').tap();
+    await settings.locator('.lock-turn-off').waitFor();
+
+    await screen(page, 'accounts').locator('.back-icon').tap();
+    await screen(page, 'private_chats').waitFor();
+    await page.reload();
+    const lock = screen(page, 'lock');
+    await lock.waitFor();
+    expect(await lock.locator('.lock-title').textContent()).toBe(texts.title);
+    expect(await page.locator('.screen').count()).toBe(1);
+    expect(await whereFound(page, secret)).toEqual([]);
+    expect(await whereFound(page, 'Baker')).toEqual([]);
+    expect(await whereFound(page, PIN)).toEqual([]);
+
+    await typePin(page, '9999');
+    await expect.poll(() => lock.locator('.lock-notice').textContent()).toBe(texts.wrong);
+    await typePin(page, PIN);
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).waitFor();
+
+    // Left for a moment (less than the chosen 5 minutes): covered while hidden, the same page after.
+    const setVisibility = (state: string) =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await page.locator('#privacy-cover').waitFor({ state: 'visible' });
+    await setVisibility('visible');
+    await page.locator('#privacy-cover').waitFor({ state: 'hidden' });
+    await screen(page, 'private_chats').waitFor();
+
+    // Turned off, everything is readable again without a PIN.
+    await openAccounts(page);
+    await screen(page, 'accounts').locator('.lock-turn-off').tap();
+    await screen(page, 'accounts').locator('.lock-turn-on').waitFor();
+    await screen(page, 'accounts').locator('.back-icon').tap();
+    await screen(page, 'private_chats').waitFor();
+    await page.reload();
+    await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).waitFor();
+    expect(await whereFound(page, secret)).not.toEqual([]);
+  });
+
+  it('makes wrong PINs wait, warns before the last tries and clears the device at the tenth', async () => {
+    const { ann } = await annAndBenChatting(journey.box, journey.host, `Otter ${lang}`);
+    const page = await signedInPhone(journey, ann, { locale });
+    await openAccounts(page);
+    const settings = screen(page, 'accounts').locator('.lock-settings');
+    await settings.locator('.lock-turn-on').tap();
+    await settings.locator('#lock-new-pin').fill(PIN);
+    await settings.locator('#lock-repeat-pin').fill(PIN);
+    await settings.locator('.lock-save').tap();
+    await settings.locator('.lock-turn-off').waitFor();
+
+    await page.reload();
+    const lock = screen(page, 'lock');
+    await setLockRecord(page, { failures: 2, waitUntil: 0 });
+    await typePin(page, '9999');
+    await expect
+      .poll(() => lock.locator('.lock-notice').textContent())
+      .toMatch(new RegExp(texts.wait.replace('{{time}}', '0:[23][0-9]').replace(/[.]/g, '\\.')));
+    expect(await lock.locator('.lock-pin').isDisabled()).toBe(true);
+
+    await setLockRecord(page, { failures: 7, waitUntil: 0 });
+    await page.reload();
+    await typePin(page, '9999');
+    await expect
+      .poll(() => lock.locator('.lock-warning').textContent())
+      .toBe(texts.tries_left.other.replace('{{count}}', '2'));
+
+    await setLockRecord(page, { failures: 9, waitUntil: 0 });
+    await page.reload();
+    await typePin(page, '9999');
+    const dialog = page.locator('.native-dialog');
+    await expect.poll(() => dialog.locator('.native-dialog-message').textContent()).toBe(texts.cleared);
+    await dialog.locator('.native-dialog-button').tap();
+    await screen(page, 'welcome').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBeNull();
+    expect(await whereFound(page, 'Otter')).toEqual([]);
+  });
+});
