@@ -86,7 +86,7 @@ export function LockSettings() {
       <h2 id="lock-settings-title" class="lock-settings-title">
         {t('lock.setting_title')}
       </h2>
-      <p class="accounts-hint">{on ? t('lock.on_hint') : t('lock.setting_hint')}</p>
+      <p class="lock-settings-hint">{on ? t('lock.on_hint') : t('lock.setting_hint')}</p>
       {on && (
         <>
           <AfterChoice
