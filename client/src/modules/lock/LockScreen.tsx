@@ -90,7 +90,7 @@ export function LockScreen({ onDone }: Props) {
         <button type="submit" class="btn btn-primary lock-unlock" disabled={busy || waiting}>
           {t('lock.unlock')}
         </button>
-        <button type="button" class="btn lock-forgot" onClick={() => void forgot()}>
+        <button type="button" class="btn btn-secondary lock-forgot" onClick={() => void forgot()}>
           {t('lock.forgot')}
         </button>
       </form>

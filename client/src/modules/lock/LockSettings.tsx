@@ -96,13 +96,18 @@ export function LockSettings() {
               void AppLock.setAfter(v);
             }}
           />
-          <button type="button" class="btn lock-turn-off" disabled={busy} onClick={() => void turnOff()}>
+          <button
+            type="button"
+            class="btn btn-secondary lock-turn-off"
+            disabled={busy}
+            onClick={() => void turnOff()}
+          >
             {t('lock.turn_off')}
           </button>
         </>
       )}
       {!on && !editing && (
-        <button type="button" class="btn lock-turn-on" onClick={() => setEditing(true)}>
+        <button type="button" class="btn btn-secondary lock-turn-on" onClick={() => setEditing(true)}>
           {t('lock.turn_on')}
         </button>
       )}
@@ -117,7 +122,7 @@ export function LockSettings() {
           <button type="submit" class="btn btn-primary lock-save" disabled={busy}>
             {t('lock.save')}
           </button>
-          <button type="button" class="btn" disabled={busy} onClick={() => setEditing(false)}>
+          <button type="button" class="btn btn-secondary" disabled={busy} onClick={() => setEditing(false)}>
             {t('lock.cancel')}
           </button>
         </form>
