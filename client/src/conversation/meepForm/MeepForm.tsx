@@ -1,11 +1,12 @@
 // The composer bar below the message list: the growing text field, the action button with its three
-// looks, and the share options panel above them.
+// looks, the share options panel above them and the quote of the message a reply answers.
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { useKeepFocus } from '../../ui/behaviours/keepFocus';
 import { TEXTAREA_RESIZE_EVENT, useTextareaAutoHeight } from '../../ui/behaviours/textareaAutoHeight';
 import { DRAWS_ITSELF, TAPPABLE } from '../../ui/screens/layout';
 import type { MeepFormCtrl } from './MeepFormCtrl';
+import { ReplyBar } from './ReplyBar';
 import { ShareOptions } from './ShareOptions';
 import './meepForm.css';
 
@@ -28,15 +29,21 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
     if (field.current) ctrl.mentions.attach(field.current);
   }, [ctrl]);
 
-  // Opening or closing the panel changes the composer's height as much as typing does.
+  // Opening or closing the panel, or the quote of a reply, changes the composer's height as typing does.
   useLayoutEffect(() => {
     document.dispatchEvent(new Event(TEXTAREA_RESIZE_EVENT, { bubbles: true }));
-  }, [ctrl.shareOpen]);
+  }, [ctrl.shareOpen, ctrl.replying]);
+
+  // A reply is typed at once: the field takes the focus (and the phone its keyboard) when one starts.
+  useEffect(() => {
+    if (ctrl.replyAsked > 0) field.current?.focus();
+  }, [ctrl.replyAsked]);
 
   const look = ctrl.actionLook;
   return (
     <div class="meep-form">
       {ctrl.shareMade ? <ShareOptions ctrl={ctrl} /> : null}
+      {ctrl.replying ? <ReplyBar quoted={ctrl.replying} onRemove={ctrl.dropReply} /> : null}
       <div class="meep-form-bar">
         <textarea
           ref={field}

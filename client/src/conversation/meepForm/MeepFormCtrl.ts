@@ -3,15 +3,19 @@
 
 import { Camera } from '../../core/camera/Camera';
 import '../../core/data/messageBehaviours';
+import { t } from '../../core/i18n/translate';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
+import type { Meep } from '../../core/records/Meep';
 import type { FileRecord } from '../../core/records/MeepFile';
+import { quotedLinesOf, withQuote } from '../../core/text/quote';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
 import { BackButton } from '../../ui/shell/BackButton';
 import { draftKey } from '../drafts';
 import { type Throttled, throttle } from '../meepList/throttle';
 import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '../meepList/types';
+import { displayName, mentionMarkup } from '../mentions/matching';
 import { createFilePreview } from './filePreview';
 import { createMentions, type MentionsHook } from './mentions';
 
@@ -26,6 +30,25 @@ export const CAMERA_ALERT_TITLE = 'Camera';
 export type ActionLook = 'attach' | 'send' | 'attach-active';
 
 export type ShareChoice = 'video' | 'photo' | 'gallery';
+
+/** The message a reply quotes, as the bar above the field shows it and the sent text carries it. */
+export interface ReplyTo {
+  meep: Meep;
+  /** The quoted person's name. */
+  name: string;
+  /** Their mention markup, which begins the quote. */
+  mention: string;
+  lines: string[];
+}
+
+/** What a reply quotes of `meep`, or null for a message that cannot be quoted (no author, nothing to show). */
+export function replyTo(meep: Meep): ReplyTo | null {
+  const user = meep.user;
+  if (!user || user.id == null || displayName(user) === '') return null;
+  const lines = quotedLinesOf(meep);
+  if (lines.length === 0) return null;
+  return { meep, name: displayName(user), mention: mentionMarkup(user), lines };
+}
 
 function nowISO(): string {
   return new Date(device().timers.now()).toISOString();
@@ -48,6 +71,8 @@ export class MeepFormCtrl {
   /** The text as typed, never trimmed while typing. */
   text: string;
   shareOpen = false;
+  /** The message this one replies to, quoted above the field until it is sent or removed. */
+  replying: ReplyTo | null = null;
   /** The panel is made the first time it is shown, then only hidden and shown. */
   shareMade = false;
   /** Android offers no video from the camera here. */
@@ -113,10 +138,28 @@ export class MeepFormCtrl {
     BackButton.clearTempAction(this.closeShare);
   };
 
+  /** Quotes `meep` above the field; the next message sent carries the quote. False when it cannot be quoted. */
+  reply(meep: Meep): boolean {
+    const quoted = replyTo(meep);
+    if (!quoted) return false;
+    this.closeShare();
+    this.replying = quoted;
+    this.replyAsked++;
+    return true;
+  }
+
+  /** Removes the quote above the field. */
+  readonly dropReply = (): void => {
+    this.replying = null;
+  };
+
+  /** Grows with every reply started, so the view moves the focus to the field once per reply. */
+  replyAsked = 0;
+
   /** Sends the typed text; a text of only whitespace goes out as an empty message. */
   createMeep(): void {
     if (this.text === '') return;
-    const message = this.mentions.toMarkdown(this.text).trim();
+    const message = this.withReply(this.mentions.toMarkdown(this.text).trim());
     this.create({ message, user: this.account.user, created_at: nowISO(), type: 'Meep' });
     this.sentAt = device().timers.now();
     this.closeShare();
@@ -142,7 +185,7 @@ export class MeepFormCtrl {
     if (thumbnail) entry.thumbnail_url = thumbnail;
     this.create(
       {
-        message: this.mentions.toMarkdown(message ?? '').trim(),
+        message: this.withReply(this.mentions.toMarkdown(message ?? '').trim()),
         type: 'Meep',
         created_at: nowISO(),
         user: this.account.user,
@@ -212,6 +255,14 @@ export class MeepFormCtrl {
         if (reason && text) await device().dialogs.alert(text, CAMERA_ALERT_TITLE);
       },
     );
+  }
+
+  /** `message` after the quote of the message replied to, if any; the quote goes with this one message. */
+  private withReply(message: string): string {
+    const quoted = this.replying;
+    if (!quoted) return message;
+    this.replying = null;
+    return withQuote(quoted.mention, t('reply.said'), quoted.lines, message);
   }
 
   private create(record: object, file?: FileRecord): void {

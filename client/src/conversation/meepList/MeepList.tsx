@@ -1,6 +1,6 @@
 // The message list element: the scrolled rows of one conversation with the control for earlier messages,
 // the intro of an empty conversation and the space kept free for the composer. It measures and scrolls
-// for its controller and turns touches and mouse drags into the swipe to delete.
+// for its controller and turns touches and mouse drags into the swipes to delete and to reply.
 import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DateTime } from '../../core/i18n/DateTime';
@@ -189,16 +189,23 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     document.addEventListener(TEXTAREA_RESIZE_EVENT, onComposer);
     onComposer();
 
-    // The swipe to delete, for touches and for the mouse.
+    // The swipes to delete and to reply, for touches and for the mouse.
     const swipe = ctrl.swipe;
     const recordAt = (target: EventTarget | null): Meep | null => {
       const row = (target as Element | null)?.closest?.('[data-cid]') as HTMLElement | null;
-      const meep = row?.dataset.cid ? ctrl.meeps.findByCid(row.dataset.cid) : undefined;
-      return meep && ctrl.mayDelete(meep) ? meep : null;
+      return (row?.dataset.cid ? ctrl.meeps.findByCid(row.dataset.cid) : undefined) ?? null;
     };
     const onDown = (e: TouchEvent | MouseEvent) => {
       const p = pointOf(e);
-      if (p) swipe.down(p.x, p.y, recordAt(e.target));
+      const meep = p ? recordAt(e.target) : null;
+      if (p) {
+        swipe.down(
+          p.x,
+          p.y,
+          meep && ctrl.mayDelete(meep) ? meep : null,
+          meep && ctrl.mayReply(meep) ? meep : null,
+        );
+      }
     };
     const onMove = (e: TouchEvent | MouseEvent) => {
       const p = pointOf(e);

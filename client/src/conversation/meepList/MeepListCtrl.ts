@@ -11,6 +11,7 @@ import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
 import type { MeepFile } from '../../core/records/MeepFile';
 import type { UserFields } from '../../core/records/User';
+import { type Quote, quotedLinesOf } from '../../core/text/quote';
 import { device, type Unsubscribe } from '../../platform';
 import { redraw } from '../../ui/redraw';
 import { ActionSheet } from '../../ui/shell/ActionSheet';
@@ -18,6 +19,7 @@ import { Foreground } from '../../ui/shell/Foreground';
 import { Platform } from '../../ui/shell/Platform';
 import { Spinner } from '../../ui/shell/Spinner';
 import { NotificationManager } from '../notifications/NotificationManager';
+import { wantMessage } from '../search/foundMessage';
 import { mayDelete } from './deleteRights';
 import { ReadByOthers } from './readByOthers';
 import { isFailed, isSending, rowClasses } from './rowState';
@@ -76,6 +78,8 @@ export interface ListHooks {
   showUser?: (user: UserFields) => void;
   /** Opens an attached file. */
   openFile?: (file: MeepFile) => void;
+  /** Quotes the message above the composer for a reply. */
+  reply?: (meep: Meep) => void;
 }
 
 export function isAtBottom(m: ScrollMetrics): boolean {
@@ -170,6 +174,10 @@ export class MeepListCtrl {
       release: (meep) => {
         void this.confirmDelete(meep).then((deleted) => this.swipe.done(meep, deleted));
       },
+      reply: (meep) => {
+        this.reply(meep);
+        redraw();
+      },
     });
   }
 
@@ -253,6 +261,32 @@ export class MeepListCtrl {
 
   mayDelete(meep: Meep): boolean {
     return meep.type === 'Meep' && mayDelete(meep, this.owner, this.meeps.endpoint, this.account);
+  }
+
+  /** A message that is on the Box (not one's own still on its way) may be answered with a quote. */
+  mayReply(meep: Meep): boolean {
+    return this.hooks.reply !== undefined && meep.type === 'Meep' && meep.id != null && !isSending(meep);
+  }
+
+  reply(meep: Meep): void {
+    if (this.mayReply(meep)) this.hooks.reply?.(meep);
+  }
+
+  /**
+   * Brings the message a reply quotes into view and marks it for a moment, when the device holds it: the
+   * newest message before the reply by the quoted person whose quote would begin with the same line.
+   */
+  showQuoted(reply: Meep, quote: Quote): boolean {
+    const rows = this.meeps.entries;
+    const at = rows.indexOf(reply);
+    for (let i = (at < 0 ? rows.length : at) - 1; i >= 0; i--) {
+      const m = rows[i];
+      if (m.user?.id !== quote.userId || m.id == null) continue;
+      if (quotedLinesOf(m)[0] !== quote.lines[0]) continue;
+      wantMessage(this.meeps.namespaceForLocalStorage(), m.id);
+      return true;
+    }
+    return false;
   }
 
   // --- scrolling ---

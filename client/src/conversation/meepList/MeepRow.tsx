@@ -5,6 +5,7 @@
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { fullName, nameOrEmail } from '../../core/records/User';
+import { splitQuote } from '../../core/text/quote';
 import { device } from '../../platform';
 import { avatarHue, avatarURL } from '../../ui/screens/avatarLook';
 import { LiveDate } from '../../ui/screens/LiveDate';
@@ -46,6 +47,8 @@ export function onTextTap(e: MouseEvent): void {
 function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
+  // A reply that begins with its quote draws the quote as one, above the reply's own text.
+  const quoted = hasText ? splitQuote(meep.message) : null;
   const sending = isSending(meep);
   const failed = isFailed(meep);
   // The file of one's own message on its way up: its progress and the way to stop it.
@@ -113,7 +116,27 @@ function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
             showMessageMenu(ctrl, meep);
           }}
         >
-          <MessageText message={meep.message} />
+          {quoted ? (
+            <button
+              type="button"
+              class="meep-quote"
+              {...TAPPABLE}
+              onClick={(e) => {
+                e.stopPropagation();
+                ctrl.showQuoted(meep, quoted.quote);
+              }}
+            >
+              <span class="meep-quote-name">
+                <bdi>{quoted.quote.name}</bdi>
+              </span>
+              {quoted.quote.lines.map((line, i) => (
+                <span key={i} class="meep-quote-line">
+                  {line}
+                </span>
+              ))}
+            </button>
+          ) : null}
+          <MessageText message={quoted ? quoted.rest : meep.message} />
           {files.length > 0 ? (
             <div class="meep-files">
               {files.map((file, i) => (

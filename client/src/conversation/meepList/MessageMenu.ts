@@ -1,4 +1,4 @@
-// The menu of one message, opened by a long press or from the keyboard: copy its text, delete it (with
+// The menu of one message, opened by a long press or from the keyboard: reply with a quote, copy its text, delete it (with
 // the same rights as the swipe) and, for a message that failed to send, resend or discard it. It is the
 // toolkit's action sheet, with "Cancel" last so that a keyboard can leave it too.
 import { t } from '../../core/i18n/translate';
@@ -26,6 +26,7 @@ export function copyText(meep: Meep): string {
 export function menuEntries(ctrl: MeepListCtrl, meep: Meep): Entry[] {
   if (meep.type !== 'Meep') return [];
   const entries: Entry[] = [];
+  if (ctrl.mayReply(meep)) entries.push({ text: t('meep_list.reply'), run: () => ctrl.reply(meep) });
   const text = copyText(meep);
   if (text !== '') {
     entries.push({

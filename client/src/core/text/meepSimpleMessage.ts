@@ -7,6 +7,7 @@ import { Emoji } from './Emoji';
 import { escapeHTML } from './escape';
 import type { Translate } from './meepNotificationMessage';
 import { stripMarkdown } from './mentions';
+import { withoutQuote } from './quote';
 import { truncate } from './truncate';
 
 /** The class that shows a small camera, video camera or document icon before the preview text. */
@@ -40,8 +41,10 @@ export function meepSimpleMessage(record: object | null | undefined, translate: 
   return { html: previewText(meep.message, files), icon };
 }
 
-function previewText(message: unknown, files: readonly unknown[]): string {
-  if (typeof message === 'string' && message !== '') {
+function previewText(quoting: unknown, files: readonly unknown[]): string {
+  // A reply is previewed by what it says, not by the quote it begins with.
+  const message = withoutQuote(quoting);
+  if (message !== '') {
     return Emoji.asciiToUnicode(escapeHTML(truncate(stripMarkdown(message), PREVIEW_LENGTH)));
   }
   const names = files

@@ -5,7 +5,11 @@ import { type MentionsHook, useMentionsFactory } from '../../../src/conversation
 import type { MeepStorage } from '../../../src/conversation/meepList/types';
 import { messagesEndpoint } from '../../../src/conversation/models/messageStorages';
 import { Camera } from '../../../src/core/camera/Camera';
+import { flatten } from '../../../src/core/i18n/catalogue';
+import { useCatalogues } from '../../../src/core/i18n/translate';
 import { LocalStorage } from '../../../src/core/LocalStorage';
+import { Meep } from '../../../src/core/records/Meep';
+import en from '../../../src/i18n/en.json';
 import type { CapturedFile } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { BackButton } from '../../../src/ui/shell/BackButton';
@@ -92,6 +96,38 @@ describe('the saved text', () => {
   ])('read back for the list when it is %s', (_kind, stored, shown) => {
     LocalStorage.set(KEY, stored);
     expect(keptDraft(account(), '/private_chats/5/meeps')).toBe(shown);
+  });
+});
+
+describe('a reply', () => {
+  const ann = { id: 3, first_name: 'Ann', last_name: 'Archer' };
+
+  it('sends the quote of the message above the text typed, once, and not after it is removed', () => {
+    useCatalogues('en', flatten(en), flatten(en));
+    const form = composer();
+    expect(form.reply(new Meep({ id: 9, type: 'Meep', user: ann, message: 'Are you\ncoming?' }))).toBe(true);
+    expect(form.replying).toMatchObject({ name: 'Ann Archer', lines: ['Are you', 'coming?'] });
+    form.setText('Yes ');
+    form.handleAction();
+    form.setText('And you?');
+    form.handleAction();
+    form.reply(new Meep({ id: 10, type: 'Meep', user: ann, files: [{ name: 'plan.pdf' }] }));
+    expect(form.replying?.lines).toEqual(['plan.pdf']);
+    form.dropReply();
+    form.setText('Never mind');
+    form.handleAction();
+    expect(peer.requests.map((r) => r.params?.message)).toEqual([
+      '[@Ann Archer](/users/3) said:\n> Are you\n> coming?\n\nYes',
+      'And you?',
+      'Never mind',
+    ]);
+  });
+
+  it('is not offered for a message with no author or nothing to quote', () => {
+    const form = composer();
+    expect(form.reply(new Meep({ id: 9, type: 'Meep', message: 'hi' }))).toBe(false);
+    expect(form.reply(new Meep({ id: 9, type: 'Meep', user: ann, message: ' ' }))).toBe(false);
+    expect(form.replying).toBeNull();
   });
 });
 

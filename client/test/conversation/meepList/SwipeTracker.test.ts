@@ -8,6 +8,7 @@ function tracker() {
     shift: (m, offset, opacity) => log.push(`shift ${m.id} ${offset} ${opacity}`),
     slideBack: (m) => log.push(`back ${m.id}`),
     release: (m) => log.push(`release ${m.id}`),
+    reply: (m) => log.push(`reply ${m.id}`),
   });
   return { t, log };
 }
@@ -71,5 +72,53 @@ describe('swipe to delete', () => {
     t.done(row, false);
     expect(log).toEqual(['shift 1 150 0.5', 'release 1', 'back 1']);
     expect(drag(t, other, 150)).toBe(true);
+  });
+});
+
+describe('swipe to reply', () => {
+  /** A drag to the right by `dx` (and down by `dy`) on a row that may be answered (and deleted). */
+  const right = (t: SwipeTracker, dx: number, dy = 0, deletable: Meep | null = row) => {
+    t.down(200, 300, deletable, row);
+    const consumed = t.move(200 + dx, 300 + dy);
+    t.up();
+    return consumed;
+  };
+
+  it.each([
+    [14, false, []],
+    [40, true, ['shift 1 -40 1', 'back 1']],
+    [64, true, ['shift 1 -64 1', 'back 1']],
+    [70, true, ['shift 1 -70 1', 'back 1', 'reply 1']],
+    // The row follows the finger no further than 80 px.
+    [200, true, ['shift 1 -80 1', 'back 1', 'reply 1']],
+  ])('a right drag of %i px', (dx, consumed, expected) => {
+    const { t, log } = tracker();
+    expect(right(t, dx)).toBe(consumed);
+    expect(log).toEqual(expected);
+  });
+
+  it('answers rows the user may not delete, and leaves mostly vertical drags to the page', () => {
+    const { t, log } = tracker();
+    expect(right(t, 100, 0, null)).toBe(true);
+    expect(right(t, 60, 80)).toBe(false);
+    expect(log).toEqual(['shift 1 -80 1', 'back 1', 'reply 1']);
+  });
+
+  it('slides back without a reply when the drag turns back left, and still deletes from there', () => {
+    const { t, log } = tracker();
+    t.down(200, 300, row, row);
+    t.move(290, 300);
+    t.move(20, 300);
+    t.up();
+    expect(log).toEqual(['shift 1 -80 1', 'back 1', 'shift 1 180 0.5', 'release 1']);
+  });
+
+  it('starts no reply while a delete waits for its answer', () => {
+    const { t, log } = tracker();
+    drag(t, row, 150);
+    t.down(200, 300, other, other);
+    expect(t.move(300, 300)).toBe(false);
+    t.up();
+    expect(log).toEqual(['shift 1 150 0.5', 'release 1']);
   });
 });

@@ -29,7 +29,10 @@ export class GroupsChatCtrl {
     this.refresher = this.meeps.refresher();
     this.refresher.start();
     const inputs: ConversationInputs = { meeps: this.meeps, owner: this.group, currentAccount: this.account };
-    this.list = new MeepListCtrl(inputs, { showUser: (user) => profileSheet.open(user, null) });
+    this.list = new MeepListCtrl(inputs, {
+      showUser: (user) => profileSheet.open(user, null),
+      reply: (meep) => this.form.reply(meep),
+    });
     this.form = new MeepFormCtrl(inputs);
   }
 

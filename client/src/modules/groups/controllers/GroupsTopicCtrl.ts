@@ -55,7 +55,10 @@ export class GroupsTopicCtrl {
     this.refresher = this.meeps.refresher();
     this.refresher.start();
     const inputs: ConversationInputs = { meeps: this.meeps, owner: topic, currentAccount: account };
-    this.list = new MeepListCtrl(inputs, { showUser: (user) => UserProfile.show(user) });
+    this.list = new MeepListCtrl(inputs, {
+      showUser: (user) => UserProfile.show(user),
+      reply: (meep) => this.form.reply(meep),
+    });
     this.form = new MeepFormCtrl(inputs);
   }
 

@@ -53,7 +53,10 @@ export class PrivateChatShowCtrl {
     this.refresher = this.meeps.refresher();
     this.refresher.start();
     const inputs: ConversationInputs = { meeps: this.meeps, owner: chat, currentAccount: account };
-    this.list = new MeepListCtrl(inputs, { showUser: (user) => UserProfile.show(user) });
+    this.list = new MeepListCtrl(inputs, {
+      showUser: (user) => UserProfile.show(user),
+      reply: (meep) => this.form.reply(meep),
+    });
     this.form = new MeepFormCtrl(inputs);
     this.geolocation = GeolocationSession.find(chat, account);
     if (this.others.length > 0) {

@@ -1,0 +1,112 @@
+// Reply with a quote: "Reply" in a message's menu, or a swipe to the right on its row, quotes it above
+// the composer; the message goes to the Box as plain text that begins with the quote (the person's
+// mention, the quoted lines), the row draws that quote as one, and a tap on it brings the quoted message
+// into view. In English and German; the screens are photographed in both schemes.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { longPress, swipeRow } from '../lib/fingers';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  type Person,
+  screen,
+  signedInPhone,
+  startJourney,
+} from '../lib/journey';
+import { SCREENSHOTS } from '../lib/screenshots';
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney({ seed: false });
+});
+afterAll(() => journey?.close());
+
+const conversation = (page: Page) => screen(page, 'private_chats.show');
+/** What the Box holds of the chat, newest first. */
+const onTheBox = async (who: Person, chatId: number): Promise<string[]> =>
+  (
+    (await boxApi(journey.host, who, 'GET', `/private_chats/${chatId}/meeps`)).meeps as {
+      id: number;
+      message: string;
+    }[]
+  )
+    .sort((a, b) => b.id - a.id)
+    .map((m) => m.message);
+const rowWith = (page: Page, text: string) =>
+  conversation(page).locator('.meep-rows > li', { hasText: text });
+
+async function shootBoth(page: Page, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+  }
+}
+
+describe.each([
+  ['en-US', 'Reply', 'said:', 'Remove the quote'],
+  ['de-DE', 'Antworten', 'schrieb:', 'Zitat entfernen'],
+])('a reply in %s', (locale, reply, said, remove) => {
+  let ann: Person;
+  let ben: Person;
+  let chatId: number;
+
+  beforeAll(async () => {
+    ann = addPerson(journey.box, 'Ann', `Archer${locale.slice(0, 2)}`);
+    ben = addPerson(journey.box, 'Ben', `Baker${locale.slice(0, 2)}`);
+    chatId = (await boxApi(journey.host, ben, 'POST', '/private_chats', { other_user_ids: [ann.id] }))
+      .private_chat.id;
+    for (const message of [
+      'Are you coming tonight?\nIt starts at eight',
+      'Bring the cake',
+      'And the candles',
+    ]) {
+      await boxApi(journey.host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message });
+    }
+  });
+
+  it(`quotes a message from "${reply}" in its menu and from a swipe to the right`, async () => {
+    const page = await signedInPhone(journey, ann, { locale });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await screen(page, 'private_chats').locator('.chat-row').first().tap();
+    const first = rowWith(page, 'Are you coming tonight?').first();
+    await longPress(page, first.locator('.meep-bubble'));
+    await page.locator('.action-sheet-button', { hasText: reply }).tap();
+    const bar = conversation(page).locator('.reply-bar');
+    expect(await bar.innerText()).toBe(`Ben Baker${locale.slice(0, 2)}\nAre you coming tonight?`);
+    // The field takes the focus, so the reply is typed at once.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('meep-form-field');
+    await page.keyboard.type('Yes, with a friend');
+    await shootBoth(page, `reply-bar-${locale}`);
+    await conversation(page).locator('.meep-form-action').tap();
+    await expect.poll(() => bar.count()).toBe(0);
+
+    const sent = rowWith(page, 'Yes, with a friend');
+    await sent.locator('.meep-quote').waitFor();
+    const mention = `[@Ben Baker${locale.slice(0, 2)}](/users/${ben.id})`;
+    await expect
+      .poll(async () => (await onTheBox(ann, chatId))[0])
+      .toBe(`${mention} ${said}\n> Are you coming tonight?\n> It starts at eight\n\nYes, with a friend`);
+    expect(await sent.locator('.meep-quote').innerText()).toBe(
+      `Ben Baker${locale.slice(0, 2)}\nAre you coming tonight?\nIt starts at eight`,
+    );
+    expect(await sent.locator('.meep-bubble').innerText()).toMatch(/\nYes, with a friend$/);
+    await shootBoth(page, `reply-row-${locale}`);
+
+    // A tap on the quote marks the quoted message, where the device holds it.
+    await sent.locator('.meep-quote').tap();
+    await expect.poll(() => first.getAttribute('class')).toContain('meep-found');
+
+    // A swipe to the right quotes another message; its quote can be removed again.
+    await swipeRow(page, rowWith(page, 'Bring the cake'), 120);
+    expect(await bar.innerText()).toBe(`Ben Baker${locale.slice(0, 2)}\nBring the cake`);
+    await bar.getByRole('button', { name: remove }).tap();
+    await expect.poll(() => bar.count()).toBe(0);
+    await conversation(page).locator('.meep-form-field').fill('No quote here');
+    await conversation(page).locator('.meep-form-action').tap();
+    await expect.poll(async () => (await onTheBox(ann, chatId))[0]).toBe('No quote here');
+    await page.context().close();
+  });
+});
