@@ -18,7 +18,8 @@ function executablePath(): string {
   return found;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: flags one journey needs (Chromium's fake microphone), added for its launch only. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--no-first-run',
@@ -29,6 +30,7 @@ export async function launchBrowser(): Promise<Browser> {
     // server, which on some networks takes seconds to say so and made a journey wait on the network.
     '--host-resolver-rules=MAP *.invalid ~NOTFOUND',
   ];
+  args.push(...extraArgs);
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: executablePath(), headless: true, args });
 }

@@ -41,3 +41,17 @@ export async function swipeRow(page: Page, row: Locator, dx: number): Promise<vo
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A finger held on the element until `until` settles, then lifted (a hold-to-record). */
+export async function holdFinger(page: Page, target: Locator, until: () => Promise<unknown>): Promise<void> {
+  const b = (await target.boundingBox())!;
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await until();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

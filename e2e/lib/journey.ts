@@ -18,7 +18,9 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(opts: { seed?: boolean; validators?: boolean } = {}): Promise<Journey> {
+export async function startJourney(
+  opts: { seed?: boolean; validators?: boolean; browserArgs?: string[] } = {},
+): Promise<Journey> {
   const [box, browser] = await Promise.all([
     startServer({
       port: 0,
@@ -26,7 +28,7 @@ export async function startJourney(opts: { seed?: boolean; validators?: boolean 
       clientDir: resolve(CLIENT_DIR, 'dist'),
       validators: opts.validators,
     }),
-    launchBrowser(),
+    launchBrowser(opts.browserArgs),
   ]);
   let phones: BrowserContext[] = [];
   const closePhones = async () => {

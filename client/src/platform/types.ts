@@ -394,6 +394,34 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** A voice recording under way. */
+export interface VoiceRecording {
+  /** The recording's type as the recorder writes it ("audio/mp4…", else "audio/webm…"). */
+  readonly mimeType: string;
+  /** Ends the recording and the microphone's use; resolves with the file as far as it got. */
+  stop(): Promise<CapturedFile>;
+  /** Called once when the recording ends without `stop` (a call took the microphone, the device went away). */
+  onEnded(handler: () => void): void;
+}
+
+/** The person refused the microphone, or the device has none. */
+export class MicrophoneRefused extends Error {
+  constructor(readonly missing: boolean) {
+    super(missing ? 'no microphone' : 'the microphone was refused');
+    this.name = 'MicrophoneRefused';
+  }
+}
+
+export interface Microphone {
+  /** Asks for the microphone and starts recording; fails when it is refused or missing. */
+  record(): Promise<VoiceRecording>;
+}
+
+export interface ScreenWake {
+  /** Keeps the screen on until the returned release is called; where it cannot, the release does nothing. */
+  keepAwake(): Promise<() => void>;
+}
+
 export interface ExternalBrowser {
   open(url: string): void;
 }
@@ -418,4 +446,6 @@ export interface Device {
   opener: FileOpener;
   browser: ExternalBrowser;
   clipboard: Clipboard;
+  microphone: Microphone;
+  screenWake: ScreenWake;
 }

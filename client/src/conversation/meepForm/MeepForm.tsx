@@ -1,5 +1,7 @@
 // The composer bar below the message list: the growing text field, the action button with its three
-// looks, the share options panel above them and the quote of the message a reply answers.
+// looks, the voice message's button while the field is empty, the share options panel above them and the
+// quote of the message a reply answers. While a voice message is recorded or previewed, its panel stands
+// in the bar's place (the field is kept).
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { useKeepFocus } from '../../ui/behaviours/keepFocus';
@@ -8,6 +10,7 @@ import { DRAWS_ITSELF, TAPPABLE } from '../../ui/screens/layout';
 import type { MeepFormCtrl } from './MeepFormCtrl';
 import { ReplyBar } from './ReplyBar';
 import { ShareOptions } from './ShareOptions';
+import { RecordButton, VoicePanel } from './VoiceControls';
 import './meepForm.css';
 
 const ICONS = {
@@ -40,11 +43,13 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
   }, [ctrl.replyAsked]);
 
   const look = ctrl.actionLook;
+  const voicing = ctrl.voice.state !== 'idle';
   return (
     <div class="meep-form">
       {ctrl.shareMade ? <ShareOptions ctrl={ctrl} /> : null}
       {ctrl.replying ? <ReplyBar quoted={ctrl.replying} onRemove={ctrl.dropReply} /> : null}
-      <div class="meep-form-bar">
+      {voicing ? <VoicePanel voice={ctrl.voice} /> : null}
+      <div class="meep-form-bar" hidden={voicing}>
         <textarea
           ref={field}
           class="meep-form-field"
@@ -76,6 +81,7 @@ export function MeepForm({ ctrl, placeholder }: { ctrl: MeepFormCtrl; placeholde
         >
           <img src={ICONS[look]} alt="" />
         </button>
+        {look === 'attach' ? <RecordButton voice={ctrl.voice} /> : null}
       </div>
     </div>
   );

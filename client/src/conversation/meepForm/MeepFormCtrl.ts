@@ -18,6 +18,7 @@ import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '..
 import { displayName, mentionMarkup } from '../mentions/matching';
 import { createFilePreview } from './filePreview';
 import { createMentions, type MentionsHook } from './mentions';
+import { VoiceRecorder } from './VoiceRecorder';
 
 /** The draft is written at most once per this period; the last change of a burst always. */
 export const DRAFT_SAVE_MS = 500;
@@ -68,6 +69,8 @@ export class MeepFormCtrl {
   readonly owner: MeepOwner;
   readonly account: ListAccount;
   readonly mentions: MentionsHook;
+  /** The voice message's recording and preview, offered while the field is empty. */
+  readonly voice: VoiceRecorder;
   /** The text as typed, never trimmed while typing. */
   text: string;
   shareOpen = false;
@@ -89,6 +92,7 @@ export class MeepFormCtrl {
     const saved = LocalStorage.get<unknown>(this.draftKey);
     this.text = typeof saved === 'string' ? saved : '';
     this.showVideo = device().info.platform.toLowerCase() !== 'android';
+    this.voice = new VoiceRecorder((file) => this.createMeepWithFile('', file));
     // Writing the draft changes nothing on the screen: its timer costs no redraw.
     this.saveDraft = throttle(() => {
       // A sent or emptied draft leaves the device, so the list row shows the last message again.
@@ -227,6 +231,7 @@ export class MeepFormCtrl {
     this.saveDraft.cancel();
     this.stopSavingOnPause();
     this.mentions.destroy();
+    this.voice.close();
   }
 
   private share(capture: () => Promise<FileRecord>): Promise<void> {

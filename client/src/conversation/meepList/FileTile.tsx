@@ -1,8 +1,11 @@
-// One attachment of a message: its name and size, with the thumbnail as background when there is one.
+// One attachment of a message: its name and size, with the thumbnail as background when there is one; an
+// audio file (a voice message) is its player instead.
 import { cachedBg } from '../../core/cache/cachedBg';
+import { playableAddress } from '../../core/files/playableAddress';
 import type { MeepFile } from '../../core/records/MeepFile';
 import { prettySizeFilter } from '../../core/text';
 import { TAPPABLE } from '../../ui/screens/layout';
+import { VoicePlayer } from './VoicePlayer';
 
 interface Props {
   file: MeepFile;
@@ -12,6 +15,7 @@ interface Props {
 }
 
 export function FileTile({ file, small, onOpen }: Props) {
+  if (isVoice(file)) return <VoicePlayer load={() => playableAddress(file)} />;
   const thumbnail =
     typeof file.thumbnail_url === 'string' && file.thumbnail_url !== '' ? file.thumbnail_url : null;
   const cls = 'meep-file' + (small ? ' small' : '') + (thumbnail ? ' preview' : '');
@@ -32,4 +36,9 @@ export function FileTile({ file, small, onOpen }: Props) {
       </div>
     </button>
   );
+}
+
+/** An audio file plays where it stands; any other opens in the device's viewer. */
+function isVoice(file: MeepFile): boolean {
+  return typeof file.type === 'string' && file.type.startsWith('audio/') && typeof file.url === 'string';
 }

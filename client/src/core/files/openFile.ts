@@ -29,7 +29,7 @@ export interface Opening {
  * A file of one's own message that has not reached the Box yet is already on the device: it opens as it
  * is, rather than being copied into the download folder under a made-up name that nothing would delete.
  */
-const LOCAL_URL = /^(blob|data|file|cdvfile):/i;
+export const LOCAL_URL = /^(blob|data|file|cdvfile):/i;
 
 export function openFile(url: string, busy: BusyIndicator): Opening {
   const name = fileNameFromURL(url);

@@ -6,6 +6,8 @@ import type { Device } from '../types';
 import { webClipboard } from '../web/clipboard';
 import { webKeyValueStore } from '../web/kv';
 import { webLocks } from '../web/locks';
+import { webMicrophone } from '../web/microphone';
+import { webScreenWake } from '../web/screenWake';
 import { NativeCamera } from './camera';
 import { NativeDialogs } from './dialogs';
 import { NativeFileSystem } from './files';
@@ -45,5 +47,9 @@ export async function createNativeDevice(p: NativePlugins): Promise<Device> {
     browser: { open: (url) => void p.browser.open({ url }).catch(() => {}) },
     // The shell's web view is a secure page, where the browser's clipboard works.
     clipboard: webClipboard,
+    // The web view records and keeps the screen on itself; the bridge grants it the microphone permission
+    // the native projects declare.
+    microphone: webMicrophone,
+    screenWake: webScreenWake,
   };
 }

@@ -10,6 +10,7 @@ import { SimHttp } from './http';
 import { SimKeyboard } from './keyboard';
 import { SimKeyValueStore } from './kv';
 import { SimLocks } from './locks';
+import { SimMicrophone, SimScreenWake } from './microphone';
 import { SimNotifications } from './notifications';
 import { SimOpener } from './opener';
 import { SimPush } from './push';
@@ -33,6 +34,8 @@ export interface SimDevice extends Device {
   camera: SimCamera;
   opener: SimOpener;
   clipboard: SimClipboard;
+  microphone: SimMicrophone;
+  screenWake: SimScreenWake;
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -65,5 +68,7 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     opener: new SimOpener(),
     browser: { open() {} },
     clipboard: new SimClipboard(),
+    microphone: new SimMicrophone(),
+    screenWake: new SimScreenWake(),
   };
 }

@@ -12,8 +12,10 @@ import { webDeviceInfo } from './info';
 import { WebKeyboard } from './keyboard';
 import { webKeyValueStore } from './kv';
 import { webLocks } from './locks';
+import { webMicrophone } from './microphone';
 import { WebNotifications } from './notifications';
 import { WebPush } from './push';
+import { webScreenWake } from './screenWake';
 import { createWebSecretStore } from './secrets';
 import { WebShell } from './shell';
 import { createWebTransfer } from './transfer';
@@ -58,5 +60,7 @@ export function createWebDevice(): Device {
     },
     browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
     clipboard: webClipboard,
+    microphone: webMicrophone,
+    screenWake: webScreenWake,
   };
 }

@@ -1,0 +1,14 @@
+// The address an audio element plays a message's file from: one's own unsent file where it lies, a
+// received one from the download folder (downloaded once, with the token, like a file that is opened).
+import type { MeepFile } from '../records/MeepFile';
+import { FileStorage } from './FileStorage';
+import { fileNameFromURL } from './fileNames';
+import { LOCAL_URL } from './openFile';
+
+export async function playableAddress(file: MeepFile): Promise<string> {
+  const url = typeof file.url === 'string' ? file.url : '';
+  if (url === '') throw new Error('the file has no address');
+  if (LOCAL_URL.test(url)) return url;
+  const name = typeof file.name === 'string' && file.name !== '' ? file.name : fileNameFromURL(url);
+  return (await FileStorage.downloadAndSave(url, name)).url;
+}
