@@ -89,11 +89,8 @@ describe('recording a voice message', () => {
     await form.voice.stop();
     form.voice.sendPreview();
     const upload = peer.next();
-    expect([upload.method, upload.file?.name, upload.file?.type]).toEqual([
-      'UPLOAD',
-      'voice-2.m4a',
-      'audio/mp4',
-    ]);
+    const sent = upload.file as { name?: string; type?: string } | undefined;
+    expect([upload.method, sent?.name, sent?.type]).toEqual(['UPLOAD', 'voice-2.m4a', 'audio/mp4']);
     expect(meeps.entries[0]).toMatchObject({
       message: '',
       files: [{ name: 'voice-2.m4a', type: 'audio/mp4' }],
