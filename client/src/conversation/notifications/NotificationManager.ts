@@ -3,6 +3,8 @@
 // takes a tap on any notification to its conversation in the right account.
 import { Account } from '../../core/accounts/Account';
 import { API } from '../../core/api/API';
+import { t } from '../../core/i18n/translate';
+import { lockIsOn } from '../../core/lock/lockState';
 import { log } from '../../core/log';
 import { Push, type SilentPush } from '../../core/push/Push';
 import { pushPlatform } from '../../core/push/pushPlatform';
@@ -221,6 +223,11 @@ export const NotificationManager = {
     log.debug('Render notification', record.notification_id);
     const notifications = device().notifications;
     const n = ordinaryNotification(record, account.cid, isIOS());
+    // With the app lock on, whoever holds the phone reads no name and no text on its screen.
+    if (lockIsOn()) {
+      delete n.title;
+      n.message = t('lock.notification');
+    }
     // One notification per conversation: the new one replaces the one on show.
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);

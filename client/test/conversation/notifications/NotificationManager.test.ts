@@ -6,6 +6,7 @@ import {
   NotificationManager,
 } from '../../../src/conversation/notifications/NotificationManager';
 import { Account } from '../../../src/core/accounts/Account';
+import { LOCK_KEY } from '../../../src/core/lock/lockState';
 import { Push, type SilentPush } from '../../../src/core/push/Push';
 import { router } from '../../../src/ui/router/router';
 import { currentPageTransition, setPageTransition } from '../../../src/ui/screens/pageTransitionHook';
@@ -288,6 +289,18 @@ describe('notifications on the device', () => {
     expect('icon' in fallback).toBe(false);
     expect(s.sim.notifications.defaults.icon).toBe('');
   });
+
+  it.each(['Android', 'iOS'])(
+    'on %s with the app lock on, shows neither the name nor the text',
+    (platform) => {
+      s.sim.info.platform = platform;
+      s.sim.kv.setItem(LOCK_KEY, '{}');
+      NotificationManager.notify(record(), s.accounts[0]);
+      const [shown] = s.sim.notifications.scheduled;
+      expect([shown.title, shown.message]).toEqual([undefined, 'lock.notification']);
+      expect(shown.json).toContain('/private_chats/3');
+    },
+  );
 
   // The push registration counts "iPhone" as iOS; the notifications it brings must be built for iOS too.
   it.each(['iOS', 'iPhone', 'IPHONE'])('a device reporting "%s" gets iOS notifications', (platform) => {
