@@ -27,6 +27,11 @@ export interface AppShell {
   /** Hardware back. The handler consumes the press: the platform's own handling does not run. */
   onBackButton(handler: () => void): Unsubscribe;
   hideSplash(): void;
+  /**
+   * Keeps the app's screen out of the app switcher's picture (and screenshots, where the phone can) while
+   * `on`. A browser has no such thing; the app covers itself when hidden.
+   */
+  setPrivacyScreen?(on: boolean): Promise<void>;
   /** Starts the app afresh: everything held in memory is gone (the app lock locks this way). */
   reload(): void;
   /** Sends the app to the background; it is not closed. */

@@ -6,5 +6,6 @@ class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(BackgroundPushPlugin.shared)
         bridge?.registerPluginInstance(MediaScannerPlugin())
+        bridge?.registerPluginInstance(PrivacyScreenPlugin())
     }
 }

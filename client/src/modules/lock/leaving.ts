@@ -3,6 +3,7 @@
 // back after the chosen time. The start drops everything opened into memory; nothing less would.
 import { t } from '../../core/i18n/translate';
 import { AppLock } from '../../core/lock/AppLock';
+import { log } from '../../core/log';
 import { device } from '../../platform';
 import type { Unsubscribe } from '../../platform/types';
 import './lock.css';
@@ -22,8 +23,15 @@ function cover(): HTMLElement {
   return el;
 }
 
+function privacyScreen(on: boolean): void {
+  device()
+    .shell.setPrivacyScreen?.(on)
+    .catch((e) => log.error('lock: the privacy screen was not set', e));
+}
+
 export function followLeaving(): void {
   if (following) return;
+  privacyScreen(true);
   let leftAt: number | null = null;
   const offPause = device().shell.onPause(() => {
     const r = AppLock.record();
@@ -43,6 +51,7 @@ export function followLeaving(): void {
     if (shown) shown.hidden = true;
   });
   following = () => {
+    privacyScreen(false);
     offPause();
     offResume();
     document.getElementById('privacy-cover')?.remove();

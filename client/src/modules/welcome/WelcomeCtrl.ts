@@ -6,6 +6,7 @@ import { Cache } from '../../core/cache/Cache';
 import { FileStorage } from '../../core/files/FileStorage';
 import { LocalStorage } from '../../core/LocalStorage';
 import { AppLock } from '../../core/lock/AppLock';
+import { lockIsOn } from '../../core/lock/lockState';
 import { log } from '../../core/log';
 import { router } from '../../ui/router/router';
 import { GET_STARTED_PATH } from './getStarted';
@@ -18,9 +19,12 @@ export class WelcomeCtrl {
       log.debug('welcome: accounts present, the key-value store is kept');
       return;
     }
+    const locked = lockIsOn();
     LocalStorage.clear();
-    // The last account is gone: so is the app lock, with its key (the data it sealed was just removed).
+    // The last account is gone: so is the app lock, with its key (the data it sealed was just removed),
+    // its cover and the phone's privacy screen.
     AppLock.forget();
+    if (locked) void import('../lock/leaving').then((m) => m.stopFollowingLeaving());
     for (const store of [Cache, FileStorage]) {
       store.clear().catch((e) => log.error('welcome: stored files not removed', e));
     }

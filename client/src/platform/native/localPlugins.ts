@@ -55,6 +55,16 @@ export interface BackgroundPushPlugin {
   finish(options: { id: string }): Promise<void>;
 }
 
+/**
+ * Keeps the app's screen out of the app switcher's picture while the app lock is on: Android's
+ * `FLAG_SECURE` (no recents picture, no screenshot), iOS a cover view laid over the window before the
+ * system takes its snapshot. The choice is kept natively, so it holds from the next start's first frame.
+ */
+export interface PrivacyScreenPlugin {
+  set(options: { on: boolean }): Promise<void>;
+}
+
 export const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
 export const BackgroundPush = registerPlugin<BackgroundPushPlugin>('BackgroundPush');
 export const GalleryFiles = registerPlugin<GalleryFilesPlugin>('GalleryFiles');
+export const PrivacyScreen = registerPlugin<PrivacyScreenPlugin>('PrivacyScreen');

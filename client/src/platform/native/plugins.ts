@@ -17,7 +17,12 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import type { BackgroundPushPlugin, GalleryFilesPlugin, MediaScannerPlugin } from './localPlugins';
+import type {
+  BackgroundPushPlugin,
+  GalleryFilesPlugin,
+  MediaScannerPlugin,
+  PrivacyScreenPlugin,
+} from './localPlugins';
 
 /** The parts of each plugin the device uses. */
 export interface NativePlugins {
@@ -45,6 +50,7 @@ export interface NativePlugins {
   geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>;
   push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>;
   backgroundPush: BackgroundPushPlugin;
+  privacyScreen: PrivacyScreenPlugin;
   localNotifications: Pick<
     LocalNotificationsPlugin,
     'schedule' | 'cancel' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications' | 'addListener'
@@ -93,6 +99,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     geolocation: geo.Geolocation,
     push: push.PushNotifications,
     backgroundPush: own.BackgroundPush,
+    privacyScreen: own.PrivacyScreen,
     localNotifications: local.LocalNotifications,
     browser: browser.Browser,
   };

@@ -7,7 +7,7 @@ import { listen } from './listen';
 import type { NativePlugins } from './plugins';
 
 export class NativeShell implements AppShell {
-  constructor(private readonly p: Pick<NativePlugins, 'app' | 'splash' | 'platform'>) {}
+  constructor(private readonly p: Pick<NativePlugins, 'app' | 'splash' | 'platform' | 'privacyScreen'>) {}
 
   /** The web view knows the connection as a browser does. */
   backgroundTraffic = () => backgroundTraffic();
@@ -50,6 +50,10 @@ export class NativeShell implements AppShell {
 
   hideSplash(): void {
     this.p.splash.hide().catch(() => {});
+  }
+
+  setPrivacyScreen(on: boolean): Promise<void> {
+    return this.p.privacyScreen.set({ on });
   }
 
   /** The web view loads the app's page again; the native side goes on as it is. */

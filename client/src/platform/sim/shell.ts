@@ -8,6 +8,8 @@ export class SimShell implements AppShell {
   /** What `backgroundTraffic` answers; tests set it. */
   traffic: BackgroundTraffic = 'allowed';
   reloads = 0;
+  /** The privacy screen's last setting (undefined: never set). */
+  privacyScreen: boolean | undefined;
   private readyHandlers: (() => void)[] = [];
   private pause: (() => void)[] = [];
   private resume: (() => void)[] = [];
@@ -38,6 +40,9 @@ export class SimShell implements AppShell {
   }
   reload(): void {
     this.reloads++;
+  }
+  async setPrivacyScreen(on: boolean): Promise<void> {
+    this.privacyScreen = on;
   }
   goHome(): void {
     this.goHomeCount++;

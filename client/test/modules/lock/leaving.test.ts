@@ -31,6 +31,7 @@ describe('leaving the locked app', () => {
   ] as const)('lock after %i min, away %i min: restarted %s', async (after, away, restarted) => {
     await AppLock.turnOn('4829', after, 1000);
     followLeaving();
+    expect(sim.shell.privacyScreen).toBe(true);
     sim.shell.firePause();
     expect(cover()?.hidden).toBe(false);
     vi.setSystemTime(Date.now() + away * 60_000);
@@ -43,6 +44,8 @@ describe('leaving the locked app', () => {
     await AppLock.turnOn('4829', 0, 1000);
     followLeaving();
     await AppLock.turnOff();
+    stopFollowingLeaving();
+    expect(sim.shell.privacyScreen).toBe(false);
     sim.shell.firePause();
     sim.shell.fireResume();
     expect(cover()).toBeNull();

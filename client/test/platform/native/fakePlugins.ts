@@ -123,6 +123,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
       addListener: addListener('push'),
     },
     backgroundPush: { addListener: addListener('backgroundPush'), finish: vi.fn(async () => {}) },
+    privacyScreen: { set: vi.fn(async () => {}) },
     localNotifications: {
       schedule: vi.fn(async () => ({ notifications: [] })),
       cancel: vi.fn(async () => {}),

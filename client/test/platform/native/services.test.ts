@@ -56,6 +56,16 @@ describe('native shell', () => {
       expect(calls(f.plugins.app.minimizeApp)).toHaveLength(platform === 'android' ? 1 : 0);
     }
   });
+
+  it("hands the privacy screen's choice to the app's own plugin and reports its refusal", async () => {
+    const f = fakePlugins('android');
+    const shell = new NativeShell(f.plugins);
+    await shell.setPrivacyScreen(true);
+    await shell.setPrivacyScreen(false);
+    expect(calls(f.plugins.privacyScreen.set)).toEqual([[{ on: true }], [{ on: false }]]);
+    vi.mocked(f.plugins.privacyScreen.set).mockRejectedValueOnce(new Error('not implemented'));
+    await expect(shell.setPrivacyScreen(true)).rejects.toThrow('not implemented');
+  });
 });
 
 describe('native device facts', () => {

@@ -3,6 +3,7 @@ package app.quorvel.messenger;
 import android.os.Bundle;
 import app.quorvel.messenger.plugins.GalleryFilesPlugin;
 import app.quorvel.messenger.plugins.MediaScannerPlugin;
+import app.quorvel.messenger.plugins.PrivacyScreenPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,6 +13,9 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(MediaScannerPlugin.class);
         registerPlugin(GalleryFilesPlugin.class);
+        registerPlugin(PrivacyScreenPlugin.class);
         super.onCreate(savedInstanceState);
+        // With the app lock on, not even the first frame goes into the recents picture.
+        PrivacyScreenPlugin.apply(this, PrivacyScreenPlugin.isOn(this));
     }
 }
