@@ -281,6 +281,8 @@ export interface LocalNotification {
   sound?: false;
   /** The user cannot swipe it away. */
   ongoing?: boolean;
+  /** Notifications of one group stand together: one account's (an Android group, an iOS thread). */
+  group?: string;
 }
 
 export interface LocalNotifications {

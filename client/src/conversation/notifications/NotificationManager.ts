@@ -21,6 +21,7 @@ import {
 import { Foreground } from '../../ui/shell/Foreground';
 import { collectionFinder } from './conversationCollections';
 import { ongoingNotification, ordinaryNotification, type PushNotificationRecord } from './localNotification';
+import { NotificationText, notificationRules, ShownNotifications } from './shownNotifications';
 
 /** A jump from a notification does not animate; transitions come back after this long. */
 export const NO_TRANSITION_MS = 750;
@@ -167,6 +168,11 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
   });
 }
 
+/** A notification that says a message came in this Box, and neither who wrote it nor what it says. */
+function withoutText(record: PushNotificationRecord, account: Account): PushNotificationRecord {
+  return { ...record, title: account.shortHost, message: t('message_banner.new_message') };
+}
+
 function onLocalTap(n: { json?: string }): void {
   if (!handling) return;
   let parsed: unknown;
@@ -204,6 +210,8 @@ export const NotificationManager = {
       }),
       d.notifications.onClick(onLocalTap),
     ];
+    // A conversation read on another device loses its notification at the next refresh of its list.
+    ShownNotifications.watch();
     Push.on('silentpush', onSilentPush);
     teardown.push(() => Push.off('silentpush', onSilentPush));
     Push.tapHook.handler = onPushTap;
@@ -220,17 +228,21 @@ export const NotificationManager = {
   },
 
   notify(record: PushNotificationRecord, account: Account): void {
+    // A muted conversation raises nothing.
+    if (notificationRules.quiet(account, String(record.target ?? ''))) return;
     log.debug('Render notification', record.notification_id);
     const notifications = device().notifications;
-    const n = ordinaryNotification(record, account.cid, isIOS());
+    const told = NotificationText.hidden() ? withoutText(record, account) : record;
+    const n = ordinaryNotification(told, account.cid, isIOS());
     // With the app lock on, whoever holds the phone reads no name and no text on its screen.
     if (lockIsOn()) {
       delete n.title;
       n.message = t('lock.notification');
     }
-    // One notification per conversation: the new one replaces the one on show.
+    // One notification per conversation, updated in place: the new one replaces the one on show.
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);
+    ShownNotifications.add(n.id, account.cid);
   },
 
   /** Android only: the notice of a running location share, which the user cannot swipe away. */
@@ -246,10 +258,12 @@ export const NotificationManager = {
   /** Takes the notification with this number off the device (`notification_id` of a conversation). */
   clear(id: number | null | undefined): void {
     if (!id) return;
+    ShownNotifications.remove(id);
     device().notifications.clear(id);
   },
 
   clearAll(): void {
+    ShownNotifications.clearAll();
     device().notifications.clearAll();
   },
 

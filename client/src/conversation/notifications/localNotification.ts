@@ -34,6 +34,8 @@ function common(record: PushNotificationRecord, accountCid: string): LocalNotifi
     smallIcon: textOf(record.small_icon_url) || DEFAULT_SMALL_ICON,
     color: colourOf(record.color, DEFAULT_COLOR),
     json: JSON.stringify({ path: record.target, accountCid }),
+    // The notifications of one account stand together (an Android group, an iOS thread).
+    group: accountCid,
   };
   if (typeof record.icon_url === 'string' && record.icon_url) n.icon = record.icon_url;
   return n;

@@ -20,6 +20,7 @@ export function toPluginNotification(
     ...(n.smallIcon ? { smallIcon: n.smallIcon } : {}),
     ...(n.color ? { iconColor: `#${n.color}` } : {}),
     ...(n.ongoing ? { ongoing: true } : {}),
+    ...(n.group ? { group: n.group, threadIdentifier: n.group } : {}),
     autoCancel: n.autoCancel ?? true,
     // The plugin's silence is a sound file that does not exist; undefined keeps the default sound.
     ...(n.sound === false ? { sound: 'silence' } : {}),

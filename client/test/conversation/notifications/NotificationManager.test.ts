@@ -1,11 +1,17 @@
 // Silent pushes turned into local notifications (or dropped), and taps taken to the right conversation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stateTable } from '../../../src/app/stateTable';
+import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import {
   NO_TRANSITION_MS,
   NotificationManager,
 } from '../../../src/conversation/notifications/NotificationManager';
+import {
+  NotificationText,
+  notificationRules,
+} from '../../../src/conversation/notifications/shownNotifications';
 import { Account } from '../../../src/core/accounts/Account';
+import { t } from '../../../src/core/i18n/translate';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
 import { Push, type SilentPush } from '../../../src/core/push/Push';
 import { router } from '../../../src/ui/router/router';
@@ -109,6 +115,7 @@ describe('silent pushes', () => {
         color: 'FF7E30',
         led: '',
         json: JSON.stringify({ path: '/private_chats/3', accountCid: s.accounts[0].cid }),
+        group: s.accounts[0].cid,
         autoCancel: true,
       },
     ]);
@@ -400,5 +407,65 @@ describe('taps', () => {
     const p = push(payload({ target: '/private_chats/8' }));
     await flush();
     expect([went, paths(), p.completions]).toEqual([[], [], 0]);
+  });
+});
+
+describe('one notification per conversation, like a messenger', () => {
+  const chatRow = (id: number, notification_id: number, unread: number) => ({
+    id,
+    other_users: [{ id: 9, first_name: 'Bo', last_name: 'Li' }],
+    subscription: { id: 100 + id, last_seen_meep_no: 1 },
+    notifications_count: unread,
+    notification_id,
+    last_meep: {
+      id: 500 + id,
+      no: 1 + unread,
+      type: 'Meep',
+      message: 'hi',
+      created_at: '2024-01-01T00:00:00Z',
+    },
+    last_meep_date: '2024-01-01T00:00:00Z',
+  });
+
+  it("groups each account's notifications and updates one per conversation in place", () => {
+    NotificationManager.notify(record(), s.accounts[0]);
+    NotificationManager.notify(record({ message: 'lunch at 1?' }), s.accounts[0]);
+    NotificationManager.notify(record({ notification_id: 22 }), s.accounts[1]);
+    const shown = [...s.sim.notifications.shown.values()];
+    expect(shown.map((n) => [n.id, n.message, n.group])).toEqual([
+      [21, 'lunch at 1?', s.accounts[0].cid],
+      [22, 'lunch?', s.accounts[1].cid],
+    ]);
+  });
+
+  it('takes a notification off when its conversation is read on another device, at the next list refresh', async () => {
+    NotificationManager.notify(record({ notification_id: 31 }), s.accounts[0]);
+    NotificationManager.notify(record({ notification_id: 32 }), s.accounts[0]);
+    // The other account's conversation of the same number is not this one.
+    NotificationManager.notify(record({ notification_id: 33 }), s.accounts[1]);
+    const chats = PrivateChatCollection.forAccount(s.accounts[0]).storage();
+    chats.bulkAddOrUpdate([chatRow(1, 31, 0), chatRow(2, 32, 2), chatRow(3, 33, 0)]);
+    expect([...s.sim.notifications.shown.keys()]).toEqual([32, 33]);
+    // A conversation read here clears its own as its list opens; the list then finds nothing to clear.
+    NotificationManager.clear(32);
+    const cleared = s.sim.notifications.cleared.length;
+    chats.bulkAddOrUpdate([chatRow(2, 32, 0)]);
+    expect(s.sim.notifications.cleared).toHaveLength(cleared);
+  });
+
+  it('says only that a message came, and in which Box, with the setting that hides the text', () => {
+    NotificationText.setHidden(true);
+    NotificationManager.notify(record(), s.accounts[0]);
+    const [n] = s.sim.notifications.scheduled;
+    expect([n.title, n.message]).toEqual([s.accounts[0].shortHost, t('message_banner.new_message')]);
+    expect(n.message).not.toContain('lunch');
+    NotificationText.setHidden(false);
+  });
+
+  it('raises nothing for a muted conversation', () => {
+    vi.spyOn(notificationRules, 'quiet').mockImplementation((_, target) => target === '/private_chats/3');
+    NotificationManager.notify(record(), s.accounts[0]);
+    NotificationManager.notify(record({ notification_id: 22, target: '/private_chats/4' }), s.accounts[0]);
+    expect(s.sim.notifications.scheduled.map((n) => n.id)).toEqual([22]);
   });
 });

@@ -181,6 +181,14 @@ describe('native local notifications', () => {
       ongoing: true,
     });
   });
+
+  it("puts an account's notifications in one Android group and one iOS thread", () => {
+    expect(toPluginNotification({ id: 1, message: 'm', group: 'ann_box.example.org' }, {})).toMatchObject({
+      group: 'ann_box.example.org',
+      threadIdentifier: 'ann_box.example.org',
+    });
+    expect(toPluginNotification({ id: 1, message: 'm' }, {})).not.toHaveProperty('group');
+  });
 });
 
 describe('native geolocation', () => {

@@ -1,4 +1,5 @@
 // The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
+import { NotificationText } from '../../../conversation/notifications/shownNotifications';
 import { Account } from '../../../core/accounts/Account';
 import { forgetAccountData } from '../../../core/accounts/accountData';
 import { API } from '../../../core/api/API';
@@ -100,6 +101,16 @@ export class AccountsListCtrl {
     Account.setCurrent(account);
     this.current = account;
     return router.navigate('private_chats');
+  }
+
+  /** Whether notifications leave out who wrote and what the message says (this device's choice). */
+  get hidesNotificationText(): boolean {
+    return NotificationText.hidden();
+  }
+
+  setHidesNotificationText(on: boolean): void {
+    NotificationText.setHidden(on);
+    redraw();
   }
 
   addBox(): Promise<boolean> {

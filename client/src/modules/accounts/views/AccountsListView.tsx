@@ -1,5 +1,6 @@
 // The account list's look: header with the back icon, one row per account, the swipe hint, "+ Box".
 import { t } from '../../../core/i18n/translate';
+import { CheckRow } from '../../../ui/screens/CheckRow';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
 import { LockSettings } from '../../lock/LockSettings';
@@ -19,6 +20,14 @@ export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
           </ul>
           <p class="accounts-hint">{t('accounts.hint')}</p>
           <LockSettings />
+          <div class="accounts-setting">
+            <CheckRow
+              checked={ctrl.hidesNotificationText}
+              onChange={(on) => ctrl.setHidesNotificationText(on)}
+            >
+              {t('accounts.hide_notification_text')}
+            </CheckRow>
+          </div>
         </div>
         <footer class="accounts-actions">
           <button

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import { CheckRow } from '../../../ui/screens/CheckRow';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, DRAWS_ITSELF, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
@@ -42,14 +43,9 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
       </header>
       <main class="content-area chat-list chat-search">
         {ctrl.severalBoxes ? (
-          <label class="search-every-box">
-            <input
-              type="checkbox"
-              checked={ctrl.everyBox}
-              onChange={(e) => ctrl.setEveryBox((e.currentTarget as HTMLInputElement).checked)}
-            />
+          <CheckRow checked={ctrl.everyBox} onChange={(on) => ctrl.setEveryBox(on)}>
             {t('search.every_box')}
-          </label>
+          </CheckRow>
         ) : null}
         <ul class="chat-rows">
           {results.map((chat) => (
