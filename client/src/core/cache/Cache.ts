@@ -3,6 +3,8 @@
 import { device } from '../../platform';
 import type { Credentials } from '../api/types';
 import { accountFolderName, identityName } from '../files/fileIdentity';
+import { dataKey } from '../lock/dataKey';
+import { openBlob, sealBlob } from '../lock/sealedFiles';
 import { log } from '../log';
 import { looksLikeImage } from './imageSignature';
 import { imageDownloadHeaders } from './tokenRule';
@@ -134,7 +136,7 @@ class ImageCache {
     const removals = this.removals.get(account ?? '');
     try {
       // One read, not a look and then a read: a list of pictures is served at start-up.
-      const stored = await files.toDisplayURL(folder, name);
+      const stored = await storedURL(folder, name);
       if (stored) return this.remember(key, stored);
       // The headers belong to this one download only; nothing else can pick them up.
       // At start-up the tokens may still be on their way from the secret store.
@@ -156,14 +158,15 @@ class ImageCache {
       }
       // The account logged out while its picture was on the way: nothing of it is kept.
       if (this.removals.get(account ?? '') !== removals) return null;
+      const sealing = dataKey();
       try {
-        await files.write(folder, name, image);
+        await files.write(folder, name, sealing ? await sealBlob(sealing, image) : image);
       } catch (e) {
         // A full or broken file store: the picture still shows, from memory, for this run.
         log.debug('image cache: not stored', url, e);
         return this.remember(key, URL.createObjectURL(image));
       }
-      const shown = await files.toDisplayURL(folder, name);
+      const shown = sealing ? null : await files.toDisplayURL(folder, name);
       return this.remember(key, shown ?? URL.createObjectURL(image));
     } catch (e) {
       log.debug('image cache: download failed', url, e);
@@ -174,6 +177,22 @@ class ImageCache {
   private remember(key: string, shown: string): string {
     this.stored.set(key, shown);
     return shown;
+  }
+}
+
+/**
+ * The address of a stored picture. While the app lock is open its pictures are stored sealed: one is
+ * opened into memory and shown from there (a picture that does not open is downloaded again).
+ */
+async function storedURL(folder: string, name: string): Promise<string | null> {
+  const key = dataKey();
+  if (!key) return device().files.toDisplayURL(folder, name);
+  const blob = await device().files.read(folder, name);
+  if (!blob) return null;
+  try {
+    return URL.createObjectURL(await openBlob(key, blob));
+  } catch {
+    return null;
   }
 }
 

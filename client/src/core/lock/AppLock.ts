@@ -3,8 +3,10 @@
 // outside the seal; it holds nothing of the PIN. While it is on, the key-value store is the sealed one
 // of `sealedStore.ts`, opened at the unlock.
 import { device } from '../../platform';
+import { Cache } from '../cache/Cache';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
+import { useDataKey } from './dataKey';
 import { LOCK_KEY } from './lockState';
 import { type LockAfter, pinProblem, TRIES, triesLeft, waitAfter } from './pinRules';
 import { openSealedStore, type SealedStore, sealAll, unsealAll } from './sealedStore';
@@ -41,7 +43,10 @@ function writeRecord(r: LockRecord): void {
 }
 
 let store: SealedStore | null = null;
-let dataKey: CryptoKey | null = null;
+
+function clearPictures(): Promise<void> {
+  return Cache.clear().catch((e) => log.error('lock: stored pictures not removed', e));
+}
 
 export const AppLock = {
   isOn(): boolean {
@@ -67,10 +72,12 @@ export const AppLock = {
     const raw = device().kv;
     await sealAll(raw, key);
     await this.open(key);
+    // The pictures stored before are plain: they are downloaded again, sealed.
+    await clearPictures();
   },
 
   async open(key: CryptoKey): Promise<void> {
-    dataKey = key;
+    useDataKey(key);
     store = await openSealedStore(device().kv, key);
     LocalStorage.useStore(store);
   },
@@ -111,13 +118,15 @@ export const AppLock = {
       unsealAll(device().kv, store);
     }
     this.forget();
+    // The sealed pictures could not be opened without the key: they are downloaded again, plain.
+    await clearPictures();
   },
 
   /** Forgets the lock and its key without touching the data (the data is being removed). */
   forget(): void {
     device().kv.removeItem(LOCK_KEY);
     store = null;
-    dataKey = null;
+    useDataKey(null);
     LocalStorage.useStore(null);
   },
 
@@ -137,10 +146,5 @@ export const AppLock = {
   /** Resolves once every sealed write made so far is on the device. */
   settled(): Promise<void> {
     return store?.settled() ?? Promise.resolve();
-  },
-
-  /** The data key while open (for sealing files); null while locked or off. */
-  key(): CryptoKey | null {
-    return dataKey;
   },
 };

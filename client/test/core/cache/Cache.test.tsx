@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+import { resolveObjectURL } from 'node:buffer';
 import { render } from 'preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../../../src/core/api/types';
 import { Cache, fileNameFor } from '../../../src/core/cache/Cache';
 import { cachedBg } from '../../../src/core/cache/cachedBg';
 import { cachedSrc } from '../../../src/core/cache/cachedSrc';
 import { accountFolderName } from '../../../src/core/files/fileIdentity';
+import { useDataKey } from '../../../src/core/lock/dataKey';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import { simURL } from '../../../src/platform/sim/files';
@@ -87,6 +89,36 @@ describe('Cache', () => {
     await settle();
     expect(sim.transfer.downloads).toHaveLength(1);
     expect(later.getAttribute('src')).toBe(shownAs(AVATAR));
+  });
+
+  it('with the app lock open, stores pictures sealed and shows them from memory, in later runs too', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const picture = 'a picture of the harbour at dusk';
+    useDataKey(key);
+    try {
+      await startCache();
+      const row = img();
+      Cache.serveImage(row, AVATAR);
+      await settle();
+      sim.transfer.downloads[0].complete(200, new Blob([picture], { type: 'image/png' }));
+      await vi.waitFor(() => expect(row.getAttribute('src')).toMatch(/^blob:/));
+      const stored = [...sim.files.data.values()];
+      expect(stored).toHaveLength(1);
+      expect(new TextDecoder().decode(await stored[0].arrayBuffer())).not.toContain('harbour');
+
+      await startCache();
+      const later = img();
+      Cache.serveImage(later, AVATAR);
+      await vi.waitFor(() => expect(later.getAttribute('src')).toMatch(/^blob:/));
+      expect(sim.transfer.downloads).toHaveLength(1);
+      const shown = resolveObjectURL(later.getAttribute('src')!)!;
+      expect([await shown.text(), shown.type]).toEqual([picture, 'image/png']);
+    } finally {
+      useDataKey(null);
+    }
   });
 
   it.each([
