@@ -232,13 +232,9 @@ export const NotificationManager = {
     if (notificationRules.quiet(account, String(record.target ?? ''))) return;
     log.debug('Render notification', record.notification_id);
     const notifications = device().notifications;
-    const told = NotificationText.hidden() ? withoutText(record, account) : record;
+    // With the app lock on, whoever holds the phone reads neither name nor text on its screen either.
+    const told = NotificationText.hidden() || lockIsOn() ? withoutText(record, account) : record;
     const n = ordinaryNotification(told, account.cid, isIOS());
-    // With the app lock on, whoever holds the phone reads no name and no text on its screen.
-    if (lockIsOn()) {
-      delete n.title;
-      n.message = t('lock.notification');
-    }
     // One notification per conversation, updated in place: the new one replaces the one on show.
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);

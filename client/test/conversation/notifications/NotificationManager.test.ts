@@ -304,7 +304,9 @@ describe('notifications on the device', () => {
       s.sim.kv.setItem(LOCK_KEY, '{}');
       NotificationManager.notify(record(), s.accounts[0]);
       const [shown] = s.sim.notifications.scheduled;
-      expect([shown.title, shown.message]).toEqual([undefined, 'lock.notification']);
+      const text = `${shown.title ?? ''} ${shown.message}`;
+      expect(text).not.toMatch(/Bo Li|lunch/);
+      expect(shown.message).toContain('message_banner.new_message');
       expect(shown.json).toContain('/private_chats/3');
     },
   );
