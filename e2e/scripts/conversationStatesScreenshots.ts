@@ -133,17 +133,19 @@ runScreenshots({ seed: false }, async (journey) => {
         await shot(page, `states-${tag}`);
         await page.context().setOffline(false);
 
-        await openPath(page, `/private_chats/${c.chatId}`, 'private_chats.show');
-        const chat = screen(page, 'private_chats.show');
-        const bubble = chat.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble');
+        await states.locator('.meep-waiting').waitFor({ state: 'detached' });
+        await settle(page);
+        const bubble = states.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble');
+        await bubble.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await settle(page);
         await longPress(page, bubble);
         await page.locator('.action-sheet').waitFor();
         await shot(page, `menu-${tag}`);
-        await page.keyboard.press('Escape');
-        await page
-          .locator('.action-sheet-backdrop')
-          .tap({ position: { x: 10, y: 10 } })
-          .catch(() => {});
+        await page.locator('.action-sheet-button.button-danger').tap();
+        await page.locator('.native-dialog').waitFor();
+        await page.locator('.native-dialog-button').first().tap();
+        await states.locator('.meep-deleted').waitFor();
+        await shot(page, `deleted-${tag}`);
         await page.context().close();
       }
     }

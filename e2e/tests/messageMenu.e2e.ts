@@ -53,3 +53,81 @@ describe('the message menu', () => {
     expect(asked).toEqual({ 100: true, 300: true, 600: true });
   });
 });
+
+const MENU_WORDS = {
+  'en-US': { delete: 'Delete', cancel: 'Cancel', yes: 'Yes', deleted: 'You deleted this message' },
+  'de-DE': {
+    delete: 'Löschen',
+    cancel: 'Abbrechen',
+    yes: 'Ja',
+    deleted: 'Sie haben diese Nachricht gelöscht',
+  },
+} as const;
+
+describe('the pressed message and its delete', () => {
+  it.each([
+    ['en-US', 'light'],
+    ['en-US', 'dark'],
+    ['de-DE', 'light'],
+    ['de-DE', 'dark'],
+  ] as const)(
+    'in %s, %s: marked while its menu is open, Delete drawn as destructive, its place kept',
+    async (locale, scheme) => {
+      const words = MENU_WORDS[locale];
+      const cleo = addPerson(journey.box, 'Cleo', `Clark${locale}${scheme}`);
+      const dan = addPerson(journey.box, 'Dan', `Dunn${locale}${scheme}`);
+      const { private_chat: chat } = await boxApi(journey.host, cleo, 'POST', '/private_chats', {
+        other_user_ids: [dan.id],
+      });
+      for (const message of ['First things first', 'Delete me please', 'Last word']) {
+        await boxApi(journey.host, cleo, 'POST', `/private_chats/${chat.id}/meeps`, { message });
+      }
+      const page = await (await journey.phone({ locale })).newPage();
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await signIn(page, journey.host, cleo);
+      await screen(page, 'private_chats').locator('.chat-row').first().tap();
+      const view = screen(page, 'private_chats.show');
+      const row = view.locator('.meep-rows > li', { hasText: 'Delete me please' });
+      await row.waitFor();
+      const pressed = () => view.locator('.meep-rows > li.meep-pressed').allTextContents();
+
+      await longPress(page, row.locator('.meep-bubble'));
+      const del = page.locator('.action-sheet-button', { hasText: words.delete });
+      await del.waitFor();
+      expect((await pressed()).join()).toContain('Delete me please');
+      const look = await del.evaluate((b) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--danger)';
+        document.body.append(probe);
+        const danger = getComputedStyle(probe).color;
+        probe.remove();
+        return { classes: b.className, red: getComputedStyle(b).color === danger };
+      });
+      expect(look).toEqual({ classes: 'action-sheet-button button-danger', red: true });
+      await page.locator('.action-sheet-button', { hasText: words.cancel }).tap();
+      await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+      expect(await pressed()).toEqual([]);
+
+      await longPress(page, row.locator('.meep-bubble'));
+      await del.tap();
+      const question = page.locator('.native-dialog');
+      await question.waitFor();
+      // Still marked while the question is asked.
+      expect((await pressed()).join()).toContain('Delete me please');
+      await question.locator('.native-dialog-button', { hasText: words.yes }).tap();
+      const texts = () =>
+        view.locator('.meep-rows > li .meep-text, .meep-rows > li .notice-text').allTextContents();
+      await expect.poll(texts).toEqual(['First things first', words.deleted, 'Last word']);
+      expect(await pressed()).toEqual([]);
+      const { meeps } = await boxApi(journey.host, cleo, 'GET', `/private_chats/${chat.id}/meeps`);
+      expect(meeps.map((m: { message: string }) => m.message)).toEqual(['First things first', 'Last word']);
+      // The next poll keeps the place while the conversation is open.
+      await page.waitForResponse(
+        (r) => r.url().includes(`/private_chats/${chat.id}/meeps`) && r.request().method() === 'GET',
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await texts()).toEqual(['First things first', words.deleted, 'Last word']);
+      await page.context().close();
+    },
+  );
+});

@@ -12,6 +12,7 @@ import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
 import { takeWantedMessage } from '../search/foundMessage';
 import { ConnectingRows } from './ConnectingRows';
+import { DeletedRow } from './DeletedRow';
 import { EmptyConversation, NotOnThisPhone } from './EmptyConversation';
 import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
@@ -21,7 +22,7 @@ import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
 import { RowChunks } from './rowChunks';
 import { findRow, lastRowAbove } from './rowElements';
-import { drawnState, templatePath } from './rowState';
+import { drawnState, isDeletedHere, templatePath } from './rowState';
 import './meepList.css';
 
 /** Messages of one author this close together form one group: one avatar, at its end; each keeps its time. */
@@ -333,7 +334,8 @@ class MeepRows extends Component<RowsProps> {
       const day = dayKey && dayKey !== lastDay ? DateTime.dayLabel(String(meep.created_at)) : undefined;
       if (dayKey) lastDay = dayKey;
       const classes = ctrl.classesOf(meep);
-      const notice = templatePath(meep) === 'notification';
+      // A message deleted here stands as a notice of its own, outside the runs of its author.
+      const notice = templatePath(meep) === 'notification' || isDeletedHere(meep);
       let named = false;
       if (!notice) {
         if (sameGroup(meep, rows[i + 1])) classes.push('meep-followed');
@@ -460,6 +462,7 @@ class RowSlot extends Component<SlotProps> {
 
   override render() {
     const { meep, ctrl, classes, notice, day, named } = this.props;
+    if (isDeletedHere(meep)) return <DeletedRow meep={meep} day={day} />;
     return notice ? (
       <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} day={day} />
     ) : (

@@ -22,7 +22,7 @@ import { NotificationManager } from '../notifications/NotificationManager';
 import { wantMessage } from '../search/foundMessage';
 import { mayDelete } from './deleteRights';
 import { ReadByOthers } from './readByOthers';
-import { isFailed, isSending, rowClasses } from './rowState';
+import { isDeletedHere, isFailed, isSending, rowClasses } from './rowState';
 import { SwipeTracker } from './SwipeTracker';
 import { type Throttled, throttle } from './throttle';
 import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from './types';
@@ -123,6 +123,14 @@ export class MeepListCtrl {
   private offResume: Unsubscribe | null;
   private readyTimer: number | undefined;
   private closed = false;
+  /** The row whose menu is open. */
+  private pressedCid: string | null = null;
+  /**
+   * Messages deleted from this list: each stays in its place as "You deleted this message" while the
+   * conversation is open, so the rows around it do not jump and the person sees that it went.
+   */
+  private readonly deleted = new Map<string, Meep>();
+  private merged: { version: number; rows: Meep[] } = { version: -1, rows: [] };
   /** The newest of one's own messages the others have read, as of a `rowsVersion`. */
   private seenLast: { version: number; meep: Meep | undefined } = { version: -1, meep: undefined };
   /** How far the others of a private chat have read, where the Box tells. */
@@ -188,7 +196,23 @@ export class MeepListCtrl {
   // --- what the view shows ---
 
   get rows(): Meep[] {
-    return this.pagination ? this.meeps.entries : [];
+    if (!this.pagination) return [];
+    const entries = this.meeps.entries;
+    if (this.deleted.size === 0) return entries;
+    // Each message deleted here keeps its place, by id, as "You deleted this message".
+    if (this.merged.version !== this.rowsVersion) {
+      const standIns = [...this.deleted.values()].sort((a, b) => Number(a.id) - Number(b.id));
+      const rows: Meep[] = [];
+      let k = 0;
+      for (const m of entries) {
+        while (k < standIns.length && (isSending(m) || Number(standIns[k].id) < Number(m.id)))
+          rows.push(standIns[k++]);
+        rows.push(m);
+      }
+      while (k < standIns.length) rows.push(standIns[k++]);
+      this.merged = { version: this.rowsVersion, rows };
+    }
+    return this.merged.rows;
   }
 
   get showIntro(): boolean {
@@ -235,6 +259,7 @@ export class MeepListCtrl {
 
   classesOf(meep: Meep): string[] {
     const classes = rowClasses(meep, this.account.user?.id, this.sent);
+    if (meep._cid !== undefined && meep._cid === this.pressedCid) classes.push('meep-pressed');
     const seenNo = this.readByOthers?.seenNo;
     if (seenNo != null && !isSending(meep) && classes.includes('meep-owner') && Number(meep.no) <= seenNo) {
       classes.push('meep-seen');
@@ -244,6 +269,17 @@ export class MeepListCtrl {
       if (meep === this.seenLast.meep) classes.push('meep-seen-last');
     }
     return classes;
+  }
+
+  /**
+   * Marks the message whose menu is open (null: none), so that the person sees which one the menu is for.
+   */
+  markPressed(meep: Meep | null): void {
+    const cid = meep?._cid ?? null;
+    if (cid === this.pressedCid) return;
+    this.pressedCid = cid;
+    this.rowsVersion++;
+    redraw();
   }
 
   /** One's own newest stored message (of those the others have read, with `seen`). */
@@ -368,7 +404,7 @@ export class MeepListCtrl {
     const rows = this.rows;
     let last: Meep | undefined;
     for (let i = rows.length - 1; i >= 0; i--) {
-      if (!isSending(rows[i])) {
+      if (!isSending(rows[i]) && !isDeletedHere(rows[i])) {
         last = rows[i];
         break;
       }
@@ -386,7 +422,7 @@ export class MeepListCtrl {
     if (!isFailed(meep)) return;
     new ActionSheet({
       titleText: t('meep_list.resend_or_discard'),
-      buttons: [{ text: t('meep_list.resend') }, { text: t('meep_list.discard') }],
+      buttons: [{ text: t('meep_list.resend') }, { text: t('meep_list.discard'), destructive: true }],
       callback: (index) => {
         if (index === 0) this.resend(meep);
         else if (index === 1) this.discard(meep);
@@ -436,6 +472,16 @@ export class MeepListCtrl {
       await dialogs.alert(t('meep_list.delete_error'), t('error'));
       return false;
     }
+    if (meep._cid !== undefined)
+      this.deleted.set(meep._cid, {
+        _cid: meep._cid,
+        id: meep.id,
+        no: meep.no,
+        type: 'Meep',
+        user: meep.user,
+        created_at: meep.created_at,
+        _deletedHere: true,
+      } as Meep);
     this.meeps.remove(meep);
     await this.refresher.fetch().catch(() => {});
     Spinner.hide();

@@ -16,6 +16,8 @@ const TITLE_LENGTH = 60;
 interface Entry {
   text: string;
   run: () => unknown;
+  /** Deletes or discards: drawn as such, never as the primary action. */
+  destructive?: boolean;
 }
 
 /** The plain text of a message as it was typed, mentions as the names they show; "" for none. */
@@ -39,9 +41,9 @@ export function menuEntries(ctrl: MeepListCtrl, meep: Meep): Entry[] {
   }
   if (isFailed(meep)) {
     entries.push({ text: t('meep_list.resend'), run: () => ctrl.resend(meep) });
-    entries.push({ text: t('meep_list.discard'), run: () => ctrl.discard(meep) });
+    entries.push({ text: t('meep_list.discard'), run: () => ctrl.discard(meep), destructive: true });
   } else if (ctrl.mayDelete(meep)) {
-    entries.push({ text: t('meep_list.delete'), run: () => ctrl.confirmDelete(meep) });
+    entries.push({ text: t('meep_list.delete'), run: () => ctrl.confirmDelete(meep), destructive: true });
   }
   return entries;
 }
@@ -51,10 +53,20 @@ export function showMessageMenu(ctrl: MeepListCtrl, meep: Meep): ActionSheet | n
   const entries = menuEntries(ctrl, meep);
   if (entries.length === 0) return null;
   const text = copyText(meep);
+  // The message stays marked while its menu is open, and while a choice made there (the question
+  // before a delete) is under way.
+  let chosen = false;
+  ctrl.markPressed(meep);
   const sheet = new ActionSheet({
     titleText: text === '' ? null : truncate(text, TITLE_LENGTH),
-    buttons: [...entries.map((e) => ({ text: e.text })), { text: t('cancel') }],
-    callback: (index) => void entries[index]?.run(),
+    buttons: [...entries.map((e) => ({ text: e.text, destructive: e.destructive })), { text: t('cancel') }],
+    callback: (index) => {
+      chosen = true;
+      void Promise.resolve(entries[index]?.run()).finally(() => ctrl.markPressed(null));
+    },
+    onClose: () => {
+      if (!chosen) ctrl.markPressed(null);
+    },
   });
   sheet.show();
   return sheet;

@@ -16,6 +16,11 @@ export function isWaiting(meep: Meep): boolean {
   return isFailed(meep) && meep._waiting === true;
 }
 
+/** The stand-in of a message deleted from this list ("You deleted this message"), never stored. */
+export function isDeletedHere(meep: Meep): boolean {
+  return (meep as { _deletedHere?: boolean })._deletedHere === true;
+}
+
 /** The row layout by type: "meep" or "notification". */
 export function templatePath(meep: Meep): string {
   return String(meep.type ?? 'Meep').toLowerCase();

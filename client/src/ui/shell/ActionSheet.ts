@@ -9,6 +9,8 @@ import { frontArea } from './frontArea';
 
 export interface ActionSheetButton {
   text: string;
+  /** Drawn as an action that destroys something (in the danger colour), never as the primary one. */
+  destructive?: boolean;
 }
 
 export interface ActionSheetOptions {
@@ -16,6 +18,8 @@ export interface ActionSheetOptions {
   buttons: ActionSheetButton[];
   /** Called with the index of the chosen button (0 for the first). */
   callback?: ((index: number) => void) | null;
+  /** Called once when the sheet goes away, however it was closed (after `callback` when one was chosen). */
+  onClose?: (() => void) | null;
 }
 
 export interface ActionSheetEvents {
@@ -30,6 +34,7 @@ export class ActionSheet {
   readonly titleText: string | null;
   readonly buttons: ActionSheetButton[];
   readonly callback: ((index: number) => void) | null;
+  private readonly onClose: (() => void) | null;
   private readonly events = new Emitter<ActionSheetEvents>();
   private element: HTMLElement | null = null;
   private closing = false;
@@ -44,6 +49,7 @@ export class ActionSheet {
     this.titleText = options.titleText ?? null;
     this.buttons = options.buttons;
     this.callback = options.callback ?? null;
+    this.onClose = options.onClose ?? null;
   }
 
   show(): void {
@@ -65,7 +71,9 @@ export class ActionSheet {
     this.buttons.forEach((entry, i) => {
       const b = document.createElement('button');
       b.type = 'button';
-      b.className = 'action-sheet-button ' + (i === 0 ? 'button-primary' : 'button-secondary');
+      b.className =
+        'action-sheet-button ' +
+        (entry.destructive ? 'button-danger' : i === 0 ? 'button-primary' : 'button-secondary');
       b.dataset.index = String(i);
       b.textContent = entry.text;
       box.append(b);
@@ -113,6 +121,7 @@ export class ActionSheet {
     if (!el || this.closing) return;
     this.closing = true;
     this.release?.();
+    this.onClose?.();
     el.classList.add('action-sheet-closing');
     device().timers.setTimeout(() => el.remove(), FADE_OUT_MS);
   }

@@ -369,6 +369,31 @@ describe('delete', () => {
     expect(spinnerShown()).toBe(false);
   });
 
+  it('leaves "You deleted this message" in the place of the deleted one while the list is open', async () => {
+    fill(stored(1), stored(2, ME), stored(3));
+    meeps.add(unsent('on its way', true));
+    const { ctrl } = open();
+    sim.dialogs.answer(0);
+    const done = ctrl.confirmDelete(byId(2));
+    await flush();
+    peer.next().reply({});
+    await flush();
+    peer.next().reply({ meeps: [stored(1), stored(3)] });
+    await done;
+    const look = () => ctrl.rows.map((m) => [m.id ?? null, ctrl.classesOf(m).includes('meep-owner')]);
+    expect(look()).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+      [null, true],
+    ]);
+    // It is nothing but a place in the rows, never a record of the Storage (so no swipe, menu or store).
+    expect(meeps.findByCid(ctrl.rows[1]._cid!)).toBeUndefined();
+    // Opened again, the conversation holds what the Box holds.
+    ctrl.close();
+    expect(open().ctrl.rows.map((m) => m.id ?? null)).toEqual([1, 3, null]);
+  });
+
   it('on "No" sends nothing; on a refusal of the Box alerts and keeps the message', async () => {
     fill(stored(1, ME));
     const { ctrl } = open();

@@ -68,6 +68,62 @@ describe('the message menu', () => {
     expect(shownButtons()).toEqual(buttons);
   });
 
+  it('draws Delete and Discard as destructive, never as the primary action, also when they come first', () => {
+    const own = meeps.add(stored(1, ME, { message: 'Hi' }));
+    const picture = meeps.add(stored(2, ME, { message: '', files: [{ name: 'a.png', url: '/f/1' }] }));
+    const failed = meeps.add(unsent('lost'));
+    const looks = [own, picture, failed].map((m) => {
+      showMessageMenu(list(), m);
+      const classes = [
+        ...document.querySelectorAll(
+          '.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button',
+        ),
+      ].map((b) => `${b.textContent}:${b.className.replace('action-sheet-button ', '')}`);
+      tap('cancel');
+      vi.advanceTimersByTime(300);
+      return classes;
+    });
+    expect(looks).toEqual([
+      ['meep_list.copy_text:button-primary', 'meep_list.delete:button-danger', 'cancel:button-secondary'],
+      ['meep_list.delete:button-danger', 'cancel:button-secondary'],
+      [
+        'meep_list.copy_text:button-primary',
+        'meep_list.resend:button-secondary',
+        'meep_list.discard:button-danger',
+        'cancel:button-secondary',
+      ],
+    ]);
+  });
+
+  it('marks the pressed message while its menu is open, and while the question of its delete is asked', async () => {
+    const ctrl = list();
+    const meep = meeps.add(stored(1, ME, { message: 'Hi' }));
+    const pressed = () => ctrl.classesOf(meep).includes('meep-pressed');
+    for (const close of [
+      () => tap('cancel'),
+      () => document.querySelector<HTMLElement>('.action-sheet-backdrop')!.click(),
+    ]) {
+      showMessageMenu(ctrl, meep);
+      expect(pressed()).toBe(true);
+      close();
+      await flush();
+      expect(pressed()).toBe(false);
+      vi.advanceTimersByTime(300);
+    }
+    let answer: (choice: number) => void = () => {};
+    vi.spyOn(sim.dialogs, 'confirm').mockImplementation(() => new Promise((r) => (answer = r)));
+    showMessageMenu(ctrl, meep);
+    tap('meep_list.delete');
+    await flush();
+    expect([
+      document.querySelector('.action-sheet-backdrop.action-sheet-closing') !== null,
+      pressed(),
+    ]).toEqual([true, true]);
+    answer(1);
+    await flush();
+    expect(pressed()).toBe(false);
+  });
+
   it("opens nothing for someone else's message without text", () => {
     const meep = meeps.add(stored(4, 8, { message: '', files: [{ name: 'a.pdf', url: '/f/1' }] }));
     expect(showMessageMenu(list(), meep)).toBeNull();
