@@ -158,7 +158,7 @@ async function tour(page: Page): Promise<Stop[]> {
     conversation.locator('.meep-rows > li', { hasText: 'Almost there' }).locator('.meep-bubble'),
   );
   await audit(page, 'message menu', stops);
-  await page.locator('.action-sheet-button').nth(1).tap();
+  await page.locator('.action-sheet-button.button-danger').tap();
   await page.locator('.native-dialog').waitFor();
   await audit(page, 'delete dialog', stops);
   await page.locator('.native-dialog-button').nth(1).tap();
@@ -339,8 +339,14 @@ describe('screen readers and keyboards', () => {
       .focus();
     await page.keyboard.press('Enter');
     await page.locator('.action-sheet').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Reply');
+    expect(await page.locator('.action-sheet-button').allTextContents()).toEqual([
+      'Reply',
+      'Copy text',
+      'Cancel',
+    ]);
+    await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Copy text');
-    expect(await page.locator('.action-sheet-button').allTextContents()).toEqual(['Copy text', 'Cancel']);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Rope is on deck');
     await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });

@@ -152,7 +152,7 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   await page.locator('.action-sheet').waitFor();
   await shoot(page, look, 'message-menu', atEach);
   // "Delete" asks first.
-  await page.locator('.action-sheet-button').nth(1).tap();
+  await page.locator('.action-sheet-button.button-danger').tap();
   await page.locator('.native-dialog').waitFor();
   await shoot(page, look, 'delete-dialog', atEach);
   await page.locator('.native-dialog-button').nth(1).tap();
