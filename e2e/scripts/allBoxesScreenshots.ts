@@ -81,6 +81,14 @@ runScreenshots({ seed: false }, async (journey) => {
         await page.locator('.message-banner', { hasText: message }).waitFor();
         await shoot(page, `message_banner-${suffix}-${scheme}`, 300);
       }
+      // The account list with its notification health check.
+      await page.goBack();
+      await list.locator('.chat-list-host').tap();
+      await screen(page, 'accounts').locator('.push-health').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await shoot(page, `push_health-${suffix}-${scheme}`);
+      }
     }
   } finally {
     await second.close();

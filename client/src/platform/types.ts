@@ -244,6 +244,9 @@ export interface PushRegistration {
   ecb: string;
 }
 
+/** Whether this device lets the app receive pushes: "unavailable" where it has no push service at all. */
+export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 /**
  * The platform's push channel (APNs on iOS, GCM on Android). Callbacks are installed under names; the
  * service calls the one named at registration.
@@ -261,6 +264,8 @@ export interface PushService {
   configureBackground(handler: (data: PushMessage) => void): void;
   finishBackground(): void;
   setBadge(count: number): Promise<void>;
+  /** Asks nothing of the person: what they allowed so far. */
+  permission(): Promise<PushPermission>;
 }
 
 /** A notification on the device; `id` identifies it for replacement and cancelling. */

@@ -8,6 +8,7 @@ import { lockIsOn } from '../../core/lock/lockState';
 import { log } from '../../core/log';
 import { Push, type SilentPush } from '../../core/push/Push';
 import { pushPlatform } from '../../core/push/pushPlatform';
+import { notePushSeen } from '../../core/push/pushSeen';
 import { device, type PushMessage, type Unsubscribe } from '../../platform';
 import { recordIdFromPath } from '../../ui/router/pathId';
 import { buildPath } from '../../ui/router/paths';
@@ -126,6 +127,8 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
   log.debug('Fetch push notification payload ...');
   const account = accountFor(payload);
   if (!account) return null;
+  // The account list's health check tells when pushes last came.
+  notePushSeen(account);
   const path = resourcePathOf(payload.url);
   if (!path) {
     log.error('Push notification URL without a resource path:', payload.url);

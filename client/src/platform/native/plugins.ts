@@ -48,7 +48,10 @@ export interface NativePlugins {
   galleryFiles: GalleryFilesPlugin;
   camera: Pick<CameraPlugin, 'getPhoto'>;
   geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>;
-  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>;
+  push: Pick<
+    PushNotificationsPlugin,
+    'checkPermissions' | 'requestPermissions' | 'register' | 'unregister' | 'addListener'
+  >;
   backgroundPush: BackgroundPushPlugin;
   privacyScreen: PrivacyScreenPlugin;
   localNotifications: Pick<

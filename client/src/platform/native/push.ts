@@ -4,7 +4,7 @@
 // of `register`, a tapped push's data, and silent pushes through the background handler.
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { delivered } from '../index';
-import type { PushMessage, PushRegistration, PushService } from '../types';
+import type { PushMessage, PushPermission, PushRegistration, PushService } from '../types';
 import { UnavailableError } from '../unavailable';
 import type { NativePlugins } from './plugins';
 
@@ -49,6 +49,12 @@ export class NativePush implements PushService {
 
   unregister(): Promise<void> {
     return this.p.push.unregister();
+  }
+
+  /** Android's "ask with a reason first" is still a question the person has not answered. */
+  async permission(): Promise<PushPermission> {
+    const { receive } = await this.p.push.checkPermissions();
+    return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
   }
 
   setCallback(name: string, handler: (message: PushMessage) => void): void {

@@ -1,7 +1,7 @@
 // The scriptable push channel of the test device: tests decide how registration answers, play the
 // platform's callbacks and background pushes, and read what the app asked of the service.
 import { delivered } from '../index';
-import type { PushMessage, PushRegistration, PushService } from '../types';
+import type { PushMessage, PushPermission, PushRegistration, PushService } from '../types';
 import { unavailable } from '../unavailable';
 
 export class SimPush implements PushService {
@@ -17,6 +17,8 @@ export class SimPush implements PushService {
    */
   answer: { token: string } | { fail: string } | { unavailable: true } = { token: 'sim-push-token' };
   badgeFails = false;
+  /** What the person allowed, as `permission` reports it. */
+  allowed: PushPermission = 'granted';
   private readonly callbacks = new Map<string, (message: PushMessage) => void>();
   private background: ((data: PushMessage) => void) | null = null;
 
@@ -48,6 +50,10 @@ export class SimPush implements PushService {
     if (this.badgeFails) return Promise.reject(new Error('badge refused'));
     this.badge = count;
     return Promise.resolve();
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.allowed);
   }
 
   hasCallback(name: string): boolean {

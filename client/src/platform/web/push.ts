@@ -1,6 +1,6 @@
 // The browser's push channel. No platform push service (APNs, GCM) can be reached from a web page, so
 // registering reports cleanly that there is no token; the app then works without push.
-import type { PushMessage, PushRegistration, PushService } from '../types';
+import type { PushMessage, PushPermission, PushRegistration, PushService } from '../types';
 import { unavailable } from '../unavailable';
 
 export class WebPush implements PushService {
@@ -17,6 +17,11 @@ export class WebPush implements PushService {
   configureBackground(_handler: (data: PushMessage) => void): void {}
 
   finishBackground(): void {}
+
+  /** A web page reaches no platform push service, whatever the browser allows. */
+  permission(): Promise<PushPermission> {
+    return Promise.resolve('unavailable');
+  }
 
   /** An installed web app shows the count on its icon where the browser offers it. */
   setBadge(count: number): Promise<void> {

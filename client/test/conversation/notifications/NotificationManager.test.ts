@@ -14,6 +14,7 @@ import { Account } from '../../../src/core/accounts/Account';
 import { t } from '../../../src/core/i18n/translate';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
 import { Push, type SilentPush } from '../../../src/core/push/Push';
+import { lastPushSeen } from '../../../src/core/push/pushSeen';
 import { router } from '../../../src/ui/router/router';
 import { currentPageTransition, setPageTransition } from '../../../src/ui/screens/pageTransitionHook';
 import { Foreground } from '../../../src/ui/shell/Foreground';
@@ -188,11 +189,13 @@ describe('silent pushes', () => {
     },
   );
 
-  it('finds the second account by its user id and host, in any letter case', async () => {
+  it('finds the second account by its user id and host, in any letter case, and notes its push', async () => {
     push(payload({ user_id: '2', url: `https://${host(1).toUpperCase()}/api/v1/push_notifications/9/` }));
     answerAll();
     await flush();
     expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].cid);
+    // The account list's health check tells when a push last came, for this account alone.
+    expect([lastPushSeen(s.accounts[0]), lastPushSeen(s.accounts[1])]).toEqual([null, Date.now()]);
   });
 
   it('match an account reached at a port by host and port, never another port of the same host', async () => {

@@ -12,6 +12,7 @@ import { FileStorage } from '../../../src/core/files/FileStorage';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import { LocalStorage } from '../../../src/core/LocalStorage';
+import { Push } from '../../../src/core/push/Push';
 import de from '../../../src/i18n/de.json';
 import en from '../../../src/i18n/en.json';
 import type { AccountsListCtrl } from '../../../src/modules/accounts/controllers/AccountsListCtrl';
@@ -295,5 +296,52 @@ describe('a signed-out account', () => {
       [bob.email, false],
     ]);
     expect(Account.getCurrent()).toBe(ctrl.accounts[1]);
+  });
+});
+
+describe('notification health check', () => {
+  it.each([
+    ['unavailable', 'push_health.unavailable', false, false],
+    ['denied', 'push_health.denied', false, false],
+    ['prompt', 'push_health.prompt', true, false],
+    ['granted', 'push_health.granted', false, true],
+  ] as const)('says what a device that reports "%s" can do', async (allowed, text, canAsk, receives) => {
+    const sim = await freshDevice([ann]);
+    sim.push.allowed = allowed;
+    await router.go('/projects');
+    await router.go('/accounts');
+    const ctrl = router.active[0].ctrl as AccountsListCtrl;
+    await settle();
+    expect(ctrl.deviceHealth()).toEqual({ text, canAsk, receives });
+  });
+
+  it("tells each account's registration and last push, and reads the permission again on return", async () => {
+    const { sim, ctrl } = await accountList([ann, { ...bob, device: undefined }, cid]);
+    sim.push.allowed = 'denied';
+    sim.shell.fireResume();
+    await settle();
+    const [a, b, c] = ctrl.accounts;
+    // The Box refused the third one's token.
+    c.token = '';
+    LocalStorage.set(`${a.cid}_push_seen`, 1_700_000_000_000);
+    expect(ctrl.accounts.map((x) => ctrl.accountHealth(x))).toEqual([
+      { account: a, text: 'push_health.registered', lastPush: 1_700_000_000_000, canRegister: false },
+      { account: b, text: 'push_health.not_registered', lastPush: null, canRegister: true },
+      { account: c, text: 'push_health.signed_out', lastPush: null, canRegister: false },
+    ]);
+    expect(ctrl.deviceHealth().receives).toBe(false);
+
+    // Back from the phone's settings, where the person turned them on.
+    sim.push.allowed = 'granted';
+    sim.shell.fireResume();
+    await settle();
+    expect(ctrl.deviceHealth().receives).toBe(true);
+  });
+
+  it('registers every account anew when asked', async () => {
+    const { ctrl } = await accountList([ann]);
+    const register = vi.spyOn(Push, 'register').mockImplementation(() => {});
+    ctrl.registerPushes();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

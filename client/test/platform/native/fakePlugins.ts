@@ -117,6 +117,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
     camera: { getPhoto: vi.fn() },
     geolocation: { watchPosition: vi.fn(async () => 'watch-1'), clearWatch: vi.fn(async () => {}) },
     push: {
+      checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
       register: vi.fn(async () => {}),
       unregister: vi.fn(async () => {}),

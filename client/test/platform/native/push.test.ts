@@ -86,3 +86,18 @@ describe('native push on iOS', () => {
     await expect(push.setBadge(3)).rejects.toBeInstanceOf(UnavailableError);
   });
 });
+
+describe('native push permission', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    // Android asks with a reason first: still unanswered.
+    ['prompt-with-rationale', 'prompt'],
+  ])('reads "%s" as "%s" without asking the person', async (receive, expected) => {
+    const f = fakePlugins('android');
+    (f.plugins.push.checkPermissions as any).mockResolvedValue({ receive });
+    expect(await new NativePush(f.plugins).permission()).toBe(expected);
+    expect(f.plugins.push.requestPermissions).not.toHaveBeenCalled();
+  });
+});

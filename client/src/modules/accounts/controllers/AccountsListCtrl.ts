@@ -7,7 +7,8 @@ import { Outbox } from '../../../core/data/Outbox';
 import { unsentMessageCount } from '../../../core/data/unsentMessages';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
-import { device } from '../../../platform';
+import { Push } from '../../../core/push/Push';
+import { device, type PushPermission, type Unsubscribe } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
@@ -15,10 +16,13 @@ import { holdBackWhile } from '../holdBack';
 import { inviteLink } from '../invite';
 import { logInAgain } from '../logInAgain';
 import { logoutQuestion } from '../logoutQuestion';
+import { type AccountHealth, accountHealth, type DeviceHealth, deviceHealth } from '../pushHealth';
 import { unreadCountOf } from '../unreadCounter';
 
 export const ACCOUNTS_BACK_PATH = '/private_chats';
 export const ADD_BOX_PATH = '/accounts/new_1';
+/** How long after asking the check reads the answer again. */
+export const PUSH_RECHECK_MS = 2000;
 
 function reasonText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
@@ -39,10 +43,51 @@ export class AccountsListCtrl {
    */
   private closed = false;
 
+  /** What the person allowed for pushes; null until the device has answered. */
+  pushPermission: PushPermission | null = null;
+  private readonly offResume: Unsubscribe;
+
   constructor() {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
     this.current = Account.getCurrent();
     this.accounts = Account.all();
+    this.readPushPermission();
+    // Back from the phone's settings, the check says what was changed there.
+    this.offResume = device().shell.onResume(() => this.readPushPermission());
+  }
+
+  private readPushPermission(): void {
+    device()
+      .push.permission()
+      .then(
+        (p) => {
+          this.pushPermission = p;
+        },
+        () => {
+          this.pushPermission = 'unavailable';
+        },
+      )
+      .finally(() => {
+        if (!this.closed) redraw();
+      });
+  }
+
+  deviceHealth(): DeviceHealth {
+    return deviceHealth(this.pushPermission);
+  }
+
+  accountHealth(account: Account): AccountHealth {
+    return accountHealth(account);
+  }
+
+  /** Asks for notifications (where the person has not answered) and registers every account anew. */
+  registerPushes(): void {
+    if (this.closed) return;
+    Push.register();
+    // The question is answered, and the Box has answered, a moment later.
+    device().timers.setTimeout(() => {
+      if (!this.closed) this.readPushPermission();
+    }, PUSH_RECHECK_MS);
   }
 
   /** The account's unread messages, on its row. */
@@ -120,6 +165,7 @@ export class AccountsListCtrl {
 
   close(): void {
     this.closed = true;
+    this.offResume();
   }
 
   /** Asks first; only the first button logs out. Settles when the whole logout has run. */

@@ -1,4 +1,5 @@
-// The account list's look: header with the back icon, one row per account, the swipe hint, "+ Box".
+// The account list's look: header with the back icon, one row per account, the swipe hint, the
+// notification health check, "+ Box".
 import { t } from '../../../core/i18n/translate';
 import { CheckRow } from '../../../ui/screens/CheckRow';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
@@ -6,6 +7,7 @@ import { HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
 import { LockSettings } from '../../lock/LockSettings';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { AccountRow } from './AccountRow';
+import { PushHealthView } from './PushHealthView';
 
 export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
   return (
@@ -19,6 +21,7 @@ export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
             ))}
           </ul>
           <p class="accounts-hint">{t('accounts.hint')}</p>
+          <PushHealthView ctrl={ctrl} />
           <LockSettings />
           <div class="accounts-setting">
             <CheckRow
