@@ -6,6 +6,7 @@ import { NotificationManager } from '../conversation/notifications/NotificationM
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
 import { FileStorage } from '../core/files/FileStorage';
+import { AppLock } from '../core/lock/AppLock';
 import { log } from '../core/log';
 import { ActivityState } from '../core/push/ActivityState';
 import { Push } from '../core/push/Push';
@@ -79,6 +80,8 @@ export const applicationServices: ServiceEntry[] = [
       // "All Boxes" shows a row of every account's chats and unread groups.
       bannerRules.onScreen = () =>
         NotificationManager.currentTarget() === '/private_chats' && showsAllBoxes();
+      // A locked app names neither who wrote nor what.
+      bannerRules.hidesText = () => AppLock.isLocked();
       MessageBanner.start(NotificationManager.open);
     },
   },
