@@ -16,6 +16,7 @@ import { Foreground } from '../../ui/shell/Foreground';
 import { GroupCollection } from '../models/groups/GroupCollection';
 import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
 import { NotificationManager } from './NotificationManager';
+import { notificationRules } from './shownNotifications';
 
 /** How long a banner stays up. */
 export const BANNER_SHOWN_MS = 5000;
@@ -42,12 +43,11 @@ export interface Banner {
 
 /**
  * What decides about a banner beyond the rules here, plugged in by the features that know:
- * `quiet` — the conversation is muted (no banner at all); `hidesText` — the app is locked (a banner
- * names neither the sender nor the message); `onScreen` — the screen on show already shows that
- * conversation (its open chat, or a list with its row).
+ * `hidesText` — the app is locked (a banner names neither the sender nor the message); `onScreen` — the
+ * screen on show already shows that conversation (its open chat, or a list with its row). A muted
+ * conversation is the notifications' own plug (`notificationRules.quiet`): it gets no banner either.
  */
 export const bannerRules = {
-  quiet: (_account: Account, _path: string): boolean => false,
   hidesText: (): boolean => false,
   onScreen: (_account: Account, _path: string): boolean => false,
 };
@@ -121,7 +121,7 @@ export function listMerged(
   }
   seen.set(storage, after);
   if (!news || !Foreground.isInForeground()) return;
-  if (bannerRules.quiet(account, news.path) || onScreen(account, news.path)) return;
+  if (notificationRules.quiet(account, news.path) || onScreen(account, news.path)) return;
   show(bannerFor(account, news.path, news.record, group));
 }
 

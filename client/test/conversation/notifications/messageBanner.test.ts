@@ -7,6 +7,7 @@ import {
   MessageBanner,
 } from '../../../src/conversation/notifications/messageBanner';
 import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
+import { notificationRules } from '../../../src/conversation/notifications/shownNotifications';
 import { Account } from '../../../src/core/accounts/Account';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
@@ -17,6 +18,7 @@ import { chat, person, restore, type SignedIn, signedIn } from '../models/privat
 let s: SignedIn;
 let opened: ReturnType<typeof vi.fn<(path: string, account: Account) => void>>;
 const rules = { ...bannerRules };
+const quiet = notificationRules.quiet;
 beforeEach(async () => {
   s = await signedIn(2);
   opened = vi.fn();
@@ -26,6 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   Object.assign(bannerRules, rules);
+  notificationRules.quiet = quiet;
   MessageBanner.dismiss();
   restore();
 });
@@ -98,7 +101,7 @@ describe('the in-app banner', () => {
       'a muted chat',
       () => chatWith(1, 11),
       () => {
-        bannerRules.quiet = (_a, path) => path === '/private_chats/1';
+        notificationRules.quiet = (_a, path) => path === '/private_chats/1';
       },
     ],
   ])('is not shown for %s', (_case, next, arrange) => {
