@@ -439,8 +439,18 @@ export interface ExternalBrowser {
 }
 
 /** Every device service. */
+/** The phone's own check of its owner: a fingerprint, a face. */
+export interface Biometrics {
+  /** Whether the phone has biometrics set up that the app may ask for. */
+  available(): Promise<boolean>;
+  /** Asks the person; true when the phone recognised them, false when they cancelled or failed. */
+  verify(texts: { reason: string; cancel: string }): Promise<boolean>;
+}
+
 export interface Device {
   shell: AppShell;
+  /** Only in the phone app. */
+  biometrics?: Biometrics;
   info: DeviceInfo;
   kv: KeyValueStore;
   locks: Locks;

@@ -4,13 +4,14 @@
 // of `sealedStore.ts`, opened at the unlock.
 import { device } from '../../platform';
 import { Cache } from '../cache/Cache';
+import { fromBase64, toBase64 } from '../encoding/base64';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import { useDataKey } from './dataKey';
 import { LOCK_KEY } from './lockState';
 import { type LockAfter, pinProblem, TRIES, triesLeft, waitAfter } from './pinRules';
 import { openSealedStore, type SealedStore, sealAll, unsealAll } from './sealedStore';
-import { newDataKey, PIN_ROUNDS, unwrapDataKey, type WrappedKey } from './sealing';
+import { dataKeyFrom, newDataKey, PIN_ROUNDS, unwrapDataKey, type WrappedKey } from './sealing';
 
 export interface LockRecord {
   v: 1;
@@ -20,7 +21,12 @@ export interface LockRecord {
   /** No try before this time (ms of the device's clock). */
   waitUntil: number;
   after: LockAfter;
+  /** The data key is also kept in the phone's secret store, handed out after its biometric check. */
+  biometric?: boolean;
 }
+
+/** The name of the data key's copy in the secret store (the Keychain or Keystore of the phone app). */
+export const BIOMETRIC_SECRET = 'app_lock:data_key';
 
 export type UnlockResult =
   | { ok: true }
@@ -106,6 +112,40 @@ export const AppLock = {
     return { ok: true };
   },
 
+  /**
+   * Keeps a copy of the data key in the phone's secret store for the biometric unlock; `pin` is asked
+   * again so the copy is made from the wrapping. False for a wrong PIN.
+   */
+  async useBiometrics(pin: string): Promise<boolean> {
+    const r = readRecord();
+    if (!r) return false;
+    const opened = await unwrapDataKey(pin, r.wrapping);
+    if (!opened) return false;
+    await device().secrets.set(BIOMETRIC_SECRET, toBase64(opened.raw));
+    writeRecord({ ...(readRecord() ?? r), biometric: true });
+    return true;
+  },
+
+  async stopBiometrics(): Promise<void> {
+    const r = readRecord();
+    if (r) writeRecord({ ...r, biometric: false });
+    await device()
+      .secrets.remove(BIOMETRIC_SECRET)
+      .catch((e) => log.error('lock: the biometric copy was not removed', e));
+  },
+
+  /** Opens the lock by the phone's biometrics, where they are on; false when not recognised or not on. */
+  async unlockByBiometrics(texts: { reason: string; cancel: string }): Promise<boolean> {
+    const biometrics = device().biometrics;
+    if (!readRecord()?.biometric || !biometrics) return false;
+    if (!(await biometrics.verify(texts))) return false;
+    const raw = (await device().secrets.loadAll())[BIOMETRIC_SECRET];
+    if (!raw) return false;
+    writeRecord({ ...readRecord()!, failures: 0, waitUntil: 0 });
+    await this.open(await dataKeyFrom(fromBase64(raw)));
+    return true;
+  },
+
   async setAfter(after: LockAfter): Promise<void> {
     const r = readRecord();
     if (r) writeRecord({ ...r, after });
@@ -124,6 +164,10 @@ export const AppLock = {
 
   /** Forgets the lock and its key without touching the data (the data is being removed). */
   forget(): void {
+    if (readRecord()?.biometric)
+      void device()
+        .secrets.remove(BIOMETRIC_SECRET)
+        .catch((e) => log.error('lock: the biometric copy was not removed', e));
     device().kv.removeItem(LOCK_KEY);
     store = null;
     useDataKey(null);

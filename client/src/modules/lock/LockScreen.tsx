@@ -34,6 +34,23 @@ export function LockScreen({ onDone }: Props) {
   }, [waitUntil, now]);
 
   const waiting = waitUntil > now;
+  const biometric = AppLock.record()?.biometric === true && device().biometrics !== undefined;
+
+  async function byBiometrics() {
+    if (busy) return;
+    setBusy(true);
+    const opened = await AppLock.unlockByBiometrics({
+      reason: t('lock.biometric_reason'),
+      cancel: t('lock.cancel'),
+    });
+    setBusy(false);
+    if (opened) onDone();
+  }
+
+  // Where the phone's biometrics are on, they are asked for at once; the PIN stays the other way in.
+  useEffect(() => {
+    if (biometric) void byBiometrics();
+  }, []);
 
   async function submit(e: Event) {
     e.preventDefault();
@@ -90,6 +107,16 @@ export function LockScreen({ onDone }: Props) {
         <button type="submit" class="btn btn-primary lock-unlock" disabled={busy || waiting}>
           {t('lock.unlock')}
         </button>
+        {biometric && (
+          <button
+            type="button"
+            class="btn btn-secondary lock-biometric"
+            disabled={busy}
+            onClick={() => void byBiometrics()}
+          >
+            {t('lock.biometric_use')}
+          </button>
+        )}
         <button type="button" class="btn btn-secondary lock-forgot" onClick={() => void forgot()}>
           {t('lock.forgot')}
         </button>

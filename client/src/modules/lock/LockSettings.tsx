@@ -1,10 +1,11 @@
 // The app lock's part of the accounts screen: turn it on with a new PIN (asked twice) and the time the
 // app may be left before it locks, change that time, or turn it off (which writes everything back plain).
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { AppLock } from '../../core/lock/AppLock';
 import { LOCK_AFTER_MINUTES, type LockAfter, PIN_MAX, pinProblem } from '../../core/lock/pinRules';
 import { log } from '../../core/log';
+import { device } from '../../platform';
 import { followLeaving, stopFollowingLeaving } from './leaving';
 import './lock.css';
 
@@ -40,6 +41,59 @@ function pinField(id: string, label: string, value: string, set: (v: string) => 
         onInput={(e) => set((e.target as HTMLInputElement).value)}
       />
     </label>
+  );
+}
+
+/** The phone app's biometric unlock: turned on with the PIN typed once more, turned off at a tap. */
+function BiometricChoice() {
+  const [can, setCan] = useState(false);
+  const [on, setOn] = useState(AppLock.record()?.biometric === true);
+  const [asking, setAsking] = useState(false);
+  const [pin, setPin] = useState('');
+  const [problem, setProblem] = useState('');
+  useEffect(() => {
+    void device()
+      .biometrics?.available()
+      .then(setCan, () => setCan(false));
+  }, []);
+  if (!can) return null;
+
+  async function confirm(e: Event) {
+    e.preventDefault();
+    const ok = await AppLock.useBiometrics(pin);
+    setPin('');
+    if (!ok) return setProblem(t('lock.wrong'));
+    setProblem('');
+    setAsking(false);
+    setOn(true);
+  }
+
+  if (on)
+    return (
+      <button
+        type="button"
+        class="btn btn-secondary lock-biometric-off"
+        onClick={() => void AppLock.stopBiometrics().then(() => setOn(false))}
+      >
+        {t('lock.biometric_off')}
+      </button>
+    );
+  if (!asking)
+    return (
+      <button type="button" class="btn btn-secondary lock-biometric-on" onClick={() => setAsking(true)}>
+        {t('lock.biometric_on')}
+      </button>
+    );
+  return (
+    <form class="lock-form" onSubmit={(e) => void confirm(e)}>
+      {pinField('lock-current-pin', t('lock.current_pin'), pin, setPin)}
+      <p class="lock-notice" role="alert">
+        {problem}
+      </p>
+      <button type="submit" class="btn btn-primary">
+        {t('lock.biometric_confirm')}
+      </button>
+    </form>
   );
 }
 
@@ -96,6 +150,7 @@ export function LockSettings() {
               void AppLock.setAfter(v);
             }}
           />
+          <BiometricChoice />
           <button
             type="button"
             class="btn btn-secondary lock-turn-off"

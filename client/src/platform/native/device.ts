@@ -8,6 +8,7 @@ import { webKeyValueStore } from '../web/kv';
 import { webLocks } from '../web/locks';
 import { webMicrophone } from '../web/microphone';
 import { webScreenWake } from '../web/screenWake';
+import { createNativeBiometrics } from './biometrics';
 import { NativeCamera } from './camera';
 import { NativeDialogs } from './dialogs';
 import { NativeFileSystem } from './files';
@@ -33,6 +34,7 @@ export async function createNativeDevice(p: NativePlugins): Promise<Device> {
     // One web view, but its Web Locks (or the lease) cost nothing and keep the outbox's rule in one place.
     locks: webLocks(kv, globalTimers),
     secrets: createNativeSecretStore(p),
+    biometrics: createNativeBiometrics(p),
     timers: globalTimers,
     http: createNativeHttp(p),
     transfer: createNativeTransfer(p),

@@ -2,6 +2,7 @@
 // of exactly the calls the device makes. `loadNativePlugins` brings in the real ones, only inside the
 // native shell: the browser build never loads them up front.
 
+import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
@@ -54,6 +55,7 @@ export interface NativePlugins {
   >;
   backgroundPush: BackgroundPushPlugin;
   privacyScreen: PrivacyScreenPlugin;
+  biometricAuth: Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
   localNotifications: Pick<
     LocalNotificationsPlugin,
     'schedule' | 'cancel' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications' | 'addListener'
@@ -78,9 +80,10 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       import('@capacitor/push-notifications'),
       import('@capacitor/splash-screen'),
     ]);
-  const [opener, secure, own] = await Promise.all([
+  const [opener, secure, biometric, own] = await Promise.all([
     import('@capacitor-community/file-opener'),
     import('@aparajita/capacitor-secure-storage'),
+    import('@aparajita/capacitor-biometric-auth'),
     import('./localPlugins'),
   ]);
   return {
@@ -103,6 +106,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     push: push.PushNotifications,
     backgroundPush: own.BackgroundPush,
     privacyScreen: own.PrivacyScreen,
+    biometricAuth: biometric.BiometricAuth,
     localNotifications: local.LocalNotifications,
     browser: browser.Browser,
   };

@@ -98,4 +98,30 @@ describe('AppLock', () => {
     await expect(AppLock.turnOn('1234', 0, ROUNDS)).rejects.toThrow(/common/);
     expect(AppLock.isOn()).toBe(false);
   });
+
+  it('opens by biometrics only where turned on with the right PIN and recognised; off, no copy is kept', async () => {
+    let recognised = false;
+    sim.biometrics = { available: async () => true, verify: async () => recognised };
+    const texts = { reason: 'Unlock', cancel: 'Cancel' };
+    LocalStorage.set('k', SECRET);
+    await AppLock.turnOn('4829', 0, ROUNDS);
+    expect(await AppLock.useBiometrics('1111')).toBe(false);
+    expect(await sim.secrets.loadAll()).toEqual({});
+    expect(await AppLock.useBiometrics('4829')).toBe(true);
+    await AppLock.settled();
+
+    // A new run: only what the device stored is left.
+    const [record, secrets] = [sim.kv.getItem(LOCK_KEY)!, await sim.secrets.loadAll()];
+    AppLock.forget();
+    sim.kv.setItem(LOCK_KEY, record);
+    for (const [k, v] of Object.entries(secrets)) await sim.secrets.set(k, v);
+    expect(await AppLock.unlockByBiometrics(texts)).toBe(false);
+    expect(AppLock.isLocked()).toBe(true);
+    recognised = true;
+    expect(await AppLock.unlockByBiometrics(texts)).toBe(true);
+    expect(LocalStorage.get('k')).toBe(SECRET);
+
+    await AppLock.turnOff();
+    expect(await sim.secrets.loadAll()).toEqual({});
+  });
 });

@@ -125,6 +125,10 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
     },
     backgroundPush: { addListener: addListener('backgroundPush'), finish: vi.fn(async () => {}) },
     privacyScreen: { set: vi.fn(async () => {}) },
+    biometricAuth: {
+      checkBiometry: vi.fn(async () => ({ strongBiometryIsAvailable: true })),
+      authenticate: vi.fn(async () => {}),
+    },
     localNotifications: {
       schedule: vi.fn(async () => ({ notifications: [] })),
       cancel: vi.fn(async () => {}),

@@ -2,6 +2,7 @@
 // its events and failures become the device interface's results.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PHOTO_OPTIONS } from '../../../src/core/camera/Camera';
+import { createNativeBiometrics } from '../../../src/platform/native/biometrics';
 import { NativeCamera } from '../../../src/platform/native/camera';
 import { NativeDialogs } from '../../../src/platform/native/dialogs';
 import { NativeFileSystem } from '../../../src/platform/native/files';
@@ -446,5 +447,28 @@ describe('native files, opener and camera', () => {
     await expect(camera.takePhoto(PHOTO_OPTIONS)).rejects.toBeInstanceOf(CaptureCancelled);
     getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'));
     await expect(camera.takePhoto(PHOTO_OPTIONS)).rejects.toBeInstanceOf(CaptureFailed);
+  });
+});
+
+describe('native biometrics', () => {
+  it('count only strong biometry, never the phone passcode, and answer false for a failed check', async () => {
+    const f = fakePlugins('ios');
+    const bio = createNativeBiometrics(f.plugins);
+    expect(await bio.available()).toBe(true);
+    vi.mocked(f.plugins.biometricAuth.checkBiometry).mockResolvedValueOnce({
+      strongBiometryIsAvailable: false,
+    } as never);
+    expect(await bio.available()).toBe(false);
+    vi.mocked(f.plugins.biometricAuth.checkBiometry).mockRejectedValueOnce(new Error('no plugin'));
+    expect(await bio.available()).toBe(false);
+
+    expect(await bio.verify({ reason: 'Unlock', cancel: 'Cancel' })).toBe(true);
+    expect(calls(f.plugins.biometricAuth.authenticate)[0][0]).toMatchObject({
+      reason: 'Unlock',
+      cancelTitle: 'Cancel',
+      allowDeviceCredential: false,
+    });
+    vi.mocked(f.plugins.biometricAuth.authenticate).mockRejectedValueOnce(new Error('userCancel'));
+    expect(await bio.verify({ reason: 'Unlock', cancel: 'Cancel' })).toBe(false);
   });
 });
