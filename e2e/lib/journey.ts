@@ -216,3 +216,21 @@ export async function sendPickedFile(
   await chooser.setFiles(file);
   await page.locator('.file-preview-send').tap();
 }
+
+/**
+ * A new phone in `locale` and colour `scheme` with `who` signed in, in the private chat whose row names
+ * `chatWith`, once its first row shows.
+ */
+export async function phoneInChat(
+  journey: Journey,
+  who: Person,
+  chatWith: string,
+  look: { locale: string; scheme: 'light' | 'dark' },
+): Promise<Page> {
+  const page = await (await journey.phone({ locale: look.locale })).newPage();
+  await page.emulateMedia({ colorScheme: look.scheme });
+  await signIn(page, journey.host, who);
+  await screen(page, 'private_chats').locator('.chat-row', { hasText: chatWith }).tap();
+  await screen(page, 'private_chats.show').locator('.meep-rows > li').first().waitFor();
+  return page;
+}

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { addPerson, boxApi, type Journey, screen, signIn } from '../lib/journey';
 import { settle, withTextSize } from '../lib/look';
+import { png } from '../lib/png';
 import { runScreenshots, SCREENSHOTS } from '../lib/screenshots';
 
 const FOLDER = join(SCREENSHOTS, 'opening');
@@ -60,6 +61,46 @@ async function pictures(journey: Journey): Promise<void> {
       await screen(page, 'private_chats.show').locator('.meep-not-here').waitFor();
       await page.locator('#splash').waitFor({ state: 'detached' });
       await shot(page, `not-here-${tag}`);
+      await context.setOffline(false);
+
+      // Files: a document, a picture, one download under way and the share options.
+      const form = (name: string, type: string, body: Blob) => {
+        const f = new FormData();
+        f.append('message', '');
+        f.append('type', 'Meep');
+        f.append('files[]', body, name);
+        return f;
+      };
+      const path = `/private_chats/${far.private_chat.id}/meeps`;
+      await boxApi(
+        host,
+        pia,
+        'POST',
+        path,
+        form('Minutes of the meeting.pdf', 'application/pdf', new Blob(['%PDF'])),
+      );
+      await boxApi(
+        host,
+        pia,
+        'POST',
+        path,
+        form('Harbour.png', 'image/png', new Blob([new Uint8Array(png(400, 300))], { type: 'image/png' })),
+      );
+      await page.evaluate(
+        (id) => history.replaceState(null, '', `#/private_chats/${id}`),
+        far.private_chat.id,
+      );
+      await page.reload();
+      const chat = screen(page, 'private_chats.show');
+      await chat.locator('.meep-file.preview').waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      journey.box.ctx.faults.add({ pattern: '/api/v1/files/', method: 'GET', delayMs: 20_000 });
+      await chat.locator('.meep-file', { hasText: 'Minutes' }).tap();
+      await chat.locator('.meep-download').waitFor();
+      await shot(page, `files-${tag}`);
+      journey.box.ctx.faults.clear();
+      await chat.locator('.meep-form-action').tap();
+      await shot(page, `share-${tag}`);
       await context.close();
     }
   }

@@ -4,7 +4,15 @@
 // and gives the focus back to what opened it. On a 390 px phone, in English and German, light and dark.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import {
+  addPerson,
+  boxApi,
+  type Journey,
+  type Person,
+  phoneInChat,
+  screen,
+  startJourney,
+} from '../lib/journey';
 import { settle } from '../lib/look';
 import { png } from '../lib/png';
 
@@ -40,10 +48,7 @@ const LOOKS = [
 ] as const;
 
 async function openChat(look: (typeof LOOKS)[number]): Promise<Page> {
-  const page = await (await journey.phone({ locale: look.locale })).newPage();
-  await page.emulateMedia({ colorScheme: look.scheme });
-  await signIn(page, host, ann);
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).tap();
+  const page = await phoneInChat(journey, ann, 'Ben', look);
   await conversation(page).locator('.meep-rows > li', { hasText: 'Line 8' }).waitFor();
   return page;
 }

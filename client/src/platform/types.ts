@@ -371,6 +371,8 @@ export interface Camera {
   pickFromGallery(options: CaptureOptions): Promise<CapturedFile>;
   /** The device's video capture with its own settings; the first clip recorded. */
   captureVideo(): Promise<CapturedFile>;
+  /** A document of any kind from the device's file picker, as it is (no scaling, no still picture). */
+  pickFile(): Promise<CapturedFile>;
   /** Android's gallery hands over content addresses ("content://…"): the file path behind one. */
   resolveContentAddress(address: string): Promise<string>;
   /** A scaled JPEG copy of the picture at the file URL, written into `target.folder` as `target.name`. */

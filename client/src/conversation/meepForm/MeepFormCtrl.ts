@@ -3,11 +3,13 @@
 
 import { Camera } from '../../core/camera/Camera';
 import '../../core/data/messageBehaviours';
+import { isTooLargeToUpload, UPLOAD_LIMIT_BYTES } from '../../core/files/uploadLimit';
 import { t } from '../../core/i18n/translate';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
 import type { FileRecord } from '../../core/records/MeepFile';
+import { prettySize } from '../../core/text/prettySize';
 import { quotedLinesOf, withQuote } from '../../core/text/quote';
 import { device } from '../../platform';
 import { redraw } from '../../ui/redraw';
@@ -30,7 +32,7 @@ export const CAMERA_ALERT_TITLE = 'Camera';
 /** The action button: attachment while empty, paper plane with text, highlighted while sharing. */
 export type ActionLook = 'attach' | 'send' | 'attach-active';
 
-export type ShareChoice = 'video' | 'photo' | 'gallery';
+export type ShareChoice = 'video' | 'photo' | 'gallery' | 'file';
 
 /** The message a reply quotes, as the bar above the field shows it and the sent text carries it. */
 export interface ReplyTo {
@@ -211,9 +213,14 @@ export class MeepFormCtrl {
     return this.share(() => Camera.getFromGallery());
   }
 
+  getFile(): Promise<void> {
+    return this.share(() => Camera.getFile());
+  }
+
   choose(choice: ShareChoice): Promise<void> {
     if (choice === 'video') return this.getVideoFromCamera();
     if (choice === 'photo') return this.getPhotoFromCamera();
+    if (choice === 'file') return this.getFile();
     return this.getFromGallery();
   }
 
@@ -245,7 +252,19 @@ export class MeepFormCtrl {
       asked = Promise.reject(e);
     }
     return asked.then(
-      (file) => {
+      async (file) => {
+        // The Box would refuse it after the whole upload: said at once, and nothing is sent.
+        if (isTooLargeToUpload(file.size)) {
+          preview.cancel();
+          await device().dialogs.alert(
+            t('meep_form.file_too_large', {
+              fileName: file.name,
+              limit: prettySize(UPLOAD_LIMIT_BYTES),
+            }),
+            t('meep_form.file_too_large_title'),
+          );
+          return;
+        }
         preview.addFile(file, (message, captured) => {
           this.createMeepWithFile(message, captured);
           preview.close();

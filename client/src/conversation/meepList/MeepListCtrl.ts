@@ -77,7 +77,7 @@ export interface ListHooks {
   /** Opens a person's profile sheet. */
   showUser?: (user: UserFields) => void;
   /** Opens an attached file. */
-  openFile?: (file: MeepFile) => void;
+  openFile?: (file: MeepFile) => Opening | null;
   /** Quotes the message above the composer for a reply. */
   reply?: (meep: Meep) => void;
 }
@@ -494,14 +494,15 @@ export class MeepListCtrl {
     if (user) this.hooks.showUser?.(user);
   }
 
-  openFile(file: MeepFile): void {
-    if (this.hooks.openFile) this.hooks.openFile(file);
-    else if (file.url && !this.closed) {
-      // Through the download folder: a browser tab could not carry the token the Box asks for.
-      const opening = openFile(file.url, Spinner);
-      this.openings.add(opening);
-      void opening.done.finally(() => this.openings.delete(opening));
-    }
+  /** The download under way shows on the file's own row, which may stop it (`abort`); nothing covers the app. */
+  openFile(file: MeepFile): Opening | null {
+    if (this.hooks.openFile) return this.hooks.openFile(file);
+    if (!file.url || this.closed) return null;
+    // Through the download folder: a browser tab could not carry the token the Box asks for.
+    const opening = openFile(file.url);
+    this.openings.add(opening);
+    void opening.done.finally(() => this.openings.delete(opening));
+    return opening;
   }
 
   close(): void {

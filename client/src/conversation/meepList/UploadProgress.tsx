@@ -1,7 +1,7 @@
-// How far the upload of one's own message has come: a bar with its percentage where the device reports
-// progress (the phone app does; a browser's upload without redirects does not, so there the bar only
-// moves), and the button that stops it. It follows the file's `loaded` count on its own, a few times a
-// second, so the list's rows need not be drawn again for it.
+// How far the upload of one's own message has come, or the download of a file being opened: a bar with
+// its percentage where the device reports progress (the phone app does; a browser's upload without
+// redirects does not, so there the bar only moves), and the button that stops it. It follows the
+// `loaded` count on its own, a few times a second, so the list's rows need not be drawn again for it.
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { device, nothingChanged } from '../../platform';
@@ -21,7 +21,14 @@ export function uploadPercent(file: Uploading): number | null {
   return Math.min(100, Math.floor((loaded / size) * 100));
 }
 
-export function UploadProgress({ file, onCancel }: { file: Uploading; onCancel: () => void }) {
+interface Props {
+  file: Uploading;
+  onCancel: () => void;
+  /** A download: its own words and class; the look is the upload's. */
+  download?: boolean;
+}
+
+export function UploadProgress({ file, onCancel, download = false }: Props) {
   const [percent, setPercent] = useState(() => uploadPercent(file));
   useEffect(() => {
     const timers = device().timers;
@@ -32,9 +39,9 @@ export function UploadProgress({ file, onCancel }: { file: Uploading; onCancel: 
     }, LOOK_MS);
     return () => timers.clearInterval(id);
   }, [file]);
-  const label = t('meep_list.uploading');
+  const label = t(download ? 'meep_list.downloading' : 'meep_list.uploading');
   return (
-    <div class="meep-upload">
+    <div class={download ? 'meep-upload meep-download' : 'meep-upload'}>
       <div
         class={percent === null ? 'meep-upload-bar unknown' : 'meep-upload-bar'}
         role="progressbar"
@@ -49,7 +56,7 @@ export function UploadProgress({ file, onCancel }: { file: Uploading; onCancel: 
       <button
         type="button"
         class="meep-upload-cancel"
-        aria-label={t('meep_list.cancel_upload')}
+        aria-label={t(download ? 'meep_list.cancel_download' : 'meep_list.cancel_upload')}
         onClick={(e) => {
           e.stopPropagation();
           onCancel();

@@ -80,6 +80,17 @@ class CameraService {
     return withThumbnail({ ...clip, type: clip.type || mimeTypeFromName(clip.name) }, file);
   }
 
+  /** Rejects with a `CameraFailure`. A document of any kind, under the name it has. */
+  async getFile(): Promise<CameraFile> {
+    let file: CapturedFile;
+    try {
+      file = await device().camera.pickFile();
+    } catch (e) {
+      throw classify(e);
+    }
+    return this.fromEntry(file, true);
+  }
+
   /**
    * Android's gallery hands over a content address rather than a file: it is turned into the file behind
    * it, and a JPEG into a scaled copy in the camera folder (a picture from the gallery comes at its full

@@ -1,5 +1,6 @@
 // The tap on a message's file: download it into the folder (once) and hand it to the device's viewer.
-// The busy overlay is the screen toolkit's, so the caller passes it in.
+// How far the download has come is kept on the opening for the caller to show (on the file's own row);
+// a caller without a place for it passes a busy overlay (the screen toolkit's) instead.
 import { device } from '../../platform';
 import { log } from '../log';
 import { FileStorage, mimeTypeOf } from './FileStorage';
@@ -19,8 +20,12 @@ interface NamedOpener {
 }
 
 export interface Opening {
-  /** Cancels the download (the screen with the file went away); nothing is shown then. */
+  /** Cancels the download (the screen went away, or the person stopped it); nothing is shown then. */
   abort(): void;
+  /** Whether the bytes are still coming; false for a file already on the device. */
+  readonly downloading: boolean;
+  /** Bytes so far and in all (`size`, 0 until the device tells), as the download reports them. */
+  readonly progress: { loaded: number; size: number };
   /** Settles when the tap has done all it will do. */
   done: Promise<void>;
 }
@@ -31,13 +36,17 @@ export interface Opening {
  */
 export const LOCAL_URL = /^(blob|data|file|cdvfile):/i;
 
-export function openFile(url: string, busy: BusyIndicator): Opening {
+export function openFile(url: string, busy: BusyIndicator | null = null): Opening {
   const name = fileNameFromURL(url);
+  const progress = { loaded: 0, size: 0 };
   if (LOCAL_URL.test(url)) {
-    return { abort() {}, done: view(url, mimeTypeOf(name), name, null) };
+    return { abort() {}, downloading: false, progress, done: view(url, mimeTypeOf(name), name, null) };
   }
-  busy.show();
-  const download = FileStorage.downloadAndSave(url, name);
+  busy?.show();
+  const download = FileStorage.downloadAndSave(url, name).progress((loaded, total) => {
+    progress.loaded = loaded;
+    progress.size = total;
+  });
   let downloading = true;
   const done = download.then(
     (file) => {
@@ -47,18 +56,28 @@ export function openFile(url: string, busy: BusyIndicator): Opening {
     async (e) => {
       downloading = false;
       log.error('Download error:', errorText(e), url, name);
-      busy.hide();
+      busy?.hide();
       await device().dialogs.alert(DOWNLOAD_FAILED, name);
     },
   );
+  let stop: () => void = () => {};
+  const stopped = new Promise<void>((resolve) => {
+    stop = resolve;
+  });
   return {
     abort() {
       if (!downloading) return;
       downloading = false;
       download.abort();
-      busy.hide();
+      busy?.hide();
+      // An aborted download never settles: the opening is over all the same.
+      stop();
     },
-    done,
+    get downloading() {
+      return downloading;
+    },
+    progress,
+    done: Promise.race([done, stopped]),
   };
 }
 

@@ -70,6 +70,11 @@ export class NativeCamera implements Camera {
     };
   }
 
+  /** Any document, through the web view's file picker on both platforms. */
+  pickFile(): Promise<CapturedFile> {
+    return this.picker.pickFile();
+  }
+
   async pickFromGallery(options: CaptureOptions): Promise<CapturedFile> {
     if (!this.android) return this.picker.pickFromGallery(options);
     let picked: Awaited<ReturnType<NativePlugins['galleryFiles']['pick']>>;

@@ -5,7 +5,7 @@ import { notifyAfterEvent } from '../index';
 import type { Camera, CapturedFile, CaptureOptions, ResizeTarget } from '../types';
 import { CaptureCancelled, CaptureFailed } from '../web/camera';
 
-export type CaptureKind = 'photo' | 'video' | 'gallery';
+export type CaptureKind = 'photo' | 'video' | 'gallery' | 'file';
 
 export interface SimCapture {
   kind: CaptureKind;
@@ -42,6 +42,10 @@ export class SimCamera implements Camera {
 
   pickFromGallery(options: CaptureOptions): Promise<CapturedFile> {
     return this.capture('gallery', options);
+  }
+
+  pickFile(): Promise<CapturedFile> {
+    return this.capture('file');
   }
 
   async resolveContentAddress(address: string): Promise<string> {

@@ -52,6 +52,11 @@ export class WebCamera implements Camera {
     return file.type.startsWith('video/') ? withStill(file) : shrinkPhoto(file, options);
   }
 
+  async pickFile(): Promise<CapturedFile> {
+    const file = await pick({ accept: '*/*' });
+    return record(file, file.name);
+  }
+
   // A browser never hands over a content address, so the Android path is never taken here.
   resolveContentAddress(_address: string): Promise<string> {
     return unavailable('content address resolution');

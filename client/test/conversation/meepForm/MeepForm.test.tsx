@@ -80,8 +80,8 @@ describe('typing', () => {
 
 describe('the composer element', () => {
   it.each([
-    ['iOS', ['Video', 'Photo', 'Gallery']],
-    ['Android', ['Photo', 'Gallery']],
+    ['iOS', ['Video', 'Photo', 'Gallery', 'File']],
+    ['Android', ['Photo', 'Gallery', 'File']],
   ])(
     'on %s makes the share options on first use and disables the field while they show',
     (platform, labels) => {
@@ -111,6 +111,7 @@ describe('the composer element', () => {
       'Video',
       'Foto',
       'Galerie',
+      'Datei',
     ]);
   });
 

@@ -264,6 +264,7 @@ describe('sharing a file', () => {
     ['getVideoFromCamera', 'captureVideo'],
     ['getPhotoFromCamera', 'takePhoto'],
     ['getFromGallery', 'pickFromGallery'],
+    ['getFile', 'pickFile'],
   ] as const)('%s reports a device without it in an alert titled "Camera"', async (choice, service) => {
     // The device reports its camera as missing, as the browser without a camera does.
     sim.camera.onCapture = (c) => c.fail('the camera is not available on this device');
@@ -274,6 +275,36 @@ describe('sharing a file', () => {
     expect(sim.dialogs.last()!.message).toMatch(/not available on this device/);
     expect(peer.requests).toHaveLength(0);
   });
+
+  it.each([
+    ['a document of any kind', 'getFile', 'pickFile'],
+    ['a video from the gallery', 'getFromGallery', 'pickFromGallery'],
+  ] as const)(
+    'refuses %s over the Box’s 50 MB before any upload, and says so',
+    async (_, choice, service) => {
+      useCatalogues('en', flatten(en), flatten(en));
+      const MB = 1024 * 1024;
+      const offered = (size: number): CapturedFile => ({
+        name: 'Holiday film.mov',
+        type: 'video/quicktime',
+        size,
+        localURL: 'blob:big',
+      });
+      vi.spyOn(sim.camera, service).mockResolvedValueOnce(offered(50 * MB + 1));
+      await composer()[choice]();
+      expect(sim.dialogs.last()).toMatchObject({ kind: 'alert', title: 'File too large' });
+      expect(sim.dialogs.last()!.message).toBe(
+        'Holiday film.mov is larger than 50 MB, the most a Box takes in one file. Nothing was sent.',
+      );
+      expect(peer.requests).toHaveLength(0);
+      expect(meeps.entries).toHaveLength(0);
+      // Exactly the limit is taken: the preview opens for it.
+      vi.spyOn(sim.camera, service).mockResolvedValueOnce(offered(50 * MB));
+      const shown = sim.dialogs.shown.length;
+      await composer()[choice]();
+      expect(sim.dialogs.shown).toHaveLength(shown);
+    },
+  );
 
   it('closes silently when the user backs out, and shows the error text of any other failure', async () => {
     const camera = vi.spyOn(Camera, 'getPhotoFromCamera');

@@ -22,17 +22,39 @@ function list(): MeepListCtrl {
   return new MeepListCtrl({ meeps: meepStorage(), owner: owner(), currentAccount: account() });
 }
 
-it('downloads with the token behind the spinner and opens the file', async () => {
+it('downloads with the token, with nothing over the app, and opens the file', async () => {
   const ctrl = list();
-  ctrl.openFile({ name: 'plan.pdf', url: URL_ON_BOX });
-  expect(document.querySelector('.spinner-overlay')).not.toBeNull();
+  const opening = ctrl.openFile({ name: 'plan.pdf', url: URL_ON_BOX });
+  // The progress shows on the file's row: the rest of the app stays usable.
+  expect(document.querySelector('.spinner-overlay')).toBeNull();
+  expect(opening?.downloading).toBe(true);
   await settle();
   const download = sim.transfer.downloads[0];
   expect(download.opts.headers).toEqual({ 'X-Quorvel-Token': 'tok' });
   download.complete(200, new Blob(['%PDF'], { type: 'application/pdf' }));
   await settle();
   expect(sim.opener.opened.map((f) => f.name)).toEqual(['plan.pdf']);
-  expect(document.querySelector('.spinner-overlay')).toBeNull();
+  expect(opening?.downloading).toBe(false);
+  ctrl.close();
+});
+
+it('a download stopped from its row ends the opening at once, without an alert or a viewer', async () => {
+  const ctrl = list();
+  const opening = ctrl.openFile({ name: 'plan.pdf', url: URL_ON_BOX })!;
+  await settle();
+  let over = false;
+  void opening.done.then(() => {
+    over = true;
+  });
+  opening.abort();
+  await settle();
+  expect(over).toBe(true);
+  expect(sim.transfer.downloads[0].aborted).toBe(true);
+  // The answer that comes anyway is dropped.
+  sim.transfer.downloads[0].complete(200, new Blob(['%PDF'], { type: 'application/pdf' }));
+  await settle();
+  expect(sim.dialogs.shown).toEqual([]);
+  expect(sim.opener.opened).toEqual([]);
   ctrl.close();
 });
 
