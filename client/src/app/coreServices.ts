@@ -1,8 +1,10 @@
 // The services started at start-up, in their fixed order. Each entry is awaited before the next begins,
 // and the first navigation waits for all of them.
 
+import { isMarked } from '../conversation/chatMarks';
 import { bannerRules, MessageBanner } from '../conversation/notifications/messageBanner';
 import { NotificationManager } from '../conversation/notifications/NotificationManager';
+import { notificationRules } from '../conversation/notifications/shownNotifications';
 import { Account } from '../core/accounts/Account';
 import { Cache } from '../core/cache/Cache';
 import { FileStorage } from '../core/files/FileStorage';
@@ -73,7 +75,14 @@ export const coreServices: ServiceEntry[] = [
 
 /** The application module's services, started after the core's. */
 export const applicationServices: ServiceEntry[] = [
-  { name: 'NotificationManager', init: () => NotificationManager.init() },
+  {
+    name: 'NotificationManager',
+    init: () => {
+      // A conversation muted on this device raises neither a notification nor a banner.
+      notificationRules.quiet = (account, target) => isMarked(account, 'muted', target);
+      NotificationManager.init();
+    },
+  },
   {
     name: 'MessageBanner',
     init: () => {

@@ -1,6 +1,7 @@
 // How many unread messages an account has, as its lists show them: its private chats and the groups the
-// group list shows, read from what the device holds (an account not in use is not asked).
+// group list shows, but not the muted ones, read from what the device holds (an account not in use is not asked).
 
+import { conversationPath, isMarked } from '../conversation/chatMarks';
 import { GroupCollection } from '../conversation/models/groups/GroupCollection';
 import { PrivateChatCollection } from '../conversation/models/private_chat/PrivateChatCollection';
 import type { Account } from '../core/accounts/Account';
@@ -18,9 +19,15 @@ function countOf(record: Counted): number {
 
 export function unreadTotal(account: Account): number {
   let total = 0;
-  for (const chat of PrivateChatCollection.forAccount(account).storage().entries) total += countOf(chat);
+  // A muted conversation keeps its count on its own row and adds it to no total.
+  const muted = (path: string | null) => isMarked(account, 'muted', path);
+  for (const chat of PrivateChatCollection.forAccount(account).storage().entries) {
+    if (!muted(chat.id != null ? conversationPath.privateChat(chat.id) : null)) total += countOf(chat);
+  }
   for (const group of GroupCollection.forAccount(account).storage().entries) {
-    if (group.archived !== true) total += countOf(group);
+    if (group.archived !== true && !muted(group.id != null ? conversationPath.group(group.id) : null)) {
+      total += countOf(group);
+    }
   }
   return total;
 }

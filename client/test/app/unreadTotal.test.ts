@@ -1,6 +1,7 @@
 // An account's unread messages on its row in the account list: its chats and its listed groups.
 import { afterEach, expect, it } from 'vitest';
 import { unreadTotal } from '../../src/app/unreadTotal';
+import { conversationPath, setMark } from '../../src/conversation/chatMarks';
 import { GroupCollection } from '../../src/conversation/models/groups/GroupCollection';
 import { PrivateChatCollection } from '../../src/conversation/models/private_chat/PrivateChatCollection';
 import { chat, restore, signedIn } from '../conversation/models/private_chat/fixtures';
@@ -23,4 +24,20 @@ it('adds the chats’ and the listed groups’ counts of each account, each acco
     .storage()
     .add({ ...chat(9, []), notifications_count: 1 });
   expect([unreadTotal(first), unreadTotal(second)]).toEqual([7, 1]);
+});
+
+it('leaves out the chats and groups muted on this device, in their own account only', async () => {
+  const s = await signedIn(2);
+  const [first, second] = s.accounts;
+  for (const account of [first, second]) {
+    PrivateChatCollection.forAccount(account)
+      .storage()
+      .add({ ...chat(5, []), notifications_count: 3 });
+    GroupCollection.forAccount(account).storage().add({ id: 1, name: 'Ops', notifications_count: 4 });
+  }
+  setMark(first, 'muted', conversationPath.privateChat(5), true);
+  expect([unreadTotal(first), unreadTotal(second)]).toEqual([4, 7]);
+  setMark(first, 'muted', conversationPath.group(1), true);
+  setMark(first, 'muted', conversationPath.privateChat(5), false);
+  expect([unreadTotal(first), unreadTotal(second)]).toEqual([3, 7]);
 });

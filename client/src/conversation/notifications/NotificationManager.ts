@@ -143,6 +143,8 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
     log.error('Unknown model ' + modelName);
     return null;
   }
+  // A muted conversation raises nothing, so nothing is fetched for it; its list still brings the message.
+  if (notificationRules.quiet(account, `/${modelName}/${String(modelId)}`)) return null;
   const collection = finder(account, segments);
 
   // Nothing is shown unless all three succeed: a notification must not lead to a list that failed.

@@ -1,6 +1,7 @@
 // Silent pushes turned into local notifications (or dropped), and taps taken to the right conversation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stateTable } from '../../../src/app/stateTable';
+import { isMarked, setMark } from '../../../src/conversation/chatMarks';
 import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import {
   NO_TRANSITION_MS,
@@ -224,6 +225,24 @@ describe('silent pushes', () => {
     answerAll();
     await flush();
     expect([p.completions, s.sim.notifications.scheduled]).toEqual([1, []]);
+  });
+
+  it('for a conversation muted on this device fetch and show nothing, and do again once it is unmuted', async () => {
+    // As the app plugs it in.
+    vi.spyOn(notificationRules, 'quiet').mockImplementation((account, target) =>
+      isMarked(account, 'muted', target),
+    );
+    setMark(s.accounts[0], 'muted', '/private_chats/3', true);
+    const p = push(payload());
+    await flush();
+    expect([paths(), p.completions, s.sim.notifications.scheduled]).toEqual([[], 1, []]);
+    // Muted in the other account only: this one's push still shows.
+    setMark(s.accounts[0], 'muted', '/private_chats/3', false);
+    setMark(s.accounts[1], 'muted', '/private_chats/3', true);
+    push(payload());
+    answerAll();
+    await flush();
+    expect(s.sim.notifications.scheduled.map((n) => n.message)).toEqual(['lunch?']);
   });
 
   it('two pushes for one conversation leave one notification, the later one', async () => {

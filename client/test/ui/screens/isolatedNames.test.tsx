@@ -58,6 +58,7 @@ const screenCtrl = {
   rows: [],
   groupChatUnread: () => false,
   groupChatDraft: () => null,
+  groupChatMarks: () => undefined,
   drawn: () => {},
 } as any;
 

@@ -1,6 +1,7 @@
 // The group list: the account's groups with the most unread first, the way to the chats (with their
 // unread marker) and to a new group. It keeps the same two list Refreshers running as the chat list.
 
+import { conversationPath, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
 import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
@@ -13,8 +14,12 @@ import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { AccountLists } from '../../private_chat/controllers/AccountLists';
 import { LIST_ROWS, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
+import { rowMarks } from '../../private_chat/views/MarksMenu';
+import type { RowMarks } from '../../private_chat/views/RowMarks';
 import { listedByUnread } from './listOrder';
 import { mayCreateGroups } from './roles';
+
+const groupPath = (group: GroupModel) => (group.id != null ? conversationPath.group(group.id) : null);
 
 /** Rows drawn by the opening animation; all of them from the next turn. */
 export const FIRST_ROWS = 6;
@@ -57,7 +62,14 @@ export class GroupsListCtrl {
 
   get rows(): GroupModel[] {
     if (!this.groups) return [];
-    return listedByUnread(this.groups.storage().entries, this.limit.value);
+    const account = this.account;
+    const listed = listedByUnread(this.groups.storage().entries, this.limit.value);
+    return account ? pinnedFirst(account, listed, groupPath) : listed;
+  }
+
+  /** The group's marks on this device and the long press that changes them. */
+  marksOf(group: GroupModel): RowMarks | undefined {
+    return rowMarks(this.account, groupPath(group), group.name ?? '');
   }
 
   showsNoConnection(): boolean {

@@ -1,6 +1,7 @@
 // One group: its group chat and its topics (the most unread first), the way to its members and to a new
 // topic. The topic Refresher runs while the group is open, also under its child screens.
 
+import { conversationPath, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
@@ -12,7 +13,11 @@ import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
+import { rowMarks } from '../../private_chat/views/MarksMenu';
+import type { RowMarks } from '../../private_chat/views/RowMarks';
 import { groupChatUnread, listedByUnread } from './listOrder';
+
+const topicPath = (topic: TopicModel) => (topic.id != null ? conversationPath.topic(topic.id) : null);
 
 export const FIRST_ROWS = 7;
 
@@ -49,7 +54,19 @@ export class GroupsShowCtrl {
   }
 
   get rows(): TopicModel[] {
-    return listedByUnread(this.topics.storage().entries, this.limit.value);
+    const listed = listedByUnread(this.topics.storage().entries, this.limit.value);
+    return pinnedFirst(this.account, listed, topicPath);
+  }
+
+  /** The topic's marks on this device and the long press that changes them. */
+  topicMarks(topic: TopicModel): RowMarks | undefined {
+    return rowMarks(this.account, topicPath(topic), topic.name ?? '');
+  }
+
+  /** The group chat's marks, which are the group's own (its row in the group list shows them too). */
+  groupChatMarks(): RowMarks | undefined {
+    const id = this.group.id;
+    return rowMarks(this.account, id != null ? conversationPath.group(id) : null, this.group.name ?? '');
   }
 
   title(): string {

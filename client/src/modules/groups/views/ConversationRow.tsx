@@ -6,7 +6,9 @@ import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
+import { RowMarkIcons, type RowMarks } from '../../private_chat/views/RowMarks';
 import { RowSummary } from '../../private_chat/views/RowSummary';
+import { useRowMenu } from '../../private_chat/views/useRowMenu';
 
 interface Props {
   title: ComponentChildren;
@@ -14,6 +16,8 @@ interface Props {
   unread: boolean;
   /** The message kept unsent in the conversation's composer, shown in place of the last one. */
   draft?: string | null;
+  /** Pinned or muted on this device, and the long press to change that. */
+  marks?: RowMarks;
   /** Drawn in the muted circle that stands for the author while there is no message yet. */
   emptyIcon?: ComponentChildren;
   class?: string;
@@ -21,13 +25,32 @@ interface Props {
   onOpen: () => void;
 }
 
-function ConversationRowView({ title, last, unread, draft, emptyIcon, class: extra, data, onOpen }: Props) {
+function ConversationRowView({
+  title,
+  last,
+  unread,
+  draft,
+  marks,
+  emptyIcon,
+  class: extra,
+  data,
+  onOpen,
+}: Props) {
+  const press = useRowMenu(marks?.onMenu);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
-  const classes = ['chat-row', 'conversation-row', extra, unread ? 'unread' : null].filter(Boolean).join(' ');
+  const classes = [
+    'chat-row',
+    'conversation-row',
+    extra,
+    unread ? 'unread' : null,
+    marks?.muted ? 'muted' : null,
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <li class="chat-row-item">
-      <button type="button" class={classes} {...data} {...TAPPABLE} onClick={onOpen}>
+      <button type="button" class={classes} {...data} {...TAPPABLE} {...press} onClick={onOpen}>
         {author ? (
           <Avatar person={author} class="conversation-row-avatar" />
         ) : (
@@ -40,6 +63,7 @@ function ConversationRowView({ title, last, unread, draft, emptyIcon, class: ext
             <span class="chat-row-title">
               <bdi>{title}</bdi>
             </span>
+            <RowMarkIcons marks={marks} />
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">

@@ -6,18 +6,24 @@ import { firstCharacter } from '../../../core/text/firstCharacter';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
+import { RowMarkIcons, type RowMarks } from '../../private_chat/views/RowMarks';
 import { RowSummary } from '../../private_chat/views/RowSummary';
+import { useRowMenu } from '../../private_chat/views/useRowMenu';
 
 function GroupRowView({
   group,
   draft = null,
+  marks,
   onOpen,
 }: {
   group: GroupModel;
   /** The message kept unsent in the group chat's composer, shown in place of the last one. */
   draft?: string | null;
   onOpen: (group: GroupModel) => void;
+  /** Pinned or muted on this device, and the long press to change that. */
+  marks?: RowMarks;
 }) {
+  const press = useRowMenu(marks?.onMenu);
   const count = group.hasUnreadMessages() ? group.notifications_count : null;
   const last = group.last_meep;
   const initial = firstCharacter((group.name ?? '').trim()).toUpperCase();
@@ -25,9 +31,12 @@ function GroupRowView({
     <li class="chat-row-item">
       <button
         type="button"
-        class={count ? 'chat-row group-row unread' : 'chat-row group-row'}
+        class={['chat-row group-row', count ? 'unread' : null, marks?.muted ? 'muted' : null]
+          .filter(Boolean)
+          .join(' ')}
         data-group-id={group.id ?? undefined}
         {...TAPPABLE}
+        {...press}
         onClick={() => onOpen(group)}
       >
         <span class="group-initial" aria-hidden="true">
@@ -38,6 +47,7 @@ function GroupRowView({
             <span class="chat-row-title">
               <bdi>{group.name ?? ''}</bdi>
             </span>
+            <RowMarkIcons marks={marks} />
             <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
           </span>
           <span class="chat-row-bottom">

@@ -54,6 +54,7 @@ export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
               key={group._cid}
               group={group}
               draft={ctrl.draftOf(group)}
+              marks={ctrl.marksOf(group)}
               onOpen={(g) => void ctrl.openGroup(g)}
             />
           ))}

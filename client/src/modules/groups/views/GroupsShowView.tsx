@@ -42,6 +42,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
             last={ctrl.group.last_meep}
             unread={ctrl.groupChatUnread()}
             draft={ctrl.groupChatDraft()}
+            marks={ctrl.groupChatMarks()}
             emptyIcon={<GroupChatIcon />}
             onOpen={() => void ctrl.openChat()}
           />
@@ -54,6 +55,7 @@ export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
               last={topic.last_meep}
               unread={topic.hasUnreadMessages()}
               draft={ctrl.topicDraft(topic)}
+              marks={ctrl.topicMarks(topic)}
               onOpen={() => void ctrl.openTopic(topic)}
             />
           ))}

@@ -1,6 +1,7 @@
 // The chat list, the app's default screen and the parent of every private chat screen: it keeps the
 // current account's chat list refreshing while any of them is open, and follows a switch of account.
 
+import { conversationPath, isMarked, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
 import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
@@ -15,12 +16,18 @@ import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { unreadMentionsReader } from '../unreadMention';
+import { rowMarks } from '../views/MarksMenu';
+import type { RowMarks } from '../views/RowMarks';
 import { AccountLists } from './AccountLists';
 import { type AllBoxesRow, allBoxesRows, chooseAllBoxes, offersAllBoxes, showsAllBoxes } from './allBoxes';
 
 export const WELCOME_PATH = '/welcome';
 /** Rows the list draws; the search reaches the others. */
 export const LIST_ROWS = 20;
+
+const chatPath = (chat: PrivateChatModel) => (chat.id != null ? conversationPath.privateChat(chat.id) : null);
+const groupPath = (group: { id?: number | null }) =>
+  group.id != null ? conversationPath.group(group.id) : null;
 /**
  * Rows drawn in the screen's first frame (a phone's screenful: eleven rows of 73 px fill a 844 px screen),
  * and how many more come with each frame after it. A mid-range phone spends some 5 ms on a row (drawn,
@@ -65,7 +72,10 @@ export class PrivateChatListCtrl {
 
   /** The newest chats in the Storage's order; a chat being created stands first. */
   get rows(): PrivateChatModel[] {
-    return this.collection ? this.collection.storage().entries.slice(0, LIST_ROWS) : [];
+    const account = this.account;
+    if (!this.collection || !account) return [];
+    // The pinned chats stand first, however long ago their last message came.
+    return pinnedFirst(account, this.collection.storage().entries, chatPath).slice(0, LIST_ROWS);
   }
 
   /** The rows drawn so far: the first screenful in the first frame, the rest in the frames after it. */
@@ -140,15 +150,28 @@ export class PrivateChatListCtrl {
   /** How many listed groups have unread messages: the count on the groups icon. */
   unreadGroups(): number {
     if (!this.groups) return 0;
-    return this.groups.storage().entries.filter((g) => g.archived !== true && g.hasUnreadMessages()).length;
+    const account = this.account;
+    return this.groups
+      .storage()
+      .entries.filter(
+        (g) =>
+          g.archived !== true &&
+          g.hasUnreadMessages() &&
+          !(account && isMarked(account, 'muted', groupPath(g))),
+      ).length;
   }
 
-  /** Whether the chat's unread messages mention the signed-in user: the "@" on its row. */
+  /** The chat's marks on this device and the long press that changes them. */
+  marksOf(chat: PrivateChatModel): RowMarks | undefined {
+    return rowMarks(this.account, chatPath(chat), chat.displayName() ?? '');
+  }
+
   /** The message kept unsent in `chat`'s composer, if any (in `account`, the chat's own). */
   draftOf(chat: PrivateChatModel, account: Account | null = this.account): string | null {
     return account && chat.id != null ? keptDraft(account, messagesEndpoint.privateChat(chat.id)) : null;
   }
 
+  /** Whether the chat's unread messages mention the signed-in user: the "@" on its row. */
   mentionsMe(chat: PrivateChatModel, account: Account | null = this.account): boolean {
     return account !== null && unreadMentionsReader(chat, account);
   }

@@ -79,6 +79,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
                 chat={chat}
                 mentioned={ctrl.mentionsMe(chat)}
                 draft={ctrl.draftOf(chat)}
+                marks={ctrl.marksOf(chat)}
                 onOpen={(c) => void ctrl.openChat(c)}
               />
             ))}

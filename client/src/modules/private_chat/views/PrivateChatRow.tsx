@@ -9,7 +9,9 @@ import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { AvatarCluster } from './AvatarCluster';
+import { RowMarkIcons, type RowMarks } from './RowMarks';
 import { RowSummary } from './RowSummary';
+import { useRowMenu } from './useRowMenu';
 
 function PrivateChatRowView({
   chat,
@@ -17,6 +19,7 @@ function PrivateChatRowView({
   mentioned = false,
   draft = null,
   mark,
+  marks,
 }: {
   chat: PrivateChatModel;
   onOpen: (chat: PrivateChatModel) => void;
@@ -26,7 +29,10 @@ function PrivateChatRowView({
   draft?: string | null;
   /** Which Box the chat belongs to, where the list shows several. */
   mark?: ComponentChildren;
+  /** Pinned or muted on this device, and the long press to change that. */
+  marks?: RowMarks;
 }) {
+  const press = useRowMenu(marks?.onMenu);
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
   const last = chat.last_meep;
@@ -35,9 +41,12 @@ function PrivateChatRowView({
     <li class="chat-row-item">
       <button
         type="button"
-        class={unread ? 'chat-row unread' : 'chat-row'}
+        class={['chat-row', unread ? 'unread' : null, marks?.muted ? 'muted' : null]
+          .filter(Boolean)
+          .join(' ')}
         data-chat-id={chat.id ?? undefined}
         {...TAPPABLE}
+        {...press}
         onClick={() => onOpen(chat)}
       >
         <AvatarCluster people={chat.other_users} />
@@ -46,6 +55,7 @@ function PrivateChatRowView({
             <span class="chat-row-title">
               <bdi>{chat.displayName() ?? ''}</bdi>
             </span>
+            <RowMarkIcons marks={marks} />
             {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
           </span>
           <span class="chat-row-bottom">
