@@ -10,6 +10,12 @@ import type { Language } from '../src/core/i18n/languages';
 
 const LANGUAGES: Language[] = ['en', 'de'];
 
+/** The code and sheets of the welcome's next screen, the first step of adding a Box. */
+export interface NextStep {
+  scripts: string[];
+  sheets: string[];
+}
+
 /**
  * Runs where it stands, before the first paint; its hash is in the page's policy. A device with accounts,
  * a path other than the lists' (where a device without accounts ends on the welcome), and the phone app's
@@ -21,11 +27,6 @@ const LANGUAGES: Language[] = ['en', 'de'];
  * fetches the code of the step its button leads to beside the start script, so that a tap is answered
  * without a further round trip. Kept short and old-fashioned: it runs on every start.
  */
-/** The code and sheets of the welcome's next screen, the first step of adding a Box. */
-export interface NextStep {
-  scripts: string[];
-  sheets: string[];
-}
 
 export const chooser = (startSheet: string, next: NextStep = { scripts: [], sheets: [] }) => `(function () {
   var d = document, app = d.getElementById('app'), copies = app.querySelectorAll('[data-first-screen]');

@@ -68,6 +68,8 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
       { capture: true },
     );
 
+  const earlyTaps = keepEarlyTaps(root);
+
   // The services start in a task after the script's evaluation and the modules' set-up, the first
   // screen in one after theirs: one task for all of it kept the page from anything else too long.
   await pause(0);
@@ -93,12 +95,15 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   await pause(0);
   // A new phone's page carries the welcome screen, drawn at build time: when that is the first screen, the
   // first draw takes over its elements as they stand (no text or attribute written again, so nothing is
-  // laid out anew) and gives them their handlers. Any other first screen is drawn over them.
+  // laid out anew) and gives them their handlers. Any other first screen is drawn over them. A tap on its
+  // button before then is kept and followed after that draw.
   let first = root.querySelector('.screen[data-state="welcome"]') !== null;
   setRenderer(() => {
     const draw = first && router.currentName === 'welcome' ? hydrate : render;
     first = false;
     draw(<App router={router} Overlay={AppBanners} />, root);
+    const tapped = earlyTaps.stop();
+    if (tapped && draw === hydrate) afterNextDraw(() => void router.go(tapped));
   });
   redraw();
   await router.go(startPath);
@@ -134,6 +139,27 @@ function sendWaitingMessages(): Promise<void> {
   return import('../conversation/models/waitingAtStart')
     .then((m) => m.sendWaitingAtStart(Account.all()))
     .catch((e) => log.error('waiting messages not sent at start', e));
+}
+
+/**
+ * Taps on the links of the screen the page carries (the welcome's button), before the app has taken it
+ * over: the path of the last one, followed once it has. `stop()` gives it and stops listening.
+ */
+function keepEarlyTaps(root: HTMLElement): { stop(): string | null } {
+  let tapped: string | null = null;
+  const onClick = (e: Event) => {
+    const link = (e.target as Element | null)?.closest?.('.screen[data-state="welcome"] a[href^="#/"]');
+    if (!link) return;
+    e.preventDefault();
+    tapped = link.getAttribute('href')!.slice(1);
+  };
+  root.addEventListener('click', onClick);
+  return {
+    stop() {
+      root.removeEventListener('click', onClick);
+      return tapped;
+    },
+  };
 }
 
 function drawsItself(target: EventTarget | null): boolean {

@@ -192,6 +192,15 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
     });
 
+    it('follows a tap on its button made before the app took it over', async () => {
+      const app = await loadApp('en-US');
+      await carried(app);
+      app.start(root, app.location.memoryPathStore(''));
+      app.sim.shell.fireReady();
+      root.querySelector<HTMLElement>('.welcome .btn-primary')!.click();
+      await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
+    });
+
     it('gives way to another first screen', async () => {
       const app = await loadApp('en-US');
       await carried(app);
