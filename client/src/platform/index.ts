@@ -1,4 +1,5 @@
-// The one device of this run. Start-up installs it (`web` in the app, `sim` in tests) before anything else.
+// The one device of this run. Start-up installs it (`native` in the phone app's shell, `web` in a browser,
+// `sim` in tests) before anything else.
 import type { Device } from './types';
 
 let current: Device | null = null;

@@ -1,6 +1,7 @@
 // The device as the client sees it: one small interface per device service.
-// `web` (browser) and `sim` (scriptable test device) implement them; nothing above this layer
-// touches window, localStorage, fetch or navigator for a device service.
+// `web` (browser), `native` (Capacitor plugins in the phone app) and `sim` (scriptable test device)
+// implement them; nothing above this layer touches window, localStorage, fetch or navigator for a device
+// service.
 
 export type Unsubscribe = () => void;
 
