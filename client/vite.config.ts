@@ -33,6 +33,18 @@ const installableApp = (precache: ReturnType<typeof precacheOfBuild>) =>
       display: 'standalone',
       start_url: '/',
       scope: '/',
+      // Other apps' shares (photos, videos, voice, documents, text) come to the worker (worker/shareTarget.ts).
+      share_target: {
+        action: '/share-target',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: {
+          title: 'title',
+          text: 'text',
+          url: 'url',
+          files: [{ name: 'files', accept: ['image/*', 'video/*', 'audio/*', 'application/pdf', '*/*'] }],
+        },
+      },
       // Drawn next to the app icon by the assets generator below; relative to this manifest.
       icons: [
         { src: 'img/pwa-64x64.png', sizes: '64x64', type: 'image/png' },

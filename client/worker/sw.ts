@@ -1,6 +1,6 @@
 // The installed web app's service worker. It keeps the files of the build (checked against their hashes,
 // see verifiedFiles.ts), opens the app from them without the web server, and answers only the app's own
-// start page: every other path reaches the Box. A new version waits until the page asks it to take over
+// start page (and another app's share, shareTarget.ts): every other path reaches the Box. A new version waits until the page asks it to take over
 // (the person accepted the offer of a reload), so one page never runs old and new files side by side.
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
@@ -11,6 +11,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { isShareTarget, receiveShare } from './shareTarget';
 import { isStartPage } from './startPage';
 import { type BuildFile, verifiedAnswers } from './verifiedFiles';
 
@@ -27,6 +28,13 @@ const startPage = createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isStartPage(url, self.registration.scope),
   startPage,
+);
+
+// Another app's share (the manifest's share target): kept for the page, which opens with its id.
+registerRoute(
+  ({ url }) => isShareTarget(url, self.registration.scope),
+  ({ request }) => receiveShare(request, self.registration.scope, crypto.randomUUID()),
+  'POST',
 );
 
 self.addEventListener('message', (event) => {

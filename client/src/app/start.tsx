@@ -2,6 +2,7 @@
 // started in their fixed order, and the first screen entered.
 
 import { hydrate, render } from 'preact';
+import { receiveSharedIn } from '../conversation/shareIn/sharedIn';
 import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
@@ -107,6 +108,10 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   });
   redraw();
   await router.go(startPath);
+  // Opened by another app's share: the chat list is where the person picks the conversation for it.
+  void receiveSharedIn().then((shared) => {
+    if (shared && router.currentName !== 'private_chats') void router.go('/private_chats');
+  });
   afterNextDraw(() => hideSplash());
   // The screens the first one did not need load once the start is over (the first screen drawn and the
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)

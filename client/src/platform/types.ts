@@ -437,6 +437,17 @@ export interface ScreenWake {
   keepAwake(): Promise<() => void>;
 }
 
+/** What another app shared into this one: its files (each at a local address) and any text or link. */
+export interface SharedItems {
+  files: CapturedFile[];
+  text: string;
+}
+
+export interface SharedIn {
+  /** The share this start of the app was opened with, handed over once; null when there is none. */
+  take(): Promise<SharedItems | null>;
+}
+
 export interface ExternalBrowser {
   open(url: string): void;
 }
@@ -473,4 +484,5 @@ export interface Device {
   clipboard: Clipboard;
   microphone: Microphone;
   screenWake: ScreenWake;
+  sharedIn: SharedIn;
 }

@@ -25,6 +25,7 @@ export class FilePreview implements ComposerFilePreview {
    * and "Send" would post to the conversation that was left.
    */
   private offNavigation: (() => void) | null = null;
+  private readonly ended: (() => void)[] = [];
 
   open(recipients: string): void {
     if (this.state !== 'closed') return;
@@ -61,6 +62,11 @@ export class FilePreview implements ComposerFilePreview {
     else this.unmount();
   }
 
+  onEnd(handler: () => void): void {
+    if (this.state === 'done') handler();
+    else this.ended.push(handler);
+  }
+
   get isOpen(): boolean {
     return this.state === 'open';
   }
@@ -84,5 +90,6 @@ export class FilePreview implements ComposerFilePreview {
       render(null, host);
       host.remove();
     }
+    for (const handler of this.ended.splice(0)) handler();
   }
 }

@@ -2,6 +2,7 @@
 // text and captured files optimistically, and the share options with their three captures.
 
 import { Camera } from '../../core/camera/Camera';
+import { isUndrawablePicture } from '../../core/camera/fileTypes';
 import '../../core/data/messageBehaviours';
 import { isTooLargeToUpload, UPLOAD_LIMIT_BYTES } from '../../core/files/uploadLimit';
 import { t } from '../../core/i18n/translate';
@@ -18,6 +19,7 @@ import { draftKey } from '../drafts';
 import { type Throttled, throttle } from '../meepList/throttle';
 import type { ConversationInputs, ListAccount, MeepOwner, MeepStorage } from '../meepList/types';
 import { displayName, mentionMarkup } from '../mentions/matching';
+import { takeSharedIn } from '../shareIn/sharedIn';
 import { createFilePreview } from './filePreview';
 import { createMentions, type MentionsHook } from './mentions';
 import { VoiceRecorder } from './VoiceRecorder';
@@ -105,6 +107,12 @@ export class MeepFormCtrl {
     // The page may be gone before the period ends (the app sent to the background and ended there, the
     // reload into a new version): what was typed last is written as it goes.
     this.stopSavingOnPause = device().shell.onPause(() => this.saveDraft.flush());
+    // Another app's share goes to the conversation opened while it waits; the preview comes up once
+    // the screen stands (a preview is taken down by the navigation that is still completing).
+    // Its text goes into an empty field before the field is first drawn (it draws itself after that).
+    const shared = takeSharedIn();
+    if (shared && shared.text !== '' && this.text === '') this.setText(shared.text);
+    if (shared) device().timers.setTimeout(() => this.previewShared(shared.files), 0);
   }
 
   /** The Storage's collection key followed by "_message". */
@@ -176,11 +184,13 @@ export class MeepFormCtrl {
   createMeepWithFile(message: string, file: FileRecord): void {
     const type = typeof file.type === 'string' ? file.type : '';
     const still = file.stillURL ?? (file as { thumbnailURL?: string }).thumbnailURL;
-    const thumbnail = type.startsWith('image/')
-      ? file.localURL
-      : type.startsWith('video/')
-        ? still
-        : undefined;
+    // A HEIC photo (an iPhone's) is drawn by few browsers: it goes as a file tile, not a broken picture.
+    const thumbnail =
+      type.startsWith('image/') && !/^image\/hei[cf]/i.test(type)
+        ? file.localURL
+        : type.startsWith('video/')
+          ? still
+          : undefined;
     const entry: Record<string, unknown> = {
       name: file.name,
       type: file.type,
@@ -239,6 +249,23 @@ export class MeepFormCtrl {
     this.stopSavingOnPause();
     this.mentions.destroy();
     this.voice.close();
+  }
+
+  /** A share's files one after another into the preview, each with a caption. */
+  private previewShared(files: FileRecord[]): void {
+    const next = (i: number) => {
+      const file = files[i];
+      if (!file) return;
+      const preview = createFilePreview();
+      preview.open(this.recipientsText());
+      preview.addFile(file, (message, picked) => {
+        this.createMeepWithFile(message, picked);
+        preview.close();
+        redraw();
+      });
+      preview.onEnd(() => next(i + 1));
+    };
+    next(0);
   }
 
   private share(capture: () => Promise<FileRecord>): Promise<void> {

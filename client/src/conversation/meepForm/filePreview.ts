@@ -9,6 +9,8 @@ export interface FilePreview {
   addFile(file: FileRecord, send: (message: string, file: FileRecord) => void): void;
   close(): void;
   cancel(): void;
+  /** Called once when the sheet is gone, by send, cancel, back or a navigation. */
+  onEnd(handler: () => void): void;
 }
 
 export type FilePreviewFactory = () => FilePreview;
@@ -20,6 +22,9 @@ const sendAtOnce: FilePreviewFactory = () => ({
   },
   close() {},
   cancel() {},
+  onEnd(handler) {
+    handler();
+  },
 });
 
 let factory: FilePreviewFactory = sendAtOnce;

@@ -4,6 +4,7 @@
 // the rest of the app.
 import { useEffect, useState } from 'preact/hooks';
 import { cachedBg } from '../../core/cache/cachedBg';
+import { isUndrawablePicture } from '../../core/camera/fileTypes';
 import type { Opening } from '../../core/files/openFile';
 import { playableAddress } from '../../core/files/playableAddress';
 import type { MeepFile } from '../../core/records/MeepFile';
@@ -34,8 +35,11 @@ export function FileTile({ file, small, onOpen }: Props) {
     };
   }, [opening]);
   if (isVoice(file)) return <VoicePlayer load={() => playableAddress(file)} />;
+  // A Box that takes an image for its own thumbnail would have a HEIC photo drawn as a broken picture.
   const thumbnail =
-    typeof file.thumbnail_url === 'string' && file.thumbnail_url !== '' ? file.thumbnail_url : null;
+    typeof file.thumbnail_url === 'string' && file.thumbnail_url !== '' && !isUndrawablePicture(file.type)
+      ? file.thumbnail_url
+      : null;
   const cls = 'meep-file' + (small ? ' small' : '') + (thumbnail ? ' preview' : '');
   const tile = (
     <button

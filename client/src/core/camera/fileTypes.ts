@@ -16,3 +16,11 @@ export function mimeTypeFromName(name: string): string {
   if (ext === 'mov') return 'video/quicktime';
   return '';
 }
+
+/**
+ * A picture few browsers draw: an iPhone's HEIC or HEIF photo (Safari alone does). Its file is sent and
+ * opened like any other, but never drawn as a thumbnail, which would be a broken picture elsewhere.
+ */
+export function isUndrawablePicture(type: unknown): boolean {
+  return typeof type === 'string' && /^image\/hei[cf]/i.test(type);
+}

@@ -53,5 +53,7 @@ export async function createNativeDevice(p: NativePlugins): Promise<Device> {
     // the native projects declare.
     microphone: webMicrophone,
     screenWake: webScreenWake,
+    // Android's SEND intents and the iOS share extension need a share plugin of the shell, not yet in it.
+    sharedIn: { take: () => Promise.resolve(null) },
   };
 }

@@ -1,6 +1,6 @@
 // The scriptable test device: every service in memory, every request recorded, every answer settable.
 import { globalTimers } from '../timers';
-import type { Device, DeviceInfo } from '../types';
+import type { Device, DeviceInfo, SharedItems } from '../types';
 import { SimCamera } from './camera';
 import { SimClipboard } from './clipboard';
 import { SimDialogs } from './dialogs';
@@ -36,6 +36,7 @@ export interface SimDevice extends Device {
   clipboard: SimClipboard;
   microphone: SimMicrophone;
   screenWake: SimScreenWake;
+  sharedIn: { next: SharedItems | null; take(): Promise<SharedItems | null> };
 }
 
 export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
@@ -70,5 +71,14 @@ export function createSimDevice(info: Partial<DeviceInfo> = {}): SimDevice {
     clipboard: new SimClipboard(),
     microphone: new SimMicrophone(),
     screenWake: new SimScreenWake(),
+    // The share the app was opened with, set by the test; handed over once.
+    sharedIn: {
+      next: null,
+      take() {
+        const items = this.next;
+        this.next = null;
+        return Promise.resolve(items);
+      },
+    },
   };
 }

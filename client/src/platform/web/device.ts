@@ -17,6 +17,7 @@ import { WebNotifications } from './notifications';
 import { WebPush } from './push';
 import { webScreenWake } from './screenWake';
 import { createWebSecretStore } from './secrets';
+import { webSharedIn } from './sharedIn';
 import { WebShell } from './shell';
 import { createWebTransfer } from './transfer';
 
@@ -62,5 +63,6 @@ export function createWebDevice(): Device {
     clipboard: webClipboard,
     microphone: webMicrophone,
     screenWake: webScreenWake,
+    sharedIn: webSharedIn,
   };
 }

@@ -1,6 +1,7 @@
 // The chat list's look: groups, the Box's short name and the search in the header, the chats below,
 // and the floating "New chat" action.
 
+import { SharedInBar } from '../../../conversation/shareIn/SharedInBar';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
@@ -54,6 +55,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
           </button>
         </div>
       </Header>
+      <SharedInBar />
       {ctrl.offersAllBoxes() ? <BoxChoice ctrl={ctrl} /> : null}
       <main class="content-area chat-list">
         {ctrl.showsNoConnection() ? (
