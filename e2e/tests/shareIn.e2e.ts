@@ -63,7 +63,7 @@ describe('a share from another app', () => {
     ['en-GB', 'Choose a chat for the 3 shared files', (name: string) => `Share ${name} with Ben Baker`],
     [
       'de-DE',
-      'Wähle einen Chat für die 3 geteilten Dateien',
+      'Wählen Sie einen Chat für die 3 geteilten Dateien',
       (name: string) => `${name} mit Ben Baker teilen`,
     ],
   ])(
