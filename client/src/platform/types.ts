@@ -289,6 +289,21 @@ export interface LocalNotification {
   ongoing?: boolean;
   /** Notifications of one group stand together: one account's (an Android group, an iOS thread). */
   group?: string;
+  /**
+   * A conversation's message: where the device can, it offers "Reply" (with a text field) and "Mark as
+   * read" on the notification itself, which act without opening the app (`onAction`).
+   */
+  replyable?: { reply: string; read: string; send: string };
+}
+
+/** What the person did on a notification without opening the app. */
+export interface NotificationAction {
+  kind: 'reply' | 'read';
+  /** The notification's number and its `json`, as scheduled. */
+  id: number;
+  json: string;
+  /** What was typed, for a reply. */
+  text?: string;
 }
 
 export interface LocalNotifications {
@@ -298,6 +313,11 @@ export interface LocalNotifications {
   clear(id: number): void;
   clearAll(): void;
   onClick(handler: (n: LocalNotification) => void): Unsubscribe;
+  /**
+   * Replies and marks as read done on notifications, each delivered once (those taken while the app was
+   * not running at the first handler). A device without such actions never calls it.
+   */
+  onAction?(handler: (a: NotificationAction) => void): Unsubscribe;
 }
 
 export interface Position {

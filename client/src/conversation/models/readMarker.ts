@@ -29,7 +29,12 @@ export function hasUnreadMessages(conversation: ReadMarked): boolean {
  * Moves the read marker up to `meep` and tells the Box, without waiting for or undoing on its answer.
  * The Storage holding the record writes the change at once, so a restart does not show it unread.
  */
-export function markAsRead(conversation: ReadMarked, meep: ReadableMeep | null | undefined): void {
+export function markAsRead(
+  conversation: ReadMarked,
+  meep: ReadableMeep | null | undefined,
+  // The conversation's own account, where it may not be the current one (a notification's).
+  account: Account | null = Account.getCurrent(),
+): void {
   if (!meep) return;
   const no = meep.no;
   if (typeof no !== 'number' || !no || Number.isNaN(no)) return;
@@ -45,7 +50,6 @@ export function markAsRead(conversation: ReadMarked, meep: ReadableMeep | null |
   if (meep.type !== 'Notification') conversation.last_meep = meep;
   recordChanged(conversation);
 
-  const account = Account.getCurrent();
   if (conversation.id == null || sub.id == null || !account) return;
   API.put(
     `${conversation.getSubscriptionsURL()}/${sub.id}`,

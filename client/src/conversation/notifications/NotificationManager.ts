@@ -22,6 +22,7 @@ import {
 import { Foreground } from '../../ui/shell/Foreground';
 import { collectionFinder } from './conversationCollections';
 import { ongoingNotification, ordinaryNotification, type PushNotificationRecord } from './localNotification';
+import { onNotificationAction } from './notificationActions';
 import { NotificationText, notificationRules, ShownNotifications } from './shownNotifications';
 
 /** A jump from a notification does not animate; transitions come back after this long. */
@@ -215,6 +216,9 @@ export const NotificationManager = {
       }),
       d.notifications.onClick(onLocalTap),
     ];
+    // "Reply" and "Mark as read" on a notification, where the device offers them.
+    const offAction = d.notifications.onAction?.(onNotificationAction);
+    if (offAction) teardown.push(offAction);
     // A conversation read on another device loses its notification at the next refresh of its list.
     ShownNotifications.watch();
     Push.on('silentpush', onSilentPush);
@@ -240,6 +244,14 @@ export const NotificationManager = {
     // With the app lock on, whoever holds the phone reads neither name nor text on its screen either.
     const told = NotificationText.hidden() || lockIsOn() ? withoutText(record, account) : record;
     const n = ordinaryNotification(told, account.cid, isIOS());
+    // With the app lock on, nothing is answered from the notification either.
+    if (!lockIsOn()) {
+      n.replyable = {
+        reply: t('notification_actions.reply'),
+        read: t('notification_actions.read'),
+        send: t('notification_actions.send'),
+      };
+    }
     // One notification per conversation, updated in place: the new one replaces the one on show.
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);

@@ -64,6 +64,46 @@ export interface PrivacyScreenPlugin {
   set(options: { on: boolean }): Promise<void>;
 }
 
+/** A conversation's notification as the Android plugin shows it: a messaging-style notification. */
+export interface MessageNotificationOptions {
+  id: number;
+  title: string;
+  message: string;
+  /** The account: its notifications stand in one group. */
+  group: string;
+  json: string;
+  smallIcon: string;
+  /** Accent colour, "#" and six hexadecimal digits. */
+  color: string;
+  /** The texts of the actions and of the reply field's send button. */
+  reply: string;
+  read: string;
+  send: string;
+}
+
+/** A reply or a mark as read done on a notification, or a tap that opened the app, as the receiver kept it. */
+export interface MessageActionEvent {
+  kind: 'reply' | 'read' | 'open';
+  id: number;
+  json: string;
+  text?: string;
+}
+
+/**
+ * Android only: conversation notifications whose "Reply" (a text field) and "Mark as read" act without
+ * opening the app, which the local notifications plugin cannot do (it opens the app for every action).
+ * The app's own receiver keeps each action until the web view takes it: at once through the event while
+ * the app runs, else with `takeActions` at the next start.
+ */
+export interface MessageNotificationsPlugin {
+  show(options: MessageNotificationOptions): Promise<void>;
+  cancel(options: { id: number }): Promise<void>;
+  /** The actions kept since the last call, oldest first; each is handed out once. */
+  takeActions(): Promise<{ actions: MessageActionEvent[] }>;
+  addListener(eventName: 'messageAction', listener: () => void): Promise<PluginListenerHandle>;
+}
+
+export const MessageNotifications = registerPlugin<MessageNotificationsPlugin>('MessageNotifications');
 export const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
 export const BackgroundPush = registerPlugin<BackgroundPushPlugin>('BackgroundPush');
 export const GalleryFiles = registerPlugin<GalleryFilesPlugin>('GalleryFiles');

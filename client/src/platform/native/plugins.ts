@@ -22,6 +22,7 @@ import type {
   BackgroundPushPlugin,
   GalleryFilesPlugin,
   MediaScannerPlugin,
+  MessageNotificationsPlugin,
   PrivacyScreenPlugin,
 } from './localPlugins';
 
@@ -56,9 +57,16 @@ export interface NativePlugins {
   backgroundPush: BackgroundPushPlugin;
   privacyScreen: PrivacyScreenPlugin;
   biometricAuth: Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
+  /** Android only: conversation notifications that take a reply and a mark as read. */
+  messageNotifications: MessageNotificationsPlugin;
   localNotifications: Pick<
     LocalNotificationsPlugin,
-    'schedule' | 'cancel' | 'getDeliveredNotifications' | 'removeAllDeliveredNotifications' | 'addListener'
+    | 'schedule'
+    | 'cancel'
+    | 'getDeliveredNotifications'
+    | 'removeAllDeliveredNotifications'
+    | 'addListener'
+    | 'registerActionTypes'
   >;
   browser: Pick<BrowserPlugin, 'open'>;
 }
@@ -107,6 +115,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     backgroundPush: own.BackgroundPush,
     privacyScreen: own.PrivacyScreen,
     biometricAuth: biometric.BiometricAuth,
+    messageNotifications: own.MessageNotifications,
     localNotifications: local.LocalNotifications,
     browser: browser.Browser,
   };

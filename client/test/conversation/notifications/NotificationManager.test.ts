@@ -12,6 +12,7 @@ import {
   notificationRules,
 } from '../../../src/conversation/notifications/shownNotifications';
 import { Account } from '../../../src/core/accounts/Account';
+import { API } from '../../../src/core/api/API';
 import { t } from '../../../src/core/i18n/translate';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
 import { Push, type SilentPush } from '../../../src/core/push/Push';
@@ -119,6 +120,11 @@ describe('silent pushes', () => {
         json: JSON.stringify({ path: '/private_chats/3', accountCid: s.accounts[0].cid }),
         group: s.accounts[0].cid,
         autoCancel: true,
+        replyable: {
+          reply: 'notification_actions.reply',
+          read: 'notification_actions.read',
+          send: 'notification_actions.send',
+        },
       },
     ]);
   });
@@ -491,5 +497,68 @@ describe('one notification per conversation, like a messenger', () => {
     NotificationManager.notify(record(), s.accounts[0]);
     NotificationManager.notify(record({ notification_id: 22, target: '/private_chats/4' }), s.accounts[0]);
     expect(s.sim.notifications.scheduled.map((n) => n.id)).toEqual([22]);
+  });
+});
+
+describe('"Reply" and "Mark as read" on a notification', () => {
+  const chatRow = {
+    id: 3,
+    other_users: [{ id: 9, first_name: 'Bo', last_name: 'Li' }],
+    subscription: { id: 103, last_seen_meep_no: 1 },
+    notifications_count: 2,
+    notification_id: 21,
+    last_meep: { id: 503, no: 3, type: 'Meep', message: 'lunch?', created_at: '2024-01-01T00:00:00Z' },
+    last_meep_date: '2024-01-01T00:00:00Z',
+  };
+
+  it('a reply goes out as a message of the conversation, in its own account, and the notification goes', async () => {
+    const second = s.accounts[1];
+    NotificationManager.notify(record(), second);
+    s.sim.notifications.act(21, 'reply', '  on my way ');
+    // The sending code is loaded on the way (at once here, where it is loaded already).
+    await vi.dynamicImportSettled();
+    await flush();
+    const sent = s.peer.requests.filter((r) => r.method === 'POST');
+    expect(sent.map((r) => [r.path, (r.params as { message?: string }).message])).toEqual([
+      ['/private_chats/3/meeps', 'on my way'],
+    ]);
+    expect(s.sim.notifications.shown.has(21)).toBe(false);
+    // It stands in the conversation's list like a message from the composer, waiting for the Box.
+    expect(
+      PrivateChatCollection.forAccount(second)
+        .getMeepListStorage(3)
+        .entries.map((m) => m.message),
+    ).toContain('on my way');
+  });
+
+  it('a mark as read moves the read marker with that account, not the current one, and the notification goes', async () => {
+    const second = s.accounts[1];
+    PrivateChatCollection.forAccount(second).storage().bulkAddOrUpdate([chatRow]);
+    const put = vi.spyOn(API, 'put');
+    NotificationManager.notify(record(), second);
+    s.sim.notifications.act(21, 'read');
+    await flush();
+    expect(put.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual([
+      ['/private_chats/3/subscriptions/103', { last_seen_meep_no: 3 }, second.credentials()],
+    ]);
+    expect(PrivateChatCollection.forAccount(second).storage().findById(3)?.hasUnreadMessages()).toBe(false);
+    expect(s.sim.notifications.shown.has(21)).toBe(false);
+  });
+
+  it('of an account removed since, or with broken data, do nothing; with the app lock on none are offered', () => {
+    s.sim.notifications.schedule({
+      id: 5,
+      message: 'x',
+      json: JSON.stringify({ path: '/private_chats/3', accountCid: 'gone' }),
+    });
+    s.sim.notifications.schedule({ id: 6, message: 'x', json: '{' });
+    s.sim.notifications.act(5, 'reply', 'hello');
+    s.sim.notifications.act(6, 'read');
+    expect(s.peer.requests).toEqual([]);
+    expect([...s.sim.notifications.shown.keys()]).toEqual([5, 6]);
+
+    s.sim.kv.setItem(LOCK_KEY, '{}');
+    NotificationManager.notify(record(), s.accounts[0]);
+    expect(s.sim.notifications.shown.get(21)?.replyable).toBeUndefined();
   });
 });

@@ -129,11 +129,18 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
       checkBiometry: vi.fn(async () => ({ strongBiometryIsAvailable: true })),
       authenticate: vi.fn(async () => {}),
     },
+    messageNotifications: {
+      show: vi.fn(async () => {}),
+      cancel: vi.fn(async () => {}),
+      takeActions: vi.fn(async () => ({ actions: [] })),
+      addListener: addListener('messageNotifications'),
+    },
     localNotifications: {
       schedule: vi.fn(async () => ({ notifications: [] })),
       cancel: vi.fn(async () => {}),
       getDeliveredNotifications: vi.fn(async () => ({ notifications: [] })),
       removeAllDeliveredNotifications: vi.fn(async () => {}),
+      registerActionTypes: vi.fn(async () => {}),
       addListener: addListener('localNotifications'),
     },
     browser: { open: vi.fn(async () => {}) },

@@ -60,17 +60,19 @@ it('shows the push of the second account as a local notification that opens its 
     } else r.reply(r.path.endsWith('/meeps') ? { meeps: [] } : { private_chats: [] });
   }
   await flush();
-  const scheduled = (f.plugins.localNotifications.schedule as any).mock.calls.map(
-    (c: any[]) => c[0].notifications[0],
-  );
-  expect(scheduled).toMatchObject([{ id: 21, title: 'Bo Li', body: 'lunch?', iconColor: '#FF7E30' }]);
-  expect(JSON.parse(scheduled[0].extra.json)).toEqual({ path: '/private_chats/3', accountCid: second.cid });
+  // A conversation's notification on Android is the app's own messaging notification.
+  const shown = (f.plugins.messageNotifications.show as any).mock.calls.map((c: any[]) => c[0]);
+  expect(shown).toMatchObject([
+    { id: 21, title: 'Bo Li', message: 'lunch?', color: '#FF7E30', group: second.cid },
+  ]);
+  expect(JSON.parse(shown[0].json)).toEqual({ path: '/private_chats/3', accountCid: second.cid });
 
   const go = vi.spyOn(router, 'go').mockResolvedValue(true);
-  f.emit('localNotifications.localNotificationActionPerformed', {
-    actionId: 'tap',
-    notification: scheduled[0],
+  // The tap opened the app; its receiver kept it for the web view.
+  (f.plugins.messageNotifications.takeActions as any).mockResolvedValueOnce({
+    actions: [{ kind: 'open', id: 21, json: shown[0].json }],
   });
+  f.emit('messageNotifications.messageAction');
   await vi.advanceTimersByTimeAsync(1000);
   expect(go.mock.calls.map((c) => c[0])).toContain('/private_chats/3');
 });

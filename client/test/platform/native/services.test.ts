@@ -183,6 +183,103 @@ describe('native local notifications', () => {
     });
   });
 
+  const texts = { reply: 'Reply', read: 'Mark as read', send: 'Send' };
+  const conversation = {
+    id: 21,
+    title: 'Bo Li',
+    message: 'lunch?',
+    json: '{"t":1}',
+    group: 'ann',
+    replyable: texts,
+  };
+
+  it("Android: a conversation's notification is the app's own, and its receiver's actions come once each", async () => {
+    const f = fakePlugins('android');
+    const n = new NativeNotifications(f.plugins);
+    n.schedule(conversation);
+    expect(calls(f.plugins.localNotifications.schedule)).toEqual([]);
+    expect(calls(f.plugins.messageNotifications.show)).toEqual([
+      [
+        {
+          id: 21,
+          title: 'Bo Li',
+          message: 'lunch?',
+          group: 'ann',
+          json: '{"t":1}',
+          smallIcon: '',
+          color: '#FF7E30',
+          ...texts,
+        },
+      ],
+    ]);
+    // Actions kept while the app was closed come at the first handler; a new one when the receiver tells.
+    (f.plugins.messageNotifications.takeActions as any)
+      .mockResolvedValueOnce({ actions: [{ kind: 'read', id: 21, json: '{"t":1}' }] })
+      .mockResolvedValueOnce({
+        actions: [
+          { kind: 'reply', id: 21, json: '{"t":1}', text: 'on my way' },
+          { kind: 'reply', id: 21, json: '{"t":1}', text: '   ' },
+          { kind: 'reply', id: 21, json: '{"t":1}' },
+          { kind: 'delete', id: 21, json: '{"t":1}' },
+          null,
+        ],
+      });
+    const acted = vi.fn();
+    n.onAction(acted);
+    await flush();
+    f.emit('messageNotifications.messageAction');
+    await flush();
+    expect(acted.mock.calls).toEqual([
+      [{ kind: 'read', id: 21, json: '{"t":1}' }],
+      [{ kind: 'reply', id: 21, json: '{"t":1}', text: 'on my way' }],
+    ]);
+    n.clear(21);
+    expect(calls(f.plugins.messageNotifications.cancel)).toEqual([[{ id: 21 }]]);
+  });
+
+  it("iOS: a conversation's notification has the text-input category, registered once, and its actions are no taps", async () => {
+    const f = fakePlugins('ios');
+    const n = new NativeNotifications(f.plugins);
+    const tapped = vi.fn();
+    const acted = vi.fn();
+    n.onClick(tapped);
+    n.onAction(acted);
+    n.schedule(conversation);
+    n.schedule({ ...conversation, id: 22 });
+    expect(calls(f.plugins.localNotifications.registerActionTypes)).toEqual([
+      [
+        {
+          types: [
+            {
+              id: 'message',
+              actions: [
+                { id: 'reply', title: 'Reply', input: true, inputButtonTitle: 'Send' },
+                { id: 'read', title: 'Mark as read' },
+              ],
+            },
+          ],
+        },
+      ],
+    ]);
+    const scheduled = calls(f.plugins.localNotifications.schedule).map((c: any) => c[0].notifications[0]);
+    expect(scheduled.map((x: any) => x.actionTypeId)).toEqual(['message', 'message']);
+    await flush();
+    const notification = scheduled[0];
+    for (const [actionId, inputValue] of [
+      ['reply', 'on my way'],
+      ['reply', ''],
+      ['read', undefined],
+      ['tap', undefined],
+    ]) {
+      f.emit('localNotifications.localNotificationActionPerformed', { actionId, inputValue, notification });
+    }
+    expect(acted.mock.calls).toEqual([
+      [{ kind: 'reply', id: 21, json: '{"t":1}', text: 'on my way' }],
+      [{ kind: 'read', id: 21, json: '{"t":1}' }],
+    ]);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it("puts an account's notifications in one Android group and one iOS thread", () => {
     expect(toPluginNotification({ id: 1, message: 'm', group: 'ann_box.example.org' }, {})).toMatchObject({
       group: 'ann_box.example.org',

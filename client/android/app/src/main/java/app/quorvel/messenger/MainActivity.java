@@ -3,6 +3,7 @@ package app.quorvel.messenger;
 import android.os.Bundle;
 import app.quorvel.messenger.plugins.GalleryFilesPlugin;
 import app.quorvel.messenger.plugins.MediaScannerPlugin;
+import app.quorvel.messenger.plugins.MessageNotificationsPlugin;
 import app.quorvel.messenger.plugins.PrivacyScreenPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MediaScannerPlugin.class);
         registerPlugin(GalleryFilesPlugin.class);
         registerPlugin(PrivacyScreenPlugin.class);
+        registerPlugin(MessageNotificationsPlugin.class);
         super.onCreate(savedInstanceState);
         // With the app lock on, not even the first frame goes into the recents picture.
         PrivacyScreenPlugin.apply(this, PrivacyScreenPlugin.isOn(this));
