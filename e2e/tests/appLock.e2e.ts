@@ -109,6 +109,10 @@ describe.each([
     await row.tap();
     await page.locator('.meep-rows > li', { hasText: secret }).first().waitFor();
     await page.locator('.back-icon').first().tap();
+    // A second tab of the app, open while the lock is turned on in the first.
+    const other = await page.context().newPage();
+    await other.goto(`http://${journey.host}/`);
+    await screen(other, 'private_chats').waitFor();
 
     await openAccounts(page);
     const settings = screen(page, 'accounts').locator('.lock-settings');
@@ -122,6 +126,9 @@ describe.each([
     await settings.locator('select').selectOption('5');
     await settings.locator('.lock-save').tap();
     await settings.locator('.lock-turn-off').waitFor();
+    // The other tab starts afresh behind the lock rather than go on writing plain values.
+    await screen(other, 'lock').waitFor();
+    await other.close();
 
     await screen(page, 'accounts').locator('.back-icon').tap();
     await screen(page, 'private_chats').waitFor();

@@ -7,7 +7,7 @@ import { Account } from '../core/accounts/Account';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
-import { lockIsOn } from '../core/lock/lockState';
+import { followLockElsewhere, lockIsOn } from '../core/lock/lockState';
 import { log } from '../core/log';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
 import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
@@ -75,6 +75,7 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // screen in one after theirs: one task for all of it kept the page from anything else too long.
   await pause(0);
   if (lockIsOn()) await unlockAtStart(root);
+  followLockElsewhere(() => device().shell.reload());
   await initServices(coreServices);
   if (currentLanguage() === 'de') useGermanDateConventions();
 

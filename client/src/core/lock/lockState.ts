@@ -8,3 +8,19 @@ export const LOCK_KEY = 'app_lock';
 export function lockIsOn(): boolean {
   return device().kv.getItem(LOCK_KEY) !== null;
 }
+
+/**
+ * Calls `changed` when another tab of the app turns the lock on or off. This tab must then start afresh:
+ * running plain it would go on writing plain values beside the sealed ones, and running sealed it would
+ * write values sealed under a key that no longer exists.
+ */
+export function followLockElsewhere(changed: () => void): void {
+  let on = lockIsOn();
+  device().kv.onChangedElsewhere?.((key) => {
+    if (key !== null && key !== LOCK_KEY) return;
+    const now = lockIsOn();
+    if (now === on) return;
+    on = now;
+    changed();
+  });
+}
