@@ -2,7 +2,8 @@
 // by the driver, to the last stored chat on screen, against the same start of the same person's chats on
 // a phone without the lock, in the same run at a 4x CPU slowdown. Also the part from the PIN's tap to the
 // list (the key's derivation, the store opened into memory, the rest of the start), and the derivation
-// alone in the page (PBKDF2-SHA-256 at the lock's rounds).
+// alone in the page (PBKDF2-SHA-256 at the lock's rounds). The CPU slowdown reaches the page's script,
+// not the browser's own WebCrypto code: the derivation is timed at this machine's speed, not a phone's.
 import type { Page } from 'playwright-core';
 import { addPerson, boxApi, screen, startJourney } from '../lib/journey';
 import { median, report, signedInPhone } from './benchKit';
