@@ -80,6 +80,8 @@ export const AppLock = {
     await this.open(key);
     // The pictures stored before are plain: they are downloaded again, sealed.
     await clearPictures();
+    // Notifications on show were made without the lock: they show text and take a reply.
+    device().notifications.clearAll();
   },
 
   async open(key: CryptoKey): Promise<void> {

@@ -94,6 +94,11 @@ describe('AppLock', () => {
     await trying;
   });
 
+  it('takes the notifications made before it off the phone, with their text and their reply', async () => {
+    await AppLock.turnOn('4829', 5, ROUNDS);
+    expect(sim.notifications.clearedAll).toBe(1);
+  });
+
   it('refuses a common PIN', async () => {
     await expect(AppLock.turnOn('1234', 0, ROUNDS)).rejects.toThrow(/common/);
     expect(AppLock.isOn()).toBe(false);
