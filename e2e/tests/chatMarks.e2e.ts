@@ -1,5 +1,6 @@
 // Pinned and muted chats, kept on the phone: a long press on a chat's row pins it to the top of the list
-// or mutes it, whose unread count then shows in grey; both stay after a reload. In English and German;
+// or mutes it, whose unread count then shows in grey; the conversation's header reaches the same menu;
+// both stay after a reload. In English and German;
 // the list is photographed in both schemes.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,12 +17,26 @@ beforeAll(async () => {
 afterAll(() => journey?.close());
 
 const list = (page: Page) => screen(page, 'private_chats');
+/** A button of the sheet on show (not one still fading out), by its whole text. */
+const sheetButton = (page: Page, text: string) =>
+  page
+    .locator('.action-sheet-backdrop:not(.action-sheet-closing)')
+    .getByRole('button', { name: text, exact: true });
 const rowNames = (page: Page) => list(page).locator('.chat-row .chat-row-title').allInnerTexts();
 
 describe.each([
-  ['en-US', 'Pin', 'Mute', 'Pinned', 'Muted'],
-  ['de-DE', 'Anheften', 'Stummschalten', 'Angeheftet', 'Stummgeschaltet'],
-])('marks in %s', (locale, pin, mute, pinned, muted) => {
+  ['en-US', 'Pin', 'Mute', 'Unmute', 'Pinned', 'Muted', 'Pin or mute'],
+  [
+    'de-DE',
+    'Anheften',
+    'Stummschalten',
+    'Stummschaltung aufheben',
+    'Angeheftet',
+    'Stummgeschaltet',
+    'Anheften oder stummschalten',
+  ],
+])('marks in %s', (locale, pin, mute, unmute, pinned, muted, headerPlain) => {
+  const headerMuted = `${headerPlain} (${locale === 'en-US' ? 'muted' : 'stummgeschaltet'})`;
   it(`"${pin}" keeps a chat at the top, "${mute}" greys its count`, async () => {
     const tag = locale.slice(0, 2);
     const ann = addPerson(journey.box, 'Ann', `Archer${tag}`);
@@ -39,13 +54,13 @@ describe.each([
     await expect.poll(() => rowNames(page)).toEqual([`Cleo Stone${tag}`, `Ben Stone${tag}`]);
 
     await longPress(page, list(page).locator('.chat-row', { hasText: 'Ben' }));
-    await page.locator('.action-sheet-button', { hasText: pin }).tap();
+    await sheetButton(page, pin).tap();
     await expect.poll(() => rowNames(page)).toEqual([`Ben Stone${tag}`, `Cleo Stone${tag}`]);
     await list(page).getByRole('img', { name: pinned }).waitFor();
     await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
 
     await longPress(page, list(page).locator('.chat-row', { hasText: 'Cleo' }));
-    await page.locator('.action-sheet-button', { hasText: mute }).tap();
+    await sheetButton(page, mute).tap();
     const cleo = list(page).locator('.chat-row', { hasText: 'Cleo' });
     await expect.poll(() => cleo.getAttribute('class')).toContain('muted');
     await cleo.getByRole('img', { name: muted }).waitFor();
@@ -61,6 +76,22 @@ describe.each([
         .locator('.count-badge')
         .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await fill('Cleo')).not.toBe(await fill('Ben'));
+
+    // The conversation's header reaches the same menu, and says the chat is muted.
+    await cleo.tap();
+    const header = screen(page, 'private_chats.show').locator('.marks-button');
+    expect(await header.getAttribute('aria-label')).toBe(headerMuted);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: join(SCREENSHOTS, `chat-marks-header-${locale}-${scheme}.png`) });
+    }
+    await header.tap();
+    await sheetButton(page, unmute).tap();
+    await expect.poll(() => header.getAttribute('aria-label')).toBe(headerPlain);
+    await header.tap();
+    await sheetButton(page, mute).tap();
+    await expect.poll(() => header.getAttribute('aria-label')).toBe(headerMuted);
+    await screen(page, 'private_chats.show').locator('.back-icon').tap();
 
     // Kept on the phone: the same after a reload.
     await page.reload();

@@ -1,10 +1,13 @@
 // The group chat's look: the group's name over "Group chat" (a tap leads to the members), then the
 // message list and the composer.
+
+import { conversationPath } from '../../../conversation/chatMarks';
 import { MeepForm } from '../../../conversation/meepForm/MeepForm';
 import { MeepList } from '../../../conversation/meepList/MeepList';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
+import { MarksButton } from '../../private_chat/views/MarksButton';
 import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
 import { TitleArrow } from './icons';
 import { NoConnection } from './NoConnection';
@@ -30,7 +33,13 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
             <span class="conversation-active">{t('groups.group_chat')}</span>
           </button>
         </h1>
-        <div class="header-side header-right" />
+        <div class="header-side header-right">
+          <MarksButton
+            account={ctrl.account}
+            path={ctrl.group.id != null ? conversationPath.group(ctrl.group.id) : null}
+            title={ctrl.title()}
+          />
+        </div>
       </Header>
       <main class="content-area conversation">
         <MeepList ctrl={ctrl.list} />

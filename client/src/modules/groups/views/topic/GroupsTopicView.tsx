@@ -10,6 +10,8 @@ import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
 import { TitleArrow } from '../icons';
 import { NoConnection } from '../NoConnection';
 import './topic.css';
+import { conversationPath } from '../../../../conversation/chatMarks';
+import { MarksButton } from '../../../private_chat/views/MarksButton';
 
 export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
   return (
@@ -34,7 +36,13 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
             </span>
           </button>
         </h1>
-        <div class="header-side header-right" />
+        <div class="header-side header-right">
+          <MarksButton
+            account={ctrl.account}
+            path={ctrl.topic.id != null ? conversationPath.topic(ctrl.topic.id) : null}
+            title={ctrl.title()}
+          />
+        </div>
       </Header>
       <main class="content-area conversation">
         {children ?? (

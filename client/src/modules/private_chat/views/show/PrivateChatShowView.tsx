@@ -12,6 +12,8 @@ import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
 import { NoConnectionIcon } from '../icons';
 import './show.css';
+import { conversationPath } from '../../../../conversation/chatMarks';
+import { MarksButton } from '../MarksButton';
 
 function TitleArrow() {
   return (
@@ -64,6 +66,11 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
           </button>
         </h1>
         <div class="header-side header-right">
+          <MarksButton
+            account={ctrl.account}
+            path={ctrl.chat.id != null ? conversationPath.privateChat(ctrl.chat.id) : null}
+            title={ctrl.title()}
+          />
           {ctrl.showsLocationButton() ? (
             <button
               type="button"
