@@ -110,9 +110,13 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   redraw();
   await router.go(startPath);
   // Opened by another app's share: the chat list is where the person picks the conversation for it.
-  void receiveSharedIn().then((shared) => {
-    if (shared && router.currentName !== 'private_chats') void router.go('/private_chats');
-  });
+  // The phone app may be brought to the front by a share while it runs: it asks again then.
+  const takeShare = () =>
+    void receiveSharedIn().then((shared) => {
+      if (shared && router.currentName !== 'private_chats') void router.go('/private_chats');
+    });
+  takeShare();
+  device().shell.onResume(takeShare);
   afterNextDraw(() => hideSplash());
   // The screens the first one did not need load once the start is over (the first screen drawn and the
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)

@@ -21,6 +21,7 @@ import { NativeOpener } from './opener';
 import type { NativePlugins } from './plugins';
 import { NativePush } from './push';
 import { createNativeSecretStore } from './secrets';
+import { createNativeSharedIn } from './sharedIn';
 import { NativeShell } from './shell';
 import { createNativeTransfer } from './transfer';
 
@@ -53,7 +54,6 @@ export async function createNativeDevice(p: NativePlugins): Promise<Device> {
     // the native projects declare.
     microphone: webMicrophone,
     screenWake: webScreenWake,
-    // Android's SEND intents and the iOS share extension need a share plugin of the shell, not yet in it.
-    sharedIn: { take: () => Promise.resolve(null) },
+    sharedIn: createNativeSharedIn(p),
   };
 }

@@ -104,7 +104,17 @@ export interface MessageNotificationsPlugin {
 }
 
 export const MessageNotifications = registerPlugin<MessageNotificationsPlugin>('MessageNotifications');
+
+/**
+ * Android only: another app's share (SEND, SEND_MULTIPLE), handed over once. Its files are copies in the
+ * app's cache folder, named by path; their bytes never cross the bridge.
+ */
+export interface SharedFilesPlugin {
+  take(): Promise<{ files: GalleryFileRecord[]; text: string }>;
+}
+
 export const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
 export const BackgroundPush = registerPlugin<BackgroundPushPlugin>('BackgroundPush');
 export const GalleryFiles = registerPlugin<GalleryFilesPlugin>('GalleryFiles');
 export const PrivacyScreen = registerPlugin<PrivacyScreenPlugin>('PrivacyScreen');
+export const SharedFiles = registerPlugin<SharedFilesPlugin>('SharedFiles');

@@ -24,6 +24,7 @@ import type {
   MediaScannerPlugin,
   MessageNotificationsPlugin,
   PrivacyScreenPlugin,
+  SharedFilesPlugin,
 } from './localPlugins';
 
 /** The parts of each plugin the device uses. */
@@ -56,6 +57,8 @@ export interface NativePlugins {
   >;
   backgroundPush: BackgroundPushPlugin;
   privacyScreen: PrivacyScreenPlugin;
+  /** Android only: another app's share, its files copied into the cache folder. */
+  sharedFiles: SharedFilesPlugin;
   biometricAuth: Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
   /** Android only: conversation notifications that take a reply and a mark as read. */
   messageNotifications: MessageNotificationsPlugin;
@@ -114,6 +117,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     push: push.PushNotifications,
     backgroundPush: own.BackgroundPush,
     privacyScreen: own.PrivacyScreen,
+    sharedFiles: own.SharedFiles,
     biometricAuth: biometric.BiometricAuth,
     messageNotifications: own.MessageNotifications,
     localNotifications: local.LocalNotifications,

@@ -92,6 +92,8 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
     },
     fileOpener: { open: vi.fn(async () => {}) },
     mediaScanner: { scanFile: vi.fn(async () => {}) },
+    // Android's share: nothing shared unless a test says so.
+    sharedFiles: { take: vi.fn(async () => ({ files: [], text: '' })) },
     // Android's gallery: a pick, the copy behind a content address, a resized copy and a file's record.
     galleryFiles: {
       pick: vi.fn(async () => ({

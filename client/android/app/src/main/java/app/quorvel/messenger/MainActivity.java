@@ -5,6 +5,7 @@ import app.quorvel.messenger.plugins.GalleryFilesPlugin;
 import app.quorvel.messenger.plugins.MediaScannerPlugin;
 import app.quorvel.messenger.plugins.MessageNotificationsPlugin;
 import app.quorvel.messenger.plugins.PrivacyScreenPlugin;
+import app.quorvel.messenger.plugins.SharedFilesPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(GalleryFilesPlugin.class);
         registerPlugin(PrivacyScreenPlugin.class);
         registerPlugin(MessageNotificationsPlugin.class);
+        registerPlugin(SharedFilesPlugin.class);
         super.onCreate(savedInstanceState);
         // With the app lock on, not even the first frame goes into the recents picture.
         PrivacyScreenPlugin.apply(this, PrivacyScreenPlugin.isOn(this));
