@@ -105,7 +105,6 @@ export async function run(): Promise<void> {
     // A new device: a fresh browser profile for every round.
     const fresh = { trivial: [] as number[], app: [] as number[], tap: [] as number[] };
     let lastWaterfall: string[] = [];
-    const warmWaterfall: string[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const context = await journey.phone();
       const { page, cdp } = await slowPhone(context);

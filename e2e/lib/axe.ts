@@ -19,7 +19,7 @@ export interface AxeFinding {
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: axe is the script evaluated above, without types here
+    // axe is the script evaluated above, without types here.
     const axe = (window as any).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return (

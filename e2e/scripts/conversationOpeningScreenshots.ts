@@ -64,7 +64,7 @@ async function pictures(journey: Journey): Promise<void> {
       await context.setOffline(false);
 
       // Files: a document, a picture, one download under way and the share options.
-      const form = (name: string, type: string, body: Blob) => {
+      const form = (name: string, body: Blob) => {
         const f = new FormData();
         f.append('message', '');
         f.append('type', 'Meep');
@@ -72,19 +72,13 @@ async function pictures(journey: Journey): Promise<void> {
         return f;
       };
       const path = `/private_chats/${far.private_chat.id}/meeps`;
+      await boxApi(host, pia, 'POST', path, form('Minutes of the meeting.pdf', new Blob(['%PDF'])));
       await boxApi(
         host,
         pia,
         'POST',
         path,
-        form('Minutes of the meeting.pdf', 'application/pdf', new Blob(['%PDF'])),
-      );
-      await boxApi(
-        host,
-        pia,
-        'POST',
-        path,
-        form('Harbour.png', 'image/png', new Blob([new Uint8Array(png(400, 300))], { type: 'image/png' })),
+        form('Harbour.png', new Blob([new Uint8Array(png(400, 300))], { type: 'image/png' })),
       );
       await page.evaluate(
         (id) => history.replaceState(null, '', `#/private_chats/${id}`),

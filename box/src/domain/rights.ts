@@ -15,7 +15,7 @@ export function mayAddMembers(
 
 export function mayRemove(
   user: UserRow,
-  conv: ConversationRow,
+  _conv: ConversationRow,
   own: SubscriptionRow | undefined,
   target: SubscriptionRow,
 ): boolean {

@@ -164,7 +164,7 @@ describe('start-up', () => {
   });
 
   describe('the welcome screen the page carries (drawn at build time)', () => {
-    const carried = async (app: Awaited<ReturnType<typeof loadApp>>) => {
+    const carried = async () => {
       const { welcomeMarkup } = await import('../../src/modules/welcome/firstScreen');
       root.innerHTML = welcomeMarkup(document, 'en');
       return root.innerHTML;
@@ -172,7 +172,7 @@ describe('start-up', () => {
 
     it('is taken over as it stands: the same elements, nothing written again, the button answering', async () => {
       const app = await loadApp('en-US');
-      const markup = await carried(app);
+      const markup = await carried();
       const elements = [...root.querySelectorAll('*')];
       const changes: string[] = [];
       new MutationObserver((records) => {
@@ -194,7 +194,7 @@ describe('start-up', () => {
 
     it('follows a tap on its button made before the app took it over', async () => {
       const app = await loadApp('en-US');
-      await carried(app);
+      await carried();
       app.start(root, app.location.memoryPathStore(''));
       app.sim.shell.fireReady();
       root.querySelector<HTMLElement>('.welcome .btn-primary')!.click();
@@ -203,7 +203,7 @@ describe('start-up', () => {
 
     it('gives way to another first screen', async () => {
       const app = await loadApp('en-US');
-      await carried(app);
+      await carried();
       app.start(root, app.location.memoryPathStore('/accounts/new_1'));
       app.sim.shell.fireReady();
       await vi.waitFor(() => expect(root.querySelector('input[name="host"]')).not.toBeNull(), 10_000);

@@ -2,7 +2,6 @@
 // text and captured files optimistically, and the share options with their three captures.
 
 import { Camera } from '../../core/camera/Camera';
-import { isUndrawablePicture } from '../../core/camera/fileTypes';
 import '../../core/data/messageBehaviours';
 import { isTooLargeToUpload, UPLOAD_LIMIT_BYTES } from '../../core/files/uploadLimit';
 import { t } from '../../core/i18n/translate';

@@ -74,7 +74,7 @@ export function MessageText({ message: sent }: { message: unknown }) {
         {parts.map((part, i) =>
           parts === d.short || i < MARKED_AT_ONCE ? (
             <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of a text never move
+              // The parts of a text never move: a part's place is its key.
               key={i}
               class="meep-text-part"
               style={{ '--part-lines': part.lines }}
@@ -82,7 +82,7 @@ export function MessageText({ message: sent }: { message: unknown }) {
             />
           ) : (
             <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of a text never move
+              // The parts of a text never move: a part's place is its key.
               key={i}
               class="meep-text-part"
               data-part={i}

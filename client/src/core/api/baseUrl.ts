@@ -52,7 +52,7 @@ const IPV4_WITH_PORT = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})(?::\d+)?$/;
 export function schemeFor(host: string): 'http://' | 'https://' {
   if (LOCALHOST_WITH_PORT.test(host)) return 'http://';
   const ipv4 = IPV4_WITH_PORT.exec(host);
-  const isAddress = ipv4 !== null && ipv4.slice(1, 5).every((part) => Number(part) <= 255);
+  const isAddress = ipv4?.slice(1, 5).every((part) => Number(part) <= 255) === true;
   return isAddress ? 'http://' : 'https://';
 }
 

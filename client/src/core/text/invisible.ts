@@ -35,5 +35,5 @@ const KEEP_OR_DROP = new RegExp(`(${KEPT})|[${IGNORABLE}]`, 'gu');
 export function withoutInvisibles(text: string): string {
   // Almost every name holds none: the test is one scan, the replacement with its look-arounds is not.
   if (!FINDS_IGNORABLE.test(text)) return text;
-  return text.replace(KEEP_OR_DROP, (found, kept: string | undefined) => kept ?? '');
+  return text.replace(KEEP_OR_DROP, (_found, kept: string | undefined) => kept ?? '');
 }

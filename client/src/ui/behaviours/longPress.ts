@@ -94,7 +94,7 @@ export function longPressHandlers(open: () => void): LongPressHandlers {
       if (!fingerDown) opened = false;
       fire();
     },
-    onClickCapture: (e) => {
+    onClickCapture: () => {
       if (!opened || fingerDown) return;
       opened = false;
     },
