@@ -439,34 +439,46 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
   // --- behaviours ---
 
   refresher(options?: RefresherSettings): Attached<T, K, 'refresher'> {
-    if (this._refresher) return this._refresher as any;
+    if (this._refresher) return this.attached<'refresher'>(this._refresher);
     this._refresher = new Refresher(this, options);
-    return this as any;
+    return this.attached<'refresher'>(this);
   }
 
   paginate(options?: PaginateSettings): Attached<T, K, 'paginate'> {
-    return this.attachLate('paginate', options) as any;
+    return this.attached<'paginate'>(this.attachLate('paginate', options));
   }
 
   optimisticCreate(options?: OptimisticCreateSettings): Attached<T, K, 'optimisticCreate'> {
-    if (this._optimisticCreate) return this._optimisticCreate as any;
+    if (this._optimisticCreate) return this.attached<'optimisticCreate'>(this._optimisticCreate);
     this._optimisticCreate = new OptimisticCreate(this, options);
-    return this as any;
+    return this.attached<'optimisticCreate'>(this);
   }
 
   optimisticCreateWithFileUpload(
     options?: OptimisticCreateSettings,
   ): Attached<T, K, 'optimisticCreateWithFileUpload'> {
-    return this.attachLate('optimisticCreateWithFileUpload', options) as any;
+    return this.attached<'optimisticCreateWithFileUpload'>(
+      this.attachLate('optimisticCreateWithFileUpload', options),
+    );
   }
 
   finder(): Attached<T, K, 'finder'> {
-    if (this._finder) return this._finder as any;
+    if (this._finder) return this.attached<'finder'>(this._finder);
     this._finder = new Finder(this);
-    return this as any;
+    return this.attached<'finder'>(this);
   }
 
   // --- internals ---
+
+  /**
+   * An attaching call's answer in the type it promises. Which side of `Attached` that is depends on `K`,
+   * known only to the caller's type, while the answer depends on whether the behaviour was made already:
+   * the two agree because behaviours are attached once each, in the chain of calls that makes the
+   * Storage, which is why this one cast stands for all the attaching calls.
+   */
+  private attached<N extends BehaviourName>(answer: this | Behaviours<T>[N]): Attached<T, K, N> {
+    return answer as unknown as Attached<T, K, N>;
+  }
 
   /**
    * A late behaviour as the attaching calls give it: the first call names it (made at once when its code
