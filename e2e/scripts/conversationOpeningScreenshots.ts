@@ -95,6 +95,26 @@ async function pictures(journey: Journey): Promise<void> {
       journey.box.ctx.faults.clear();
       await chat.locator('.meep-form-action').tap();
       await shot(page, `share-${tag}`);
+
+      // The line over the first unread message, and "↓" with what came meanwhile.
+      const kai = addPerson(journey.box, 'Kai', `Kern${n}`);
+      const news = await boxApi(host, kai, 'POST', '/private_chats', { other_user_ids: [me.id] });
+      const newsPath = `/private_chats/${news.private_chat.id}/meeps`;
+      for (let i = 1; i <= 8; i++)
+        await boxApi(host, kai, 'POST', newsPath, { message: `News number ${i} of today` });
+      await page.evaluate(
+        (id) => history.replaceState(null, '', `#/private_chats/${id}`),
+        news.private_chat.id,
+      );
+      await page.reload();
+      await screen(page, 'private_chats.show').locator('li[data-unread]').waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      await boxApi(host, kai, 'POST', newsPath, { message: 'And one more' });
+      await screen(page, 'private_chats.show')
+        .locator('.meep-jump-count')
+        .waitFor({ timeout: 8000 })
+        .catch(() => {});
+      await shot(page, `unread-${tag}`);
       await context.close();
     }
   }

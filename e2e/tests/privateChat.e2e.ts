@@ -270,29 +270,45 @@ describe('back in the conversation', () => {
   });
 });
 
+/** Moves `who`'s read marker to the newest message, as reading on another phone would. */
+async function readAll(who: Person, chat: number): Promise<void> {
+  const { meeps } = await api(who, 'GET', `/private_chats/${chat}/meeps`);
+  const newest = Math.max(...(meeps as { no: number }[]).map((m) => m.no));
+  // One's own membership comes with the chat; the members' list names only the others.
+  const { private_chat } = await api(who, 'GET', `/private_chats/${chat}`);
+  await api(who, 'PUT', `/private_chats/${chat}/subscriptions/${private_chat.subscription.id}`, {
+    last_seen_meep_no: newest,
+  });
+}
+
 describe('earlier messages', () => {
-  it('loads them above and keeps the top message in place', async () => {
+  it('loads them above by themselves near the top and keeps the top message in place', async () => {
     const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [cleo.id] });
     for (let i = 1; i <= 35; i++) {
       await api(i % 3 ? ann : cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, {
         message: `Number ${i}`,
       });
     }
+    // Read on another phone: the chat opens at the newest, with one page held.
+    await readAll(ann, private_chat.id);
     await openChat(annPage, 'Cleo Clark');
     await rowWith(annPage, 'Number 35').waitFor();
     expect(await rows(annPage).count()).toBe(10);
+    expect(await conversation(annPage).locator('.load-earlier').count()).toBe(1);
     const list = conversation(annPage).locator('.meep-list');
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await annPage.waitForTimeout(300);
     // The bubble, not the row: the day's heading moves from this row to the new first row of the day.
+    // Measured as the list reaches the top, before its scroll is handled: that loads the next page.
     const bubble26 = rowWith(annPage, 'Number 26').locator('.meep-bubble');
-    const topBefore = (await bubble26.boundingBox())!.y;
-    await conversation(annPage).locator('.load-earlier').tap();
+    const topBefore = await list.evaluate((el) => {
+      el.scrollTop = 0;
+      const row = [...el.querySelectorAll('.meep-rows > li')].find((li) =>
+        li.textContent?.includes('Number 26'),
+      );
+      return row!.querySelector('.meep-bubble')!.getBoundingClientRect().top;
+    });
     await rowWith(annPage, 'Number 16').waitFor();
     await annPage.waitForTimeout(200);
-    expect(await rows(annPage).count()).toBe(20);
+    expect(await rows(annPage).count()).toBeGreaterThanOrEqual(20);
     const topAfter = (await bubble26.boundingBox())!.y;
     expect(Math.abs(topAfter - topBefore)).toBeLessThanOrEqual(2);
   });
@@ -302,8 +318,9 @@ describe('earlier messages', () => {
     const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [dora.id] });
     const path = `/private_chats/${private_chat.id}/meeps`;
     for (let i = 1; i <= 10; i++) {
-      await api(dora, 'POST', path, { message: `Long ${i} ${'lorem '.repeat(30)}` });
+      await api(dora, 'POST', path, { message: `Long ${i} ${'lorem '.repeat(60)}` });
     }
+    await readAll(ann, private_chat.id);
     await openChat(annPage, 'Dora Dunn');
     await rowWith(annPage, 'Long 10').waitFor();
     const list = conversation(annPage).locator('.meep-list');

@@ -4,7 +4,7 @@
 import { Component, createRef } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DateTime } from '../../core/i18n/DateTime';
-import { t } from '../../core/i18n/translate';
+import { t, tPlural } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { device } from '../../platform';
 import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
@@ -124,6 +124,9 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.top;
         if (Math.abs(moved) >= 1) el.scrollTop += moved;
       },
+      hasRow(cid) {
+        return rowOf(cid) !== null;
+      },
       scrollToBottom() {
         const el = scroller.current;
         if (el) el.scrollTop = el.scrollHeight;
@@ -138,7 +141,10 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         return r.bottom > box.top && r.top < box.bottom - bottomSpace && r.height > 0;
       },
       setBottomSpace(px) {
-        if (bottom.current) bottom.current.style.height = `${Math.max(0, Math.round(px))}px`;
+        const space = `${Math.max(0, Math.round(px))}px`;
+        if (bottom.current) bottom.current.style.height = space;
+        // The button to the newest stands just above the composer.
+        scroller.current?.style.setProperty('--composer-space', space);
       },
       keepPositionAfterChange(height, scrollTop) {
         const el = scroller.current;
@@ -287,6 +293,11 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         {ctrl.showIntro ? <EmptyConversation others={ctrl.owner.other_users} name={ctrl.owner.name} /> : null}
         {ctrl.showConnecting ? <ConnectingRows /> : null}
         {ctrl.showNotOnThisPhone ? <NotOnThisPhone /> : null}
+        {ctrl.jumpFailed ? (
+          <p class="meep-jump-failed" role="status">
+            {t('meep_list.unread_not_loaded')}
+          </p>
+        ) : null}
         <MeepRows
           ctrl={ctrl}
           version={ctrl.rowsVersion}
@@ -295,7 +306,30 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         />
         <div class="meep-list-bottom" ref={bottom} />
       </div>
+      {ctrl.showJumpToNewest ? <JumpToNewest ctrl={ctrl} /> : null}
       <NewMessagesRegion ctrl={ctrl} />
+    </div>
+  );
+}
+
+/** "↓" with the count of messages that came meanwhile: back to the newest from anywhere up the history. */
+function JumpToNewest({ ctrl }: { ctrl: MeepListCtrl }) {
+  const count = ctrl.arrivedMeanwhile;
+  return (
+    <div class="meep-jump">
+      <button
+        type="button"
+        class="meep-jump-button"
+        aria-label={count > 0 ? tPlural('meep_list.to_newest_count', count) : t('meep_list.to_newest')}
+        onClick={() => ctrl.jumpToNewest()}
+      >
+        <span aria-hidden="true">↓</span>
+        {count > 0 ? (
+          <span class="meep-jump-count" aria-hidden="true">
+            {count}
+          </span>
+        ) : null}
+      </button>
     </div>
   );
 }
@@ -326,6 +360,7 @@ class MeepRows extends Component<RowsProps> {
     const rows = ctrl.rows;
     const drawn: RowLook[] = new Array(rows.length);
     const names = ctrl.namesAuthors;
+    const line = ctrl.unreadLine;
     let lastDay = '';
     for (let i = 0; i < rows.length; i++) {
       const meep = rows[i];
@@ -344,7 +379,8 @@ class MeepRows extends Component<RowsProps> {
         // The first bubble of each run of another person's messages carries their name.
         named = names && !follows && !classes.includes('meep-owner');
       }
-      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day, named };
+      const unread = line && line.cid === meep._cid ? line.text : undefined;
+      drawn[i] = { meep, classes: classes.join(' '), drawn: drawnState(meep), notice, day, named, unread };
     }
     const chunks = this.chunks.split(rows.map((m) => m._cid ?? ''));
     return (
@@ -367,6 +403,8 @@ interface RowLook {
   day: string | undefined;
   /** The row shows its author's name above its bubble. */
   named: boolean;
+  /** The line over the first unread message ("3 new messages"), on that row only. */
+  unread?: string;
 }
 
 function sameLook(a: RowLook, b: RowLook): boolean {
@@ -376,7 +414,8 @@ function sameLook(a: RowLook, b: RowLook): boolean {
     a.drawn === b.drawn &&
     a.notice === b.notice &&
     a.day === b.day &&
-    a.named === b.named
+    a.named === b.named &&
+    a.unread === b.unread
   );
 }
 
@@ -455,18 +494,19 @@ class RowSlot extends Component<SlotProps> {
       next.drawn !== p.drawn ||
       next.notice !== p.notice ||
       next.day !== p.day ||
+      next.unread !== p.unread ||
       next.named !== p.named ||
       next.ctrl !== p.ctrl
     );
   }
 
   override render() {
-    const { meep, ctrl, classes, notice, day, named } = this.props;
+    const { meep, ctrl, classes, notice, day, named, unread } = this.props;
     if (isDeletedHere(meep)) return <DeletedRow meep={meep} day={day} />;
     return notice ? (
       <NotificationRow meep={meep} classes={classes} readerId={ctrl.account.user?.id} day={day} />
     ) : (
-      <MeepRow meep={meep} ctrl={ctrl} classes={classes} day={day} named={named} />
+      <MeepRow meep={meep} ctrl={ctrl} classes={classes} day={day} named={named} unread={unread} />
     );
   }
 }

@@ -6,7 +6,7 @@ import '../../core/data/messageBehaviours';
 import type { PaginatedStorage } from '../../core/data/PaginatedStorage';
 import type { Refresher } from '../../core/data/Refresher';
 import { type Opening, openFile } from '../../core/files/openFile';
-import { t } from '../../core/i18n/translate';
+import { t, tPlural } from '../../core/i18n/translate';
 import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
 import type { MeepFile } from '../../core/records/MeepFile';
@@ -22,6 +22,7 @@ import { NotificationManager } from '../notifications/NotificationManager';
 import { wantMessage } from '../search/foundMessage';
 import { mayDelete } from './deleteRights';
 import { ReadByOthers } from './readByOthers';
+import { firstUnread, newestId } from './readingPlace';
 import { isDeletedHere, isFailed, isSending, rowClasses } from './rowState';
 import { SwipeTracker } from './SwipeTracker';
 import { type Throttled, throttle } from './throttle';
@@ -61,6 +62,8 @@ export interface ListViewport {
   anchor(): RowAnchor | null;
   /** Scrolls so that the anchored row stands where it stood, if it is still there. */
   restoreAnchor(anchor: RowAnchor): void;
+  /** Whether the row of this `_cid` is drawn (so that the view can be scrolled to it). */
+  hasRow?(cid: string): boolean;
   scrollToBottom(): void;
   /** Whether the row of this `_cid` is at least partly on screen. */
   isRowVisible(cid: string): boolean;
@@ -81,6 +84,13 @@ export interface ListHooks {
   /** Quotes the message above the composer for a reply. */
   reply?: (meep: Meep) => void;
 }
+
+/** Within this distance of the top, earlier messages are loaded by themselves. */
+export const NEAR_TOP_PX = 400;
+/** How far below the top of the list the first unread message (with its line) opens. */
+const UNREAD_TOP_PX = 8;
+/** Pages loaded at most to reach the first unread message when it is not held. */
+const UNREAD_PAGES = 5;
 
 export function isAtBottom(m: ScrollMetrics): boolean {
   return m.scrollTop >= m.scrollHeight - m.clientHeight - AT_BOTTOM_PX;
@@ -104,6 +114,23 @@ export class MeepListCtrl {
    */
   rowsVersion = 0;
 
+  /** The line over the first message that came since the reader last read: its row and its words. */
+  unreadLine: { cid: string; text: string } | null = null;
+  /** The first unread message could not be loaded: the list opened at the newest and says so. */
+  jumpFailed = false;
+  /** The newest stored message when the reader scrolled away from the newest; null while there. */
+  private newestWhenAway: number | null = null;
+  /** The read marker as the conversation opened, before this list moved it. */
+  private readonly seenAtOpen: number | null;
+  /** How many messages the Box counted unread as the conversation opened. */
+  private readonly unreadAtOpen: number;
+  /** Whether the view was put where the conversation opens (first unread, or newest). */
+  private positioned = false;
+  private unreadPagesAsked = 0;
+  /** The scroll offset at the last look, to tell the reader's way up from the way down. */
+  private lastScrollTop: number | null = null;
+  /** An earlier page that failed is not asked for again by scrolling; the control stays for a tap. */
+  private earlierFailed = false;
   private viewport: ListViewport | null = null;
   private readonly hooks: ListHooks;
   private lastIds: string | null = null;
@@ -144,6 +171,16 @@ export class MeepListCtrl {
     this.account = inputs.currentAccount;
     this.hooks = hooks;
     this.refresher = this.meeps.refresher();
+    const seen = this.owner.subscription?.last_seen_meep_no;
+    this.unreadAtOpen = this.unreadCount();
+    // Only a conversation the lists show as unread opens at its first unread message.
+    this.seenAtOpen = !this.ownerHasUnread()
+      ? null
+      : typeof seen === 'number' && Number.isFinite(seen)
+        ? seen
+        : this.owner.subscription
+          ? 0
+          : null;
     if (Platform.isSlow()) {
       this.readyTimer = device().timers.setTimeout(() => {
         this.readyTimer = undefined;
@@ -351,10 +388,101 @@ export class MeepListCtrl {
     this.lastIds = ids;
     this.lastHasMore = hasMore;
     this.lastVersion = this.rowsVersion;
+    if (!this.positioned && this.placeOpening()) {
+      this.anchor = this.viewport?.anchor() ?? null;
+      this.updateAtBottom();
+      if (idsChanged) this.markRead();
+      return;
+    }
     if (!this.atBottom && this.anchor) this.viewport?.restoreAnchor(this.anchor);
     if ((idsChanged && ids !== '') || hasMoreChanged || endChanged) this.stickToBottom();
     this.anchor = this.viewport?.anchor() ?? null;
     if (idsChanged) this.markRead();
+  }
+
+  // --- where the conversation opens ---
+
+  /**
+   * Puts the view where the conversation opens, once what it needs is held: the first unread message
+   * (loading earlier pages to reach it), else the newest. True when the view was placed by this call.
+   */
+  private placeOpening(): boolean {
+    const viewport = this.viewport;
+    const rows = this.rows;
+    if (!viewport || rows.length === 0) return false;
+    const unread = firstUnread(rows, this.seenAtOpen, this.account.user?.id);
+    const held = unread?.count ?? 0;
+    // The Box's count says how many there are: fewer held means the first is on an earlier page, or
+    // not on this phone yet.
+    const missing = this.seenAtOpen !== null && this.unreadAtOpen > held;
+    if (missing && !this.refresher.loaded && !this.refresher.failed) return false;
+    if (missing && this.refresher.loaded && this.showLoadEarlier && this.unreadPagesAsked < UNREAD_PAGES) {
+      this.unreadPagesAsked++;
+      void this.loadMore().then(() => {
+        if (this.positioned || this.closed) return;
+        if (this.earlierFailed) {
+          // Not to be had now: the newest, and the reader is told.
+          this.jumpFailed = true;
+          this.placed(true);
+        }
+        // Otherwise the next draw of the rows places the view.
+        redraw();
+      });
+      return false;
+    }
+    if (!unread) {
+      return this.placed(true);
+    }
+    this.unreadLine = { cid: unread.cid, text: tPlural('meep_list.new_messages', unread.count) };
+    this.rowsVersion++;
+    // The line is drawn with the next draw; the row stands where it will stay.
+    viewport.restoreAnchor({ cid: unread.cid, top: UNREAD_TOP_PX });
+    redraw();
+    return this.placed(false);
+  }
+
+  /** The conversation's own count of unread messages, as its list shows it. */
+  private unreadCount(): number {
+    const n = (this.owner as { notifications_count?: unknown }).notifications_count;
+    return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
+  }
+
+  private ownerHasUnread(): boolean {
+    return this.unreadCount() > 0;
+  }
+
+  private placed(atNewest: boolean): boolean {
+    this.positioned = true;
+    if (atNewest) {
+      this.atBottom = true;
+      this.viewport?.scrollToBottom();
+    } else {
+      this.atBottom = false;
+    }
+    return true;
+  }
+
+  /** Messages that arrived while the reader was away from the newest (others' only). */
+  get arrivedMeanwhile(): number {
+    const since = this.newestWhenAway;
+    if (since === null) return 0;
+    const me = this.account.user?.id;
+    let n = 0;
+    for (const m of this.rows) if (typeof m.id === 'number' && m.id > since && m.user?.id !== me) n++;
+    return n;
+  }
+
+  /** The button to the newest shows while the reader is away from it. */
+  get showJumpToNewest(): boolean {
+    return this.positioned && !this.atBottom && this.rows.length > 0;
+  }
+
+  jumpToNewest(): void {
+    this.atBottom = true;
+    this.newestWhenAway = null;
+    this.viewport?.scrollToBottom();
+    this.markRead();
+    redraw();
   }
 
   onResize(): void {
@@ -371,11 +499,25 @@ export class MeepListCtrl {
     if (this.atBottom) this.viewport?.scrollToBottom();
   }
 
-  /** The flag is not drawn (the next draw reads it): false, no redraw for it. */
+  /**
+   * Follows the scroll: the at-bottom flag (the button to the newest is drawn from it, so a change
+   * redraws), and earlier messages loaded by themselves near the top.
+   */
   private updateAtBottom(): boolean {
     const m = this.viewport?.metrics();
-    if (m) this.atBottom = isAtBottom(m);
-    return false;
+    if (!m) return false;
+    const was = this.atBottom;
+    this.atBottom = isAtBottom(m);
+    if (was && !this.atBottom) this.newestWhenAway = newestId(this.rows);
+    if (this.atBottom) this.newestWhenAway = null;
+    // Only the reader's way up asks: not a list that opens short, nor the view pulled down to the newest.
+    const up = this.lastScrollTop !== null && m.scrollTop < this.lastScrollTop;
+    this.lastScrollTop = m.scrollTop;
+    const nearTop = up && m.scrollTop < NEAR_TOP_PX;
+    if (this.positioned && nearTop && this.showLoadEarlier && !this.loadingMore && !this.earlierFailed) {
+      void this.loadMore();
+    }
+    return was !== this.atBottom;
   }
 
   // --- earlier messages ---
@@ -388,11 +530,14 @@ export class MeepListCtrl {
     redraw();
     return asked.then(
       () => {
+        this.earlierFailed = false;
         if (before && !this.closed)
           this.viewport?.keepPositionAfterChange(before.scrollHeight, before.scrollTop);
       },
-      // The control stays and can be tapped again.
-      () => {},
+      // The control stays and can be tapped again; scrolling does not ask again by itself.
+      () => {
+        this.earlierFailed = true;
+      },
     );
   }
 
@@ -400,7 +545,8 @@ export class MeepListCtrl {
 
   /** Whether the owner's read marker moved (its unread count is drawn by the lists under the screen). */
   private markLastVisibleAsRead(): boolean {
-    if (this.closed || !Foreground.isInForeground()) return false;
+    // Not before the view is where the conversation opens: the bottom it starts at was never read.
+    if (this.closed || !this.positioned || !Foreground.isInForeground()) return false;
     const rows = this.rows;
     let last: Meep | undefined;
     for (let i = rows.length - 1; i >= 0; i--) {

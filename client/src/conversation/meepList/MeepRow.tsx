@@ -30,6 +30,8 @@ interface Props {
   day?: string;
   /** The author's name above the bubble: the first of a run of another person's messages in a group. */
   named?: boolean;
+  /** The line over the first unread message ("3 new messages"), drawn above it. */
+  unread?: string;
 }
 
 /** Links made from typed addresses open in the system's browser; mention links do nothing. */
@@ -44,7 +46,7 @@ export function onTextTap(e: MouseEvent): void {
   }
 }
 
-function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
+function MeepRowView({ meep, ctrl, classes, day, named, unread }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
   // A reply that begins with its quote draws the quote as one, above the reply's own text.
@@ -75,6 +77,7 @@ function MeepRowView({ meep, ctrl, classes, day, named }: Props) {
       class={classes}
       data-cid={meep._cid}
       data-day={day}
+      data-unread={unread}
       onClick={() => ctrl.promptForResendOrDiscard(meep)}
     >
       {own ? null : (

@@ -4,6 +4,7 @@
 
 import type { Meep } from '../../core/records/Meep';
 import { fullName } from '../../core/records/User';
+import { newestId } from './readingPlace';
 
 export class NewMessages {
   /** The announcement of the last arrivals; `count` grows with each, so a repeated text is heard again. */
@@ -34,12 +35,6 @@ export class NewMessages {
     this.text = words.join('\n');
     this.count++;
   }
-}
-
-function newestId(rows: readonly Meep[]): number | null {
-  let newest: number | null = null;
-  for (const m of rows) if (typeof m.id === 'number' && (newest === null || m.id > newest)) newest = m.id;
-  return newest;
 }
 
 /** A message as it is read out: the author, then the text, or the names of its files. */
