@@ -263,6 +263,13 @@ describe('earlier messages', () => {
     for (let i = 1; i <= 15; i++) {
       await api(cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, { message: `Page ${i}` });
     }
+    // Read on another phone: the chat opens at the newest with one page, not at its first unread.
+    const { meeps } = await api(ann, 'GET', `/private_chats/${private_chat.id}/meeps`);
+    const newest = Math.max(...(meeps as { no: number }[]).map((m) => m.no));
+    const sub = (await api(ann, 'GET', `/private_chats/${private_chat.id}`)).private_chat.subscription;
+    await api(ann, 'PUT', `/private_chats/${private_chat.id}/subscriptions/${sub.id}`, {
+      last_seen_meep_no: newest,
+    });
     await conversation(page).locator('.back-icon').tap();
     for (let visit = 1; visit <= 2; visit++) {
       await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Cleo Clark' }).tap();
