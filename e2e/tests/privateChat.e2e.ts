@@ -297,9 +297,11 @@ describe('earlier messages', () => {
     expect(await conversation(annPage).locator('.load-earlier').count()).toBe(1);
     const list = conversation(annPage).locator('.meep-list');
     // The bubble, not the row: the day's heading moves from this row to the new first row of the day.
-    // Measured as the list reaches the top, before its scroll is handled: that loads the next page.
+    // Measured as the list reaches the top by the reader's wheel, before its scroll is handled: that
+    // loads the next page.
     const bubble26 = rowWith(annPage, 'Number 26').locator('.meep-bubble');
     const topBefore = await list.evaluate((el) => {
+      el.dispatchEvent(new WheelEvent('wheel', { deltaY: -2000, bubbles: true }));
       el.scrollTop = 0;
       const row = [...el.querySelectorAll('.meep-rows > li')].find((li) =>
         li.textContent?.includes('Number 26'),

@@ -89,13 +89,13 @@ describe.each(LOOKS)('opening a conversation in $locale, $scheme', (look) => {
     const page = await phoneInChat(journey, ann, 'Ben', look);
     await row(page, 'Page line 25').waitFor();
     expect(await conversation(page).locator('.load-earlier').count()).toBe(1);
-    for (let i = 0; i < 6 && (await row(page, 'Page line 01').count()) === 0; i++) {
-      await conversation(page)
-        .locator('.meep-list')
-        .evaluate((el) => {
-          el.scrollTop = 0;
-        });
-      await page.waitForTimeout(500);
+    // The reader's own scrolling up, by the mouse wheel here, as a finger would.
+    const list = conversation(page).locator('.meep-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 12 && (await row(page, 'Page line 01').count()) === 0; i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(400);
     }
     await row(page, 'Page line 01').waitFor();
     await page.context().close();

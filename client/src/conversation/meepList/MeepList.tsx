@@ -241,6 +241,11 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       },
       device().timers,
     );
+    // Earlier pages load by themselves only for a reader who scrolls, not for a layout that settles.
+    const byHand = () => ctrl.readerScrolling();
+    list.addEventListener('wheel', byHand, { passive: true });
+    list.addEventListener('touchmove', byHand, { passive: true });
+    list.addEventListener('keydown', byHand);
     list.addEventListener('touchstart', onDown, { passive: true });
     list.addEventListener('touchmove', onMove, { passive: false });
     list.addEventListener('touchend', onUp);
@@ -252,6 +257,9 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       offMenu();
       window.removeEventListener('resize', onResize);
       document.removeEventListener(TEXTAREA_RESIZE_EVENT, onComposer);
+      list.removeEventListener('wheel', byHand);
+      list.removeEventListener('touchmove', byHand);
+      list.removeEventListener('keydown', byHand);
       list.removeEventListener('touchstart', onDown);
       list.removeEventListener('touchmove', onMove);
       list.removeEventListener('touchend', onUp);

@@ -129,6 +129,8 @@ export class MeepListCtrl {
   private unreadPagesAsked = 0;
   /** The scroll offset at the last look, to tell the reader's way up from the way down. */
   private lastScrollTop: number | null = null;
+  /** The reader scrolled by hand (wheel, finger, keys): a layout that settles moves the view too. */
+  private readerMoved = false;
   /** An earlier page that failed is not asked for again by scrolling; the control stays for a tap. */
   private earlierFailed = false;
   private viewport: ListViewport | null = null;
@@ -364,6 +366,11 @@ export class MeepListCtrl {
 
   // --- scrolling ---
 
+  /** A wheel, a finger or a key moved the list: its next scrolls are the reader's. */
+  readerScrolling(): void {
+    this.readerMoved = true;
+  }
+
   onScroll(): void {
     this.followScroll();
     this.markRead();
@@ -511,7 +518,7 @@ export class MeepListCtrl {
     if (was && !this.atBottom) this.newestWhenAway = newestId(this.rows);
     if (this.atBottom) this.newestWhenAway = null;
     // Only the reader's way up asks: not a list that opens short, nor the view pulled down to the newest.
-    const up = this.lastScrollTop !== null && m.scrollTop < this.lastScrollTop;
+    const up = this.readerMoved && this.lastScrollTop !== null && m.scrollTop < this.lastScrollTop;
     this.lastScrollTop = m.scrollTop;
     const nearTop = up && m.scrollTop < NEAR_TOP_PX;
     if (this.positioned && nearTop && this.showLoadEarlier && !this.loadingMore && !this.earlierFailed) {
