@@ -110,6 +110,37 @@ describe('the search', () => {
     await page.context().close();
   });
 
+  it('finds a word of an old page only after "Search further back in this chat", up to its beginning', async () => {
+    const dora = addPerson(journey.box, 'Dora', 'Dunn');
+    const { private_chat } = await api(dora, 'POST', '/private_chats', { other_user_ids: [ann.id] });
+    for (let i = 1; i <= 25; i++) {
+      const message = i === 2 ? 'The walrus came early' : `Harbour note ${i}`;
+      await api(dora, 'POST', `/private_chats/${private_chat.id}/meeps`, { message, type: 'Meep' });
+    }
+    const page = await phone(ann);
+    await screen(page, 'private_chats').locator('.chat-list-search').tap();
+    const field = search(page).locator('input[type="search"]');
+    // The background fill brings the chat's newest page: its words are found, the old page's are not.
+    await field.fill('harbour note 25');
+    await expect.poll(() => search(page).locator('.search-hit').count()).toBe(1);
+    await field.fill('walrus');
+    await search(page).locator('.search-nothing').waitFor();
+
+    await field.fill('dora');
+    const further = search(page).getByRole('button', { name: 'Search further back in this chat' });
+    await further.tap();
+    await expect
+      .poll(() => search(page).locator('.search-further[role="status"]').textContent())
+      .toBe('This is the beginning of this chat.');
+    await field.fill('walrus');
+    await expect.poll(() => search(page).locator('.search-hit mark').allTextContents()).toEqual(['walrus']);
+    await search(page).locator('.search-hit').tap();
+    await screen(page, 'private_chats.show')
+      .locator('.meep-rows > li', { hasText: 'The walrus came early' })
+      .waitFor();
+    await page.context().close();
+  });
+
   it('says so when nothing matches, in German too', async () => {
     const page = await phone(ann, 'de-DE');
     await screen(page, 'private_chats').locator('.chat-list-search').tap();

@@ -73,7 +73,7 @@ export class DeviceContentReader {
   readonly content: DeviceContent = { conversations: new SearchIndex(), messages: new SearchIndex() };
   done = false;
   private readonly prefix: string;
-  private readonly accountCid: string;
+  readonly accountCid: string;
   private pending: string[] = [];
   private readonly groupNames = new Map<number, string>();
   private readonly topicRefs = new Map<number, ConversationRef>();
@@ -203,18 +203,28 @@ export class DeviceContentReader {
   }
 
   private addMessage(key: string, r: Record<string, unknown>, conversation: ConversationRef): void {
-    const meepId = positiveId(r.id);
-    if (meepId === null || r.type === 'Notification') return;
-    const text = messageText(r);
-    if (!text) return;
-    const user = r.user as { id?: unknown } | null | undefined;
-    this.content.messages.add(text, {
-      id: meepId,
-      listKey: this.prefix + key,
-      text,
-      createdAt: typeof r.created_at === 'string' ? r.created_at : '',
-      authorId: positiveId(user?.id),
-      conversation,
-    });
+    const hit = messageHit(this.prefix + key, r, conversation);
+    if (hit) this.content.messages.add(hit.text, hit);
   }
+}
+
+/** A stored message as the search finds it; null for a notice, one without text, or one without an id. */
+export function messageHit(
+  listKey: string,
+  r: Record<string, unknown>,
+  conversation: ConversationRef,
+): MessageHit | null {
+  const meepId = positiveId(r.id);
+  if (meepId === null || r.type === 'Notification') return null;
+  const text = messageText(r);
+  if (!text) return null;
+  const user = r.user as { id?: unknown } | null | undefined;
+  return {
+    id: meepId,
+    listKey,
+    text,
+    createdAt: typeof r.created_at === 'string' ? r.created_at : '',
+    authorId: positiveId(user?.id),
+    conversation,
+  };
 }

@@ -1,7 +1,8 @@
 // The search: every chat of the account, empty ones included, fetched once into a Storage of its own and
 // matched by the names of the people in it; and, from what the device holds, groups and topics by name
 // and messages by their text. Opening the search fills each conversation's newest page in the background,
-// and with several accounts it can take in every one of them.
+// and with several accounts it can take in every one of them. Where the results come from one
+// conversation, the person can have its earlier pages loaded and searched too.
 
 import { type EveryChatStorage, everyChatStorage } from '../../../conversation/models/private_chat/everyChat';
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
@@ -13,6 +14,7 @@ import {
   type MessageHit,
   newer,
 } from '../../../conversation/search/deviceContent';
+import { conversationKey, EarlierPages } from '../../../conversation/search/earlierPages';
 import { wantMessage } from '../../../conversation/search/foundMessage';
 import { Account } from '../../../core/accounts/Account';
 import { device } from '../../../platform';
@@ -48,6 +50,12 @@ export class PrivateChatSearchCtrl {
   private readonly readers = new Map<string, DeviceContentReader>();
   /** Made again after each fill that brought pages, so that the found include them. */
   private readerGeneration = 0;
+  /** Earlier pages of single conversations, loaded at the person's request ("further back"). */
+  readonly earlier = new EarlierPages(() => {
+    this.earlierGeneration++;
+    redraw();
+  });
+  private earlierGeneration = 0;
   private lastFound: Found | null = null;
   private foundFor = '';
   private closed = false;
@@ -106,7 +114,7 @@ export class PrivateChatSearchCtrl {
     const readers = query.trim() ? this.searched().map((a) => this.readerFor(a)) : [];
     const done = readers.every((r) => r.done);
     // Found again when the query or the accounts change, and once more when the last slice is read.
-    const key = `${done ? 1 : 0}${this.everyBox ? 1 : 0}${this.readerGeneration} ${query}`;
+    const key = `${done ? 1 : 0}${this.everyBox ? 1 : 0}${this.readerGeneration}.${this.earlierGeneration} ${query}`;
     if (this.lastFound && this.foundFor === key) return this.lastFound;
     this.foundFor = key;
     const conversations: ConversationRef[] = [];
@@ -115,13 +123,49 @@ export class PrivateChatSearchCtrl {
       conversations.push(...reader.content.conversations.find(query, CONVERSATION_RESULTS));
       messages.push(...reader.content.messages.find(query, MESSAGE_RESULTS, reader.done ? undefined : newer));
     }
-    if (readers.length > 1) messages = messages.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
+    if (readers.length > 0) {
+      // Earlier pages hold the newest page again, which the device's content found already.
+      const taken = new Set(messages.map((m) => `${m.listKey}#${m.id}`));
+      const searched = new Set(readers.map((r) => r.accountCid));
+      for (const m of this.earlier.messages.find(query, MESSAGE_RESULTS, newer)) {
+        if (searched.has(m.conversation.accountCid) && !taken.has(`${m.listKey}#${m.id}`)) messages.push(m);
+      }
+    }
+    if (messages.length > 0) messages = messages.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
     this.lastFound = {
       query,
       conversations: conversations.slice(0, CONVERSATION_RESULTS),
       messages: messages.slice(0, MESSAGE_RESULTS),
     };
     return this.lastFound;
+  }
+
+  /**
+   * The one conversation the results come from, which the search can reach further back in: the one all
+   * found messages are in, or, where no message matches, the one chat, group or topic found by its name.
+   */
+  get oneConversation(): ConversationRef | null {
+    if (!this.filter.query.trim()) return null;
+    const found = this.found;
+    const candidates = new Map<string, ConversationRef>();
+    for (const m of found.messages) candidates.set(conversationKey(m.conversation), m.conversation);
+    if (candidates.size === 0) {
+      for (const c of found.conversations) candidates.set(conversationKey(c), c);
+      const current = Account.getCurrent();
+      for (const chat of this.results) {
+        if (!current || typeof chat.id !== 'number') continue;
+        const ref: ConversationRef = { kind: 'chat', id: chat.id, name: '', accountCid: current.cid };
+        candidates.set(conversationKey(ref), ref);
+      }
+    }
+    return candidates.size === 1 ? [...candidates.values()][0] : null;
+  }
+
+  /** Loads earlier pages of `c` from the Box; the search then takes them in. */
+  searchFurtherBack(c: ConversationRef): Promise<void> {
+    const account = Account.findByCid(c.accountCid);
+    if (!account || account.hasLeft) return Promise.resolve();
+    return this.earlier.load(account, c);
   }
 
   private readerFor(account: Account): DeviceContentReader {

@@ -10,6 +10,7 @@ import { BackIcon, DRAWS_ITSELF, PLAIN_ENTRY } from '../../../ui/screens/layout'
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
 import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
+import { FurtherBack } from './search/FurtherBack';
 import { SearchResults } from './search/SearchResults';
 
 export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
@@ -53,6 +54,7 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
           ))}
         </ul>
         <SearchResults ctrl={ctrl} chatsFound={results.length > 0} />
+        <FurtherBack ctrl={ctrl} />
       </main>
     </>
   );

@@ -296,3 +296,102 @@ describe('search of every Box', () => {
     next.close();
   });
 });
+
+describe('search further back in one conversation', () => {
+  const meep = (id: number, message: string) => ({
+    id,
+    no: id,
+    type: 'Meep',
+    message,
+    user: { id: 3 },
+    created_at: `2024-01-01T10:${String(id).padStart(2, '0')}:00.000Z`,
+  });
+  const older = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) =>
+      meep(from + i, from + i === 3 ? 'zebra crossing' : 'old news'),
+    );
+
+  async function searching(): Promise<PrivateChatSearchCtrl> {
+    const cid = s.current.cid;
+    LocalStorage.set(`${cid}_/private_chats/1/meeps`, [meep(14, 'lunch on friday'), meep(15, 'cake')]);
+    LocalStorage.set(`${cid}_/private_chats/2/meeps`, [meep(21, 'cake too')]);
+    const ctrl = new PrivateChatSearchCtrl();
+    s.peer.next().reply({ private_chats: [chat(1, [ada]), chat(2, [grace])] });
+    await flush();
+    ctrl.drawn();
+    vi.runOnlyPendingTimers();
+    return ctrl;
+  }
+
+  const query = (ctrl: PrivateChatSearchCtrl, text: string) => {
+    ctrl.setFilter(text);
+    vi.advanceTimersByTime(100);
+  };
+  const pagesOf = () =>
+    s.peer.requests.filter((r) => r.path === '/private_chats/1/meeps' && r.params?.offset);
+
+  it.each([
+    ['lunch', 1],
+    ['ada', 1],
+    ['cake', null],
+    ['zebra', null],
+    ['', null],
+  ])('the one chat the results of %j come from, which it is offered for: %j', async (text, chatId) => {
+    const ctrl = await searching();
+    query(ctrl, text);
+    expect(ctrl.oneConversation?.id ?? null).toBe(chatId);
+    ctrl.close();
+  });
+
+  it('loads earlier pages of the chat before its oldest held message, then finds their words once each, up to the beginning', async () => {
+    const ctrl = await searching();
+    query(ctrl, 'zebra');
+    expect(ctrl.found.messages).toEqual([]);
+    query(ctrl, 'lunch');
+    const c = ctrl.oneConversation!;
+    expect(ctrl.earlier.stateOf(c)).toBe('more');
+    const loading = ctrl.searchFurtherBack(c);
+    expect(ctrl.earlier.stateOf(c)).toBe('loading');
+    pagesOf()[0].reply({ meeps: older(4, 13) });
+    await flush();
+    // A page shorter than the page size is the chat's beginning: nothing is asked before it.
+    pagesOf()[1].reply({ meeps: older(1, 3) });
+    await loading;
+    expect(pagesOf().map((r) => r.params?.offset)).toEqual([14, 4]);
+    expect(ctrl.earlier.stateOf(c)).toBe('beginning');
+    // Found again without typing, and the newest page the device held is not found twice.
+    expect(ctrl.found.messages.map((m) => m.id)).toEqual([14]);
+    query(ctrl, 'zebra');
+    expect(ctrl.found.messages.map((m) => [m.id, m.conversation.kind, m.conversation.id])).toEqual([
+      [3, 'chat', 1],
+    ]);
+    query(ctrl, 'cake');
+    expect(ctrl.found.messages.map((m) => m.id)).toEqual([21, 15]);
+    await ctrl.searchFurtherBack(c);
+    expect(pagesOf()).toHaveLength(2);
+    ctrl.close();
+  });
+
+  it('says when a page failed, keeps what came before it, and tries again when asked', async () => {
+    const ctrl = await searching();
+    query(ctrl, 'lunch');
+    const c = ctrl.oneConversation!;
+    const loading = ctrl.searchFurtherBack(c);
+    pagesOf()[0].reply({ meeps: older(4, 13) });
+    await flush();
+    pagesOf()[1].fail();
+    await loading;
+    expect(ctrl.earlier.stateOf(c)).toBe('failed');
+    query(ctrl, 'old news');
+    expect(ctrl.found.messages).toHaveLength(10);
+    const again = ctrl.searchFurtherBack(c);
+    pagesOf()
+      .at(-1)!
+      .reply({ meeps: older(1, 3) });
+    await again;
+    expect(ctrl.earlier.stateOf(c)).toBe('beginning');
+    query(ctrl, 'zebra');
+    expect(ctrl.found.messages.map((m) => m.id)).toEqual([3]);
+    ctrl.close();
+  });
+});
