@@ -8,7 +8,7 @@ import { t } from '../../core/i18n/translate';
 import { LocalStorage } from '../../core/LocalStorage';
 import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
-import type { FileRecord } from '../../core/records/MeepFile';
+import { type FileRecord, outgoingFileEntry } from '../../core/records/MeepFile';
 import { prettySize } from '../../core/text/prettySize';
 import { quotedLinesOf, withQuote } from '../../core/text/quote';
 import { device } from '../../platform';
@@ -181,30 +181,13 @@ export class MeepFormCtrl {
 
   /** Sends a file with `message`, the preview's caption, which gets the same mention markup as a text. */
   createMeepWithFile(message: string, file: FileRecord): void {
-    const type = typeof file.type === 'string' ? file.type : '';
-    const still = file.stillURL ?? (file as { thumbnailURL?: string }).thumbnailURL;
-    // A HEIC photo (an iPhone's) is drawn by few browsers: it goes as a file tile, not a broken picture.
-    const thumbnail =
-      type.startsWith('image/') && !/^image\/hei[cf]/i.test(type)
-        ? file.localURL
-        : type.startsWith('video/')
-          ? still
-          : undefined;
-    const entry: Record<string, unknown> = {
-      name: file.name,
-      type: file.type,
-      size: file.size,
-      url: file.localURL,
-      _resendFile: file,
-    };
-    if (thumbnail) entry.thumbnail_url = thumbnail;
     this.create(
       {
         message: this.withReply(this.mentions.toMarkdown(message ?? '').trim()),
         type: 'Meep',
         created_at: nowISO(),
         user: this.account.user,
-        files: [entry],
+        files: [outgoingFileEntry(file)],
       },
       file,
     );

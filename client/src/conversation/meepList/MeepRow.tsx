@@ -5,6 +5,7 @@
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { fullName, nameOrEmail } from '../../core/records/User';
+import { splitForwarded } from '../../core/text/forwarded';
 import { splitQuote } from '../../core/text/quote';
 import { device } from '../../platform';
 import { avatarHue, avatarURL } from '../../ui/screens/avatarLook';
@@ -49,8 +50,11 @@ export function onTextTap(e: MouseEvent): void {
 function MeepRowView({ meep, ctrl, classes, day, named, unread }: Props) {
   const files = Array.isArray(meep.files) ? meep.files : [];
   const hasText = typeof meep.message === 'string' && meep.message !== '';
-  // A reply that begins with its quote draws the quote as one, above the reply's own text.
-  const quoted = hasText ? splitQuote(meep.message) : null;
+  // A forwarded message draws its mark as a label; a reply that begins with its quote draws the quote as
+  // one, above the reply's own text.
+  const forwarded = hasText ? splitForwarded(meep.message) : null;
+  const body = forwarded ?? meep.message;
+  const quoted = hasText ? splitQuote(body) : null;
   const sending = isSending(meep);
   const failed = isFailed(meep);
   // The file of one's own message on its way up: its progress and the way to stop it.
@@ -119,6 +123,12 @@ function MeepRowView({ meep, ctrl, classes, day, named, unread }: Props) {
             showMessageMenu(ctrl, meep);
           }}
         >
+          {forwarded !== null ? (
+            <span class="meep-forwarded">
+              <span aria-hidden="true">↪ </span>
+              {t('forward.mark')}
+            </span>
+          ) : null}
           {quoted ? (
             <button
               type="button"
@@ -139,7 +149,7 @@ function MeepRowView({ meep, ctrl, classes, day, named, unread }: Props) {
               ))}
             </button>
           ) : null}
-          <MessageText message={quoted ? quoted.rest : meep.message} />
+          <MessageText message={quoted ? quoted.rest : body} />
           {files.length > 0 ? (
             <div class="meep-files">
               {files.map((file, i) => (

@@ -1,6 +1,7 @@
-// The menu of one message, opened by a long press or from the keyboard: reply with a quote, copy its text, delete it (with
-// the same rights as the swipe) and, for a message that failed to send, resend or discard it. It is the
-// toolkit's action sheet, with "Cancel" last so that a keyboard can leave it too.
+// The menu of one message, opened by a long press or from the keyboard: reply with a quote, forward it,
+// copy its text, delete it (with the same rights as the swipe) and, for a message that failed to send,
+// resend or discard it. It is the toolkit's action sheet, with "Cancel" last so that a keyboard can leave
+// it too.
 import { t } from '../../core/i18n/translate';
 import { log } from '../../core/log';
 import type { Meep } from '../../core/records/Meep';
@@ -8,8 +9,10 @@ import { stripMarkdown } from '../../core/text/mentions';
 import { truncate } from '../../core/text/truncate';
 import { device } from '../../platform';
 import { ActionSheet } from '../../ui/shell/ActionSheet';
+import { showForwardPicker } from '../forward/ForwardPicker';
+import { mayForward } from '../forward/forwardMeep';
 import type { MeepListCtrl } from './MeepListCtrl';
-import { isFailed } from './rowState';
+import { isFailed, isSending } from './rowState';
 
 const TITLE_LENGTH = 60;
 
@@ -29,6 +32,9 @@ export function menuEntries(ctrl: MeepListCtrl, meep: Meep): Entry[] {
   if (meep.type !== 'Meep') return [];
   const entries: Entry[] = [];
   if (ctrl.mayReply(meep)) entries.push({ text: t('meep_list.reply'), run: () => ctrl.reply(meep) });
+  if (mayForward(meep) && !isSending(meep)) {
+    entries.push({ text: t('meep_list.forward'), run: () => showForwardPicker(ctrl.account, meep) });
+  }
   const text = copyText(meep);
   if (text !== '') {
     entries.push({

@@ -18,3 +18,28 @@ export interface MeepFile {
 
 /** What the camera and the gallery hand to the composer, the preview and the upload. */
 export type FileRecord = CapturedFile;
+
+/**
+ * The `files` entry of a message about to carry `file`: drawn from the device's copy until the Box has it,
+ * and kept (`_resendFile`) for a resend. A HEIC photo (an iPhone's) is drawn by few browsers: it goes as a
+ * file tile, not a broken picture.
+ */
+export function outgoingFileEntry(file: FileRecord): MeepFile {
+  const type = typeof file.type === 'string' ? file.type : '';
+  const still = file.stillURL ?? (file as { thumbnailURL?: string }).thumbnailURL;
+  const thumbnail =
+    type.startsWith('image/') && !/^image\/hei[cf]/i.test(type)
+      ? file.localURL
+      : type.startsWith('video/')
+        ? still
+        : undefined;
+  const entry: MeepFile = {
+    name: file.name,
+    type: file.type,
+    size: file.size,
+    url: file.localURL,
+    _resendFile: file,
+  };
+  if (thumbnail) entry.thumbnail_url = thumbnail;
+  return entry;
+}

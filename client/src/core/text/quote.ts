@@ -2,6 +2,7 @@
 // person's mention, a word such as "said:" and the quoted lines each after "> ", then an empty line and
 // the reply ("[@Ann Archer](/users/3) said:\n> Are you coming?\n\nYes!"). The word is the sender's
 // language, so a quote is known by its form, not by the word.
+import { splitForwarded } from './forwarded';
 import { stripMarkdown } from './mentions';
 
 /** At most this many lines of a message are quoted, each at most `QUOTE_LINE_LENGTH` characters. */
@@ -38,11 +39,11 @@ export function withoutQuote(message: unknown): string {
 }
 
 /**
- * The lines that stand for a message in a quote of it: the first lines of its own text (without the quote
- * it carries and without mention markup, so a quote mentions nobody again), else its files' names.
+ * The lines that stand for a message in a quote of it: the first lines of its own text (without a forward's
+ * mark, the quote it carries and mention markup, so a quote mentions nobody again), else its files' names.
  */
 export function quotedLines(message: unknown, fileNames: readonly string[]): string[] {
-  const text = stripMarkdown(withoutQuote(message));
+  const text = stripMarkdown(withoutQuote(splitForwarded(message) ?? message));
   const lines = text
     .split('\n')
     .map((line) => line.trim())

@@ -47,14 +47,20 @@ describe('the message menu', () => {
       'own stored message',
       stored(1, ME, { message: 'Hi [@Bob Stone](/users/8)!' }),
       'user',
-      ['meep_list.copy_text', 'meep_list.delete', 'cancel'],
+      ['meep_list.forward', 'meep_list.copy_text', 'meep_list.delete', 'cancel'],
     ],
-    ["someone else's message", stored(2), 'user', ['meep_list.copy_text', 'cancel']],
+    ["someone else's message", stored(2), 'user', ['meep_list.forward', 'meep_list.copy_text', 'cancel']],
     [
       "someone else's message, read by an admin",
       stored(3),
       'admin',
-      ['meep_list.copy_text', 'meep_list.delete', 'cancel'],
+      ['meep_list.forward', 'meep_list.copy_text', 'meep_list.delete', 'cancel'],
+    ],
+    [
+      "someone else's picture",
+      stored(4, 8, { message: '', files: [{ name: 'a.png', url: '/f/1' }] }),
+      'user',
+      ['meep_list.forward', 'cancel'],
     ],
     [
       'failed message',
@@ -84,8 +90,13 @@ describe('the message menu', () => {
       return classes;
     });
     expect(looks).toEqual([
-      ['meep_list.copy_text:button-primary', 'meep_list.delete:button-danger', 'cancel:button-secondary'],
-      ['meep_list.delete:button-danger', 'cancel:button-secondary'],
+      [
+        'meep_list.forward:button-primary',
+        'meep_list.copy_text:button-secondary',
+        'meep_list.delete:button-danger',
+        'cancel:button-secondary',
+      ],
+      ['meep_list.forward:button-primary', 'meep_list.delete:button-danger', 'cancel:button-secondary'],
       [
         'meep_list.copy_text:button-primary',
         'meep_list.resend:button-secondary',
@@ -124,8 +135,8 @@ describe('the message menu', () => {
     expect(pressed()).toBe(false);
   });
 
-  it("opens nothing for someone else's message without text", () => {
-    const meep = meeps.add(stored(4, 8, { message: '', files: [{ name: 'a.pdf', url: '/f/1' }] }));
+  it("opens nothing for someone else's message without text or a file to forward", () => {
+    const meep = meeps.add(stored(4, 8, { message: '', files: [{ name: 'a.pdf' }] }));
     expect(showMessageMenu(list(), meep)).toBeNull();
     expect(document.querySelector('.action-sheet')).toBeNull();
   });
