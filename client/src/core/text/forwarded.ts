@@ -2,7 +2,8 @@
 // a first line of "↪ " and a word such as "Forwarded", then the message's own text ("↪ Forwarded\nSee
 // you at eight"). Like a reply's quote the word is the sender's language, so the mark is known by its
 // form: the arrow, one short run of letters, and nothing else on the line.
-const MARK = /^↪ [\p{L}][\p{L} ]{0,31}(?:\n|$)/u;
+// A caption sent with a file travels as a form field, whose line breaks a browser sends as CRLF.
+const MARK = /^↪ [\p{L}][\p{L} ]{0,31}(?:\r?\n|$)/u;
 
 /** The text of a forwarded message without its mark, or null when it carries none. */
 export function splitForwarded(message: unknown): string | null {

@@ -8,6 +8,8 @@ describe('the forwarded mark', () => {
     ['↪ Weitergeleitet\nBis dann', 'Bis dann'],
     ['↪ Forwarded', ''],
     ['↪ Forwarded\n', ''],
+    // A file's caption comes back from the Box with the browser's form line breaks.
+    ['↪ Forwarded\r\nThe gate', 'The gate'],
     // Not the mark's form: more than a word on the line, no space after the arrow, not first.
     ['↪ see the link: https://x.test\nok', null],
     ['↪Forwarded\nok', null],
