@@ -342,9 +342,12 @@ describe('screen readers and keyboards', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Reply');
     expect(await page.locator('.action-sheet-button').allTextContents()).toEqual([
       'Reply',
+      'Forward',
       'Copy text',
       'Cancel',
     ]);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Forward');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Copy text');
     await page.keyboard.press('Enter');
