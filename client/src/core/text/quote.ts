@@ -20,8 +20,10 @@ export interface Quote {
 const QUOTE = /^\[@([^\]\n]+)\]\(\/users\/(\d+)\)[^\n]*:\n((?:>[^\n]*(?:\n|$))+)/;
 
 /** The quote a message's text begins with and the reply after it; null when it begins with none. */
-export function splitQuote(message: unknown): { quote: Quote; rest: string } | null {
-  if (typeof message !== 'string') return null;
+export function splitQuote(raw: unknown): { quote: Quote; rest: string } | null {
+  if (typeof raw !== 'string') return null;
+  // A caption sent with a file travels as a form field, whose line breaks a browser sends as CRLF.
+  const message = raw.includes('\r') ? raw.replace(/\r\n/g, '\n') : raw;
   const m = QUOTE.exec(message);
   if (!m) return null;
   const lines = m[3]

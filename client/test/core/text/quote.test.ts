@@ -23,6 +23,17 @@ describe('a quote in the text', () => {
     expect(withoutQuote(text)).toBe(reply);
   });
 
+  it("is read back from a file's caption, whose line breaks the Box hands back as CRLF", () => {
+    const text = withQuote(ANN, 'said:', ['Are you coming?', 'At eight'], 'Yes!\nSee you').replace(
+      /\n/g,
+      '\r\n',
+    );
+    expect(splitQuote(text)).toEqual({
+      quote: { name: 'Ann Archer', userId: 3, lines: ['Are you coming?', 'At eight'] },
+      rest: 'Yes!\nSee you',
+    });
+  });
+
   it('is what any client shows: the mention, then the quoted lines, an empty line and the reply', () => {
     expect(withQuote(ANN, 'said:', ['one', 'two'], 'Yes')).toBe(`${ANN} said:\n> one\n> two\n\nYes`);
   });
