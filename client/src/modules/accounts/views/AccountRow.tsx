@@ -1,5 +1,6 @@
 // One account in the list: the Box's icon, host and person, with its logout action under the row,
 // revealed by a swipe to the left.
+import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
 import { t, tPlural } from '../../../core/i18n/translate';
@@ -10,7 +11,7 @@ import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { logoutQuestion } from '../logoutQuestion';
 import { InviteCode } from './InviteCode';
-import { useRowSwipe } from './useRowSwipe';
+import { type RowSwipe, useRowSwipe } from './useRowSwipe';
 
 /**
  * First and last name, then the e-mail, as the Box knows the person, each isolated so that neither can
@@ -25,6 +26,49 @@ function PersonLine({ account }: { account: Account }) {
     <>
       <bdi>{name}</bdi> ― <bdi>{email}</bdi>
     </>
+  );
+}
+
+/**
+ * An icon button beside the row's text (invite, logout). A swipe that starts on it still slides the row,
+ * and the tap that ends a swipe does not count as a tap on it.
+ */
+function RowIconButton(props: {
+  class: string;
+  label: string;
+  title: string;
+  expanded?: boolean;
+  controls?: string;
+  revealed: boolean;
+  swipe: RowSwipe;
+  onTap: () => void;
+  children: ComponentChildren;
+}) {
+  const { swipe } = props;
+  return (
+    <button
+      type="button"
+      class={props.class}
+      aria-label={props.label}
+      aria-expanded={props.expanded}
+      aria-controls={props.controls}
+      title={props.title}
+      tabIndex={props.revealed ? -1 : 0}
+      {...TAPPABLE}
+      onPointerDown={swipe.onPointerDown}
+      onPointerMove={swipe.onPointerMove}
+      onPointerUp={swipe.onPointerUp}
+      onPointerCancel={swipe.onPointerCancel}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (swipe.takeSwipeClick()) return;
+        props.onTap();
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        {props.children}
+      </svg>
+    </button>
   );
 }
 
@@ -122,67 +166,46 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
           ) : null}
         </button>
         {link ? (
-          <button
-            type="button"
+          <RowIconButton
             class="account-row-invite"
-            aria-label={t('accounts.invite_to', { host: account.host })}
-            aria-expanded={inviting}
-            aria-controls={`invite-${account.cid}`}
+            label={t('accounts.invite_to', { host: account.host })}
             title={t('accounts.invite')}
-            tabIndex={revealed ? -1 : 0}
-            {...TAPPABLE}
-            onPointerDown={swipe.onPointerDown}
-            onPointerMove={swipe.onPointerMove}
-            onPointerUp={swipe.onPointerUp}
-            onPointerCancel={swipe.onPointerCancel}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (swipe.takeSwipeClick()) return;
+            expanded={inviting}
+            controls={`invite-${account.cid}`}
+            revealed={revealed}
+            swipe={swipe}
+            onTap={() => {
               ctrl.toggleInvite(account);
               redraw();
             }}
           >
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path
-                d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2v2h-2zM18 14h2v2h-2z"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="1.8"
-                stroke-linejoin="round"
-              />
-            </svg>
-          </button>
-        ) : null}
-        {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
-        <button
-          type="button"
-          class="account-row-signout"
-          aria-label={logoutQuestion(account)}
-          title={t('accounts.logout')}
-          tabIndex={revealed ? -1 : 0}
-          {...TAPPABLE}
-          // A swipe that starts on it still slides the row.
-          onPointerDown={swipe.onPointerDown}
-          onPointerMove={swipe.onPointerMove}
-          onPointerUp={swipe.onPointerUp}
-          onPointerCancel={swipe.onPointerCancel}
-          onClick={(e) => {
-            e.stopPropagation();
-            if (swipe.takeSwipeClick()) return;
-            void ctrl.logout(account);
-          }}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path
-              d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
+              d="M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2v2h-2zM18 14h2v2h-2z"
               fill="none"
               stroke="currentColor"
-              stroke-width="2"
-              stroke-linecap="round"
+              stroke-width="1.8"
               stroke-linejoin="round"
             />
-          </svg>
-        </button>
+          </RowIconButton>
+        ) : null}
+        {/* The same logout as the swipe's, for whoever cannot or does not swipe. */}
+        <RowIconButton
+          class="account-row-signout"
+          label={logoutQuestion(account)}
+          title={t('accounts.logout')}
+          revealed={revealed}
+          swipe={swipe}
+          onTap={() => void ctrl.logout(account)}
+        >
+          <path
+            d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        </RowIconButton>
       </div>
       {link && inviting ? (
         <div class="account-invite" id={`invite-${account.cid}`}>
