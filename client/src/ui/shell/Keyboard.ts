@@ -50,3 +50,9 @@ export const Keyboard = {
     ];
   },
 };
+
+/** Hides the soft keyboard on Android, for a screen with a field as it closes. */
+export function closeAndroidKeyboard(): void {
+  const d = device();
+  if (d.info.platform.toLowerCase() === 'android') d.keyboard.hide();
+}

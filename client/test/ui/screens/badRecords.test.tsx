@@ -8,6 +8,7 @@ import { MeepList } from '../../../src/conversation/meepList/MeepList';
 import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
 import { GroupModel, TopicModel } from '../../../src/conversation/models/groups';
 import { PrivateChatModel } from '../../../src/conversation/models/private_chat';
+import { PersonRow } from '../../../src/conversation/peoplePicker/PersonRow';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import {
   FILE_RULES,
@@ -23,7 +24,6 @@ import { ConversationRow } from '../../../src/modules/groups/views/ConversationR
 import { GroupMemberRow } from '../../../src/modules/groups/views/GroupMemberRow';
 import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
-import { PersonRow } from '../../../src/modules/private_chat/views/people/PersonRow';
 import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
 import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';

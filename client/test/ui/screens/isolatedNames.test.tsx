@@ -5,6 +5,7 @@
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PersonToken } from '../../../src/conversation/peoplePicker/PeopleField';
 import { UserShowCtrl } from '../../../src/conversation/profile/UserShowCtrl';
 import { UserShowView } from '../../../src/conversation/profile/UserShowView';
 import { Account } from '../../../src/core/accounts/Account';
@@ -15,7 +16,6 @@ import { AccountRow } from '../../../src/modules/accounts/views/AccountRow';
 import { GroupsChatView } from '../../../src/modules/groups/views/GroupsChatView';
 import { GroupsShowView } from '../../../src/modules/groups/views/GroupsShowView';
 import { GroupsTopicView } from '../../../src/modules/groups/views/topic/GroupsTopicView';
-import { PersonToken } from '../../../src/modules/private_chat/views/people/PeopleField';
 import { PrivateChatShowView } from '../../../src/modules/private_chat/views/show/PrivateChatShowView';
 import { freshDevice } from '../../conversation/meepList/fixtures';
 

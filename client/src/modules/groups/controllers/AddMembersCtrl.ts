@@ -2,14 +2,14 @@
 // and closing. A screen says who may be offered, which list the new subscriptions go to and where it goes
 // when all have joined.
 import type { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
+import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
-import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { PeoplePicking } from '../../private_chat/PeoplePicking';
 import { subscribeChosen } from './subscribeChosen';
 
 export const FIRST_ROWS = 6;

@@ -3,6 +3,10 @@
 
 import { conversationPath, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
+import { rowMarks } from '../../../conversation/listRows/MarksMenu';
+import type { RowMarks } from '../../../conversation/listRows/RowMarks';
+import { AccountLists } from '../../../conversation/lists/AccountLists';
+import { LIST_ROWS, WELCOME_PATH } from '../../../conversation/lists/listScreens';
 import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
@@ -12,10 +16,6 @@ import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { showsNoConnection } from '../../accounts/signedOut';
-import { AccountLists } from '../../private_chat/controllers/AccountLists';
-import { LIST_ROWS, WELCOME_PATH } from '../../private_chat/controllers/PrivateChatListCtrl';
-import { rowMarks } from '../../private_chat/views/MarksMenu';
-import type { RowMarks } from '../../private_chat/views/RowMarks';
 import { listedByUnread } from './listOrder';
 import { mayCreateGroups } from './roles';
 

@@ -2,6 +2,9 @@
 // to the first with the name kept.
 
 import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
+import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
+import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
@@ -11,11 +14,8 @@ import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
-import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { PeoplePicking } from '../../private_chat/PeoplePicking';
-import { candidates } from '../../private_chat/peopleFilter';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 

@@ -3,6 +3,8 @@
 
 import { conversationPath, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
+import { rowMarks } from '../../../conversation/listRows/MarksMenu';
+import type { RowMarks } from '../../../conversation/listRows/RowMarks';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
 import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
@@ -13,8 +15,6 @@ import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { showsNoConnection } from '../../accounts/signedOut';
-import { rowMarks } from '../../private_chat/views/MarksMenu';
-import type { RowMarks } from '../../private_chat/views/RowMarks';
 import { groupChatUnread, listedByUnread } from './listOrder';
 
 const topicPath = (topic: TopicModel) => (topic.id != null ? conversationPath.topic(topic.id) : null);

@@ -2,12 +2,12 @@
 
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import type { Account } from '../../../core/accounts/Account';
 import type { User } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { candidates } from '../../private_chat/peopleFilter';
 import { AddMembersCtrl } from './AddMembersCtrl';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
 

@@ -4,6 +4,9 @@
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { TopicCollection, type TopicStorage } from '../../../conversation/models/groups/TopicCollection';
 import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
+import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
+import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { Account } from '../../../core/accounts/Account';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -13,11 +16,8 @@ import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { idsSortedAsText } from '../../private_chat/controllers/PrivateChatNewCtrl';
-import { closeAndroidKeyboard } from '../../private_chat/controllers/PrivateChatSearchCtrl';
-import { PeoplePicking } from '../../private_chat/PeoplePicking';
-import { candidates } from '../../private_chat/peopleFilter';
 import { withRefusal } from './boxRefusal';
 import { isBlank } from './names';
 

@@ -1,7 +1,7 @@
 // What the add members screens show below their header: the chosen people before the search field, and
 // the people who may still join (or why nobody can be offered).
 import { useEffect } from 'preact/hooks';
-import { PeopleField } from '../../private_chat/views/people/PeopleField';
+import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
 import type { AddMembersCtrl } from '../controllers/AddMembersCtrl';
 import { GroupMemberRow } from './GroupMemberRow';
 import { NoConnection } from './NoConnection';

@@ -1,14 +1,14 @@
 // One conversation of a group screen (the group chat or a topic): the picture of the newest message's
 // author, the title, when that message came and its summary (or the kept draft); bold with a dot while unread.
 import type { ComponentChildren } from 'preact';
+import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
+import { RowSummary } from '../../../conversation/listRows/RowSummary';
+import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { ReadableMeep } from '../../../conversation/models/groups/NamedConversation';
+import { Avatar, type AvatarPerson } from '../../../ui/screens/Avatar';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import { Avatar, type AvatarPerson } from '../../private_chat/views/people/Avatar';
-import { RowMarkIcons, type RowMarks } from '../../private_chat/views/RowMarks';
-import { RowSummary } from '../../private_chat/views/RowSummary';
-import { useRowMenu } from '../../private_chat/views/useRowMenu';
 
 interface Props {
   title: ComponentChildren;

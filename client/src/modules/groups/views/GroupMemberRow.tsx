@@ -2,10 +2,10 @@
 // "Group owner · Last active 5 minutes ago" (the type is left out where it does not apply).
 import { t } from '../../../core/i18n/translate';
 import type { User } from '../../../core/records/User';
+import { Avatar } from '../../../ui/screens/Avatar';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import { Avatar } from '../../private_chat/views/people/Avatar';
 
 function GroupMemberRowView({
   user,

@@ -1,14 +1,15 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message (or the group chat's kept draft) and,
 // while it has unread messages, their count.
+
+import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
+import { RowSummary } from '../../../conversation/listRows/RowSummary';
+import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
-import { RowMarkIcons, type RowMarks } from '../../private_chat/views/RowMarks';
-import { RowSummary } from '../../private_chat/views/RowSummary';
-import { useRowMenu } from '../../private_chat/views/useRowMenu';
 
 function GroupRowView({
   group,

@@ -4,10 +4,10 @@
 import { conversationPath } from '../../../conversation/chatMarks';
 import { MeepForm } from '../../../conversation/meepForm/MeepForm';
 import { MeepList } from '../../../conversation/meepList/MeepList';
+import { MarksButton } from '../../../conversation/screens/MarksButton';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
-import { MarksButton } from '../../private_chat/views/MarksButton';
 import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
 import { TitleArrow } from './icons';
 import { NoConnection } from './NoConnection';

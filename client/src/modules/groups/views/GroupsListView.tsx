@@ -3,8 +3,8 @@
 import { useEffect } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { ChatsIcon, ChevronDownIcon, GroupsIcon } from '../../../ui/screens/icons';
 import { Header, TAPPABLE } from '../../../ui/screens/layout';
-import { ChatsIcon, ChevronDownIcon, GroupsIcon } from '../../private_chat/views/icons';
 import type { GroupsListCtrl } from '../controllers/GroupsListCtrl';
 import { GroupRow } from './GroupRow';
 import { PlusIcon } from './icons';

@@ -1,13 +1,13 @@
 // The new group screen's look. Step 1: "Cancel", "Next" and the name field. Step 2: the back icon,
 // "Cancel", "Done", the chosen people before the search field, and the candidates.
 import { useEffect, useRef } from 'preact/hooks';
+import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
+import { PersonRow } from '../../../conversation/peoplePicker/PersonRow';
+import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { PeopleField } from '../../private_chat/views/people/PeopleField';
-import { PersonRow } from '../../private_chat/views/people/PersonRow';
-import { PickerHeader } from '../../private_chat/views/people/PickerHeader';
 import type { GroupsNewCtrl } from '../controllers/GroupsNewCtrl';
 import { MAX_NAME_LENGTH } from '../controllers/names';
 

@@ -1,8 +1,9 @@
 // The add members screen's look: "Cancel", the title and "Add", the chosen people before the search
 // field, and the users of the Box who are not members yet.
+
+import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { PickerHeader } from '../../private_chat/views/people/PickerHeader';
 import type { GroupsShowUsersAddCtrl } from '../controllers/GroupsShowUsersAddCtrl';
 import { AddMembersPicker } from './AddMembersPicker';
 

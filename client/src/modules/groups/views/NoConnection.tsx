@@ -1,8 +1,8 @@
 // The "No connection" box a group screen shows while its Refresher has failed, with when the list shown
 // was last brought up to date.
 import { t } from '../../../core/i18n/translate';
+import { NoConnectionIcon } from '../../../ui/screens/icons';
 import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
-import { NoConnectionIcon } from '../../private_chat/views/icons';
 
 export function NoConnection({ class: extra, updatedAt }: { class?: string; updatedAt?: number | null }) {
   return (

@@ -3,6 +3,10 @@
 
 import { conversationPath, isMarked, pinnedFirst } from '../../../conversation/chatMarks';
 import { keptDraft } from '../../../conversation/drafts';
+import { rowMarks } from '../../../conversation/listRows/MarksMenu';
+import type { RowMarks } from '../../../conversation/listRows/RowMarks';
+import { AccountLists } from '../../../conversation/lists/AccountLists';
+import { LIST_ROWS, WELCOME_PATH } from '../../../conversation/lists/listScreens';
 import type { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
@@ -16,14 +20,7 @@ import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { showsNoConnection } from '../../accounts/signedOut';
 import { unreadMentionsReader } from '../unreadMention';
-import { rowMarks } from '../views/MarksMenu';
-import type { RowMarks } from '../views/RowMarks';
-import { AccountLists } from './AccountLists';
 import { type AllBoxesRow, allBoxesRows, chooseAllBoxes, offersAllBoxes, showsAllBoxes } from './allBoxes';
-
-export const WELCOME_PATH = '/welcome';
-/** Rows the list draws; the search reaches the others. */
-export const LIST_ROWS = 20;
 
 const chatPath = (chat: PrivateChatModel) => (chat.id != null ? conversationPath.privateChat(chat.id) : null);
 const groupPath = (group: { id?: number | null }) =>

@@ -6,6 +6,9 @@ import {
   createPrivateChat,
 } from '../../../conversation/models/private_chat/createPrivateChat';
 import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
+import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
+import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { Account } from '../../../core/accounts/Account';
 import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
@@ -14,26 +17,15 @@ import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { PeoplePicking } from '../PeoplePicking';
-import { candidates } from '../peopleFilter';
-import { closeAndroidKeyboard, LIST_PATH } from './PrivateChatSearchCtrl';
+import { LIST_PATH } from './PrivateChatSearchCtrl';
 
 export const MAX_PEOPLE = 5;
 export const FIRST_ROWS = 8;
 export const CANDIDATE_ROWS = 30;
 export const TOO_MANY_ALERT = 'You can only add up to 5 users';
 export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Please try again";
-
-/** User ids as the Box expects them in a list: ascending by their decimal text, so 12 stands before 7. */
-export function idsSortedAsText(people: readonly { id?: number | null }[]): number[] {
-  const ids = people.map((p) => Number(p.id));
-  return ids.sort((a, b) => {
-    const x = String(a);
-    const y = String(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
 
 export class PrivateChatNewCtrl extends PeoplePicking {
   readonly account: Account | null;

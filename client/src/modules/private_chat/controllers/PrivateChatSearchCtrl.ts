@@ -7,6 +7,7 @@
 import { type EveryChatStorage, everyChatStorage } from '../../../conversation/models/private_chat/everyChat';
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { FilterText, wordStartMatcher } from '../../../conversation/peoplePicker/peopleFilter';
 import { fillInBackground } from '../../../conversation/search/backgroundFill';
 import {
   type ConversationRef,
@@ -17,12 +18,11 @@ import {
 import { conversationKey, EarlierPages } from '../../../conversation/search/earlierPages';
 import { wantMessage } from '../../../conversation/search/foundMessage';
 import { Account } from '../../../core/accounts/Account';
-import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import { BackButton } from '../../../ui/shell/BackButton';
-import { FilterText, wordStartMatcher } from '../peopleFilter';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { offersAllBoxes, showsAllBoxes } from './allBoxes';
 
 export const LIST_PATH = '/private_chats';
@@ -247,9 +247,4 @@ export class PrivateChatSearchCtrl {
     this.storage?.destroy();
     closeAndroidKeyboard();
   }
-}
-
-export function closeAndroidKeyboard(): void {
-  const d = device();
-  if (d.info.platform.toLowerCase() === 'android') d.keyboard.hide();
 }

@@ -9,6 +9,7 @@ import {
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
+import { candidates, FilterText, pick, unpick } from '../../../conversation/peoplePicker/peopleFilter';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
@@ -22,9 +23,8 @@ import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
+import { closeAndroidKeyboard } from '../../../ui/shell/Keyboard';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { candidates, FilterText, pick, unpick } from '../peopleFilter';
-import { closeAndroidKeyboard } from './PrivateChatSearchCtrl';
 
 export const MAX_MEMBERS = 5;
 export const INFO_MS = 5000;

@@ -2,6 +2,7 @@
 // and the mark that tells on each row which Box it belongs to (a colour for the eye, the Box's name for
 // everyone, a screen reader included).
 import type { ComponentChildren } from 'preact';
+import { RowSummary } from '../../../conversation/listRows/RowSummary';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { Account } from '../../../core/accounts/Account';
 import { t, tPlural } from '../../../core/i18n/translate';
@@ -13,7 +14,6 @@ import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { type AllBoxesRow, boxColourOf } from '../controllers/allBoxes';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { PrivateChatRow } from './PrivateChatRow';
-import { RowSummary } from './RowSummary';
 
 /** "All Boxes" beside each account; the one shown is pressed. */
 export function BoxChoice({ ctrl }: { ctrl: PrivateChatListCtrl }) {

@@ -1,6 +1,6 @@
 // The pictures of a chat's other people as one square: one large avatar for a one-to-one chat, and a
 // layout of its own for each count from two to five.
-import { Avatar, type AvatarPerson } from './people/Avatar';
+import { Avatar, type AvatarPerson } from '../../../ui/screens/Avatar';
 
 export const MAX_CLUSTER = 5;
 

@@ -5,11 +5,18 @@ import { SharedInBar } from '../../../conversation/shareIn/SharedInBar';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import {
+  ChatsIcon,
+  ChevronDownIcon,
+  ComposeIcon,
+  GroupsIcon,
+  NoConnectionIcon,
+  SearchIcon,
+} from '../../../ui/screens/icons';
 import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { AllBoxesRows, BoxChoice } from './AllBoxesList';
-import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, NoConnectionIcon, SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
 
 export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtrl>) {

@@ -1,12 +1,12 @@
 // The new chat screen's look: "Cancel", the title and "Done" in the header, the people field, and the
 // candidates (or the hint once five people are chosen).
 import { useEffect } from 'preact/hooks';
+import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
+import { PersonRow } from '../../../conversation/peoplePicker/PersonRow';
+import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import type { PrivateChatNewCtrl } from '../controllers/PrivateChatNewCtrl';
-import { PeopleField } from './people/PeopleField';
-import { PersonRow } from './people/PersonRow';
-import { PickerHeader } from './people/PickerHeader';
 
 export function PrivateChatNewView({ ctrl }: ScreenViewProps<PrivateChatNewCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

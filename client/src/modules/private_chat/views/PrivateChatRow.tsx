@@ -2,6 +2,9 @@
 // its one-line preview (or the kept draft), and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
 import type { ComponentChildren } from 'preact';
+import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
+import { RowSummary } from '../../../conversation/listRows/RowSummary';
+import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
@@ -9,9 +12,6 @@ import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { AvatarCluster } from './AvatarCluster';
-import { RowMarkIcons, type RowMarks } from './RowMarks';
-import { RowSummary } from './RowSummary';
-import { useRowMenu } from './useRowMenu';
 
 function PrivateChatRowView({
   chat,

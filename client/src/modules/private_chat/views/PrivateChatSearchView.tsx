@@ -6,9 +6,9 @@ import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardSh
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import { CheckRow } from '../../../ui/screens/CheckRow';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
+import { SearchIcon } from '../../../ui/screens/icons';
 import { BackIcon, DRAWS_ITSELF, PLAIN_ENTRY } from '../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl';
-import { SearchIcon } from './icons';
 import { PrivateChatRow } from './PrivateChatRow';
 import { FurtherBack } from './search/FurtherBack';
 import { SearchResults } from './search/SearchResults';

@@ -1,13 +1,13 @@
 // The new topic screen's look: step 1 with the name field and the all-members box, step 2 with the
 // chosen group members as tokens before the search field and the candidates below.
 import { useEffect, useRef } from 'preact/hooks';
+import { PeopleField } from '../../../../conversation/peoplePicker/PeopleField';
+import { PersonRow } from '../../../../conversation/peoplePicker/PersonRow';
+import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
-import { PeopleField } from '../../../private_chat/views/people/PeopleField';
-import { PersonRow } from '../../../private_chat/views/people/PersonRow';
-import { PickerHeader } from '../../../private_chat/views/people/PickerHeader';
 import type { GroupsTopicNewCtrl } from '../../controllers/GroupsTopicNewCtrl';
 import { MAX_NAME_LENGTH } from '../../controllers/names';
 import './topic.css';

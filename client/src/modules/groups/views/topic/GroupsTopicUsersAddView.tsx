@@ -2,8 +2,8 @@
 // the search field, and the group members who may still join.
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
-import '../../../private_chat/views/show/show.css';
-import { PickerHeader } from '../../../private_chat/views/people/PickerHeader';
+import '../../../../conversation/screens/conversation.css';
+import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader';
 import type { GroupsTopicUsersAddCtrl } from '../../controllers/GroupsTopicUsersAddCtrl';
 import { AddMembersPicker } from '../AddMembersPicker';
 import './topic.css';

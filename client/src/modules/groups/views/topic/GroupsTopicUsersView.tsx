@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { Content, HeaderBar, TAPPABLE } from '../../../../ui/screens/layout';
-import '../../../private_chat/views/show/show.css';
+import '../../../../conversation/screens/conversation.css';
 import type { GroupsTopicUsersCtrl } from '../../controllers/GroupsTopicUsersCtrl';
 import { GroupMemberRow } from '../GroupMemberRow';
 import { PlusIcon } from '../icons';

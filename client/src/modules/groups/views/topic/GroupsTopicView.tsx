@@ -5,13 +5,13 @@ import { MeepList } from '../../../../conversation/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
-import '../../../private_chat/views/show/show.css';
+import '../../../../conversation/screens/conversation.css';
 import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
 import { TitleArrow } from '../icons';
 import { NoConnection } from '../NoConnection';
 import './topic.css';
 import { conversationPath } from '../../../../conversation/chatMarks';
-import { MarksButton } from '../../../private_chat/views/MarksButton';
+import { MarksButton } from '../../../../conversation/screens/MarksButton';
 
 export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
   return (

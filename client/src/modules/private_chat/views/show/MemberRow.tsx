@@ -1,10 +1,10 @@
 // One person on the members screen: picture, first and last name, and when they were last active.
 import { t } from '../../../../core/i18n/translate';
 import type { User } from '../../../../core/records/User';
+import { Avatar } from '../../../../ui/screens/Avatar';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../../ui/screens/layout';
 import { guardedRow } from '../../../../ui/screens/RowBoundary';
-import { Avatar } from '../people/Avatar';
 
 function MemberRowView({ user, onTap }: { user: User; onTap: (user: User) => void }) {
   return (

@@ -1,13 +1,13 @@
 // The members screen's look: "Cancel", the title and "Done" in the header, the added people as tokens
 // before the name field, the info line that fades after five seconds, and the members or candidates.
 import { useEffect } from 'preact/hooks';
+import { PeopleField } from '../../../../conversation/peoplePicker/PeopleField';
+import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import type { PrivateChatShowUsersCtrl } from '../../controllers/PrivateChatShowUsersCtrl';
-import { PeopleField } from '../people/PeopleField';
-import { PickerHeader } from '../people/PickerHeader';
 import { MemberRow } from './MemberRow';
-import './show.css';
+import '../../../../conversation/screens/conversation.css';
 
 export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatShowUsersCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -5,15 +5,15 @@ import { MeepForm } from '../../../../conversation/meepForm/MeepForm';
 import { MeepList } from '../../../../conversation/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
+import { NoConnectionIcon } from '../../../../ui/screens/icons';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
 import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
 import { UpdatedAt } from '../../../../ui/screens/UpdatedAt';
 import { LocationIcon } from '../../../maps/views/LocationIcon';
 import type { PrivateChatShowCtrl } from '../../controllers/PrivateChatShowCtrl';
-import { NoConnectionIcon } from '../icons';
-import './show.css';
+import '../../../../conversation/screens/conversation.css';
 import { conversationPath } from '../../../../conversation/chatMarks';
-import { MarksButton } from '../MarksButton';
+import { MarksButton } from '../../../../conversation/screens/MarksButton';
 
 function TitleArrow() {
   return (

@@ -1,9 +1,10 @@
 // The menu of a conversation's own marks, from a long press on its list row and from its header: pin or
 // unpin it, mute or unmute it. Kept on this device only.
-import { isMarked, toggleMark } from '../../../conversation/chatMarks';
-import type { AccountLike } from '../../../core/data/AccountLike';
-import { t } from '../../../core/i18n/translate';
-import { ActionSheet } from '../../../ui/shell/ActionSheet';
+
+import type { AccountLike } from '../../core/data/AccountLike';
+import { t } from '../../core/i18n/translate';
+import { ActionSheet } from '../../ui/shell/ActionSheet';
+import { isMarked, toggleMark } from '../chatMarks';
 import type { RowMarks } from './RowMarks';
 
 export function showMarksMenu(account: Pick<AccountLike, 'cid'>, path: string, title: string): ActionSheet {

@@ -1,10 +1,10 @@
 // The one-line summary of a conversation's list row (a chat, a group, the group chat, a topic): the
 // kept draft as "Draft: …" while there is one, else the preview of the newest message with its icon.
 import { useMemo } from 'preact/hooks';
-import { t } from '../../../core/i18n/translate';
-import { draftPreview, meepSimpleMessage } from '../../../core/text/meepSimpleMessage';
-import { sanitize } from '../../../ui/behaviours/sanitize';
-import { PreviewIcon } from './icons';
+import { t } from '../../core/i18n/translate';
+import { draftPreview, meepSimpleMessage } from '../../core/text/meepSimpleMessage';
+import { sanitize } from '../../ui/behaviours/sanitize';
+import { PreviewIcon } from '../../ui/screens/icons';
 
 export function RowSummary({ last, draft }: { last: object | null | undefined; draft?: string | null }) {
   const id = (last as { id?: unknown } | null | undefined)?.id;

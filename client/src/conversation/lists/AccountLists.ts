@@ -4,11 +4,11 @@
 // starts the new one's. Nothing is torn down: a switch back finds the old collections with their records
 // in memory.
 
-import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
-import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../core/accounts/Account';
-import type { Refresher } from '../../../core/data/Refresher';
-import { redraw } from '../../../ui/redraw';
+import { Account } from '../../core/accounts/Account';
+import type { Refresher } from '../../core/data/Refresher';
+import { redraw } from '../../ui/redraw';
+import { GroupCollection } from '../models/groups/GroupCollection';
+import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
 
 export class AccountLists {
   account!: Account;

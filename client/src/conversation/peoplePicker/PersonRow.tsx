@@ -1,7 +1,8 @@
 // One person a picker offers: picture, first and last name, and whether they are online.
-import { TAPPABLE } from '../../../../ui/screens/layout';
-import { guardedRow } from '../../../../ui/screens/RowBoundary';
-import { Avatar, type AvatarPerson } from './Avatar';
+
+import { Avatar, type AvatarPerson } from '../../ui/screens/Avatar';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { guardedRow } from '../../ui/screens/RowBoundary';
 
 export interface PersonRowPerson extends AvatarPerson {
   online?: boolean;

@@ -4,7 +4,7 @@ import {
   FilterText,
   matchesWordStart,
   personMatches,
-} from '../../../src/modules/private_chat/peopleFilter';
+} from '../../../src/conversation/peoplePicker/peopleFilter';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice } from '../../../src/platform/sim/device';
 

@@ -1,9 +1,9 @@
 // A person's round picture, served through the image cache, over a coloured disc with the initials that
 // shows while the picture loads or when the person has none.
-import { cachedSrc } from '../../../../core/cache/cachedSrc';
-import { type AvatarPerson, avatarHue, avatarLetters, avatarURL } from '../../../../ui/screens/avatarLook';
+import { cachedSrc } from '../../core/cache/cachedSrc';
+import { type AvatarPerson, avatarHue, avatarLetters, avatarURL } from './avatarLook';
 
-export type { AvatarPerson } from '../../../../ui/screens/avatarLook';
+export type { AvatarPerson } from './avatarLook';
 
 export function Avatar({ person, class: extra }: { person: AvatarPerson; class?: string }) {
   const url = avatarURL(person);

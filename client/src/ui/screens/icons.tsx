@@ -1,4 +1,4 @@
-// The line icons of the private chat screens, drawn in the current text colour.
+// The line icons of the chat and group screens, drawn in the current text colour.
 const stroke = {
   fill: 'none',
   stroke: 'currentColor',

@@ -1,10 +1,10 @@
 // The name field of a people picker: the chosen people as tokens (a tap takes one out), then the field
 // that filters the candidates; it takes the focus on entry and submits with the keyboard.
 import { useRef } from 'preact/hooks';
-import { nameOrEmail, type UserFields } from '../../../../core/records/User';
-import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
-import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
-import { DRAWS_ITSELF, PLAIN_ENTRY, TAPPABLE } from '../../../../ui/screens/layout';
+import { nameOrEmail, type UserFields } from '../../core/records/User';
+import { useAndroidKeyboardShow } from '../../ui/behaviours/androidKeyboardShow';
+import { useQuorAutofocus } from '../../ui/behaviours/quorAutofocus';
+import { DRAWS_ITSELF, PLAIN_ENTRY, TAPPABLE } from '../../ui/screens/layout';
 
 export interface TokenPerson extends UserFields {
   id?: number | null;

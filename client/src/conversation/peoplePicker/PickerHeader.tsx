@@ -2,8 +2,8 @@
 // back icon where the screen has a way back, "Cancel", the title, and the action that is dimmed and not
 // tappable while it cannot be used. When the title does not fit whole between them (a long translation,
 // a large text size), it takes a row of its own below the buttons.
-import { t } from '../../../../core/i18n/translate';
-import { BackIcon, Header, TAPPABLE } from '../../../../ui/screens/layout';
+import { t } from '../../core/i18n/translate';
+import { BackIcon, Header, TAPPABLE } from '../../ui/screens/layout';
 
 interface Props {
   title: string;

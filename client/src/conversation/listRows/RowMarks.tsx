@@ -1,6 +1,6 @@
 // What a list row shows of its conversation's marks on this device: a pin while pinned, a crossed-out
 // bell while muted (whose count is then drawn in grey, see `.chat-row.muted`).
-import { t } from '../../../core/i18n/translate';
+import { t } from '../../core/i18n/translate';
 
 export interface RowMarks {
   pinned: boolean;

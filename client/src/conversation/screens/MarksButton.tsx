@@ -1,11 +1,12 @@
 // The conversation header's way to its marks on this device (pin, mute): a bell, crossed out while
 // muted, that opens the same menu as a long press on the conversation's list row.
-import { isMarked } from '../../../conversation/chatMarks';
-import type { AccountLike } from '../../../core/data/AccountLike';
-import { t } from '../../../core/i18n/translate';
-import { TAPPABLE } from '../../../ui/screens/layout';
-import { showMarksMenu } from './MarksMenu';
-import './show/show.css';
+
+import type { AccountLike } from '../../core/data/AccountLike';
+import { t } from '../../core/i18n/translate';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { isMarked } from '../chatMarks';
+import { showMarksMenu } from '../listRows/MarksMenu';
+import './conversation.css';
 
 export function MarksButton({
   account,
