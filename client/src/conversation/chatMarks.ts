@@ -2,6 +2,7 @@
 // Box knows nothing of them. A pinned one stands at the top of its list; a muted one shows its count in
 // grey, raises no notification and counts toward no total. Kept under the account's cid, so its logout
 // takes them with its other keys.
+import { groupPaths, privateChatPaths, topicPaths } from '../core/api/boxPaths';
 import type { AccountLike } from '../core/data/AccountLike';
 import { LocalStorage } from '../core/LocalStorage';
 
@@ -9,9 +10,9 @@ export type ChatMark = 'pinned' | 'muted';
 
 /** A conversation's path, as its screen, its push and its banner name it. */
 export const conversationPath = {
-  privateChat: (id: number | string): string => `/private_chats/${String(id)}`,
-  group: (id: number | string): string => `/projects/${String(id)}`,
-  topic: (id: number | string): string => `/topics/${String(id)}`,
+  privateChat: privateChatPaths.of,
+  group: groupPaths.of,
+  topic: topicPaths.of,
 };
 
 type Account = Pick<AccountLike, 'cid'>;

@@ -8,13 +8,14 @@ import { SubscriptionList } from '../models/SubscriptionList';
 import { insertionFor, markupMentions, type Suggestion, suggestionsFor, typedPartStart } from './matching';
 import { SuggestionList } from './SuggestionList';
 import './mentions.css';
+import { privateChatPaths } from '../../core/api/boxPaths';
 
 /** Groups and topics (and private chats) name their members' subscriptions. */
 export type MentionsOwner = MeepOwner & { getSubscriptionsURL?: () => string };
 
 function isPrivateChat(owner: MentionsOwner): boolean {
   const url = typeof owner.getSubscriptionsURL === 'function' ? owner.getSubscriptionsURL() : null;
-  return url ? url.startsWith('/private_chats/') : Array.isArray(owner.other_users);
+  return url ? url.startsWith(`${privateChatPaths.list}/`) : Array.isArray(owner.other_users);
 }
 
 export class Mentions implements MentionsHook {

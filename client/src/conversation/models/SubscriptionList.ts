@@ -1,6 +1,7 @@
 // The members of a group, topic or private chat as User records, kept current from two Storages (the
 // subscriptions and the users), with the owner test and the operations to subscribe and unsubscribe.
 import { API } from '../../core/api/API';
+import { userPaths } from '../../core/api/boxPaths';
 import type { AccountLike } from '../../core/data/AccountLike';
 import { NotFoundError } from '../../core/data/errors';
 import { type AnyStorage, Storage } from '../../core/data/Storage';
@@ -28,7 +29,7 @@ export class SubscriptionList {
     this.subscriptions = new Storage(SubscriptionModel, url, account)
       .refresher(FETCH)
       .optimisticCreate({ namespaceForJSON: 'subscription' });
-    this.userStorage = new Storage(User, '/users', account).refresher(FETCH);
+    this.userStorage = new Storage(User, userPaths.list, account).refresher(FETCH);
     for (const s of [this.subscriptions, this.userStorage] as AnyStorage<any>[]) {
       s.on('storage.entry_added', this.rebuildHandler);
       s.on('storage.entry_removed', this.rebuildHandler);

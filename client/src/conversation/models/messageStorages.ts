@@ -2,6 +2,7 @@
 // and endpoint for the whole run, whoever asks first (its screen, or the outbox at start-up sending what
 // waited on the device), so that no two Storages write one list. Newest 10 kept, polled every 2500 ms
 // while open, paged by 10, messages created before the Box answers (with their files).
+import { groupPaths, privateChatPaths, topicPaths } from '../../core/api/boxPaths';
 import type { AccountLike } from '../../core/data/AccountLike';
 import { Storage } from '../../core/data/Storage';
 import { Meep } from '../../core/records/Meep';
@@ -13,9 +14,9 @@ const CONVERSATION_REFRESH_MS = 2500;
 
 /** The endpoints of a private chat's, a group chat's and a topic's messages. */
 export const messagesEndpoint = {
-  privateChat: (id: number | string): string => `/private_chats/${String(id)}/meeps`,
-  group: (id: number | string): string => `/projects/${String(id)}/meeps`,
-  topic: (id: number | string): string => `/topics/${String(id)}/meeps`,
+  privateChat: privateChatPaths.meeps,
+  group: groupPaths.meeps,
+  topic: topicPaths.meeps,
 };
 
 /** Keyed like the lists in the key-value store: the account's cid, "_", the endpoint. */

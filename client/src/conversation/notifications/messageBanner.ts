@@ -6,6 +6,7 @@
 // Refreshers (the lists' own polls, "All Boxes", a push's refresh). The first merge of each list in a run
 // is only looked at: what came while the app was closed is on the lists, not in a banner.
 import { Account } from '../../core/accounts/Account';
+import { groupPaths, privateChatPaths } from '../../core/api/boxPaths';
 import type { AnyStorage } from '../../core/data/Storage';
 import { t } from '../../core/i18n/translate';
 import { Meep } from '../../core/records/Meep';
@@ -66,7 +67,7 @@ function onScreen(account: Account, path: string): boolean {
   if (bannerRules.onScreen(account, path)) return true;
   if (account !== Account.getCurrent()) return false;
   const target = NotificationManager.currentTarget();
-  const list = path.startsWith('/projects/') ? '/projects' : '/private_chats';
+  const list = path.startsWith(`${groupPaths.list}/`) ? groupPaths.list : privateChatPaths.list;
   return target === path || target === `${path}/chat` || target === list;
 }
 
@@ -132,14 +133,14 @@ function watch(account: Account): void {
   seen.set(chats, null);
   seen.set(groups, null);
   chats.on('storage.bulk_added_or_updated', () =>
-    listMerged(account, chats, chats.entries, (id) => `/private_chats/${id}`, false),
+    listMerged(account, chats, chats.entries, privateChatPaths.of, false),
   );
   groups.on('storage.bulk_added_or_updated', () =>
     listMerged(
       account,
       groups,
       groups.entries.filter((g) => g.archived !== true),
-      (id) => `/projects/${id}`,
+      groupPaths.of,
       true,
     ),
   );

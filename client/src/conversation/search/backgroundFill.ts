@@ -3,6 +3,7 @@
 // 100), the group list and each group's topic list, then one page per conversation whose newest message
 // the device does not hold yet, a few requests at a time. It stops where the device says the connection
 // is gone, metered or saving data, and goes on from the start at the next pass.
+import { groupPaths, privateChatPaths, topicPaths } from '../../core/api/boxPaths';
 import type { AccountLike } from '../../core/data/AccountLike';
 import { LocalStorage } from '../../core/LocalStorage';
 import { device } from '../../platform';
@@ -72,7 +73,7 @@ export function fillAccount(account: AccountLike, atOnce = FILL_AT_ONCE): Promis
       .refresher()
       .fetch()
       .finally(() => {
-        for (const chat of chats.entries) page(`/private_chats/${chat.id}/meeps`, chat as Listed);
+        for (const chat of chats.entries) page(privateChatPaths.meeps(String(chat.id)), chat as Listed);
         chats.destroy();
       }),
   );
@@ -85,14 +86,14 @@ export function fillAccount(account: AccountLike, atOnce = FILL_AT_ONCE): Promis
           const row = group as Listed;
           const id = positiveId(row.id);
           if (id === null || row.archived === true) continue;
-          page(`/projects/${id}/meeps`, row);
+          page(groupPaths.meeps(id), row);
           const topics = TopicCollection.forAccountAndGroup(account, { id }).storage();
           queue.push(() =>
             topics
               .refresher()
               .fetch()
               .finally(() => {
-                for (const topic of topics.entries) page(`/topics/${topic.id}/meeps`, topic as Listed);
+                for (const topic of topics.entries) page(topicPaths.meeps(String(topic.id)), topic as Listed);
               }),
           );
         }

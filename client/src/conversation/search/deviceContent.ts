@@ -1,6 +1,7 @@
 // What the device holds of one account, read for the search: the groups and topics by name and every
 // message of every conversation whose list the key-value store keeps, newest first. Records come as
 // stored, so each field is checked before it is used: a record that is not what it should be is left out.
+import { groupPaths, privateChatPaths, topicPaths } from '../../core/api/boxPaths';
 import type { AccountLike } from '../../core/data/AccountLike';
 import { LocalStorage } from '../../core/LocalStorage';
 import { SearchIndex } from '../../core/search/SearchIndex';
@@ -127,7 +128,7 @@ export class DeviceContentReader {
 
   private readConversations(keys: string[]): void {
     const { conversations } = this.content;
-    for (const g of list(this.prefix + '/projects')) {
+    for (const g of list(this.prefix + groupPaths.list)) {
       const id = positiveId(g.id);
       if (id === null || typeof g.name !== 'string' || g.archived === true) continue;
       this.groupNames.set(id, g.name);
@@ -157,30 +158,34 @@ export class DeviceContentReader {
    * chat list shows is found at once, before any conversation is opened or filled.
    */
   private readLastMessages(held: Set<string>): void {
-    const rows = (listKey: string, model: string, ref: (id: number) => ConversationRef | undefined): void => {
+    const rows = (
+      listKey: string,
+      meepsOf: (id: number) => string,
+      ref: (id: number) => ConversationRef | undefined,
+    ): void => {
       for (const r of list(this.prefix + listKey)) {
         const id = positiveId(r.id);
         const last = r.last_meep;
         if (id === null || r.archived === true || last === null || typeof last !== 'object') continue;
-        const endpoint = `/${model}/${id}/meeps`;
+        const endpoint = meepsOf(id);
         const conversation = ref(id);
         if (!held.has(endpoint) && conversation) {
           this.addMessage(endpoint, last as Record<string, unknown>, conversation);
         }
       }
     };
-    rows('/private_chats', 'private_chats', (id) => ({
+    rows(privateChatPaths.list, privateChatPaths.meeps, (id) => ({
       kind: 'chat',
       id,
       name: '',
       accountCid: this.accountCid,
     }));
-    rows('/projects', 'projects', (id) => {
+    rows(groupPaths.list, groupPaths.meeps, (id) => {
       const name = this.groupNames.get(id);
       return name === undefined ? undefined : { kind: 'group', id, name, accountCid: this.accountCid };
     });
     for (const groupId of new Set([...this.topicRefs.values()].map((t) => t.groupId))) {
-      rows(`/projects/${groupId}/topics`, 'topics', (id) => this.topicRefs.get(id));
+      rows(groupPaths.topics(String(groupId)), topicPaths.meeps, (id) => this.topicRefs.get(id));
     }
   }
 

@@ -11,6 +11,7 @@ import type { Task } from '../async/Task';
 import { task } from '../async/Task';
 import { baseUrlFor } from './baseUrl';
 import { BoxClock } from './boxClock';
+import { privateChatPaths, userPaths } from './boxPaths';
 import { Connection } from './connection';
 import { attemptFailed, MalformedAnswerError, parseAnswer, SignedOutError, UploadError } from './errors';
 import { filterFields } from './fields';
@@ -308,7 +309,7 @@ export const API: ApiService = {
     if (!account.user) return; // not refreshed yet: there is no user to register the device for
     const info = device().info;
     API.post(
-      '/users/' + account.user.id + '/devices',
+      userPaths.devices(account.user.id),
       {
         token: pushToken,
         uuid: info.uuid,
@@ -332,7 +333,7 @@ export const API: ApiService = {
     // The last request made as this person, at a logout: it keeps the token it starts with, since the
     // account's own credentials end with the logout that follows at once.
     const { token, host } = account.credentials();
-    API.delete('/users/' + account.user.id + '/devices/' + account.device.id, undefined, {
+    API.delete(userPaths.device(account.user.id, account.device.id), undefined, {
       token,
       host,
     }).catch(ignore);
@@ -341,7 +342,7 @@ export const API: ApiService = {
   updateActive(account) {
     if (!account.device || !account.user) return undefined;
     return API.put(
-      '/users/' + account.user.id + '/devices/' + account.device.id + '/update_active',
+      userPaths.deviceActive(account.user.id, account.device.id),
       undefined,
       account.credentials(),
     );
@@ -354,7 +355,7 @@ export const API: ApiService = {
   },
 
   saveLocation: (privateChatId, fields, creds) =>
-    API.post('/private_chats/' + privateChatId + '/locations', fields, creds),
+    API.post(privateChatPaths.locations(privateChatId), fields, creds),
 
   getRelativePath,
   getHost,

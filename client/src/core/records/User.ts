@@ -1,4 +1,5 @@
 // A person on the Box, with the name forms that every list shows.
+import { userPaths } from '../api/boxPaths';
 import type { StorageRecord } from '../data/StorageRecord';
 import { firstCharacter } from '../text/firstCharacter';
 import { safeFields, USER_RULES } from './safeFields';
@@ -21,7 +22,7 @@ export interface UserFields {
 
 export class User implements StorageRecord, UserFields {
   /** "/users" unless the copied fields carry their own. */
-  endpoint?: unknown = '/users';
+  endpoint?: unknown = userPaths.list;
   declare id?: number | null;
   declare first_name?: string;
   declare last_name?: string;

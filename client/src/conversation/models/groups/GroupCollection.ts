@@ -1,5 +1,6 @@
 // One account's groups: the group Storage kept current from the Box, and per group its group chat's
 // message Storage, each made on first use and kept for the whole run.
+import { groupPaths } from '../../../core/api/boxPaths';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
@@ -20,7 +21,7 @@ export class GroupCollection {
 
   private constructor(account: AccountLike) {
     this.account = account;
-    this.groups = new Storage(GroupModel, '/projects', account, groupsConfig)
+    this.groups = new Storage(GroupModel, groupPaths.list, account, groupsConfig)
       .refresher({ limit: groupsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
       .optimisticCreate({ namespaceForJSON: 'project', findCreated: namedByMe })
       .finder();

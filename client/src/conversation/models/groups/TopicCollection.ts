@@ -1,5 +1,6 @@
 // One group's topics for one account: the topic Storage kept current from the Box, and per topic its
 // message Storage, each made on first use and kept for the whole run.
+import { groupPaths } from '../../../core/api/boxPaths';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
@@ -27,7 +28,7 @@ export class TopicCollection {
   private constructor(account: AccountLike, groupId: string) {
     this.account = account;
     this.groupId = groupId;
-    this.topics = new Storage(TopicModel, `/projects/${groupId}/topics`, account, topicsConfig)
+    this.topics = new Storage(TopicModel, groupPaths.topics(groupId), account, topicsConfig)
       .refresher({ limit: topicsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
       .optimisticCreate({ namespaceForJSON: 'topic', findCreated: namedByMe })
       .finder();

@@ -1,4 +1,5 @@
 // The record of one topic: a named conversation inside a group, with members drawn from the group's.
+import { topicPaths } from '../../../core/api/boxPaths';
 import { NamedConversation } from './NamedConversation';
 
 export class TopicModel extends NamedConversation {
@@ -6,6 +7,6 @@ export class TopicModel extends NamedConversation {
   declare locked?: boolean;
 
   getSubscriptionsURL(): string {
-    return `/topics/${this.id}/subscriptions`;
+    return topicPaths.subscriptions(String(this.id));
   }
 }

@@ -1,5 +1,6 @@
 // One account's private chats: the chat Storage kept current from the Box, and per chat its message
 // Storage, each made on first use and kept for the whole run.
+import { privateChatPaths } from '../../../core/api/boxPaths';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { chatByPeople } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
@@ -21,7 +22,7 @@ export class PrivateChatCollection {
 
   private constructor(account: AccountLike) {
     this.account = account;
-    this.chats = new Storage(PrivateChatModel, '/private_chats', account, privateChatsConfig)
+    this.chats = new Storage(PrivateChatModel, privateChatPaths.list, account, privateChatsConfig)
       .refresher({ limit: privateChatsConfig.maxEntries, refreshInterval: LIST_REFRESH_MS })
       .optimisticCreate({ namespaceForJSON: 'private_chat', findCreated: chatByPeople })
       .finder();

@@ -2,6 +2,7 @@
 // that a given set of people already share.
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
+import { privateChatPaths } from '../../../core/api/boxPaths';
 import type { Answer } from '../../../core/api/types';
 import { type Task, task } from '../../../core/async/Task';
 import type { StorageRecord } from '../../../core/data/StorageRecord';
@@ -53,7 +54,7 @@ export class PrivateChatModel implements StorageRecord {
   }
 
   getSubscriptionsURL(): string {
-    return `/private_chats/${this.id}/subscriptions`;
+    return privateChatPaths.subscriptions(String(this.id));
   }
 
   /** The full name of the one other person, or the initials of several joined by ", "; none without others. */
@@ -86,7 +87,7 @@ export class PrivateChatModel implements StorageRecord {
     const account = Account.getCurrent();
     if (!account) return task((_resolve, reject) => reject(new Error('no current account')));
     return API.get<PrivateChatsAnswer>(
-      '/private_chats',
+      privateChatPaths.list,
       { other_user_ids: ids.join(',') },
       account.credentials(),
     );

@@ -6,6 +6,7 @@ import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking'
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { Account } from '../../../core/accounts/Account';
+import { userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -38,7 +39,10 @@ export class GroupsNewCtrl extends PeoplePicking {
     super(FIRST_ROWS, CANDIDATE_ROWS);
     this.account = Account.getCurrent();
     this.users = this.account
-      ? new Storage(User, '/users', this.account, { orderBy: 'last_active_at', order: 'desc' }).refresher({
+      ? new Storage(User, userPaths.list, this.account, {
+          orderBy: 'last_active_at',
+          order: 'desc',
+        }).refresher({
           limit: 1000,
           refreshInterval: 120000,
         })

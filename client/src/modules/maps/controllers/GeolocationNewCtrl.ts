@@ -3,6 +3,7 @@
 
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import type { Account } from '../../../core/accounts/Account';
+import { privateChatPaths } from '../../../core/api/boxPaths';
 import type { UserFields } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { router } from '../../../ui/router/router';
@@ -38,7 +39,7 @@ export class GeolocationNewCtrl {
 
   constructor(ctx: ScreenContext) {
     ({ chat: this.chat, account: this.account, session: this.session } = sessionOf(ctx));
-    BackButton.registerAction('/private_chats/' + this.chat.id);
+    BackButton.registerAction(privateChatPaths.of(String(this.chat.id)));
   }
 
   /** The person shared with. */

@@ -6,6 +6,7 @@ import type { PrivateChatModel } from '../../../conversation/models/private_chat
 import { NotificationManager } from '../../../conversation/notifications/NotificationManager';
 import type { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
+import { privateChatPaths } from '../../../core/api/boxPaths';
 import { DataList } from '../../../core/data/DataList';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -161,7 +162,7 @@ export class GeolocationSession {
     if (!Number.isSafeInteger(otherId)) return;
     const session = this;
     const list = new DataList<LocationRecord>(
-      `/private_chats/${this.privateChat.id}/locations?user_id=${otherId}`,
+      `${privateChatPaths.locations(String(this.privateChat.id))}?user_id=${otherId}`,
       {
         interval: this.focused ? FETCH_INTERVAL_FOCUSED : FETCH_INTERVAL,
         limit: 1,
@@ -333,7 +334,7 @@ export class GeolocationSession {
           ? t('location_sharing.not_reaching_box')
           : t('private_chats.geo_notification_message'),
         title: t('private_chats.geo_notification_title', { name: this.otherName() }),
-        target: `/private_chats/${this.privateChat.id}/locations`,
+        target: privateChatPaths.locations(String(this.privateChat.id)),
         small_icon_url: 'pin',
       },
       this.account,

@@ -10,6 +10,7 @@ import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking'
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import { Account } from '../../../core/accounts/Account';
+import { userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
 import { User } from '../../../core/records/User';
@@ -39,7 +40,10 @@ export class PrivateChatNewCtrl extends PeoplePicking {
     BackButton.registerAction(LIST_PATH);
     this.account = Account.getCurrent();
     this.users = this.account
-      ? new Storage(User, '/users', this.account, { orderBy: 'last_active_at', order: 'desc' }).refresher({
+      ? new Storage(User, userPaths.list, this.account, {
+          orderBy: 'last_active_at',
+          order: 'desc',
+        }).refresher({
           limit: 1000,
           refreshInterval: 120000,
         })

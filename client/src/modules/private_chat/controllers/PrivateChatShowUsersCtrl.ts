@@ -13,6 +13,7 @@ import { candidates, FilterText, pick, unpick } from '../../../conversation/peop
 import { UserProfile } from '../../../conversation/profile/UserProfile';
 import { Account } from '../../../core/accounts/Account';
 import { API } from '../../../core/api/API';
+import { privateChatPaths, userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
@@ -65,8 +66,8 @@ export class PrivateChatShowUsersCtrl {
     if (!account) throw new Error('no current account');
     this.chat = chat;
     this.account = account;
-    BackButton.registerAction(`/private_chats/${chat.id}`);
-    this.candidateStorage = new Storage(User, '/users', account, {
+    BackButton.registerAction(privateChatPaths.of(String(chat.id)));
+    this.candidateStorage = new Storage(User, userPaths.list, account, {
       orderBy: 'last_active_at',
       order: 'desc',
     }).refresher({ refreshInterval: 120000 });
