@@ -7,15 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  phoneInChat,
-  screen,
-  startJourney,
-} from '../lib/journey';
+import { privateChat } from '../lib/conversation';
+import { addPerson, boxApi, type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 
 let journey: Journey;
@@ -25,7 +18,6 @@ let ben: Person;
 let chatId: number;
 let folder: string;
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 const boxFiles = async () =>
   (
     (await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps as {
@@ -80,10 +72,10 @@ async function pickAnyFile(
   page: Page,
   file: Parameters<import('playwright-core').FileChooser['setFiles']>[0],
 ) {
-  await conversation(page).locator('.meep-form-action').tap();
+  await privateChat(page).locator('.meep-form-action').tap();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    conversation(page).locator('.share-option.share-file').tap(),
+    privateChat(page).locator('.share-option.share-file').tap(),
   ]);
   // Any kind of document: the picker is not limited to pictures and videos.
   expect(await chooser.element().getAttribute('accept')).toBe('*/*');
@@ -93,12 +85,12 @@ async function pickAnyFile(
 describe.each(LOOKS)('files in $locale, $scheme', (look) => {
   it('offers "File" beside the others and sends a document of any kind under its name', async () => {
     const page = await openChat(look);
-    await conversation(page).locator('.meep-form-action').tap();
-    await conversation(page).locator('.share-option.share-file').waitFor();
-    const labels = await conversation(page).locator('.share-option-label').allTextContents();
+    await privateChat(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.share-option.share-file').waitFor();
+    const labels = await privateChat(page).locator('.share-option-label').allTextContents();
     // The browser's "Video" comes first where the device has it.
     expect(labels.slice(-3)).toEqual(look.labels);
-    await conversation(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-form-action').tap();
     const name = `Notes ${look.locale}.odt`;
     await pickAnyFile(page, {
       name,
@@ -106,7 +98,7 @@ describe.each(LOOKS)('files in $locale, $scheme', (look) => {
       buffer: Buffer.from('notes'),
     });
     await page.locator('.file-preview-send').tap();
-    await conversation(page).locator('.meep-file', { hasText: name }).waitFor();
+    await privateChat(page).locator('.meep-file', { hasText: name }).waitFor();
     await expect.poll(boxFiles).toContain(name);
     await page.context().close();
   });
@@ -129,7 +121,7 @@ describe.each(LOOKS)('files in $locale, $scheme', (look) => {
     expect(await dialog.locator('.native-dialog-message').textContent()).toContain('50 MB');
     await dialog.locator('.native-dialog-button').tap();
     expect(await page.locator('.file-preview-host').count()).toBe(0);
-    expect(await conversation(page).locator('.meep-rows > li.meep-sending').count()).toBe(0);
+    expect(await privateChat(page).locator('.meep-rows > li.meep-sending').count()).toBe(0);
     expect(uploads).toEqual([]);
     expect((await boxFiles()).length).toBe(before);
     await page.context().close();
@@ -139,14 +131,14 @@ describe.each(LOOKS)('files in $locale, $scheme', (look) => {
     const page = await openChat(look);
     journey.box.ctx.faults.add({ pattern: '/api/v1/files/', method: 'GET', delayMs: 20_000 });
     try {
-      const tile = conversation(page).locator('.meep-file', { hasText: 'Minutes.pdf' });
+      const tile = privateChat(page).locator('.meep-file', { hasText: 'Minutes.pdf' });
       await tile.tap();
-      const bar = conversation(page).locator('.meep-download');
+      const bar = privateChat(page).locator('.meep-download');
       await bar.waitFor();
       expect(await bar.locator('.meep-upload-bar').getAttribute('role')).toBe('progressbar');
       expect(await page.locator('.spinner-overlay').count()).toBe(0);
       // The rest of the conversation stays usable meanwhile.
-      await conversation(page).locator('.meep-form-field').fill('still typing');
+      await privateChat(page).locator('.meep-form-field').fill('still typing');
       const stop = bar.locator('.meep-upload-cancel');
       expect(await stop.getAttribute('aria-label')).toBe(look.stop);
       await stop.tap();
@@ -161,15 +153,15 @@ describe.each(LOOKS)('files in $locale, $scheme', (look) => {
 
   it('shows a picture as the picture, with its size in a corner and its name for screen readers', async () => {
     const page = await openChat(look);
-    await conversation(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-form-action').tap();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      conversation(page).locator('.share-option.share-gallery').tap(),
+      privateChat(page).locator('.share-option.share-gallery').tap(),
     ]);
     const name = `Harbour ${look.locale}.png`;
     await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(400, 300) });
     await page.locator('.file-preview-send').tap();
-    const tile = conversation(page).locator('.meep-file.preview', { hasText: name });
+    const tile = privateChat(page).locator('.meep-file.preview', { hasText: name });
     await tile.waitFor();
     const box = (await tile.boundingBox())!;
     const size = (await tile.locator('.meep-file-size').boundingBox())!;

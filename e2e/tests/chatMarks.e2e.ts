@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sheetButton } from '../lib/conversation';
 import { longPress } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
 import { SCREENSHOTS } from '../lib/screenshots';
@@ -18,10 +19,6 @@ afterAll(() => journey?.close());
 
 const list = (page: Page) => screen(page, 'private_chats');
 /** A button of the sheet on show (not one still fading out), by its whole text. */
-const sheetButton = (page: Page, text: string) =>
-  page
-    .locator('.action-sheet-backdrop:not(.action-sheet-closing)')
-    .getByRole('button', { name: text, exact: true });
 const rowNames = (page: Page) => list(page).locator('.chat-row .chat-row-title').allInnerTexts();
 
 describe.each([

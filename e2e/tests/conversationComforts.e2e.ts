@@ -3,6 +3,7 @@
 // stand under the day's heading.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 
@@ -12,7 +13,6 @@ let ann: Person;
 let ben: Person;
 let chatId: number;
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 const boxMeeps = async () =>
   (await boxApi(host, ann, 'GET', `/private_chats/${chatId}/meeps`)).meeps as {
     message: string;
@@ -40,15 +40,15 @@ async function phone(
   const page = await context.newPage();
   await signIn(page, host, who);
   await screen(page, 'private_chats').locator('.chat-row', { hasText: opts.chatWith }).first().tap();
-  await conversation(page).locator('.meep-rows > li').first().waitFor();
+  await privateChat(page).locator('.meep-rows > li').first().waitFor();
   return page;
 }
 
 async function pickFromGallery(page: Page, name: string) {
-  await conversation(page).locator('.meep-form-action').tap();
+  await privateChat(page).locator('.meep-form-action').tap();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    conversation(page).locator('.share-option.share-gallery').tap(),
+    privateChat(page).locator('.share-option.share-gallery').tap(),
   ]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(40, 30) });
   await page.locator('.file-preview .file-preview-picture').waitFor();
@@ -62,7 +62,7 @@ describe('the conversation', () => {
     await page.locator('.file-preview-caption').fill('  The plan for Monday ');
     await page.locator('.file-preview-send').tap();
     await page.locator('.file-preview-host').waitFor({ state: 'detached' });
-    await conversation(page).locator('.meep-rows > li', { hasText: 'The plan for Monday' }).waitFor();
+    await privateChat(page).locator('.meep-rows > li', { hasText: 'The plan for Monday' }).waitFor();
     await expect
       .poll(async () => (await boxMeeps()).map((m) => [m.message, m.files?.map((f) => f.name)]))
       .toContainEqual(['The plan for Monday', ['Quarterly plan.png']]);
@@ -79,12 +79,12 @@ describe('the conversation', () => {
     });
     await pickFromGallery(page, 'slow.png');
     await page.locator('.file-preview-send').tap();
-    const row = conversation(page).locator('.meep-rows > li.meep-sending');
+    const row = privateChat(page).locator('.meep-rows > li.meep-sending');
     await row.locator('.meep-upload-bar').waitFor();
     expect(await row.locator('.meep-upload-cancel').getAttribute('aria-label')).toBe('Stop sending');
     await row.locator('.meep-upload-cancel').tap();
-    await conversation(page).locator('.meep-failed .meep-retry').waitFor();
-    expect(await conversation(page).locator('.meep-upload').count()).toBe(0);
+    await privateChat(page).locator('.meep-failed .meep-retry').waitFor();
+    expect(await privateChat(page).locator('.meep-upload').count()).toBe(0);
     journey.box.ctx.faults.clear();
     await page.waitForTimeout(500);
     expect((await boxMeeps()).length).toBe(before);
@@ -114,7 +114,7 @@ describe('the conversation', () => {
         journey.box.ctx.now = realNow;
       }
       const day = (page: Page) =>
-        conversation(page).locator('.meep-rows > li[data-day]').first().getAttribute('data-day');
+        privateChat(page).locator('.meep-rows > li[data-day]').first().getAttribute('data-day');
       const berlin = 'Europe/Berlin';
       const today = await phone(ann, { timezoneId: berlin, chatWith: name, clock: new Date(sentAt) });
       await expect.poll(() => day(today)).toBe('Today');

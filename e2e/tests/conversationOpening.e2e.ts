@@ -3,14 +3,13 @@
 // 390 px phone, in English and German, light and dark.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
 let host: string;
 /** People are added afresh on a retry: an e-mail address is taken once. */
 let tries = 0;
-
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
@@ -53,16 +52,16 @@ describe.each(LOOKS)('a conversation opened in $locale, $scheme', (look) => {
     await picker.locator('.people-field-input').pressSequentially('Nia', { delay: 20 });
     await picker.locator('.person-row', { hasText: 'Nia Novak' }).tap();
     await picker.locator('.header-button-strong').tap();
-    const blank = conversation(page).locator('.blank-stream');
+    const blank = privateChat(page).locator('.blank-stream');
     await blank.waitFor();
     expect(await blank.locator('.blank-stream-name').textContent()).toBe('Nia Novak');
     expect(await blank.locator('.blank-stream-face .meep-face').isVisible()).toBe(true);
     expect(await blank.locator('.blank-stream-intro').textContent()).toBe(look.intro);
     expect(await blank.locator('.blank-stream-hint').textContent()).toBe(look.hint);
     // The first message takes its place.
-    await conversation(page).locator('.meep-form textarea').fill('Hello Nia');
-    await conversation(page).locator('.meep-form-action').tap();
-    await conversation(page).locator('.meep-rows > li', { hasText: 'Hello Nia' }).waitFor();
+    await privateChat(page).locator('.meep-form textarea').fill('Hello Nia');
+    await privateChat(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-rows > li', { hasText: 'Hello Nia' }).waitFor();
     await blank.waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -77,13 +76,13 @@ describe.each(LOOKS)('a conversation opened in $locale, $scheme', (look) => {
     await row.waitFor();
     await page.context().setOffline(true);
     await row.tap();
-    const notHere = conversation(page).locator('.meep-not-here');
+    const notHere = privateChat(page).locator('.meep-not-here');
     await notHere.waitFor();
     expect(await notHere.textContent()).toContain(look.notHere);
-    expect(await conversation(page).locator('.blank-stream').count()).toBe(0);
+    expect(await privateChat(page).locator('.blank-stream').count()).toBe(0);
     // Back online, the messages come and the notice goes.
     await page.context().setOffline(false);
-    await conversation(page)
+    await privateChat(page)
       .locator('.meep-rows > li', { hasText: 'Are you there?' })
       .waitFor({ timeout: 15_000 });
     expect(await notHere.count()).toBe(0);

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import {
   annAndBenChatting,
   type Journey,
@@ -24,7 +25,6 @@ beforeAll(async () => {
 afterAll(() => journey?.close());
 
 const chatRow = (page: Page) => screen(page, 'private_chats').locator('.chat-row').first();
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 
 describe.each([
   ['en-US', 'Draft:', 'See you at', 'eight'],
@@ -33,12 +33,12 @@ describe.each([
   it(`shows as "${mark} …" in the chat's row until it is sent`, async () => {
     const page = await signedInPhone(journey, ann, { locale });
     await chatRow(page).tap();
-    await conversation(page).locator('.meep-form-field').fill(`${words}\n${last}`);
-    await conversation(page).locator('.back-icon').tap();
+    await privateChat(page).locator('.meep-form-field').fill(`${words}\n${last}`);
+    await privateChat(page).locator('.back-icon').tap();
     await expect
       .poll(() => chatRow(page).locator('.chat-row-summary').textContent())
       .toBe(`${mark} ${words} ${last}`);
-    await conversation(page).waitFor({ state: 'detached' });
+    await privateChat(page).waitFor({ state: 'detached' });
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.screenshot({ path: join(SCREENSHOTS, `draft-row-${locale}-${scheme}.png`) });
@@ -50,11 +50,11 @@ describe.each([
       .toBe(`${mark} ${words} ${last}`);
     await chatRow(page).tap();
     await expect
-      .poll(() => conversation(page).locator('.meep-form-field').inputValue())
+      .poll(() => privateChat(page).locator('.meep-form-field').inputValue())
       .toBe(`${words}\n${last}`);
-    await conversation(page).locator('.meep-form-action').tap();
-    await conversation(page).locator('.meep-rows > li', { hasText: words }).waitFor();
-    await conversation(page).locator('.back-icon').tap();
+    await privateChat(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-rows > li', { hasText: words }).waitFor();
+    await privateChat(page).locator('.back-icon').tap();
     // Sent, it has left the device: the row has no draft left to show.
     await chatRow(page).waitFor();
     expect(await chatRow(page).locator('.chat-row-draft').count()).toBe(0);

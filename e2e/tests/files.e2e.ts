@@ -1,18 +1,6 @@
-// Journeys of files with two people on one development Box: a photo picked through the browser's file
-// input is previewed with the heading naming it and the receiver, sent, and shows as a picture tile on the
-// other phone; a tap on that tile downloads the file with the token and opens it. A large photo is scaled
-// down before it is shown and sent. A file the browser would run as a page (HTML) is saved instead.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { openChatWith, privateChat } from '../lib/conversation';
+import { addPerson, boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
 import { png } from '../lib/png';
 
 let journey: Journey;
@@ -32,23 +20,16 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-
 const phone = (who: Person) => signedInPhone(journey, who);
-
-async function openChatWith(page: Page, name: string) {
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await conversation(page).waitFor();
-}
 
 describe('sending a photo', () => {
   it('is previewed with its name and receiver, sent, and shows as a picture on the other phone', async () => {
     const [annPage, benPage] = await Promise.all([phone(ann), phone(ben)]);
     await openChatWith(annPage, 'Ben Baker');
-    await conversation(annPage).locator('.meep-form-action').tap();
+    await privateChat(annPage).locator('.meep-form-action').tap();
     const [chooser] = await Promise.all([
       annPage.waitForEvent('filechooser'),
-      conversation(annPage).locator('.share-option.share-photo').tap(),
+      privateChat(annPage).locator('.share-option.share-photo').tap(),
     ]);
     // The preview is up, waiting, while the camera (here: the file picker) is on screen.
     await annPage.locator('.file-preview-spinner').waitFor();
@@ -66,7 +47,7 @@ describe('sending a photo', () => {
 
     await preview.locator('.file-preview-send').tap();
     await annPage.locator('.file-preview-host').waitFor({ state: 'detached' });
-    await conversation(annPage).locator('.meep-file.preview', { hasText: name }).waitFor();
+    await privateChat(annPage).locator('.meep-file.preview', { hasText: name }).waitFor();
 
     await expect
       .poll(async () =>
@@ -77,7 +58,7 @@ describe('sending a photo', () => {
       .toEqual([name]);
 
     await openChatWith(benPage, 'Ann Archer');
-    const tile = conversation(benPage).locator('.meep-file.preview', { hasText: name });
+    const tile = privateChat(benPage).locator('.meep-file.preview', { hasText: name });
     await tile.waitFor({ timeout: 6000 });
     // The thumbnail comes through the image cache, which fetched it with the token.
     await expect.poll(() => tile.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('blob:');
@@ -123,10 +104,10 @@ describe('sending a large photo', () => {
       })()`),
       'base64',
     );
-    await conversation(annPage).locator('.meep-form-action').tap();
+    await privateChat(annPage).locator('.meep-form-action').tap();
     const [chooser] = await Promise.all([
       annPage.waitForEvent('filechooser'),
-      conversation(annPage).locator('.share-option.share-gallery').tap(),
+      privateChat(annPage).locator('.share-option.share-gallery').tap(),
     ]);
     await chooser.setFiles({ name: 'hill.jpg', mimeType: 'image/jpeg', buffer: big });
     const picture = annPage.locator('img.file-preview-image');
@@ -151,7 +132,7 @@ describe('opening a file the browser must not show as a page', () => {
     await upload(ben, 'meeting notes.html', 'text/html', '<script>localStorage.clear()</script>');
     const annPage = await phone(ann);
     await openChatWith(annPage, 'Ben Baker');
-    const tile = conversation(annPage).locator('.meep-file', { hasText: 'meeting notes.html' });
+    const tile = privateChat(annPage).locator('.meep-file', { hasText: 'meeting notes.html' });
     await tile.waitFor({ timeout: 6000 });
     const tabs: string[] = [];
     annPage.context().on('page', (p) => tabs.push(p.url()));

@@ -3,8 +3,8 @@
 // uploaded again, so the Box holds a new file with the same bytes. In English and German; the picker is
 // photographed in both schemes.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import { longPress } from '../lib/fingers';
 import {
   addPerson,
@@ -36,7 +36,6 @@ interface BoxMeep {
   files?: { id: number; name: string; url: string }[];
 }
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 const newestOnTheBox = async (who: Person, chatId: number): Promise<BoxMeep | undefined> =>
   ((await boxApi(journey.host, who, 'GET', `/private_chats/${chatId}/meeps`)).meeps as BoxMeep[]).sort(
     (a, b) => b.id - a.id,
@@ -93,7 +92,7 @@ describe.each([
     await screen(page, 'private_chats')
       .locator('.chat-row', { hasText: `Ben Baker${tag}` })
       .tap();
-    const rows = conversation(page).locator('.meep-rows > li');
+    const rows = privateChat(page).locator('.meep-rows > li');
 
     await longPress(page, rows.filter({ hasText: 'Meet at eight' }).locator('.meep-bubble'));
     await page.locator('.action-sheet-button', { hasText: forward }).tap();
@@ -130,7 +129,7 @@ describe.each([
       .locator('.chat-row', { hasText: `Cleo Clark${tag}` })
       .tap();
     for (const text of ['Meet at eight', 'The gate']) {
-      const row = conversation(page).locator('.meep-rows > li', { hasText: text });
+      const row = privateChat(page).locator('.meep-rows > li', { hasText: text });
       expect(await row.locator('.meep-forwarded').innerText()).toBe(`↪ ${mark}`);
       // The mark is drawn once, as the label, not again in the text.
       expect((await row.locator('.meep-bubble').innerText()).split('↪')).toHaveLength(2);

@@ -4,15 +4,8 @@
 // and gives the focus back to what opened it. On a 390 px phone, in English and German, light and dark.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  phoneInChat,
-  screen,
-  startJourney,
-} from '../lib/journey';
+import { privateChat } from '../lib/conversation';
+import { addPerson, boxApi, type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
 import { settle } from '../lib/look';
 import { png } from '../lib/png';
 
@@ -21,7 +14,6 @@ let host: string;
 let ann: Person;
 let ben: Person;
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 /** The focused element as a short description: its tag, its classes and its screen. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -49,7 +41,7 @@ const LOOKS = [
 
 async function openChat(look: (typeof LOOKS)[number]): Promise<Page> {
   const page = await phoneInChat(journey, ann, 'Ben', look);
-  await conversation(page).locator('.meep-rows > li', { hasText: 'Line 8' }).waitFor();
+  await privateChat(page).locator('.meep-rows > li', { hasText: 'Line 8' }).waitFor();
   return page;
 }
 
@@ -65,7 +57,7 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     }
     expect(await focused(page)).toBe('private_chats.show button.skip-to-composer');
     expect(presses).toBeLessThanOrEqual(5);
-    const skip = conversation(page).locator('.skip-to-composer');
+    const skip = privateChat(page).locator('.skip-to-composer');
     expect(await skip.textContent()).toBe(look.skip);
     // Seen while it has the focus, and within the list's width, once the screen is at rest.
     await settle(page);
@@ -83,19 +75,19 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     await page.keyboard.press('Tab');
     expect(await focused(page)).toContain('button.meep-form-action');
     await page.keyboard.press('Enter');
-    await conversation(page).locator('.meep-rows > li', { hasText: said }).waitFor();
+    await privateChat(page).locator('.meep-rows > li', { hasText: said }).waitFor();
     expect(await focused(page)).toBe('private_chats.show textarea.meep-form-field');
-    await expect.poll(() => conversation(page).locator('.meep-form-field').inputValue()).toBe('');
+    await expect.poll(() => privateChat(page).locator('.meep-form-field').inputValue()).toBe('');
 
     // Back on the chat list, its heading has the focus.
-    await conversation(page).locator('.back-icon').tap();
+    await privateChat(page).locator('.back-icon').tap();
     await expect.poll(() => focused(page)).toBe('private_chats button.chat-list-host');
     await page.context().close();
   });
 
   it('closes the menu, the profile, the share options, the preview and a dialog with Escape, one at a time', async () => {
     const page = await openChat(look);
-    const bubble = conversation(page)
+    const bubble = privateChat(page)
       .locator('.meep-rows > li', { hasText: 'Line 8' })
       .locator('.meep-bubble');
 
@@ -108,7 +100,7 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     expect(await focused(page)).toBe('private_chats.show div.meep-bubble');
 
     // The profile sheet, opened from the avatar.
-    const avatar = conversation(page)
+    const avatar = privateChat(page)
       .locator('.meep-rows > li', { hasText: 'Line 8' })
       .locator('.meep-avatar');
     await avatar.focus();
@@ -119,9 +111,9 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     expect(await focused(page)).toBe('private_chats.show button.meep-avatar');
 
     // The question before a delete: Escape answers it as "No", and the message stays.
-    await conversation(page).locator('.meep-form-field').fill(`Mine ${look.locale}`);
-    await conversation(page).locator('.meep-form-action').tap();
-    const mine = conversation(page).locator('.meep-rows > li.meep-owner:not(.meep-sending)', {
+    await privateChat(page).locator('.meep-form-field').fill(`Mine ${look.locale}`);
+    await privateChat(page).locator('.meep-form-action').tap();
+    const mine = privateChat(page).locator('.meep-rows > li.meep-owner:not(.meep-sending)', {
       hasText: `Mine ${look.locale}`,
     });
     await mine.waitFor();
@@ -135,10 +127,10 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     expect(await mine.count()).toBe(1);
 
     // The share options, and the preview of a picked file.
-    const action = conversation(page).locator('.meep-form-action');
+    const action = privateChat(page).locator('.meep-form-action');
     await action.focus();
     await page.keyboard.press('Enter');
-    const options = conversation(page).locator('.share-options');
+    const options = privateChat(page).locator('.share-options');
     await expect.poll(() => options.isVisible()).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => options.isVisible()).toBe(false);
@@ -146,7 +138,7 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     await action.tap();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      conversation(page).locator('.share-option.share-gallery').tap(),
+      privateChat(page).locator('.share-option.share-gallery').tap(),
     ]);
     await chooser.setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: png(40, 30) });
     await page.locator('.file-preview .file-preview-picture').waitFor();
@@ -156,7 +148,7 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     // With nothing open, Escape leaves the screen where it is.
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
-    expect(await conversation(page).isVisible()).toBe(true);
+    expect(await privateChat(page).isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@
 // Ben's browser refuses him the position; Ann's next share runs out while her app is in the background.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChatWith, privateChat } from '../lib/conversation';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
@@ -15,10 +16,9 @@ let chatId: number;
 const BERLIN = { latitude: 52.52, longitude: 13.405 };
 const POTSDAM = { latitude: 52.3906, longitude: 13.0645 };
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 const newShare = (page: Page) => screen(page, 'private_chats.show.geolocation_new');
 const mapScreen = (page: Page) => screen(page, 'private_chats.show.geolocation_show');
-const locationButton = (page: Page) => conversation(page).locator('.location-button');
+const locationButton = (page: Page) => privateChat(page).locator('.location-button');
 
 /** A phone signed in as `who`; with a position, the browser gives it to the app and its clock can jump. */
 async function phone(who: Person, position?: { latitude: number; longitude: number }): Promise<Page> {
@@ -31,11 +31,6 @@ async function phone(who: Person, position?: { latitude: number; longitude: numb
   const page = await context.newPage();
   await signIn(page, journey.host, who);
   return page;
-}
-
-async function openChatWith(page: Page, name: string) {
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await conversation(page).waitFor();
 }
 
 async function latestOf(who: Person, sharer: Person) {
@@ -161,7 +156,7 @@ describe('when sharing cannot start or runs out', () => {
     expect(await newShare(benPage).isVisible()).toBe(true);
     await benPage.goBack();
     await newShare(benPage).waitFor({ state: 'detached' });
-    await conversation(benPage).waitFor();
+    await privateChat(benPage).waitFor();
     await expect.poll(() => locationButton(benPage).isVisible()).toBe(true);
   });
 
@@ -227,7 +222,7 @@ describe('leaving before the first position', () => {
 
     await page.goBack();
     await newShare(page).waitFor({ state: 'detached' });
-    await conversation(page).waitFor();
+    await privateChat(page).waitFor();
     await expect.poll(() => page.locator('.spinner-overlay').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__watches.size)).toBe(0);
 

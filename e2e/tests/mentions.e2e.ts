@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import { insertUser } from '../../box/src/db/users';
+import { openChatWith, privateChat, rowWith } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -35,17 +36,9 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-const rowWith = (page: Page, text: string) =>
-  conversation(page).locator('.meep-rows > li').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.user-profile:not(.user-profile-leaving)');
 
 const phone = (who: Person) => signedInPhone(journey, who);
-
-async function openChatWith(page: Page, name: string) {
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await conversation(page).waitFor();
-}
 
 let annPage: Page;
 let benPage: Page;
@@ -54,7 +47,7 @@ describe('mentions', () => {
   it('typing "@" and a name suggests the member; the sent message shows the mention on the other phone', async () => {
     [annPage, benPage] = await Promise.all([phone(ann), phone(ben)]);
     await openChatWith(annPage, 'Ben Baker');
-    const field = conversation(annPage).locator('.meep-form-field');
+    const field = privateChat(annPage).locator('.meep-form-field');
     await field.tap();
     await field.pressSequentially('Thanks @', { delay: 20 });
     const items = annPage.locator('.mention-suggestion');
@@ -66,7 +59,7 @@ describe('mentions', () => {
     expect(await items.count()).toBe(0);
     // The field kept the focus, so typing simply goes on.
     await annPage.keyboard.type('for the map');
-    await conversation(annPage).locator('.meep-form-action.action-send').tap();
+    await privateChat(annPage).locator('.meep-form-action.action-send').tap();
 
     await expect
       .poll(async () =>
@@ -94,7 +87,7 @@ describe('the profile sheet', () => {
     await annPage.goBack();
     await annPage.locator('.user-profile').waitFor({ state: 'detached' });
     expect(annPage.url()).toBe(before);
-    expect(await conversation(annPage).count()).toBe(1);
+    expect(await privateChat(annPage).count()).toBe(1);
 
     // A tap beside the sheet closes it too.
     await rowWith(annPage, 'Where is the map?').locator('.meep-avatar').tap();
@@ -107,7 +100,7 @@ describe('the profile sheet', () => {
   });
 
   it('opens from a member row and "Send message" leads to the chat that exists', async () => {
-    await conversation(annPage).locator('.conversation-title').tap();
+    await privateChat(annPage).locator('.conversation-title').tap();
     const members = screen(annPage, 'private_chats.show_users');
     await members.locator('.person-row', { hasText: 'Ben Baker' }).tap();
     await sheet(annPage).waitFor();
@@ -203,7 +196,7 @@ describe('removing and leaving', () => {
     const page = await phone(adam);
     // A chat of several is titled with their initials.
     await openChatWith(page, 'BB, DD');
-    await conversation(page).locator('.conversation-title').tap();
+    await privateChat(page).locator('.conversation-title').tap();
     const members = screen(page, 'private_chats.show_users');
     await members.locator('.person-row', { hasText: 'Dora Dunn' }).tap();
     await sheet(page).locator('.user-profile-remove', { hasText: 'Remove from conversation' }).tap();

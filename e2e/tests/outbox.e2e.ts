@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
+import { messageRows, privateChat, rowWith, send } from '../lib/conversation';
 import {
   addBoxSteps,
   addPerson,
@@ -28,9 +29,6 @@ let host: string;
 let ben: Person;
 
 const api = (who: Person, method: string, p: string, body?: object) => boxApi(host, who, method, p, body);
-const conversation = (p: Page) => screen(p, 'private_chats.show');
-const rows = (p: Page) => conversation(p).locator('.meep-rows > li');
-const rowWith = (p: Page, text: string) => rows(p).filter({ hasText: text });
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
@@ -39,11 +37,6 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(() => journey?.close());
-
-async function send(p: Page, text: string) {
-  await conversation(p).locator('.meep-form-field').fill(text);
-  await conversation(p).locator('.meep-form-action.action-send').tap();
-}
 
 async function copiesOnBox(who: Person, chatId: number, text: string): Promise<number> {
   const { meeps } = await api(who, 'GET', `/private_chats/${chatId}/meeps?limit=1000`);
@@ -86,8 +79,8 @@ describe.each([
     await context.setOffline(true);
     await send(page, 'Typed in the tunnel');
     // The cue comes with the first request that finds no connection, before the message gives up.
-    await conversation(page).locator('.conversation-offline').waitFor({ timeout: 1500 });
-    expect(await conversation(page).locator('.conversation-offline').textContent()).toContain(offlineText);
+    await privateChat(page).locator('.conversation-offline').waitFor({ timeout: 1500 });
+    expect(await privateChat(page).locator('.conversation-offline').textContent()).toContain(offlineText);
     const firstRow = rowWith(page, 'Typed in the tunnel');
     await firstRow.locator('.meep-retry', { hasText: waitingText }).waitFor({ timeout: 8000 });
     await send(page, 'And a second one');
@@ -103,7 +96,7 @@ describe.each([
     await expect
       .poll(
         async () =>
-          await rows(page).evaluateAll(
+          await messageRows(page).evaluateAll(
             (els) => els.filter((e) => e.className.includes('meep-sending')).length,
           ),
         {
@@ -111,7 +104,7 @@ describe.each([
         },
       )
       .toBe(0);
-    await conversation(page).locator('.conversation-offline').waitFor({ state: 'detached' });
+    await privateChat(page).locator('.conversation-offline').waitFor({ state: 'detached' });
     const { meeps } = await api(me, 'GET', `/private_chats/${chatId}/meeps?limit=1000`);
     const mine = (meeps as { message: string; id: number }[]).filter((m) => m.message !== 'Ping');
     expect(mine.map((m) => m.message)).toEqual(['Typed in the tunnel', 'And a second one']);
@@ -148,7 +141,7 @@ async function inNewChat(first: string, last: string) {
   const page = await context.newPage();
   await signIn(page, host, me);
   await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-  await conversation(page).locator('.meep-form-field').waitFor();
+  await privateChat(page).locator('.meep-form-field').waitFor();
   return { me, chatId, context, page };
 }
 
@@ -207,12 +200,12 @@ describe('a file picked without a connection', () => {
   it('is still there to send after a reload, and the Box gets the file', async () => {
     const { me, chatId, context, page } = await inNewChat('Fred', 'Files');
     await context.setOffline(true);
-    await sendPickedFile(page, conversation(page), 'gallery', {
+    await sendPickedFile(page, privateChat(page), 'gallery', {
       name: 'harbour.png',
       mimeType: 'image/png',
       buffer: png(40, 30),
     });
-    const row = () => rows(page).filter({ has: page.locator('.meep-file') });
+    const row = () => messageRows(page).filter({ has: page.locator('.meep-file') });
     await expect.poll(() => row().getAttribute('class'), { timeout: 10_000 }).toContain('meep-waiting');
     // The page goes (its picked file's address with it) and comes back online on the conversation.
     const at = page.url();

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
+import { messageRows, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -33,20 +34,8 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-const rows = (page: Page) => conversation(page).locator('.meep-rows > li');
-const rowWith = (page: Page, text: string) => rows(page).filter({ hasText: text });
-const sheetButton = (page: Page, text: string) =>
-  page.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', { hasText: text });
-
 /** A phone signed in as `who` through the welcome screen and both steps of adding a Box. */
 const phone = (who: Person) => signedInPhone(journey, who);
-
-async function send(page: Page, text: string) {
-  const field = conversation(page).locator('.meep-form-field');
-  await field.fill(text);
-  await conversation(page).locator('.meep-form-action.action-send').tap();
-}
 
 /** A finger moving left across the row in small steps, resting a moment before it lifts. */
 async function swipeLeft(page: Page, text: string, dx: number) {
@@ -74,16 +63,16 @@ async function stored(page: Page, text: string): Promise<boolean> {
 
 /** Back to the chat list and into the chat with the named person. */
 async function openChat(page: Page, name: string) {
-  if (await conversation(page).count()) {
-    await conversation(page).locator('.back-icon').tap();
-    await conversation(page).waitFor({ state: 'detached' });
+  if (await privateChat(page).count()) {
+    await privateChat(page).locator('.back-icon').tap();
+    await privateChat(page).waitFor({ state: 'detached' });
   }
   await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await conversation(page).waitFor();
+  await privateChat(page).waitFor();
 }
 
 const atBottom = (page: Page) =>
-  conversation(page)
+  privateChat(page)
     .locator('.meep-list')
     .evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 30);
 
@@ -99,8 +88,8 @@ describe('a private chat between two people', () => {
     await picker.locator('.people-field-input').pressSequentially('Be', { delay: 20 });
     await picker.locator('.person-row', { hasText: 'Ben Baker' }).tap();
     await picker.locator('.header-button-strong').tap();
-    await conversation(annPage).waitFor();
-    expect(await conversation(annPage).locator('.conversation-name-text').textContent()).toBe('Ben Baker');
+    await privateChat(annPage).waitFor();
+    expect(await privateChat(annPage).locator('.conversation-name-text').textContent()).toBe('Ben Baker');
     chatId = Number(new URL(annPage.url()).hash.split('/')[2]);
     expect(chatId).toBeGreaterThan(0);
 
@@ -116,7 +105,7 @@ describe('a private chat between two people', () => {
     expect(await row.getAttribute('class')).toContain('meep-sending');
     await row.locator('.status-tick').waitFor();
     expect(await row.getAttribute('class')).toBe('meep meep-owner meep-sent');
-    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe('');
+    expect(await privateChat(annPage).locator('.meep-form-field').inputValue()).toBe('');
   });
 
   it('shows the chat bold with its unread count on the other phone; opening it marks it read on the Box', async () => {
@@ -134,14 +123,14 @@ describe('a private chat between two people', () => {
       )
       .toBeGreaterThan(0);
     await benPage.locator('.back-icon').first().tap();
-    await conversation(benPage).waitFor({ state: 'detached' });
+    await privateChat(benPage).waitFor({ state: 'detached' });
     expect(await chatRow.getAttribute('class')).not.toContain('unread');
     expect(await chatRow.locator('.chat-row-dot').count()).toBe(0);
   });
 
   it('shows the answer in the open conversation within one poll and stays at the newest message', async () => {
     await screen(benPage, 'private_chats').locator('.chat-row', { hasText: 'Ann Archer' }).tap();
-    await conversation(benPage).waitFor();
+    await privateChat(benPage).waitFor();
     await send(benPage, 'Hi Ann, all good here.');
     await rowWith(annPage, 'Hi Ann, all good here.').waitFor({ timeout: 4000 });
     expect(await rowWith(annPage, 'Hi Ann, all good here.').getAttribute('class')).toBe('meep');
@@ -150,20 +139,20 @@ describe('a private chat between two people', () => {
   });
 
   it('keeps a draft when leaving the chat and over a reload', async () => {
-    await conversation(annPage).locator('.meep-form-field').fill('A draft to finish later');
+    await privateChat(annPage).locator('.meep-form-field').fill('A draft to finish later');
     await annPage.waitForTimeout(600);
-    await conversation(annPage).locator('.back-icon').tap();
-    await conversation(annPage).waitFor({ state: 'detached' });
+    await privateChat(annPage).locator('.back-icon').tap();
+    await privateChat(annPage).waitFor({ state: 'detached' });
     await screen(annPage, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe(
+    expect(await privateChat(annPage).locator('.meep-form-field').inputValue()).toBe(
       'A draft to finish later',
     );
     await annPage.reload();
-    await conversation(annPage).locator('.meep-form-field').waitFor();
-    expect(await conversation(annPage).locator('.meep-form-field').inputValue()).toBe(
+    await privateChat(annPage).locator('.meep-form-field').waitFor();
+    expect(await privateChat(annPage).locator('.meep-form-field').inputValue()).toBe(
       'A draft to finish later',
     );
-    await conversation(annPage).locator('.meep-form-field').fill('');
+    await privateChat(annPage).locator('.meep-form-field').fill('');
   });
 
   it('keeps a failed message over a reload and delivers it once on "Resend"; "Discard" removes one', async () => {
@@ -259,13 +248,13 @@ describe('a burst of messages', () => {
 
 describe('back in the conversation', () => {
   it('closes the open share options first and leaves the conversation only on the next back', async () => {
-    await conversation(annPage).locator('.meep-form-action.action-attach').tap();
-    await conversation(annPage).locator('.share-options:not([hidden])').waitFor();
+    await privateChat(annPage).locator('.meep-form-action.action-attach').tap();
+    await privateChat(annPage).locator('.share-options:not([hidden])').waitFor();
     await annPage.goBack();
-    await conversation(annPage).locator('.share-options[hidden]').waitFor({ state: 'attached' });
-    expect(await conversation(annPage).count()).toBe(1);
+    await privateChat(annPage).locator('.share-options[hidden]').waitFor({ state: 'attached' });
+    expect(await privateChat(annPage).count()).toBe(1);
     await annPage.goBack();
-    await conversation(annPage).waitFor({ state: 'detached' });
+    await privateChat(annPage).waitFor({ state: 'detached' });
     await screen(annPage, 'private_chats').waitFor();
   });
 });
@@ -293,9 +282,9 @@ describe('earlier messages', () => {
     await readAll(ann, private_chat.id);
     await openChat(annPage, 'Cleo Clark');
     await rowWith(annPage, 'Number 35').waitFor();
-    expect(await rows(annPage).count()).toBe(10);
-    expect(await conversation(annPage).locator('.load-earlier').count()).toBe(1);
-    const list = conversation(annPage).locator('.meep-list');
+    expect(await messageRows(annPage).count()).toBe(10);
+    expect(await privateChat(annPage).locator('.load-earlier').count()).toBe(1);
+    const list = privateChat(annPage).locator('.meep-list');
     // The bubble, not the row: the day's heading moves from this row to the new first row of the day.
     // Measured as the list reaches the top by the reader's wheel, before its scroll is handled: that
     // loads the next page.
@@ -310,7 +299,7 @@ describe('earlier messages', () => {
     });
     await rowWith(annPage, 'Number 16').waitFor();
     await annPage.waitForTimeout(200);
-    expect(await rows(annPage).count()).toBeGreaterThanOrEqual(20);
+    expect(await messageRows(annPage).count()).toBeGreaterThanOrEqual(20);
     const topAfter = (await bubble26.boundingBox())!.y;
     expect(Math.abs(topAfter - topBefore)).toBeLessThanOrEqual(2);
   });
@@ -325,7 +314,7 @@ describe('earlier messages', () => {
     await readAll(ann, private_chat.id);
     await openChat(annPage, 'Dora Dunn');
     await rowWith(annPage, 'Long 10').waitFor();
-    const list = conversation(annPage).locator('.meep-list');
+    const list = privateChat(annPage).locator('.meep-list');
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 600;
     });
@@ -335,7 +324,7 @@ describe('earlier messages', () => {
     await api(dora, 'POST', path, { message: 'Short 11' });
     await rowWith(annPage, 'Short 11').waitFor({ state: 'attached', timeout: 6000 });
     // The window of one page let the oldest go.
-    await rows(annPage)
+    await messageRows(annPage)
       .filter({ hasText: /Long 1 lorem/ })
       .waitFor({ state: 'detached' });
     await annPage.waitForTimeout(100);
@@ -347,7 +336,7 @@ describe('the members screen', () => {
   it('adds a third person to a one-to-one chat by making a new chat of three', async () => {
     await openChat(annPage, 'Ben Baker');
     await rowWith(annPage, 'Hello Ben!').waitFor();
-    await conversation(annPage).locator('.conversation-title').tap();
+    await privateChat(annPage).locator('.conversation-title').tap();
     const members = screen(annPage, 'private_chats.show_users');
     await members.locator('.member-row', { hasText: 'Ben Baker' }).waitFor();
     expect(await members.locator('.members-info').textContent()).toBe(
@@ -358,14 +347,14 @@ describe('the members screen', () => {
     await members.locator('.person-token', { hasText: 'Cleo C' }).waitFor();
     await members.locator('.header-button-strong').tap();
     await members.waitFor({ state: 'detached' });
-    await conversation(annPage).locator('.conversation-name-text', { hasText: '+1' }).waitFor();
+    await privateChat(annPage).locator('.conversation-name-text', { hasText: '+1' }).waitFor();
     const newId = Number(new URL(annPage.url()).hash.split('/')[2]);
     expect(newId).not.toBe(chatId);
     const { private_chat } = await api(ann, 'GET', `/private_chats/${newId}`);
     expect(private_chat.other_users.map((u: { id: number }) => u.id).sort()).toEqual(
       [ben.id, cleo.id].sort(),
     );
-    expect(await rows(annPage).count()).toBe(0);
+    expect(await messageRows(annPage).count()).toBe(0);
     const old = await api(ann, 'GET', `/private_chats/${chatId}`);
     expect(old.private_chat.other_users.map((u: { id: number }) => u.id)).toEqual([ben.id]);
   });

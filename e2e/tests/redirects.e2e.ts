@@ -3,8 +3,8 @@
 // and no file. The Box sits behind a small proxy that forwards everything until the test switches a path on.
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -119,7 +119,6 @@ async function postPhoto(who: Person, name: string): Promise<void> {
   if (!res.ok) throw new Error(`upload: ${res.status}`);
 }
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 const wasRedirected = (what: RegExp) => () => proxy.redirected.some((r) => what.test(r));
 
 describe('a Box that redirects to another server', () => {
@@ -133,12 +132,12 @@ describe('a Box that redirects to another server', () => {
     });
     await signIn(page, proxy.host, ann);
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-    await conversation(page).locator('.meep-rows li', { hasText: 'Hello Ann' }).first().waitFor();
+    await privateChat(page).locator('.meep-rows li', { hasText: 'Hello Ann' }).first().waitFor();
 
     // First only the files: a new picture arrives by the (honest) poll; its thumbnail is redirected.
     proxy.redirectIf = (path) => path.startsWith('/api/v1/files/');
     await postPhoto(ben, 'dune.png');
-    const tile = conversation(page).locator('.meep-file', { hasText: 'dune.png' });
+    const tile = privateChat(page).locator('.meep-file', { hasText: 'dune.png' });
     await tile.waitFor({ timeout: 8000 });
     await expect.poll(wasRedirected(/^GET \/api\/v1\/files\//), { timeout: 8000 }).toBe(true);
     // A tap downloads the file itself: redirected too.
@@ -150,7 +149,7 @@ describe('a Box that redirects to another server', () => {
 
     // Then the whole interface: polls and an upload of a photo (with its retries).
     proxy.redirectIf = (path) => path.startsWith('/api/v1/');
-    await sendPickedFile(page, conversation(page), 'photo', {
+    await sendPickedFile(page, privateChat(page), 'photo', {
       name: 'secret-plan.png',
       mimeType: 'image/png',
       buffer: png(48, 32),
@@ -158,7 +157,7 @@ describe('a Box that redirects to another server', () => {
     const upload = new RegExp(`^POST /api/v1/private_chats/${chatId}/meeps$`);
     // A redirect is the Box's answer that it stored nothing, so each attempt posts again (no look for a
     // stored copy first), and each is refused as a redirect: the message ends failed.
-    await conversation(page).locator('.meep-failed').waitFor({ timeout: 10_000 });
+    await privateChat(page).locator('.meep-failed').waitFor({ timeout: 10_000 });
     expect(proxy.redirected.filter((r) => upload.test(r)).length).toBeGreaterThan(0);
     // The conversation's poll (every 2.5 s) is redirected too; no look for a copy asks sooner.
     await expect

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat, rowWith } from '../lib/conversation';
 import { longPress, swipeRow } from '../lib/fingers';
 import {
   addPerson,
@@ -24,7 +25,6 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
 /** What the Box holds of the chat, newest first. */
 const onTheBox = async (who: Person, chatId: number): Promise<string[]> =>
   (
@@ -35,8 +35,6 @@ const onTheBox = async (who: Person, chatId: number): Promise<string[]> =>
   )
     .sort((a, b) => b.id - a.id)
     .map((m) => m.message);
-const rowWith = (page: Page, text: string) =>
-  conversation(page).locator('.meep-rows > li', { hasText: text });
 
 async function shootBoth(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -74,13 +72,13 @@ describe.each([
     const first = rowWith(page, 'Are you coming tonight?').first();
     await longPress(page, first.locator('.meep-bubble'));
     await page.locator('.action-sheet-button', { hasText: reply }).tap();
-    const bar = conversation(page).locator('.reply-bar');
+    const bar = privateChat(page).locator('.reply-bar');
     expect(await bar.innerText()).toBe(`Ben Baker${locale.slice(0, 2)}\nAre you coming tonight?`);
     // The field takes the focus, so the reply is typed at once.
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('meep-form-field');
     await page.keyboard.type('Yes, with a friend');
     await shootBoth(page, `reply-bar-${locale}`);
-    await conversation(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-form-action').tap();
     await expect.poll(() => bar.count()).toBe(0);
 
     const sent = rowWith(page, 'Yes, with a friend');
@@ -104,8 +102,8 @@ describe.each([
     expect(await bar.innerText()).toBe(`Ben Baker${locale.slice(0, 2)}\nBring the cake`);
     await bar.getByRole('button', { name: remove }).tap();
     await expect.poll(() => bar.count()).toBe(0);
-    await conversation(page).locator('.meep-form-field').fill('No quote here');
-    await conversation(page).locator('.meep-form-action').tap();
+    await privateChat(page).locator('.meep-form-field').fill('No quote here');
+    await privateChat(page).locator('.meep-form-action').tap();
     await expect.poll(async () => (await onTheBox(ann, chatId))[0]).toBe('No quote here');
     await page.context().close();
   });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
+import { messageRows, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
@@ -18,12 +19,6 @@ let chatId: number;
 let path: string;
 
 const api = (who: Person, method: string, p: string, body?: object) => boxApi(host, who, method, p, body);
-
-const conversation = (p: Page) => screen(p, 'private_chats.show');
-const rows = (p: Page) => conversation(p).locator('.meep-rows > li');
-const rowWith = (p: Page, text: string) => rows(p).filter({ hasText: text });
-const sheetButton = (p: Page, text: string) =>
-  p.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', { hasText: text });
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
@@ -41,12 +36,7 @@ afterAll(() => journey?.close());
 
 async function openChat(p: Page) {
   await screen(p, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-  await conversation(p).locator('.meep-form-field').waitFor();
-}
-
-async function send(p: Page, text: string) {
-  await conversation(p).locator('.meep-form-field').fill(text);
-  await conversation(p).locator('.meep-form-action.action-send').tap();
+  await privateChat(p).locator('.meep-form-field').waitFor();
 }
 
 /**
@@ -79,7 +69,7 @@ async function sendThrough(text: string, rule: Omit<FaultRule, 'pattern'> | null
 }
 
 async function resend(p: Page, text: string) {
-  await rows(p).and(p.locator('.meep-failed')).filter({ hasText: text }).tap();
+  await messageRows(p).and(p.locator('.meep-failed')).filter({ hasText: text }).tap();
   await sheetButton(p, 'Resend').tap();
   await p.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
 }
@@ -195,7 +185,7 @@ describe('twenty messages typed while the Box fails', () => {
     );
     expect(typed.filter((t) => counts.get(t) !== 1)).toEqual([]);
     expect([once, extra, missing]).toEqual([20, 0, 0]);
-    await expect.poll(() => conversation(page).locator('.meep-failed').count()).toBe(0);
+    await expect.poll(() => privateChat(page).locator('.meep-failed').count()).toBe(0);
   });
 });
 
@@ -215,11 +205,11 @@ describe('a page killed while a send is stalled', () => {
     page = await context.newPage();
     await page.goto(`http://${host}/`);
     // The app opens where it was left: the conversation, or the chat list.
-    await conversation(page).or(screen(page, 'private_chats')).first().waitFor();
-    if (!(await conversation(page).isVisible())) await openChat(page);
+    await privateChat(page).or(screen(page, 'private_chats')).first().waitFor();
+    if (!(await privateChat(page).isVisible())) await openChat(page);
     await expect.poll(() => stateOf(page, text)).toBe('failed');
     expect(
-      await rows(page)
+      await messageRows(page)
         .and(page.locator('.meep-failed'))
         .filter({ hasText: text })
         .locator('.meep-retry')
@@ -239,12 +229,12 @@ describe('unsent messages over reloads', () => {
     for (const text of texts) await send(page, text);
     for (const text of texts) await expect.poll(() => stateOf(page, text), { timeout: 8000 }).toBe('failed');
     const failedOrder = () =>
-      conversation(page)
+      privateChat(page)
         .locator('.meep-failed')
         .evaluateAll((els) => els.map((el) => el.querySelector('.meep-bubble')?.textContent ?? ''));
     for (let i = 0; i < 6; i++) {
       await page.reload();
-      await conversation(page).locator('.meep-failed').nth(2).waitFor();
+      await privateChat(page).locator('.meep-failed').nth(2).waitFor();
       expect((await failedOrder()).map((t) => texts.find((x) => t.includes(x)))).toEqual(texts);
     }
     box.ctx.faults.clear();
@@ -270,17 +260,17 @@ describe('earlier messages', () => {
     await api(ann, 'PUT', `/private_chats/${private_chat.id}/subscriptions/${sub.id}`, {
       last_seen_meep_no: newest,
     });
-    await conversation(page).locator('.back-icon').tap();
+    await privateChat(page).locator('.back-icon').tap();
     for (let visit = 1; visit <= 2; visit++) {
       await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Cleo Clark' }).tap();
-      const chat = conversation(page);
+      const chat = privateChat(page);
       await rowWith(page, 'Page 15').waitFor();
       await chat.locator('.load-earlier').tap();
-      await rows(page)
+      await messageRows(page)
         .filter({ hasText: /Page 1(?!\d)/ })
         .waitFor();
       await chat.locator('.load-earlier').waitFor({ state: 'detached' });
-      expect(await rows(page).count()).toBe(15);
+      expect(await messageRows(page).count()).toBe(15);
       await chat.locator('.back-icon').tap();
       await chat.waitFor({ state: 'detached' });
     }

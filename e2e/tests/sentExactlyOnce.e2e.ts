@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
+import { messageRows, privateChat } from '../lib/conversation';
 import { swipeRow } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { CLIENT_DIR } from '../lib/server';
@@ -97,13 +98,10 @@ async function phone(shiftMs = 0): Promise<BrowserContext> {
   return context;
 }
 
-const conversation = (p: Page) => screen(p, 'private_chats.show');
-const rows = (p: Page) => conversation(p).locator('.meep-rows > li');
-
 async function openChat(p: Page, with_: Person) {
   const withName = `${with_.first_name} ${with_.last_name}`;
   await screen(p, 'private_chats').locator('.chat-row', { hasText: withName }).tap();
-  await conversation(p).locator('.meep-form-field').waitFor();
+  await privateChat(p).locator('.meep-form-field').waitFor();
 }
 
 async function signedInChat(run: Run, shiftMs = 0): Promise<Page> {
@@ -116,15 +114,15 @@ async function signedInChat(run: Run, shiftMs = 0): Promise<Page> {
 /** Types and sends, without waiting for the Box. */
 async function type(run: Run, p: Page, phase: string, texts: string[]) {
   for (const text of texts) {
-    await conversation(p).locator('.meep-form-field').fill(text);
-    await conversation(p).locator('.meep-form-action.action-send').tap();
+    await privateChat(p).locator('.meep-form-field').fill(text);
+    await privateChat(p).locator('.meep-form-action.action-send').tap();
     run.typed.push({ text, phase });
   }
 }
 
 /** Rows of the open conversation by state. */
 const rowStates = (p: Page) =>
-  rows(p).evaluateAll((els) => {
+  messageRows(p).evaluateAll((els) => {
     const n = { sending: 0, failed: 0, waiting: 0 };
     for (const el of els) {
       // A failed or waiting row has no id either: "sending" marks them too.
@@ -154,7 +152,7 @@ async function settle(run: Run, p: Page, ownFaults = true, patienceMs = 0) {
       .toBe(0)
       .catch(() => {});
   for (let i = 0; i < 40; i++) {
-    const failed = rows(p).and(p.locator('.meep-failed')).first();
+    const failed = messageRows(p).and(p.locator('.meep-failed')).first();
     if ((await failed.count()) === 0) break;
     await failed.tap();
     const resend = p.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', {
@@ -244,7 +242,7 @@ async function typeUnderFaults(run: Run) {
   await type(run, a, 'reload', burstTexts('reload', 'k', 3));
   await a.reload();
   // The app starts again on the conversation it showed.
-  await conversation(a).locator('.meep-form-field').waitFor();
+  await privateChat(a).locator('.meep-form-field').waitFor();
   await settle(run, a);
 
   await fillStore(a);
@@ -335,8 +333,8 @@ async function logOutWithMessagesWaiting(run: Run) {
   await context.setOffline(true);
   run.leftBehind = ['left behind 1', 'left behind 2', 'left behind 3'];
   for (const text of run.leftBehind) {
-    await conversation(p).locator('.meep-form-field').fill(text);
-    await conversation(p).locator('.meep-form-action.action-send').tap();
+    await privateChat(p).locator('.meep-form-field').fill(text);
+    await privateChat(p).locator('.meep-form-action.action-send').tap();
   }
   await expect.poll(async () => (await rowStates(p)).waiting, { timeout: 15_000 }).toBe(3);
   await p.goBack();

@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -56,8 +57,6 @@ async function shareFromAnotherApp(page: Page, files: { name: string; mimeType: 
   await page.evaluate(() => (document.getElementById('other-app') as HTMLFormElement).submit());
 }
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-
 describe('a share from another app', () => {
   it.each([
     ['en-GB', 'Choose a chat for the 3 shared files', (name: string) => `Share ${name} with Ben Baker`],
@@ -89,9 +88,9 @@ describe('a share from another app', () => {
       await shoot(page, `share-in-list-${locale}-dark`, 100);
 
       await list.locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-      await conversation(page).waitFor();
+      await privateChat(page).waitFor();
       // The text came along into the field; the files come one by one with a caption each.
-      expect(await conversation(page).locator('.meep-form-field').inputValue()).toBe('From the trip');
+      expect(await privateChat(page).locator('.meep-form-field').inputValue()).toBe('From the trip');
       const preview = page.locator('.file-preview');
       for (const [name, caption] of [
         ['beach.png', 'The beach'],
@@ -123,7 +122,7 @@ describe('a share from another app', () => {
         ].sort(),
       );
       // The HEIC photo shows as a file tile (few browsers draw HEIC), not as a broken picture.
-      const heic = conversation(page).locator('.meep-file', { hasText: 'IMG_0001.HEIC' });
+      const heic = privateChat(page).locator('.meep-file', { hasText: 'IMG_0001.HEIC' });
       await heic.first().waitFor();
       expect(
         await heic.evaluateAll((els) => els.map((el) => el.classList.contains('preview'))),

@@ -5,16 +5,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChatWith, privateChat } from '../lib/conversation';
 import { holdFinger } from '../lib/fingers';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
 import { SCREENSHOTS, shoot } from '../lib/screenshots';
 
 let journey: Journey;
@@ -37,13 +30,6 @@ beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 afterAll(() => journey?.close());
-
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-
-async function openChatWith(page: Page, name: string) {
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await conversation(page).waitFor();
-}
 
 interface BoxFile {
   name: string;
@@ -75,7 +61,7 @@ describe('a voice message', () => {
   it('records hands-free after a tap, previews, discards, and a hold sends one the Box can play', async () => {
     const page = await signedInPhone(journey, ann);
     await openChatWith(page, 'Ben Baker');
-    const form = conversation(page).locator('.meep-form');
+    const form = privateChat(page).locator('.meep-form');
     const record = form.getByRole('button', { name: 'Record a voice message' });
 
     // A tap: recording goes on with the finger lifted, the time counting, until Stop.
@@ -104,7 +90,7 @@ describe('a voice message', () => {
     await player.waitFor();
     await form.getByRole('button', { name: 'Send' }).tap();
     await record.waitFor();
-    await conversation(page).locator('.meep-files .voice-player').waitFor();
+    await privateChat(page).locator('.meep-files .voice-player').waitFor();
 
     await expect.poll(async () => (await audioFiles()).length, { timeout: 8000 }).toBe(1);
     const [file] = await audioFiles();
@@ -117,7 +103,7 @@ describe('a voice message', () => {
   it('plays inline on the other phone, in German, with its progress and its speed', async () => {
     const page = await signedInPhone(journey, ben, { locale: 'de-DE' });
     await openChatWith(page, 'Ann Archer');
-    const player = conversation(page).locator('.meep-files .voice-player');
+    const player = privateChat(page).locator('.meep-files .voice-player');
     await player.waitFor();
     const speed = player.locator('.voice-speed');
     expect(await speed.textContent()).toBe('1×');

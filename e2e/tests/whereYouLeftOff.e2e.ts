@@ -3,6 +3,7 @@
 // and earlier pages loading by themselves near the top. On a 390 px phone, in English and German, light and dark.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privateChat } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -17,8 +18,7 @@ let journey: Journey;
 let host: string;
 let tries = 0;
 
-const conversation = (page: Page) => screen(page, 'private_chats.show');
-const row = (page: Page, text: string) => conversation(page).locator('.meep-rows > li', { hasText: text });
+const row = (page: Page, text: string) => privateChat(page).locator('.meep-rows > li', { hasText: text });
 
 /** Where a row stands in the list's visible part: its top against the list's, and whether it shows. */
 const placeOf = (page: Page, text: string) =>
@@ -57,7 +57,7 @@ describe.each(LOOKS)('opening a conversation in $locale, $scheme', (look) => {
     const page = await phoneInChat(journey, ann, 'Ben', look);
     await row(page, 'Read 05').waitFor();
     await expect.poll(async () => (await placeOf(page, 'Read 05')).visible).toBe(true);
-    await conversation(page).locator('.back-icon').tap();
+    await privateChat(page).locator('.back-icon').tap();
     // Twelve arrive while she is away: more than a page, so the first is loaded before the view is placed.
     for (let i = 1; i <= 12; i++) await say(ben, chatId, `News ${String(i).padStart(2, '0')}`);
     const chatRow = screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' });
@@ -66,12 +66,12 @@ describe.each(LOOKS)('opening a conversation in $locale, $scheme', (look) => {
     const first = row(page, 'News 01');
     await first.waitFor();
     await expect.poll(() => first.getAttribute('data-unread')).toBe(look.line);
-    expect(await conversation(page).locator('li[data-unread]').count()).toBe(1);
+    expect(await privateChat(page).locator('li[data-unread]').count()).toBe(1);
     const place = await placeOf(page, 'News 01');
     expect(place.visible).toBe(true);
     expect(place.top).toBeLessThan(60);
     // Away from the newest: the button, with what comes meanwhile.
-    const jump = conversation(page).locator('.meep-jump-button');
+    const jump = privateChat(page).locator('.meep-jump-button');
     await jump.waitFor();
     await say(ben, chatId, 'Meanwhile 1');
     await say(ben, chatId, 'Meanwhile 2');
@@ -88,9 +88,9 @@ describe.each(LOOKS)('opening a conversation in $locale, $scheme', (look) => {
     for (let i = 1; i <= 25; i++) await say(ben, chatId, `Page line ${String(i).padStart(2, '0')}`);
     const page = await phoneInChat(journey, ann, 'Ben', look);
     await row(page, 'Page line 25').waitFor();
-    expect(await conversation(page).locator('.load-earlier').count()).toBe(1);
+    expect(await privateChat(page).locator('.load-earlier').count()).toBe(1);
     // The reader's own scrolling up, by the mouse wheel here, as a finger would.
-    const list = conversation(page).locator('.meep-list');
+    const list = privateChat(page).locator('.meep-list');
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 12 && (await row(page, 'Page line 01').count()) === 0; i++) {
