@@ -157,19 +157,6 @@ export function addPerson(box: RunningBox, first_name: string, last_name: string
   return { id: row.id, email, password: TEST_PASSWORD, first_name, last_name };
 }
 
-/** Ann Archer and Ben Baker, on the Box, in a private chat where Ben has written `message`. */
-export async function annAndBenChatting(
-  box: RunningBox,
-  host: string,
-  message: string,
-): Promise<{ ann: Person; ben: Person; chatId: number }> {
-  const ann = addPerson(box, 'Ann', 'Archer');
-  const ben = addPerson(box, 'Ben', 'Baker');
-  const { private_chat } = await boxApi(host, ben, 'POST', '/private_chats', { other_user_ids: [ann.id] });
-  await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message });
-  return { ann, ben, chatId: private_chat.id };
-}
-
 /** The Box's interface as a test script calls it, signed in as `who`. */
 export async function boxApi(
   host: string,

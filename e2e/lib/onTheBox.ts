@@ -1,6 +1,7 @@
 // Conversations and messages put on the development Box through its interface, as the people in them
 // would write them, and read back from it: the set-up and the checks journeys share.
-import { boxApi, type Person } from './journey';
+import type { RunningBox } from '../../box/src/box';
+import { addPerson, boxApi, type Person } from './journey';
 
 /** A file of a message: its name, type and bytes. */
 export interface FileOf {
@@ -68,4 +69,24 @@ export const sayInTopic = (host: string, who: Person, topicId: number, message: 
 /** Every message the Box holds of private chat `chatId`, as `who` reads it, in the Box's order. */
 export async function messagesOnBox(host: string, who: Person, chatId: number): Promise<BoxMessage[]> {
   return (await boxApi(host, who, 'GET', `/private_chats/${chatId}/meeps`)).meeps;
+}
+
+/**
+ * Ann Archer and Ben Baker, on the Box, in a private chat (started by Ben unless said) where Ben has
+ * written `message`, with `files` if given.
+ */
+export async function annAndBenChatting(
+  box: RunningBox,
+  host: string,
+  message: string,
+  opts: { startedBy?: 'ann' | 'ben'; files?: FileOf[] } = {},
+): Promise<{ ann: Person; ben: Person; chatId: number }> {
+  const ann = addPerson(box, 'Ann', 'Archer');
+  const ben = addPerson(box, 'Ben', 'Baker');
+  const chatId =
+    opts.startedBy === 'ann'
+      ? await startPrivateChat(host, ann, [ben])
+      : await startPrivateChat(host, ben, [ann]);
+  await sayInChat(host, ben, chatId, message, opts.files);
+  return { ann, ben, chatId };
 }

@@ -8,13 +8,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateChat } from '../lib/conversation';
-import { addPerson, boxApi, type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
+import { boxApi, type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { png } from '../lib/png';
 
 let journey: Journey;
 let host: string;
 let ann: Person;
-let ben: Person;
 let chatId: number;
 let folder: string;
 
@@ -30,15 +30,9 @@ const boxFiles = async () =>
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
   host = journey.host;
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  ben = addPerson(journey.box, 'Ben', 'Baker');
-  const made = await boxApi(host, ben, 'POST', '/private_chats', { other_user_ids: [ann.id] });
-  chatId = made.private_chat.id;
-  const form = new FormData();
-  form.append('message', '');
-  form.append('type', 'Meep');
-  form.append('files[]', new Blob(['%PDF-1.4 minutes'], { type: 'application/pdf' }), 'Minutes.pdf');
-  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, form);
+  ({ ann, chatId } = await annAndBenChatting(journey.box, host, '', {
+    files: [{ name: 'Minutes.pdf', type: 'application/pdf', bytes: '%PDF-1.4 minutes' }],
+  }));
   folder = mkdtempSync(join(tmpdir(), 'any-file-'));
 });
 afterAll(async () => {

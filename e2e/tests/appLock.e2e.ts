@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { annAndBenChatting, type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
+import { type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { CLIENT_DIR } from '../lib/server';
 
 // A Box of its own for each test: each signs in the same two people.

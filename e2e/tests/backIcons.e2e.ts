@@ -4,7 +4,8 @@
 // people field asks the keyboard for no correction, like the sign-in fields.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { addPerson, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { startGroup, startPrivateChat, startTopic } from '../lib/onTheBox';
 
 let journey: Journey;
 let host: string;
@@ -21,15 +22,9 @@ beforeAll(async () => {
   ann = addPerson(journey.box, 'Ann', 'Archer');
   ben = addPerson(journey.box, 'Ben', 'Baker');
   addPerson(journey.box, 'Cleo', 'Clark');
-  ({ id: groupId } = (
-    await boxApi(host, ann, 'POST', '/projects', { name: 'Design', user_ids: [ben.id] })
-  ).project);
-  ({ id: topicId } = (
-    await boxApi(host, ann, 'POST', `/projects/${groupId}/topics`, { name: 'Plans', user_ids: [ann.id] })
-  ).topic);
-  ({ id: chatId } = (
-    await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] })
-  ).private_chat);
+  groupId = await startGroup(host, ann, 'Design', [ben]);
+  topicId = await startTopic(host, ann, groupId, 'Plans', [ann]);
+  chatId = await startPrivateChat(host, ann, [ben]);
   page = await (await journey.phone()).newPage();
   await signIn(page, host, ann);
 });

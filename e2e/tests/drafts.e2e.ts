@@ -5,14 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateChat } from '../lib/conversation';
-import {
-  annAndBenChatting,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { type Journey, type Person, screen, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { SCREENSHOTS } from '../lib/screenshots';
 
 let journey: Journey;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openChatWith, privateChat } from '../lib/conversation';
-import { addPerson, boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
+import { boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { png } from '../lib/png';
 
 let journey: Journey;
@@ -12,11 +13,9 @@ let chatId: number;
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
   host = journey.host;
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  ben = addPerson(journey.box, 'Ben', 'Baker');
-  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
-  chatId = made.private_chat.id;
-  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Send me the sunset' });
+  ({ ann, ben, chatId } = await annAndBenChatting(journey.box, host, 'Send me the sunset', {
+    startedBy: 'ann',
+  }));
 });
 afterAll(() => journey?.close());
 

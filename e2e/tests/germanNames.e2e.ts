@@ -7,15 +7,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  openWelcome,
-  type Person,
-  screen,
-  startJourney,
-} from '../lib/journey';
+import { addPerson, type Journey, openWelcome, type Person, screen, startJourney } from '../lib/journey';
+import { sayInChat, sayInGroup, startGroup, startPrivateChat, startTopic } from '../lib/onTheBox';
 import { CLIENT_DIR } from '../lib/server';
 
 let journey: Journey;
@@ -34,17 +27,11 @@ beforeAll(async () => {
   host = journey.host;
   ann = addPerson(journey.box, 'Anna', 'Albers');
   ben = addPerson(journey.box, 'Bernd', 'Brandt');
-  ({ id: chatId } = (
-    await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] })
-  ).private_chat);
-  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Bist du auf dem Boot?' });
-  ({ id: groupId } = (
-    await boxApi(host, ann, 'POST', '/projects', { name: GROUP, user_ids: [ben.id] })
-  ).project);
-  await boxApi(host, ben, 'POST', `/projects/${groupId}/meeps`, { message: 'Netze sind geflickt' });
-  ({ id: topicId } = (
-    await boxApi(host, ann, 'POST', `/projects/${groupId}/topics`, { name: TOPIC, user_ids: [ben.id] })
-  ).topic);
+  chatId = await startPrivateChat(host, ann, [ben]);
+  await sayInChat(host, ben, chatId, 'Bist du auf dem Boot?');
+  groupId = await startGroup(host, ann, GROUP, [ben]);
+  await sayInGroup(host, ben, groupId, 'Netze sind geflickt');
+  topicId = await startTopic(host, ann, groupId, TOPIC, [ben]);
 });
 afterAll(() => journey?.close());
 

@@ -12,7 +12,8 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { annAndBenChatting, screen, signIn } from '../lib/journey';
+import { screen, signIn } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { CLIENT_DIR } from '../lib/server';
 
 let browser: Browser;

@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateChat } from '../lib/conversation';
-import { addPerson, boxApi, type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
+import { type Journey, type Person, phoneInChat, startJourney } from '../lib/journey';
 import { settle } from '../lib/look';
+import { annAndBenChatting, sayInChat } from '../lib/onTheBox';
 import { png } from '../lib/png';
 
 let journey: Journey;
@@ -26,11 +27,9 @@ const focused = (page: Page) =>
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
   host = journey.host;
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  ben = addPerson(journey.box, 'Ben', 'Baker');
-  const { private_chat } = await boxApi(host, ben, 'POST', '/private_chats', { other_user_ids: [ann.id] });
-  for (let i = 1; i <= 8; i++)
-    await boxApi(host, ben, 'POST', `/private_chats/${private_chat.id}/meeps`, { message: `Line ${i}` });
+  let chatId: number;
+  ({ ann, ben, chatId } = await annAndBenChatting(journey.box, host, 'Line 1'));
+  for (let i = 2; i <= 8; i++) await sayInChat(host, ben, chatId, `Line ${i}`);
 });
 afterAll(() => journey?.close());
 

@@ -3,15 +3,8 @@
 // its parent, never the chat list alone for a moment.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { type Journey, type Person, screen, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 
 let journey: Journey;
 let ann: Person;
@@ -19,11 +12,7 @@ let chatId: number;
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  const ben = addPerson(journey.box, 'Ben', 'Baker');
-  chatId = (await boxApi(journey.host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] }))
-    .private_chat.id;
-  await boxApi(journey.host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Hello Ann' });
+  ({ ann, chatId } = await annAndBenChatting(journey.box, journey.host, 'Hello Ann', { startedBy: 'ann' }));
 });
 afterAll(() => journey?.close());
 

@@ -6,32 +6,22 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { privateChat } from '../lib/conversation';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { boxApi, type Journey, type Person, screen, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { png } from '../lib/png';
 import { SCREENSHOTS, shoot } from '../lib/screenshots';
 
 let journey: Journey;
 let host: string;
 let ann: Person;
-let ben: Person;
 let chatId: number;
 
 beforeAll(async () => {
   journey = await startJourney({ seed: false });
   host = journey.host;
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  ben = addPerson(journey.box, 'Ben', 'Baker');
-  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
-  chatId = made.private_chat.id;
-  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Send me the pictures' });
+  ({ ann, chatId } = await annAndBenChatting(journey.box, host, 'Send me the pictures', {
+    startedBy: 'ann',
+  }));
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 afterAll(() => journey?.close());

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openChatWith, privateChat } from '../lib/conversation';
 import { holdFinger } from '../lib/fingers';
-import { addPerson, boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
+import { boxApi, type Journey, type Person, signedInPhone, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 import { SCREENSHOTS, shoot } from '../lib/screenshots';
 
 let journey: Journey;
@@ -22,11 +23,9 @@ beforeAll(async () => {
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
   host = journey.host;
-  ann = addPerson(journey.box, 'Ann', 'Archer');
-  ben = addPerson(journey.box, 'Ben', 'Baker');
-  const made = await boxApi(host, ann, 'POST', '/private_chats', { other_user_ids: [ben.id] });
-  chatId = made.private_chat.id;
-  await boxApi(host, ben, 'POST', `/private_chats/${chatId}/meeps`, { message: 'Tell me about it' });
+  ({ ann, ben, chatId } = await annAndBenChatting(journey.box, host, 'Tell me about it', {
+    startedBy: 'ann',
+  }));
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 afterAll(() => journey?.close());

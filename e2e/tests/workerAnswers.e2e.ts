@@ -5,7 +5,8 @@
 // app: the Box's own pages reach the Box.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { annAndBenChatting, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { annAndBenChatting } from '../lib/onTheBox';
 
 const PORTAL = '<!doctype html><title>Hotel Wi-Fi</title><p>Accept the terms to go online.</p>';
 /** The code of a conversation's screen, a chunk loaded when the first conversation opens. */
