@@ -11,7 +11,7 @@
 // driver, in starts of their own: from asking for the page until the last chat is seen, against the blank
 // page's load event; these carry the driver's round trips and scripts on both sides.
 import type { Page } from 'playwright-core';
-import { addPerson, boxApi, type Person, screen, startJourney } from '../lib/journey';
+import { addBoxSteps, addPerson, boxApi, type Person, screen, startJourney } from '../lib/journey';
 import {
   CPU_SLOWDOWN,
   longest,
@@ -97,15 +97,7 @@ async function addAccount(page: Page, host: string, who: Person): Promise<void> 
   // A new load: the app does not follow a change of the hash alone.
   await page.goto(`http://${host}/robots.txt`);
   await page.goto(`http://${host}/#/accounts/new_1`);
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').fill(host);
-  await hostStep.locator('.accounts-message.success').waitFor();
-  await hostStep.locator('.btn-primary').tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(who.email);
-  await login.locator('input[name="password"]').fill(who.password);
-  await login.locator('.btn-primary').tap();
-  await screen(page, 'private_chats').waitFor();
+  await addBoxSteps(page, host, who.email, who.password);
 }
 
 interface Starts {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { RunningBox } from '../../box/src/box';
 import { insertUser } from '../../box/src/db/users';
 import { type Journey, type Person, screen, signIn, startJourney, TEST_PASSWORD } from './journey';
+import { settle } from './look';
 
 export const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
@@ -14,6 +15,15 @@ export const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', '
 export async function shoot(page: Page, name: string, settleMs = 600): Promise<void> {
   await page.waitForTimeout(settleMs);
   const file = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log('wrote', file);
+}
+
+/** Once the screen is at rest (transitions done, pictures loaded), writes `<folder>/<name>.png`. */
+export async function shootAtRest(page: Page, folder: string, name: string): Promise<void> {
+  await settle(page);
+  await page.waitForTimeout(300);
+  const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file });
   console.log('wrote', file);
 }

@@ -7,19 +7,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { addPerson, boxApi, type Journey, screen, signIn } from '../lib/journey';
-import { settle, withTextSize } from '../lib/look';
+import { withTextSize } from '../lib/look';
 import { png } from '../lib/png';
-import { runScreenshots, SCREENSHOTS } from '../lib/screenshots';
+import { runScreenshots, SCREENSHOTS, shootAtRest } from '../lib/screenshots';
 
 const FOLDER = join(SCREENSHOTS, 'opening');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.waitForTimeout(300);
-  const file = join(FOLDER, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
-}
+const shot = (page: Page, name: string) => shootAtRest(page, FOLDER, name);
 
 const LOOKS = [
   ['en-US', 'light'],

@@ -10,17 +10,11 @@ import { insertUser } from '../../box/src/db/users';
 import { longPress } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, TEST_PASSWORD } from '../lib/journey';
 import { settle, withTextSize } from '../lib/look';
-import { runScreenshots, SCREENSHOTS } from '../lib/screenshots';
+import { runScreenshots, SCREENSHOTS, shootAtRest } from '../lib/screenshots';
 
 const FOLDER = join(SCREENSHOTS, 'states');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await page.waitForTimeout(300);
-  const file = join(FOLDER, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log('wrote', file);
-}
+const shot = (page: Page, name: string) => shootAtRest(page, FOLDER, name);
 
 async function openPath(page: Page, path: string, state: string): Promise<void> {
   await page.evaluate((p) => history.replaceState(null, '', `#${p}`), path);

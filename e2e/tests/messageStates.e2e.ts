@@ -5,6 +5,7 @@
 // hears each row's state.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrast } from '../lib/contrast';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { withTextSize } from '../lib/look';
 
@@ -22,20 +23,8 @@ const WORDS = {
 } as const;
 
 /** The notice button's box against the composer's, its look, and the failed bubble's text contrast. */
-function measure(page: Page, text: string) {
-  return page.evaluate((t) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const ratio = (a: string, b: string) => {
-      const [x, y] = [lum(rgb(a)), lum(rgb(b))].sort((p, q) => q - p);
-      return (x + 0.05) / (y + 0.05);
-    };
+async function measure(page: Page, text: string) {
+  const { colours, ...seen } = await page.evaluate((t) => {
     const row = [...document.querySelectorAll<HTMLElement>('.meep-rows > li')].find((li) =>
       li.textContent?.includes(t),
     )!;
@@ -57,11 +46,12 @@ function measure(page: Page, text: string) {
       red: style.color === dangerRgb,
       rounded: style.borderTopLeftRadius !== '0px',
       opacity: getComputedStyle(bubble).opacity,
-      textContrast: ratio(getComputedStyle(bubble).color, getComputedStyle(bubble).backgroundColor),
+      colours: [getComputedStyle(bubble).color, getComputedStyle(bubble).backgroundColor] as const,
       clock: button.querySelector('.status-clock') !== null,
       words: button.textContent,
     };
   }, text);
+  return { ...seen, textContrast: contrast(...colours) };
 }
 
 describe('what happened to my message', () => {

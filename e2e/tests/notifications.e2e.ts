@@ -19,7 +19,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { devicesOf } from '../../box/src/db/devices';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
-import { addPerson, type Person, screen } from '../lib/journey';
+import { addPerson, type Person, screen, signInFromWelcome } from '../lib/journey';
 import { CLIENT_DIR } from '../lib/server';
 
 const BOX_NAME = 'box.test';
@@ -147,16 +147,7 @@ async function phone(locale: string): Promise<Page> {
 async function signIn(page: Page, who: Person, host = BOX_NAME): Promise<void> {
   await page.goto(`http://localhost:${box.port}/`);
   await screen(page, 'welcome').waitFor();
-  await page.locator('.welcome .btn-primary').tap();
-  const hostStep = screen(page, 'accounts_new_1');
-  await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });
-  await hostStep.locator('.accounts-message.success').waitFor();
-  await hostStep.locator('.btn-primary').tap();
-  const login = screen(page, 'accounts_new_2');
-  await login.locator('input[name="email"]').fill(who.email);
-  await login.locator('input[name="password"]').fill(who.password);
-  await login.locator('.btn-primary').tap();
-  await screen(page, 'private_chats').waitFor();
+  await signInFromWelcome(page, host, who.email, who.password);
 }
 
 async function until<T>(what: () => T | undefined, ms = 10_000): Promise<T> {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
 import { messageRows, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
+import { emptyDeviceStore, fillDeviceStore } from '../lib/deviceStore';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
 let journey: Journey;
@@ -145,30 +146,14 @@ describe('twenty messages typed while the Box fails', () => {
   });
 
   it('a full device store: sending goes on, once each', async () => {
-    const filled = await page.evaluate(() => {
-      let chunk = 'x'.repeat(1 << 20);
-      let n = 0;
-      while (chunk.length > 16) {
-        try {
-          localStorage.setItem(`filler-${n}`, chunk);
-          n++;
-        } catch {
-          chunk = chunk.slice(chunk.length / 2);
-        }
-      }
-      return n;
-    });
-    expect(filled).toBeGreaterThan(0);
+    await fillDeviceStore(page);
     try {
       await sendThrough(typedText('store full'), null);
       await sendThrough(typedText('store full, 500 after storing'), { status: 500, after: true, times: 1 });
       await sendThrough(typedText('store full, dropped before storing'), { drop: true, times: 1 });
       await sendThrough(typedText('store full, 500 before storing'), { status: 500, times: 1 });
     } finally {
-      await page.evaluate(() => {
-        for (const key of Object.keys(localStorage))
-          if (key.startsWith('filler-')) localStorage.removeItem(key);
-      });
+      await emptyDeviceStore(page);
     }
   });
 

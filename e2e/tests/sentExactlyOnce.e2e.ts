@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
 import { messageRows, privateChat } from '../lib/conversation';
+import { emptyDeviceStore, fillDeviceStore } from '../lib/deviceStore';
 import { swipeRow } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { CLIENT_DIR } from '../lib/server';
@@ -245,35 +246,16 @@ async function typeUnderFaults(run: Run) {
   await privateChat(a).locator('.meep-form-field').waitFor();
   await settle(run, a);
 
-  await fillStore(a);
+  await fillDeviceStore(a);
   faults(run, [{ drop: true, after: true }, { status: 500 }, { cut: true, after: true }]);
   await type(run, a, 'store full', burstTexts('store full', 'no', 3));
   await settle(run, a);
-  await a.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
-  });
+  await emptyDeviceStore(a);
 
   // Plain ones at the end, typed as fast.
   await type(run, a, 'no fault', burstTexts('no fault', 'on my way', 3));
   await settle(run, a);
   await a.context().close();
-}
-
-async function fillStore(p: Page) {
-  const filled = await p.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    let n = 0;
-    while (chunk.length > 16) {
-      try {
-        localStorage.setItem(`filler-${n}`, chunk);
-        n++;
-      } catch {
-        chunk = chunk.slice(chunk.length / 2);
-      }
-    }
-    return n;
-  });
-  expect(filled).toBeGreaterThan(0);
 }
 
 /**

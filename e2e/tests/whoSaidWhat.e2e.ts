@@ -4,15 +4,9 @@
 // On a 390 px phone, in English and German, light and dark.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addPerson,
-  boxApi,
-  type Journey,
-  type Person,
-  screen,
-  signedInPhone,
-  startJourney,
-} from '../lib/journey';
+import { contrast } from '../lib/contrast';
+import { addPerson, type Journey, type Person, screen, signedInPhone, startJourney } from '../lib/journey';
+import { sayInGroup, startGroup } from '../lib/onTheBox';
 
 let journey: Journey;
 let ann: Person;
@@ -25,13 +19,8 @@ beforeAll(async () => {
   ann = addPerson(journey.box, 'Ann', 'Archer');
   ben = addPerson(journey.box, 'Ben', 'Baker');
   cy = addPerson(journey.box, 'Cy', 'Cooper');
-  const { project } = await boxApi(journey.host, ann, 'POST', '/projects', {
-    name: 'Boats',
-    user_ids: [ben.id, cy.id],
-  });
-  groupId = project.id;
-  const say = (who: Person, message: string) =>
-    boxApi(journey.host, who, 'POST', `/projects/${groupId}/meeps`, { message });
+  groupId = await startGroup(journey.host, ann, 'Boats', [ben, cy]);
+  const say = (who: Person, message: string) => sayInGroup(journey.host, who, groupId, message);
   await say(ben, 'Who brings the oars?');
   await say(ben, 'I have two');
   await say(cy, 'I bring the sail');
@@ -40,28 +29,17 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-/** The WCAG contrast of two computed colours ("rgb(…)" or "rgba(…)", the second opaque). */
-function contrastIn(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    const ratio = (a: string, b: string) => {
-      const [x, y] = [lum(rgb(a)), lum(rgb(b))].sort((p, q) => q - p);
-      return (x + 0.05) / (y + 0.05);
-    };
+/** For each element of `selector`, the lower contrast of its text against the list and against a bubble. */
+async function contrastIn(page: Page, selector: string): Promise<number[]> {
+  const found = await page.evaluate((sel) => {
     const list = getComputedStyle(document.querySelector('.meep-list')!).backgroundColor;
     const bubble = getComputedStyle(document.querySelector('.meep-bubble')!).backgroundColor;
     return [...document.querySelectorAll<HTMLElement>(sel)].map((el) => {
       const c = getComputedStyle(el).color;
-      return Math.min(ratio(c, list), ratio(c, bubble));
+      return [c, list, bubble] as const;
     });
   }, selector);
+  return found.map(([c, list, bubble]) => Math.min(contrast(c, list), contrast(c, bubble)));
 }
 
 describe('who said what', () => {
