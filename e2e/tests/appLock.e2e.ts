@@ -1,14 +1,7 @@
-// The app lock in a real browser, in English and German: turned on in the accounts screen, a reload
-// shows only the lock screen while nothing the device keeps (page, localStorage, IndexedDB,
-// CacheStorage, searched as bytes) holds a known message; the PIN brings back the cached list; a hidden
-// page is covered; wrong PINs wait, warn before the last tries, and the tenth clears the device.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
 import { annAndBenChatting } from '../lib/onTheBox';
-import { CLIENT_DIR } from '../lib/server';
 
 // A Box of its own for each test: each signs in the same two people.
 let journey: Journey;
@@ -17,11 +10,26 @@ beforeEach(async () => {
 });
 afterEach(() => journey?.close());
 
-const catalogue = (lang: string) =>
-  JSON.parse(readFileSync(resolve(CLIENT_DIR, `src/i18n/${lang}.json`), 'utf8')).lock as Record<
-    string,
-    string & Record<string, string>
-  >;
+/** The lock's texts as a person reads them, in each language. */
+const TEXTS = {
+  en: {
+    title: 'Quorvel is locked',
+    pinCommon: 'This PIN is too easy to guess.',
+    wrong: 'Wrong PIN.',
+    wait: /^Too many wrong PINs\. Try again in 0:[23][0-9]\.$/,
+    twoTriesLeft: "2 tries left: after them all accounts are logged out and this device's data is cleared.",
+    cleared: "Too many wrong PINs: all accounts were logged out and this device's data was cleared.",
+  },
+  de: {
+    title: 'Quorvel ist gesperrt',
+    pinCommon: 'Diese PIN ist zu leicht zu erraten.',
+    wrong: 'Falsche PIN.',
+    wait: /^Zu viele falsche PINs\. Nochmals in 0:[23][0-9]\.$/,
+    twoTriesLeft:
+      'Noch 2 Versuche: danach werden alle Konten abgemeldet und die Daten dieses Geräts gelöscht.',
+    cleared: 'Zu viele falsche PINs: alle Konten wurden abgemeldet und die Daten dieses Geräts gelöscht.',
+  },
+};
 
 const PIN = '4829';
 
@@ -98,8 +106,8 @@ async function typePin(page: Page, pin: string): Promise<void> {
 describe.each([
   ['en', 'en-US'],
   ['de', 'de-DE'],
-])('the app lock (%s)', (lang, locale) => {
-  const texts = catalogue(lang);
+] as const)('the app lock (%s)', (lang, locale) => {
+  const texts = TEXTS[lang];
 
   it('keeps nothing of a message readable while locked and opens to the cached list', async () => {
     const secret = `Pelican ${lang} harbour at dusk`;
@@ -121,7 +129,7 @@ describe.each([
     await settings.locator('#lock-new-pin').fill('1234');
     await settings.locator('#lock-repeat-pin').fill('1234');
     await settings.locator('.lock-save').tap();
-    await expect.poll(() => settings.locator('.lock-notice').textContent()).toBe(texts.pin_common);
+    await expect.poll(() => settings.locator('.lock-notice').textContent()).toBe(texts.pinCommon);
     await settings.locator('#lock-new-pin').fill(PIN);
     await settings.locator('#lock-repeat-pin').fill(PIN);
     await settings.locator('select').selectOption('5');
@@ -185,17 +193,13 @@ describe.each([
     const lock = screen(page, 'lock');
     await setLockRecord(page, { failures: 2, waitUntil: 0 });
     await typePin(page, '9999');
-    await expect
-      .poll(() => lock.locator('.lock-notice').textContent())
-      .toMatch(new RegExp(texts.wait.replace('{{time}}', '0:[23][0-9]').replace(/[.]/g, '\\.')));
+    await expect.poll(() => lock.locator('.lock-notice').textContent()).toMatch(texts.wait);
     expect(await lock.locator('.lock-pin').isDisabled()).toBe(true);
 
     await setLockRecord(page, { failures: 7, waitUntil: 0 });
     await page.reload();
     await typePin(page, '9999');
-    await expect
-      .poll(() => lock.locator('.lock-warning').textContent())
-      .toBe(texts.tries_left.other.replace('{{count}}', '2'));
+    await expect.poll(() => lock.locator('.lock-warning').textContent()).toBe(texts.twoTriesLeft);
 
     await setLockRecord(page, { failures: 9, waitUntil: 0 });
     await page.reload();
