@@ -1,10 +1,11 @@
 // One conversation of a group screen (the group chat or a topic): the picture of the newest message's
 // author, the title, when that message came and its summary (or the kept draft); bold with a dot while unread.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
-import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { ReadableMeep } from '../../../conversation/models/groups/NamedConversation';
+import { useLongPress } from '../../../ui/behaviours/longPress';
 import { Avatar, type AvatarPerson } from '../../../ui/screens/Avatar';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
@@ -36,7 +37,8 @@ function ConversationRowView({
   data,
   onOpen,
 }: Props) {
-  const press = useRowMenu(marks?.onMenu);
+  const row = useRef<HTMLButtonElement>(null);
+  useLongPress(row, marks?.onMenu);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
   const classes = [
@@ -50,7 +52,7 @@ function ConversationRowView({
     .join(' ');
   return (
     <li class="chat-row-item">
-      <button type="button" class={classes} {...data} {...TAPPABLE} {...press} onClick={onOpen}>
+      <button type="button" class={classes} {...data} ref={row} {...TAPPABLE} onClick={onOpen}>
         {author ? (
           <Avatar person={author} class="conversation-row-avatar" />
         ) : (

@@ -1,12 +1,12 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message (or the group chat's kept draft) and,
 // while it has unread messages, their count.
-
+import { useRef } from 'preact/hooks';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
-import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
+import { useLongPress } from '../../../ui/behaviours/longPress';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
@@ -24,7 +24,8 @@ function GroupRowView({
   /** Pinned or muted on this device, and the long press to change that. */
   marks?: RowMarks;
 }) {
-  const press = useRowMenu(marks?.onMenu);
+  const row = useRef<HTMLButtonElement>(null);
+  useLongPress(row, marks?.onMenu);
   const count = group.hasUnreadMessages() ? group.notifications_count : null;
   const last = group.last_meep;
   const initial = firstCharacter((group.name ?? '').trim()).toUpperCase();
@@ -37,7 +38,7 @@ function GroupRowView({
           .join(' ')}
         data-group-id={group.id ?? undefined}
         {...TAPPABLE}
-        {...press}
+        ref={row}
         onClick={() => onOpen(group)}
       >
         <span class="group-initial" aria-hidden="true">

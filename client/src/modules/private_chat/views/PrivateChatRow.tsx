@@ -2,11 +2,12 @@
 // its one-line preview (or the kept draft), and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
-import { useRowMenu } from '../../../conversation/listRows/useRowMenu';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
+import { useLongPress } from '../../../ui/behaviours/longPress';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../../ui/screens/layout';
@@ -32,7 +33,8 @@ function PrivateChatRowView({
   /** Pinned or muted on this device, and the long press to change that. */
   marks?: RowMarks;
 }) {
-  const press = useRowMenu(marks?.onMenu);
+  const row = useRef<HTMLButtonElement>(null);
+  useLongPress(row, marks?.onMenu);
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
   const last = chat.last_meep;
@@ -46,7 +48,7 @@ function PrivateChatRowView({
           .join(' ')}
         data-chat-id={chat.id ?? undefined}
         {...TAPPABLE}
-        {...press}
+        ref={row}
         onClick={() => onOpen(chat)}
       >
         <AvatarCluster people={chat.other_users} />
