@@ -7,6 +7,7 @@ import { DateTime } from '../../core/i18n/DateTime';
 import { t, tPlural } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { device } from '../../platform';
+import { listenForLongPress } from '../../ui/behaviours/longPress';
 import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
@@ -14,7 +15,6 @@ import { takeWantedMessage } from '../search/foundMessage';
 import { ConnectingRows } from './ConnectingRows';
 import { DeletedRow } from './DeletedRow';
 import { EmptyConversation, NotOnThisPhone } from './EmptyConversation';
-import { listenForMenuPress } from './longPress';
 import type { ListViewport, MeepListCtrl } from './MeepListCtrl';
 import { MeepRow } from './MeepRow';
 import { showMessageMenu } from './MessageMenu';
@@ -233,11 +233,17 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
       mouseDown = false;
       onUp();
     };
-    const offMenu = listenForMenuPress(
+    const offMenu = listenForLongPress(
       list,
-      (cid) => {
-        const meep = ctrl.meeps.findByCid(cid);
-        if (meep) showMessageMenu(ctrl, meep);
+      {
+        itemOf: (target) => {
+          const row = (target as Element | null)?.closest?.('.meep[data-cid]') as HTMLElement | null;
+          return row?.dataset.cid ? row : null;
+        },
+        open: (row) => {
+          const meep = ctrl.meeps.findByCid(row.dataset.cid!);
+          if (meep) showMessageMenu(ctrl, meep);
+        },
       },
       device().timers,
     );

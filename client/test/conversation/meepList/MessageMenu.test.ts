@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOLD_MS, listenForMenuPress } from '../../../src/conversation/meepList/longPress';
 import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
 import { showMessageMenu } from '../../../src/conversation/meepList/MessageMenu';
 import { noticeForReader } from '../../../src/conversation/meepList/readerNotice';
 import type { MeepStorage } from '../../../src/conversation/meepList/types';
 import { Meep } from '../../../src/core/records/Meep';
 import type { SimDevice } from '../../../src/platform/sim/device';
-import { globalTimers } from '../../../src/platform/timers';
 import { BackButton } from '../../../src/ui/shell/BackButton';
 import { FakePeer, flush } from '../../core/data/fakePeer';
 import { account, freshDevice, ME, meepStorage, owner, stored, unsent } from './fixtures';
@@ -168,130 +166,6 @@ describe('the message menu', () => {
     showMessageMenu(ctrl, failed);
     tap('meep_list.discard');
     expect(meeps.entries).not.toContain(failed);
-  });
-});
-
-describe('the press that opens it', () => {
-  let listEl: HTMLElement;
-  let opened: string[];
-  let off: () => void;
-
-  beforeEach(() => {
-    document.body.innerHTML =
-      '<div id="list"><ol><li class="meep" data-cid="c1"><div class="meep-bubble"><button class="tile">a.pdf</button></div></li></ol></div>';
-    listEl = document.getElementById('list')!;
-    opened = [];
-    off = listenForMenuPress(listEl, (cid) => opened.push(cid), globalTimers);
-  });
-  afterEach(() => off());
-
-  /** A finger as a browser reports it: the pointer event, then the touch event. */
-  const touch = (type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, on?: Element) => {
-    const target = on ?? listEl.querySelector('.tile')!;
-    const pointer = { touchstart: 'pointerdown', touchmove: 'pointermove', touchend: 'pointerup' }[type];
-    target.dispatchEvent(
-      new PointerEvent(pointer, { bubbles: true, pointerType: 'touch', clientX: x, clientY: y }),
-    );
-    const t = { clientX: x, clientY: y, identifier: 1, target } as unknown as Touch;
-    target.dispatchEvent(
-      new TouchEvent(type, {
-        bubbles: true,
-        touches: type === 'touchend' ? [] : [t],
-        changedTouches: [t],
-      }),
-    );
-  };
-  /** A tap on `target`: down, up and the click that follows. */
-  const tap = (target: Element) => {
-    touch('touchstart', 5, 5, target);
-    touch('touchend', 5, 5, target);
-    (target as HTMLElement).click();
-  };
-  /** A still hold on the row until its menu opens, and the menu's backdrop now under the finger. */
-  const holdUntilOpen = () => {
-    touch('touchstart', 100, 100);
-    vi.advanceTimersByTime(HOLD_MS);
-    expect(opened).toEqual(['c1']);
-    const backdrop = document.createElement('div');
-    const backdropClicks = vi.fn();
-    backdrop.addEventListener('click', backdropClicks);
-    document.body.append(backdrop);
-    return { backdrop, backdropClicks };
-  };
-
-  it('opens after a still hold, swallowing the click that ends it, and not for a finger that moves', () => {
-    const clicked = vi.fn();
-    listEl.querySelector('.tile')!.addEventListener('click', clicked);
-    touch('touchstart', 100, 100);
-    vi.advanceTimersByTime(HOLD_MS - 1);
-    expect(opened).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(opened).toEqual(['c1']);
-    // The browser's own long-press menu for the same press opens nothing more.
-    listEl.querySelector('.tile')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-    expect(opened).toEqual(['c1']);
-    touch('touchend', 100, 100);
-    listEl.querySelector<HTMLElement>('.tile')!.click();
-    expect(clicked).not.toHaveBeenCalled();
-
-    vi.advanceTimersByTime(1000);
-    touch('touchstart', 100, 100);
-    touch('touchmove', 130, 100);
-    vi.advanceTimersByTime(HOLD_MS * 2);
-    expect(opened).toEqual(['c1']);
-    touch('touchend', 130, 100);
-    listEl.querySelector<HTMLElement>('.tile')!.click();
-    expect(clicked).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([0, 100, 300, 600])(
-    'lets the menu take a tap %i ms after the finger lifted, the click that ended the press swallowed on the backdrop',
-    (after) => {
-      const { backdrop, backdropClicks } = holdUntilOpen();
-      touch('touchend', 100, 100, backdrop);
-      backdrop.click();
-      expect(backdropClicks).not.toHaveBeenCalled();
-
-      const button = document.createElement('button');
-      const chosen = vi.fn();
-      button.addEventListener('click', chosen);
-      backdrop.append(button);
-      vi.advanceTimersByTime(after);
-      tap(button);
-      expect(chosen).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('takes no later click for the one a press ended without (Android sends none)', () => {
-    const { backdrop, backdropClicks } = holdUntilOpen();
-    touch('touchend', 100, 100, backdrop);
-    vi.advanceTimersByTime(400);
-    // A screen reader's or a key's click comes without a finger.
-    backdrop.click();
-    expect(backdropClicks).toHaveBeenCalledTimes(1);
-  });
-
-  it("opens for every press of the mouse's right button and swallows none of its clicks", () => {
-    const tile = listEl.querySelector('.tile')!;
-    const clicked = vi.fn();
-    tile.addEventListener('click', clicked);
-    for (let i = 0; i < 2; i++) {
-      tile.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 2 }));
-      tile.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-      (tile as HTMLElement).click();
-    }
-    expect(opened).toEqual(['c1', 'c1']);
-    expect(clicked).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    [{ key: 'ContextMenu' }, true],
-    [{ key: 'F10', shiftKey: true }, true],
-    [{ key: 'F10' }, false],
-    [{ key: 'Enter' }, false],
-  ])('hears the key %o anywhere in a row: %s', (init, opens) => {
-    listEl.querySelector('.tile')!.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
-    expect(opened).toEqual(opens ? ['c1'] : []);
   });
 });
 
