@@ -472,14 +472,32 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
-/** Every device service. */
-/** The phone's own check of its owner: a fingerprint, a face. */
+/**
+ * What the phone answered when asked for the secret its biometrics guard: the secret on a match; else
+ * "cancelled" (the person turned the question away), "failed" (not recognised, locked out for a while, an
+ * error) or "changed" (the fingerprints or faces enrolled are not those the secret was kept under, or
+ * nothing is kept: the secret is gone for good).
+ */
+export type BiometricRelease =
+  { ok: true; secret: Uint8Array<ArrayBuffer> } | { ok: false; reason: 'cancelled' | 'failed' | 'changed' };
+
+/**
+ * A secret kept by the phone's own hardware-backed store (Android's Keystore, iOS's Keychain) and released
+ * only after a match of the biometrics enrolled when it was kept: a fingerprint or a face of a strong
+ * sensor, never the phone's passcode. A new enrolment invalidates it.
+ */
 export interface Biometrics {
-  /** Whether the phone has biometrics set up that the app may ask for. */
+  /** Whether the phone has strong biometrics set up that the app may ask for. */
   available(): Promise<boolean>;
-  /** Asks the person; true when the phone recognised them, false when they cancelled or failed. */
-  verify(texts: { reason: string; cancel: string }): Promise<boolean>;
+  /** Keeps `secret` in place of any earlier one, bound to the biometrics enrolled now. */
+  keep(secret: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Asks the person and hands back the kept secret on a match. */
+  release(texts: { reason: string; cancel: string }): Promise<BiometricRelease>;
+  /** Removes the kept secret and the key that guards it; nothing happens when none is kept. */
+  remove(): Promise<void>;
 }
+
+/** Every device service. */
 
 export interface Device {
   shell: AppShell;

@@ -7,5 +7,6 @@ class MainViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(BackgroundPushPlugin.shared)
         bridge?.registerPluginInstance(MediaScannerPlugin())
         bridge?.registerPluginInstance(PrivacyScreenPlugin())
+        bridge?.registerPluginInstance(BiometricKeyPlugin())
     }
 }

@@ -4,14 +4,21 @@
 // of `sealedStore.ts`, opened at the unlock.
 import { device } from '../../platform';
 import { Cache } from '../cache/Cache';
-import { fromBase64, toBase64 } from '../encoding/base64';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import { useDataKey } from './dataKey';
 import { LOCK_KEY } from './lockState';
 import { type LockAfter, pinProblem, TRIES, triesLeft, waitAfter } from './pinRules';
 import { openSealedStore, type SealedStore, sealAll, unsealAll } from './sealedStore';
-import { dataKeyFrom, newDataKey, PIN_ROUNDS, unwrapDataKey, type WrappedKey } from './sealing';
+import {
+  dataKeyFrom,
+  newDataKey,
+  openText,
+  PIN_ROUNDS,
+  sealText,
+  unwrapDataKey,
+  type WrappedKey,
+} from './sealing';
 
 export interface LockRecord {
   v: 1;
@@ -21,12 +28,27 @@ export interface LockRecord {
   /** No try before this time (ms of the device's clock). */
   waitUntil: number;
   after: LockAfter;
-  /** The data key is also kept in the phone's secret store, handed out after its biometric check. */
+  /**
+   * The phone's biometrics open the lock too: the data key is kept by the phone under them (the
+   * Keystore or the Keychain, `Biometrics.keep`). The value is a fixed text sealed by the data key, which
+   * tells a key the phone hands back that is not this lock's (one kept for a lock turned off since).
+   */
+  bound?: string;
+  /**
+   * An earlier form of the biometric unlock: a copy of the data key in the secret store that only the
+   * app's own check guarded. It is never read; the next unlock by PIN removes it and keeps the key under
+   * the phone's biometrics instead.
+   */
   biometric?: boolean;
 }
 
-/** The name of the data key's copy in the secret store (the Keychain or Keystore of the phone app). */
+/** The name of the earlier form's copy of the data key in the secret store. */
 export const BIOMETRIC_SECRET = 'app_lock:data_key';
+
+/** What the biometric unlock came to; "changed": the phone's enrolment changed, it is off, the PIN opens. */
+export type BiometricUnlock = 'opened' | 'cancelled' | 'failed' | 'changed' | 'off';
+
+const KEY_CHECK = 'app_lock';
 
 export type UnlockResult =
   | { ok: true }
@@ -49,6 +71,49 @@ function writeRecord(r: LockRecord): void {
 }
 
 let store: SealedStore | null = null;
+
+/** Keeps `raw` under the phone's biometrics; the record's check, or null where the phone cannot. */
+async function bindToBiometrics(key: CryptoKey, raw: Uint8Array<ArrayBuffer>): Promise<string | null> {
+  const biometrics = device().biometrics;
+  if (!biometrics || !(await biometrics.available())) return null;
+  try {
+    await biometrics.keep(raw);
+  } catch (e) {
+    log.error('lock: the phone did not keep the key under its biometrics', (e as Error)?.name);
+    return null;
+  }
+  return sealText(key, KEY_CHECK);
+}
+
+async function isThisLocksKey(key: CryptoKey, check: string): Promise<boolean> {
+  try {
+    return (await openText(key, check)) === KEY_CHECK;
+  } catch {
+    return false;
+  }
+}
+
+function removeEarlierCopy(): Promise<void> {
+  return device()
+    .secrets.remove(BIOMETRIC_SECRET)
+    .catch((e) => log.error('lock: the biometric copy was not removed', e));
+}
+
+/** The earlier form's copy goes; the key is kept under the phone's biometrics in its place. */
+async function renewEarlierForm(key: CryptoKey, raw: Uint8Array<ArrayBuffer>): Promise<void> {
+  await removeEarlierCopy();
+  const bound = await bindToBiometrics(key, raw);
+  const r = readRecord();
+  if (!r) return;
+  const { biometric: _, ...rest } = r;
+  writeRecord(bound ? { ...rest, bound } : rest);
+}
+
+function removeBiometricKey(): Promise<void> {
+  return (device().biometrics?.remove() ?? Promise.resolve()).catch((e) =>
+    log.error('lock: the key under the biometrics was not removed', (e as Error)?.name),
+  );
+}
 
 function clearPictures(): Promise<void> {
   return Cache.clear().catch((e) => log.error('lock: stored pictures not removed', e));
@@ -111,41 +176,56 @@ export const AppLock = {
     }
     writeRecord({ ...r, failures: 0, waitUntil: 0 });
     await this.open(opened.key);
+    if (r.biometric) await renewEarlierForm(opened.key, opened.raw);
     return { ok: true };
   },
 
   /**
-   * Keeps a copy of the data key in the phone's secret store for the biometric unlock; `pin` is asked
-   * again so the copy is made from the wrapping. False for a wrong PIN.
+   * Keeps the data key under the phone's biometrics for the biometric unlock; `pin` is asked again so
+   * the key comes from the wrapping. "wrong" for a wrong PIN, "failed" where the phone would not keep it.
    */
-  async useBiometrics(pin: string): Promise<boolean> {
+  async useBiometrics(pin: string): Promise<'kept' | 'wrong' | 'failed'> {
     const r = readRecord();
-    if (!r) return false;
+    if (!r) return 'wrong';
     const opened = await unwrapDataKey(pin, r.wrapping);
-    if (!opened) return false;
-    await device().secrets.set(BIOMETRIC_SECRET, toBase64(opened.raw));
-    writeRecord({ ...(readRecord() ?? r), biometric: true });
-    return true;
+    if (!opened) return 'wrong';
+    const bound = await bindToBiometrics(opened.key, opened.raw);
+    if (!bound) return 'failed';
+    writeRecord({ ...(readRecord() ?? r), bound });
+    return 'kept';
   },
 
   async stopBiometrics(): Promise<void> {
     const r = readRecord();
-    if (r) writeRecord({ ...r, biometric: false });
-    await device()
-      .secrets.remove(BIOMETRIC_SECRET)
-      .catch((e) => log.error('lock: the biometric copy was not removed', e));
+    if (r) {
+      const { bound: _, biometric: __, ...rest } = r;
+      writeRecord(rest);
+    }
+    await Promise.all([removeBiometricKey(), removeEarlierCopy()]);
   },
 
-  /** Opens the lock by the phone's biometrics, where they are on; false when not recognised or not on. */
-  async unlockByBiometrics(texts: { reason: string; cancel: string }): Promise<boolean> {
+  /**
+   * Opens the lock with the key the phone's biometrics release, where they are on. The key is checked
+   * against the record before anything is opened with it. A new enrolment on the phone (or a key that
+   * is not this lock's) turns the biometric unlock off: the PIN opens, and turns it on again.
+   */
+  async unlockByBiometrics(texts: { reason: string; cancel: string }): Promise<BiometricUnlock> {
     const biometrics = device().biometrics;
-    if (!readRecord()?.biometric || !biometrics) return false;
-    if (!(await biometrics.verify(texts))) return false;
-    const raw = (await device().secrets.loadAll())[BIOMETRIC_SECRET];
-    if (!raw) return false;
-    writeRecord({ ...readRecord()!, failures: 0, waitUntil: 0 });
-    await this.open(await dataKeyFrom(fromBase64(raw)));
-    return true;
+    const r = readRecord();
+    if (!r?.bound || !biometrics) return 'off';
+    const released = await biometrics.release(texts);
+    if (!released.ok && released.reason !== 'changed') return released.reason;
+    const key = released.ok ? await dataKeyFrom(released.secret).catch(() => null) : null;
+    if (!key || !(await isThisLocksKey(key, r.bound))) {
+      log.info("lock: the biometric key is gone or not this lock's; the PIN opens");
+      const { bound: _, ...rest } = readRecord() ?? r;
+      writeRecord(rest);
+      await removeBiometricKey();
+      return 'changed';
+    }
+    writeRecord({ ...(readRecord() ?? r), failures: 0, waitUntil: 0 });
+    await this.open(key);
+    return 'opened';
   },
 
   async setAfter(after: LockAfter): Promise<void> {
@@ -166,10 +246,10 @@ export const AppLock = {
 
   /** Forgets the lock and its key without touching the data (the data is being removed). */
   forget(): void {
-    if (readRecord()?.biometric)
-      void device()
-        .secrets.remove(BIOMETRIC_SECRET)
-        .catch((e) => log.error('lock: the biometric copy was not removed', e));
+    // Whatever the record says (the last logout empties the store, the record with it, before this): the
+    // phone keeps no key of a lock that is gone.
+    void removeBiometricKey();
+    void removeEarlierCopy();
     device().kv.removeItem(LOCK_KEY);
     store = null;
     useDataKey(null);

@@ -34,17 +34,24 @@ export function LockScreen({ onDone }: Props) {
   }, [waitUntil, now]);
 
   const waiting = waitUntil > now;
-  const biometric = AppLock.record()?.biometric === true && device().biometrics !== undefined;
+  const [biometric, setBiometric] = useState(
+    AppLock.record()?.bound !== undefined && device().biometrics !== undefined,
+  );
 
   async function byBiometrics() {
     if (busy) return;
     setBusy(true);
-    const opened = await AppLock.unlockByBiometrics({
+    const result = await AppLock.unlockByBiometrics({
       reason: t('lock.biometric_reason'),
       cancel: t('lock.cancel'),
     });
     setBusy(false);
-    if (opened) onDone();
+    if (result === 'opened') return onDone();
+    // Fingerprints or faces were added or removed: only the PIN opens now, and it can turn them on again.
+    if (result === 'changed') {
+      setBiometric(false);
+      setNotice(t('lock.biometric_changed'));
+    }
   }
 
   // Where the phone's biometrics are on, they are asked for at once; the PIN stays the other way in.

@@ -47,7 +47,7 @@ function pinField(id: string, label: string, value: string, set: (v: string) => 
 /** The phone app's biometric unlock: turned on with the PIN typed once more, turned off at a tap. */
 function BiometricChoice() {
   const [can, setCan] = useState(false);
-  const [on, setOn] = useState(AppLock.record()?.biometric === true);
+  const [on, setOn] = useState(AppLock.record()?.bound !== undefined);
   const [asking, setAsking] = useState(false);
   const [pin, setPin] = useState('');
   const [problem, setProblem] = useState('');
@@ -60,9 +60,10 @@ function BiometricChoice() {
 
   async function confirm(e: Event) {
     e.preventDefault();
-    const ok = await AppLock.useBiometrics(pin);
+    const result = await AppLock.useBiometrics(pin);
     setPin('');
-    if (!ok) return setProblem(t('lock.wrong'));
+    if (result !== 'kept')
+      return setProblem(t(result === 'wrong' ? 'lock.wrong' : 'lock.biometric_not_kept'));
     setProblem('');
     setAsking(false);
     setOn(true);

@@ -113,6 +113,22 @@ export interface SharedFilesPlugin {
   take(): Promise<{ files: GalleryFileRecord[]; text: string }>;
 }
 
+/**
+ * The app lock's key under the phone's biometrics. Android: a Keystore key pair whose private half needs
+ * a strong biometric match for every use (`BiometricPrompt` with a `CryptoObject`) and is invalidated by
+ * a new enrolment; the secret is stored encrypted by its public half. iOS: a Keychain item with the access
+ * control `.biometryCurrentSet`, readable only while the phone has a passcode, on this device only.
+ * The secret crosses the bridge in base64 (it is a key of 32 bytes). `release` and `keep` reject with
+ * the code "cancelled", "failed" or "changed" (a new enrolment, or nothing kept: the secret is gone).
+ */
+export interface BiometricKeyPlugin {
+  available(): Promise<{ available: boolean }>;
+  keep(options: { secret: string }): Promise<void>;
+  release(options: { reason: string; cancel: string }): Promise<{ secret: string }>;
+  remove(): Promise<void>;
+}
+
+export const BiometricKey = registerPlugin<BiometricKeyPlugin>('BiometricKey');
 export const MediaScanner = registerPlugin<MediaScannerPlugin>('MediaScanner');
 export const BackgroundPush = registerPlugin<BackgroundPushPlugin>('BackgroundPush');
 export const GalleryFiles = registerPlugin<GalleryFilesPlugin>('GalleryFiles');

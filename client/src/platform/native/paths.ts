@@ -10,8 +10,7 @@ export function nativePathOf(localURL: string): string {
   return 'file://' + decodeURI(localURL.slice(at + WEB_FILE_MARK.length));
 }
 
-export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) {
@@ -20,9 +19,17 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(text);
 }
 
-export function base64ToBlob(data: string, type = ''): Blob {
+export function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
   const text = atob(data);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type });
+  return bytes;
+}
+
+export async function blobToBase64(blob: Blob): Promise<string> {
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+}
+
+export function base64ToBlob(data: string, type = ''): Blob {
+  return new Blob([base64ToBytes(data)], { type });
 }

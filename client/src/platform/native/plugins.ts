@@ -2,7 +2,6 @@
 // of exactly the calls the device makes. `loadNativePlugins` brings in the real ones, only inside the
 // native shell: the browser build never loads them up front.
 
-import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
@@ -20,6 +19,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type {
   BackgroundPushPlugin,
+  BiometricKeyPlugin,
   GalleryFilesPlugin,
   MediaScannerPlugin,
   MessageNotificationsPlugin,
@@ -59,7 +59,8 @@ export interface NativePlugins {
   privacyScreen: PrivacyScreenPlugin;
   /** Android only: another app's share, its files copied into the cache folder. */
   sharedFiles: SharedFilesPlugin;
-  biometricAuth: Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
+  /** The app lock's key under the phone's biometrics (Keystore, Keychain). */
+  biometricKey: BiometricKeyPlugin;
   /** Android only: conversation notifications that take a reply and a mark as read. */
   messageNotifications: MessageNotificationsPlugin;
   localNotifications: Pick<
@@ -91,10 +92,9 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       import('@capacitor/push-notifications'),
       import('@capacitor/splash-screen'),
     ]);
-  const [opener, secure, biometric, own] = await Promise.all([
+  const [opener, secure, own] = await Promise.all([
     import('@capacitor-community/file-opener'),
     import('@aparajita/capacitor-secure-storage'),
-    import('@aparajita/capacitor-biometric-auth'),
     import('./localPlugins'),
   ]);
   return {
@@ -118,7 +118,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     backgroundPush: own.BackgroundPush,
     privacyScreen: own.PrivacyScreen,
     sharedFiles: own.SharedFiles,
-    biometricAuth: biometric.BiometricAuth,
+    biometricKey: own.BiometricKey,
     messageNotifications: own.MessageNotifications,
     localNotifications: local.LocalNotifications,
     browser: browser.Browser,

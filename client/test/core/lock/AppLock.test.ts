@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Account } from '../../../src/core/accounts/Account';
 import { LocalStorage } from '../../../src/core/LocalStorage';
-import { AppLock } from '../../../src/core/lock/AppLock';
+import { AppLock, BIOMETRIC_SECRET } from '../../../src/core/lock/AppLock';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
 import { TRIES } from '../../../src/core/lock/pinRules';
+import { unwrapDataKey } from '../../../src/core/lock/sealing';
+import { WelcomeCtrl } from '../../../src/modules/welcome/WelcomeCtrl';
 import { installDevice } from '../../../src/platform';
+import { createNativeBiometrics } from '../../../src/platform/native/biometrics';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
+import { FakeBiometricKey } from '../../platform/native/fakeBiometricKey';
 
 // Few rounds: what is tested is the wrapping and the bookkeeping, not PBKDF2's cost.
 const ROUNDS = 1000;
@@ -18,7 +23,10 @@ beforeEach(() => {
   LocalStorage.clear();
   vi.useFakeTimers({ toFake: ['Date'] });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function storedBytes(): string {
   return sim.kv
@@ -103,30 +111,145 @@ describe('AppLock', () => {
     await expect(AppLock.turnOn('1234', 0, ROUNDS)).rejects.toThrow(/common/);
     expect(AppLock.isOn()).toBe(false);
   });
+});
 
-  it('opens by biometrics only where turned on with the right PIN and recognised; off, no copy is kept', async () => {
-    let recognised = false;
-    sim.biometrics = { available: async () => true, verify: async () => recognised };
-    const texts = { reason: 'Unlock', cancel: 'Cancel' };
-    LocalStorage.set('k', SECRET);
-    await AppLock.turnOn('4829', 0, ROUNDS);
-    expect(await AppLock.useBiometrics('1111')).toBe(false);
-    expect(await sim.secrets.loadAll()).toEqual({});
-    expect(await AppLock.useBiometrics('4829')).toBe(true);
-    await AppLock.settled();
+describe("AppLock with the phone's biometrics", () => {
+  const texts = { reason: 'Unlock', cancel: 'Cancel' };
+  let phone: FakeBiometricKey;
+  beforeEach(() => {
+    phone = new FakeBiometricKey();
+    sim.biometrics = createNativeBiometrics({ biometricKey: phone });
+  });
 
-    // A new run: only what the device stored is left.
-    const [record, secrets] = [sim.kv.getItem(LOCK_KEY)!, await sim.secrets.loadAll()];
+  /** A new run of the app: only what the device stored is left, the lock's memory is gone. */
+  async function newRun(): Promise<void> {
+    const [record, secrets, biometrics] = [
+      sim.kv.getItem(LOCK_KEY)!,
+      await sim.secrets.loadAll(),
+      sim.biometrics,
+    ];
+    sim.biometrics = undefined;
     AppLock.forget();
     sim.kv.setItem(LOCK_KEY, record);
     for (const [k, v] of Object.entries(secrets)) await sim.secrets.set(k, v);
-    expect(await AppLock.unlockByBiometrics(texts)).toBe(false);
-    expect(AppLock.isLocked()).toBe(true);
-    recognised = true;
-    expect(await AppLock.unlockByBiometrics(texts)).toBe(true);
-    expect(LocalStorage.get('k')).toBe(SECRET);
+    sim.biometrics = biometrics;
+  }
 
-    await AppLock.turnOff();
+  async function lockedWithBiometrics(): Promise<void> {
+    LocalStorage.set('k', SECRET);
+    await AppLock.turnOn('4829', 0, ROUNDS);
+    expect(await AppLock.useBiometrics('1111')).toBe('wrong');
+    expect(phone.holds()).toBe(false);
+    expect(await AppLock.useBiometrics('4829')).toBe('kept');
+    await AppLock.settled();
+    await newRun();
+  }
+
+  it("keep the data key only in the phone's biometric store, which opens the next run on a match", async () => {
+    await lockedWithBiometrics();
+    // Nothing the app's own storage holds opens the lock without the PIN or the phone.
     expect(await sim.secrets.loadAll()).toEqual({});
+    expect(phone.holds()).toBe(true);
+    expect(await AppLock.unlock('1111')).toMatchObject({ wrong: true });
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('opened');
+    expect(phone.asked).toEqual([texts]);
+    expect(LocalStorage.get('k')).toBe(SECRET);
+    expect(AppLock.record()).toMatchObject({ failures: 0 });
+  });
+
+  it.each([
+    ['cancelled', 'cancel'],
+    ['failed', 'fail'],
+  ] as const)(
+    'when %s, leave the lock shut and the PIN and the biometrics as they were',
+    async (result, answer) => {
+      await lockedWithBiometrics();
+      phone.answer = answer;
+      expect(await AppLock.unlockByBiometrics(texts)).toBe(result);
+      expect(AppLock.isLocked()).toBe(true);
+      expect(phone.holds()).toBe(true);
+      phone.answer = 'match';
+      expect(await AppLock.unlockByBiometrics(texts)).toBe('opened');
+    },
+  );
+
+  it('after a new enrolment on the phone, turn the biometric unlock off and let the PIN open', async () => {
+    await lockedWithBiometrics();
+    phone.changeEnrolment();
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('changed');
+    expect(phone.asked).toEqual([]);
+    expect(AppLock.record()?.bound).toBeUndefined();
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('off');
+    expect(await AppLock.unlock('4829')).toEqual({ ok: true });
+    expect(LocalStorage.get('k')).toBe(SECRET);
+  });
+
+  it("open nothing with a key the phone hands back that is not this lock's", async () => {
+    await lockedWithBiometrics();
+    // Say a key of a lock turned off since, whose removal did not reach the phone.
+    await phone.keep({ secret: btoa(String.fromCharCode(...new Uint8Array(32).fill(7))) });
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('changed');
+    expect(AppLock.isLocked()).toBe(true);
+    expect(phone.holds()).toBe(false);
+    // Opened with that key, the store would have looked empty; the PIN still finds everything.
+    expect(await AppLock.unlock('4829')).toEqual({ ok: true });
+    expect(LocalStorage.get('k')).toBe(SECRET);
+  });
+
+  it.each([
+    ['the biometric unlock turned off', () => AppLock.stopBiometrics()],
+    ['the lock turned off', () => AppLock.turnOff()],
+    ['a forgotten PIN', () => AppLock.clearDevice()],
+    [
+      'the last logout',
+      async () => {
+        vi.spyOn(Account, 'all').mockReturnValue([]);
+        new WelcomeCtrl();
+        await Promise.resolve();
+      },
+    ],
+  ])('leave no key on the phone after %s', async (_, end) => {
+    await lockedWithBiometrics();
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('opened');
+    await end();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(phone.holds()).toBe(false);
+    expect(AppLock.record()?.bound).toBeUndefined();
+  });
+
+  it('move the earlier form (a copy in the secret store) under the biometrics at the next unlock by PIN', async () => {
+    LocalStorage.set('k', SECRET);
+    await AppLock.turnOn('4829', 0, ROUNDS);
+    await AppLock.settled();
+    const r = AppLock.record()!;
+    const raw = (await unwrapDataKey('4829', r.wrapping))!.raw;
+    sim.kv.setItem(LOCK_KEY, JSON.stringify({ ...r, biometric: true }));
+    await sim.secrets.set(BIOMETRIC_SECRET, btoa(String.fromCharCode(...raw)));
+    await newRun();
+
+    // The copy only the app's own check guarded opens nothing.
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('off');
+    expect(await AppLock.unlock('4829')).toEqual({ ok: true });
+    expect(await sim.secrets.loadAll()).toEqual({});
+    expect(AppLock.record()).not.toHaveProperty('biometric');
+    expect(phone.holds()).toBe(true);
+
+    await AppLock.settled();
+    await newRun();
+    expect(await AppLock.unlockByBiometrics(texts)).toBe('opened');
+    expect(LocalStorage.get('k')).toBe(SECRET);
+  });
+
+  it("read the earlier form on a phone without biometrics now as the PIN's alone", async () => {
+    phone.enrolled = false;
+    await AppLock.turnOn('4829', 0, ROUNDS);
+    const r = AppLock.record()!;
+    sim.kv.setItem(LOCK_KEY, JSON.stringify({ ...r, biometric: true }));
+    await sim.secrets.set(BIOMETRIC_SECRET, 'copy');
+    await newRun();
+    expect(await AppLock.unlock('4829')).toEqual({ ok: true });
+    expect(await sim.secrets.loadAll()).toEqual({});
+    expect(AppLock.record()).not.toHaveProperty('biometric');
+    expect(AppLock.record()).not.toHaveProperty('bound');
   });
 });

@@ -2,6 +2,7 @@
 // listener can be played, and each test sets the answers it cares about.
 import { vi } from 'vitest';
 import type { NativePlugins } from '../../../src/platform/native/plugins';
+import { FakeBiometricKey } from './fakeBiometricKey';
 
 type Listener = (event: any) => void;
 
@@ -127,10 +128,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
     },
     backgroundPush: { addListener: addListener('backgroundPush'), finish: vi.fn(async () => {}) },
     privacyScreen: { set: vi.fn(async () => {}) },
-    biometricAuth: {
-      checkBiometry: vi.fn(async () => ({ strongBiometryIsAvailable: true })),
-      authenticate: vi.fn(async () => {}),
-    },
+    biometricKey: new FakeBiometricKey(),
     messageNotifications: {
       show: vi.fn(async () => {}),
       cancel: vi.fn(async () => {}),

@@ -17,6 +17,7 @@ import { NativeShell } from '../../../src/platform/native/shell';
 import { createNativeTransfer } from '../../../src/platform/native/transfer';
 import { HttpError, type PositionError } from '../../../src/platform/types';
 import { CaptureCancelled, CaptureFailed } from '../../../src/platform/web/camera';
+import type { FakeBiometricKey } from './fakeBiometricKey';
 import { fakePlugins } from './fakePlugins';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -548,24 +549,43 @@ describe('native files, opener and camera', () => {
 });
 
 describe('native biometrics', () => {
-  it('count only strong biometry, never the phone passcode, and answer false for a failed check', async () => {
+  it('keep the key through the plugin in base64 and hand the same bytes back on a match', async () => {
     const f = fakePlugins('ios');
+    const key = f.plugins.biometricKey as FakeBiometricKey;
+    const bio = createNativeBiometrics(f.plugins);
+    const secret = new Uint8Array(32).map((_, i) => (i * 37 + 255) % 256);
+    await bio.keep(secret);
+    const released = await bio.release({ reason: 'Unlock', cancel: 'Cancel' });
+    expect(released).toEqual({ ok: true, secret });
+    expect(key.asked).toEqual([{ reason: 'Unlock', cancel: 'Cancel' }]);
+  });
+
+  it.each([
+    ['cancelled', Object.assign(new Error('x'), { code: 'cancelled' }), 'cancelled'],
+    ['failed', Object.assign(new Error('x'), { code: 'failed' }), 'failed'],
+    ['changed', Object.assign(new Error('x'), { code: 'changed' }), 'changed'],
+    ['a code of no meaning here', Object.assign(new Error('x'), { code: 'UNIMPLEMENTED' }), 'failed'],
+    ['an error without a code', new Error('bridge gone'), 'failed'],
+  ])('answer a rejection with %s as "%s"', async (_, error, reason) => {
+    const f = fakePlugins('android');
+    f.plugins.biometricKey.release = vi.fn(async () => {
+      throw error;
+    });
+    expect(await createNativeBiometrics(f.plugins).release({ reason: 'r', cancel: 'c' })).toEqual({
+      ok: false,
+      reason,
+    });
+  });
+
+  it('are unavailable where the plugin says so or fails', async () => {
+    const f = fakePlugins('android');
     const bio = createNativeBiometrics(f.plugins);
     expect(await bio.available()).toBe(true);
-    vi.mocked(f.plugins.biometricAuth.checkBiometry).mockResolvedValueOnce({
-      strongBiometryIsAvailable: false,
-    } as never);
+    (f.plugins.biometricKey as FakeBiometricKey).enrolled = false;
     expect(await bio.available()).toBe(false);
-    vi.mocked(f.plugins.biometricAuth.checkBiometry).mockRejectedValueOnce(new Error('no plugin'));
-    expect(await bio.available()).toBe(false);
-
-    expect(await bio.verify({ reason: 'Unlock', cancel: 'Cancel' })).toBe(true);
-    expect(calls(f.plugins.biometricAuth.authenticate)[0][0]).toMatchObject({
-      reason: 'Unlock',
-      cancelTitle: 'Cancel',
-      allowDeviceCredential: false,
+    f.plugins.biometricKey.available = vi.fn(async () => {
+      throw new Error('not implemented');
     });
-    vi.mocked(f.plugins.biometricAuth.authenticate).mockRejectedValueOnce(new Error('userCancel'));
-    expect(await bio.verify({ reason: 'Unlock', cancel: 'Cancel' })).toBe(false);
+    expect(await bio.available()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 package app.quorvel.messenger;
 
 import android.os.Bundle;
+import app.quorvel.messenger.plugins.BiometricKeyPlugin;
 import app.quorvel.messenger.plugins.GalleryFilesPlugin;
 import app.quorvel.messenger.plugins.MediaScannerPlugin;
 import app.quorvel.messenger.plugins.MessageNotificationsPlugin;
@@ -18,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PrivacyScreenPlugin.class);
         registerPlugin(MessageNotificationsPlugin.class);
         registerPlugin(SharedFilesPlugin.class);
+        registerPlugin(BiometricKeyPlugin.class);
         super.onCreate(savedInstanceState);
         // With the app lock on, not even the first frame goes into the recents picture.
         PrivacyScreenPlugin.apply(this, PrivacyScreenPlugin.isOn(this));
