@@ -23,6 +23,7 @@ const fill = (unit: string) => (WORD + unit.repeat(Math.ceil(LENGTH / unit.lengt
 const FLOOR = 'ordinary sentences';
 const SHAPES: [string, string][] = [
   [FLOOR, fill('The team meets at nine on Friday; bring the notes from last week. ')],
+  ['words of 20,000 "A"', fill('A')],
   ['one grapheme of combining marks', `${WORD}a${'\u0301'.repeat(LENGTH - WORD.length - 1)}`],
   ['Hebrew with digits and punctuation', fill('שלום 12, עולם! 3.4 (ב) "א" ')],
   ['line breaks', fill('\n')],

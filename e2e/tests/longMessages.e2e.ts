@@ -1,7 +1,9 @@
-// Journey: a conversation holding ten messages of 20,000 characters (the Box's largest) opens at once on a
-// mid-range phone (4x CPU slowdown), whatever the messages look like. Ten words of 20,000 "A" each froze
-// the conversation for well over a minute at this slowdown; now they open like ten messages of ordinary
-// sentences, and the journey prints both times side by side.
+// Journey: a conversation holding ten messages of 20,000 characters (the Box's largest) opens on a
+// mid-range phone (4x CPU slowdown), whatever the messages look like: each row shows the message's
+// beginning, "Show more" shows all of it, and the composer still takes typing. Ten words of 20,000 "A"
+// each froze the conversation for well over a minute at this slowdown. How long the opening takes beside
+// ten messages of ordinary sentences is a row of the hostile text benchmark (`npm run bench:browser`),
+// not a figure a test can hold to on a shared machine.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
@@ -38,12 +40,10 @@ afterAll(() => journey?.close());
 
 const rows = (page: Page) => screen(page, 'private_chats.show').locator('.meep-rows > li');
 
-/** From the chat list into the chat with `who` until its ten rows are drawn; milliseconds. */
-async function openChat(page: Page, who: Person): Promise<number> {
-  const start = Date.now();
+/** From the chat list into the chat with `who`, its ten rows drawn and answering, and back. */
+async function openChat(page: Page, who: Person): Promise<void> {
   await screen(page, 'private_chats').locator('.chat-row', { hasText: who.first_name }).tap();
   await rows(page).nth(9).waitFor();
-  const took = Date.now() - start;
   // The row shows the message's beginning; "Show more" shows all of it.
   const newest = rows(page).nth(9);
   const shown = (await newest.locator('.meep-text').textContent()) ?? '';
@@ -57,22 +57,17 @@ async function openChat(page: Page, who: Person): Promise<number> {
   await screen(page, 'private_chats.show').locator('.meep-form-field').fill('still here');
   await page.goBack();
   await screen(page, 'private_chats').locator('.chat-row').first().waitFor();
-  return took;
 }
 
 describe('long messages', () => {
-  it('a conversation of ten 20,000-letter words opens like one of ten ordinary long messages', async () => {
+  it('a conversation of ten 20,000-letter words opens and answers like one of ten ordinary long messages', async () => {
     const context = await journey.phone();
     const page = await context.newPage();
     await signIn(page, host, ann);
     await screen(page, 'private_chats').locator('.chat-row').nth(1).waitFor();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const floor = await openChat(page, ordinary);
-    const words = await openChat(page, hostile);
-    console.log(
-      `opening ten messages of ${LENGTH} characters at 4x slowdown: ordinary sentences (floor) ${floor} ms, ` +
-        `words of "A" ${words} ms, ratio ${(words / floor).toFixed(2)}`,
-    );
+    await openChat(page, ordinary);
+    await openChat(page, hostile);
   }, 120_000);
 });
