@@ -2,9 +2,9 @@
 // the people who may still join (or why nobody can be offered).
 import { useEffect } from 'preact/hooks';
 import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
+import { NoConnection } from '../../../conversation/screens/NoConnection';
 import type { AddMembersCtrl } from '../controllers/AddMembersCtrl';
 import { GroupMemberRow } from './GroupMemberRow';
-import { NoConnection } from './NoConnection';
 
 export function AddMembersPicker({
   ctrl,

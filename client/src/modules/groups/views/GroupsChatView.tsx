@@ -5,12 +5,12 @@ import { conversationPath } from '../../../conversation/chatMarks';
 import { MeepForm } from '../../../conversation/meepForm/MeepForm';
 import { MeepList } from '../../../conversation/meepList/MeepList';
 import { MarksButton } from '../../../conversation/screens/MarksButton';
+import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
 import { TitleArrow } from './icons';
-import { NoConnection } from './NoConnection';
 
 export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
   return (

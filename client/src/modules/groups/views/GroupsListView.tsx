@@ -1,6 +1,7 @@
 // The group list's look: the chats icon (with its unread marker) and the Box's short name in the header,
 // the groups below, and "New group" for everybody but guests.
 import { useEffect } from 'preact/hooks';
+import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { ChatsIcon, ChevronDownIcon, GroupsIcon } from '../../../ui/screens/icons';
@@ -8,7 +9,6 @@ import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsListCtrl } from '../controllers/GroupsListCtrl';
 import { GroupRow } from './GroupRow';
 import { PlusIcon } from './icons';
-import { NoConnection } from './NoConnection';
 
 export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -1,13 +1,13 @@
 // The group screen's look: the group's name (a tap leads to the members), the group chat row, the
 // topics, and "New topic".
 import { useEffect } from 'preact/hooks';
+import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
 import { GroupChatIcon, PlusIcon, TitleArrow } from './icons';
-import { NoConnection } from './NoConnection';
 
 export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -1,8 +1,8 @@
-// The "No connection" box a group screen shows while its Refresher has failed, with when the list shown
-// was last brought up to date.
-import { t } from '../../../core/i18n/translate';
-import { NoConnectionIcon } from '../../../ui/screens/icons';
-import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
+// The "No connection" box a list or conversation screen shows while its Refresher has failed, with
+// when the list shown was last brought up to date.
+import { t } from '../../core/i18n/translate';
+import { NoConnectionIcon } from '../../ui/screens/icons';
+import { UpdatedAt } from '../../ui/screens/UpdatedAt';
 
 export function NoConnection({ class: extra, updatedAt }: { class?: string; updatedAt?: number | null }) {
   return (
