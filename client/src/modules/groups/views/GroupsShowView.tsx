@@ -1,37 +1,20 @@
 // The group screen's look: the group's name (a tap leads to the members), the group chat row, the
 // topics, and "New topic".
 import { useEffect } from 'preact/hooks';
+import { ConversationHeader } from '../../../conversation/screens/ConversationHeader';
 import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { BackIcon, Header, TAPPABLE } from '../../../ui/screens/layout';
+import { TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
-import { GroupChatIcon, PlusIcon, TitleArrow } from './icons';
+import { GroupChatIcon, PlusIcon } from './icons';
 
 export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
   return (
     <>
-      <Header class="conversation-header group-header" words={[ctrl.title()]}>
-        <div class="header-side header-left">
-          <BackIcon />
-        </div>
-        <h1 class="conversation-heading">
-          <button
-            type="button"
-            class="conversation-title"
-            {...TAPPABLE}
-            onClick={() => void ctrl.openMembers()}
-          >
-            <span class="conversation-name">
-              <bdi class="conversation-name-text">{ctrl.title()}</bdi>
-              {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
-            </span>
-          </button>
-        </h1>
-        <div class="header-side header-right" />
-      </Header>
+      <ConversationHeader ctrl={ctrl} class="group-header" />
       <main class="content-area chat-list group-show">
         {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher.updatedAt()} /> : null}
         <ul class="chat-rows">

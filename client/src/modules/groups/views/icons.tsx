@@ -1,19 +1,4 @@
-// The group screens' own icons; the shared header icons come from the chat list.
-export function TitleArrow() {
-  return (
-    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-      <path
-        d="M6 3.5l4.5 4.5L6 12.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
+// The group screens' own icons; the icons the chat and group screens share are in ui/screens/icons.tsx.
 export function PlusIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

@@ -1,0 +1,77 @@
+// The header of every conversation screen (a private chat, a group, its group chat, a topic): the back
+// icon, the conversation's name as the screen's heading, whose tap leads to the members, a line below it,
+// and on the right the bell of its marks on this device and any buttons of the screen's own.
+import type { ComponentChildren } from 'preact';
+import type { AccountLike } from '../../core/data/AccountLike';
+import { BackIcon, Header, TAPPABLE } from '../../ui/screens/layout';
+import { MarksButton } from './MarksButton';
+import './conversation.css';
+
+/** What the header reads of its screen's controller. */
+export interface HeaderConversation {
+  /** The name in one piece: what the header measures and the marks menu shows. */
+  title(): string;
+  showsTitleSpinner(): boolean;
+  openMembers(): Promise<unknown>;
+}
+
+interface Props {
+  ctrl: HeaderConversation;
+  /** The screen's own header class. */
+  class?: string;
+  /** The name as drawn, where it is more than the title in one piece (a chat's first name and "+2"). */
+  name?: ComponentChildren;
+  /** The line below the name (who was last active, "Group chat", the group of a topic); none without it. */
+  line?: ComponentChildren;
+  lineClass?: string;
+  /** The conversation whose marks the bell opens (its path, null before the Box gave it an id); no bell without it. */
+  marks?: { account: Pick<AccountLike, 'cid'>; path: string | null };
+  /** The screen's own buttons after the bell. */
+  children?: ComponentChildren;
+}
+
+function TitleArrow() {
+  return (
+    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
+      <path
+        d="M6 3.5l4.5 4.5L6 12.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ConversationHeader({ ctrl, class: extra, name, line, lineClass, marks, children }: Props) {
+  const title = ctrl.title();
+  return (
+    <Header class={extra ? `conversation-header ${extra}` : 'conversation-header'} words={[title]}>
+      <div class="header-side header-left">
+        <BackIcon />
+      </div>
+      <h1 class="conversation-heading">
+        <button
+          type="button"
+          class="conversation-title"
+          {...TAPPABLE}
+          onClick={() => void ctrl.openMembers()}
+        >
+          <span class="conversation-name">
+            <span class="conversation-name-text">{name ?? <bdi>{title}</bdi>}</span>
+            {ctrl.showsTitleSpinner() ? <span class="title-spinner" aria-busy="true" /> : <TitleArrow />}
+          </span>
+          {line ? (
+            <span class={lineClass ? `conversation-active ${lineClass}` : 'conversation-active'}>{line}</span>
+          ) : null}
+        </button>
+      </h1>
+      <div class="header-side header-right">
+        {marks ? <MarksButton account={marks.account} path={marks.path} title={title} /> : null}
+        {children}
+      </div>
+    </Header>
+  );
+}
