@@ -48,13 +48,27 @@ const welcome = (page: Page) =>
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await screen(page, 'welcome').locator('.btn-primary').waitFor();
   });
-/** The welcome's button tapped as soon as it shows, until the host step it leads to is there. */
-const tapped = (page: Page) =>
-  timed(page, async () => {
+/**
+ * The welcome's button tapped as soon as it shows, until the host step it leads to is there (the page
+ * carries it, ready for typing); and, from the same start, until the app has taken it over (its check
+ * answers what is typed), which is when the start script has come and run.
+ */
+async function tapped(page: Page): Promise<{ drawn: number; takenOver: number }> {
+  let drawn = 0;
+  const takenOver = await timed(page, async () => {
+    const start = performance.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await screen(page, 'welcome').locator('.btn-primary').tap();
     await screen(page, 'accounts_new_1').locator('input[name="host"]').waitFor();
+    drawn = performance.now() - start;
+    await page.waitForFunction(
+      () => document.getElementById('app')?.getAttribute('current-state') === 'accounts_new_1',
+      undefined,
+      { polling: 50 },
+    );
   });
+  return { drawn, takenOver };
+}
 const chatList = (page: Page) =>
   timed(page, async () => {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
@@ -103,7 +117,12 @@ export async function run(): Promise<void> {
     }
 
     // A new device: a fresh browser profile for every round.
-    const fresh = { trivial: [] as number[], app: [] as number[], tap: [] as number[] };
+    const fresh = {
+      trivial: [] as number[],
+      app: [] as number[],
+      tap: [] as number[],
+      takeOver: [] as number[],
+    };
     let lastWaterfall: string[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const context = await journey.phone();
@@ -116,7 +135,9 @@ export async function run(): Promise<void> {
       await context.close();
       const other = await journey.phone();
       other.setDefaultTimeout(30_000);
-      fresh.tap.push(await tapped((await slowPhone(other)).page));
+      const tap = await tapped((await slowPhone(other)).page);
+      fresh.tap.push(tap.drawn);
+      fresh.takeOver.push(tap.takenOver);
       await other.close();
     }
 
@@ -151,6 +172,7 @@ export async function run(): Promise<void> {
     console.log(`First visit, Slow 4G (562 ms, 1.44 Mbit/s), 4x CPU; medians of ${ROUNDS}`);
     line('welcome screen of a new device', fresh.app, fresh.trivial);
     line("the welcome's button tapped at sight, to the host step (goal 2.0)", fresh.tap, fresh.trivial);
+    line('  the same start, to the host step taken over by the app', fresh.takeOver, fresh.trivial);
     line('chat list of a signed-in device, no cached files', signedIn.app, signedIn.trivial);
     line('chat list of a signed-in device, second visit (warm cache)', signedIn.warm, signedIn.trivial);
     console.log('\nRequests of the last first visit to the welcome screen (from the navigation):');

@@ -75,10 +75,45 @@ describe('start-up', () => {
 
   it('leads from the welcome screen to adding a Box', async () => {
     const page = await open();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getElementById('app')!.getAttribute('current-state'));
     await page.tap('.welcome .btn-primary');
     await page.locator('.screen[data-state="accounts_new_1"]').waitFor();
+    await page.waitForFunction(
+      () => document.getElementById('app')!.getAttribute('current-state') === 'accounts_new_1',
+    );
     expect(new URL(page.url()).hash).toBe('#/accounts/new_1');
     expect(await markers(page)).toEqual({ current: 'accounts_new_1', previous: 'welcome' });
+  });
+
+  it('answers a tap on the welcome before its script has come with the host step, kept by the app', async () => {
+    context = await newPhoneContext(browser, { locale: 'de-DE' });
+    const page = await context.newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(served.url, { waitUntil: 'commit' });
+    await page.tap('.welcome .btn-primary');
+    const step = page.locator('.screen[data-state="accounts_new_1"]');
+    const field = step.locator('input[name="host"]');
+    // Drawn by the page itself, in the device's language, over the welcome, and ready for typing.
+    expect(await step.locator('h1').textContent()).toBe('Ihre erste Box');
+    expect(await page.locator('.welcome').isVisible()).toBe(false);
+    await field.pressSequentially('box.invalid');
+    // The go key sends nothing before the app has the screen: the page stays where it is.
+    await field.press('Enter');
+    expect(page.url()).toBe(`${served.url}#/accounts/new_1`);
+    release();
+    // The app takes the screen over with the text typed and checks it, as if just typed.
+    await step.locator('.accounts-message.warning:not(:empty)').waitFor();
+    expect(await field.inputValue()).toBe('box.invalid');
+    expect(await page.locator('.screen').count()).toBe(1);
+    expect(await markers(page)).toEqual({ current: 'accounts_new_1', previous: '' });
   });
 
   it('empties the key-value store on the welcome screen', async () => {

@@ -95,17 +95,36 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
 
   await cataloguesLoaded();
   await pause(0);
-  // A new phone's page carries the welcome screen, drawn at build time: when that is the first screen, the
-  // first draw takes over its elements as they stand (no text or attribute written again, so nothing is
-  // laid out anew) and gives them their handlers. Any other first screen is drawn over them. A tap on its
-  // button before then is kept and followed after that draw.
-  let first = root.querySelector('.screen[data-state="welcome"]') !== null;
+  // A new phone's page carries the screens it sees first, drawn at build time: the welcome and the host
+  // step its button leads to. The first draw takes over the elements of the screen it opens as they stand
+  // (no text or attribute written again, so nothing is laid out anew; what was typed stays) and gives them
+  // their handlers; until a screen is entered nothing is drawn, so the page's screen stays. Any other
+  // first screen is drawn over them. A tap on the welcome's button before then is followed first, so that
+  // the screen it showed is the one taken over.
+  let carried: Element[] | null = [...root.children].filter((el) => el.classList.contains('screen-root'));
+  if (carried.length === 0) carried = null;
+  let followingTap: Promise<unknown> | null = null;
   setRenderer(() => {
-    const draw = first && router.currentName === 'welcome' ? hydrate : render;
-    first = false;
-    draw(<App router={router} Overlay={AppBanners} />, root);
-    const tapped = earlyTaps.stop();
-    if (tapped && draw === hydrate) afterNextDraw(() => void router.go(tapped));
+    if (carried) {
+      const tapped = earlyTaps.take();
+      if (tapped !== null)
+        followingTap = router.go(tapped).finally(() => {
+          followingTap = null;
+          redraw();
+        });
+      if (followingTap || router.currentName === null) return;
+      earlyTaps.stop();
+      const name = router.currentName;
+      const own = carried.find((el) => el.querySelector(`:scope > .screen[data-state="${name}"]`));
+      for (const el of carried) if (el !== own) el.remove();
+      carried = null;
+      if (own) {
+        for (const attribute of CARRIED_MARKS) own.removeAttribute(attribute);
+        hydrate(<App router={router} Overlay={AppBanners} />, root);
+        return;
+      }
+    }
+    render(<App router={router} Overlay={AppBanners} />, root);
   });
   redraw();
   await router.go(startPath);
@@ -151,23 +170,33 @@ function sendWaitingMessages(): Promise<void> {
     .catch((e) => log.error('waiting messages not sent at start', e));
 }
 
+/** What marks a carried screen before the app takes it over (the host step's, base styles). */
+const CARRIED_MARKS = ['id', 'data-next-screen', 'data-tapped'];
+
 /**
  * Taps on the links of the screen the page carries (the welcome's button), before the app has taken it
- * over: the path of the last one, followed once it has. `stop()` gives it and stops listening.
+ * over: the path of the last one, followed once it has; the screen it leads to is shown at once where the
+ * page carries it. `take()` gives it (once); `stop()` stops listening.
  */
-function keepEarlyTaps(root: HTMLElement): { stop(): string | null } {
+function keepEarlyTaps(root: HTMLElement): { take(): string | null; stop(): void } {
   let tapped: string | null = null;
   const onClick = (e: Event) => {
     const link = (e.target as Element | null)?.closest?.('.screen[data-state="welcome"] a[href^="#/"]');
     if (!link) return;
     e.preventDefault();
     tapped = link.getAttribute('href')!.slice(1);
+    for (const el of root.querySelectorAll('[data-next-screen]'))
+      if (el.id === tapped) el.setAttribute('data-tapped', '');
   };
   root.addEventListener('click', onClick);
   return {
+    take() {
+      const taken = tapped;
+      tapped = null;
+      return taken;
+    },
     stop() {
       root.removeEventListener('click', onClick);
-      return tapped;
     },
   };
 }

@@ -169,6 +169,19 @@ describe('start-up', () => {
       root.innerHTML = welcomeMarkup(document, 'en');
       return root.innerHTML;
     };
+    /** The page as the build's script leaves it for a new phone: the host step, hidden, before the welcome. */
+    const carriedWithHostStep = async () => {
+      const { hostStepMarkup, welcomeMarkup, HOST_STEP_ID } = await import(
+        '../../src/modules/welcome/firstScreen'
+      );
+      root.innerHTML =
+        hostStepMarkup(document, 'en').replace(
+          '<div class="screen-root">',
+          `<div class="screen-root" id="${HOST_STEP_ID}" data-next-screen>`,
+        ) + welcomeMarkup(document, 'en');
+      const hostStep = root.querySelector('[data-next-screen]')!;
+      return { hostStep, field: hostStep.querySelector<HTMLInputElement>('input[name="host"]')! };
+    };
 
     it('is taken over as it stands: the same elements, nothing written again, the button answering', async () => {
       const app = await loadApp('en-US');
@@ -199,6 +212,52 @@ describe('start-up', () => {
       app.sim.shell.fireReady();
       root.querySelector<HTMLElement>('.welcome .btn-primary')!.click();
       await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
+    });
+
+    it('takes over the host step a tap showed before the script came, with what was typed into it', async () => {
+      const app = await loadApp('en-US');
+      const { hostStep, field } = await carriedWithHostStep();
+      const inside = [...hostStep.querySelectorAll('*')];
+      field.value = 'box.example';
+      // The welcome's link changed the location before the app started: the start path is the host step.
+      app.start(root, app.location.memoryPathStore('/accounts/new_1'));
+      app.sim.shell.fireReady();
+      await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
+      await vi.waitFor(() => expect(root.querySelector('.welcome')).toBeNull());
+      // The very elements, the marks that showed them before the app gone, the typed text the screen's own.
+      expect([...root.children]).toEqual([hostStep]);
+      expect([...hostStep.querySelectorAll('*')].slice(0, inside.length)).toEqual(inside);
+      expect(hostStep.getAttributeNames().sort()).toEqual(['class']);
+      const ctrl = app.router.active[0].ctrl as { text: string };
+      expect(ctrl.text).toBe('box.example');
+      app.redraws.flushRedraw();
+      expect(field.value).toBe('box.example');
+    });
+
+    it('shows the carried host step at once for a tap after the start began, and takes that one over', async () => {
+      const app = await loadApp('en-US');
+      const { hostStep } = await carriedWithHostStep();
+      app.start(root, app.location.memoryPathStore(''));
+      app.sim.shell.fireReady();
+      root.querySelector<HTMLElement>('.welcome .btn-primary')!.click();
+      // Shown by its mark (base styles), before the app has drawn anything.
+      expect(hostStep.hasAttribute('data-tapped')).toBe(true);
+      await vi.waitFor(() => expect(app.router.currentName).toBe('accounts_new_1'), 10_000);
+      await vi.waitFor(() => expect(root.querySelector('.welcome')).toBeNull());
+      expect([...root.children]).toEqual([hostStep]);
+      expect(hostStep.hasAttribute('data-tapped')).toBe(false);
+    });
+
+    it('keeps the carried host step out of the welcome it gives way to', async () => {
+      const app = await loadApp('en-US');
+      await carriedWithHostStep();
+      const welcome = root.querySelector('.screen-root:not([data-next-screen])');
+      app.start(root, app.location.memoryPathStore(''));
+      app.sim.shell.fireReady();
+      await vi.waitFor(() => expect(app.events).toContain('splash hidden'), { timeout: 10_000 });
+      expect(app.router.currentName).toBe('welcome');
+      expect([...root.children]).toEqual([welcome]);
+      expect(root.querySelector('[data-state="welcome"] .btn-primary')).not.toBeNull();
     });
 
     it('gives way to another first screen', async () => {

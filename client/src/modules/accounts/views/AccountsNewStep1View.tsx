@@ -1,6 +1,6 @@
 // The host step's look: heading, the address field with its busy mark and the outcome of the check,
 // Cancel (not on the first Box) and Next at the foot.
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
@@ -23,6 +23,12 @@ export function AccountsNewStep1View({ ctrl }: ScreenViewProps<AccountsNewStep1C
   const field = useRef<HTMLInputElement>(null);
   useQuorAutofocus(field);
   useAndroidKeyboardShow(field);
+  // The page carries this step for a new phone, usable before the app has taken it over: what was typed
+  // into it by then is the screen's text from the start (and checked as if just typed).
+  useLayoutEffect(() => {
+    const typed = field.current?.value ?? '';
+    if (typed !== ctrl.text) ctrl.input(typed);
+  }, []);
   const outcome = ctrl.outcome();
 
   return (
