@@ -8,5 +8,6 @@ class MainViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(MediaScannerPlugin())
         bridge?.registerPluginInstance(PrivacyScreenPlugin())
         bridge?.registerPluginInstance(BiometricKeyPlugin())
+        bridge?.registerPluginInstance(SharedFilesPlugin())
     }
 }

@@ -106,8 +106,9 @@ export interface MessageNotificationsPlugin {
 export const MessageNotifications = registerPlugin<MessageNotificationsPlugin>('MessageNotifications');
 
 /**
- * Android only: another app's share (SEND, SEND_MULTIPLE), handed over once. Its files are copies in the
- * app's cache folder, named by path; their bytes never cross the bridge.
+ * Another app's share, handed over once: Android's SEND and SEND_MULTIPLE, and on iOS what the share
+ * extension left in the app group's inbox. Its files are copies in the app's cache folder, named by path;
+ * their bytes never cross the bridge.
  */
 export interface SharedFilesPlugin {
   take(): Promise<{ files: GalleryFileRecord[]; text: string }>;

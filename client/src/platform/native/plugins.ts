@@ -57,7 +57,7 @@ export interface NativePlugins {
   >;
   backgroundPush: BackgroundPushPlugin;
   privacyScreen: PrivacyScreenPlugin;
-  /** Android only: another app's share, its files copied into the cache folder. */
+  /** Another app's share, its files copied into the cache folder (on iOS by the share extension). */
   sharedFiles: SharedFilesPlugin;
   /** The app lock's key under the phone's biometrics (Keystore, Keychain). */
   biometricKey: BiometricKeyPlugin;

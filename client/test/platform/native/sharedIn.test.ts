@@ -1,44 +1,45 @@
 // The phone app's share in, against a double of the app's own SharedFiles plugin; and the Android
-// project's intent filters, without which no share reaches the plugin at all.
+// project's intent filters, without which no share reaches the plugin at all (the iOS project's share
+// extension: test/native/shareExtension.test.ts).
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createNativeSharedIn } from '../../../src/platform/native/sharedIn';
 import { fakePlugins } from './fakePlugins';
 
 describe('a share into the phone app', () => {
-  it('hands over the copies the plugin made, by their web view addresses, with the text', async () => {
-    const { plugins } = fakePlugins('android');
-    plugins.sharedFiles.take = async () => ({
-      text: 'Trip\nhttps://example.org',
-      files: [
-        {
-          path: 'file:///data/cache/shared-in/1/IMG_1.HEIC',
-          name: 'IMG_1.HEIC',
-          type: 'image/heic',
-          size: 9,
-        },
-        {
-          path: 'file:///data/cache/shared-in/2/notes.pdf',
-          name: 'notes.pdf',
-          type: 'application/pdf',
-          size: 4,
-        },
-      ],
-    });
-    const items = await createNativeSharedIn(plugins).take();
-    expect(items?.text).toBe('Trip\nhttps://example.org');
-    expect(items?.files.map((f) => [f.name, f.type, f.localURL])).toEqual([
-      ['IMG_1.HEIC', 'image/heic', plugins.convertFileSrc('file:///data/cache/shared-in/1/IMG_1.HEIC')],
-      ['notes.pdf', 'application/pdf', plugins.convertFileSrc('file:///data/cache/shared-in/2/notes.pdf')],
-    ]);
-  });
+  it.each(['android', 'ios'] as const)(
+    '%s: hands over the copies the plugin made, by their web view addresses, with the text',
+    async (platform) => {
+      const { plugins } = fakePlugins(platform);
+      plugins.sharedFiles.take = async () => ({
+        text: 'Trip\nhttps://example.org',
+        files: [
+          {
+            path: 'file:///data/cache/shared-in/1/IMG_1.HEIC',
+            name: 'IMG_1.HEIC',
+            type: 'image/heic',
+            size: 9,
+          },
+          {
+            path: 'file:///data/cache/shared-in/2/notes.pdf',
+            name: 'notes.pdf',
+            type: 'application/pdf',
+            size: 4,
+          },
+        ],
+      });
+      const items = await createNativeSharedIn(plugins).take();
+      expect(items?.text).toBe('Trip\nhttps://example.org');
+      expect(items?.files.map((f) => [f.name, f.type, f.localURL])).toEqual([
+        ['IMG_1.HEIC', 'image/heic', plugins.convertFileSrc('file:///data/cache/shared-in/1/IMG_1.HEIC')],
+        ['notes.pdf', 'application/pdf', plugins.convertFileSrc('file:///data/cache/shared-in/2/notes.pdf')],
+      ]);
+    },
+  );
 
-  it('is nothing when nothing was shared, and on iOS, which has no share extension yet', async () => {
+  it('is nothing when nothing was shared', async () => {
     const android = fakePlugins('android').plugins;
     const ios = fakePlugins('ios').plugins;
-    ios.sharedFiles.take = async () => {
-      throw new Error('not implemented on iOS');
-    };
     expect([await createNativeSharedIn(android).take(), await createNativeSharedIn(ios).take()]).toEqual([
       null,
       null,
