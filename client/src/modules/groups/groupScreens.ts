@@ -7,19 +7,19 @@ import { GroupsListCtrl } from './controllers/GroupsListCtrl';
 import { GroupsNewCtrl } from './controllers/GroupsNewCtrl';
 import { GroupsShowCtrl } from './controllers/GroupsShowCtrl';
 import { GroupsShowUsersAddCtrl } from './controllers/GroupsShowUsersAddCtrl';
-import { GroupsShowUsersCtrl } from './controllers/GroupsShowUsersCtrl';
+import { MembersCtrl } from './controllers/MembersCtrl';
 import { GroupsChatView } from './views/GroupsChatView';
 import { GroupsListView } from './views/GroupsListView';
 import { GroupsNewView } from './views/GroupsNewView';
 import { GroupsShowUsersAddView } from './views/GroupsShowUsersAddView';
-import { GroupsShowUsersView } from './views/GroupsShowUsersView';
 import { GroupsShowView } from './views/GroupsShowView';
+import { MembersView } from './views/MembersView';
 
 export const groupScreens: Record<string, ScreenDefinition<any>> = {
   groups: { Controller: GroupsListCtrl, View: GroupsListView },
   'groups.new': { Controller: GroupsNewCtrl, View: GroupsNewView },
   'groups.show': { Controller: GroupsShowCtrl, View: GroupsShowView },
   'groups.show.chat': { Controller: GroupsChatCtrl, View: GroupsChatView },
-  'groups.show.users': { Controller: GroupsShowUsersCtrl, View: GroupsShowUsersView },
+  'groups.show.users': { Controller: MembersCtrl, View: MembersView },
   'groups.show.users_add': { Controller: GroupsShowUsersAddCtrl, View: GroupsShowUsersAddView },
 };

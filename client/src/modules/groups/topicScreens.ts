@@ -5,15 +5,15 @@ import type { ScreenDefinition } from '../../ui/screens/defineScreen';
 import { GroupsTopicCtrl } from './controllers/GroupsTopicCtrl';
 import { GroupsTopicNewCtrl } from './controllers/GroupsTopicNewCtrl';
 import { GroupsTopicUsersAddCtrl } from './controllers/GroupsTopicUsersAddCtrl';
-import { GroupsTopicUsersCtrl } from './controllers/GroupsTopicUsersCtrl';
+import { MembersCtrl } from './controllers/MembersCtrl';
+import { MembersView } from './views/MembersView';
 import { GroupsTopicNewView } from './views/topic/GroupsTopicNewView';
 import { GroupsTopicUsersAddView } from './views/topic/GroupsTopicUsersAddView';
-import { GroupsTopicUsersView } from './views/topic/GroupsTopicUsersView';
 import { GroupsTopicView } from './views/topic/GroupsTopicView';
 
 export const topicScreens: Record<string, ScreenDefinition<any>> = {
   'groups.show.topic': { Controller: GroupsTopicCtrl, View: GroupsTopicView },
   'groups.show.new_topic': { Controller: GroupsTopicNewCtrl, View: GroupsTopicNewView },
-  'groups.show.topic.users': { Controller: GroupsTopicUsersCtrl, View: GroupsTopicUsersView },
+  'groups.show.topic.users': { Controller: MembersCtrl, View: MembersView },
   'groups.show.topic.users_add': { Controller: GroupsTopicUsersAddCtrl, View: GroupsTopicUsersAddView },
 };

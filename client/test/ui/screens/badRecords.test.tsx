@@ -9,6 +9,7 @@ import { MeepListCtrl } from '../../../src/conversation/meepList/MeepListCtrl';
 import { GroupModel, TopicModel } from '../../../src/conversation/models/groups';
 import { PrivateChatModel } from '../../../src/conversation/models/private_chat';
 import { PersonRow } from '../../../src/conversation/peoplePicker/PersonRow';
+import { MemberRow } from '../../../src/conversation/screens/MemberRow';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import {
   FILE_RULES,
@@ -21,10 +22,8 @@ import {
 import { User } from '../../../src/core/records/User';
 import { meepSimpleMessage } from '../../../src/core/text';
 import { ConversationRow } from '../../../src/modules/groups/views/ConversationRow';
-import { GroupMemberRow } from '../../../src/modules/groups/views/GroupMemberRow';
 import { GroupRow } from '../../../src/modules/groups/views/GroupRow';
 import { PrivateChatRow } from '../../../src/modules/private_chat/views/PrivateChatRow';
-import { MemberRow } from '../../../src/modules/private_chat/views/show/MemberRow';
 import { HeaderBar } from '../../../src/ui/screens/layout';
 import { ScreenBoundary } from '../../../src/ui/screens/ScreenBoundary';
 import { account, freshDevice, meepStorage, owner, stored } from '../../conversation/meepList/fixtures';
@@ -184,7 +183,7 @@ describe('a record with a field of the wrong type', () => {
     const text = draw(
       <ul>
         <MemberRow user={u} onTap={vi.fn()} />
-        <GroupMemberRow user={u} onTap={vi.fn()} />
+        <MemberRow user={u} typeText="Member" onTap={vi.fn()} />
         <PersonRow person={u} onPick={vi.fn()} />
       </ul>,
     );

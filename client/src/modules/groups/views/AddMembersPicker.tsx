@@ -2,9 +2,9 @@
 // the people who may still join (or why nobody can be offered).
 import { useEffect } from 'preact/hooks';
 import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
+import { MemberRow } from '../../../conversation/screens/MemberRow';
 import { NoConnection } from '../../../conversation/screens/NoConnection';
 import type { AddMembersCtrl } from '../controllers/AddMembersCtrl';
-import { GroupMemberRow } from './GroupMemberRow';
 
 export function AddMembersPicker({
   ctrl,
@@ -30,7 +30,7 @@ export function AddMembersPicker({
         {ctrl.membersFailed ? <NoConnection /> : null}
         <ul class="person-rows">
           {ctrl.candidates.map((user) => (
-            <GroupMemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
+            <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
           ))}
         </ul>
       </main>

@@ -3,7 +3,7 @@ import { GroupModel } from '../../../../src/conversation/models/groups/GroupMode
 import { t } from '../../../../src/core/i18n/translate';
 import { refusalText } from '../../../../src/modules/groups/controllers/boxRefusal';
 import { GroupsShowUsersAddCtrl } from '../../../../src/modules/groups/controllers/GroupsShowUsersAddCtrl';
-import { GroupsShowUsersCtrl } from '../../../../src/modules/groups/controllers/GroupsShowUsersCtrl';
+import { MembersCtrl } from '../../../../src/modules/groups/controllers/MembersCtrl';
 import { profileSheet } from '../../../../src/modules/groups/controllers/profileSheet';
 import { HttpError } from '../../../../src/platform';
 import { router } from '../../../../src/ui/router/router';
@@ -49,7 +49,7 @@ afterEach(restore);
 
 describe('members', () => {
   it('lists everybody, the signed-in user too, by first name, with the type fixed on first draw', async () => {
-    const ctrl = new GroupsShowUsersCtrl(ctx);
+    const ctrl = new MembersCtrl(ctx);
     await answerMembers([
       { id: 10, user_id: 3, role: 'manager' },
       { id: 11, user_id: 1 },
@@ -73,7 +73,7 @@ describe('members', () => {
     ['a guest', 'guest', 'member', false],
   ])('"Add people" for %s: %s', async (_case, role, subRole, shown) => {
     s.current.user!.role = role;
-    const ctrl = new GroupsShowUsersCtrl(ctx);
+    const ctrl = new MembersCtrl(ctx);
     await answerMembers([{ id: 11, user_id: 1, role: subRole }]);
     expect(ctrl.mayAddMembers()).toBe(shown);
     ctrl.close();
@@ -81,7 +81,7 @@ describe('members', () => {
 
   it('a tap opens the profile sheet in the context of this group', async () => {
     const open = vi.spyOn(profileSheet, 'open').mockImplementation(() => {});
-    const ctrl = new GroupsShowUsersCtrl(ctx);
+    const ctrl = new MembersCtrl(ctx);
     await answerMembers([{ id: 11, user_id: 2 }]);
     ctrl.openProfile(ctrl.rows[0]);
     expect(open).toHaveBeenCalledWith(

@@ -3,10 +3,10 @@
 import { useEffect } from 'preact/hooks';
 import { PeopleField } from '../../../../conversation/peoplePicker/PeopleField';
 import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader';
+import { MemberRow } from '../../../../conversation/screens/MemberRow';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import type { PrivateChatShowUsersCtrl } from '../../controllers/PrivateChatShowUsersCtrl';
-import { MemberRow } from './MemberRow';
 import '../../../../conversation/screens/conversation.css';
 
 export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatShowUsersCtrl>) {

@@ -1,13 +1,14 @@
-// One person on a group's member or add screen: picture, name, and a line such as
+// One person on a members screen or a group's add screen: picture, name, and a line such as
 // "Group owner · Last active 5 minutes ago" (the type is left out where it does not apply).
-import { t } from '../../../core/i18n/translate';
-import type { User } from '../../../core/records/User';
-import { Avatar } from '../../../ui/screens/Avatar';
-import { LiveDate } from '../../../ui/screens/LiveDate';
-import { TAPPABLE } from '../../../ui/screens/layout';
-import { guardedRow } from '../../../ui/screens/RowBoundary';
+import { t } from '../../core/i18n/translate';
+import type { User } from '../../core/records/User';
+import { Avatar } from '../../ui/screens/Avatar';
+import { LiveDate } from '../../ui/screens/LiveDate';
+import { TAPPABLE } from '../../ui/screens/layout';
+import { guardedRow } from '../../ui/screens/RowBoundary';
+import './conversation.css';
 
-function GroupMemberRowView({
+function MemberRowView({
   user,
   typeText,
   onTap,
@@ -35,11 +36,13 @@ function GroupMemberRowView({
           <span class="member-row-name">
             <bdi>{user.first_name ?? ''}</bdi> <bdi>{user.last_name ?? ''}</bdi>
           </span>
-          <span class="member-row-active">
-            {typeText ? <span class="member-row-type">{typeText}</span> : null}
-            {typeText && active ? ' · ' : null}
-            {active}
-          </span>
+          {typeText || active ? (
+            <span class="member-row-active">
+              {typeText ? <span class="member-row-type">{typeText}</span> : null}
+              {typeText && active ? ' · ' : null}
+              {active}
+            </span>
+          ) : null}
         </span>
       </button>
     </li>
@@ -47,4 +50,4 @@ function GroupMemberRowView({
 }
 
 /** A row that fails to draw shows a placeholder instead of taking the list down. */
-export const GroupMemberRow = guardedRow('GroupMemberRow', GroupMemberRowView);
+export const MemberRow = guardedRow('MemberRow', MemberRowView);

@@ -1,22 +1,22 @@
-// The group members screen's look: the title, the members with their type, and "Add people" for admins
-// and the group's owners.
+// The members screen's look, for a group and for a topic: back, the title, the members with their type
+// and last activity, and "Add people" for those who may add.
 import { useEffect } from 'preact/hooks';
+import { MemberRow } from '../../../conversation/screens/MemberRow';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import { HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
-import type { GroupsShowUsersCtrl } from '../controllers/GroupsShowUsersCtrl';
-import { GroupMemberRow } from './GroupMemberRow';
+import { Content, HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
+import type { MembersCtrl } from '../controllers/MembersCtrl';
 import { PlusIcon } from './icons';
 
-export function GroupsShowUsersView({ ctrl }: ScreenViewProps<GroupsShowUsersCtrl>) {
+export function MembersView({ ctrl }: ScreenViewProps<MembersCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);
   return (
     <>
-      <HeaderBar back title={t('groups.members')} />
-      <main class="content-area members group-members">
+      <HeaderBar back title={t(ctrl.of.titleKey)} />
+      <Content class={ctrl.of.contentClass}>
         <ul class="person-rows">
           {ctrl.rows.map((user) => (
-            <GroupMemberRow
+            <MemberRow
               key={user._cid ?? user.id}
               user={user}
               typeText={t(ctrl.memberTypeKey(user))}
@@ -24,12 +24,12 @@ export function GroupsShowUsersView({ ctrl }: ScreenViewProps<GroupsShowUsersCtr
             />
           ))}
         </ul>
-      </main>
+      </Content>
       {ctrl.mayAddMembers() ? (
         <footer class="chat-list-actions">
           <button
             type="button"
-            class="btn btn-primary new-chat-button add-members-button"
+            class={`btn btn-primary new-chat-button ${ctrl.of.addClass}`}
             {...TAPPABLE}
             onClick={() => void ctrl.addMembers()}
           >
