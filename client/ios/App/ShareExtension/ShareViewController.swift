@@ -82,9 +82,9 @@ class ShareViewController: UIViewController {
                 texts.append(text)
             }
         }
-        let text = texts.map { $0.trimmingCharacters(in: .whitespacesAndNewlines) }.filter { !$0.isEmpty }
+        let lines = texts.map { $0.trimmingCharacters(in: .whitespacesAndNewlines) }.filter { !$0.isEmpty }
         var unique: [String] = []
-        for t in text where !unique.contains(t) { unique.append(t) }
+        for line in lines where !unique.contains(line) { unique.append(line) }
         guard !kept.isEmpty || !unique.isEmpty,
             let manifest = try? JSONEncoder().encode(SharedInbox.Manifest(files: kept, text: unique.joined(separator: "\n")))
         else {
@@ -121,7 +121,7 @@ class ShareViewController: UIViewController {
     private static func copy(_ provider: NSItemProvider, type: UTType, into folder: URL) -> (name: String, type: String)? {
         let done = DispatchSemaphore(value: 0)
         var result: (name: String, type: String)?
-        provider.loadFileRepresentation(forTypeIdentifier: type.identifier) { url, _ in
+        _ = provider.loadFileRepresentation(forTypeIdentifier: type.identifier) { url, _ in
             // The file is there only until this handler returns.
             defer { done.signal() }
             guard let url = url else { return }
