@@ -240,6 +240,16 @@ describe("AppLock with the phone's biometrics", () => {
     expect(LocalStorage.get('k')).toBe(SECRET);
   });
 
+  it('leave no copy of the earlier form after the last logout, which empties the record first', async () => {
+    await AppLock.turnOn('4829', 0, ROUNDS);
+    sim.kv.setItem(LOCK_KEY, JSON.stringify({ ...AppLock.record()!, biometric: true }));
+    await sim.secrets.set(BIOMETRIC_SECRET, 'copy');
+    vi.spyOn(Account, 'all').mockReturnValue([]);
+    new WelcomeCtrl();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await sim.secrets.loadAll()).toEqual({});
+  });
+
   it("read the earlier form on a phone without biometrics now as the PIN's alone", async () => {
     phone.enrolled = false;
     await AppLock.turnOn('4829', 0, ROUNDS);
