@@ -13,6 +13,7 @@ export interface HeaderConversation {
   title(): string;
   showsTitleSpinner(): boolean;
   openMembers(): Promise<unknown>;
+  account: Pick<AccountLike, 'cid'>;
 }
 
 interface Props {
@@ -24,8 +25,8 @@ interface Props {
   /** The line below the name (who was last active, "Group chat", the group of a topic); none without it. */
   line?: ComponentChildren;
   lineClass?: string;
-  /** The conversation whose marks the bell opens (its path, null before the Box gave it an id); no bell without it. */
-  marks?: { account: Pick<AccountLike, 'cid'>; path: string | null };
+  /** The path of the conversation whose marks the bell opens (null before the Box gave it an id); no bell without it. */
+  marks?: string | null;
   /** The screen's own buttons after the bell. */
   children?: ComponentChildren;
 }
@@ -69,7 +70,7 @@ export function ConversationHeader({ ctrl, class: extra, name, line, lineClass, 
         </button>
       </h1>
       <div class="header-side header-right">
-        {marks ? <MarksButton account={marks.account} path={marks.path} title={title} /> : null}
+        {marks !== undefined ? <MarksButton account={ctrl.account} path={marks} title={title} /> : null}
         {children}
       </div>
     </Header>

@@ -17,10 +17,7 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
         ctrl={ctrl}
         class="group-chat-header"
         line={t('groups.group_chat')}
-        marks={{
-          account: ctrl.account,
-          path: ctrl.group.id != null ? conversationPath.group(ctrl.group.id) : null,
-        }}
+        marks={ctrl.group.id != null ? conversationPath.group(ctrl.group.id) : null}
       />
       <main class="content-area conversation">
         <MeepList ctrl={ctrl.list} />

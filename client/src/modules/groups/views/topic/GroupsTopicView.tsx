@@ -23,10 +23,7 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
           </>
         }
         lineClass="topic-group-line"
-        marks={{
-          account: ctrl.account,
-          path: ctrl.topic.id != null ? conversationPath.topic(ctrl.topic.id) : null,
-        }}
+        marks={ctrl.topic.id != null ? conversationPath.topic(ctrl.topic.id) : null}
       />
       <main class="content-area conversation">
         {children ?? (

@@ -38,10 +38,7 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
             </>
           ) : null
         }
-        marks={{
-          account: ctrl.account,
-          path: ctrl.chat.id != null ? conversationPath.privateChat(ctrl.chat.id) : null,
-        }}
+        marks={ctrl.chat.id != null ? conversationPath.privateChat(ctrl.chat.id) : null}
       >
         {ctrl.showsLocationButton() ? (
           <button
