@@ -8,10 +8,10 @@ import { GroupsNewCtrl } from './controllers/GroupsNewCtrl';
 import { GroupsShowCtrl } from './controllers/GroupsShowCtrl';
 import { GroupsShowUsersAddCtrl } from './controllers/GroupsShowUsersAddCtrl';
 import { MembersCtrl } from './controllers/MembersCtrl';
+import { AddMembersView } from './views/AddMembersView';
 import { GroupsChatView } from './views/GroupsChatView';
 import { GroupsListView } from './views/GroupsListView';
 import { GroupsNewView } from './views/GroupsNewView';
-import { GroupsShowUsersAddView } from './views/GroupsShowUsersAddView';
 import { GroupsShowView } from './views/GroupsShowView';
 import { MembersView } from './views/MembersView';
 
@@ -21,5 +21,5 @@ export const groupScreens: Record<string, ScreenDefinition<any>> = {
   'groups.show': { Controller: GroupsShowCtrl, View: GroupsShowView },
   'groups.show.chat': { Controller: GroupsChatCtrl, View: GroupsChatView },
   'groups.show.users': { Controller: MembersCtrl, View: MembersView },
-  'groups.show.users_add': { Controller: GroupsShowUsersAddCtrl, View: GroupsShowUsersAddView },
+  'groups.show.users_add': { Controller: GroupsShowUsersAddCtrl, View: AddMembersView },
 };

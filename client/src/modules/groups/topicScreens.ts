@@ -6,14 +6,14 @@ import { GroupsTopicCtrl } from './controllers/GroupsTopicCtrl';
 import { GroupsTopicNewCtrl } from './controllers/GroupsTopicNewCtrl';
 import { GroupsTopicUsersAddCtrl } from './controllers/GroupsTopicUsersAddCtrl';
 import { MembersCtrl } from './controllers/MembersCtrl';
+import { AddMembersView } from './views/AddMembersView';
 import { MembersView } from './views/MembersView';
 import { GroupsTopicNewView } from './views/topic/GroupsTopicNewView';
-import { GroupsTopicUsersAddView } from './views/topic/GroupsTopicUsersAddView';
 import { GroupsTopicView } from './views/topic/GroupsTopicView';
 
 export const topicScreens: Record<string, ScreenDefinition<any>> = {
   'groups.show.topic': { Controller: GroupsTopicCtrl, View: GroupsTopicView },
   'groups.show.new_topic': { Controller: GroupsTopicNewCtrl, View: GroupsTopicNewView },
   'groups.show.topic.users': { Controller: MembersCtrl, View: MembersView },
-  'groups.show.topic.users_add': { Controller: GroupsTopicUsersAddCtrl, View: GroupsTopicUsersAddView },
+  'groups.show.topic.users_add': { Controller: GroupsTopicUsersAddCtrl, View: AddMembersView },
 };

@@ -15,6 +15,13 @@ import { subscribeChosen } from './subscribeChosen';
 export const FIRST_ROWS = 6;
 export const CANDIDATE_ROWS = 25;
 
+/** What the add screens of a group and of a topic draw differently. */
+export interface AddMembersLook {
+  headerClass: string;
+  placeholderKey: string;
+  contentClass: string;
+}
+
 export abstract class AddMembersCtrl extends PeoplePicking {
   constructor() {
     super(FIRST_ROWS, CANDIDATE_ROWS);
@@ -31,9 +38,12 @@ export abstract class AddMembersCtrl extends PeoplePicking {
    *  the screen wants (kept up while the next screen loads, or hidden first). */
   protected abstract openAfterAdding(): Promise<unknown>;
 
+  abstract readonly look: AddMembersLook;
   abstract get candidates(): User[];
   /** A member list could not be fetched: there is nobody to offer, and the screen says why. */
   abstract get membersFailed(): boolean;
+
+  abstract cancel(): Promise<boolean>;
 
   canAdd(): boolean {
     return this.chosen.length > 0 && !this.busy;

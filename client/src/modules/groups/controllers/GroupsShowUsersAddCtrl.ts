@@ -15,6 +15,11 @@ export class GroupsShowUsersAddCtrl extends AddMembersCtrl {
   readonly group: GroupModel;
   readonly account: Account;
   readonly members: SubscriptionList;
+  readonly look = {
+    headerClass: 'add-members-header',
+    placeholderKey: 'groups.select_members',
+    contentClass: 'new-chat add-members',
+  };
 
   constructor(ctx: ScreenContext) {
     super();

@@ -21,6 +21,11 @@ export class GroupsTopicUsersAddCtrl extends AddMembersCtrl {
   readonly topicMembers: SubscriptionList;
   /** The candidates. */
   readonly groupMembers: SubscriptionList;
+  readonly look = {
+    headerClass: 'topic-picker-header',
+    placeholderKey: 'groups.select_topic_members',
+    contentClass: 'members topic-members-add',
+  };
 
   constructor(ctx: ScreenContext) {
     super();
