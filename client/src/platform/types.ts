@@ -402,15 +402,45 @@ export interface Camera {
   fileAt(fileURL: string): Promise<CapturedFile>;
 }
 
+/** A file stored somewhere: its folder as the device addresses it, and its name. */
+export interface StoredPlace {
+  folder: string;
+  name: string;
+}
+
+/**
+ * A plain address of bytes opened in memory (a file the app lock keeps sealed), for what reads a file by
+ * its address: the viewer, an upload, an audio element. `remove` ends it once it has served.
+ */
+export interface PlainCopy {
+  url: string;
+  remove(): Promise<void>;
+}
+
 /** Persistent files: downloads, the image cache and the files of messages not sent yet. */
 export interface FileSystem {
   write(folder: string, name: string, data: Blob): Promise<string>;
   /**
    * Copies the file at a local address (a pick, a capture: an object URL in the browser) into the store,
-   * where it outlives the page; resolves with its address as `write` does.
+   * where it outlives the page; resolves with its address as `write` does. `change` (the app lock's
+   * sealing) turns the bytes into what is stored, before anything is written.
    */
-  keep(folder: string, name: string, localURL: string): Promise<string>;
+  keep(
+    folder: string,
+    name: string,
+    localURL: string,
+    change?: (data: Blob) => Promise<Blob>,
+  ): Promise<string>;
   read(folder: string, name: string): Promise<Blob | null>;
+  /** Every file of the folder and of the folders inside it; a folder as `read` and `write` take it. */
+  list(folder: string): Promise<StoredPlace[]>;
+  /**
+   * An address of `data` that the device's viewer and uploads can read, under `name`: an object URL in
+   * the browser; in the phone app a file in the temporary folder, as the plugins read only files.
+   */
+  plainCopy(name: string, data: Blob): Promise<PlainCopy>;
+  /** Removes the plain copies a run left behind (it ended, or the person came back from the viewer). */
+  removePlainCopies(): Promise<void>;
   exists(folder: string, name: string): Promise<boolean>;
   /** A URL an element can show (object URL on the web). */
   toDisplayURL(folder: string, name: string): Promise<string | null>;

@@ -1,23 +1,47 @@
 // Persistent files of the phone app (downloads and the image cache) in the app's own data folder, shown
-// through the web view's file addresses.
+// through the web view's file addresses. A file crosses the bridge as base64, so it is written in pieces
+// and read through the web view's address of it: a large video never stands whole in a base64 string.
 import type { Directory } from '@capacitor/filesystem';
-import type { FileSystem } from '../types';
+import type { FileSystem, PlainCopy, StoredPlace } from '../types';
 import { readLocalFile } from '../web/localFile';
-import { base64ToBlob, blobToBase64 } from './paths';
+import { blobToBase64 } from './paths';
 import type { NativePlugins } from './plugins';
 
 const DATA = 'DATA' as Directory;
+const CACHE = 'CACHE' as Directory;
+/** The temporary folder's plain copies (`plainCopy`), a folder for each. */
+const PLAIN = 'plain';
+/** Bytes a write hands the bridge at a time. */
+export const WRITE_PIECE_BYTES = 3 << 20;
+
+type Plugins = Pick<NativePlugins, 'filesystem' | 'convertFileSrc' | 'mediaScanner'>;
 
 export class NativeFileSystem implements FileSystem {
-  constructor(private readonly p: Pick<NativePlugins, 'filesystem' | 'convertFileSrc' | 'mediaScanner'>) {}
+  private copies = 0;
+  /** The plain copies of this run not removed yet, by their folder in the temporary folder. */
+  private readonly inUse = new Set<string>();
+
+  constructor(private readonly p: Plugins) {}
 
   async write(folder: string, name: string, data: Blob): Promise<string> {
+    return this.writeIn(DATA, pathOf(folder, name), data);
+  }
+
+  /** Writes `data` in pieces: the first makes the file (and its folder), the others are appended. */
+  private async writeIn(directory: Directory, path: string, data: Blob): Promise<string> {
     const { uri } = await this.p.filesystem.writeFile({
-      path: pathOf(folder, name),
-      directory: DATA,
-      data: await blobToBase64(data),
+      path,
+      directory,
+      data: await blobToBase64(data.slice(0, WRITE_PIECE_BYTES)),
       recursive: true,
     });
+    for (let at = WRITE_PIECE_BYTES; at < data.size; at += WRITE_PIECE_BYTES) {
+      await this.p.filesystem.appendFile({
+        path,
+        directory,
+        data: await blobToBase64(data.slice(at, at + WRITE_PIECE_BYTES)),
+      });
+    }
     return this.p.convertFileSrc(uri);
   }
 
@@ -25,16 +49,67 @@ export class NativeFileSystem implements FileSystem {
    * A capture's or a pick's address is one the web view can read (its file address, an object URL), so
    * the bytes are read there and written like a download.
    */
-  async keep(folder: string, name: string, localURL: string): Promise<string> {
-    return this.write(folder, name, await readLocalFile(localURL));
+  async keep(
+    folder: string,
+    name: string,
+    localURL: string,
+    change?: (data: Blob) => Promise<Blob>,
+  ): Promise<string> {
+    const data = await readLocalFile(localURL);
+    return this.write(folder, name, change ? await change(data) : data);
   }
 
+  /** Through the web view's address of the file, which hands it over as a Blob. */
   async read(folder: string, name: string): Promise<Blob | null> {
+    const url = await this.toDisplayURL(folder, name);
+    if (!url) return null;
     try {
-      const { data } = await this.p.filesystem.readFile({ path: pathOf(folder, name), directory: DATA });
-      return typeof data === 'string' ? base64ToBlob(data) : data;
+      return await readLocalFile(url);
     } catch {
       return null;
+    }
+  }
+
+  async list(folder: string): Promise<StoredPlace[]> {
+    const places: StoredPlace[] = [];
+    for (const dir of await this.foldersOf(folder)) {
+      const { files } = await this.p.filesystem
+        .readdir({ path: dir, directory: DATA })
+        .catch(() => ({ files: [] }));
+      for (const entry of files)
+        places.push({ folder: dir, name: typeof entry === 'string' ? entry : entry.name });
+    }
+    return places;
+  }
+
+  /** The file plugins and the file opener read only files: the copy lies in the temporary folder. */
+  async plainCopy(name: string, data: Blob): Promise<PlainCopy> {
+    const folder = `${PLAIN}/copy-${Date.now()}-${++this.copies}`;
+    this.inUse.add(folder);
+    try {
+      const url = await this.writeIn(CACHE, `${folder}/${safePart(name)}`, data);
+      return { url, remove: () => this.removeCopy(folder) };
+    } catch (e) {
+      await this.removeCopy(folder);
+      throw e;
+    }
+  }
+
+  private async removeCopy(folder: string): Promise<void> {
+    this.inUse.delete(folder);
+    await this.p.filesystem.rmdir({ path: folder, directory: CACHE, recursive: true }).catch(() => undefined);
+  }
+
+  async removePlainCopies(): Promise<void> {
+    const { files } = await this.p.filesystem
+      .readdir({ path: PLAIN, directory: CACHE })
+      .catch(() => ({ files: [] }));
+    for (const entry of files) {
+      const name = typeof entry === 'string' ? entry : entry.name;
+      if (this.inUse.has(`${PLAIN}/${name}`)) continue;
+      await this.p.filesystem
+        .rmdir({ path: `${PLAIN}/${name}`, directory: CACHE, recursive: true })
+        .catch(() => undefined);
     }
   }
 
@@ -70,16 +145,20 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async clear(folder: string): Promise<void> {
-    // Folders inside it ("folder/…") are stored as "folder_…" beside it.
+    for (const dir of await this.foldersOf(folder)) {
+      await this.p.filesystem.rmdir({ path: dir, directory: DATA, recursive: true }).catch(() => undefined);
+    }
+  }
+
+  /** The data folder's folders of `folder`: folders inside it ("folder/…") are stored as "folder_…" beside it. */
+  private async foldersOf(folder: string): Promise<string[]> {
     const base = pathOf(folder, '').slice(0, -1);
     const { files } = await this.p.filesystem
       .readdir({ path: '', directory: DATA })
       .catch(() => ({ files: [] }));
-    for (const entry of files) {
-      const name = typeof entry === 'string' ? entry : entry.name;
-      if (name !== base && !name.startsWith(base + '_')) continue;
-      await this.p.filesystem.rmdir({ path: name, directory: DATA, recursive: true }).catch(() => undefined);
-    }
+    return files
+      .map((entry) => (typeof entry === 'string' ? entry : entry.name))
+      .filter((name) => name === base || name.startsWith(base + '_'));
   }
 }
 
@@ -95,6 +174,9 @@ function isInside(uri: string, folder: string): boolean {
 
 /** The client names folders and files; a name never climbs out of its folder. */
 function pathOf(folder: string, name: string): string {
-  const safe = (part: string) => part.replace(/[/\\]/g, '_').replace(/^\.+$/, '_');
-  return `${safe(folder)}/${safe(name)}`;
+  return `${safePart(folder)}/${safePart(name)}`;
+}
+
+function safePart(part: string): string {
+  return part.replace(/[/\\]/g, '_').replace(/^\.+$/, '_');
 }

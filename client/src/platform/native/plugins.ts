@@ -43,7 +43,7 @@ export interface NativePlugins {
   fileTransfer: Pick<FileTransferPlugin, 'uploadFile' | 'downloadFile' | 'addListener'>;
   filesystem: Pick<
     FilesystemPlugin,
-    'writeFile' | 'readFile' | 'stat' | 'getUri' | 'readdir' | 'rmdir' | 'deleteFile'
+    'writeFile' | 'appendFile' | 'stat' | 'getUri' | 'readdir' | 'rmdir' | 'deleteFile'
   >;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   mediaScanner: MediaScannerPlugin;

@@ -1,5 +1,5 @@
 // Files of the test device, in memory. Display and local URLs are "sim:" addresses a test can read back.
-import type { FileSystem } from '../types';
+import type { FileSystem, PlainCopy, StoredPlace } from '../types';
 
 export class SimFileSystem implements FileSystem {
   /** Stored files by "folder/name". */
@@ -7,6 +7,10 @@ export class SimFileSystem implements FileSystem {
   /** Every file the media scanner was told of, as "folder/name", in order. */
   readonly scanned: string[] = [];
   writeCount = 0;
+  /** The plain copies not removed yet, by their address. */
+  readonly plainCopies = new Set<string>();
+  private copies = 0;
+  private readonly places = new Map<string, StoredPlace>();
   /** When set, writes reject with this error (a full or broken file system). */
   failWrites: Error | null = null;
 
@@ -17,16 +21,46 @@ export class SimFileSystem implements FileSystem {
     if (this.failWrites) throw this.failWrites;
     this.writeCount++;
     this.data.set(keyOf(folder, name), data);
+    this.places.set(keyOf(folder, name), { folder, name });
     return simURL(folder, name);
   }
 
   /** Reads the local file from `localFiles` (the sim transfer's files), and makes the kept copy one too. */
-  async keep(folder: string, name: string, localURL: string): Promise<string> {
+  async keep(
+    folder: string,
+    name: string,
+    localURL: string,
+    change?: (data: Blob) => Promise<Blob>,
+  ): Promise<string> {
     const data = this.localFiles.get(localURL);
     if (!data) throw new Error('no such local file on the sim device');
-    const url = await this.write(folder, name, data);
-    this.localFiles.set(url, data);
+    const stored = change ? await change(data) : data;
+    const url = await this.write(folder, name, stored);
+    this.localFiles.set(url, stored);
     return url;
+  }
+
+  async list(folder: string): Promise<StoredPlace[]> {
+    return [...this.places.values()].filter((p) => p.folder === folder || p.folder.startsWith(folder + '/'));
+  }
+
+  /** A "sim-plain:" address the sim transfer and opener read, until it is removed. */
+  async plainCopy(name: string, data: Blob): Promise<PlainCopy> {
+    const url = `sim-plain:${++this.copies}/${encodeURIComponent(name)}`;
+    this.localFiles.set(url, data);
+    this.plainCopies.add(url);
+    return {
+      url,
+      remove: async () => {
+        this.localFiles.delete(url);
+        this.plainCopies.delete(url);
+      },
+    };
+  }
+
+  async removePlainCopies(): Promise<void> {
+    for (const url of this.plainCopies) this.localFiles.delete(url);
+    this.plainCopies.clear();
   }
 
   async read(folder: string, name: string): Promise<Blob | null> {
@@ -43,7 +77,10 @@ export class SimFileSystem implements FileSystem {
 
   async clear(folder: string): Promise<void> {
     for (const key of [...this.data.keys()]) {
-      if (key.startsWith(folder + '/')) this.data.delete(key);
+      if (key.startsWith(folder + '/')) {
+        this.data.delete(key);
+        this.places.delete(key);
+      }
     }
   }
 

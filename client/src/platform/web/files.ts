@@ -1,6 +1,6 @@
 // Persistent files in a browser: blobs in IndexedDB keyed by folder and name, shown through object URLs.
 // Where IndexedDB cannot be opened (some private modes) files live in memory for this run only.
-import type { FileSystem } from '../types';
+import type { FileSystem, PlainCopy, StoredPlace } from '../types';
 import { readLocalFile } from './localFile';
 
 const DB_NAME = 'quorvel-files';
@@ -28,9 +28,42 @@ export class WebFileSystem implements FileSystem {
     return this.urlFor(id, data);
   }
 
-  async keep(folder: string, name: string, localURL: string): Promise<string> {
-    return this.write(folder, name, await readLocalFile(localURL));
+  async keep(
+    folder: string,
+    name: string,
+    localURL: string,
+    change?: (data: Blob) => Promise<Blob>,
+  ): Promise<string> {
+    const data = await readLocalFile(localURL);
+    return this.write(folder, name, change ? await change(data) : data);
   }
+
+  async list(folder: string): Promise<StoredPlace[]> {
+    const db = await this.open();
+    if (!db) {
+      return [...this.memory.keys()]
+        .map((id) => ({ folder: id.slice(0, id.indexOf('\n')), name: id.slice(id.indexOf('\n') + 1) }))
+        .filter((p) => inside(folder, p.folder));
+    }
+    const places: StoredPlace[] = [];
+    for (const range of folderRanges(folder)) {
+      const keys = await run<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys(range));
+      for (const key of keys as Key[]) places.push({ folder: key[0], name: key[1] });
+    }
+    return places;
+  }
+
+  /** The bytes stay in the page's memory; the object URL ends with `remove` or with the page. */
+  async plainCopy(_name: string, data: Blob): Promise<PlainCopy> {
+    const url = URL.createObjectURL(data);
+    return {
+      url,
+      remove: async () => URL.revokeObjectURL(url),
+    };
+  }
+
+  /** Object URLs do not outlive the page: nothing is left behind. */
+  async removePlainCopies(): Promise<void> {}
 
   async read(folder: string, name: string): Promise<Blob | null> {
     const db = await this.open();
@@ -78,21 +111,15 @@ export class WebFileSystem implements FileSystem {
   async scanMedia(_folder: string, _name: string, _type: string): Promise<void> {}
 
   async clear(folder: string): Promise<void> {
-    const inside = (f: string) => f === folder || f.startsWith(folder + '/');
     for (const id of [...this.memory.keys(), ...this.urls.keys()]) {
-      if (inside(id.slice(0, id.indexOf('\n')))) {
+      if (inside(folder, id.slice(0, id.indexOf('\n')))) {
         this.memory.delete(id);
         this.forgetURL(id);
       }
     }
     const db = await this.open();
     if (!db) return;
-    // The folder itself, then every folder whose name begins with "folder/" ("0" follows "/").
-    const ranges = [
-      IDBKeyRange.bound([folder], [folder, []]),
-      IDBKeyRange.bound([folder + '/'], [folder + '0'], false, true),
-    ];
-    for (const range of ranges) await run(db, 'readwrite', (s) => s.delete(range));
+    for (const range of folderRanges(folder)) await run(db, 'readwrite', (s) => s.delete(range));
   }
 
   private urlFor(id: string, blob: Blob): string {
@@ -122,6 +149,18 @@ export class WebFileSystem implements FileSystem {
     });
     return this.db;
   }
+}
+
+function inside(folder: string, f: string): boolean {
+  return f === folder || f.startsWith(folder + '/');
+}
+
+/** The folder itself, then every folder whose name begins with "folder/" ("0" follows "/"). */
+function folderRanges(folder: string): IDBKeyRange[] {
+  return [
+    IDBKeyRange.bound([folder], [folder, []]),
+    IDBKeyRange.bound([folder + '/'], [folder + '0'], false, true),
+  ];
 }
 
 function idOf(folder: string, name: string): string {

@@ -81,8 +81,10 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android'): FakePlugin
       addListener: addListener('fileTransfer'),
     },
     filesystem: {
-      writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///data/${o.path}` })),
-      readFile: vi.fn(async () => ({ data: '' })),
+      writeFile: vi.fn(async (o: { path: string; directory?: string }) => ({
+        uri: `file:///${(o.directory ?? 'DATA').toLowerCase()}/${o.path}`,
+      })),
+      appendFile: vi.fn(async () => {}),
       stat: vi.fn(async () => ({})),
       readdir: vi.fn(async () => ({ files: [] })),
       rmdir: vi.fn(async () => {}),

@@ -5,7 +5,7 @@ import { PHOTO_OPTIONS } from '../../../src/core/camera/Camera';
 import { createNativeBiometrics } from '../../../src/platform/native/biometrics';
 import { NativeCamera } from '../../../src/platform/native/camera';
 import { NativeDialogs } from '../../../src/platform/native/dialogs';
-import { NativeFileSystem } from '../../../src/platform/native/files';
+import { NativeFileSystem, WRITE_PIECE_BYTES } from '../../../src/platform/native/files';
 import { createNativeGeolocation } from '../../../src/platform/native/geolocation';
 import { nativeDeviceInfo } from '../../../src/platform/native/info';
 import { NativeKeyboard } from '../../../src/platform/native/keyboard';
@@ -447,7 +447,6 @@ describe('native files, opener and camera', () => {
   it('keeps files in the data folder under names that cannot leave it, and reads them back', async () => {
     const f = fakePlugins();
     const files = new NativeFileSystem(f.plugins);
-    (f.plugins.filesystem.readFile as any).mockResolvedValue({ data: btoa('hello') });
     const url = await files.write('downloads', '../../secret.txt', new Blob(['hello']));
     const written = calls(f.plugins.filesystem.writeFile)[0][0] as Record<string, unknown>;
     expect(written).toMatchObject({
@@ -456,7 +455,16 @@ describe('native files, opener and camera', () => {
       data: btoa('hello'),
     });
     expect(url).toContain('/_capacitor_file_');
-    expect(await (await files.read('downloads', 'a.txt'))!.text()).toBe('hello');
+    // Read back through the web view's address of the file, not as base64 over the bridge.
+    const read = vi.fn(async (u: string) =>
+      u.endsWith('/data/downloads/a.txt') ? new Response('hello') : new Response('', { status: 404 }),
+    );
+    vi.stubGlobal('fetch', read);
+    try {
+      expect(await (await files.read('downloads', 'a.txt'))!.text()).toBe('hello');
+    } finally {
+      vi.unstubAllGlobals();
+    }
     (f.plugins.filesystem.stat as any).mockRejectedValueOnce(new Error('not found'));
     expect(await files.toDisplayURL('downloads', 'missing.txt')).toBeNull();
     // A picture or video goes to the gallery through the app's own plugin; other kinds stay private.
@@ -465,6 +473,54 @@ describe('native files, opener and camera', () => {
     expect(calls(f.plugins.mediaScanner.scanFile)).toEqual([
       [{ path: 'file:///data/downloads/a.jpg', mimeType: 'image/jpeg' }],
     ]);
+  });
+
+  it('writes a large file in pieces, so no base64 string holds it whole', async () => {
+    const f = fakePlugins();
+    const files = new NativeFileSystem(f.plugins);
+    const bytes = new Uint8Array(2 * WRITE_PIECE_BYTES + 5).map((_, i) => i % 251);
+    await files.write('downloads', 'video.mp4', new Blob([bytes]));
+    const pieces = [
+      ...calls(f.plugins.filesystem.writeFile).map(([o]) => o as { path: string; data: string }),
+      ...calls(f.plugins.filesystem.appendFile).map(([o]) => o as { path: string; data: string }),
+    ];
+    expect(pieces.map((p) => [p.path, atob(p.data).length])).toEqual([
+      ['downloads/video.mp4', WRITE_PIECE_BYTES],
+      ['downloads/video.mp4', WRITE_PIECE_BYTES],
+      ['downloads/video.mp4', 5],
+    ]);
+    const joined = Buffer.concat(pieces.map((p) => Buffer.from(p.data, 'base64')));
+    expect(joined.equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it("lists a folder's files, and keeps plain copies in the temporary folder until removed", async () => {
+    const f = fakePlugins();
+    const readdir = f.plugins.filesystem.readdir as any;
+    readdir.mockImplementation(async (o: { path: string; directory: string }) => {
+      if (o.directory === 'DATA' && o.path === '')
+        return { files: [{ name: 'Q' }, { name: 'Q_account-1_abc' }, { name: 'Quorvel Thumbnails' }] };
+      if (o.path === 'Q_account-1_abc') return { files: [{ name: 'a.pdf' }, { name: 'b.txt' }] };
+      if (o.path === 'plain') return { files: [{ name: 'copy-1-1' }, ...(await inUse())] };
+      return { files: [] };
+    });
+    const files = new NativeFileSystem(f.plugins);
+    expect(await files.list('Q')).toEqual([
+      { folder: 'Q_account-1_abc', name: 'a.pdf' },
+      { folder: 'Q_account-1_abc', name: 'b.txt' },
+    ]);
+
+    const copy = await files.plainCopy('../report.pdf', new Blob(['%PDF']));
+    const written = calls(f.plugins.filesystem.writeFile)[0][0] as { path: string; directory: string };
+    expect(written.directory).toBe('CACHE');
+    expect(written.path).toMatch(/^plain\/copy-[0-9-]+\/\.\._report\.pdf$/);
+    expect(nativePathOf(copy.url)).toBe(`file:///cache/${written.path}`);
+    const inUse = async () => [{ name: written.path.split('/')[1] }];
+    // A leftover of an earlier run goes; the copy the viewer may still read stays until removed.
+    await files.removePlainCopies();
+    const removed = () => calls(f.plugins.filesystem.rmdir).map(([o]) => (o as { path: string }).path);
+    expect(removed()).toEqual(['plain/copy-1-1']);
+    await copy.remove();
+    expect(removed()).toEqual(['plain/copy-1-1', written.path.split('/').slice(0, 2).join('/')]);
   });
 
   it.each([

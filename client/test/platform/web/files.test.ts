@@ -16,4 +16,15 @@ describe('WebFileSystem.clear', () => {
     expect(left).toEqual(['Quorvel Thumbnails', 'Other']);
     expect(await files.toDisplayURL('Quorvel/3fa9', 'a.png')).toBeNull();
   });
+
+  it('lists the same files that it would remove', async () => {
+    const files = new WebFileSystem();
+    for (const folder of ['Quorvel', 'Quorvel/3fa9', 'Quorvel Thumbnails']) {
+      await files.write(folder, 'a.png', new Blob(['x']));
+    }
+    expect(await files.list('Quorvel')).toEqual([
+      { folder: 'Quorvel', name: 'a.png' },
+      { folder: 'Quorvel/3fa9', name: 'a.png' },
+    ]);
+  });
 });
