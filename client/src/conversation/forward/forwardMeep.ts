@@ -6,7 +6,7 @@
 import { FileStorage, mimeTypeOf } from '../../core/files/FileStorage';
 import { fileNameFromURL } from '../../core/files/fileNames';
 import { LOCAL_URL } from '../../core/files/openFile';
-import { outgoingAddress } from '../../core/files/outgoingFiles';
+import { outgoingCopy } from '../../core/files/outgoingFiles';
 import { t } from '../../core/i18n/translate';
 import type { Meep } from '../../core/records/Meep';
 import { type FileRecord, type MeepFile, outgoingFileEntry } from '../../core/records/MeepFile';
@@ -29,18 +29,25 @@ export function mayForward(meep: Meep): boolean {
   return (typeof meep.message === 'string' && meep.message !== '') || filesOf(meep).length > 0;
 }
 
+/** A file to upload and the end of its address (a plain copy while the app lock keeps files sealed). */
+interface DeviceCopy {
+  file: FileRecord;
+  release(): Promise<void>;
+}
+
+const nothingToRelease = async (): Promise<void> => {};
+
 /** The device's copy of one of the message's files, downloaded into the download folder when it has none. */
-async function deviceCopy(file: MeepFile): Promise<FileRecord> {
+async function deviceCopy(file: MeepFile): Promise<DeviceCopy> {
   const url = file.url as string;
   const name = typeof file.name === 'string' && file.name !== '' ? file.name : fileNameFromURL(url);
   const type = typeof file.type === 'string' && file.type !== '' ? file.type : mimeTypeOf(name);
   const size = typeof file.size === 'number' ? file.size : 0;
-  const kept =
-    (await outgoingAddress((file._resendFile as { _kept?: unknown } | undefined)?._kept)) ??
-    (LOCAL_URL.test(url) ? url : null);
-  if (kept) return { name, type, size, localURL: kept };
+  const kept = await outgoingCopy((file._resendFile as { _kept?: unknown } | undefined)?._kept);
+  if (kept) return { file: { name, type, size, localURL: kept.url }, release: kept.remove };
+  if (LOCAL_URL.test(url)) return { file: { name, type, size, localURL: url }, release: nothingToRelease };
   const stored = await FileStorage.downloadAndSave(url, name);
-  return { name, type, size, localURL: stored.url };
+  return { file: { name, type, size, localURL: stored.url }, release: stored.release };
 }
 
 /**
@@ -48,8 +55,13 @@ async function deviceCopy(file: MeepFile): Promise<FileRecord> {
  * further file (a message carries one upload). Fails, before anything is sent, when a file cannot be had.
  */
 export async function forwardMeep(meep: Meep, target: MeepListStorage, account: ListAccount): Promise<void> {
-  const copies: FileRecord[] = [];
-  for (const file of filesOf(meep)) copies.push(await deviceCopy(file));
+  const copies: DeviceCopy[] = [];
+  try {
+    for (const file of filesOf(meep)) copies.push(await deviceCopy(file));
+  } catch (e) {
+    for (const copy of copies) void copy.release();
+    throw e;
+  }
   const mark = t('forward.mark');
   const text = withForwarded(mark, meep.message);
   const create = target.optimisticCreateWithFileUpload();
@@ -60,10 +72,12 @@ export async function forwardMeep(meep: Meep, target: MeepListStorage, account: 
   });
   const sent: Promise<unknown>[] = [];
   if (copies.length === 0) sent.push(create.create({ ...base(), message: text }));
-  copies.forEach((file, i) => {
+  copies.forEach(({ file }, i) => {
     const message = i === 0 ? text : withForwarded(mark, '');
     sent.push(create.create({ ...base(), message, files: [outgoingFileEntry(file)] }, { file }));
   });
-  // A failure shows as the failed row in the target conversation, to be resent there.
+  // A failure shows as the failed row in the target conversation, to be resent there (from the copy
+  // the create keeps of each file).
   await Promise.allSettled(sent);
+  for (const copy of copies) void copy.release();
 }

@@ -652,7 +652,7 @@ export class MeepListCtrl {
     if (this.hooks.openFile) return this.hooks.openFile(file);
     if (!file.url || this.closed) return null;
     // Through the download folder: a browser tab could not carry the token the Box asks for.
-    const opening = openFile(file.url);
+    const opening = openFile(file.url, null, (file._resendFile as { _kept?: unknown } | undefined)?._kept);
     this.openings.add(opening);
     void opening.done.finally(() => this.openings.delete(opening));
     return opening;

@@ -6,7 +6,7 @@
 import { API, type UploadFile } from '../api/API';
 import { isNoConnection } from '../api/connection';
 import type { Answer, Fields, RetryOptions } from '../api/types';
-import { dropOutgoing, keepOutgoing, outgoingAddress } from '../files/outgoingFiles';
+import { dropOutgoing, keepOutgoing, outgoingCopy } from '../files/outgoingFiles';
 import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import { Outbox } from './Outbox';
@@ -90,8 +90,10 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
           if (copy) return { data: { [this.namespaceForJSON]: copy } };
           if (cancelled) throw new UploadCancelled();
         }
-        // After a reload the picked file's own address is gone: the kept copy is sent.
-        if (file?._kept) file.localURL = (await outgoingAddress(file._kept)) ?? file.localURL;
+        // After a reload the picked file's own address is gone: the kept copy is sent, from a plain
+        // copy of it while the app lock keeps it sealed, removed once the attempt is over.
+        const copy = file?._kept ? await outgoingCopy(file._kept) : null;
+        if (file && copy) file.localURL = copy.url;
         const travelling = attemptStarted(s, record);
         const sending = this.send(record, file, {
           ...retry,
@@ -104,6 +106,8 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         } catch (reason) {
           attemptEnded(s, record, travelling, cancelled ? new UploadCancelled() : reason);
           throw reason;
+        } finally {
+          void copy?.remove();
         }
       };
       const answer = await Promise.race([

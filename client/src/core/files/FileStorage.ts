@@ -1,10 +1,13 @@
 // `FileStorage`: the app's download folder on the device. A file is downloaded once and then found there
 // again by its identity (the account and the Box's address of the file), in a folder of its own under its
 // own name inside the account's folder; downloads from the current account's Box API carry its token.
+// While the app lock is on a download is stored sealed (`atRest.ts`) and handed out as a plain copy.
 import { device, type Transfer } from '../../platform';
 import type { Credentials } from '../api/types';
 import { imageDownloadHeaders } from '../cache/tokenRule';
+import { dataKey } from '../lock/dataKey';
 import { log } from '../log';
+import { plainAddress, shownAddress, writeAtRest } from './atRest';
 import { accountFolderName, identityName } from './fileIdentity';
 import { lowerCaseExtension, safeFileName } from './fileNames';
 
@@ -21,11 +24,19 @@ export interface FileStorageSetup {
 export interface StoredFile {
   name: string;
   folder: string;
-  /** The device's address of the file, for the file viewer. */
+  /**
+   * An address of the file's plain bytes: for the file viewer or an upload (`use` "viewer"), or for an
+   * element (`use` "element"). While the app lock is on it is a plain copy, to `release` once it served.
+   */
   url: string;
   /** MIME type as the Box sent it, or from the name when unknown. */
   type: string;
+  /** Ends the plain copy `url` stands for, where there is one. */
+  release(): Promise<void>;
 }
+
+/** What the address of a stored file is for: a viewer or an upload reads a file, an element an object URL. */
+export type StoredFileUse = 'viewer' | 'element';
 
 export type DownloadProgress = (loaded: number, total: number) => void;
 
@@ -65,11 +76,16 @@ class FileStorageService {
       .files.exists(folder, '.ready')
       .then(() => folder);
     this.ready.catch((e) => log.error('download folder unavailable:', e));
+    // The plain copies an earlier run handed to the viewer or an upload have served.
+    device()
+      .files.removePlainCopies()
+      .catch((e) => log.error('plain copies not removed:', e));
   }
 
   /** Removes every download (the last account has logged out). */
   async clear(): Promise<void> {
     await device().files.clear(this.folder);
+    await device().files.removePlainCopies();
   }
 
   /** Removes the downloads of one account (it has logged out); the other accounts keep theirs. */
@@ -83,7 +99,7 @@ class FileStorageService {
    * and saves it as `fileName`; it is found again by its identity, so another file of the same name
    * (another chat, another account) is another file.
    */
-  downloadAndSave(url: string, fileName: string): DownloadTask<StoredFile> {
+  downloadAndSave(url: string, fileName: string, use: StoredFileUse = 'viewer'): DownloadTask<StoredFile> {
     const name = lowerCaseExtension(safeFileName(fileName));
     const account = this.accountKey();
     const identity = identityName(account, url);
@@ -101,8 +117,10 @@ class FileStorageService {
         const base = await (this.ready ?? Promise.reject(new Error('the download folder is not set up')));
         const folder = `${base}/${accountFolderName(account)}/${identity}`;
         const { files } = device();
-        if (await files.exists(folder, name)) {
-          succeed(await this.entry(folder, name, ''));
+        const kept = await this.storedEntry(folder, name, use);
+        if (kept) {
+          if (aborted) await kept.release();
+          succeed(kept);
           return;
         }
         if (aborted) return;
@@ -126,10 +144,14 @@ class FileStorageService {
         if (answer.status < 200 || answer.status >= 300) throw new DownloadRefused(answer.status);
         // The account logged out while the file was on the way: nothing of it is kept.
         if (this.removals.get(account ?? '') !== removals) throw new Error('the account has logged out');
-        await files.write(folder, name, answer.blob);
-        // So that a downloaded picture or video shows in the phone's gallery; nobody waits for it.
-        files.scanMedia(folder, name, answer.blob.type).catch((e) => log.error('media scanner failed:', e));
-        succeed(await this.entry(folder, name, answer.blob.type));
+        await writeAtRest(folder, name, answer.blob);
+        // So that a downloaded picture or video shows in the phone's gallery; nobody waits for it. Not
+        // while the app lock is on: the gallery would keep a plain copy outside the app.
+        if (!dataKey())
+          files.scanMedia(folder, name, answer.blob.type).catch((e) => log.error('media scanner failed:', e));
+        const file = await this.entry(folder, name, answer.blob.type, use);
+        if (aborted) await file.release();
+        succeed(file);
       };
       // An aborted download stays open: the screen that asked for it has gone.
       run().catch((e) => {
@@ -149,11 +171,27 @@ class FileStorageService {
     return result;
   }
 
-  private async entry(folder: string, name: string, type: string): Promise<StoredFile> {
-    const url = await device().files.toDisplayURL(folder, name);
-    if (!url) throw new Error('the stored file could not be found again');
-    // Pictures and videos are meant to show up in the gallery; a browser has no media scanner to tell.
-    return { name, folder, url, type: type || mimeTypeOf(name) };
+  /**
+   * The stored file of a download, or null when it is not stored. A sealed copy that does not open (it
+   * was damaged) is downloaded again.
+   */
+  private async storedEntry(folder: string, name: string, use: StoredFileUse): Promise<StoredFile | null> {
+    if (!(await device().files.exists(folder, name))) return null;
+    try {
+      return await this.entry(folder, name, '', use);
+    } catch (e) {
+      log.error(
+        'a stored download did not open; downloading it again',
+        e instanceof Error ? e.name : String(e),
+      );
+      return null;
+    }
+  }
+
+  private async entry(folder: string, name: string, type: string, use: StoredFileUse): Promise<StoredFile> {
+    const copy = await (use === 'element' ? shownAddress : plainAddress)(folder, name);
+    if (!copy) throw new Error('the stored file could not be found again');
+    return { name, folder, url: copy.url, type: type || mimeTypeOf(name), release: copy.remove };
   }
 }
 

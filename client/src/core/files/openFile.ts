@@ -5,6 +5,7 @@ import { device } from '../../platform';
 import { log } from '../log';
 import { FileStorage, mimeTypeOf } from './FileStorage';
 import { fileNameFromURL } from './fileNames';
+import { outgoingCopy } from './outgoingFiles';
 
 export interface BusyIndicator {
   show(): void;
@@ -36,9 +37,25 @@ export interface Opening {
  */
 export const LOCAL_URL = /^(blob|data|file|cdvfile):/i;
 
-export function openFile(url: string, busy: BusyIndicator | null = null): Opening {
+/**
+ * Opens the file of a message at `url`; `kept` is the kept copy of one's own message not sent yet (its
+ * `_kept`), which opens where the picked file's own address is gone (a reload) or sealed by the app lock.
+ */
+export function openFile(url: string, busy: BusyIndicator | null = null, kept?: unknown): Opening {
   const name = fileNameFromURL(url);
   const progress = { loaded: 0, size: 0 };
+  if (kept) {
+    const done = outgoingCopy(kept).then(async (copy) => {
+      if (!copy) {
+        if (LOCAL_URL.test(url)) return view(url, mimeTypeOf(name), name, null);
+        await device().dialogs.alert(CANNOT_OPEN, name);
+        return;
+      }
+      await view(copy.url, mimeTypeOf(name), name, null);
+      removeOnReturn(copy.remove);
+    });
+    return { abort() {}, downloading: false, progress, done };
+  }
   if (LOCAL_URL.test(url)) {
     return { abort() {}, downloading: false, progress, done: view(url, mimeTypeOf(name), name, null) };
   }
@@ -49,9 +66,10 @@ export function openFile(url: string, busy: BusyIndicator | null = null): Openin
   });
   let downloading = true;
   const done = download.then(
-    (file) => {
+    async (file) => {
       downloading = false;
-      return view(file.url, file.type, file.name, busy);
+      await view(file.url, file.type, file.name, busy);
+      removeOnReturn(file.release);
     },
     async (e) => {
       downloading = false;
@@ -79,6 +97,17 @@ export function openFile(url: string, busy: BusyIndicator | null = null): Openin
     progress,
     done: Promise.race([done, stopped]),
   };
+}
+
+/**
+ * The viewer (another app, a browser tab) reads a plain copy after the tap: it is removed once the person
+ * is back in the app, else at the next start.
+ */
+function removeOnReturn(remove: () => Promise<void>): void {
+  const off = device().shell.onResume(() => {
+    off();
+    remove().catch((e) => log.error('a plain copy was not removed:', errorText(e)));
+  });
 }
 
 /** Hands the file to the device's viewer; the spinner stays until the viewer has it. */

@@ -2,9 +2,10 @@
 // discarded: the address a pick or a capture gave (an object URL in the browser, a capture in the
 // phone's cache) does not outlive the page, and a message resent after a reload or restart would find
 // nothing to upload. The copy lies in the account's folder of the download folder, so a logout takes
-// it with the rest of the account's files.
-import { device } from '../../platform';
+// it with the rest of the account's files; while the app lock is on it is kept sealed.
+import { device, type PlainCopy } from '../../platform';
 import { log } from '../log';
+import { keepAtRest, plainAddress } from './atRest';
 import { FileStorage } from './FileStorage';
 import { accountFolderName, identityName } from './fileIdentity';
 import { safeFileName } from './fileNames';
@@ -29,7 +30,7 @@ export async function keepOutgoing(
   const folder = `${FileStorage.folder}/${accountFolderName(account)}/outgoing/${identityName(account, message)}`;
   const name = safeFileName(file.name);
   try {
-    await device().files.keep(folder, name, file.localURL);
+    await keepAtRest(folder, name, file.localURL);
     return { folder, name };
   } catch (e) {
     // Sending goes on from the picked file's own address; only a resend after a reload needs the copy.
@@ -38,12 +39,16 @@ export async function keepOutgoing(
   }
 }
 
-/** The kept copy's address for an upload, or null when there is none (any more). */
-export async function outgoingAddress(kept: unknown): Promise<string | null> {
+/**
+ * An address of the kept file for an upload or the viewer, or null when there is none (any more), or
+ * it does not open: the plain copy of a sealed one, removed by the caller once it has served.
+ */
+export async function outgoingCopy(kept: unknown): Promise<PlainCopy | null> {
   if (!isKept(kept)) return null;
   try {
-    return await device().files.toDisplayURL(kept.folder, kept.name);
-  } catch {
+    return await plainAddress(kept.folder, kept.name);
+  } catch (e) {
+    log.error('the kept file of a message did not open:', e instanceof Error ? e.name : String(e));
     return null;
   }
 }

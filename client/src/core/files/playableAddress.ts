@@ -10,5 +10,6 @@ export async function playableAddress(file: MeepFile): Promise<string> {
   if (url === '') throw new Error('the file has no address');
   if (LOCAL_URL.test(url)) return url;
   const name = typeof file.name === 'string' && file.name !== '' ? file.name : fileNameFromURL(url);
-  return (await FileStorage.downloadAndSave(url, name)).url;
+  // An element plays it: while the app lock is on, from the bytes opened into memory, never a plain file.
+  return (await FileStorage.downloadAndSave(url, name, 'element')).url;
 }

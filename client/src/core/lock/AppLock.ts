@@ -1,12 +1,14 @@
 // The app lock: whether it is on, its PIN's wrapping of the data key, the wrong PINs counted, and how
 // long the app may be left before it locks. Its record is the one value of the key-value store kept
 // outside the seal; it holds nothing of the PIN. While it is on, the key-value store is the sealed one
-// of `sealedStore.ts`, opened at the unlock.
+// of `sealedStore.ts`, opened at the unlock, and the files the device keeps are sealed (`files/atRest.ts`).
 import { device } from '../../platform';
 import { Cache } from '../cache/Cache';
+import { sealFolder, unsealFolder } from '../files/atRest';
+import { FileStorage } from '../files/FileStorage';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
-import { useDataKey } from './dataKey';
+import { dataKey, useDataKey } from './dataKey';
 import { LOCK_KEY } from './lockState';
 import { type LockAfter, pinProblem, TRIES, triesLeft, waitAfter } from './pinRules';
 import { openSealedStore, type SealedStore, sealAll, unsealAll } from './sealedStore';
@@ -145,6 +147,8 @@ export const AppLock = {
     await this.open(key);
     // The pictures stored before are plain: they are downloaded again, sealed.
     await clearPictures();
+    // The downloads and the kept files of messages not sent cannot all be had again: they are sealed.
+    await sealFolder(FileStorage.folder, key);
     // Notifications on show were made without the lock: they show text and take a reply.
     device().notifications.clearAll();
   },
@@ -235,6 +239,12 @@ export const AppLock = {
 
   /** Writes everything back plain and forgets the lock and its key. */
   async turnOff(): Promise<void> {
+    const key = dataKey();
+    if (key) {
+      // Files written from now on are plain; those kept sealed are written back plain with the key.
+      useDataKey(null);
+      await unsealFolder(FileStorage.folder, key);
+    }
     if (store) {
       await store.settled();
       unsealAll(device().kv, store);
