@@ -5,7 +5,7 @@
 // it with the rest of the account's files; while the app lock is on it is kept sealed.
 import { device, type PlainCopy } from '../../platform';
 import { log } from '../log';
-import { keepAtRest, plainAddress } from './atRest';
+import { keepAtRest, plainAddress, shownAddress } from './atRest';
 import { FileStorage } from './FileStorage';
 import { accountFolderName, identityName } from './fileIdentity';
 import { safeFileName } from './fileNames';
@@ -47,6 +47,17 @@ export async function outgoingCopy(kept: unknown): Promise<PlainCopy | null> {
   if (!isKept(kept)) return null;
   try {
     return await plainAddress(kept.folder, kept.name);
+  } catch (e) {
+    log.error('the kept file of a message did not open:', e instanceof Error ? e.name : String(e));
+    return null;
+  }
+}
+
+/** An address an element (the voice player) plays the kept file from, or null when there is none. */
+export async function outgoingShown(kept: unknown): Promise<string | null> {
+  if (!isKept(kept)) return null;
+  try {
+    return (await shownAddress(kept.folder, kept.name))?.url ?? null;
   } catch (e) {
     log.error('the kept file of a message did not open:', e instanceof Error ? e.name : String(e));
     return null;

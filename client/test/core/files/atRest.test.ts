@@ -136,12 +136,15 @@ describe('the kept file of a message not sent, under the app lock', () => {
     peer.next().fail(new HttpError(0, '', 'timeout'));
     await expect(first).rejects.toBeDefined();
 
-    // A reload: the recording's own address is gone; the row opens from the kept copy.
+    // A reload: the recording's own address is gone; the row opens and plays from the kept copy.
     sim.transfer.files.delete('blob:recording-1');
     const row = s.entries[0];
     const kept = (row.files![0]._resendFile as { _kept?: unknown })._kept;
     await openFile(file.localURL, null, kept).done;
     expect(await plainAt(sim.opener.opened[0].localURL)).toBe(PHRASE);
+    // The row's player plays the recording from memory.
+    const played = await playableAddress(row.files![0]);
+    expect(await resolveObjectURL(played)?.text()).toBe(PHRASE);
 
     const resend = s.optimisticCreateWithFileUpload().create(row, { file: row.files![0]._resendFile });
     peer.next().reply({ meeps: [] });
