@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
-import { annAndBenChatting } from '../lib/onTheBox';
+import { annAndBenChatting, sayInChat } from '../lib/onTheBox';
 
-// A Box of its own for each test: each signs in the same two people.
+// A Box of its own for each test: each signs in the same two people. Chromium's fake microphone (its
+// flags for this journey's browser only) records the voice message.
 let journey: Journey;
 beforeEach(async () => {
-  journey = await startJourney({ seed: false });
+  journey = await startJourney({
+    seed: false,
+    browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
 });
 afterEach(() => journey?.close());
 
@@ -19,6 +23,7 @@ const TEXTS = {
     wait: /^Too many wrong PINs\. Try again in 0:[23][0-9]\.$/,
     twoTriesLeft: "2 tries left: after them all accounts are logged out and this device's data is cleared.",
     cleared: "Too many wrong PINs: all accounts were logged out and this device's data was cleared.",
+    pause: 'Pause',
   },
   de: {
     title: 'Quorvel ist gesperrt',
@@ -28,34 +33,56 @@ const TEXTS = {
     twoTriesLeft:
       'Noch 2 Versuche: danach werden alle Konten abgemeldet und die Daten dieses Geräts gelöscht.',
     cleared: 'Zu viele falsche PINs: alle Konten wurden abgemeldet und die Daten dieses Geräts gelöscht.',
+    pause: 'Pause',
   },
 };
 
 const PIN = '4829';
 
-/** Whether any stored byte of the page's origin, or its elements' text, holds `needle`. */
-async function whereFound(page: Page, needle: string): Promise<string[]> {
-  return page.evaluate(async (text) => {
+/**
+ * Whether any stored byte of the page's origin, or its elements' text, holds `needle` (a text, or the
+ * bytes of a file), searched as bytes: a text as its UTF-8 bytes.
+ */
+async function whereFound(page: Page, needle: string | Buffer): Promise<string[]> {
+  const wanted = typeof needle === 'string' ? Buffer.from(needle, 'utf8') : needle;
+  return page.evaluate(async (base64) => {
+    const want = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const holds = (bytes: Uint8Array) => {
+      outer: for (let i = 0; i + want.length <= bytes.length; i++) {
+        for (let j = 0; j < want.length; j++) if (bytes[i + j] !== want[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const encoder = new TextEncoder();
     const found: string[] = [];
-    const hold = (where: string, bytes: string) => {
-      if (bytes.includes(text)) found.push(where);
+    const hold = (where: string, bytes: Uint8Array | string) => {
+      if (holds(typeof bytes === 'string' ? encoder.encode(bytes) : bytes)) found.push(where);
     };
     hold('page', document.documentElement.outerHTML);
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
       hold(`localStorage ${k}`, k + localStorage.getItem(k));
     }
-    const decoder = new TextDecoder();
-    const asText = async (v: unknown): Promise<string> => {
-      if (v instanceof Blob) return decoder.decode(await v.arrayBuffer());
-      if (v instanceof ArrayBuffer) return decoder.decode(v);
-      if (ArrayBuffer.isView(v)) return decoder.decode(v);
-      if (v && typeof v === 'object' && !(v instanceof CryptoKey)) {
-        let all = '';
-        for (const [k, x] of Object.entries(v)) all += k + (await asText(x));
-        return all;
+    const join = (parts: Uint8Array[]) => {
+      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const p of parts) {
+        out.set(p, at);
+        at += p.length;
       }
-      return String(v);
+      return out;
+    };
+    const asBytes = async (v: unknown): Promise<Uint8Array> => {
+      if (v instanceof Blob) return new Uint8Array(await v.arrayBuffer());
+      if (v instanceof ArrayBuffer) return new Uint8Array(v);
+      if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      if (v && typeof v === 'object' && !(v instanceof CryptoKey)) {
+        const parts: Uint8Array[] = [];
+        for (const [k, x] of Object.entries(v)) parts.push(encoder.encode(k), await asBytes(x));
+        return join(parts);
+      }
+      return encoder.encode(String(v));
     };
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -69,7 +96,7 @@ async function whereFound(page: Page, needle: string): Promise<string[]> {
           req.onsuccess = () => ok(req.result);
           req.onerror = () => fail(req.error);
         });
-        for (const v of values) hold(`IndexedDB ${info.name}/${name}`, await asText(v));
+        for (const v of values) hold(`IndexedDB ${info.name}/${name}`, await asBytes(v));
       }
       db.close();
     }
@@ -77,11 +104,36 @@ async function whereFound(page: Page, needle: string): Promise<string[]> {
       const cache = await caches.open(name);
       for (const req of await cache.keys()) {
         const res = await cache.match(req);
-        if (res) hold(`CacheStorage ${req.url}`, decoder.decode(await res.arrayBuffer()));
+        if (res) hold(`CacheStorage ${req.url}`, new Uint8Array(await res.arrayBuffer()));
       }
     }
     return found;
-  }, needle);
+  }, wanted.toString('base64'));
+}
+
+/** The kept files of unsent messages in the browser's file store: their names and bytes, while plain. */
+async function keptFiles(page: Page): Promise<{ name: string; base64: string }[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open('quorvel-files');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const rows = await new Promise<{ folder: string; name: string; data: Blob }[]>((ok, fail) => {
+      const req = db.transaction('files').objectStore('files').getAll();
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    db.close();
+    const out: { name: string; base64: string }[] = [];
+    for (const row of rows.filter((r) => r.folder.includes('/outgoing/'))) {
+      const bytes = new Uint8Array(await row.data.arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      out.push({ name: row.name, base64: btoa(binary) });
+    }
+    return out;
+  });
 }
 
 async function setLockRecord(page: Page, change: Record<string, number>): Promise<void> {
@@ -95,6 +147,16 @@ async function setLockRecord(page: Page, change: Record<string, number>): Promis
 async function openAccounts(page: Page) {
   await screen(page, 'private_chats').locator('.chat-list-host').tap();
   await screen(page, 'accounts').waitFor();
+}
+
+/** In the accounts screen: the lock turned on with `pin`. */
+async function turnLockOn(page: Page, pin: string): Promise<void> {
+  const settings = screen(page, 'accounts').locator('.lock-settings');
+  await settings.locator('.lock-turn-on').tap();
+  await settings.locator('#lock-new-pin').fill(pin);
+  await settings.locator('#lock-repeat-pin').fill(pin);
+  await settings.locator('.lock-save').tap();
+  await settings.locator('.lock-turn-off').waitFor();
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -176,6 +238,81 @@ describe.each([
     await page.reload();
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).waitFor();
     expect(await whereFound(page, secret)).not.toEqual([]);
+  });
+
+  it("keeps no byte of a download, an unsent message's file or a voice recording readable while locked", async () => {
+    const notes = `Kestrel ${lang} over the weir`;
+    const plan = `Heron ${lang} plan for the locks`;
+    const { ann, ben, chatId } = await annAndBenChatting(journey.box, journey.host, `Files ${lang}`);
+    await sayInChat(journey.host, ben, chatId, '', [{ name: 'Notes.txt', type: 'text/plain', bytes: notes }]);
+    const page = await signedInPhone(journey, ann, { locale });
+    const chat = screen(page, 'private_chats.show');
+    const openChat = async () => {
+      await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).tap();
+      await chat.locator('.meep-file', { hasText: 'Notes.txt' }).waitFor();
+    };
+    /** The file's tap opens it in a tab of its own: its text. */
+    const openedText = async (name: string) => {
+      const [tab] = await Promise.all([
+        page.context().waitForEvent('page'),
+        chat.locator('.meep-file', { hasText: name }).tap(),
+      ]);
+      await tab.waitForLoadState();
+      const text = await tab.locator('body').textContent();
+      await tab.close();
+      return text;
+    };
+    await openChat();
+    expect(await openedText('Notes.txt')).toContain(notes);
+
+    // The Box refuses Ann's messages from now on: they stay unsent, their files kept on the device.
+    journey.box.ctx.faults.add({
+      pattern: `/api/v1/private_chats/${chatId}/meeps`,
+      method: 'POST',
+      status: 422,
+    });
+    await chat.locator('.meep-form-action').tap();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      chat.locator('.share-option.share-file').tap(),
+    ]);
+    await chooser.setFiles({ name: 'Plan.txt', mimeType: 'text/plain', buffer: Buffer.from(plan) });
+    await page.locator('.file-preview-send').tap();
+    const voiceForm = chat.locator('.meep-form');
+    await voiceForm.locator('.voice-record').tap();
+    await expect.poll(() => voiceForm.locator('.voice-time').textContent(), { timeout: 5000 }).toBe('0:01');
+    await voiceForm.locator('.voice-stop').tap();
+    await voiceForm.locator('.voice-send').tap();
+    await expect.poll(() => chat.locator('.meep-rows > li.meep-failed').count(), { timeout: 8000 }).toBe(2);
+    await expect.poll(async () => (await keptFiles(page)).length).toBe(2);
+    const kept = await keptFiles(page);
+    const recording = Buffer.from(kept.find((f) => f.name.startsWith('voice-'))!.base64, 'base64');
+    // A stretch from inside the recording: its bytes, wherever they would lie.
+    const voiceBytes = recording.subarray(recording.length >> 1, (recording.length >> 1) + 48);
+    // Plain while the lock is off: the search finds each of them.
+    for (const bytes of [notes, plan, voiceBytes]) expect(await whereFound(page, bytes)).not.toEqual([]);
+
+    await page.locator('.back-icon').first().tap();
+    await openAccounts(page);
+    await turnLockOn(page, PIN);
+    await screen(page, 'accounts').locator('.back-icon').tap();
+    await screen(page, 'private_chats').waitFor();
+    await page.reload();
+    await screen(page, 'lock').waitFor();
+    expect(await whereFound(page, notes)).toEqual([]);
+    expect(await whereFound(page, plan)).toEqual([]);
+    expect(await whereFound(page, voiceBytes)).toEqual([]);
+
+    await typePin(page, PIN);
+    await openChat();
+    expect(await openedText('Notes.txt')).toContain(notes);
+    expect(await openedText('Plan.txt')).toContain(plan);
+    const player = chat.locator('.meep-rows > li.meep-failed .voice-player');
+    await player.locator('.voice-play').tap();
+    await player.getByRole('button', { name: texts.pause }).waitFor();
+    // Opened and played, nothing of them was written back plain.
+    expect(await whereFound(page, notes)).toEqual([]);
+    journey.box.ctx.faults.clear();
   });
 
   it('makes wrong PINs wait, warns before the last tries and clears the device at the tenth', async () => {
