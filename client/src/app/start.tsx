@@ -10,7 +10,7 @@ import { currentLanguage } from '../core/i18n/translate';
 import { followLockElsewhere, lockIsOn } from '../core/lock/lockState';
 import { log } from '../core/log';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
-import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
+import { afterNextDraw, flushRedraw, redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
 import { router } from '../ui/router/router';
 import { App } from '../ui/screens/App';
@@ -126,8 +126,13 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
     }
     render(<App router={router} Overlay={AppBanners} />, root);
   });
+  const carriesScreens = carried !== null;
   redraw();
   await router.go(startPath);
+  // The first screen is drawn in the task that entered it: waiting for the next frame let other tasks
+  // (stored pictures, the secret store) in before it. A screen the page carries is on show already and
+  // waits for the frame, so that the lists' hand-over to the welcome is never drawn.
+  if (!carriesScreens) flushRedraw();
   // Opened by another app's share: the chat list is where the person picks the conversation for it.
   // The phone app may be brought to the front by a share while it runs: it asks again then.
   const takeShare = () =>
@@ -141,12 +146,16 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
   // splash gone), one chunk at a time with a pause between, so that the first conversation (or group)
   // opens without waiting for its code while none of it stands in the way of the first screen, the
   // splash or a tap. Loading them changes nothing that is shown.
+  // They start in a task of their own, after the frame that shows the first screen has been painted:
+  // even asking for a chunk adds elements to the page that this frame would have to style.
   afterNextDraw(
     () =>
-      void splashHidden.then(() => {
-        void sendWaitingMessages();
-        return prefetchScreens(() => pause(PREFETCH_PAUSE_MS));
-      }),
+      void splashHidden
+        .then(() => pause(0))
+        .then(() => {
+          void sendWaitingMessages();
+          return prefetchScreens(() => pause(PREFETCH_PAUSE_MS));
+        }),
   );
 }
 

@@ -75,7 +75,8 @@ describe('start-up', () => {
 
     await vi.waitFor(() => expect(root.textContent).toContain('Gute Nachrichten:'));
     await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
-    expect(app.events.filter((e) => e !== 'timer 50 ms')).toEqual([
+    await vi.waitFor(() => expect(app.events).toContain('timer 50 ms'));
+    expect(app.events.filter((e) => e !== 'timer 50 ms').slice(0, 18)).toEqual([
       'timer 0 ms',
       'FileStorage',
       'Cache',
@@ -93,10 +94,11 @@ describe('start-up', () => {
       'navigate private_chats',
       'navigate welcome',
       'splash hidden',
+      // What loads after the start does so in a task after the frame that shows the first screen.
+      'timer 0 ms',
     ]);
     // Once the first screen is drawn and the splash gone, the code of the others loads, a chunk after
     // each pause.
-    await vi.waitFor(() => expect(app.events).toContain('timer 50 ms'));
     expect(app.events.indexOf('timer 50 ms')).toBeGreaterThan(app.events.indexOf('splash hidden'));
 
     expect([root.getAttribute('current-state'), root.getAttribute('previous-state')]).toEqual([
@@ -270,6 +272,21 @@ describe('start-up', () => {
       expect(root.querySelectorAll('.screen')).toHaveLength(1);
     });
   });
+
+  it("draws a signed-in device's chat list in the task that entered it, not at a later frame", async () => {
+    const app = await loadApp('en-US');
+    app.sim.kv.setItem('accounts', JSON.stringify([{ email: 'ann@example.com', host: 'box.example' }]));
+    app.sim.kv.setItem('selected_account', JSON.stringify('ann@example.com_box.example'));
+    const { Account } = await import('../../src/core/accounts/Account');
+    app.services.coreServices.find((s) => s.name === 'Account')!.init = () => Account.init();
+    // No frame comes at all: whatever waits for one is never drawn.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    app.start(root, app.location.memoryPathStore(''));
+    app.sim.shell.fireReady();
+    await vi.waitFor(() => expect(app.router.currentName).toBe('private_chats'), 10_000);
+    await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
+    expect(root.querySelector('.screen[data-state="private_chats"] .chat-list-header')).not.toBeNull();
+  }, 20_000);
 
   it('redraws the app after input, but not after a keystroke in a field that draws itself', async () => {
     const app = await loadApp('en-US');
