@@ -49,7 +49,11 @@ export function conversationById(db: Db, kind: ConversationKind, id: number): Co
     | undefined;
 }
 
-/** The conversations of one kind the user holds a subscription to (topics: of one group). */
+/**
+ * The conversations of one kind the user holds a subscription to (topics: of one group). The joins here
+ * start from the user's subscriptions (`CROSS JOIN` keeps SQLite to that order): started from the
+ * conversations of a kind, they would read every chat of the Box.
+ */
 export function conversationsOfUser(
   db: Db,
   kind: ConversationKind,
@@ -58,7 +62,7 @@ export function conversationsOfUser(
 ): ConversationRow[] {
   return stmt(
     db,
-    `SELECT c.* FROM conversations c JOIN subscriptions s ON s.conversation_cid = c.cid
+    `SELECT c.* FROM subscriptions s CROSS JOIN conversations c ON c.cid = s.conversation_cid
        WHERE c.kind = ? AND s.user_id = ? AND (? IS NULL OR c.parent_cid = ?)`,
   ).all(kind, userId, parentCid, parentCid) as ConversationRow[];
 }
@@ -117,7 +121,8 @@ const LIST_FIELDS: Record<string, SqlField> = {
 
 /**
  * One viewer's conversations of a kind (topics: of one group) as the list parameters ask: the window is
- * picked among their subscriptions first, then only its conversations are read.
+ * picked among their subscriptions first (see `conversationsOfUser` for the join), then only its
+ * conversations are read.
  */
 export function listConversations(
   db: Db,
@@ -129,7 +134,7 @@ export function listConversations(
   const w = sqlWindow(params, LIST_FIELDS, 'c.id');
   const rows = stmt(
     db,
-    `SELECT c.cid FROM subscriptions s JOIN conversations c ON c.cid = s.conversation_cid
+    `SELECT c.cid FROM subscriptions s CROSS JOIN conversations c ON c.cid = s.conversation_cid
      WHERE s.user_id = ? AND c.kind = ? ${opts.parentCid === undefined ? '' : 'AND c.parent_cid = ?'}
        ${opts.excludeEmpty ? 'AND c.last_meep_id IS NOT NULL' : ''} AND ${w.where}
      ${w.orderBy} LIMIT ?`,

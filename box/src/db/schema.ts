@@ -55,7 +55,9 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   created_at TEXT NOT NULL,
   UNIQUE (conversation_cid, user_id)
 );
-CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id);
+-- A person's conversations: the lists read this index alone to find them (replaces one on user_id only).
+DROP INDEX IF EXISTS subscriptions_by_user;
+CREATE INDEX IF NOT EXISTS subscriptions_of_user ON subscriptions (user_id, conversation_cid);
 CREATE TABLE IF NOT EXISTS meeps (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   conversation_cid INTEGER NOT NULL REFERENCES conversations(cid),
