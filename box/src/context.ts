@@ -2,6 +2,7 @@
 import type { Db } from './db/open';
 import type { FaultControl } from './lib/faults';
 import type { FileStore } from './lib/fileStore';
+import type { KeptAnswers } from './lib/keptAnswers';
 import type { LoginThrottle } from './lib/loginThrottle';
 import type { UploadLimits } from './lib/uploads';
 import type { PushRecord } from './types';
@@ -33,6 +34,8 @@ export interface BoxContext {
   validators: boolean;
   /** Random text of this run of the Box, in the tags made from version stamps. */
   instance: string;
+  /** The polls' last answers by their tag (`lib/keptAnswers.ts`). */
+  keptAnswers: KeptAnswers;
   /** Called after a Meep was stored (demo replies listen here). */
   meepListeners: ((event: MeepCreated) => void)[];
 }

@@ -12,6 +12,7 @@ import { createFaults, installFaults } from './lib/faults';
 import { pathId } from './lib/fields';
 import { FileStore } from './lib/fileStore';
 import { parseForm, parseFormBody } from './lib/forms';
+import { KeptAnswers } from './lib/keptAnswers';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleLimits } from './lib/loginThrottle';
 import { Routes } from './lib/routes';
 import { serveClient } from './lib/staticFiles';
@@ -74,6 +75,7 @@ export function buildServer(opts: ServerOptions): { app: FastifyInstance; ctx: B
     loginThrottle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...opts.loginLimits }, now),
     validators: opts.validators ?? true,
     instance: randomBytes(12).toString('base64url'),
+    keptAnswers: new KeptAnswers(),
   };
   const app = Fastify({
     logger: false,

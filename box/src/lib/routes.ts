@@ -138,7 +138,7 @@ async function run(
   if (ctx.validators && req.method === 'GET' && entry.version) {
     // Read and built in one run of the event loop: no write can come between the stamp and the answer.
     const tag = versionTag(ctx, call, entry.version(call));
-    return answerVersioned(req, reply, tag, () => entry.handler(call));
+    return answerVersioned(req, reply, tag, ctx.keptAnswers, () => entry.handler(call));
   }
   const result = entry.once
     ? await answeredOnce(

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BoxContext } from '../context';
+import { answeringWith, type KeptAnswers } from './keptAnswers';
 
 export function etagOf(text: string): string {
   return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
@@ -47,15 +48,20 @@ export function versionTag(
   return etagOf(`${ctx.instance}\n${call.user.id}\n${call.base}\n${call.req.url}\n${stamp}`);
 }
 
-/** Answers a GET with the tag of its version: 304 when the client holds it, else the answer built now. */
+/**
+ * Answers a GET with the tag of its version: 304 when the client holds it, else the answer kept for that
+ * tag, else the answer built now (and kept).
+ */
 export async function answerVersioned(
   req: FastifyRequest,
   reply: FastifyReply,
   tag: string,
+  kept: KeptAnswers,
   build: () => unknown,
 ): Promise<FastifyReply> {
   noStore(reply, tag);
   if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
-  const body = await build();
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+  const answer = kept.get(tag) ?? kept.keep(tag, JSON.stringify(await build()));
+  answeringWith(req, answer);
+  return reply.type('application/json; charset=utf-8').send(answer.text);
 }
