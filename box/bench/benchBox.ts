@@ -1,5 +1,6 @@
 // The Box the benchmark loads, in a process of its own (the loader must not share its thread): people
-// with 20 and 100 chats of 30 messages each, and conversations of 10 and 10,000 messages and of 2,000
+// with 20 and 100 chats of 30 messages each among 2,000 chats of other people (a list that read the
+// whole Box's chats would show), and conversations of 10 and 10,000 messages and of 2,000
 // messages of 20,000 characters. Prints one line
 // of JSON with the port, the tokens and the paths, then serves until it is ended.
 import { startServer } from '../src/box';
@@ -34,6 +35,13 @@ function chatWith(ownerId: number, messages: number, text: (i: number) => string
 
 const sentence = (i: number) => `Message number ${i}: shall we meet at the station at ten?`;
 const setup = db.transaction(() => {
+  const [one, two] = [makePerson('Crowd'), makePerson('Crowd')];
+  for (let c = 0; c < 2000; c++) {
+    const conv = insertConversation(db, 'private_chat', {}, at(0));
+    insertSubscription(db, conv.cid, one.id, 'manager', at(0));
+    insertSubscription(db, conv.cid, two.id, 'member', at(0));
+    for (let i = 0; i < 2; i++) insertMeep(db, conv.cid, 'Meep', sentence(i), i ? one.id : two.id, at(i));
+  }
   const lists: Record<string, string> = {};
   for (const chats of [20, 100]) {
     const owner = makePerson(`Owner${chats}`);

@@ -14,7 +14,8 @@ export interface LoadResult {
 
 export interface LoadOptions {
   port: number;
-  path: string;
+  /** The path of every request, or a function giving each request's (a query that changes each time). */
+  path: string | (() => string);
   headers: Record<string, string>;
   connections: number;
   durationMs: number;
@@ -23,10 +24,12 @@ export interface LoadOptions {
 const HEADER_END = Buffer.from('\r\n\r\n');
 
 export function load(opts: LoadOptions): Promise<LoadResult> {
-  const head = [`GET ${opts.path} HTTP/1.1`, `Host: 127.0.0.1:${opts.port}`, 'Connection: keep-alive']
+  const rest = [`Host: 127.0.0.1:${opts.port}`, 'Connection: keep-alive']
     .concat(Object.entries(opts.headers).map(([k, v]) => `${k}: ${v}`))
     .join('\r\n');
-  const request = Buffer.from(`${head}\r\n\r\n`);
+  const requestFor = (path: string) => Buffer.from(`GET ${path} HTTP/1.1\r\n${rest}\r\n\r\n`);
+  const fixed = typeof opts.path === 'string' ? requestFor(opts.path) : null;
+  const next = typeof opts.path === 'string' ? () => fixed! : () => requestFor((opts.path as () => string)());
   const statuses: Record<number, number> = {};
   let requests = 0;
   let errors = 0;
@@ -57,7 +60,7 @@ export function load(opts: LoadOptions): Promise<LoadResult> {
             socket.end();
             return;
           }
-          socket.write(request);
+          socket.write(next());
         }
       });
       socket.on('error', () => {
@@ -65,7 +68,7 @@ export function load(opts: LoadOptions): Promise<LoadResult> {
         done();
       });
       socket.on('close', () => done());
-      socket.write(request);
+      socket.write(next());
     });
 
   return new Promise((resolve) => {

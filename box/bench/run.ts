@@ -1,6 +1,7 @@
 // `npm run bench:box`: the Box's polls under load, each beside a floor measured on the same Box in the
 // same run: the chat-list poll at 20 and 100 chats of 30 messages (full answer and 304) against `GET /me`,
-// (and the full answer as a browser asks for it, compressed), and the messages poll of a conversation of
+// (and the full answer as a browser asks for it, compressed; and both built afresh at every poll, as after
+// each change of the list, where an unchanged one is answered from the answer kept for its tag), and the messages poll of a conversation of
 // 10,000 messages against one of 10 (full answer and 304). 50 kept-alive
 // connections on 127.0.0.1; the medians of 5 rounds, the cases taking turns within each round.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -60,7 +61,10 @@ try {
     if (!tag) throw new Error(`no ETag on ${path}`);
     return tag;
   };
-  const cases: Record<string, { path: string; headers: Record<string, string>; status: number }> = {
+  const cases: Record<
+    string,
+    { path: string | (() => string); headers: Record<string, string>; status: number }
+  > = {
     me: { path: '/api/v1/me', headers: headers(made.lists[20]), status: 200 },
   };
   for (const chats of ['20', '100']) {
@@ -70,11 +74,14 @@ try {
     cases[`list ${chats} 304`] = { path: chatList, headers: { ...h, 'If-None-Match': tag }, status: 304 };
   }
   // As a browser asks: the answer compressed.
-  cases['list 100 br'] = {
-    path: chatList,
-    headers: { ...headers(made.lists[100]), 'Accept-Encoding': 'gzip, deflate, br' },
-    status: 200,
-  };
+  const compressed = { ...headers(made.lists[100]), 'Accept-Encoding': 'gzip, deflate, br' };
+  cases['list 100 br'] = { path: chatList, headers: compressed, status: 200 };
+  // Every poll a version of its own (a query the Box ignores changes its tag): the answer built and
+  // compressed each time, as after every change of the list, none of it kept from an earlier poll.
+  let poll = 0;
+  const fresh = () => `${chatList}&poll=${++poll}`;
+  cases['list 100 built'] = { path: fresh, headers: headers(made.lists[100]), status: 200 };
+  cases['list 100 br built'] = { path: fresh, headers: compressed, status: 200 };
   for (const [name, id] of [
     ['meeps 10', made.short],
     ['meeps 10000', made.long],
@@ -119,6 +126,8 @@ try {
   row('chat-list poll, 100 chats, full answer', m['list 100'], m.me, '/me', '≥ 0.1');
   row('chat-list poll, 100 chats, 304', m['list 100 304'], m.me, '/me', '≥ 0.5');
   row('chat-list poll, 100 chats, full, compressed', m['list 100 br'], m.me, '/me', '');
+  row('chat-list poll, 100 chats, full, built each poll', m['list 100 built'], m.me, '/me', '');
+  row('chat-list poll, 100 chats, compressed, built', m['list 100 br built'], m.me, '/me', '');
   row('messages poll, 10,000 messages', m['meeps 10000'], m['meeps 10'], '10 messages', '≥ 0.5');
   row(
     'messages poll, 10,000 messages, 304',
