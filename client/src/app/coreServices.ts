@@ -5,7 +5,7 @@ import { isMarked } from '../conversation/chatMarks';
 import { bannerRules, MessageBanner } from '../conversation/notifications/messageBanner';
 import { NotificationManager } from '../conversation/notifications/NotificationManager';
 import { notificationRules } from '../conversation/notifications/shownNotifications';
-import { Account } from '../core/accounts/Account';
+import { AccountRegistry } from '../core/accounts/AccountRegistry';
 import { Cache } from '../core/cache/Cache';
 import { FileStorage } from '../core/files/FileStorage';
 import { AppLock } from '../core/lock/AppLock';
@@ -32,8 +32,8 @@ export const coreServices: ServiceEntry[] = [
     // Not awaited: a download waits for the folder itself.
     init: () =>
       FileStorage.init({
-        currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
-        currentAccountKey: () => Account.getCurrent()?.cid ?? null,
+        currentCredentials: () => AccountRegistry.getCurrent()?.credentials() ?? null,
+        currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
         folder: settings.fileStorageFolder,
       }),
   },
@@ -42,8 +42,8 @@ export const coreServices: ServiceEntry[] = [
     // Not awaited: images shown before the cache is ready are served once it is.
     init: () => {
       Cache.init({
-        currentCredentials: () => Account.getCurrent()?.credentials() ?? null,
-        currentAccountKey: () => Account.getCurrent()?.cid ?? null,
+        currentCredentials: () => AccountRegistry.getCurrent()?.credentials() ?? null,
+        currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
         folder: settings.imageCacheFolder,
       }).catch((e) => log.error('image cache unavailable:', e));
     },
@@ -56,8 +56,8 @@ export const coreServices: ServiceEntry[] = [
     // for them.
     init: () => {
       // The read starts first, so that the requests of `init` (the current account's refresh) wait for it.
-      const tokens = Account.loadSecrets();
-      Account.init();
+      const tokens = AccountRegistry.loadSecrets();
+      AccountRegistry.init();
       tokens.catch((e) => log.error('account tokens not read:', e));
     },
   },

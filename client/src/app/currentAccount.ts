@@ -1,6 +1,7 @@
 // The one place the application's own screens ask for the current account.
-import { Account } from '../core/accounts/Account';
+import type { Account } from '../core/accounts/Account';
+import { AccountRegistry } from '../core/accounts/AccountRegistry';
 
 export function currentAccount(): Account | null {
-  return Account.getCurrent();
+  return AccountRegistry.getCurrent();
 }

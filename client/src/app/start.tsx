@@ -3,7 +3,7 @@
 
 import { hydrate, render } from 'preact';
 import { receiveSharedIn } from '../conversation/shareIn/sharedIn';
-import { Account } from '../core/accounts/Account';
+import { AccountRegistry } from '../core/accounts/AccountRegistry';
 import { useGermanDateConventions } from '../core/i18n/dateLocale';
 import { liveDates } from '../core/i18n/liveDates';
 import { currentLanguage } from '../core/i18n/translate';
@@ -175,7 +175,7 @@ async function unlockAtStart(root: HTMLElement): Promise<void> {
  */
 function sendWaitingMessages(): Promise<void> {
   return import('../conversation/models/waitingAtStart')
-    .then((m) => m.sendWaitingAtStart(Account.all()))
+    .then((m) => m.sendWaitingAtStart(AccountRegistry.all()))
     .catch((e) => log.error('waiting messages not sent at start', e));
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountRequiredListCtrl } from '../../src/app/AccountRequiredListCtrl';
-import { Account } from '../../src/core/accounts/Account';
+import type { Account } from '../../src/core/accounts/Account';
+import { AccountRegistry } from '../../src/core/accounts/AccountRegistry';
 import { router } from '../../src/ui/router/router';
 
 afterEach(() => vi.restoreAllMocks());
@@ -10,7 +11,7 @@ describe('the list screens without their feature module', () => {
     ['no current account', null, [['/welcome']]],
     ['a current account', {} as Account, []],
   ])('with %s', (_, current, navigations) => {
-    vi.spyOn(Account, 'getCurrent').mockReturnValue(current);
+    vi.spyOn(AccountRegistry, 'getCurrent').mockReturnValue(current);
     const go = vi.spyOn(router, 'go').mockResolvedValue(true);
     new AccountRequiredListCtrl();
     expect(go.mock.calls).toEqual(navigations);

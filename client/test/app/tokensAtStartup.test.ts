@@ -2,7 +2,7 @@
 // so the first screen can draw, and every request waits until the tokens are read, then carries them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coreServices } from '../../src/app/coreServices';
-import { Account } from '../../src/core/accounts/Account';
+import { AccountRegistry } from '../../src/core/accounts/AccountRegistry';
 import { API } from '../../src/core/api/API';
 import { LocalStorage } from '../../src/core/LocalStorage';
 import { installDevice } from '../../src/platform';
@@ -40,10 +40,10 @@ describe('the account service at start-up', () => {
     const service = coreServices.find((s) => s.name === 'Account')!;
     await service.init();
     // The registry is ready for the first screen, no account counts as signed out yet, and nothing went out.
-    expect(Account.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
-    expect(Account.getCurrent()?.email).toBe(bob.email);
-    expect(Account.all().map((a) => a.isSignedOut())).toEqual([false, false]);
-    const list = API.get('/private_chats', undefined, Account.getCurrent()!.credentials());
+    expect(AccountRegistry.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
+    expect(AccountRegistry.getCurrent()?.email).toBe(bob.email);
+    expect(AccountRegistry.all().map((a) => a.isSignedOut())).toEqual([false, false]);
+    const list = API.get('/private_chats', undefined, AccountRegistry.getCurrent()!.credentials());
     await flush();
     expect(sim.http.calls).toEqual([]);
 
@@ -57,7 +57,7 @@ describe('the account service at start-up', () => {
       ['/system', 'tok-bob'],
       ['/private_chats', 'tok-bob'],
     ]);
-    expect(Account.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
+    expect(AccountRegistry.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
   });
 
   it('an account whose token the store does not hold is signed out once the store has been read', async () => {
@@ -65,13 +65,15 @@ describe('the account service at start-up', () => {
     const { sim, openSecrets } = slowSecretsDevice();
     sim.secrets.data.delete('token:' + cidOf(bob));
     await coreServices.find((s) => s.name === 'Account')!.init();
-    const refresh = API.get('/me', undefined, Account.getCurrent()!.credentials()).catch((x) => x.name);
+    const refresh = API.get('/me', undefined, AccountRegistry.getCurrent()!.credentials()).catch(
+      (x) => x.name,
+    );
     openSecrets();
     expect(await refresh).toBe('SignedOutError');
-    expect(Account.all().map((a) => a.isSignedOut())).toEqual([false, true]);
+    expect(AccountRegistry.all().map((a) => a.isSignedOut())).toEqual([false, true]);
     expect(sim.http.calls).toEqual([]);
     // The stored token of the other account survives the saves made meanwhile.
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect([...sim.secrets.data.keys()]).toEqual(['token:' + cidOf(ann)]);
   });
 });

@@ -4,7 +4,8 @@
 // starts the new one's. Nothing is torn down: a switch back finds the old collections with their records
 // in memory.
 
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../core/data/Refresher';
 import { redraw } from '../../ui/redraw';
 import { GroupCollection } from '../models/groups/GroupCollection';
@@ -24,7 +25,7 @@ export class AccountLists {
 
   constructor(account: Account) {
     this.take(account);
-    Account.on('current.changed', this.onCurrentChanged);
+    AccountRegistry.on('current.changed', this.onCurrentChanged);
   }
 
   /** Keeps every signed-in account's lists refreshing (true), or only the current one's (false). */
@@ -35,7 +36,7 @@ export class AccountLists {
 
   close(): void {
     for (const account of [...this.running.keys()]) this.stopFor(account);
-    Account.off('current.changed', this.onCurrentChanged);
+    AccountRegistry.off('current.changed', this.onCurrentChanged);
   }
 
   private take(account: Account): void {
@@ -49,7 +50,7 @@ export class AccountLists {
   private wanted(): Set<Account> {
     const wanted = new Set<Account>([this.account]);
     if (this.everyAccount) {
-      for (const a of Account.all()) if (!a.isSignedOut() && !a.hasLeft) wanted.add(a);
+      for (const a of AccountRegistry.all()) if (!a.isSignedOut() && !a.hasLeft) wanted.add(a);
     }
     return wanted;
   }

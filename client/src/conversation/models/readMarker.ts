@@ -1,6 +1,7 @@
 // The read marker every conversation record carries (a private chat, a group, a topic): its unread count
 // and the signed-in person's subscription with the number of the last message seen.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { API } from '../../core/api/API';
 import { recordChanged } from '../../core/data/heldRecords';
 import type { StorageRecord } from '../../core/data/StorageRecord';
@@ -33,7 +34,7 @@ export function markAsRead(
   conversation: ReadMarked,
   meep: ReadableMeep | null | undefined,
   // The conversation's own account, where it may not be the current one (a notification's).
-  account: Account | null = Account.getCurrent(),
+  account: Account | null = AccountRegistry.getCurrent(),
 ): void {
   if (!meep) return;
   const no = meep.no;

@@ -1,6 +1,6 @@
 // The in-app banner at the top of the app: who wrote, a line of the message and, where there are several
 // accounts, which Box. Its region is always there, so a screen reader reads each banner as it comes.
-import { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { t } from '../../core/i18n/translate';
 import { sanitize } from '../../ui/behaviours/sanitize';
 import { TAPPABLE } from '../../ui/screens/layout';
@@ -9,7 +9,7 @@ import './messageBanner.css';
 
 export function MessageBannerView() {
   // Without an account no message can come (and the welcome screen, drawn at build time, stays as it is).
-  if (Account.all().length === 0) return null;
+  if (AccountRegistry.all().length === 0) return null;
   const banner = MessageBanner.shown();
   return (
     <div class="message-banner-area" role="status">

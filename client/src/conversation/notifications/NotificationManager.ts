@@ -1,7 +1,8 @@
 // The one service that puts notifications on the device: turns silent pushes into local notifications
 // (refreshing the conversation they name on the way), shows the ongoing notice of a location share, and
 // takes a tap on any notification to its conversation in the right account.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { API } from '../../core/api/API';
 import { t } from '../../core/i18n/translate';
 import { lockIsOn } from '../../core/lock/lockState';
@@ -60,7 +61,7 @@ function pathOfState(name: string, params: Record<string, string>): string {
 function accountFor(payload: Record<string, any>): Account | null {
   const url = typeof payload.url === 'string' ? payload.url : '';
   const host = API.getHost(url);
-  const account = host ? Account.findByUserIdAndHost(payload.user_id, host) : null;
+  const account = host ? AccountRegistry.findByUserIdAndHost(payload.user_id, host) : null;
   if (!account) log.error('No matching account found for ' + payload.user_id + ' and ' + host);
   return account;
 }
@@ -92,7 +93,7 @@ function goTo(path: string, account: Account): void {
     if (transitionBeforeJump) setPageTransition(transitionBeforeJump);
     transitionBeforeJump = null;
   }, NO_TRANSITION_MS);
-  Account.setCurrent(account);
+  AccountRegistry.setCurrent(account);
   void router.go(target);
 }
 
@@ -188,7 +189,7 @@ function onLocalTap(n: { json?: string }): void {
     return;
   }
   if (!isRecord(parsed) || typeof parsed.path !== 'string' || typeof parsed.accountCid !== 'string') return;
-  const account = Account.findByCid(parsed.accountCid);
+  const account = AccountRegistry.findByCid(parsed.accountCid);
   // The account was removed since the notification came: the tap leads nowhere.
   if (account) goTo(parsed.path, account);
 }

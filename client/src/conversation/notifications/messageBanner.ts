@@ -5,7 +5,8 @@
 // It watches what the device already fetches: every account's chat list and group list, merged by their
 // Refreshers (the lists' own polls, "All Boxes", a push's refresh). The first merge of each list in a run
 // is only looked at: what came while the app was closed is on the lists, not in a banner.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { groupPaths, privateChatPaths } from '../../core/api/boxPaths';
 import type { AnyStorage } from '../../core/data/Storage';
 import { t } from '../../core/i18n/translate';
@@ -65,7 +66,7 @@ const seen = new Map<AnyStorage, Map<number, unknown> | null>();
  */
 function onScreen(account: Account, path: string): boolean {
   if (bannerRules.onScreen(account, path)) return true;
-  if (account !== Account.getCurrent()) return false;
+  if (account !== AccountRegistry.getCurrent()) return false;
   const target = NotificationManager.currentTarget();
   const list = path.startsWith(`${groupPaths.list}/`) ? groupPaths.list : privateChatPaths.list;
   return target === path || target === `${path}/chat` || target === list;
@@ -82,7 +83,7 @@ function show(banner: Banner): void {
 }
 
 function bannerFor(account: Account, path: string, record: BannerConversation, group: boolean): Banner {
-  const several = Account.all().length > 1;
+  const several = AccountRegistry.all().length > 1;
   const box = several ? account.shortHost : null;
   if (bannerRules.hidesText())
     return { account, path, title: t('message_banner.new_message'), html: '', box };
@@ -150,9 +151,9 @@ export const MessageBanner = {
   /** Watches every account's lists from now on, and each account added later. */
   start(open: (path: string, account: Account) => void): void {
     opener = open;
-    for (const account of Account.all()) watch(account);
-    Account.on('saved', () => {
-      for (const account of Account.all()) watch(account);
+    for (const account of AccountRegistry.all()) watch(account);
+    AccountRegistry.on('saved', () => {
+      for (const account of AccountRegistry.all()) watch(account);
     });
   },
 

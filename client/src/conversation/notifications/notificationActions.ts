@@ -2,7 +2,8 @@
 // sent through the outbox like any message of the composer (it waits on the device while there is no
 // connection), a mark as read moves the conversation's read marker to its newest message; either way the
 // notification goes.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { log } from '../../core/log';
 import type { NotificationAction } from '../../platform';
 import { device } from '../../platform';
@@ -29,7 +30,7 @@ function targetOf(json: string): Target | null {
   }
   const { path, accountCid } = (parsed ?? {}) as { path?: unknown; accountCid?: unknown };
   if (typeof path !== 'string' || typeof accountCid !== 'string') return null;
-  const account = Account.findByCid(accountCid);
+  const account = AccountRegistry.findByCid(accountCid);
   if (!account || account.hasLeft) return null;
   const segments = path.split('/');
   const modelName = segments[segments.length - 2] ?? '';

@@ -1,7 +1,8 @@
 // The notifications of conversations on show on this device, and what takes them off again: a
 // conversation read here clears its own (its message list does), one read on another device is seen at
 // the next refresh of its account's lists, whose row then has nothing unread.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { LocalStorage } from '../../core/LocalStorage';
 import { device } from '../../platform';
 import { GroupCollection } from '../models/groups/GroupCollection';
@@ -69,11 +70,11 @@ export const ShownNotifications = {
 
   /** Watches every account's chat and group lists from now on, and each account added later. */
   watch(): void {
-    for (const account of Account.all()) watchAccount(account);
+    for (const account of AccountRegistry.all()) watchAccount(account);
     if (watching) return;
     watching = true;
-    Account.on('saved', () => {
-      for (const account of Account.all()) watchAccount(account);
+    AccountRegistry.on('saved', () => {
+      for (const account of AccountRegistry.all()) watchAccount(account);
     });
   },
 };

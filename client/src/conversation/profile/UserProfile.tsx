@@ -2,7 +2,8 @@
 // buttons, the back icon, the hardware back, the sheet's own logic) is one back step, which runs the
 // sheet's temporary back action.
 import { render } from 'preact';
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import type { AnyStorage } from '../../core/data/Storage';
 import { device } from '../../platform';
 import { inertBehind } from '../../platform/inertBehind';
@@ -30,7 +31,7 @@ const STORAGE_EVENTS = [
 export class UserProfile {
   /** Opens a new sheet for the person; the context names the membership the person is seen in. */
   static show(person: ProfilePerson, context?: ProfileContext | null): UserProfile | null {
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     if (!account) return null;
     const sheet = new UserProfile(frontArea(), person, context ?? null, account);
     sheet.show();

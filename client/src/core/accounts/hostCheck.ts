@@ -7,7 +7,8 @@
 
 import { device } from '../../platform';
 import { HttpError } from '../../platform/types';
-import { baseUrlFor, siteUrlFor } from '../api/baseUrl';
+import { baseUrlFor, reachedAsWritten, siteUrlFor } from '../api/baseUrl';
+import { type Task, task } from '../async/Task';
 
 export type HostCheckFailure = 'not_found' | 'not_a_box' | 'offline' | 'no_answer' | 'refused';
 
@@ -76,4 +77,33 @@ export async function checkBox(host: string, signal: AbortSignal): Promise<void>
     text = err.body;
   }
   if (!isJsonObject(text)) throw new HostCheckError('not_a_box');
+}
+
+/** The check under way: a new one cancels it. */
+let running: AbortController | null = null;
+
+/**
+ * Succeeds when a Box answers at the host (`checkBox`); fails with a `HostCheckError` saying why not.
+ * A new check cancels the last.
+ */
+export function checkHost(host: string): Task<void> {
+  return task((resolve, reject) => {
+    // An e-mail, a host with characters no host holds, or one the URL parser reads as another: the
+    // check would find a Box somewhere else than the host the person is shown.
+    if (host.length < 4 || !reachedAsWritten(host)) {
+      reject(new HostCheckError('not_found'));
+      return;
+    }
+    running?.abort();
+    const ctrl = new AbortController();
+    running = ctrl;
+    checkBox(host, ctrl.signal)
+      .then(
+        () => resolve(),
+        (e) => reject(e),
+      )
+      .finally(() => {
+        if (running === ctrl) running = null;
+      });
+  });
 }

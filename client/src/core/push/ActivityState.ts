@@ -1,7 +1,7 @@
 // Tells every account's Box that the user is around: on touches and key presses (at most every 30 s)
 // and each time the app comes back to the foreground.
 import { device, type Unsubscribe } from '../../platform';
-import { Account } from '../accounts/Account';
+import { AccountRegistry } from '../accounts/AccountRegistry';
 import { API } from '../api/API';
 
 export const THROTTLE_MS = 30_000;
@@ -61,6 +61,6 @@ export const ActivityState = {
 
   updateActive(): void {
     if (!isInForeground()) return;
-    for (const account of Account.all()) API.updateActive(account)?.catch(ignore);
+    for (const account of AccountRegistry.all()) API.updateActive(account)?.catch(ignore);
   },
 };

@@ -3,7 +3,7 @@
 // event and one tap hook.
 import { device, type PushMessage } from '../../platform';
 import { UnavailableError } from '../../platform/unavailable';
-import { Account } from '../accounts/Account';
+import { AccountRegistry } from '../accounts/AccountRegistry';
 import { API } from '../api/API';
 import { Emitter } from '../events/Emitter';
 import { log } from '../log';
@@ -36,7 +36,7 @@ const nothing = (): void => {};
 
 function registerEveryAccount(token: string): void {
   // A copy: a registration's save must not disturb the walk over the live list.
-  for (const account of Account.all().slice()) API.registerDevice(token, account);
+  for (const account of AccountRegistry.all().slice()) API.registerDevice(token, account);
 }
 
 function describe(value: unknown): string {
@@ -78,7 +78,7 @@ class PushService extends Emitter<PushEvents> {
   }
 
   unregister(): Promise<void> {
-    for (const account of Account.all()) API.unregisterDevice(account);
+    for (const account of AccountRegistry.all()) API.unregisterDevice(account);
     return device()
       .push.unregister()
       .then(

@@ -1,7 +1,8 @@
 // What the current account's screens show when it is signed out (the Box refused its token, or none was
 // kept): a banner that leads to the login, instead of "No connection", which would send the person
 // looking for a network fault.
-import { Account } from '../../core/accounts/Account';
+import type { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 
 /** States that belong to no account: the banner stays off them. */
 const ACCOUNTLESS_STATES = new Set([
@@ -13,7 +14,7 @@ const ACCOUNTLESS_STATES = new Set([
 ]);
 
 export function signedOutAccount(): Account | null {
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   return account?.isSignedOut() ? account : null;
 }
 

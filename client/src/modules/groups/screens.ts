@@ -5,14 +5,14 @@ import { GroupCollection } from '../../conversation/models/groups/GroupCollectio
 import type { GroupModel } from '../../conversation/models/groups/GroupModel';
 import { TopicCollection } from '../../conversation/models/groups/TopicCollection';
 import type { TopicModel } from '../../conversation/models/groups/TopicModel';
-import { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens } from '../../ui/screens/defineScreen';
 
 /** The group of the path's `groupId`, from the current account's collection or else from the Box. */
 export function findGroup(groupId: string | undefined): Promise<GroupModel> {
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
   const id = recordIdFromPath(groupId);
   if (id === null) return Promise.reject(new Error('not a group id'));
@@ -21,7 +21,7 @@ export function findGroup(groupId: string | undefined): Promise<GroupModel> {
 
 /** The topic of the path's `topicId` within the group just looked up. */
 export function findTopic(group: unknown, topicId: string | undefined): Promise<TopicModel> {
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
   const groupId = (group as GroupModel | undefined)?.id;
   if (groupId === undefined || groupId === null) return Promise.reject(new Error('no group for the topic'));

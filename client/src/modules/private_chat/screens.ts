@@ -1,7 +1,7 @@
 // The private chat list, the other private chat screens (loaded on first use: the list is the first
 // screen of a signed-in start and needs none of them), and the lookup that finds the chat a conversation
 // state is entered with.
-import { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens, defineScreen } from '../../ui/screens/defineScreen';
@@ -13,7 +13,7 @@ import { PrivateChatListView } from './views/PrivateChatListView';
 
 /** The chat of the path's `privateChatId`, from the current account's collection or else from the Box. */
 export function findPrivateChat(privateChatId: string | undefined): Promise<PrivateChatModel> {
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   if (!account) return Promise.reject(new Error('no current account'));
   const id = recordIdFromPath(privateChatId);
   if (id === null) return Promise.reject(new Error('not a private chat id'));

@@ -1,7 +1,7 @@
 // The welcome screen: the entry point of a device without an account. Entering it forgets everything
 // that earlier accounts left on the device: the key-value store (lists, data lists, drafts), the stored
 // pictures and the downloads.
-import { Account } from '../../core/accounts/Account';
+import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { Cache } from '../../core/cache/Cache';
 import { FileStorage } from '../../core/files/FileStorage';
 import { LocalStorage } from '../../core/LocalStorage';
@@ -15,7 +15,7 @@ export class WelcomeCtrl {
   constructor() {
     // The lists and the last logout only lead here without accounts. A start path or link that names the
     // welcome screen on a device that still has accounts must not wipe their stored list and data.
-    if (Account.all().length > 0) {
+    if (AccountRegistry.all().length > 0) {
       log.debug('welcome: accounts present, the key-value store is kept');
       return;
     }

@@ -11,7 +11,7 @@ import {
   NotificationText,
   notificationRules,
 } from '../../../src/conversation/notifications/shownNotifications';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { API } from '../../../src/core/api/API';
 import { t } from '../../../src/core/i18n/translate';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   const hook = vi.spyOn(router, 'onNavigationComplete');
   went = [];
   vi.spyOn(router, 'go').mockImplementation(async (path) => {
-    went.push({ path, account: Account.getCurrent()?.cid, transition: currentPageTransition() });
+    went.push({ path, account: AccountRegistry.getCurrent()?.cid, transition: currentPageTransition() });
     return true;
   });
   logged = [];
@@ -397,14 +397,14 @@ describe('taps', () => {
     tapLocal(target);
     expect(went).toEqual([{ path: opened, account: s.accounts[1].cid, transition: expect.anything() }]);
     expect(went[0].transition).not.toBe(animated);
-    expect(Account.getCurrent()).toBe(s.accounts[1]);
+    expect(AccountRegistry.getCurrent()).toBe(s.accounts[1]);
     vi.advanceTimersByTime(NO_TRANSITION_MS);
     expect(currentPageTransition()).toBe(animated);
   });
 
   it('of an account removed since, or with broken data, do nothing', () => {
     NotificationManager.notify(record(), s.accounts[1]);
-    Account.all().splice(1, 1);
+    AccountRegistry.all().splice(1, 1);
     s.sim.notifications.tap(21);
     s.sim.notifications.schedule({ id: 5, message: 'x', json: '{not json' });
     s.sim.notifications.tap(5);

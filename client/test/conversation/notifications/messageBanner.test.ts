@@ -8,7 +8,8 @@ import {
 } from '../../../src/conversation/notifications/messageBanner';
 import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
 import { notificationRules } from '../../../src/conversation/notifications/shownNotifications';
-import { Account } from '../../../src/core/accounts/Account';
+import type { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import en from '../../../src/i18n/en.json';
@@ -65,7 +66,7 @@ describe('the in-app banner', () => {
     const banner = MessageBanner.shown()!;
     expect(banner).toMatchObject({ account: b, path: '/private_chats/1', title: 'Bo Li', box: b.shortHost });
     expect(banner.html).toBe('The boat leaves at six');
-    expect(Account.getCurrent()).toBe(a);
+    expect(AccountRegistry.getCurrent()).toBe(a);
 
     MessageBanner.open();
     expect(opened).toHaveBeenCalledWith('/private_chats/1', b);

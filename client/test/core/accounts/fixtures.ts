@@ -1,5 +1,5 @@
 // Shared set-up for the account tests: a fresh sim device, an empty store and a Box that answers.
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
@@ -19,8 +19,8 @@ export async function freshRegistry(stored?: {
   for (const [cid, token] of Object.entries(stored?.tokens ?? defaultTokens(stored?.accounts))) {
     sim.secrets.data.set('token:' + cid, token);
   }
-  await Account.loadSecrets();
-  Account.init();
+  await AccountRegistry.loadSecrets();
+  AccountRegistry.init();
   return sim;
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { checkHost } from '../../../src/core/accounts/hostCheck';
 import { boxAnswers, freshRegistry, HOST, settle, storedAccounts } from './fixtures';
 
 const ann = { email: 'ann@example.com', host: HOST, user: { id: 12 }, system: { version: 'stable/5' } };
@@ -20,9 +22,9 @@ describe('init', () => {
     });
     const kvBefore = new Map(sim.kv.data);
 
-    expect(Account.all().map((a) => a.cid)).toEqual([cidOf(ann), cidOf(bob)]);
-    expect(Account.getCurrent()).toBe(Account.all()[0]);
-    expect(Account.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
+    expect(AccountRegistry.all().map((a) => a.cid)).toEqual([cidOf(ann), cidOf(bob)]);
+    expect(AccountRegistry.getCurrent()).toBe(AccountRegistry.all()[0]);
+    expect(AccountRegistry.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
     expect(sim.http.calls.map((c) => [c.url, c.headers['X-Quorvel-Token']])).toEqual([
       [`https://${HOST}/api/v1/me`, 'tok-ann'],
       [`https://${HOST}/api/v1/system`, 'tok-ann'],
@@ -36,11 +38,11 @@ describe('init', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const steered = { ...ann, host: 'box.example.org\n.evil.org' };
     await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', steered, bob], selected: cidOf(bob) });
-    expect(Account.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
-    expect(Account.getCurrent()?.email).toBe(bob.email);
+    expect(AccountRegistry.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
+    expect(AccountRegistry.getCurrent()?.email).toBe(bob.email);
 
     const sim = await freshRegistry({ accounts: { not: 'a list' } });
-    expect([Account.all(), Account.getCurrent(), sim.http.calls]).toEqual([[], null, []]);
+    expect([AccountRegistry.all(), AccountRegistry.getCurrent(), sim.http.calls]).toEqual([[], null, []]);
   });
 });
 
@@ -49,16 +51,16 @@ describe('setCurrent', () => {
     const sim = await freshRegistry({ accounts: [ann, bob] });
     await settle();
     const seen = vi.fn();
-    Account.on('current.changed', seen);
+    AccountRegistry.on('current.changed', seen);
     const calls = sim.http.calls.length;
     const write = vi.spyOn(sim.kv, 'setItem');
-    Account.setCurrent(Account.all()[0]);
+    AccountRegistry.setCurrent(AccountRegistry.all()[0]);
     expect([sim.http.calls.length, write.mock.calls.length, seen.mock.calls.length]).toEqual([calls, 0, 0]);
   });
 
   it('makes the account current, starts its refresh, writes selected_account, then emits', async () => {
     const sim = await freshRegistry({ accounts: [ann, bob] });
-    const target = Account.all()[1];
+    const target = AccountRegistry.all()[1];
     const order: string[] = [];
     const write = sim.kv.setItem.bind(sim.kv);
     vi.spyOn(sim.kv, 'setItem').mockImplementation((k, v) => {
@@ -67,8 +69,10 @@ describe('setCurrent', () => {
       );
       write(k, v);
     });
-    Account.on('current.changed', (a) => order.push(`emit ${a.email} current=${Account.getCurrent() === a}`));
-    Account.setCurrent(target);
+    AccountRegistry.on('current.changed', (a) =>
+      order.push(`emit ${a.email} current=${AccountRegistry.getCurrent() === a}`),
+    );
+    AccountRegistry.setCurrent(target);
     expect(order).toEqual([
       `write selected_account "${cidOf(bob)}" after 2 requests`,
       `emit ${bob.email} current=true`,
@@ -81,9 +85,9 @@ describe('refresh', () => {
     const sim = await freshRegistry();
     const a = new Account({ email: 'a@b.c', host: HOST, token: 't' });
     boxAnswers(sim, { id: 5, first_name: 'A' }, { product_type: 'vessa' });
-    Account.all().push(a);
+    AccountRegistry.all().push(a);
     const saved = vi.fn();
-    Account.on('saved', saved);
+    AccountRegistry.on('saved', saved);
     await a.refresh();
     expect(a.user).toEqual({ id: 5, first_name: 'A' });
     expect(a.system).toEqual({ product_type: 'vessa', version: 'stable/999' });
@@ -115,42 +119,42 @@ describe('refresh', () => {
 describe('finders and delete', () => {
   it('find by cid exactly, by user id and host regardless of case, by exact e-mail and host regardless of case', async () => {
     await freshRegistry({ accounts: [bob, ann] });
-    const [b, a] = Account.all();
-    expect(Account.findByCid(cidOf(ann))).toBe(a);
-    expect(Account.findByCid(cidOf(ann).toUpperCase())).toBeNull();
-    expect(Account.findByUserIdAndHost('12', HOST.toUpperCase())).toBe(a);
-    expect(Account.findByUserIdAndHost(3, 'other.example.com')).toBe(b);
-    expect(Account.findByUserIdAndHost(12, 'other.example.com')).toBeNull();
-    expect(Account.findByEmailAndHost(ann.email, 'Team.Quorvel.Box')).toBe(a);
-    expect(Account.findByEmailAndHost('Ann@example.com', HOST)).toBeNull();
+    const [b, a] = AccountRegistry.all();
+    expect(AccountRegistry.findByCid(cidOf(ann))).toBe(a);
+    expect(AccountRegistry.findByCid(cidOf(ann).toUpperCase())).toBeNull();
+    expect(AccountRegistry.findByUserIdAndHost('12', HOST.toUpperCase())).toBe(a);
+    expect(AccountRegistry.findByUserIdAndHost(3, 'other.example.com')).toBe(b);
+    expect(AccountRegistry.findByUserIdAndHost(12, 'other.example.com')).toBeNull();
+    expect(AccountRegistry.findByEmailAndHost(ann.email, 'Team.Quorvel.Box')).toBe(a);
+    expect(AccountRegistry.findByEmailAndHost('Ann@example.com', HOST)).toBeNull();
   });
 
   it('finds by user id and host with its port: another port of the same host is another Box', async () => {
     const atPort = { ...ann, email: 'ann@ported.example', host: 'box.example.org:8443' };
     const plain = { ...ann, email: 'ann@plain.example', host: 'box.example.org' };
     await freshRegistry({ accounts: [atPort, plain] });
-    const [p, q] = Account.all();
-    expect(Account.findByUserIdAndHost(12, 'BOX.example.org:8443')).toBe(p);
-    expect(Account.findByUserIdAndHost(12, 'box.example.org')).toBe(q);
-    expect(Account.findByUserIdAndHost(12, 'box.example.org:443')).toBe(q);
-    expect(Account.findByUserIdAndHost(12, 'box.example.org:9443')).toBeNull();
+    const [p, q] = AccountRegistry.all();
+    expect(AccountRegistry.findByUserIdAndHost(12, 'BOX.example.org:8443')).toBe(p);
+    expect(AccountRegistry.findByUserIdAndHost(12, 'box.example.org')).toBe(q);
+    expect(AccountRegistry.findByUserIdAndHost(12, 'box.example.org:443')).toBe(q);
+    expect(AccountRegistry.findByUserIdAndHost(12, 'box.example.org:9443')).toBeNull();
   });
 
   it('deletes the same object only, keeps the current account, saves and forgets the token', async () => {
     const sim = await freshRegistry({ accounts: [ann, bob] });
-    const current = Account.getCurrent()!;
-    await expect(Account.delete(new Account(ann))).rejects.toThrow('Account not found');
-    await Account.delete(current);
-    expect(Account.all().map((a) => a.email)).toEqual([bob.email]);
-    expect(Account.getCurrent()).toBe(current);
+    const current = AccountRegistry.getCurrent()!;
+    await expect(AccountRegistry.delete(new Account(ann))).rejects.toThrow('Account not found');
+    await AccountRegistry.delete(current);
+    expect(AccountRegistry.all().map((a) => a.email)).toEqual([bob.email]);
+    expect(AccountRegistry.getCurrent()).toBe(current);
     expect(storedAccounts(sim).map((a) => a.email)).toEqual([bob.email]);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect(sim.secrets.data.has('token:' + cidOf(ann))).toBe(false);
   });
 
   it('update copies fields, saves, and refuses to empty the e-mail', async () => {
     const sim = await freshRegistry({ accounts: [ann] });
-    const a = Account.all()[0];
+    const a = AccountRegistry.all()[0];
     a.update({ nickname: 'A', password: 'pw', _tmp: 1 });
     expect(storedAccounts(sim)[0]).toMatchObject({ nickname: 'A' });
     expect(storedAccounts(sim)[0]).not.toHaveProperty('password');
@@ -164,7 +168,7 @@ describe('checkExists', () => {
     'fails at once for %j without a request',
     async (host) => {
       const sim = await freshRegistry();
-      await expect(Account.checkExists(host)).rejects.toMatchObject({ kind: 'not_found' });
+      await expect(checkHost(host)).rejects.toMatchObject({ kind: 'not_found' });
       expect(sim.http.calls).toEqual([]);
     },
   );
@@ -200,7 +204,7 @@ describe('checkExists', () => {
     vi.useFakeTimers();
     sim.http.on('HEAD', `https://${HOST}/robots.txt`, answer(robots));
     if (system) sim.http.on('GET', `https://${HOST}/api/v1/system`, answer(system));
-    const check = Account.checkExists(HOST).then(
+    const check = checkHost(HOST).then(
       () => 'found',
       (e) => e.kind,
     );
@@ -219,10 +223,10 @@ describe('checkExists', () => {
     sim.http.hang('HEAD', 'https://slow.example.com/robots.txt');
     sim.http.reply('HEAD', `https://${HOST}/robots.txt`, 200, '');
     sim.http.reply('GET', `https://${HOST}/api/v1/system`, 401, { error: 'no token' });
-    const first = Account.checkExists('slow.example.com').catch((e) => e);
-    await expect(Account.checkExists('a@b')).rejects.toThrow();
+    const first = checkHost('slow.example.com').catch((e) => e);
+    await expect(checkHost('a@b')).rejects.toThrow();
     expect(sim.http.calls[0].signal?.aborted).toBe(false);
-    await Account.checkExists(HOST);
+    await checkHost(HOST);
     expect(await first).toMatchObject({ reason: 'aborted' });
   });
 });

@@ -1,7 +1,8 @@
 // The token of an account is never lost silently: written before the account list, written again when the
 // secret store refused it, and an account that has none shows as signed out until it logs in again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { logIn } from '../../../src/core/accounts/login';
 import { API } from '../../../src/core/api/API';
 import { SignedOutError } from '../../../src/core/api/errors';
 import type { SimDevice } from '../../../src/platform/sim/device';
@@ -24,8 +25,8 @@ afterEach(() => {
 
 /** A restart of the app on the same device: the registry is read again from both stores. */
 async function restart(): Promise<void> {
-  await Account.loadSecrets();
-  Account.init();
+  await AccountRegistry.loadSecrets();
+  AccountRegistry.init();
 }
 
 describe('keeping the token', () => {
@@ -36,7 +37,7 @@ describe('keeping the token', () => {
       if (key === 'accounts' && value.includes(cid)) seen.push(sim.secrets.data.get('token:' + cid));
       setItem(key, value);
     });
-    await Account.create(login);
+    await logIn(login);
     expect(seen[0]).toBe('tok-new');
   });
 
@@ -44,35 +45,35 @@ describe('keeping the token', () => {
     vi.useFakeTimers();
     sim.secrets.failWith = 'UnknownError';
     sim.secrets.failTimes = 2;
-    const created = Account.create(login);
+    const created = logIn(login);
     await vi.advanceTimersByTimeAsync(1500);
     await created;
     expect(sim.secrets.data.get('token:' + cid)).toBe('tok-new');
 
     sim.secrets.failWith = 'UnknownError';
     sim.secrets.failTimes = 3;
-    const account = Account.all()[0];
+    const account = AccountRegistry.all()[0];
     account.update({ token: 'tok-2' });
     await vi.advanceTimersByTimeAsync(1500);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect(sim.secrets.data.get('token:' + cid)).toBe('tok-new');
-    Account.saveToLocalStorage();
-    await Account.secretsWritten();
+    AccountRegistry.saveToLocalStorage();
+    await AccountRegistry.secretsWritten();
     expect(sim.secrets.data.get('token:' + cid)).toBe('tok-2');
   });
 
   it('on a device that cannot keep it: never in plain storage, and signed out after a restart', async () => {
     sim.secrets.canKeep = false;
-    expect(Account.canKeepTokens()).toBe(false);
-    const account = await Account.create(login);
+    expect(AccountRegistry.canKeepTokens()).toBe(false);
+    const account = await logIn(login);
     // This run goes on signed in.
     expect([account.isSignedOut(), account.credentials().token]).toEqual([false, 'tok-new']);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect(JSON.stringify([...sim.kv.data])).not.toContain('tok-new');
     expect(sim.secrets.writes).toEqual([]);
 
     await restart();
-    expect(Account.all().map((a) => [a.cid, a.isSignedOut()])).toEqual([[cid, true]]);
+    expect(AccountRegistry.all().map((a) => [a.cid, a.isSignedOut()])).toEqual([[cid, true]]);
   });
 });
 
@@ -87,7 +88,7 @@ describe('an account without its token', () => {
   });
 
   it('shows as signed out and sends nothing with an empty token', async () => {
-    const [account] = Account.all();
+    const [account] = AccountRegistry.all();
     expect(account.isSignedOut()).toBe(true);
     sim.http.calls.length = 0;
     const e = await API.get('/private_chats', undefined, account.credentials(), { maxRetries: 1 }).catch(
@@ -98,13 +99,13 @@ describe('an account without its token', () => {
   });
 
   it('logging in again with the same e-mail and host gives the same row its token', async () => {
-    const [before] = Account.all();
-    const again = await Account.create(login);
+    const [before] = AccountRegistry.all();
+    const again = await logIn(login);
     expect(again).toBe(before);
-    expect(Account.all()).toEqual([before]);
+    expect(AccountRegistry.all()).toEqual([before]);
     expect([before.isSignedOut(), before.credentials().token]).toEqual([false, 'tok-again']);
     expect(storedAccounts(sim)).toHaveLength(1);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect(sim.secrets.data.get('token:' + cid)).toBe('tok-again');
   });
 });
@@ -121,7 +122,7 @@ describe('a token the Box refuses (401: expired or revoked)', () => {
 
   it('signs that account out, here and in the secret store; the retries and later polls send nothing', async () => {
     vi.useFakeTimers();
-    const [ann, bob] = Account.all();
+    const [ann, bob] = AccountRegistry.all();
     sim.http.reply('GET', '/private_chats', 401, { error: 'unknown token' });
     sim.http.calls.length = 0;
     const failed = API.get('/private_chats', undefined, ann.credentials()).catch((x) => x);
@@ -135,12 +136,12 @@ describe('a token the Box refuses (401: expired or revoked)', () => {
     );
     expect(later).toBeInstanceOf(SignedOutError);
     expect(sim.http.calls).toHaveLength(1);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect([...sim.secrets.data.keys()]).toEqual(['token:' + bob.cid]);
   });
 
   it('a late refusal of the old token does not sign out a login made since', async () => {
-    const [ann] = Account.all();
+    const [ann] = AccountRegistry.all();
     const before = ann.credentials();
     let refuse = () => {};
     sim.http.on('GET', '/private_chats', () => new Promise((r) => (refuse = () => r({ status: 401 }))));
@@ -148,7 +149,7 @@ describe('a token the Box refuses (401: expired or revoked)', () => {
     await new Promise((r) => setTimeout(r, 0));
     sim.http.reply('POST', '/tokens', 201, { token: 'tok-fresh' });
     boxAnswers(sim);
-    await Account.create({ email: ann.email, password: 'pw', host: HOST });
+    await logIn({ email: ann.email, password: 'pw', host: HOST });
     refuse();
     await pending;
     expect([ann.isSignedOut(), ann.credentials().token]).toEqual([false, 'tok-fresh']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { AppLock, BIOMETRIC_SECRET } from '../../../src/core/lock/AppLock';
 import { LOCK_KEY } from '../../../src/core/lock/lockState';
@@ -203,7 +203,7 @@ describe("AppLock with the phone's biometrics", () => {
     [
       'the last logout',
       async () => {
-        vi.spyOn(Account, 'all').mockReturnValue([]);
+        vi.spyOn(AccountRegistry, 'all').mockReturnValue([]);
         new WelcomeCtrl();
         await Promise.resolve();
       },
@@ -244,7 +244,7 @@ describe("AppLock with the phone's biometrics", () => {
     await AppLock.turnOn('4829', 0, ROUNDS);
     sim.kv.setItem(LOCK_KEY, JSON.stringify({ ...AppLock.record()!, biometric: true }));
     await sim.secrets.set(BIOMETRIC_SECRET, 'copy');
-    vi.spyOn(Account, 'all').mockReturnValue([]);
+    vi.spyOn(AccountRegistry, 'all').mockReturnValue([]);
     new WelcomeCtrl();
     await new Promise((r) => setTimeout(r, 0));
     expect(await sim.secrets.loadAll()).toEqual({});

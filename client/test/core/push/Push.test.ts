@@ -1,6 +1,7 @@
 // Push registration on each platform, the platform callbacks turned into "silentpush" and taps, and logout.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { ANDROID_CALLBACK, IOS_CALLBACK, Push, type SilentPush } from '../../../src/core/push/Push';
 import { restore, type SignedIn, signedIn } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../data/fakePeer';
@@ -126,7 +127,7 @@ describe('registration', () => {
 
     const added = new Account({ email: 'new@example.org', host: 'other.example.org', token: 't' });
     added.user = { id: 9 } as any;
-    Account.all().push(added);
+    AccountRegistry.all().push(added);
     Push.register();
     s.sim.push.call(ANDROID_CALLBACK, { event: 'registered', regid: 'gcm-1' });
     await flush();

@@ -1,7 +1,9 @@
 // Logging in against a real development Box: the token request, /me and /system, the host check.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { checkHost } from '../../../src/core/accounts/hostCheck';
+import { logIn } from '../../../src/core/accounts/login';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { captureConsole, installBoxDevice } from '../api/boxDevice';
@@ -19,8 +21,8 @@ afterAll(async () => {
 beforeEach(async () => {
   sim = installBoxDevice();
   LocalStorage.clear();
-  await Account.loadSecrets();
-  Account.init();
+  await AccountRegistry.loadSecrets();
+  AccountRegistry.init();
   logged = captureConsole((o, n) => vi.spyOn(o, n));
 });
 afterEach(() => {
@@ -30,16 +32,16 @@ afterEach(() => {
 describe('login against the Box', () => {
   it('creates an account from the Box, keeps the token secret and never logs or stores a password', async () => {
     const demo = box.users[0];
-    const wrong = Account.create({ email: demo.email, password: 'not-' + demo.password, host: box.host });
+    const wrong = logIn({ email: demo.email, password: 'not-' + demo.password, host: box.host });
     await expect(wrong).rejects.toMatchObject({ status: 401 });
-    expect([Account.all(), sim.kv.getItem('accounts')]).toEqual([[], null]);
+    expect([AccountRegistry.all(), sim.kv.getItem('accounts')]).toEqual([[], null]);
 
-    const account = await Account.create({ email: demo.email, password: demo.password, host: box.host });
+    const account = await logIn({ email: demo.email, password: demo.password, host: box.host });
 
     expect(account.user).toMatchObject({ id: demo.id, email: demo.email, first_name: demo.first_name });
     expect(account.system?.version).toMatch(/^\w+\/\d+$/);
     expect(account.iconName()).toMatch(/^img\/box_(orvid|lunet|vessa)\.svg$/);
-    expect(Account.all()).toEqual([account]);
+    expect(AccountRegistry.all()).toEqual([account]);
     const token = account.credentials().token;
     expect(token.length).toBeGreaterThan(8);
 
@@ -54,15 +56,15 @@ describe('login against the Box', () => {
       expect(line).not.toContain(token);
       expect(line).not.toContain(demo.password);
     }
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect(sim.secrets.data.get('token:' + account.cid)).toBe(token);
 
     // After a restart the account comes back with its token and refreshes from the Box.
     LocalStorage.clear();
     sim.kv.setItem('accounts', persisted);
-    await Account.loadSecrets();
-    Account.init();
-    const again = Account.getCurrent()!;
+    await AccountRegistry.loadSecrets();
+    AccountRegistry.init();
+    const again = AccountRegistry.getCurrent()!;
     expect(again.credentials()).toEqual({ token, host: box.host });
     await again.refresh();
   });
@@ -70,24 +72,24 @@ describe('login against the Box', () => {
   it('fails /tokens on a Box that refuses, whatever the reason, with nothing kept', async () => {
     box.faults.add({ pattern: '/api/v1/tokens', status: 500, times: 1 });
     const demo = box.users[0];
-    await expect(
-      Account.create({ email: demo.email, password: demo.password, host: box.host }),
-    ).rejects.toMatchObject({
-      status: 500,
-    });
+    await expect(logIn({ email: demo.email, password: demo.password, host: box.host })).rejects.toMatchObject(
+      {
+        status: 500,
+      },
+    );
     expect(sim.http.calls.filter((c) => c.url.endsWith('/tokens'))).toHaveLength(1);
-    expect(Account.all()).toEqual([]);
+    expect(AccountRegistry.all()).toEqual([]);
   });
 });
 
 describe('host check against the Box', () => {
   it('finds the Box, fails for a host with "@" without a request, and fails where nothing answers', async () => {
-    await Account.checkExists(box.host);
-    await expect(Account.checkExists('ann@' + box.host)).rejects.toThrow();
+    await checkHost(box.host);
+    await expect(checkHost('ann@' + box.host)).rejects.toThrow();
     expect(sim.http.calls.map((c) => c.url)).toEqual([
       `http://${box.host}/robots.txt`,
       `http://${box.host}/api/v1/system`,
     ]);
-    await expect(Account.checkExists('localhost:1')).rejects.toMatchObject({ kind: 'not_found' });
+    await expect(checkHost('localhost:1')).rejects.toMatchObject({ kind: 'not_found' });
   });
 });

@@ -1,7 +1,8 @@
 // The API client against a real development Box: tokens, retries over injected faults, device registration.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { logIn } from '../../../src/core/accounts/login';
 import { API } from '../../../src/core/api/API';
 import { MalformedAnswerError, SignedOutError, UploadError } from '../../../src/core/api/errors';
 import { LocalStorage } from '../../../src/core/LocalStorage';
@@ -62,10 +63,10 @@ describe('device registration', () => {
   it.each(['Android', 'iOS'])('on %s stores the device, saves it and reports activity', async (platform) => {
     const sim = installBoxDevice({ platform, uuid: 'uuid-' + platform });
     LocalStorage.clear();
-    await Account.loadSecrets();
-    Account.init();
+    await AccountRegistry.loadSecrets();
+    AccountRegistry.init();
     const demo = box.users[0];
-    const account = await Account.create({ email: demo.email, password: demo.password, host: box.host });
+    const account = await logIn({ email: demo.email, password: demo.password, host: box.host });
     const before = (await API.get(`/users/${demo.id}`, undefined, account.credentials())).data.user
       .last_active_at;
     await new Promise((r) => setTimeout(r, 5));

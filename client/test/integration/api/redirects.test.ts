@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { logIn } from '../../../src/core/accounts/login';
 import { API } from '../../../src/core/api/API';
 import { HttpError } from '../../../src/platform';
 import { createWebHttp } from '../../../src/platform/web/http';
@@ -156,7 +157,7 @@ describe('a redirect from the Box', () => {
   it('is refused by the login: the e-mail and password go nowhere else, and no account is made', async () => {
     sim();
     const lines = captureConsole(vi.spyOn);
-    const e = await Account.create({ email: 'ann@example.org', password: 'pw-secret', host: box.host }).catch(
+    const e = await logIn({ email: 'ann@example.org', password: 'pw-secret', host: box.host }).catch(
       (x: unknown) => x,
     );
     expect([(e as HttpError).reason, box.arrivals.map((a) => a.path), other.arrivals]).toEqual([
@@ -164,7 +165,7 @@ describe('a redirect from the Box', () => {
       ['/api/v1/tokens'],
       [],
     ]);
-    expect(Account.all()).toEqual([]);
+    expect(AccountRegistry.all()).toEqual([]);
     expect(lines.join('\n')).not.toContain('pw-secret');
   });
 

@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBox, type TestBox } from '../../../../box/src/testing';
 import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { logIn } from '../../../src/core/accounts/login';
 import { LocalStorage } from '../../../src/core/LocalStorage';
 import { ANDROID_CALLBACK, Push } from '../../../src/core/push/Push';
 import { installDevice } from '../../../src/platform';
@@ -92,17 +93,17 @@ describe('push from the development Box', () => {
     );
     installDevice(sim);
     LocalStorage.clear();
-    await Account.loadSecrets();
-    Account.init();
+    await AccountRegistry.loadSecrets();
+    AccountRegistry.init();
     Foreground.init();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const go = vi.spyOn(router, 'go').mockResolvedValue(true);
 
     const [a, b, c] = box.users;
-    const accountA = await Account.create({ email: a.email, password: a.password, host: BOX_NAME });
+    const accountA = await logIn({ email: a.email, password: a.password, host: BOX_NAME });
     // A second account of the same Box is current: the tap must switch to A's.
-    const accountC = await Account.create({ email: c.email, password: c.password, host: BOX_NAME });
-    Account.setCurrent(accountC);
+    const accountC = await logIn({ email: c.email, password: c.password, host: BOX_NAME });
+    AccountRegistry.setCurrent(accountC);
 
     Push.init();
     NotificationManager.init();
@@ -142,6 +143,6 @@ describe('push from the development Box', () => {
 
     sim.notifications.tap(shown.id);
     expect(go).toHaveBeenCalledWith(`/private_chats/${chat.id}`);
-    expect(Account.getCurrent()).toBe(accountA);
+    expect(AccountRegistry.getCurrent()).toBe(accountA);
   }, 20000);
 });

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The message-only behaviours load with the conversation screens; these cases send messages directly.
 import '../../../src/core/data/messageBehaviours';
 import { PrivateChatCollection } from '../../../src/conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
+import { logIn } from '../../../src/core/accounts/login';
 import { Cache } from '../../../src/core/cache/Cache';
 import { dataListKey } from '../../../src/core/data/dataListRequest';
 import { stampKey } from '../../../src/core/data/refreshRequest';
@@ -50,11 +51,11 @@ describe('account list', () => {
     expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, bob.email, cid.email]);
     expect(ctrl.accounts.map((a) => ctrl.isCurrent(a))).toEqual([false, true, false]);
     await ctrl.select(ctrl.accounts[2]);
-    expect([Account.getCurrent()?.email, sim.kv.getItem('selected_account'), router.currentName]).toEqual([
-      cid.email,
-      JSON.stringify(cidOf(cid)),
-      'private_chats',
-    ]);
+    expect([
+      AccountRegistry.getCurrent()?.email,
+      sim.kv.getItem('selected_account'),
+      router.currentName,
+    ]).toEqual([cid.email, JSON.stringify(cidOf(cid)), 'private_chats']);
   });
 
   it('ignores the second tap of a double tap on "+ Box", which lands on the list being left', async () => {
@@ -76,7 +77,7 @@ describe('account list', () => {
       buttons: ['Logout', 'Cancel'],
     });
     expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, cid.email]);
-    expect([Account.getCurrent()?.email, ctrl.current?.email, ctrl.showsActions(target)]).toEqual([
+    expect([AccountRegistry.getCurrent()?.email, ctrl.current?.email, ctrl.showsActions(target)]).toEqual([
       ann.email,
       ann.email,
       false,
@@ -90,7 +91,7 @@ describe('account list', () => {
     sim.dialogs.answer(1, -1);
     await ctrl.logout(ctrl.accounts[0]);
     await ctrl.logout(ctrl.accounts[0]);
-    expect([ctrl.accounts.length, deviceDeletes(sim), Account.getCurrent()?.email]).toEqual([
+    expect([ctrl.accounts.length, deviceDeletes(sim), AccountRegistry.getCurrent()?.email]).toEqual([
       3,
       [],
       ann.email,
@@ -100,16 +101,19 @@ describe('account list', () => {
   it('logging out of the only account leads to the welcome screen, which empties the store', async () => {
     const { sim, ctrl } = await accountList([ann]);
     await ctrl.logout(ctrl.accounts[0]);
-    expect([router.currentName, Account.all()]).toEqual(['welcome', []]);
+    expect([router.currentName, AccountRegistry.all()]).toEqual(['welcome', []]);
     await settle();
     expect([...sim.kv.data.keys()]).toEqual([]);
-    await Account.secretsWritten();
+    await AccountRegistry.secretsWritten();
     expect([...sim.secrets.data.keys()]).toEqual([]);
   });
 
   it("removes every record, draft, data list, picture and download of the account leaving, none of the other's", async () => {
     const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
-    const current = { credentials: () => null, currentAccountKey: () => Account.getCurrent()?.cid ?? null };
+    const current = {
+      credentials: () => null,
+      currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
+    };
     await Cache.init({
       currentCredentials: current.credentials,
       currentAccountKey: current.currentAccountKey,
@@ -120,8 +124,8 @@ describe('account list', () => {
     });
     sim.transfer.onDownload = (d) => d.complete(200, new Blob(['img'], { type: 'image/png' }));
     // What using the app leaves, as each part of it writes it.
-    for (const account of [...Account.all()]) {
-      Account.setCurrent(account);
+    for (const account of [...AccountRegistry.all()]) {
+      AccountRegistry.setCurrent(account);
       const meeps = new Storage(Item, '/private_chats/5/meeps', account);
       meeps.add({ id: 1, message: 'hello' });
       new Storage(Item, '/private_chats', account).add({ id: 5 });
@@ -137,7 +141,7 @@ describe('account list', () => {
     const files = [...sim.files.data.keys()];
     expect([keysOf(ann).length, bobsKeys.length, files.length]).toEqual([5, 5, 4]);
 
-    Account.setCurrent(Account.all()[0]);
+    AccountRegistry.setCurrent(AccountRegistry.all()[0]);
     await ctrl.logout(ctrl.accounts[0]);
     expect(keysOf(ann)).toEqual([]);
     expect(keysOf(bob)).toEqual(bobsKeys);
@@ -177,7 +181,7 @@ describe('account list', () => {
   it('reports a failed delete in an alert', async () => {
     const { sim, ctrl } = await accountList([ann, bob]);
     const gone = ctrl.accounts[1];
-    await Account.delete(gone);
+    await AccountRegistry.delete(gone);
     await ctrl.logout(gone);
     expect(sim.dialogs.last()).toMatchObject({
       kind: 'alert',
@@ -241,7 +245,7 @@ describe('logging out with messages not sent', () => {
       status: 201,
       body: { meep: { ...(c.json as object), id: 9, type: 'Meep' } },
     }));
-    const again = await Account.create({ email: ann.email, password: 'secret', host: HOST });
+    const again = await logIn({ email: ann.email, password: 'secret', host: HOST });
     const chat = PrivateChatCollection.forAccount(again).getMeepListStorage(5);
     await chat
       .optimisticCreateWithFileUpload()
@@ -277,7 +281,7 @@ describe('a signed-out account', () => {
   it('asks for its password on the login step of its host, and the login gives the same row its token', async () => {
     const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
     // Bob's token never reached the secret store.
-    Account.all()[1].token = '';
+    AccountRegistry.all()[1].token = '';
     expect(ctrl.accounts.map((a) => a.isSignedOut())).toEqual([false, true]);
     await ctrl.select(ctrl.accounts[1]);
     expect(router.current).toEqual({ name: 'accounts_new_2', params: { host: HOST } });
@@ -291,11 +295,11 @@ describe('a signed-out account', () => {
     expect(login.canSubmit()).toBe(true);
     await login.submit();
     expect(router.currentName).toBe('private_chats');
-    expect(Account.all().map((a) => [a.email, a.isSignedOut()])).toEqual([
+    expect(AccountRegistry.all().map((a) => [a.email, a.isSignedOut()])).toEqual([
       [ann.email, false],
       [bob.email, false],
     ]);
-    expect(Account.getCurrent()).toBe(ctrl.accounts[1]);
+    expect(AccountRegistry.getCurrent()).toBe(ctrl.accounts[1]);
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { Push } from '../../../src/core/push/Push';
 import { handOverCheckedHost } from '../../../src/modules/accounts/checkedHost';
 import type { AccountsNewStep1Ctrl } from '../../../src/modules/accounts/controllers/AccountsNewStep1Ctrl';
@@ -20,7 +20,7 @@ async function loginStep(host = 'Team.Quorvel.box') {
   vi.spyOn(Spinner, 'show').mockImplementation(() => void order.push('spinner shown'));
   vi.spyOn(Spinner, 'hide').mockImplementation(() => void order.push('spinner hidden'));
   vi.spyOn(Push, 'register').mockImplementation(
-    () => void order.push(`push, current ${Account.getCurrent()?.email}`),
+    () => void order.push(`push, current ${AccountRegistry.getCurrent()?.email}`),
   );
   await router.go('/projects');
   // As the host step does once its check found a Box there.
@@ -72,7 +72,7 @@ describe('login step', () => {
     await submitting;
     expect(order).toEqual(['spinner shown', 'push, current bob@example.com', 'spinner hidden']);
     expect(router.currentName).toBe('private_chats');
-    expect(Account.all().map((a) => a.cid)).toEqual([
+    expect(AccountRegistry.all().map((a) => a.cid)).toEqual([
       `${ann.email}_${HOST}`,
       'bob@example.com_localhost:4000',
     ]);
@@ -97,7 +97,7 @@ describe('login step', () => {
     ctrl.email = 'bob@example.com';
     ctrl.password = 'wrong';
     await ctrl.submit();
-    expect([ctrl.invalid, order, router.currentName, Account.all().length]).toEqual([
+    expect([ctrl.invalid, order, router.currentName, AccountRegistry.all().length]).toEqual([
       true,
       ['spinner shown', 'spinner hidden'],
       'accounts_new_2',
@@ -130,7 +130,7 @@ describe('login step', () => {
     ctrl.password = 'secret';
     await Promise.all([ctrl.submit(), ctrl.submit()]);
     expect(sim.http.calls.filter((c) => c.url.endsWith('/tokens'))).toHaveLength(1);
-    expect(Account.all().filter((a) => a.email === 'bob@example.com')).toHaveLength(1);
+    expect(AccountRegistry.all().filter((a) => a.email === 'bob@example.com')).toHaveLength(1);
   });
 
   it('asks for no token when the go key lands on the login step being left', async () => {

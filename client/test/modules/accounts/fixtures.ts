@@ -2,7 +2,7 @@
 // state table on the client's router with recording stand-ins, and the English catalogue.
 import { vi } from 'vitest';
 import { stateTable } from '../../../src/app/stateTable';
-import { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { flatten } from '../../../src/core/i18n/catalogue';
 import { useCatalogues } from '../../../src/core/i18n/translate';
 import { LocalStorage } from '../../../src/core/LocalStorage';
@@ -49,8 +49,8 @@ export async function freshDevice(accounts: StoredAccount[] = [], selected?: str
   if (selected) sim.kv.setItem('selected_account', JSON.stringify(selected));
   for (const a of accounts) sim.secrets.data.set(`token:${a.email}_${a.host}`, 'tok-' + a.email);
   useCatalogues('en', english, new Map());
-  await Account.loadSecrets();
-  Account.init();
+  await AccountRegistry.loadSecrets();
+  AccountRegistry.init();
   router.usePathStore(memoryPathStore());
   sim.http.calls.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => {});

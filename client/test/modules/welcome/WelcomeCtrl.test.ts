@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../src/core/accounts/Account';
+import type { Account } from '../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../src/core/accounts/AccountRegistry';
 import { Cache } from '../../../src/core/cache/Cache';
 import { FileStorage } from '../../../src/core/files/FileStorage';
 import { LocalStorage } from '../../../src/core/LocalStorage';
@@ -21,7 +22,7 @@ describe('the welcome screen', () => {
     ['empties the store, memory copy included, once no account is left', 0, []],
     ['keeps the store of a device that still has accounts', 1, ['accounts', 'storage:chats']],
   ])('%s, with the stored pictures and downloads', async (_, accounts, keysLeft) => {
-    vi.spyOn(Account, 'all').mockReturnValue(Array.from({ length: accounts }, () => ({}) as Account));
+    vi.spyOn(AccountRegistry, 'all').mockReturnValue(Array.from({ length: accounts }, () => ({}) as Account));
     LocalStorage.set('accounts', [{ cid: 'ann@example.org_box.example.org' }]);
     LocalStorage.set('storage:chats', [{ id: 1 }]);
     Cache.folder = 'Thumbnails';

@@ -1,6 +1,6 @@
 // The record of one private chat: its titles, the unread test, the read marker and the lookup of the chat
 // that a given set of people already share.
-import { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { API } from '../../../core/api/API';
 import { privateChatPaths } from '../../../core/api/boxPaths';
 import type { Answer } from '../../../core/api/types';
@@ -84,7 +84,7 @@ export class PrivateChatModel implements StorageRecord {
 
   /** The chats the Box holds for exactly these other people, ids sent in the order given. */
   static findByOtherUserIds(ids: readonly (number | string)[]): Task<Answer<PrivateChatsAnswer>> {
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     if (!account) return task((_resolve, reject) => reject(new Error('no current account')));
     return API.get<PrivateChatsAnswer>(
       privateChatPaths.list,

@@ -1,6 +1,7 @@
 // The account list: switch between accounts, reveal a row's logout by a swipe, log out, add a Box.
 import { NotificationText } from '../../../conversation/notifications/shownNotifications';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { forgetAccountData } from '../../../core/accounts/accountData';
 import { API } from '../../../core/api/API';
 import { Outbox } from '../../../core/data/Outbox';
@@ -49,8 +50,8 @@ export class AccountsListCtrl {
 
   constructor() {
     BackButton.registerAction(ACCOUNTS_BACK_PATH);
-    this.current = Account.getCurrent();
-    this.accounts = Account.all();
+    this.current = AccountRegistry.getCurrent();
+    this.accounts = AccountRegistry.all();
     this.readPushPermission();
     // Back from the phone's settings, the check says what was changed there.
     this.offResume = device().shell.onResume(() => this.readPushPermission());
@@ -143,7 +144,7 @@ export class AccountsListCtrl {
   select(account: Account): Promise<boolean> {
     if (this.closed) return Promise.resolve(false);
     if (account.isSignedOut()) return logInAgain(account);
-    Account.setCurrent(account);
+    AccountRegistry.setCurrent(account);
     this.current = account;
     return router.navigate('private_chats');
   }
@@ -194,7 +195,7 @@ export class AccountsListCtrl {
     );
     if (choice !== 0) return;
     try {
-      await Account.delete(account);
+      await AccountRegistry.delete(account);
     } catch (reason) {
       await dialogs.alert('Error while deleting account: ' + reasonText(reason));
       return;
@@ -213,8 +214,8 @@ export class AccountsListCtrl {
     const next = this.accounts[0];
     if (next) {
       // Whichever account was current before: the one logged out may have been it.
-      Account.setCurrent(next);
-      this.current = Account.getCurrent();
+      AccountRegistry.setCurrent(next);
+      this.current = AccountRegistry.getCurrent();
       redraw();
     } else {
       log.debug('accounts: last account logged out');

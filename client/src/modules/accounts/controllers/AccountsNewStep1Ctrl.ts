@@ -1,7 +1,7 @@
 // Adding a Box, first step: the person types the Box's web address and the client checks that a Box
 // answers there, 500 ms after the last keystroke.
-import { Account } from '../../../core/accounts/Account';
-import { HostCheckError, type HostCheckFailure } from '../../../core/accounts/hostCheck';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { checkHost, HostCheckError, type HostCheckFailure } from '../../../core/accounts/hostCheck';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -32,7 +32,7 @@ export class AccountsNewStep1Ctrl {
   private closed = false;
 
   constructor(ctx?: ScreenContext) {
-    this.firstTime = Account.all().length === 0;
+    this.firstTime = AccountRegistry.all().length === 0;
     if (!this.firstTime) BackButton.registerAction(STEP1_BACK_PATH);
     // An invite link (its own address carries the host), or a link to the login step, lands here with
     // its host in the field, checked at once as if typed: the person sees where the password would go
@@ -118,7 +118,7 @@ export class AccountsNewStep1Ctrl {
       redraw();
       return outcome === 'found' ? host : null;
     };
-    return Account.checkExists(host).then(
+    return checkHost(host).then(
       () => settle('found'),
       (e) => settle(e instanceof HostCheckError ? e.kind : 'not_found'),
     );

@@ -1,5 +1,7 @@
 // Adding a Box, second step: log in with e-mail and password, which creates the account and makes it current.
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { logIn } from '../../../core/accounts/login';
 import { t } from '../../../core/i18n/translate';
 import { Push } from '../../../core/push/Push';
 import { HttpError } from '../../../platform/types';
@@ -38,7 +40,7 @@ export class AccountsNewStep2Ctrl {
     const checked = takeCheckedHost(asked);
     this.host = checked?.host ?? '';
     this.email = checked?.email ?? '';
-    this.keepsSignIn = Account.canKeepTokens();
+    this.keepsSignIn = AccountRegistry.canKeepTokens();
     if (this.host === '') {
       // Reached by a link or a reload, not by the host step's check: that step checks the host first.
       if (asked !== '') prefillHostStep(asked);
@@ -49,7 +51,7 @@ export class AccountsNewStep2Ctrl {
   /** A signed-out account of this e-mail and host does not count: logging in again gives it its token. */
   existsAlready(): boolean {
     if (this.email === '') return false;
-    const found = Account.findByEmailAndHost(this.email, this.host);
+    const found = AccountRegistry.findByEmailAndHost(this.email, this.host);
     return found !== null && !found.isSignedOut();
   }
 
@@ -68,9 +70,7 @@ export class AccountsNewStep2Ctrl {
     try {
       // The busy overlay takes every tap while the login runs, and the back step waits too: the new account
       // must not be made current behind the back of a person who has already left the screen.
-      account = await holdBackWhile(
-        Account.create({ email: this.email, password: this.password, host: this.host }),
-      );
+      account = await holdBackWhile(logIn({ email: this.email, password: this.password, host: this.host }));
     } catch (reason) {
       // Wrong login, no connection or a Box that fails /me or /system: the person sees one message for all;
       // a Box that would not even check the password says so, since "invalid" would send them guessing.
@@ -81,7 +81,7 @@ export class AccountsNewStep2Ctrl {
       return;
     }
     try {
-      Account.setCurrent(account);
+      AccountRegistry.setCurrent(account);
       Push.register();
     } finally {
       this.endBusy();

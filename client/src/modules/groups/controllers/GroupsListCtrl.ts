@@ -11,7 +11,8 @@ import type { GroupCollection } from '../../../conversation/models/groups/GroupC
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
@@ -35,7 +36,7 @@ export class GroupsListCtrl {
   }
 
   constructor() {
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     this.hasAccount = account !== null;
     if (!account) {
       void router.go(WELCOME_PATH);

@@ -5,7 +5,8 @@ import { GroupCollection } from '../../../conversation/models/groups/GroupCollec
 import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
@@ -37,7 +38,7 @@ export class GroupsNewCtrl extends PeoplePicking {
 
   constructor() {
     super(FIRST_ROWS, CANDIDATE_ROWS);
-    this.account = Account.getCurrent();
+    this.account = AccountRegistry.getCurrent();
     this.users = this.account
       ? new Storage(User, userPaths.list, this.account, {
           orderBy: 'last_active_at',

@@ -9,7 +9,8 @@ import type { GroupModel } from '../../../conversation/models/groups/GroupModel'
 import { TopicCollection } from '../../../conversation/models/groups/TopicCollection';
 import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
@@ -29,7 +30,7 @@ export function groupOf(ctx: ScreenContext): GroupModel {
 }
 
 export function currentAccountOrFail(): Account {
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   if (!account) throw new Error('no current account');
   return account;
 }

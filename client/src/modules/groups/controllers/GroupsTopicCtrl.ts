@@ -8,7 +8,8 @@ import { TopicCollection } from '../../../conversation/models/groups/TopicCollec
 import type { TopicModel } from '../../../conversation/models/groups/TopicModel';
 import type { MeepListStorage } from '../../../conversation/models/messageStorages';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
@@ -25,7 +26,7 @@ export interface TopicScreenInputs {
 export function topicScreenInputs(ctx: ScreenContext): TopicScreenInputs {
   const group = ctx.records.group as GroupModel | undefined;
   const topic = ctx.records.topic as TopicModel | undefined;
-  const account = Account.getCurrent();
+  const account = AccountRegistry.getCurrent();
   if (!group || group.id == null) throw new Error('no group to show');
   if (!topic || topic.id == null) throw new Error('no topic to show');
   if (!account) throw new Error('no current account');

@@ -7,7 +7,8 @@ import { SubscriptionList } from '../../../conversation/models/SubscriptionList'
 import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
 import type { User } from '../../../core/records/User';
@@ -48,7 +49,7 @@ export class GroupsTopicNewCtrl extends PeoplePicking {
   constructor(ctx: ScreenContext) {
     super(FIRST_ROWS, CANDIDATE_ROWS);
     const group = ctx.records.group as GroupModel | undefined;
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     if (!group || group.id == null) throw new Error('no group for a new topic');
     if (!account) throw new Error('no current account');
     this.group = group;

@@ -11,7 +11,8 @@ import type { GroupCollection } from '../../../conversation/models/groups/GroupC
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../../core/data/Refresher';
 import { t } from '../../../core/i18n/translate';
 import { ActivityState } from '../../../core/push/ActivityState';
@@ -40,7 +41,7 @@ export class PrivateChatListCtrl {
   private closed = false;
 
   constructor() {
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     this.hasAccount = account !== null;
     if (!account) {
       void router.go(WELCOME_PATH);
@@ -48,7 +49,7 @@ export class PrivateChatListCtrl {
     }
     this.lists = new AccountLists(account);
     this.lists.refreshEveryAccount(showsAllBoxes());
-    Account.saveToLocalStorage();
+    AccountRegistry.saveToLocalStorage();
     // Activity is reported while the user is anywhere among the private chats: the screens below keep this one.
     ActivityState.observe();
     this.drawMoreRowsAfterDraw();
@@ -104,13 +105,13 @@ export class PrivateChatListCtrl {
   /** One account's own list again. */
   chooseAccount(account: Account): void {
     chooseAllBoxes(false);
-    Account.setCurrent(account);
+    AccountRegistry.setCurrent(account);
     this.lists?.refreshEveryAccount(false);
   }
 
   /** Opens a row of the combined list in its own account: the switch comes first. */
   openRow(row: AllBoxesRow): Promise<boolean> {
-    Account.setCurrent(row.account);
+    AccountRegistry.setCurrent(row.account);
     if (row.kind === 'chat') return this.openChat(row.record);
     return router.go(`/projects/${row.record.id}/chat`);
   }

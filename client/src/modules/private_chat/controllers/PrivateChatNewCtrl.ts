@@ -9,7 +9,8 @@ import { PrivateChatModel } from '../../../conversation/models/private_chat/Priv
 import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
@@ -38,7 +39,7 @@ export class PrivateChatNewCtrl extends PeoplePicking {
   constructor() {
     super(FIRST_ROWS, CANDIDATE_ROWS);
     BackButton.registerAction(LIST_PATH);
-    this.account = Account.getCurrent();
+    this.account = AccountRegistry.getCurrent();
     this.users = this.account
       ? new Storage(User, userPaths.list, this.account, {
           orderBy: 'last_active_at',

@@ -17,7 +17,8 @@ import {
 } from '../../../conversation/search/deviceContent';
 import { conversationKey, EarlierPages } from '../../../conversation/search/earlierPages';
 import { wantMessage } from '../../../conversation/search/foundMessage';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
@@ -68,7 +69,7 @@ export class PrivateChatSearchCtrl {
 
   constructor() {
     BackButton.registerAction(LIST_PATH);
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     this.storage = account ? everyChatStorage(account) : null;
     // One fetch, not started: a failure leaves what the device held.
     this.storage
@@ -96,8 +97,8 @@ export class PrivateChatSearchCtrl {
 
   /** The accounts searched: the current one, or every signed-in one. */
   private searched(): Account[] {
-    const current = Account.getCurrent();
-    if (this.everyBox && this.severalBoxes) return Account.all().filter((a) => !a.hasLeft);
+    const current = AccountRegistry.getCurrent();
+    if (this.everyBox && this.severalBoxes) return AccountRegistry.all().filter((a) => !a.hasLeft);
     return current ? [current] : [];
   }
 
@@ -151,7 +152,7 @@ export class PrivateChatSearchCtrl {
     for (const m of found.messages) candidates.set(conversationKey(m.conversation), m.conversation);
     if (candidates.size === 0) {
       for (const c of found.conversations) candidates.set(conversationKey(c), c);
-      const current = Account.getCurrent();
+      const current = AccountRegistry.getCurrent();
       for (const chat of this.results) {
         if (!current || typeof chat.id !== 'number') continue;
         const ref: ConversationRef = { kind: 'chat', id: chat.id, name: '', accountCid: current.cid };
@@ -163,7 +164,7 @@ export class PrivateChatSearchCtrl {
 
   /** Loads earlier pages of `c` from the Box; the search then takes them in. */
   searchFurtherBack(c: ConversationRef): Promise<void> {
-    const account = Account.findByCid(c.accountCid);
+    const account = AccountRegistry.findByCid(c.accountCid);
     if (!account || account.hasLeft) return Promise.resolve();
     return this.earlier.load(account, c);
   }
@@ -193,14 +194,14 @@ export class PrivateChatSearchCtrl {
   /** The Box of a found item, shown beside it while every Box is searched. */
   boxOf(accountCid: string): Account | undefined {
     if (!this.everyBox || !this.severalBoxes) return undefined;
-    return Account.findByCid(accountCid) ?? undefined;
+    return AccountRegistry.findByCid(accountCid) ?? undefined;
   }
 
   /** A private chat's name as its list shows it; a chat the list no longer holds is named as such. */
   chatName(id: number, accountCid?: string): string | undefined {
-    const current = Account.getCurrent();
+    const current = AccountRegistry.getCurrent();
     if (accountCid && current && accountCid !== current.cid) {
-      const account = Account.findByCid(accountCid);
+      const account = AccountRegistry.findByCid(accountCid);
       return account
         ? PrivateChatCollection.forAccount(account).storage().findById(id)?.longDisplayName()
         : undefined;
@@ -216,8 +217,8 @@ export class PrivateChatSearchCtrl {
 
   openConversation(c: ConversationRef): Promise<boolean> {
     // A find of another account opens in that account.
-    const account = Account.findByCid(c.accountCid);
-    if (account && account !== Account.getCurrent()) Account.setCurrent(account);
+    const account = AccountRegistry.findByCid(c.accountCid);
+    if (account && account !== AccountRegistry.getCurrent()) AccountRegistry.setCurrent(account);
     if (c.kind === 'chat') return router.navigate('private_chats.show', { privateChatId: c.id });
     if (c.kind === 'group') return router.navigate('groups.show.chat', { groupId: c.id });
     return router.navigate('groups.show.topic', { groupId: c.groupId!, topicId: c.id });

@@ -10,7 +10,8 @@ import {
 } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { nameOrEmail, type UserFields } from '../../../core/records/User';
@@ -44,7 +45,7 @@ export class PrivateChatShowCtrl {
 
   constructor(ctx: ScreenContext) {
     const chat = ctx.records.privateChat as PrivateChatModel | undefined;
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     if (!chat || chat.id == null) throw new Error('no private chat to show');
     if (!account) throw new Error('no current account');
     this.chat = chat;

@@ -11,7 +11,8 @@ import { PrivateChatModel } from '../../../conversation/models/private_chat/Priv
 import { SubscriptionList } from '../../../conversation/models/SubscriptionList';
 import { candidates, FilterText, pick, unpick } from '../../../conversation/peoplePicker/peopleFilter';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { API } from '../../../core/api/API';
 import { privateChatPaths, userPaths } from '../../../core/api/boxPaths';
 import { Storage } from '../../../core/data/Storage';
@@ -61,7 +62,7 @@ export class PrivateChatShowUsersCtrl {
 
   constructor(ctx: ScreenContext) {
     const chat = ctx.records.privateChat as PrivateChatModel | undefined;
-    const account = Account.getCurrent();
+    const account = AccountRegistry.getCurrent();
     if (!chat || chat.id == null) throw new Error('no private chat to show');
     if (!account) throw new Error('no current account');
     this.chat = chat;

@@ -6,7 +6,8 @@ import { GroupCollection } from '../../../conversation/models/groups/GroupCollec
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../core/LocalStorage';
 
 const CHOICE_KEY = 'chat_list_all_boxes';
@@ -19,7 +20,7 @@ export type AllBoxesRow =
 
 /** Offered only where there is more than one account to see at once. */
 export function offersAllBoxes(): boolean {
-  return Account.all().length > 1;
+  return AccountRegistry.all().length > 1;
 }
 
 /** Whether the person chose "All Boxes"; with a single account left, the list is that account's. */
@@ -46,7 +47,7 @@ function timeOf(...dates: unknown[]): number {
  * Every account's rows, newest message first (an account's own order where two came at once); a chat
  * being created has no id yet and leads nowhere, so it stays on its own account's list.
  */
-export function allBoxesRows(accounts: readonly Account[] = Account.all()): AllBoxesRow[] {
+export function allBoxesRows(accounts: readonly Account[] = AccountRegistry.all()): AllBoxesRow[] {
   const rows: AllBoxesRow[] = [];
   for (const account of accounts) {
     for (const chat of PrivateChatCollection.forAccount(account).storage().entries) {
@@ -71,6 +72,6 @@ export function allBoxesRows(accounts: readonly Account[] = Account.all()): AllB
 }
 
 /** The account's place among the accounts picks its colour, the same on every row and in the choice. */
-export function boxColourOf(account: Account, accounts: readonly Account[] = Account.all()): number {
+export function boxColourOf(account: Account, accounts: readonly Account[] = AccountRegistry.all()): number {
   return (Math.max(0, accounts.indexOf(account)) % BOX_COLOURS) + 1;
 }

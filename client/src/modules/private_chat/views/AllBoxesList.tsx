@@ -4,7 +4,8 @@
 import type { ComponentChildren } from 'preact';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
-import { Account } from '../../../core/accounts/Account';
+import type { Account } from '../../../core/accounts/Account';
+import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
 import { CountBadge } from '../../../ui/screens/CountBadge';
@@ -30,7 +31,7 @@ export function BoxChoice({ ctrl }: { ctrl: PrivateChatListCtrl }) {
       >
         {t('all_boxes.title')}
       </button>
-      {Account.all().map((account) => (
+      {AccountRegistry.all().map((account) => (
         <button
           key={account.cid}
           type="button"

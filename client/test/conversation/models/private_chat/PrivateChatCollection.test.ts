@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
 import { PrivateChatModel } from '../../../../src/conversation/models/private_chat/PrivateChatModel';
 import { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { Meep } from '../../../../src/core/records/Meep';
 import { flush } from '../../../core/data/fakePeer';
@@ -19,10 +20,10 @@ describe('forAccount', () => {
     const twin = new Account({ email: a.email, host: a.host });
     expect(PrivateChatCollection.forAccount(twin)).toBe(first);
 
-    Account.setCurrent(b);
+    AccountRegistry.setCurrent(b);
     const other = PrivateChatCollection.forAccount(b);
     expect(other).not.toBe(first);
-    Account.setCurrent(a);
+    AccountRegistry.setCurrent(a);
     expect(PrivateChatCollection.forAccount(a)).toBe(first);
     expect(first.account).toBe(a);
   });

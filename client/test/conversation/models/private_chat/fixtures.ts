@@ -1,6 +1,7 @@
 // Shared set-up for the private chat tests: fake timers, a fake Box and a registry with signed-in accounts.
 import { vi } from 'vitest';
-import { Account } from '../../../../src/core/accounts/Account';
+import type { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import type { SimDevice } from '../../../../src/platform/sim/device';
 import { freshRegistry } from '../../../core/accounts/fixtures';
 import { FakePeer } from '../../../core/data/fakePeer';
@@ -33,7 +34,7 @@ export async function signedIn(count = 1): Promise<SignedIn> {
   const sim = await freshRegistry({ accounts: stored });
   // The registry refreshes the current account on start; those requests are not what these tests look at.
   peer.requests.length = 0;
-  const accounts = [...Account.all()];
+  const accounts = [...AccountRegistry.all()];
   return { sim, peer, accounts, current: accounts[0] };
 }
 

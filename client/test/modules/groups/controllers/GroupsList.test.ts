@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupCollection } from '../../../../src/conversation/models/groups/GroupCollection';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import { GroupsListCtrl } from '../../../../src/modules/groups/controllers/GroupsListCtrl';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { router } from '../../../../src/ui/router/router';
@@ -142,7 +142,7 @@ describe('with an account', () => {
     const fresh = [GroupCollection.forAccount(b), PrivateChatCollection.forAccount(b)].map((c) =>
       vi.spyOn(c.storage().refresher(), 'start'),
     );
-    Account.setCurrent(b);
+    AccountRegistry.setCurrent(b);
     for (const spy of [...old, ...fresh]) expect(spy).toHaveBeenCalledTimes(1);
     expect(ctrl.groups).toBe(GroupCollection.forAccount(b));
     ctrl.close();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { setAfterEventHook } from '../../../../src/platform';
@@ -50,7 +50,7 @@ describe('with an account', () => {
 
   it('starts refreshing at once, saves the account list and shows 20 of 25 chats, newest first', async () => {
     const saved = vi.fn();
-    Account.on('saved', saved);
+    AccountRegistry.on('saved', saved);
     const ctrl = new PrivateChatListCtrl();
     expect(saved).toHaveBeenCalledTimes(1);
     expect(listRequests()).toHaveLength(1);
@@ -142,13 +142,13 @@ describe('with an account', () => {
     const startNew = vi.spyOn(newRefresher, 'start');
     const startOld = vi.spyOn(oldRefresher, 'start');
 
-    Account.setCurrent(b);
+    AccountRegistry.setCurrent(b);
     expect(stopOld).toHaveBeenCalledTimes(1);
     expect(startNew).toHaveBeenCalledTimes(1);
     expect(ctrl.account).toBe(b);
     expect(ctrl.rows).toEqual([]);
 
-    Account.setCurrent(a);
+    AccountRegistry.setCurrent(a);
     expect(startOld).toHaveBeenCalledTimes(1);
     expect(ctrl.rows.map((c) => c.id)).toEqual([1]);
     ctrl.close();
@@ -161,7 +161,7 @@ describe('with an account', () => {
     ctrl.close();
     vi.advanceTimersByTime(60_000);
     expect(listRequests()).toHaveLength(1);
-    Account.setCurrent(s.accounts[1]);
+    AccountRegistry.setCurrent(s.accounts[1]);
     expect(ctrl.account).toBe(s.accounts[0]);
     expect(listRequests()).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateChatCollection } from '../../../../src/conversation/models/private_chat/PrivateChatCollection';
-import { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { chooseAllBoxes } from '../../../../src/modules/private_chat/controllers/allBoxes';
 import { PrivateChatSearchCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatSearchCtrl';
@@ -286,7 +286,7 @@ describe('search of every Box', () => {
     ]);
     expect(ctrl.chatName(1, two.cid)).toBe('Grace Hopper');
     await ctrl.openMessage(found[0]);
-    expect(Account.getCurrent()).toBe(two);
+    expect(AccountRegistry.getCurrent()).toBe(two);
     expect(router.navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 1 });
     ctrl.close();
     // Where the list shows every Box, so does the search from the start.

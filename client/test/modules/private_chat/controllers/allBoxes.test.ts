@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../../src/core/accounts/Account';
+import { AccountRegistry } from '../../../../src/core/accounts/AccountRegistry';
 import { LocalStorage } from '../../../../src/core/LocalStorage';
 import { PrivateChatListCtrl } from '../../../../src/modules/private_chat/controllers/PrivateChatListCtrl';
 import { router } from '../../../../src/ui/router/router';
@@ -56,7 +56,7 @@ describe('All Boxes', () => {
     expect(polls()).toEqual([2, 2]);
 
     // Opening a row of the other account switches to it: neither loop restarts.
-    Account.setCurrent(s.accounts[1]);
+    AccountRegistry.setCurrent(s.accounts[1]);
     await flush();
     expect(polls()).toEqual([2, 2]);
 
@@ -78,7 +78,7 @@ describe('All Boxes', () => {
     expect(again.showsAllBoxes()).toBe(true);
     again.close();
     const [, b] = s.accounts;
-    await Account.delete(b);
+    await AccountRegistry.delete(b);
     const single = new PrivateChatListCtrl();
     expect([single.offersAllBoxes(), single.showsAllBoxes()]).toEqual([false, false]);
     single.close();
@@ -117,7 +117,7 @@ describe('All Boxes', () => {
 
     // A row opens in its own account, which becomes current on the way.
     await ctrl.openRow(rows[1]);
-    expect(Account.getCurrent()).toBe(b);
+    expect(AccountRegistry.getCurrent()).toBe(b);
     expect(navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 3 });
     await ctrl.openRow(rows[2]);
     expect(go).toHaveBeenCalledWith('/projects/8/chat');
