@@ -277,8 +277,8 @@ describe('start-up', () => {
     const app = await loadApp('en-US');
     app.sim.kv.setItem('accounts', JSON.stringify([{ email: 'ann@example.com', host: 'box.example' }]));
     app.sim.kv.setItem('selected_account', JSON.stringify('ann@example.com_box.example'));
-    const { Account } = await import('../../src/core/accounts/Account');
-    app.services.coreServices.find((s) => s.name === 'Account')!.init = () => Account.init();
+    const { AccountRegistry } = await import('../../src/core/accounts/AccountRegistry');
+    app.services.coreServices.find((s) => s.name === 'Account')!.init = () => AccountRegistry.init();
     // No frame comes at all: whatever waits for one is never drawn.
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     app.start(root, app.location.memoryPathStore(''));
