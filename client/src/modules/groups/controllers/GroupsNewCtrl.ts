@@ -2,16 +2,15 @@
 // to the first with the name kept.
 
 import { GroupCollection } from '../../../conversation/models/groups/GroupCollection';
+import { type BoxPeople, boxPeople } from '../../../conversation/peoplePicker/boxPeople';
 import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
-import { userPaths } from '../../../core/api/boxPaths';
-import { Storage } from '../../../core/data/Storage';
 import { t } from '../../../core/i18n/translate';
 import { log } from '../../../core/log';
-import { User } from '../../../core/records/User';
+import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -29,7 +28,7 @@ export class GroupsNewCtrl extends PeoplePicking {
   step: 1 | 2 = 1;
   name = '';
   readonly account: Account | null;
-  readonly users: Storage<User, 'refresher'> | null;
+  readonly users: BoxPeople | null;
   busy = false;
   private closed = false;
   private readonly backToStep1 = () => {
@@ -39,20 +38,7 @@ export class GroupsNewCtrl extends PeoplePicking {
   constructor() {
     super(FIRST_ROWS, CANDIDATE_ROWS);
     this.account = AccountRegistry.getCurrent();
-    this.users = this.account
-      ? new Storage(User, userPaths.list, this.account, {
-          orderBy: 'last_active_at',
-          order: 'desc',
-        }).refresher({
-          limit: 1000,
-          refreshInterval: 120000,
-        })
-      : null;
-    // One fetch; a failure leaves what the device held.
-    this.users
-      ?.refresher()
-      .fetch()
-      .catch(() => {});
+    this.users = this.account ? boxPeople(this.account) : null;
   }
 
   setName(name: string): void {

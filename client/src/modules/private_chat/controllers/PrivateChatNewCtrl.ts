@@ -6,15 +6,14 @@ import {
   createPrivateChat,
 } from '../../../conversation/models/private_chat/createPrivateChat';
 import { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
+import { type BoxPeople, boxPeople } from '../../../conversation/peoplePicker/boxPeople';
 import { PeoplePicking } from '../../../conversation/peoplePicker/PeoplePicking';
 import { candidates } from '../../../conversation/peoplePicker/peopleFilter';
 import { idsSortedAsText } from '../../../conversation/peoplePicker/pickedIds';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
-import { userPaths } from '../../../core/api/boxPaths';
-import { Storage } from '../../../core/data/Storage';
 import { log } from '../../../core/log';
-import { User } from '../../../core/records/User';
+import type { User } from '../../../core/records/User';
 import { device } from '../../../platform';
 import { redraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
@@ -31,7 +30,7 @@ export const CREATE_FAILED_ALERT = "Sorry, couldn't create new private chat. Ple
 
 export class PrivateChatNewCtrl extends PeoplePicking {
   readonly account: Account | null;
-  readonly users: Storage<User, 'refresher'> | null;
+  readonly users: BoxPeople | null;
   /** A find or create is under way; a second tap on "Done" waits for it. */
   busy = false;
   private closed = false;
@@ -40,19 +39,7 @@ export class PrivateChatNewCtrl extends PeoplePicking {
     super(FIRST_ROWS, CANDIDATE_ROWS);
     BackButton.registerAction(LIST_PATH);
     this.account = AccountRegistry.getCurrent();
-    this.users = this.account
-      ? new Storage(User, userPaths.list, this.account, {
-          orderBy: 'last_active_at',
-          order: 'desc',
-        }).refresher({
-          limit: 1000,
-          refreshInterval: 120000,
-        })
-      : null;
-    this.users
-      ?.refresher()
-      .fetch()
-      .catch(() => {});
+    this.users = this.account ? boxPeople(this.account) : null;
   }
 
   /** Whether nobody more can be added; the view then shows the hint instead of the candidates. */
