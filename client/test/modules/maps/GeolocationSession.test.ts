@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FETCH_INTERVAL,
-  GeolocationSession,
-  ShareStoppedError,
-} from '../../../src/modules/maps/models/GeolocationSession';
+import { FETCH_INTERVAL } from '../../../src/modules/maps/models/followOther';
+import { GeolocationSession } from '../../../src/modules/maps/models/GeolocationSession';
+import { ShareStoppedError } from '../../../src/modules/maps/models/ownShare';
 import { restore } from '../../conversation/models/private_chat/fixtures';
 import { flush } from '../../core/data/fakePeer';
 import { located, MIN, type Sharing, sharing } from './fixtures';

@@ -10,7 +10,8 @@ import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
 import { BackButton } from '../../../ui/shell/BackButton';
 import { Spinner } from '../../../ui/shell/Spinner';
-import { type GeolocationSession, ShareStoppedError } from '../models/GeolocationSession';
+import type { GeolocationSession } from '../models/GeolocationSession';
+import { ShareStoppedError } from '../models/ownShare';
 import { sessionOf } from './sessionOf';
 
 export interface ShareChoice {
