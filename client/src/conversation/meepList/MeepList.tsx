@@ -11,7 +11,6 @@ import { listenForLongPress } from '../../ui/behaviours/longPress';
 import { TEXTAREA_RESIZE_EVENT } from '../../ui/behaviours/textareaAutoHeight';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { Dom } from '../../ui/shell/Dom';
-import { takeWantedMessage } from '../search/foundMessage';
 import { ConnectingRows } from './ConnectingRows';
 import { DeletedRow } from './DeletedRow';
 import { EmptyConversation, NotOnThisPhone } from './EmptyConversation';
@@ -21,7 +20,7 @@ import { showMessageMenu } from './MessageMenu';
 import { NewMessagesRegion } from './NewMessagesRegion';
 import { NotificationRow } from './NotificationRow';
 import { RowChunks } from './rowChunks';
-import { findRow, lastRowAbove } from './rowElements';
+import { findRow, lastRowAbove, steadyPartOf } from './rowElements';
 import { drawnState, isDeletedHere, templatePath } from './rowState';
 import './meepList.css';
 
@@ -85,6 +84,16 @@ function composerOf(list: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/**
+ * How far `part` stands below the top of the scrolled `list`, in the list's own pixels: while the screen
+ * slides in it is drawn scaled, and a place measured then must be the place it has at rest.
+ */
+function layoutTop(list: HTMLElement, part: HTMLElement): number {
+  const box = list.getBoundingClientRect();
+  const scale = box.height > 0 && list.offsetHeight > 0 ? list.offsetHeight / box.height : 1;
+  return (part.getBoundingClientRect().top - box.top) * scale;
+}
+
 export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
   const scroller = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -115,17 +124,45 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         // a scroll far up a long history measures a handful of rows.
         const row = lastRowAbove(inner.current, box.bottom);
         const cid = row?.dataset.cid;
-        return row && cid ? { cid, top: row.getBoundingClientRect().top - box.top } : null;
+        return row && cid ? { cid, top: layoutTop(el, row) } : null;
       },
       restoreAnchor(anchor) {
         const el = scroller.current;
         const row = rowOf(anchor.cid);
         if (!el || !row) return;
-        const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.top;
+        const moved = layoutTop(el, row) - anchor.top;
         if (Math.abs(moved) >= 1) el.scrollTop += moved;
       },
       hasRow(cid) {
         return rowOf(cid) !== null;
+      },
+      topRow() {
+        const el = scroller.current;
+        const content = inner.current;
+        if (!el || !content) return null;
+        const row =
+          lastRowAbove(content, el.getBoundingClientRect().top + 1) ??
+          content.querySelector<HTMLElement>('.meep-rows > li[data-cid]');
+        return row?.dataset.cid ?? null;
+      },
+      placeOf(cid) {
+        const el = scroller.current;
+        const row = rowOf(cid);
+        return el && row ? { cid, top: layoutTop(el, steadyPartOf(row)) } : null;
+      },
+      putPlace(place) {
+        const el = scroller.current;
+        const row = rowOf(place.cid);
+        if (!el || !row) return;
+        const moved = layoutTop(el, steadyPartOf(row)) - place.top;
+        if (Math.abs(moved) >= 1) el.scrollTop += moved;
+      },
+      bringIntoView(cid) {
+        const row = rowOf(cid);
+        if (!row) return;
+        row.scrollIntoView({ block: 'center' });
+        row.classList.add('meep-found');
+        device().timers.setTimeout(() => row.classList.remove('meep-found'), FOUND_MARK_MS);
       },
       scrollToBottom() {
         const el = scroller.current;
@@ -168,21 +205,20 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
     return () => ctrl.attach(null);
   }, [ctrl]);
 
-  // Every draw: the rows are in place, so the controller may scroll to them and mark them read. A
-  // message a search result was tapped for is then brought into view and marked for a moment.
+  // Every draw: the rows are in place, so the controller may scroll to them and mark them read.
   useLayoutEffect(() => {
     ctrl.rowsDrawn();
-    const id = takeWantedMessage(ctrl.meeps.namespaceForLocalStorage());
-    const cid = id === null ? undefined : ctrl.meeps.findById(id)?._cid;
-    const row = cid ? rowOf(cid) : null;
-    if (!row) return;
-    row.scrollIntoView({ block: 'center' });
-    // Taken as the person's scroll at once: the browser reports it only a frame later, and until then
-    // the composer's first measure or the next answer would pull the list back to the newest message.
-    ctrl.onScroll();
-    row.classList.add('meep-found');
-    device().timers.setTimeout(() => row.classList.remove('meep-found'), FOUND_MARK_MS);
   });
+
+  // Rows that change their height after they were drawn (a picture, a long text laid out as it nears
+  // the view): the place the list was put at stays put. Told after layout, before the paint.
+  useEffect(() => {
+    const content = inner.current;
+    if (!content || typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(() => ctrl.contentResized());
+    watch.observe(content);
+    return () => watch.disconnect();
+  }, [ctrl]);
 
   useEffect(() => {
     const list = scroller.current;
@@ -307,17 +343,18 @@ export function MeepList({ ctrl }: { ctrl: MeepListCtrl }) {
         {ctrl.showIntro ? <EmptyConversation others={ctrl.owner.other_users} name={ctrl.owner.name} /> : null}
         {ctrl.showConnecting ? <ConnectingRows /> : null}
         {ctrl.showNotOnThisPhone ? <NotOnThisPhone /> : null}
-        {ctrl.jumpFailed ? (
-          <p class="meep-jump-failed" role="status">
-            {t('meep_list.unread_not_loaded')}
-          </p>
-        ) : null}
         <MeepRows
           ctrl={ctrl}
           version={ctrl.rowsVersion}
           userId={ctrl.account.user?.id}
           today={DateTime.dayKey(device().timers.now())}
         />
+        {/* Below the newest, where the list then stands: in view, not at the top of a long history. */}
+        {ctrl.failedJump ? (
+          <p class="meep-jump-failed" role="status">
+            {t(ctrl.failedJump)}
+          </p>
+        ) : null}
         <div class="meep-list-bottom" ref={bottom} />
       </div>
       {ctrl.showJumpToNewest ? <JumpToNewest ctrl={ctrl} /> : null}

@@ -19,8 +19,9 @@ import { Foreground } from '../../ui/shell/Foreground';
 import { Platform } from '../../ui/shell/Platform';
 import { Spinner } from '../../ui/shell/Spinner';
 import { NotificationManager } from '../notifications/NotificationManager';
-import { wantMessage } from '../search/foundMessage';
+import { takeWantedMessage } from '../search/foundMessage';
 import { mayDelete } from './deleteRights';
+import { type KeptPlace, keepPlace, keptPlace } from './keptPlace';
 import { ReadByOthers } from './readByOthers';
 import { firstUnread, newestId } from './readingPlace';
 import { isDeletedHere, isFailed, isSending, rowClasses } from './rowState';
@@ -64,6 +65,17 @@ export interface ListViewport {
   restoreAnchor(anchor: RowAnchor): void;
   /** Whether the row of this `_cid` is drawn (so that the view can be scrolled to it). */
   hasRow?(cid: string): boolean;
+  /** The `_cid` of the row at the top of the view (the one the top edge cuts, else the first below it). */
+  topRow(): string | null;
+  /**
+   * Where the bubble of the row of this `_cid` stands below the top of the list: the bubble, not the
+   * row, whose day heading, author's name and unread line come and go with the rows before it.
+   */
+  placeOf(cid: string): RowAnchor | null;
+  /** Scrolls so that the row's bubble stands where `placeOf` measured it. */
+  putPlace(place: RowAnchor): void;
+  /** Scrolls the row of this `_cid` to the middle of the view and marks it for a moment. */
+  bringIntoView(cid: string): void;
   scrollToBottom(): void;
   /** Whether the row of this `_cid` is at least partly on screen. */
   isRowVisible(cid: string): boolean;
@@ -91,6 +103,25 @@ export const NEAR_TOP_PX = 400;
 const UNREAD_TOP_PX = 8;
 /** Pages loaded at most to reach the first unread message when it is not held. */
 const UNREAD_PAGES = 5;
+/**
+ * Pages loaded at most to reach the message a jump leads to, or the place the reader left. A place
+ * further up the history than this is not kept: the conversation opens at the newest there.
+ */
+export const JUMP_PAGES = 10;
+
+/** A message being looked for among earlier pages, and what is done once it is held. */
+interface Seek {
+  /** The message among the records held, if it is. */
+  find(): Meep | undefined;
+  /** Whether the message can no longer be among the pages not held yet (the held ones reach past it). */
+  passed(): boolean;
+  /** Puts the view at the message, which is held and drawn. */
+  arrive(meep: Meep): void;
+  /** The catalogue key of what is said when it cannot be had: the list then opens at the newest. */
+  failed: string;
+  pages: number;
+  pageFailed: boolean;
+}
 
 export function isAtBottom(m: ScrollMetrics): boolean {
   return m.scrollTop >= m.scrollHeight - m.clientHeight - AT_BOTTOM_PX;
@@ -116,8 +147,11 @@ export class MeepListCtrl {
 
   /** The line over the first message that came since the reader last read: its row and its words. */
   unreadLine: { cid: string; text: string } | null = null;
-  /** The first unread message could not be loaded: the list opened at the newest and says so. */
-  jumpFailed = false;
+  /**
+   * The catalogue key of what the list says when the place it was to open at (the first unread message,
+   * the message of a jump, the place the reader left) could not be loaded, and it went to the newest.
+   */
+  failedJump: string | null = null;
   /** The newest stored message when the reader scrolled away from the newest; null while there. */
   private newestWhenAway: number | null = null;
   /** The read marker as the conversation opened, before this list moved it. */
@@ -127,6 +161,17 @@ export class MeepListCtrl {
   /** Whether the view was put where the conversation opens (first unread, or newest). */
   private positioned = false;
   private unreadPagesAsked = 0;
+  /** The key of this list in the key-value store: the account's cid, "_", the endpoint. */
+  private readonly listKey: string;
+  /** Where the reader was when they last looked at this conversation, until the list opened. */
+  private placeAtOpen: KeptPlace | null;
+  /** The message the view is on its way to, loading the pages before it. */
+  private seek: Seek | null = null;
+  /**
+   * The place the view was put at, held while the rows above it change their height (pictures, long
+   * texts laid out as they near the view), until the reader scrolls.
+   */
+  private held: RowAnchor | null = null;
   /** The scroll offset at the last look, to tell the reader's way up from the way down. */
   private lastScrollTop: number | null = null;
   /** The reader scrolled by hand (wheel, finger, keys): a layout that settles moves the view too. */
@@ -138,6 +183,7 @@ export class MeepListCtrl {
   private lastIds: string | null = null;
   private lastHasMore: boolean | null = null;
   private lastVersion = -1;
+  private lastSaid: string | null = null;
   /** Where the user was reading, taken after every scroll and every draw. */
   private anchor: RowAnchor | null = null;
   private readonly followScroll: Throttled;
@@ -173,6 +219,8 @@ export class MeepListCtrl {
     this.account = inputs.currentAccount;
     this.hooks = hooks;
     this.refresher = this.meeps.refresher();
+    this.listKey = this.meeps.namespaceForLocalStorage();
+    this.placeAtOpen = keptPlace(this.listKey);
     const seen = this.owner.subscription?.last_seen_meep_no;
     this.unreadAtOpen = this.unreadCount();
     // Only a conversation the lists show as unread opens at its first unread message.
@@ -213,7 +261,11 @@ export class MeepListCtrl {
         },
       );
     }
-    this.followScroll = throttle(() => this.updateAtBottom(), SCROLL_PERIOD_MS);
+    this.followScroll = throttle(() => {
+      const changed = this.updateAtBottom();
+      this.rememberPlace();
+      return changed;
+    }, SCROLL_PERIOD_MS);
     this.markRead = throttle(() => this.markLastVisibleAsRead(), SCROLL_PERIOD_MS);
     this.swipe = new SwipeTracker({
       shift: (meep, offset, opacity) => this.viewport?.shiftRow(meep._cid ?? '', offset, opacity, false),
@@ -348,20 +400,101 @@ export class MeepListCtrl {
   }
 
   /**
-   * Brings the message a reply quotes into view and marks it for a moment, when the device holds it: the
-   * newest message before the reply by the quoted person whose quote would begin with the same line.
+   * Brings the message a reply quotes into view and marks it for a moment: the newest message before the
+   * reply by the quoted person whose quote would begin with the same line, loading earlier pages while
+   * it is not held.
    */
-  showQuoted(reply: Meep, quote: Quote): boolean {
-    const rows = this.meeps.entries;
-    const at = rows.indexOf(reply);
-    for (let i = (at < 0 ? rows.length : at) - 1; i >= 0; i--) {
-      const m = rows[i];
-      if (m.user?.id !== quote.userId || m.id == null) continue;
-      if (quotedLinesOf(m)[0] !== quote.lines[0]) continue;
-      wantMessage(this.meeps.namespaceForLocalStorage(), m.id);
+  showQuoted(reply: Meep, quote: Quote): void {
+    const quoted = (): Meep | undefined => {
+      const rows = this.meeps.entries;
+      const at = rows.indexOf(reply);
+      for (let i = (at < 0 ? rows.length : at) - 1; i >= 0; i--) {
+        const m = rows[i];
+        if (m.user?.id !== quote.userId || m.id == null) continue;
+        if (quotedLinesOf(m)[0] === quote.lines[0]) return m;
+      }
+      return undefined;
+    };
+    this.seek = {
+      find: quoted,
+      passed: () => false,
+      arrive: (m) => this.arriveAt(m),
+      failed: 'meep_list.message_not_loaded',
+      pages: 0,
+      pageFailed: false,
+    };
+    if (this.pursue()) this.afterPlacing(false);
+    redraw();
+  }
+
+  /** The way to the message of this `id`: held once the oldest message held is not newer than it. */
+  private seekId(id: number, failed: string, arrive: Seek['arrive']): Seek {
+    return {
+      find: () => this.meeps.findById(id),
+      passed: () => Number(this.meeps.firstEntry()?.id) < id,
+      arrive,
+      failed,
+      pages: 0,
+      pageFailed: false,
+    };
+  }
+
+  /**
+   * Takes the way to the message sought one step: true when it ended, with the view at the message or,
+   * where it cannot be had, at the newest (and the list says so).
+   */
+  private pursue(): boolean {
+    const seek = this.seek;
+    const viewport = this.viewport;
+    // A page on its way comes back here with the draw of its rows.
+    if (!seek || !viewport || this.closed || !this.pagination || this.loadingMore) return false;
+    const found = seek.find();
+    const more = this.showLoadEarlier && seek.pages < JUMP_PAGES && !seek.pageFailed;
+    if (found) {
+      // With the message before it, where there is one: its day heading and its author's name depend on it.
+      if (more && this.meeps.entries.indexOf(found) < 1) return this.askPage(seek);
+      const cid = found._cid;
+      if (!cid || viewport.hasRow?.(cid) === false) {
+        // Drawn with the next draw.
+        redraw();
+        return false;
+      }
+      this.seek = null;
+      this.failedJump = null;
+      seek.arrive(found);
       return true;
     }
+    if (more && !seek.passed()) return this.askPage(seek);
+    this.seek = null;
+    this.held = null;
+    this.failedJump = seek.failed;
+    this.placed(true);
+    return true;
+  }
+
+  private askPage(seek: Seek): false {
+    seek.pages++;
+    void this.loadMore(false).then((loaded) => {
+      if (!loaded) seek.pageFailed = true;
+      if (this.seek === seek) redraw();
+    });
     return false;
+  }
+
+  /** The view at a message a jump led to: in the middle, marked, held there while rows above settle. */
+  private arriveAt(meep: Meep): void {
+    const cid = meep._cid ?? '';
+    this.viewport?.bringIntoView(cid);
+    this.placed(false);
+    this.held = this.viewport?.placeOf(cid) ?? null;
+  }
+
+  /** The view back where the reader left it. */
+  private returnTo(meep: Meep, top: number): void {
+    const place = { cid: meep._cid ?? '', top };
+    this.viewport?.putPlace(place);
+    this.placed(false);
+    this.held = place;
   }
 
   // --- scrolling ---
@@ -369,6 +502,17 @@ export class MeepListCtrl {
   /** A wheel, a finger or a key moved the list: its next scrolls are the reader's. */
   readerScrolling(): void {
     this.readerMoved = true;
+    this.held = null;
+    // What was said on opening has been seen by now.
+    if (this.failedJump !== null && this.positioned) {
+      this.failedJump = null;
+      redraw();
+    }
+  }
+
+  /** The rows changed their height (a picture, a long text laid out): the place put stays put. */
+  contentResized(): void {
+    if (this.held && !this.atBottom) this.viewport?.putPlace(this.held);
   }
 
   onScroll(): void {
@@ -395,16 +539,32 @@ export class MeepListCtrl {
     this.lastIds = ids;
     this.lastHasMore = hasMore;
     this.lastVersion = this.rowsVersion;
-    if (!this.positioned && this.placeOpening()) {
-      this.anchor = this.viewport?.anchor() ?? null;
-      this.updateAtBottom();
-      if (idsChanged) this.markRead();
+    // What the list says below the newest row must not end under the composer either.
+    const saidChanged = this.failedJump !== this.lastSaid;
+    this.lastSaid = this.failedJump;
+    // A search result opened the conversation for one of its messages.
+    const wanted = takeWantedMessage(this.listKey);
+    if (wanted !== null)
+      this.seek = this.seekId(wanted, 'meep_list.message_not_loaded', (m) => this.arriveAt(m));
+    const placing = this.seek ? this.pursue() : !this.positioned && this.placeOpening();
+    if (placing) {
+      this.afterPlacing(idsChanged);
       return;
     }
-    if (!this.atBottom && this.anchor) this.viewport?.restoreAnchor(this.anchor);
-    if ((idsChanged && ids !== '') || hasMoreChanged || endChanged) this.stickToBottom();
+    if (!this.atBottom && this.held) this.viewport?.putPlace(this.held);
+    else if (!this.atBottom && this.anchor) this.viewport?.restoreAnchor(this.anchor);
+    if ((idsChanged && ids !== '') || hasMoreChanged || endChanged || saidChanged) this.stickToBottom();
     this.anchor = this.viewport?.anchor() ?? null;
     if (idsChanged) this.markRead();
+  }
+
+  /** Once the view was put somewhere: what it stands at now, and read marking from there. */
+  private afterPlacing(idsChanged: boolean): void {
+    this.anchor = this.viewport?.anchor() ?? null;
+    this.updateAtBottom();
+    if (idsChanged) this.markRead();
+    // The button to the newest, or what the list says when the place could not be had.
+    redraw();
   }
 
   // --- where the conversation opens ---
@@ -429,7 +589,7 @@ export class MeepListCtrl {
         if (this.positioned || this.closed) return;
         if (this.earlierFailed) {
           // Not to be had now: the newest, and the reader is told.
-          this.jumpFailed = true;
+          this.failedJump = 'meep_list.unread_not_loaded';
           this.placed(true);
         }
         // Otherwise the next draw of the rows places the view.
@@ -438,6 +598,13 @@ export class MeepListCtrl {
       return false;
     }
     if (!unread) {
+      const place = this.placeAtOpen;
+      this.placeAtOpen = null;
+      // Back where the reader left, while nothing came since (nothing unread, and no newer message).
+      if (this.seenAtOpen === null && place && newestId(this.meeps.entries) === place.newest) {
+        this.seek = this.seekId(place.id, 'meep_list.place_not_loaded', (m) => this.returnTo(m, place.top));
+        return this.pursue();
+      }
       return this.placed(true);
     }
     this.unreadLine = { cid: unread.cid, text: tPlural('meep_list.new_messages', unread.count) };
@@ -462,11 +629,42 @@ export class MeepListCtrl {
     this.positioned = true;
     if (atNewest) {
       this.atBottom = true;
+      this.newestWhenAway = null;
       this.viewport?.scrollToBottom();
     } else {
       this.atBottom = false;
+      // What comes from now on is counted on the button to the newest.
+      this.newestWhenAway = newestId(this.rows);
     }
     return true;
+  }
+
+  /**
+   * Keeps where the reader is, for the next opening of the conversation (in this run or after a
+   * restart); at the newest nothing is kept, since the conversation opens there anyway.
+   */
+  private rememberPlace(): void {
+    if (!this.positioned || this.seek || this.closed || !this.viewport) return;
+    keepPlace(this.listKey, this.atBottom ? null : this.placeInView());
+  }
+
+  /** The first stored message from the top of the view down, where its bubble stands. */
+  private placeInView(): KeptPlace | null {
+    const viewport = this.viewport;
+    const cid = viewport?.topRow();
+    if (!viewport || !cid || !this.pagination) return null;
+    const rows = this.rows;
+    const entries = this.meeps.entries;
+    for (let i = rows.findIndex((m) => m._cid === cid); i >= 0 && i < rows.length; i++) {
+      const m = rows[i];
+      if (typeof m.id !== 'number' || isSending(m) || isDeletedHere(m) || !m._cid) continue;
+      const at = viewport.placeOf(m._cid);
+      const index = entries.indexOf(m);
+      // Too far up the history to be loaded again in a few pages.
+      if (!at || index < 0 || entries.length - index > JUMP_PAGES * this.pagination.pageSize) return null;
+      return { id: m.id, top: at.top, newest: newestId(entries) ?? m.id };
+    }
+    return null;
   }
 
   /** Messages that arrived while the reader was away from the newest (others' only). */
@@ -485,6 +683,7 @@ export class MeepListCtrl {
   }
 
   jumpToNewest(): void {
+    this.held = null;
     this.atBottom = true;
     this.newestWhenAway = null;
     this.viewport?.scrollToBottom();
@@ -529,10 +728,14 @@ export class MeepListCtrl {
 
   // --- earlier messages ---
 
-  loadMore(): Promise<void> {
+  /**
+   * Asks for the page before the oldest message held; true when it came. With `keepView` the view stays
+   * on what it showed; without, the view is put somewhere by the caller once the rows are drawn.
+   */
+  loadMore(keepView = true): Promise<boolean> {
     const pages = this.pagination;
-    if (!pages || pages.loadingMore) return Promise.resolve();
-    const before = this.viewport?.metrics() ?? null;
+    if (!pages || pages.loadingMore) return Promise.resolve(false);
+    const before = keepView ? (this.viewport?.metrics() ?? null) : null;
     const asked = pages.nextPage();
     redraw();
     return asked.then(
@@ -540,10 +743,12 @@ export class MeepListCtrl {
         this.earlierFailed = false;
         if (before && !this.closed)
           this.viewport?.keepPositionAfterChange(before.scrollHeight, before.scrollTop);
+        return true;
       },
       // The control stays and can be tapped again; scrolling does not ask again by itself.
       () => {
         this.earlierFailed = true;
+        return false;
       },
     );
   }
@@ -659,6 +864,8 @@ export class MeepListCtrl {
   }
 
   close(): void {
+    // The last scroll of a burst is kept before the list lets go of the view.
+    this.followScroll.flush();
     this.closed = true;
     for (const opening of this.openings) opening.abort();
     this.openings.clear();
@@ -670,9 +877,15 @@ export class MeepListCtrl {
     this.offResume = null;
     this.meeps.off('meep.send', this.onSend);
     for (const event of CHANGE_EVENTS) this.meeps.off(event, this.onChange);
-    this.pagination?.reset();
+    // The pages down from the place kept stay in memory, so that the conversation opens there again
+    // without asking the Box; otherwise one page, as a conversation opens with.
+    const pages = this.pagination;
+    const place = keptPlace(this.listKey);
+    const at = place ? this.meeps.entries.findIndex((m) => m.id === place.id) : -1;
+    pages?.reset(at >= 0 ? this.meeps.entries.length - at + pages.pageSize : 0);
     this.viewport = null;
     this.anchor = null;
+    this.held = null;
   }
 
   private takePagination(): void {

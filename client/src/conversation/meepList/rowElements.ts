@@ -52,3 +52,11 @@ export function lastRowAbove(content: Element, y: number): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * What of a row stays where it is when the rows before it change: its bubble (or a notice's text), not
+ * the row, whose day heading, author's name and unread line depend on the row above.
+ */
+export function steadyPartOf(row: HTMLElement): HTMLElement {
+  return row.querySelector<HTMLElement>('.meep-bubble, .notice-text') ?? row;
+}

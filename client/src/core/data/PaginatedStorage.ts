@@ -62,12 +62,13 @@ export class PaginatedStorage<T extends StorageRecord = StorageRecord> {
   }
 
   /**
-   * Back to one page. When that drops records, the beginning is no longer in memory and can be asked for
-   * again; otherwise (the whole history fits one page) the end stays reached.
+   * Back to one page, or to as many whole pages as hold the newest `keep` records. When that drops
+   * records, the beginning is no longer in memory and can be asked for again; otherwise (the whole
+   * history fits) the end stays reached.
    */
-  reset(): void {
+  reset(keep = 0): void {
     const before = this.storage.entries.length;
-    this.lastPosition = this.pageSize;
+    this.lastPosition = Math.max(1, Math.ceil(keep / this.pageSize)) * this.pageSize;
     this.window();
     if (this.storage.entries.length < before) {
       this.reachedEnd = false;

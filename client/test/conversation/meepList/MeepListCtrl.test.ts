@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepPlace, keptPlace } from '../../../src/conversation/meepList/keptPlace';
 import {
   isAtBottom,
   type ListViewport,
@@ -9,6 +10,7 @@ import {
 } from '../../../src/conversation/meepList/MeepListCtrl';
 import type { MeepStorage } from '../../../src/conversation/meepList/types';
 import { NotificationManager } from '../../../src/conversation/notifications/NotificationManager';
+import { wantMessage } from '../../../src/conversation/search/foundMessage';
 import type { Meep } from '../../../src/core/records/Meep';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { BackButton } from '../../../src/ui/shell/BackButton';
@@ -27,7 +29,23 @@ class FakeViewport implements ListViewport {
   /** Where the row being read stands now; `restored` lists the anchors the list asked to put back. */
   reading: RowAnchor | null = null;
   restored: RowAnchor[] = [];
+  /** The row at the top of the view, and where each row's bubble stands. */
+  top: string | null = null;
+  tops = new Map<string, number>();
+  put: RowAnchor[] = [];
+  brought: string[] = [];
   metrics = () => ({ ...this.m });
+  topRow = () => this.top;
+  placeOf = (cid: string) => ({ cid, top: this.tops.get(cid) ?? 0 });
+  /** Both scroll up the history, away from the newest. */
+  putPlace = (p: RowAnchor) => {
+    this.put.push(p);
+    this.m.scrollTop = 100;
+  };
+  bringIntoView = (cid: string) => {
+    this.brought.push(cid);
+    this.m.scrollTop = 100;
+  };
   anchor = () => (this.reading ? { ...this.reading } : null);
   restoreAnchor = (a: RowAnchor) => {
     this.restored.push(a);
@@ -413,6 +431,133 @@ describe('delete', () => {
     });
     expect(spinnerShown()).toBe(false);
     expect(meeps.findById(1)).toBeDefined();
+  });
+});
+
+describe('back where the reader left, and jumps to messages not held', () => {
+  const range = (from: number, to: number, except: number[] = []) =>
+    Array.from({ length: to - from + 1 }, (_, i) => stored(from + i)).filter(
+      (m) => !except.includes((m as { id: number }).id),
+    );
+  const cidOf = (id: number) => byId(id)._cid!;
+  /** The Box answers the page asked for; the rows are drawn. */
+  async function page(ctrl: MeepListCtrl, records: object[] | 'fail') {
+    const req = peer.next();
+    if (records === 'fail') req.fail();
+    else req.reply({ meeps: records });
+    await flush();
+    ctrl.rowsDrawn();
+    return req.params?.offset;
+  }
+  /** The reader scrolls up until message `id` stands at the top, its bubble `top` px below the list's top. */
+  function readAt(ctrl: MeepListCtrl, id: number, top: number) {
+    view.m.scrollTop = 500;
+    view.top = cidOf(id);
+    view.tops.set(cidOf(id), top);
+    ctrl.readerScrolling();
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+  }
+  const listKey = () => meeps.namespaceForLocalStorage();
+
+  it.each<[string, () => void, boolean, object?]>([
+    ['nothing came', () => {}, true],
+    ['a newer message is held', () => fill(stored(31)), false],
+    ['it shows as unread', () => {}, false, { notifications_count: 1 }],
+  ])(
+    'opens again at the place it was left when %s, else by the rules of opening',
+    async (_, meanwhile, back, fields = {}) => {
+      fill(...range(21, 30));
+      const { ctrl } = open();
+      for (const from of [11, 1]) {
+        const paging = ctrl.loadMore();
+        peer.next().reply({ meeps: range(from, from + 9) });
+        await paging;
+      }
+      readAt(ctrl, 25, -14);
+      expect(keptPlace(listKey())).toEqual({ id: 25, top: -14, newest: 30 });
+      ctrl.close();
+      // Down from the place, with a page before it, stays in memory: no request to open there again.
+      expect([meeps.entries.length, meeps.firstEntry()?.id]).toEqual([20, 11]);
+      meanwhile();
+      view = new FakeViewport();
+      const again = open(fields as Parameters<typeof owner>[0]).ctrl;
+      expect(peer.pending).toHaveLength(0);
+      expect([view.put, again.unreadLine !== null]).toEqual([
+        back ? [{ cid: cidOf(25), top: -14 }] : [],
+        'notifications_count' in fields,
+      ]);
+      // Rows above that change their height keep the place put, until the reader scrolls.
+      again.contentResized();
+      again.readerScrolling();
+      again.contentResized();
+      expect(view.put).toHaveLength(back ? 2 : 0);
+    },
+  );
+
+  it('forgets the place at the newest, and keeps none further up than a few pages can load again', async () => {
+    fill(...range(21, 30));
+    const { ctrl } = open();
+    readAt(ctrl, 22, 5);
+    expect(keptPlace(listKey())?.id).toBe(22);
+    view.m.scrollTop = 600;
+    ctrl.onScroll();
+    vi.advanceTimersByTime(300);
+    expect(keptPlace(listKey())).toBeNull();
+    for (let from = 11; from > -200; from -= 10) {
+      const paging = ctrl.loadMore();
+      peer.next().reply({ meeps: range(from, from + 9) });
+      await paging;
+    }
+    readAt(ctrl, meeps.firstEntry()!.id as number, 0);
+    expect(keptPlace(listKey())).toBeNull();
+  });
+
+  it.each([
+    ['reached', [range(11, 20)], { cid: 15, top: 30 }, null],
+    ['failed', ['fail'], null, 'meep_list.place_not_loaded'],
+  ] as const)('after a restart loads the pages down to the place: %s', async (_, pages, put, said) => {
+    fill(...range(21, 30));
+    keepPlace(listKey(), { id: 15, top: 30, newest: 30 });
+    const { ctrl, owner: o } = open();
+    const offsets = [];
+    for (const records of pages) {
+      // The view waits at the newest, read marking too.
+      expect([view.put, ctrl.atBottom, o.markAsRead.mock.calls.length]).toEqual([[], true, 0]);
+      offsets.push(await page(ctrl, records as object[] | 'fail'));
+    }
+    expect(offsets).toEqual([21]);
+    expect(peer.pending).toHaveLength(0);
+    expect(view.put).toEqual(put ? [{ ...put, cid: cidOf(put.cid) }] : []);
+    expect([ctrl.failedJump, ctrl.atBottom]).toEqual([said, said !== null]);
+  });
+
+  it('loads the pages before a quoted message not held and brings it into view', async () => {
+    fill(...range(21, 29), stored(30, 9, { message: '[@Bob Stone](/users/8) said:\n> message 11\n\nYes' }));
+    const { ctrl } = open();
+    ctrl.showQuoted(byId(30), { name: 'Bob Stone', userId: 8, lines: ['message 11'] });
+    expect(await page(ctrl, range(11, 20))).toBe(21);
+    // Found, but the first held: the message before it is loaded too.
+    expect(view.brought).toEqual([]);
+    expect(await page(ctrl, range(1, 10))).toBe(11);
+    expect(view.brought).toEqual([cidOf(11)]);
+    expect([ctrl.failedJump, ctrl.atBottom, peer.pending.length]).toEqual([null, false, 0]);
+  });
+
+  it.each([
+    ['gone from the Box', [range(11, 20, [15])]],
+    ['not to be loaded', ['fail']],
+  ] as const)('a search result %s leads to the newest, and the list says so', async (_, pages) => {
+    fill(...range(21, 30));
+    wantMessage(listKey(), 15);
+    const { ctrl } = open();
+    for (const records of pages) await page(ctrl, records as object[] | 'fail');
+    expect(peer.requests).toHaveLength(1);
+    expect([ctrl.failedJump, ctrl.atBottom, view.brought]).toEqual([
+      'meep_list.message_not_loaded',
+      true,
+      [],
+    ]);
   });
 });
 

@@ -53,6 +53,22 @@ describe('PaginatedStorage', () => {
     expect(peer.next().params?.offset).toBe(91);
   });
 
+  it.each([
+    [0, 10, 91],
+    [11, 20, 81],
+    [20, 20, 81],
+    [25, 30, 71],
+  ])('reset keeping the newest %i records holds %i, from id %i', async (keep, size, first) => {
+    const { s, p } = paged(10);
+    for (let from = 81; from >= 61; from -= 10) {
+      const page = p.nextPage();
+      peer.next().reply({ meeps: range(from, from + 9) });
+      await page;
+    }
+    p.reset(keep);
+    expect([s.size(), s.firstEntry()?.id, p.hasMore]).toEqual([size, first, true]);
+  });
+
   it('keeps the end reached when the whole history fits one page', async () => {
     const { s, p } = paged(7);
     const page = p.nextPage();
