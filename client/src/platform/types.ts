@@ -415,6 +415,11 @@ export interface StoredPlace {
 export interface PlainCopy {
   url: string;
   remove(): Promise<void>;
+  /**
+   * Whether the viewer may still read it after its open resolved (the phone's file, read by another
+   * app): it goes once the person is back in the app. A copy without it was read at once.
+   */
+  readLater?: boolean;
 }
 
 /** Persistent files: downloads, the image cache and the files of messages not sent yet. */

@@ -33,6 +33,8 @@ export interface StoredFile {
   type: string;
   /** Ends the plain copy `url` stands for, where there is one. */
   release(): Promise<void>;
+  /** As the plain copy's: the viewer may read it after its open resolved. */
+  readLater?: boolean;
 }
 
 /** What the address of a stored file is for: a viewer or an upload reads a file, an element an object URL. */
@@ -191,7 +193,14 @@ class FileStorageService {
   private async entry(folder: string, name: string, type: string, use: StoredFileUse): Promise<StoredFile> {
     const copy = await (use === 'element' ? shownAddress : plainAddress)(folder, name);
     if (!copy) throw new Error('the stored file could not be found again');
-    return { name, folder, url: copy.url, type: type || mimeTypeOf(name), release: copy.remove };
+    return {
+      name,
+      folder,
+      url: copy.url,
+      type: type || mimeTypeOf(name),
+      release: copy.remove,
+      readLater: copy.readLater,
+    };
   }
 }
 

@@ -52,7 +52,7 @@ export function openFile(url: string, busy: BusyIndicator | null = null, kept?: 
         return;
       }
       await view(copy.url, mimeTypeOf(name), name, null);
-      removeOnReturn(copy.remove);
+      afterViewer(copy.remove, copy.readLater);
     });
     return { abort() {}, downloading: false, progress, done };
   }
@@ -69,7 +69,7 @@ export function openFile(url: string, busy: BusyIndicator | null = null, kept?: 
     async (file) => {
       downloading = false;
       await view(file.url, file.type, file.name, busy);
-      removeOnReturn(file.release);
+      afterViewer(file.release, file.readLater);
     },
     async (e) => {
       downloading = false;
@@ -100,13 +100,18 @@ export function openFile(url: string, busy: BusyIndicator | null = null, kept?: 
 }
 
 /**
- * The viewer (another app, a browser tab) reads a plain copy after the tap: it is removed once the person
- * is back in the app, else at the next start.
+ * A plain copy the viewer has read goes at once; one another app may still read (the phone's) once the
+ * person is back in the app, else at the next start.
  */
-function removeOnReturn(remove: () => Promise<void>): void {
+function afterViewer(remove: () => Promise<void>, readLater = false): void {
+  const removeIt = () => remove().catch((e) => log.error('a plain copy was not removed:', errorText(e)));
+  if (!readLater) {
+    void removeIt();
+    return;
+  }
   const off = device().shell.onResume(() => {
     off();
-    remove().catch((e) => log.error('a plain copy was not removed:', errorText(e)));
+    void removeIt();
   });
 }
 

@@ -88,7 +88,7 @@ export class NativeFileSystem implements FileSystem {
     this.inUse.add(folder);
     try {
       const url = await this.writeIn(CACHE, `${folder}/${safePart(name)}`, data);
-      return { url, remove: () => this.removeCopy(folder) };
+      return { url, remove: () => this.removeCopy(folder), readLater: true };
     } catch (e) {
       await this.removeCopy(folder);
       throw e;

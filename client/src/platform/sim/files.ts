@@ -44,7 +44,7 @@ export class SimFileSystem implements FileSystem {
     return [...this.places.values()].filter((p) => p.folder === folder || p.folder.startsWith(folder + '/'));
   }
 
-  /** A "sim-plain:" address the sim transfer and opener read, until it is removed. */
+  /** A "sim-plain:" address the sim transfer and opener read, until it is removed; read later, as the phone's. */
   async plainCopy(name: string, data: Blob): Promise<PlainCopy> {
     const url = `sim-plain:${++this.copies}/${encodeURIComponent(name)}`;
     this.localFiles.set(url, data);
@@ -55,6 +55,7 @@ export class SimFileSystem implements FileSystem {
         this.localFiles.delete(url);
         this.plainCopies.delete(url);
       },
+      readLater: true,
     };
   }
 

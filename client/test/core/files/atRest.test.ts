@@ -77,6 +77,15 @@ describe('downloads under the app lock', () => {
     expect(await plainAt(sim.opener.opened[1].localURL)).toBe(PHRASE);
   });
 
+  it("are removed as soon as the viewer has them where it reads them at once (the browser's)", async () => {
+    useDataKey(await newKey());
+    const copy = sim.files.plainCopy.bind(sim.files);
+    sim.files.plainCopy = async (name, data) => ({ ...(await copy(name, data)), readLater: false });
+    await downloadNotes();
+    expect(await plainAt(sim.opener.opened[0].localURL)).toBeUndefined();
+    expect(sim.files.plainCopies.size).toBe(0);
+  });
+
   it('stay plain with the lock off, opened where they lie and told to the gallery as before', async () => {
     await downloadNotes();
     expect(sim.opener.opened[0].localURL).toBe(simURL(NOTES_FOLDER, 'notes.txt'));
