@@ -56,6 +56,11 @@ export async function isSealedFile(blob: Blob): Promise<boolean> {
   return hasMark(head, V1) || hasMark(head, V2);
 }
 
+/** Records opened at the same time: WebCrypto works on them side by side, off the page's thread. */
+const OPEN_TOGETHER = 4;
+/** Bytes read at a time while opening: the records opened together. */
+const WINDOW_BYTES = OPEN_TOGETHER * (LENGTH_BYTES + IV_BYTES + CHUNK_BYTES + TAG_BYTES);
+
 /** Gathers parts into one Blob, handing them over every few megabytes so the heap holds little. */
 class BlobGatherer {
   private blob: Blob = new Blob([]);
@@ -121,21 +126,28 @@ export async function sealBlob(key: CryptoKey, blob: Blob, chunkBytes = CHUNK_BY
   out.add(head);
   out.add(await sealRecord(key, id, 0, false, new TextEncoder().encode(blob.type)));
   const chunks = Math.max(1, Math.ceil(blob.size / chunkBytes));
+  // A few chunks are sealed side by side, as they are opened; they are added in order.
+  const sealing: Promise<Uint8Array<ArrayBuffer>>[] = [];
   for (let i = 0; i < chunks; i++) {
     const plain = new Uint8Array(await blob.slice(i * chunkBytes, (i + 1) * chunkBytes).arrayBuffer());
-    out.add(await sealRecord(key, id, i + 1, i === chunks - 1, plain));
+    const sealed = sealRecord(key, id, i + 1, i === chunks - 1, plain);
+    sealed.catch(() => {});
+    sealing.push(sealed);
+    if (sealing.length >= OPEN_TOGETHER) out.add(await sealing.shift()!);
   }
+  for (const sealed of sealing) out.add(await sealed);
   return out.finish('application/octet-stream');
 }
 
 /**
- * The file `sealBlob` sealed, with its type; a file without a mark as it is. Fails with
+ * The file `sealBlob` sealed, with its type; a file without a mark as it is (`windowBytes`, the bytes
+ * read at a time, only for tests). Fails with
  * `SealedFileDamaged` for a file altered, cut short or grown, and with WebCrypto's error for another key
  * (which looks the same to AES-GCM: "altered").
  */
-export async function openBlob(key: CryptoKey, blob: Blob): Promise<Blob> {
+export async function openBlob(key: CryptoKey, blob: Blob, windowBytes = WINDOW_BYTES): Promise<Blob> {
   const head = await headOf(blob);
-  if (hasMark(head, V2)) return openV2(key, blob);
+  if (hasMark(head, V2)) return openV2(key, blob, windowBytes);
   if (hasMark(head, V1)) return openV1(key, blob);
   return blob;
 }
@@ -152,40 +164,76 @@ async function openV1(key: CryptoKey, blob: Blob): Promise<Blob> {
   return new Blob([plain.slice(end + 1)], { type: new TextDecoder().decode(plain.slice(0, end)) });
 }
 
-async function openV2(key: CryptoKey, blob: Blob): Promise<Blob> {
+/**
+ * Hands out byte ranges of a Blob, read a window of several records at a time: each read of a stored
+ * Blob is a trip to the browser's storage, and one per record (and one per length) cost more than the
+ * decryption.
+ */
+class WindowReader {
+  private buffer = new Uint8Array(0);
+  private start = 0;
+
+  constructor(
+    private readonly blob: Blob,
+    private readonly window: number,
+  ) {}
+
+  async bytes(at: number, n: number): Promise<Uint8Array<ArrayBuffer>> {
+    if (at + n > this.blob.size) throw new SealedFileDamaged('cut short');
+    if (at < this.start || at + n > this.start + this.buffer.length) {
+      this.start = at;
+      this.buffer = new Uint8Array(await this.blob.slice(at, at + Math.max(n, this.window)).arrayBuffer());
+    }
+    return this.buffer.subarray(at - this.start, at - this.start + n);
+  }
+}
+
+async function openV2(key: CryptoKey, blob: Blob, windowBytes: number): Promise<Blob> {
   if (blob.size < HEAD_BYTES) throw new SealedFileDamaged('cut short');
-  const id = new Uint8Array(await blob.slice(MARK_BYTES, HEAD_BYTES).arrayBuffer());
+  const reader = new WindowReader(blob, windowBytes);
+  const id = (await reader.bytes(MARK_BYTES, ID_BYTES)).slice();
   const out = new BlobGatherer();
+  const opening: Promise<Uint8Array<ArrayBuffer>>[] = [];
   let type = '';
+  let taken = 0;
   let at = HEAD_BYTES;
   for (let index = 0; ; index++) {
-    if (at + LENGTH_BYTES > blob.size) throw new SealedFileDamaged('cut short');
-    const length = new DataView(await blob.slice(at, at + LENGTH_BYTES).arrayBuffer()).getUint32(0);
+    const length = new DataView((await reader.bytes(at, LENGTH_BYTES)).slice().buffer).getUint32(0);
     at += LENGTH_BYTES;
     if (length < IV_BYTES + TAG_BYTES) throw new SealedFileDamaged('altered');
-    if (at + length > blob.size) throw new SealedFileDamaged('cut short');
-    const record = new Uint8Array(await blob.slice(at, at + length).arrayBuffer());
+    const record = await reader.bytes(at, length);
     at += length;
     const last = index > 0 && at === blob.size;
-    let plain: Uint8Array<ArrayBuffer>;
-    try {
-      plain = new Uint8Array(
-        await subtle().decrypt(
-          {
-            name: 'AES-GCM',
-            iv: record.slice(0, IV_BYTES),
-            additionalData: additionalData(id, index, last),
-          },
-          key,
-          record.slice(IV_BYTES),
-        ),
+    // At the file's end a record that does not open as the last was followed by records cut off.
+    const damage = new SealedFileDamaged(at === blob.size && index > 0 ? 'cut short' : 'altered');
+    // WebCrypto copies what it is given at the call: the window may be read anew meanwhile.
+    const plain = subtle()
+      .decrypt(
+        {
+          name: 'AES-GCM',
+          iv: record.subarray(0, IV_BYTES),
+          additionalData: additionalData(id, index, last),
+        },
+        key,
+        record.subarray(IV_BYTES),
+      )
+      .then(
+        (opened) => new Uint8Array(opened),
+        () => {
+          throw damage;
+        },
       );
-    } catch {
-      // At the file's end a record that does not open as the last was followed by records cut off.
-      throw new SealedFileDamaged(at === blob.size && index > 0 ? 'cut short' : 'altered');
+    // Its failure is heard where it is awaited, in order; one opened after an earlier failure is no one's.
+    plain.catch(() => {});
+    opening.push(plain);
+    if (last || opening.length >= OPEN_TOGETHER) {
+      while (opening.length > (last ? 0 : OPEN_TOGETHER - 1)) {
+        const opened = await opening.shift()!;
+        if (taken++ === 0) type = new TextDecoder().decode(opened);
+        else out.add(opened);
+      }
     }
-    if (index === 0) type = new TextDecoder().decode(plain);
-    else out.add(plain);
-    if (last) return out.finish(type);
+    if (last) break;
   }
+  return out.finish(type);
 }

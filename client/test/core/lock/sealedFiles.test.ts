@@ -43,9 +43,11 @@ describe('sealed files', () => {
     const sealed = await sealBlob(key, plain, CHUNK);
     expect(new TextDecoder().decode(await bytesOf(sealed))).not.toContain('heron');
     expect(await isSealedFile(sealed)).toBe(true);
-    const opened = await openBlob(key, sealed);
-    expect(opened.type).toBe('text/plain');
-    expect(await opened.text()).toBe(content);
+    // Read whole, and a few bytes at a time, so records and their lengths straddle what is read.
+    for (const opened of [await openBlob(key, sealed), await openBlob(key, sealed, 50)]) {
+      expect(opened.type).toBe('text/plain');
+      expect(await opened.text()).toBe(content);
+    }
   });
 
   it('hands back a file stored before the lock as it is, and still opens the first version', async () => {
@@ -90,9 +92,11 @@ describe('sealed files', () => {
     const sealed = await sealBlob(key, new Blob([text], { type: 'text/plain' }), CHUNK);
     const otherSealed = await sealBlob(key, new Blob([text], { type: 'text/plain' }), CHUNK);
     const damaged = damage(await split(sealed), (await split(otherSealed)).records);
-    const failure = await openBlob(key, damaged).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SealedFileDamaged);
-    expect((failure as SealedFileDamaged).reason).toBe(reason);
+    for (const window of [undefined, 50]) {
+      const failure = await openBlob(key, damaged, window).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SealedFileDamaged);
+      expect((failure as SealedFileDamaged).reason).toBe(reason);
+    }
     // Nothing else is lost: the same key still opens the file it sealed beside it.
     expect(await (await openBlob(key, otherSealed)).text()).toBe(text);
   });
