@@ -6,6 +6,7 @@ export {};
 const benchmarks: [string, () => Promise<{ run(): Promise<void> }>][] = [
   ['cold start', () => import('./startup')],
   ['locked start', () => import('./lockedStart')],
+  ['sealed download', () => import('./sealedDownload')],
   ['first visit', () => import('./firstVisit')],
   ['message list', () => import('./messageList')],
   ['idle traffic', () => import('./idleTraffic')],
