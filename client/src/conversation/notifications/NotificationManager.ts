@@ -4,6 +4,7 @@
 import type { Account } from '../../core/accounts/Account';
 import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { API } from '../../core/api/API';
+import { conversationPaths } from '../../core/api/boxPaths';
 import { t } from '../../core/i18n/translate';
 import { lockIsOn } from '../../core/lock/lockState';
 import { log } from '../../core/log';
@@ -146,7 +147,7 @@ function handleSilentPush(data: PushMessage): Promise<void> | null {
     return null;
   }
   // A muted conversation raises nothing, so nothing is fetched for it; its list still brings the message.
-  if (notificationRules.quiet(account, `/${modelName}/${String(modelId)}`)) return null;
+  if (notificationRules.quiet(account, conversationPaths.of(modelName, modelId))) return null;
   const collection = finder(account, segments);
 
   // Nothing is shown unless all three succeed: a notification must not lead to a list that failed.

@@ -4,6 +4,7 @@
 // notification goes.
 import type { Account } from '../../core/accounts/Account';
 import { AccountRegistry } from '../../core/accounts/AccountRegistry';
+import { conversationPaths } from '../../core/api/boxPaths';
 import { log } from '../../core/log';
 import type { NotificationAction } from '../../platform';
 import { device } from '../../platform';
@@ -52,7 +53,7 @@ export function onNotificationAction(action: NotificationAction): void {
     // The sending code loads with the conversation screens; a reply from a notification may come first.
     import('../../core/data/messageBehaviours')
       .then(() =>
-        messageStorage(target.account, `/${target.modelName}/${target.id}/meeps`)
+        messageStorage(target.account, conversationPaths.meeps(target.modelName, target.id))
           .optimisticCreateWithFileUpload()
           .create({
             message,

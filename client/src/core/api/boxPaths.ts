@@ -5,15 +5,24 @@
 
 type Id = number | string;
 
-const privateChat = (id: Id): string => `/private_chats/${String(id)}`;
-const group = (id: Id): string => `/projects/${String(id)}`;
-const topic = (id: Id): string => `/topics/${String(id)}`;
+/**
+ * A conversation's path from its kind's list name on the wire ("private_chats", "projects", "topics"), as a
+ * push's target or a notification's action names the kind.
+ */
+export const conversationPaths = {
+  of: (list: string, id: Id): string => `/${list}/${String(id)}`,
+  meeps: (list: string, id: Id): string => `/${list}/${String(id)}/meeps`,
+};
+
+const privateChat = (id: Id): string => conversationPaths.of('private_chats', id);
+const group = (id: Id): string => conversationPaths.of('projects', id);
+const topic = (id: Id): string => conversationPaths.of('topics', id);
 const user = (id: Id): string => `/users/${String(id)}`;
 
 export const privateChatPaths = {
   list: '/private_chats',
   of: privateChat,
-  meeps: (id: Id): string => `${privateChat(id)}/meeps`,
+  meeps: (id: Id): string => conversationPaths.meeps('private_chats', id),
   subscriptions: (id: Id): string => `${privateChat(id)}/subscriptions`,
   locations: (id: Id): string => `${privateChat(id)}/locations`,
 };
@@ -22,14 +31,14 @@ export const privateChatPaths = {
 export const groupPaths = {
   list: '/projects',
   of: group,
-  meeps: (id: Id): string => `${group(id)}/meeps`,
+  meeps: (id: Id): string => conversationPaths.meeps('projects', id),
   subscriptions: (id: Id): string => `${group(id)}/subscriptions`,
   topics: (id: Id): string => `${group(id)}/topics`,
 };
 
 export const topicPaths = {
   of: topic,
-  meeps: (id: Id): string => `${topic(id)}/meeps`,
+  meeps: (id: Id): string => conversationPaths.meeps('topics', id),
   subscriptions: (id: Id): string => `${topic(id)}/subscriptions`,
 };
 
