@@ -75,6 +75,9 @@ describe('downloads under the app lock', () => {
     await openFile(NOTES).done;
     expect(sim.transfer.downloads).toHaveLength(1);
     expect(await plainAt(sim.opener.opened[1].localURL)).toBe(PHRASE);
+    // The last logout takes the download and the copy the viewer still had.
+    await FileStorage.clear();
+    expect([sim.files.data.size, sim.files.plainCopies.size]).toEqual([0, 0]);
   });
 
   it("are removed as soon as the viewer has them where it reads them at once (the browser's)", async () => {
