@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { longPress } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
+import { settle } from '../lib/look';
 
 let journey: Journey;
 let ann: Person;
@@ -130,4 +131,56 @@ describe('the pressed message and its delete', () => {
       await page.context().close();
     },
   );
+});
+
+describe('the pressed message above its menu', () => {
+  it('stays in sight above the sheet, the rows moving only as far as needed and back after', async () => {
+    const eve = addPerson(journey.box, 'Eve', 'Evans');
+    const fay = addPerson(journey.box, 'Fay', 'Fisher');
+    const { private_chat: chat } = await boxApi(journey.host, eve, 'POST', '/private_chats', {
+      other_user_ids: [fay.id],
+    });
+    for (let i = 1; i <= 12; i++) {
+      await boxApi(journey.host, i % 2 ? fay : eve, 'POST', `/private_chats/${chat.id}/meeps`, {
+        message: `Line ${i} of a conversation long enough to fill the screen`,
+      });
+    }
+    const page = await (await journey.phone()).newPage();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page, journey.host, eve);
+    await screen(page, 'private_chats').locator('.chat-row').first().tap();
+    const view = screen(page, 'private_chats.show');
+    const bubble = (n: number) =>
+      view.locator('.meep-rows > li', { hasText: `Line ${n} of` }).locator('.meep-bubble');
+    await bubble(12).waitFor();
+    await settle(page);
+    const where = () =>
+      page.evaluate(() => {
+        const pressed = document.querySelector('.meep-pressed .meep-bubble')?.getBoundingClientRect();
+        const sheet = document.querySelector('.action-sheet')?.getBoundingClientRect();
+        const list = document.querySelector('.meep-list')!.getBoundingClientRect();
+        const moved = getComputedStyle(document.querySelector('.meep-list-content')!).transform;
+        return { top: pressed?.top, bottom: pressed?.bottom, sheetTop: sheet?.top, listTop: list.top, moved };
+      });
+
+    // The newest message, one a little above it (both under the sheet as it rises), and one high up.
+    for (const [n, moves] of [
+      [12, true],
+      [10, true],
+      [7, false],
+    ] as const) {
+      const before = (await bubble(n).boundingBox())!;
+      await longPress(page, bubble(n));
+      await settle(page);
+      const open = await where();
+      expect(open.bottom!, `line ${n}`).toBeLessThanOrEqual(open.sheetTop!);
+      expect(open.top!, `line ${n}`).toBeGreaterThanOrEqual(open.listTop);
+      expect(open.moved !== 'none', `line ${n} moves the rows`).toBe(moves);
+      await page.locator('.action-sheet-button', { hasText: 'Cancel' }).tap();
+      await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+      expect((await where()).moved).toBe('none');
+      expect((await bubble(n).boundingBox())!.y).toBeCloseTo(before.y, 0);
+    }
+    await page.context().close();
+  });
 });

@@ -9,9 +9,12 @@ import { stripMarkdown } from '../../core/text/mentions';
 import { truncate } from '../../core/text/truncate';
 import { device } from '../../platform';
 import { ActionSheet } from '../../ui/shell/ActionSheet';
+import { frontArea } from '../../ui/shell/frontArea';
 import { showForwardPicker } from '../forward/ForwardPicker';
 import { mayForward } from '../forward/forwardMeep';
+import { liftAboveSheet } from './liftAboveSheet';
 import type { MeepListCtrl } from './MeepListCtrl';
+import { findRow } from './rowElements';
 import { isFailed, isSending } from './rowState';
 
 const TITLE_LENGTH = 60;
@@ -59,21 +62,37 @@ export function showMessageMenu(ctrl: MeepListCtrl, meep: Meep): ActionSheet | n
   const entries = menuEntries(ctrl, meep);
   if (entries.length === 0) return null;
   const text = copyText(meep);
-  // The message stays marked while its menu is open, and while a choice made there (the question
-  // before a delete) is under way.
+  // The message stays marked, and in sight above the sheet, while its menu is open and while a choice
+  // made there (the question before a delete) is under way.
   let chosen = false;
+  let lower = () => {};
+  const done = () => {
+    lower();
+    ctrl.markPressed(null);
+  };
   ctrl.markPressed(meep);
   const sheet = new ActionSheet({
     titleText: text === '' ? null : truncate(text, TITLE_LENGTH),
     buttons: [...entries.map((e) => ({ text: e.text, destructive: e.destructive })), { text: t('cancel') }],
     callback: (index) => {
       chosen = true;
-      void Promise.resolve(entries[index]?.run()).finally(() => ctrl.markPressed(null));
+      void Promise.resolve(entries[index]?.run()).finally(done);
     },
     onClose: () => {
-      if (!chosen) ctrl.markPressed(null);
+      if (!chosen) done();
     },
   });
   sheet.show();
+  const cid = meep._cid;
+  const content = frontArea().querySelector('.meep-list-content');
+  const row =
+    content && cid !== undefined
+      ? findRow(
+          content,
+          cid,
+          ctrl.rows.findIndex((m) => m._cid === cid),
+        )
+      : null;
+  if (row && sheet.box) lower = liftAboveSheet(row, sheet.box);
   return sheet;
 }

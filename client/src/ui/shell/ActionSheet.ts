@@ -52,6 +52,11 @@ export class ActionSheet {
     this.onClose = options.onClose ?? null;
   }
 
+  /** The sheet of buttons while it is shown (null before and after). */
+  get box(): HTMLElement | null {
+    return this.element?.querySelector<HTMLElement>('.action-sheet') ?? null;
+  }
+
   show(): void {
     if (this.element) return;
     const backdrop = document.createElement('div');
