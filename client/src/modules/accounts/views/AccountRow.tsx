@@ -5,13 +5,13 @@ import { useRef } from 'preact/hooks';
 import type { Account } from '../../../core/accounts/Account';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { fullName } from '../../../core/records/User';
+import { type RowSwipe, useRowSwipe } from '../../../ui/behaviours/useRowSwipe';
 import { redraw } from '../../../ui/redraw';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import type { AccountsListCtrl } from '../controllers/AccountsListCtrl';
 import { logoutQuestion } from '../logoutQuestion';
 import { InviteCode } from './InviteCode';
-import { type RowSwipe, useRowSwipe } from './useRowSwipe';
 
 /**
  * First and last name, then the e-mail, as the Box knows the person, each isolated so that neither can
