@@ -29,7 +29,7 @@ export function showMarksMenu(account: Pick<AccountLike, 'cid'>, path: string, t
   return sheet;
 }
 
-/** A row's marks on this device and its long press, for the conversation at `path` (none without one). */
+/** A row's marks on this device, its long press and its swipe's actions, for the conversation at `path` (none without one). */
 export function rowMarks(
   account: Pick<AccountLike, 'cid'> | null,
   path: string | null,
@@ -37,8 +37,10 @@ export function rowMarks(
 ): RowMarks | undefined {
   if (!account || path === null) return undefined;
   return {
+    id: `${account.cid} ${path}`,
     pinned: isMarked(account, 'pinned', path),
     muted: isMarked(account, 'muted', path),
     onMenu: () => showMarksMenu(account, path, title),
+    toggle: (mark) => void toggleMark(account, mark, path),
   };
 }

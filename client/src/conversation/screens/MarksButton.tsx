@@ -6,6 +6,7 @@ import { t } from '../../core/i18n/translate';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { isMarked } from '../chatMarks';
 import { showMarksMenu } from '../listRows/MarksMenu';
+import { MARK_ICONS, MarkIcon } from '../listRows/RowMarks';
 import './conversation.css';
 
 export function MarksButton({
@@ -27,20 +28,7 @@ export function MarksButton({
       {...TAPPABLE}
       onClick={() => showMarksMenu(account, path, title)}
     >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path
-          d={
-            muted
-              ? 'M18 16v-5a6 6 0 0 0-9.4-4.9M6 9.5V16l-2 2h13M10 20a2 2 0 0 0 4 0M3 3l18 18'
-              : 'M18 16v-5a6 6 0 0 0-12 0v5l-2 2h16zM10 20a2 2 0 0 0 4 0'
-          }
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
+      <MarkIcon d={muted ? MARK_ICONS.muted : MARK_ICONS.bell} size={22} />
     </button>
   );
 }

@@ -1,14 +1,12 @@
 // One conversation of a group screen (the group chat or a topic): the picture of the newest message's
 // author, the title, when that message came and its summary (or the kept draft); bold with a dot while unread.
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { MarkedRow } from '../../../conversation/listRows/MarkedRow';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
 import type { ReadableMeep } from '../../../conversation/models/groups/NamedConversation';
-import { useLongPress } from '../../../ui/behaviours/longPress';
 import { Avatar, type AvatarPerson } from '../../../ui/screens/Avatar';
 import { LiveDate } from '../../../ui/screens/LiveDate';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 
 interface Props {
@@ -37,44 +35,32 @@ function ConversationRowView({
   data,
   onOpen,
 }: Props) {
-  const row = useRef<HTMLButtonElement>(null);
-  useLongPress(row, marks?.onMenu);
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   const author = (last?.user ?? null) as AvatarPerson | null;
-  const classes = [
-    'chat-row',
-    'conversation-row',
-    extra,
-    unread ? 'unread' : null,
-    marks?.muted ? 'muted' : null,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  const classes = ['chat-row', 'conversation-row', extra, unread ? 'unread' : null].filter(Boolean).join(' ');
   return (
-    <li class="chat-row-item">
-      <button type="button" class={classes} {...data} ref={row} {...TAPPABLE} onClick={onOpen}>
-        {author ? (
-          <Avatar person={author} class="conversation-row-avatar" />
-        ) : (
-          <span class="avatar conversation-row-avatar conversation-row-empty" aria-hidden="true">
-            {emptyIcon}
-          </span>
-        )}
-        <span class="chat-row-main">
-          <span class="chat-row-top">
-            <span class="chat-row-title">
-              <bdi>{title}</bdi>
-            </span>
-            <RowMarkIcons marks={marks} />
-            {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
-          </span>
-          <span class="chat-row-bottom">
-            <RowSummary last={last} draft={draft} />
-            {unread ? <span class="chat-row-dot" /> : null}
-          </span>
+    <MarkedRow marks={marks} class={classes} data={data} onOpen={onOpen}>
+      {author ? (
+        <Avatar person={author} class="conversation-row-avatar" />
+      ) : (
+        <span class="avatar conversation-row-avatar conversation-row-empty" aria-hidden="true">
+          {emptyIcon}
         </span>
-      </button>
-    </li>
+      )}
+      <span class="chat-row-main">
+        <span class="chat-row-top">
+          <span class="chat-row-title">
+            <bdi>{title}</bdi>
+          </span>
+          <RowMarkIcons marks={marks} />
+          {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
+        </span>
+        <span class="chat-row-bottom">
+          <RowSummary last={last} draft={draft} />
+          {unread ? <span class="chat-row-dot" /> : null}
+        </span>
+      </span>
+    </MarkedRow>
   );
 }
 

@@ -1,14 +1,12 @@
 // One group in the group list: its initial, its name, the one-line summary of its newest message (or the group chat's kept draft) and,
 // while it has unread messages, their count.
-import { useRef } from 'preact/hooks';
+import { MarkedRow } from '../../../conversation/listRows/MarkedRow';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import { tPlural } from '../../../core/i18n/translate';
 import { firstCharacter } from '../../../core/text/firstCharacter';
-import { useLongPress } from '../../../ui/behaviours/longPress';
 import { CountBadge } from '../../../ui/screens/CountBadge';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 
 function GroupRowView({
@@ -24,40 +22,32 @@ function GroupRowView({
   /** Pinned or muted on this device, and the long press to change that. */
   marks?: RowMarks;
 }) {
-  const row = useRef<HTMLButtonElement>(null);
-  useLongPress(row, marks?.onMenu);
   const count = group.hasUnreadMessages() ? group.notifications_count : null;
   const last = group.last_meep;
   const initial = firstCharacter((group.name ?? '').trim()).toUpperCase();
   return (
-    <li class="chat-row-item">
-      <button
-        type="button"
-        class={['chat-row group-row', count ? 'unread' : null, marks?.muted ? 'muted' : null]
-          .filter(Boolean)
-          .join(' ')}
-        data-group-id={group.id ?? undefined}
-        {...TAPPABLE}
-        ref={row}
-        onClick={() => onOpen(group)}
-      >
-        <span class="group-initial" aria-hidden="true">
-          {initial}
-        </span>
-        <span class="chat-row-main">
-          <span class="chat-row-top">
-            <span class="chat-row-title">
-              <bdi>{group.name ?? ''}</bdi>
-            </span>
-            <RowMarkIcons marks={marks} />
-            <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
+    <MarkedRow
+      marks={marks}
+      class={count ? 'chat-row group-row unread' : 'chat-row group-row'}
+      data={{ 'data-group-id': group.id ?? undefined }}
+      onOpen={() => onOpen(group)}
+    >
+      <span class="group-initial" aria-hidden="true">
+        {initial}
+      </span>
+      <span class="chat-row-main">
+        <span class="chat-row-top">
+          <span class="chat-row-title">
+            <bdi>{group.name ?? ''}</bdi>
           </span>
-          <span class="chat-row-bottom">
-            <RowSummary last={last} draft={draft} />
-          </span>
+          <RowMarkIcons marks={marks} />
+          <CountBadge count={count} label={tPlural('unread.messages', count ?? 0)} />
         </span>
-      </button>
-    </li>
+        <span class="chat-row-bottom">
+          <RowSummary last={last} draft={draft} />
+        </span>
+      </span>
+    </MarkedRow>
   );
 }
 

@@ -2,15 +2,13 @@
 // its one-line preview (or the kept draft), and for unread chats a bold title and the number of unread messages (a dot when
 // the Box gives no number), with an "@" when they mention the reader.
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { MarkedRow } from '../../../conversation/listRows/MarkedRow';
 import { RowMarkIcons, type RowMarks } from '../../../conversation/listRows/RowMarks';
 import { RowSummary } from '../../../conversation/listRows/RowSummary';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { t, tPlural } from '../../../core/i18n/translate';
-import { useLongPress } from '../../../ui/behaviours/longPress';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import { LiveDate } from '../../../ui/screens/LiveDate';
-import { TAPPABLE } from '../../../ui/screens/layout';
 import { guardedRow } from '../../../ui/screens/RowBoundary';
 import { AvatarCluster } from './AvatarCluster';
 
@@ -33,50 +31,42 @@ function PrivateChatRowView({
   /** Pinned or muted on this device, and the long press to change that. */
   marks?: RowMarks;
 }) {
-  const row = useRef<HTMLButtonElement>(null);
-  useLongPress(row, marks?.onMenu);
   const unread = chat.hasUnreadMessages();
   const count = unread && typeof chat.notifications_count === 'number' ? chat.notifications_count : 0;
   const last = chat.last_meep;
   const createdAt = typeof last?.created_at === 'string' ? last.created_at : null;
   return (
-    <li class="chat-row-item">
-      <button
-        type="button"
-        class={['chat-row', unread ? 'unread' : null, marks?.muted ? 'muted' : null]
-          .filter(Boolean)
-          .join(' ')}
-        data-chat-id={chat.id ?? undefined}
-        {...TAPPABLE}
-        ref={row}
-        onClick={() => onOpen(chat)}
-      >
-        <AvatarCluster people={chat.other_users} />
-        <span class="chat-row-main">
-          <span class="chat-row-top">
-            <span class="chat-row-title">
-              <bdi>{chat.displayName() ?? ''}</bdi>
-            </span>
-            <RowMarkIcons marks={marks} />
-            {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
+    <MarkedRow
+      marks={marks}
+      class={unread ? 'chat-row unread' : 'chat-row'}
+      data={{ 'data-chat-id': chat.id ?? undefined }}
+      onOpen={() => onOpen(chat)}
+    >
+      <AvatarCluster people={chat.other_users} />
+      <span class="chat-row-main">
+        <span class="chat-row-top">
+          <span class="chat-row-title">
+            <bdi>{chat.displayName() ?? ''}</bdi>
           </span>
-          <span class="chat-row-bottom">
-            {mark}
-            <RowSummary last={last} draft={draft} />
-            {unread && mentioned ? (
-              <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
-                @
-              </span>
-            ) : null}
-            {count > 0 ? (
-              <CountBadge count={count} label={tPlural('unread.messages', count)} class="chat-row-count" />
-            ) : unread ? (
-              <span class="chat-row-dot" />
-            ) : null}
-          </span>
+          <RowMarkIcons marks={marks} />
+          {createdAt ? <LiveDate value={createdAt} type="prettyDate" class="chat-row-date" /> : null}
         </span>
-      </button>
-    </li>
+        <span class="chat-row-bottom">
+          {mark}
+          <RowSummary last={last} draft={draft} />
+          {unread && mentioned ? (
+            <span class="mention-mark" role="img" aria-label={t('unread.mentioned')}>
+              @
+            </span>
+          ) : null}
+          {count > 0 ? (
+            <CountBadge count={count} label={tPlural('unread.messages', count)} class="chat-row-count" />
+          ) : unread ? (
+            <span class="chat-row-dot" />
+          ) : null}
+        </span>
+      </span>
+    </MarkedRow>
   );
 }
 
