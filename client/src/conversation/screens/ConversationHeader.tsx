@@ -3,6 +3,7 @@
 // and on the right the bell of its marks on this device and any buttons of the screen's own.
 import type { ComponentChildren } from 'preact';
 import type { AccountLike } from '../../core/data/AccountLike';
+import { TitleArrow } from '../../ui/screens/icons';
 import { BackIcon, Header, TAPPABLE } from '../../ui/screens/layout';
 import { MarksButton } from './MarksButton';
 import './conversation.css';
@@ -29,21 +30,6 @@ interface Props {
   marks?: string | null;
   /** The screen's own buttons after the bell. */
   children?: ComponentChildren;
-}
-
-function TitleArrow() {
-  return (
-    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-      <path
-        d="M6 3.5l4.5 4.5L6 12.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
 }
 
 export function ConversationHeader({ ctrl, class: extra, name, line, lineClass, marks, children }: Props) {

@@ -52,6 +52,15 @@ export function NoConnectionIcon() {
   );
 }
 
+/** The arrow after a conversation's name in its header, which leads to the members. */
+export function TitleArrow() {
+  return (
+    <svg class="conversation-arrow" viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
+      <path d="M6 3.5l4.5 4.5L6 12.5" {...stroke} stroke-width="1.8" />
+    </svg>
+  );
+}
+
 export function ChatsIcon() {
   return (
     <svg viewBox="0 0 48 48" width="64" height="64" aria-hidden="true">

@@ -2,10 +2,8 @@
 // message list and the composer.
 
 import { conversationPath } from '../../../conversation/chatMarks';
-import { MeepForm } from '../../../conversation/meepForm/MeepForm';
-import { MeepList } from '../../../conversation/meepList/MeepList';
+import { ConversationBody } from '../../../conversation/screens/ConversationBody';
 import { ConversationHeader } from '../../../conversation/screens/ConversationHeader';
-import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import type { GroupsChatCtrl } from '../controllers/GroupsChatCtrl';
@@ -19,13 +17,7 @@ export function GroupsChatView({ ctrl }: ScreenViewProps<GroupsChatCtrl>) {
         line={t('groups.group_chat')}
         marks={ctrl.group.id != null ? conversationPath.group(ctrl.group.id) : null}
       />
-      <main class="content-area conversation">
-        <MeepList ctrl={ctrl.list} />
-        <MeepForm ctrl={ctrl.form} />
-        {ctrl.showsNoConnection() ? (
-          <NoConnection class="conversation-offline" updatedAt={ctrl.refresher.updatedAt()} />
-        ) : null}
-      </main>
+      <ConversationBody ctrl={ctrl} />
     </>
   );
 }

@@ -1,14 +1,12 @@
 // The topic conversation's look: the header with the topic's name (a tap leads to its members) above
 // "In" and the group's name, the "No connection" box, then the message list with the composer.
-import { MeepForm } from '../../../../conversation/meepForm/MeepForm';
-import { MeepList } from '../../../../conversation/meepList/MeepList';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import '../../../../conversation/screens/conversation.css';
-import { NoConnection } from '../../../../conversation/screens/NoConnection';
 import type { GroupsTopicCtrl } from '../../controllers/GroupsTopicCtrl';
 import './topic.css';
 import { conversationPath } from '../../../../conversation/chatMarks';
+import { ConversationBody } from '../../../../conversation/screens/ConversationBody';
 import { ConversationHeader } from '../../../../conversation/screens/ConversationHeader';
 
 export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicCtrl>) {
@@ -25,17 +23,9 @@ export function GroupsTopicView({ ctrl, children }: ScreenViewProps<GroupsTopicC
         lineClass="topic-group-line"
         marks={ctrl.topic.id != null ? conversationPath.topic(ctrl.topic.id) : null}
       />
-      <main class="content-area conversation">
-        {children ?? (
-          <>
-            <MeepList ctrl={ctrl.list} />
-            <MeepForm ctrl={ctrl.form} placeholder={t('meep_form.type_comment')} />
-            {ctrl.showsNoConnection() ? (
-              <NoConnection class="conversation-offline" updatedAt={ctrl.refresher.updatedAt()} />
-            ) : null}
-          </>
-        )}
-      </main>
+      <ConversationBody ctrl={ctrl} placeholder={t('meep_form.type_comment')}>
+        {children}
+      </ConversationBody>
     </>
   );
 }

@@ -2,10 +2,8 @@
 // active, the "No connection" box, then the message list with the composer, or a child screen in their place.
 
 import { conversationPath } from '../../../../conversation/chatMarks';
-import { MeepForm } from '../../../../conversation/meepForm/MeepForm';
-import { MeepList } from '../../../../conversation/meepList/MeepList';
+import { ConversationBody } from '../../../../conversation/screens/ConversationBody';
 import { ConversationHeader } from '../../../../conversation/screens/ConversationHeader';
-import { NoConnection } from '../../../../conversation/screens/NoConnection';
 import { t } from '../../../../core/i18n/translate';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import { LiveDate } from '../../../../ui/screens/LiveDate';
@@ -52,17 +50,7 @@ export function PrivateChatShowView({ ctrl, children }: ScreenViewProps<PrivateC
           </button>
         ) : null}
       </ConversationHeader>
-      <main class="content-area conversation">
-        {children ?? (
-          <>
-            <MeepList ctrl={ctrl.list} />
-            <MeepForm ctrl={ctrl.form} />
-            {ctrl.showsNoConnection() ? (
-              <NoConnection class="conversation-offline" updatedAt={ctrl.refresher.updatedAt()} />
-            ) : null}
-          </>
-        )}
-      </main>
+      <ConversationBody ctrl={ctrl}>{children}</ConversationBody>
     </>
   );
 }
