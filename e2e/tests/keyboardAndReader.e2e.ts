@@ -151,3 +151,34 @@ describe.each(LOOKS)('by keyboard in $locale, $scheme', (look) => {
     await page.context().close();
   });
 });
+
+describe("the focus ring of a screen's heading", () => {
+  it('is drawn after keys only: not after a tap, nor on the conversation a reload opens', async () => {
+    const page = await openChat(LOOKS[0]);
+    const ringed = () => page.evaluate(() => document.activeElement!.matches(':focus-visible'));
+    const title = 'private_chats.show button.conversation-title';
+    const rings: Record<string, boolean> = {};
+
+    await expect.poll(() => focused(page)).toBe(title);
+    rings['opened by a tap'] = await ringed();
+    await page.reload();
+    await privateChat(page).locator('.meep-rows > li', { hasText: 'Line 8' }).waitFor();
+    await expect.poll(() => focused(page)).toBe(title);
+    rings['opened by a reload'] = await ringed();
+    await privateChat(page).locator('.back-icon').tap();
+    await expect.poll(() => focused(page)).toBe('private_chats button.chat-list-host');
+    rings['back by a tap'] = await ringed();
+    await page.locator('.screen[data-state="private_chats"] .chat-row', { hasText: 'Ben' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe(title);
+    rings['opened by keys'] = await ringed();
+
+    expect(rings).toEqual({
+      'opened by a tap': false,
+      'opened by a reload': false,
+      'back by a tap': false,
+      'opened by keys': true,
+    });
+    await page.context().close();
+  });
+});
