@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GroupModel } from '../../../src/conversation/models/groups';
 import { PrivateChatModel } from '../../../src/conversation/models/private_chat';
 import { Meep } from '../../../src/core/records/Meep';
@@ -26,6 +26,32 @@ describe('User names', () => {
   ])('%j: initials and short name take whole characters', (fields, initials, short) => {
     const u = new User(fields);
     expect([u.initials(), u.shortDisplayName()]).toEqual([initials, short]);
+  });
+
+  it.each([
+    ['Ann'],
+    ['A'],
+    ['~x'],
+    ['Zo\u00eb'],
+    ['A\u00adB'],
+    ['e\u0301mile'],
+    ['A\u200dB'],
+    ['1\ufe0f\u20e3 one'],
+    ['\r\nx'],
+    ['\u1100\u1161\u11a8'],
+    ['\ud83d\udc69\u200d\ud83d\udcbb dev'],
+  ])('%j: the same first character as the segmenter finds', (text) => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const [first] = segmenter.segment(text);
+    expect(firstCharacter(text, segmenter)).toBe(first.segment);
+  });
+
+  it('asks no segmenter for a name that starts with a plain letter', () => {
+    const segment = vi.fn((text: string) => new Intl.Segmenter().segment(text));
+    expect(['Ann', 'Zo\u00eb', 'B'].map((n) => firstCharacter(n, { segment }))).toEqual(['A', 'Z', 'B']);
+    expect(segment).not.toHaveBeenCalled();
+    expect(firstCharacter('e\u0301mile', { segment })).toBe('e\u0301');
+    expect(segment).toHaveBeenCalledTimes(1);
   });
 
   it('takes whole code points where the platform cannot segment text', () => {
