@@ -46,13 +46,17 @@ export function raiseLastSeen(db: Db, id: number, no: number): void {
 
 export type Participant = Pick<UserRow, PublicUserField> & { conversation_cid: number };
 
-/** The people of several conversations (what their records show), each conversation's in the order they joined. */
-export function participantsOf(db: Db, cids: number[]): Participant[] {
+/**
+ * The people of several conversations (what their records show) but one (the viewer, whom the caller
+ * knows), each conversation's in the order they joined.
+ */
+export function participantsOf(db: Db, cids: number[], exceptId: number): Participant[] {
   return rowsOf<Participant>(
     db,
     `SELECT u.id, u.email, u.first_name, u.last_name, u.role, u.last_active_at, s.conversation_cid
      FROM subscriptions s JOIN users u ON u.id = s.user_id
-     WHERE s.conversation_cid IN (SELECT value FROM json_each(?)) ORDER BY s.id`,
+     WHERE s.conversation_cid IN (SELECT value FROM json_each(?)) AND s.user_id != ? ORDER BY s.id`,
     JSON.stringify(cids),
+    exceptId,
   );
 }

@@ -41,13 +41,13 @@ export function conversationRecords(
   base: string,
   now: number,
 ): ConversationRecord[] {
-  // A chat's last message is by one of its people: they are read first, and serve as its authors.
+  // A chat's last message is by one of its people: the others are read first, and serve as its authors
+  // (the viewer, read once if needed, is in every chat).
   const chats = rows.filter((r) => r.kind === 'private_chat').map((r) => r.cid);
   const people = new Map<number, Participant>();
   const others = new Map<number, Participant[]>();
-  for (const person of chats.length === 0 ? [] : participantsOf(db, chats)) {
+  for (const person of chats.length === 0 ? [] : participantsOf(db, chats, viewerId)) {
     people.set(person.id, person);
-    if (person.id === viewerId) continue;
     const of = others.get(person.conversation_cid);
     if (of) of.push(person);
     else others.set(person.conversation_cid, [person]);
