@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBox, type TestBox } from '../src/testing';
-import { people } from './helpers';
+import { people, request } from './helpers';
 
 let box: TestBox;
 let ann: ReturnType<typeof people>[number];
@@ -126,6 +130,65 @@ describe('the chat list window', () => {
       expect((await eva.api.get('/private_chats', { orderBy: 'name' })).status).toBe(422);
     } finally {
       await list.close();
+    }
+  });
+  it("follows each chat's last message as it comes, goes and is joined, and reads an older database so", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvel-list-'));
+    const dbPath = join(dir, 'box.sqlite');
+    let list = await startBox({ dbPath });
+    try {
+      const [gus, hal, ida] = people(list, 'Gus', 'Hal', 'Ida');
+      const t = (minute: number) => Date.parse(`2030-01-01T12:0${minute}:00.000Z`);
+      const chatWith = async (mate: typeof hal) =>
+        (await gus.api.post('/private_chats', { other_user_ids: [mate.id] })).body.private_chat.id as number;
+      const [withHal, withIda] = [await chatWith(hal), await chatWith(ida)];
+      const say = async (chat: number, minute: number) => {
+        list.setNow(t(minute));
+        return (await gus.api.post(`/private_chats/${chat}/meeps`, { message: `at ${minute}` })).body.meep.id;
+      };
+      // Asked of whichever Box runs on the file now.
+      const order = async (who: typeof gus) =>
+        (
+          await request(list, 'GET', '/private_chats', {
+            token: who.token,
+            query: { orderBy: 'last_meep_date', order: 'desc', exclude_empty: 'true' },
+          })
+        ).body.private_chats.map((c: { id: number }) => c.id);
+      await say(withHal, 1);
+      const latest = await say(withIda, 2);
+      expect(await order(gus)).toEqual([withIda, withHal]);
+      await say(withHal, 3);
+      expect(await order(gus)).toEqual([withHal, withIda]);
+      // The newest message goes: the chat is sorted by the one before it.
+      await say(withIda, 4);
+      expect(await order(gus)).toEqual([withIda, withHal]);
+      await gus.api.delete(`/private_chats/${withIda}/meeps/${latest + 2}`);
+      expect(await order(gus)).toEqual([withHal, withIda]);
+      // Someone who joins a chat that has messages finds it at its last message among their own.
+      const [jan] = people(list, 'Jan');
+      const own = (await jan.api.post('/private_chats', { other_user_ids: [ida.id] })).body.private_chat.id;
+      list.setNow(t(5));
+      await jan.api.post(`/private_chats/${own}/meeps`, { message: 'mine' });
+      expect(
+        (await gus.api.post(`/private_chats/${withHal}/subscriptions`, { user_id: jan.id })).status,
+      ).toBe(201);
+      expect(await order(jan)).toEqual([own, withHal]);
+      // A database made before the lists kept their dates: read alike once opened again.
+      const before = [await order(gus), await order(jan)];
+      await list.close();
+      const old = new Database(dbPath);
+      for (const { name } of old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as {
+        name: string;
+      }[])
+        old.exec(`DROP TRIGGER ${name}`);
+      old.exec(`DROP INDEX subscriptions_by_last_meep;
+        ALTER TABLE subscriptions DROP COLUMN last_meep_at; ALTER TABLE subscriptions DROP COLUMN kind;`);
+      old.close();
+      list = await startBox({ dbPath });
+      expect([await order(gus), await order(jan)]).toEqual(before);
+    } finally {
+      await list.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

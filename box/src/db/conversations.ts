@@ -112,17 +112,26 @@ export interface ListedConversation extends ConversationRow {
   unread: number;
 }
 
-/** The sortable fields of the conversation lists as the table holds them. */
+/**
+ * The sortable fields of the conversation lists as the tables hold them: the date of the last message
+ * as each subscription keeps it (`versions.ts`), so the window newest first is read off an index.
+ */
 const LIST_FIELDS: Record<string, SqlField> = {
   id: { sql: 'c.id' },
-  last_meep_date: { sql: 'c.last_meep_at', nullable: true },
+  last_meep_date: { sql: 's.last_meep_at', nullable: true },
   name: { sql: "COALESCE(c.name, '')" },
+};
+/** Without the empty conversations the date is never null: the index gives the order as it stands. */
+const LISTED_FIELDS: Record<string, SqlField> = {
+  ...LIST_FIELDS,
+  last_meep_date: { sql: 's.last_meep_at' },
 };
 
 /**
  * One viewer's conversations of a kind (topics: of one group) as the list parameters ask: the window is
  * picked among their subscriptions first (see `conversationsOfUser` for the join), then only its
- * conversations are read.
+ * conversations are read. Ties break by the conversation's key, which runs in the order of its `id`
+ * within a kind.
  */
 export function listConversations(
   db: Db,
@@ -131,12 +140,12 @@ export function listConversations(
   params: ListParams,
   opts: { parentCid?: number; excludeEmpty?: boolean } = {},
 ): ListedConversation[] {
-  const w = sqlWindow(params, LIST_FIELDS, 'c.id');
+  const w = sqlWindow(params, opts.excludeEmpty ? LISTED_FIELDS : LIST_FIELDS, 's.conversation_cid');
   const rows = stmt(
     db,
     `SELECT c.cid FROM subscriptions s CROSS JOIN conversations c ON c.cid = s.conversation_cid
-     WHERE s.user_id = ? AND c.kind = ? ${opts.parentCid === undefined ? '' : 'AND c.parent_cid = ?'}
-       ${opts.excludeEmpty ? 'AND c.last_meep_id IS NOT NULL' : ''} AND ${w.where}
+     WHERE s.user_id = ? AND s.kind = ? ${opts.parentCid === undefined ? '' : 'AND c.parent_cid = ?'}
+       ${opts.excludeEmpty ? 'AND s.last_meep_at IS NOT NULL' : ''} AND ${w.where}
      ${w.orderBy} LIMIT ?`,
   ).all(viewerId, kind, ...(opts.parentCid === undefined ? [] : [opts.parentCid]), ...w.args, w.limit) as {
     cid: number;

@@ -6,7 +6,9 @@
 //   lists): it changes whenever one of their conversations of that kind changes (messages, name,
 //   archived, read marks, who takes part) and when they join or leave one;
 // - `box_versions` counts changes of people's names (every list shows names) and of their activity
-//   (the chat list shows who is online).
+//   (the chat list shows who is online);
+// - each subscription keeps a copy of its conversation's kind and last message's date, so that a
+//   person's list newest first is read from one index (`subscriptions_by_last_meep`) without a sort.
 import { ONLINE_MS } from '../records/user';
 import type { ConversationKind } from '../types';
 import type { Db } from './open';
@@ -47,11 +49,17 @@ const TRIGGERS: Record<string, string> = {
     ON conversations BEGIN ${bump(membersOf('NEW.cid'), 'NEW.kind')} END`,
   subscriptions_inserted: `AFTER INSERT ON subscriptions BEGIN
     ${bump(membersOf('NEW.conversation_cid'), kindOf('NEW.conversation_cid'))} END`,
+  // The copy of what a person's list is sorted by, on joining and whenever the conversation changes it.
+  subscriptions_sorted: `AFTER INSERT ON subscriptions BEGIN
+    UPDATE subscriptions SET (kind, last_meep_at) = (
+      SELECT kind, last_meep_at FROM conversations WHERE cid = NEW.conversation_cid) WHERE id = NEW.id; END`,
+  conversations_sorted: `AFTER UPDATE OF kind, last_meep_at ON conversations BEGIN
+    UPDATE subscriptions SET kind = NEW.kind, last_meep_at = NEW.last_meep_at WHERE conversation_cid = NEW.cid; END`,
   subscriptions_deleted: `AFTER DELETE ON subscriptions BEGIN
     ${bump(membersOf('OLD.conversation_cid'), kindOf('OLD.conversation_cid'))}
     ${bump('SELECT OLD.user_id AS user_id', kindOf('OLD.conversation_cid'))} END`,
   // Only the person's own subscription is in their records: a read mark changes their lists alone.
-  subscriptions_updated: `AFTER UPDATE ON subscriptions BEGIN
+  subscriptions_updated: `AFTER UPDATE OF conversation_cid, user_id, role, last_seen_meep_no ON subscriptions BEGIN
     ${bump('SELECT OLD.user_id AS user_id UNION SELECT NEW.user_id', kindOf('NEW.conversation_cid'))} END`,
   users_renamed: `AFTER UPDATE OF first_name, last_name, email, role ON users BEGIN
     UPDATE box_versions SET version = version + 1 WHERE name = 'user_names'; END`,
@@ -79,6 +87,17 @@ export function createVersions(db: Db): void {
       UPDATE conversations SET (last_meep_id, last_meep_at) = (
         SELECT id, created_at FROM meeps WHERE conversation_cid = cid AND type = 'Meep' ORDER BY no DESC LIMIT 1);`);
   }
+  const subscriptionColumns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
+  if (!subscriptionColumns.some((c) => c.name === 'last_meep_at')) {
+    db.exec(`ALTER TABLE subscriptions ADD COLUMN kind TEXT;
+      ALTER TABLE subscriptions ADD COLUMN last_meep_at TEXT;
+      UPDATE subscriptions SET (kind, last_meep_at) = (
+        SELECT kind, last_meep_at FROM conversations WHERE cid = conversation_cid);`);
+  }
+  // Newest first within a kind: the conversation's key breaks ties, in the order of its id (both are
+  // handed out in the order conversations are made).
+  db.exec(`CREATE INDEX IF NOT EXISTS subscriptions_by_last_meep
+    ON subscriptions (user_id, kind, last_meep_at, conversation_cid)`);
   // Made again at every start, so that a database file always has the triggers of this code.
   for (const [name, body] of Object.entries(TRIGGERS)) {
     db.exec(`DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${body};`);
