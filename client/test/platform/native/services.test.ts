@@ -557,11 +557,14 @@ describe('native files, opener and camera', () => {
         data: btoa('jpeg bytes'),
       });
       expect(nativePathOf(url)).toBe('file:///data/Quorvel_outgoing_m1/photo.jpg');
+      // Sealed by the app lock: only the changed bytes are ever written.
+      await files.keep('Quorvel/outgoing/m3', 'photo.jpg', capture, async (b) => new Blob(['sealed ', b]));
+      expect(calls(f.plugins.filesystem.writeFile)[1][0]).toMatchObject({ data: btoa('sealed jpeg bytes') });
       // The capture is gone (the phone cleared its cache): the keep fails and nothing is written.
       await expect(files.keep('Quorvel/outgoing/m2', 'gone.jpg', capture + '?gone')).rejects.toThrow(
         /could not be read/,
       );
-      expect(calls(f.plugins.filesystem.writeFile)).toHaveLength(1);
+      expect(calls(f.plugins.filesystem.writeFile)).toHaveLength(2);
     } finally {
       vi.unstubAllGlobals();
     }
