@@ -1,14 +1,13 @@
 // What every screen that picks people keeps alike: the people picked in order, the search text that
 // narrows the candidates, and how many candidate rows are drawn so far.
 import type { User } from '../../core/records/User';
-import { redraw } from '../../ui/redraw';
 import { DisplayLimit } from '../../ui/screens/DisplayLimit';
 import { FilterText, pick, unpick } from './peopleFilter';
 
 export class PeoplePicking {
   /** In the order they were picked. */
   readonly chosen: User[] = [];
-  readonly filter = new FilterText(() => redraw());
+  readonly filter = new FilterText();
   readonly limit: DisplayLimit;
 
   constructor(firstRows: number, rowsPerStep: number) {

@@ -1,7 +1,8 @@
 // How people pickers and the chat search match what is typed: at the start of any word of a name, the
 // query running on over several words if it likes, taken 100 ms after the last keystroke.
 import { fold, queryWords } from '../../core/search/fold';
-import { device } from '../../platform';
+import { device, nothingChanged } from '../../platform';
+import { PartDraw } from '../../ui/screens/DrawnPart';
 
 export const FILTER_DELAY_MS = 100;
 
@@ -81,10 +82,6 @@ export function candidates<P extends NamedPerson>(people: readonly P[], opts: Ca
   return kept.sort((a, b) => key(a).localeCompare(key(b)));
 }
 
-/**
- * The text of a filter field and the query taken from it: the query follows the text 100 ms after the
- * last change, so a list is not filtered again on every keystroke.
- */
 /** The same person: the same record, or the same id (an id may arrive as text). */
 export function samePerson(a: NamedPerson, b: NamedPerson): boolean {
   return a === b || (a.id != null && Number(a.id) === Number(b.id));
@@ -103,11 +100,18 @@ export function unpick<P>(picked: P[], person: P): void {
   if (at >= 0) picked.splice(at, 1);
 }
 
+/**
+ * The text of a filter field and the query taken from it: the query follows the text 100 ms after the
+ * last change, so a list is not filtered again on every keystroke. When it applies, the parts of the
+ * screen that show what it finds (`results`) draw themselves and nothing else is drawn; a screen that
+ * shows none is brought up to date by the app's redraw after the timer.
+ */
 export class FilterText {
   /** What the field shows. */
   text = '';
   /** What lists filter by. */
   query = '';
+  readonly results = new PartDraw();
   private timer: number | undefined;
 
   constructor(
@@ -122,6 +126,7 @@ export class FilterText {
     this.timer = timers.setTimeout(() => {
       this.timer = undefined;
       this.query = this.text;
+      if (this.results.draw()) nothingChanged();
       this.onApplied();
     }, this.delayMs);
   }

@@ -6,6 +6,7 @@ import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { MemberRow } from '../../../conversation/screens/MemberRow';
 import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { t } from '../../../core/i18n/translate';
+import { DrawnPart } from '../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import type { AddMembersCtrl } from '../controllers/AddMembersCtrl';
 
@@ -33,11 +34,15 @@ export function AddMembersView({ ctrl }: ScreenViewProps<AddMembersCtrl>) {
       />
       <main class={`content-area ${look.contentClass}`}>
         {ctrl.membersFailed ? <NoConnection /> : null}
-        <ul class="person-rows">
-          {ctrl.candidates.map((user) => (
-            <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
-          ))}
-        </ul>
+        <DrawnPart by={ctrl.filter.results}>
+          {() => (
+            <ul class="person-rows">
+              {ctrl.candidates.map((user) => (
+                <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.choose(u)} />
+              ))}
+            </ul>
+          )}
+        </DrawnPart>
       </main>
     </>
   );

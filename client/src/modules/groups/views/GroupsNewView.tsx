@@ -7,6 +7,7 @@ import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
+import { DrawnPart } from '../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import type { GroupsNewCtrl } from '../controllers/GroupsNewCtrl';
 import { MAX_NAME_LENGTH } from '../controllers/names';
@@ -75,11 +76,15 @@ export function GroupsNewView({ ctrl }: ScreenViewProps<GroupsNewCtrl>) {
           />
           <main class="content-area new-chat new-group">
             <p class="new-group-name">{ctrl.name}</p>
-            <ul class="person-rows">
-              {ctrl.candidates.map((user) => (
-                <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
-              ))}
-            </ul>
+            <DrawnPart by={ctrl.filter.results}>
+              {() => (
+                <ul class="person-rows">
+                  {ctrl.candidates.map((user) => (
+                    <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
+                  ))}
+                </ul>
+              )}
+            </DrawnPart>
           </main>
         </>
       ) : (

@@ -44,7 +44,7 @@ export type SearchStorage = EveryChatStorage;
 export class PrivateChatSearchCtrl {
   /** Null without a current account (the list underneath hands over to the welcome screen). */
   readonly storage: SearchStorage | null;
-  readonly filter = new FilterText(() => redraw());
+  readonly filter = new FilterText();
   readonly limit = new DisplayLimit(FIRST_ROWS, SEARCH_ROWS);
 
   /** What the device holds per account (by cid), read in slices from the screen's first drawing on. */

@@ -50,7 +50,7 @@ export class PrivateChatShowUsersCtrl {
   readonly added: User[] = [];
   changed = false;
   info = true;
-  readonly filter = new FilterText(() => redraw());
+  readonly filter = new FilterText();
   readonly limit = new DisplayLimit(FIRST_ROWS, CANDIDATE_ROWS);
 
   get displayLimit(): number {

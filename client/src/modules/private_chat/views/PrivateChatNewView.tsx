@@ -5,6 +5,7 @@ import { PeopleField } from '../../../conversation/peoplePicker/PeopleField';
 import { PersonRow } from '../../../conversation/peoplePicker/PersonRow';
 import { PickerHeader } from '../../../conversation/peoplePicker/PickerHeader';
 import { t } from '../../../core/i18n/translate';
+import { DrawnPart } from '../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import type { PrivateChatNewCtrl } from '../controllers/PrivateChatNewCtrl';
 
@@ -30,15 +31,19 @@ export function PrivateChatNewView({ ctrl }: ScreenViewProps<PrivateChatNewCtrl>
         onSubmit={() => void ctrl.done()}
       />
       <main class="content-area new-chat">
-        {ctrl.isFull() ? (
-          <p class="people-hint">{t('private_chats.only_up_to_five')}</p>
-        ) : (
-          <ul class="person-rows">
-            {ctrl.candidates.map((user) => (
-              <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
-            ))}
-          </ul>
-        )}
+        <DrawnPart by={ctrl.filter.results}>
+          {() =>
+            ctrl.isFull() ? (
+              <p class="people-hint">{t('private_chats.only_up_to_five')}</p>
+            ) : (
+              <ul class="person-rows">
+                {ctrl.candidates.map((user) => (
+                  <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
+                ))}
+              </ul>
+            )
+          }
+        </DrawnPart>
       </main>
     </>
   );

@@ -5,6 +5,7 @@ import { t } from '../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../ui/behaviours/quorAutofocus';
 import { CheckRow } from '../../../ui/screens/CheckRow';
+import { DrawnPart } from '../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { SearchIcon } from '../../../ui/screens/icons';
 import { BackIcon, DRAWS_ITSELF, PLAIN_ENTRY } from '../../../ui/screens/layout';
@@ -18,7 +19,6 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
   useQuorAutofocus(field);
   useAndroidKeyboardShow(field);
   useEffect(() => ctrl.drawn(), [ctrl]);
-  const results = ctrl.results;
   return (
     <>
       <header class="header-bar search-header">
@@ -48,13 +48,22 @@ export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearc
             {t('search.every_box')}
           </CheckRow>
         ) : null}
-        <ul class="chat-rows">
-          {results.map((chat) => (
-            <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
-          ))}
-        </ul>
-        <SearchResults ctrl={ctrl} chatsFound={results.length > 0} />
-        <FurtherBack ctrl={ctrl} />
+        <DrawnPart by={ctrl.filter.results}>
+          {() => {
+            const results = ctrl.results;
+            return (
+              <>
+                <ul class="chat-rows">
+                  {results.map((chat) => (
+                    <PrivateChatRow key={chat._cid} chat={chat} onOpen={(c) => void ctrl.openChat(c)} />
+                  ))}
+                </ul>
+                <SearchResults ctrl={ctrl} chatsFound={results.length > 0} />
+                <FurtherBack ctrl={ctrl} />
+              </>
+            );
+          }}
+        </DrawnPart>
       </main>
     </>
   );

@@ -7,6 +7,7 @@ import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader
 import { t } from '../../../../core/i18n/translate';
 import { useAndroidKeyboardShow } from '../../../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../../../ui/behaviours/quorAutofocus';
+import { DrawnPart } from '../../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import type { GroupsTopicNewCtrl } from '../../controllers/GroupsTopicNewCtrl';
 import { MAX_NAME_LENGTH } from '../../controllers/names';
@@ -84,11 +85,15 @@ function MembersStep({ ctrl }: { ctrl: GroupsTopicNewCtrl }) {
         onSubmit={() => void ctrl.create()}
       />
       <main class="content-area new-chat">
-        <ul class="person-rows">
-          {ctrl.candidates.map((user) => (
-            <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
-          ))}
-        </ul>
+        <DrawnPart by={ctrl.filter.results}>
+          {() => (
+            <ul class="person-rows">
+              {ctrl.candidates.map((user) => (
+                <PersonRow key={user._cid ?? user.id} person={user} onPick={(u) => ctrl.choose(u)} />
+              ))}
+            </ul>
+          )}
+        </DrawnPart>
       </main>
     </>
   );

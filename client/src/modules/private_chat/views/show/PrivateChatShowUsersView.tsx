@@ -5,6 +5,7 @@ import { PeopleField } from '../../../../conversation/peoplePicker/PeopleField';
 import { PickerHeader } from '../../../../conversation/peoplePicker/PickerHeader';
 import { MemberRow } from '../../../../conversation/screens/MemberRow';
 import { t } from '../../../../core/i18n/translate';
+import { DrawnPart } from '../../../../ui/screens/DrawnPart';
 import type { ScreenViewProps } from '../../../../ui/screens/defineScreen';
 import type { PrivateChatShowUsersCtrl } from '../../controllers/PrivateChatShowUsersCtrl';
 import '../../../../conversation/screens/conversation.css';
@@ -34,11 +35,15 @@ export function PrivateChatShowUsersView({ ctrl }: ScreenViewProps<PrivateChatSh
       />
       {info ? <p class={ctrl.info ? 'members-info' : 'members-info members-info-gone'}>{t(info)}</p> : null}
       <main class="content-area members">
-        <ul class="person-rows">
-          {ctrl.rows().map((user) => (
-            <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.tapRow(u)} />
-          ))}
-        </ul>
+        <DrawnPart by={ctrl.filter.results}>
+          {() => (
+            <ul class="person-rows">
+              {ctrl.rows().map((user) => (
+                <MemberRow key={user._cid ?? user.id} user={user} onTap={(u) => ctrl.tapRow(u)} />
+              ))}
+            </ul>
+          )}
+        </DrawnPart>
       </main>
     </>
   );
