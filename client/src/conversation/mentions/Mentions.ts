@@ -29,6 +29,10 @@ export class Mentions implements MentionsHook {
   private pending: number | undefined;
   private readonly later = () => {
     if (this.pending !== undefined) device().timers.clearTimeout(this.pending);
+    this.pending = undefined;
+    // Without an "@" in the field there is nothing to suggest and no list to take away: most keystrokes
+    // cost no check at all.
+    if (!this.list && !this.field?.value.includes('@')) return;
     // After the event has been handled, so that the caret and the text are those it left.
     this.pending = device().timers.setTimeout(() => {
       this.pending = undefined;

@@ -65,6 +65,17 @@ describe('suggestions in a private chat', () => {
     expect(items()).toEqual([]);
   });
 
+  it('a key in a text without "@" costs no check, yet the list goes once its "@" is deleted', () => {
+    open();
+    field.value = 'hello';
+    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    expect(vi.getTimerCount()).toBe(0);
+    typed('hi @b');
+    expect(items()).toEqual(['@Bob Stone']);
+    typed('hi ');
+    expect(items()).toEqual([]);
+  });
+
   it('picking in the middle of the text replaces the typed part, keeps what followed and reports the change', () => {
     open();
     const inputs = vi.fn();
