@@ -121,6 +121,10 @@ export function listViewport(
         ? `transform ${SLIDE_BACK_MS}ms ease-out, opacity ${SLIDE_BACK_MS}ms ease-out`
         : 'none';
       row.style.transform = offset ? `translateX(${-offset}px)` : '';
+      // Only the row under the finger gets a layer of its own: one for every row drawn made each frame
+      // of the conversation, a keystroke's too, handle dozens of layers. The slide back is composited
+      // by the browser as any transition of a transform.
+      row.style.willChange = offset ? 'transform' : '';
       row.style.opacity = opacity === 1 ? '' : String(opacity);
     },
   };
