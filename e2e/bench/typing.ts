@@ -1,8 +1,9 @@
 // Typing (not a test): how long a keystroke takes to its next frame in the composer of a conversation
-// showing 1,000 rows and in the people picker of a Box with 500 people, against the same keystroke in a
-// plain field of an empty page from an origin the app's worker does not serve, in the same run; and the
-// longest task while typing. Chromium runs at a 4x CPU slowdown. Keystrokes come 150 ms apart, as a
-// quick typist's, so that the timers a keystroke starts run in between (their tasks count).
+// showing 1,000 rows, in the people picker of a Box with 500 people and in the search (its chats, and the
+// messages the phone holds), against the same keystroke in a plain field of an empty page from an origin
+// the app's worker does not serve, in the same run; and the longest task while typing. Chromium runs at
+// a 4x CPU slowdown. Keystrokes come 150 ms apart, as a quick typist's, so that the timers a keystroke
+// starts run in between (their tasks count).
 import type { Page } from 'playwright-core';
 import { addPerson, type Journey, screen, startJourney } from '../lib/journey';
 import { longest, median, report, signedInPhone, slowDown, takeLongTasks, watchLongTasks } from './benchKit';
@@ -11,6 +12,7 @@ import { loadEarlierUntil, longChat } from './longChat';
 /** What is typed, a turn each: a message into the composer, names into the picker. */
 const MESSAGE_TURNS = ['the quick', 'brown fox', 'jumps over', 'a lazy dog', 'hello ben', 'see you'];
 const NAME_TURNS = ['given1', 'family23', 'giv', 'given 4', 'fam', 'given49'];
+const SEARCH_TURNS = ['message 1', 'ben', 'longer', 'www', 'message 10', 'ann'];
 const GAP_MS = 150;
 const PEOPLE = 500;
 
@@ -132,6 +134,18 @@ export async function run(): Promise<void> {
       NAME_TURNS,
     );
 
+    await page.goto(`http://${journey.host}/robots.txt`);
+    await page.goto(`http://${journey.host}/#/private_chats/search`);
+    await screen(page, 'private_chats.search').locator('.chat-rows li').first().waitFor();
+    await page.waitForTimeout(2000);
+    const [search, plainSearch] = await byTurns(
+      journey,
+      page,
+      '.screen[data-state="private_chats.search"] .search-input',
+      'input',
+      SEARCH_TURNS,
+    );
+
     console.log(
       `  keystroke → next frame, keys ${GAP_MS} ms apart, a word at a time by turns with the floor: a plain field on an empty page of another origin`,
     );
@@ -163,6 +177,15 @@ export async function run(): Promise<void> {
       '  longest task while typing',
       picker.longest,
       plainInput.longest,
+      'ms',
+      'a plain field',
+      'under 50 ms',
+    );
+    report('search field', median(search.times), median(plainSearch.times), 'ms', 'a plain field', '≤ 1.50');
+    report(
+      '  longest task while typing',
+      search.longest,
+      plainSearch.longest,
       'ms',
       'a plain field',
       'under 50 ms',
