@@ -1,9 +1,11 @@
 // The banner over the screens of a signed-out current account: which Box, and the way to log in again.
+
+import { signedOutAccount } from '../../../core/accounts/signedOut';
 import { t } from '../../../core/i18n/translate';
 import type { Router } from '../../../ui/router/router';
 import { TAPPABLE } from '../../../ui/screens/layout';
 import { logInAgain } from '../logInAgain';
-import { showsSignedOutBanner, signedOutAccount } from '../signedOut';
+import { showsSignedOutBanner } from '../signedOut';
 import './signedOutBanner.css';
 
 export function SignedOutBanner({ router }: { router: Router }) {

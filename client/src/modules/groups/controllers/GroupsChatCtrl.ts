@@ -6,11 +6,11 @@ import { GroupCollection } from '../../../conversation/models/groups/GroupCollec
 import type { GroupModel } from '../../../conversation/models/groups/GroupModel';
 import type { MeepListStorage } from '../../../conversation/models/messageStorages';
 import type { Account } from '../../../core/accounts/Account';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import { showsNoConnection } from '../../accounts/signedOut';
 import { currentAccountOrFail, groupOf } from './GroupsShowCtrl';
 import { profileSheet } from './profileSheet';
 

@@ -13,10 +13,10 @@ import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
-import { showsNoConnection } from '../../accounts/signedOut';
 import { listedByUnread } from './listOrder';
 import { mayCreateGroups } from './roles';
 

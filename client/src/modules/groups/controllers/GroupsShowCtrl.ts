@@ -11,11 +11,11 @@ import type { TopicModel } from '../../../conversation/models/groups/TopicModel'
 import { messagesEndpoint } from '../../../conversation/models/messageStorages';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import { router } from '../../../ui/router/router';
 import { DisplayLimit } from '../../../ui/screens/DisplayLimit';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import { showsNoConnection } from '../../accounts/signedOut';
 import { groupChatUnread, listedByUnread } from './listOrder';
 
 const topicPath = (topic: TopicModel) => (topic.id != null ? conversationPath.topic(topic.id) : null);

@@ -10,11 +10,11 @@ import type { MeepListStorage } from '../../../conversation/models/messageStorag
 import { UserProfile } from '../../../conversation/profile/UserProfile';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import { showsNoConnection } from '../../accounts/signedOut';
 
 /** The group and topic every topic screen is entered with, and the account it is seen from. */
 export interface TopicScreenInputs {

@@ -13,13 +13,13 @@ import type { PrivateChatCollection } from '../../../conversation/models/private
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import { t } from '../../../core/i18n/translate';
 import { ActivityState } from '../../../core/push/ActivityState';
 import { device } from '../../../platform';
 import { afterNextDraw } from '../../../ui/redraw';
 import { router } from '../../../ui/router/router';
-import { showsNoConnection } from '../../accounts/signedOut';
 import { unreadMentionsReader } from '../unreadMention';
 import { type AllBoxesRow, allBoxesRows, chooseAllBoxes, offersAllBoxes, showsAllBoxes } from './allBoxes';
 

@@ -12,12 +12,12 @@ import type { PrivateChatModel } from '../../../conversation/models/private_chat
 import { UserProfile } from '../../../conversation/profile/UserProfile';
 import type { Account } from '../../../core/accounts/Account';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
+import { showsNoConnection } from '../../../core/accounts/signedOut';
 import type { Refresher } from '../../../core/data/Refresher';
 import type { Meep } from '../../../core/records/Meep';
 import { nameOrEmail, type UserFields } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
-import { showsNoConnection } from '../../accounts/signedOut';
 import { GeolocationSession } from '../../maps/models/GeolocationSession';
 
 /** The participant whose `last_active_at` is latest (dates compare as ISO text); the first on a tie. */
