@@ -1,20 +1,11 @@
 // The conversation of one private chat: its messages with the composer, the header with the chat's name
 // and who was last active, and the way to its members. The message Refresher runs while it is open.
 
-import { MeepFormCtrl } from '../../../conversation/meepForm/MeepFormCtrl';
-import { MeepListCtrl } from '../../../conversation/meepList/MeepListCtrl';
-import type { ConversationInputs } from '../../../conversation/meepList/types';
-import {
-  type MeepListStorage,
-  PrivateChatCollection,
-} from '../../../conversation/models/private_chat/PrivateChatCollection';
+import { PrivateChatCollection } from '../../../conversation/models/private_chat/PrivateChatCollection';
 import type { PrivateChatModel } from '../../../conversation/models/private_chat/PrivateChatModel';
 import { UserProfile } from '../../../conversation/profile/UserProfile';
-import type { Account } from '../../../core/accounts/Account';
+import { ConversationScreenCtrl } from '../../../conversation/screens/ConversationScreenCtrl';
 import { AccountRegistry } from '../../../core/accounts/AccountRegistry';
-import { showsNoConnection } from '../../../core/accounts/signedOut';
-import type { Refresher } from '../../../core/data/Refresher';
-import type { Meep } from '../../../core/records/Meep';
 import { nameOrEmail, type UserFields } from '../../../core/records/User';
 import { router } from '../../../ui/router/router';
 import type { ScreenContext } from '../../../ui/screens/defineScreen';
@@ -30,13 +21,8 @@ export function lastActiveOf(users: readonly UserFields[] | undefined): UserFiel
   return latest;
 }
 
-export class PrivateChatShowCtrl {
+export class PrivateChatShowCtrl extends ConversationScreenCtrl {
   readonly chat: PrivateChatModel;
-  readonly account: Account;
-  readonly meeps: MeepListStorage;
-  readonly refresher: Refresher<Meep>;
-  readonly list: MeepListCtrl;
-  readonly form: MeepFormCtrl;
   /** The location sharing with this chat; its other person is polled while the conversation is open. */
   readonly geolocation: GeolocationSession;
   private observesOther = false;
@@ -48,17 +34,10 @@ export class PrivateChatShowCtrl {
     const account = AccountRegistry.getCurrent();
     if (!chat || chat.id == null) throw new Error('no private chat to show');
     if (!account) throw new Error('no current account');
+    super(account, PrivateChatCollection.forAccount(account).getMeepListStorage(chat.id), chat, (user) =>
+      UserProfile.show(user),
+    );
     this.chat = chat;
-    this.account = account;
-    this.meeps = PrivateChatCollection.forAccount(account).getMeepListStorage(chat.id);
-    this.refresher = this.meeps.refresher();
-    this.refresher.start();
-    const inputs: ConversationInputs = { meeps: this.meeps, owner: chat, currentAccount: account };
-    this.list = new MeepListCtrl(inputs, {
-      showUser: (user) => UserProfile.show(user),
-      reply: (meep) => this.form.reply(meep),
-    });
-    this.form = new MeepFormCtrl(inputs);
     this.geolocation = GeolocationSession.find(chat, account);
     if (this.others.length > 0) {
       this.geolocation.observeOther();
@@ -103,14 +82,6 @@ export class PrivateChatShowCtrl {
     return user && this.others.length > 1 ? nameOrEmail(user) : null;
   }
 
-  showsTitleSpinner(): boolean {
-    return this.refresher.outdated && !this.refresher.failed;
-  }
-
-  showsNoConnection(): boolean {
-    return showsNoConnection(this.refresher.failed);
-  }
-
   /** Location sharing is between two people only. */
   showsLocationButton(): boolean {
     return this.others.length === 1;
@@ -131,10 +102,8 @@ export class PrivateChatShowCtrl {
     return router.navigate('private_chats.show_users', { privateChatId: String(this.chat.id) });
   }
 
-  close(): void {
-    this.list.close();
-    this.form.close();
-    this.refresher.stop();
+  override close(): void {
+    super.close();
     if (this.observesOther) this.geolocation.unobserveOther();
   }
 }
