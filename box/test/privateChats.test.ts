@@ -173,8 +173,24 @@ describe('the chat list window', () => {
         (await gus.api.post(`/private_chats/${withHal}/subscriptions`, { user_id: jan.id })).status,
       ).toBe(201);
       expect(await order(jan)).toEqual([own, withHal]);
-      // A database made before the lists kept their dates: read alike once opened again.
-      const before = [await order(gus), await order(jan)];
+      // A database made before the lists kept their dates and counts: read alike once opened again.
+      const counts = async (who: typeof gus) =>
+        (await request(list, 'GET', '/private_chats', { token: who.token })).body.private_chats.map(
+          (c: { id: number; notifications_count: number }) => [c.id, c.notifications_count],
+        );
+      const before = [
+        await order(gus),
+        await order(jan),
+        await counts(gus),
+        await counts(hal),
+        await counts(jan),
+      ];
+      expect(
+        before
+          .slice(2)
+          .flat()
+          .some(([, n]: number[]) => n > 0),
+      ).toBe(true);
       await list.close();
       const old = new Database(dbPath);
       for (const { name } of old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as {
@@ -182,10 +198,17 @@ describe('the chat list window', () => {
       }[])
         old.exec(`DROP TRIGGER ${name}`);
       old.exec(`DROP INDEX subscriptions_by_last_meep;
-        ALTER TABLE subscriptions DROP COLUMN last_meep_at; ALTER TABLE subscriptions DROP COLUMN kind;`);
+        ALTER TABLE subscriptions DROP COLUMN last_meep_at; ALTER TABLE subscriptions DROP COLUMN kind;
+        ALTER TABLE subscriptions DROP COLUMN unread;`);
       old.close();
       list = await startBox({ dbPath });
-      expect([await order(gus), await order(jan)]).toEqual(before);
+      expect([
+        await order(gus),
+        await order(jan),
+        await counts(gus),
+        await counts(hal),
+        await counts(jan),
+      ]).toEqual(before);
     } finally {
       await list.close();
       rmSync(dir, { recursive: true, force: true });

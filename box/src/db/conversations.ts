@@ -168,9 +168,7 @@ export function listedConversations(db: Db, viewerId: number, cids: number[]): L
     `SELECT c.cid, c.kind, c.id, c.name, c.archived, c.locked, c.parent_cid, c.notification_id, c.last_no,
        c.created_at, c.version, c.last_meep_id, c.last_meep_at, s.id AS sub_id, s.user_id AS sub_user_id, s.role AS sub_role,
        s.last_seen_meep_no AS sub_last_seen, pc.id AS project_id,
-       CASE WHEN s.last_seen_meep_no >= c.last_no THEN 0 ELSE
-         (SELECT COUNT(*) FROM meeps u WHERE u.conversation_cid = c.cid AND u.type = 'Meep'
-            AND u.no > s.last_seen_meep_no AND u.user_id != s.user_id) END AS unread
+       s.unread
      FROM conversations c
      LEFT JOIN subscriptions s ON s.conversation_cid = c.cid AND s.user_id = ?
      LEFT JOIN conversations pc ON pc.cid = c.parent_cid

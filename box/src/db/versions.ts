@@ -8,7 +8,9 @@
 // - `box_versions` counts changes of people's names (every list shows names) and of their activity
 //   (the chat list shows who is online);
 // - each subscription keeps a copy of its conversation's kind and last message's date, so that a
-//   person's list newest first is read from one index (`subscriptions_by_last_meep`) without a sort.
+//   person's list newest first is read from one index (`subscriptions_by_last_meep`) without a sort,
+//   and its count of unread messages (others' messages proper after its read mark), so that a list
+//   counts nothing.
 import { ONLINE_MS } from '../records/user';
 import type { ConversationKind } from '../types';
 import type { Db } from './open';
@@ -31,6 +33,14 @@ const meepChanged = (row: 'NEW' | 'OLD') =>
      ORDER BY no DESC LIMIT 1)
    WHERE cid = ${row}.conversation_cid;
    ${bump(membersOf(`${row}.conversation_cid`, `${row}.type = 'Meep'`), kindOf(`${row}.conversation_cid`))}`;
+/** The unread count of the subscriptions `which` (a condition on `s`), counted afresh. */
+const recount = (which: string) =>
+  `UPDATE subscriptions AS s SET unread = (SELECT COUNT(*) FROM meeps u WHERE u.conversation_cid = s.conversation_cid
+     AND u.type = 'Meep' AND u.no > s.last_seen_meep_no AND u.user_id != s.user_id) WHERE ${which};`;
+/** A message proper coming (+1) or going (-1) changes the count of whoever has not read it and is not its author. */
+const unreadChanged = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') =>
+  `UPDATE subscriptions SET unread = unread ${by} WHERE conversation_cid = ${row}.conversation_cid
+     AND ${row}.type = 'Meep' AND user_id != ${row}.user_id AND last_seen_meep_no < ${row}.no;`;
 const fileChanged = (row: 'NEW' | 'OLD') => {
   const cid = `(SELECT conversation_cid FROM meeps WHERE id = ${row}.meep_id)`;
   return `UPDATE conversations SET version = version + 1 WHERE cid = ${cid};
@@ -38,9 +48,10 @@ const fileChanged = (row: 'NEW' | 'OLD') => {
 };
 
 const TRIGGERS: Record<string, string> = {
-  meeps_inserted: `AFTER INSERT ON meeps BEGIN ${meepChanged('NEW')} END`,
-  meeps_deleted: `AFTER DELETE ON meeps BEGIN ${meepChanged('OLD')} END`,
-  meeps_updated: `AFTER UPDATE ON meeps BEGIN ${meepChanged('OLD')} ${meepChanged('NEW')} END`,
+  meeps_inserted: `AFTER INSERT ON meeps BEGIN ${meepChanged('NEW')} ${unreadChanged('NEW', '+ 1')} END`,
+  meeps_deleted: `AFTER DELETE ON meeps BEGIN ${meepChanged('OLD')} ${unreadChanged('OLD', '- 1')} END`,
+  meeps_updated: `AFTER UPDATE ON meeps BEGIN ${meepChanged('OLD')} ${meepChanged('NEW')}
+    ${unreadChanged('OLD', '- 1')} ${unreadChanged('NEW', '+ 1')} END`,
   files_inserted: `AFTER INSERT ON files BEGIN ${fileChanged('NEW')} END`,
   files_deleted: `AFTER DELETE ON files BEGIN ${fileChanged('OLD')} END`,
   files_updated: `AFTER UPDATE ON files BEGIN ${fileChanged('OLD')} ${fileChanged('NEW')} END`,
@@ -52,7 +63,11 @@ const TRIGGERS: Record<string, string> = {
   // The copy of what a person's list is sorted by, on joining and whenever the conversation changes it.
   subscriptions_sorted: `AFTER INSERT ON subscriptions BEGIN
     UPDATE subscriptions SET (kind, last_meep_at) = (
-      SELECT kind, last_meep_at FROM conversations WHERE cid = NEW.conversation_cid) WHERE id = NEW.id; END`,
+      SELECT kind, last_meep_at FROM conversations WHERE cid = NEW.conversation_cid) WHERE id = NEW.id;
+    ${recount('s.id = NEW.id')} END`,
+  // A read mark moves (or the subscription another person's or conversation's): counted again.
+  subscriptions_read: `AFTER UPDATE OF last_seen_meep_no, user_id, conversation_cid ON subscriptions BEGIN
+    ${recount('s.id = NEW.id')} END`,
   conversations_sorted: `AFTER UPDATE OF kind, last_meep_at ON conversations BEGIN
     UPDATE subscriptions SET kind = NEW.kind, last_meep_at = NEW.last_meep_at WHERE conversation_cid = NEW.cid; END`,
   subscriptions_deleted: `AFTER DELETE ON subscriptions BEGIN
@@ -93,6 +108,9 @@ export function createVersions(db: Db): void {
       ALTER TABLE subscriptions ADD COLUMN last_meep_at TEXT;
       UPDATE subscriptions SET (kind, last_meep_at) = (
         SELECT kind, last_meep_at FROM conversations WHERE cid = conversation_cid);`);
+  }
+  if (!subscriptionColumns.some((c) => c.name === 'unread')) {
+    db.exec(`ALTER TABLE subscriptions ADD COLUMN unread INTEGER NOT NULL DEFAULT 0; ${recount('true')}`);
   }
   // Newest first within a kind: the conversation's key breaks ties, in the order of its id (both are
   // handed out in the order conversations are made).
