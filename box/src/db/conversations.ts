@@ -101,8 +101,15 @@ export function setArchived(db: Db, cid: number, archived: boolean): void {
   stmt(db, 'UPDATE conversations SET archived = ? WHERE cid = ?').run(archived ? 1 : 0, cid);
 }
 
-/** A conversation with what one viewer's record of it needs: their subscription and unread count. */
-export interface ListedConversation extends ConversationRow {
+/**
+ * A conversation with what one viewer's record of it needs (and no more: a list reads it for every row),
+ * their subscription and unread count among it.
+ */
+export interface ListedConversation
+  extends Pick<
+    ConversationRow,
+    'cid' | 'kind' | 'id' | 'name' | 'archived' | 'locked' | 'notification_id' | 'created_at' | 'last_meep_id'
+  > {
   sub_id: number | null;
   sub_user_id: number | null;
   sub_role: SubscriptionRole | null;
@@ -165,10 +172,9 @@ export function listedConversations(db: Db, viewerId: number, cids: number[]): L
   if (cids.length === 0) return [];
   const rows = rowsOf<ListedConversation>(
     db,
-    `SELECT c.cid, c.kind, c.id, c.name, c.archived, c.locked, c.parent_cid, c.notification_id, c.last_no,
-       c.created_at, c.version, c.last_meep_id, c.last_meep_at, s.id AS sub_id, s.user_id AS sub_user_id, s.role AS sub_role,
-       s.last_seen_meep_no AS sub_last_seen, pc.id AS project_id,
-       s.unread
+    `SELECT c.cid, c.kind, c.id, c.name, c.archived, c.locked, c.notification_id, c.created_at, c.last_meep_id,
+       s.id AS sub_id, s.user_id AS sub_user_id, s.role AS sub_role, s.last_seen_meep_no AS sub_last_seen,
+       pc.id AS project_id, s.unread
      FROM conversations c
      LEFT JOIN subscriptions s ON s.conversation_cid = c.cid AND s.user_id = ?
      LEFT JOIN conversations pc ON pc.cid = c.parent_cid
