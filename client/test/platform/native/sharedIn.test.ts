@@ -63,4 +63,22 @@ describe('a share into the phone app', () => {
     const activity = readFileSync(new URL('java/app/quorvel/messenger/MainActivity.java', main), 'utf8');
     expect(activity).toContain('registerPlugin(SharedFilesPlugin.class)');
   });
+
+  // Left in place, every share ever made would lie plain in the cache folder until the phone ran short.
+  it.each([
+    [
+      'android',
+      'android/app/src/main/java/app/quorvel/messenger/plugins/SharedFilesPlugin.java',
+      /public void load\(\) \{[\s\S]*?new File\(getContext\(\)\.getCacheDir\(\), FOLDER\)[\s\S]*?\.delete\(\);[\s\S]*?\n {4}\}/,
+    ],
+    [
+      'ios',
+      'ios/App/App/SharedFilesPlugin.swift',
+      /func load\(\) \{\s*try\? FileManager\.default\.removeItem\(at: SharedFilesPlugin\.handedOver\(\)\)/,
+    ],
+  ])('%s: the copies handed over are removed as the plugin loads at the next start', (_, path, removal) => {
+    const source = readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
+    expect(source).toMatch(removal);
+    expect(source).toContain('"shared-in"');
+  });
 });

@@ -23,11 +23,28 @@ import java.util.UUID;
  * are copied into the app's cache folder, a folder per file, and only their paths, names, types and sizes
  * cross the bridge (never their bytes). A share is handed over once; a share that comes while the app
  * runs replaces the activity's intent, and the web view asks again when the app comes to the front.
+ * The copies handed over are removed at the next start of the app: by then a message sent with one
+ * keeps a copy of its own, and the share itself is not offered again.
  */
 @CapacitorPlugin(name = "SharedFiles")
 public class SharedFilesPlugin extends Plugin {
 
     private static final String FOLDER = "shared-in";
+
+    @Override
+    public void load() {
+        // Before any take of this run: only the copies an earlier run handed over are removed. The
+        // folder holds what copied() made, a folder per file, so two levels are all there is.
+        File root = new File(getContext().getCacheDir(), FOLDER);
+        File[] folders = root.listFiles();
+        if (folders == null) return;
+        for (File folder : folders) {
+            File[] copies = folder.listFiles();
+            if (copies != null) for (File copy : copies) copy.delete();
+            // What will not go is left to the system's clearing of the cache.
+            folder.delete();
+        }
+    }
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
