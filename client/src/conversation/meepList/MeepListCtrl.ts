@@ -3,6 +3,7 @@
 // The view hands it a viewport through which it measures and scrolls.
 import { API } from '../../core/api/API';
 import '../../core/data/messageBehaviours';
+import { FileNotKept } from '../../core/data/OptimisticCreateWithFileUpload';
 import type { PaginatedStorage } from '../../core/data/PaginatedStorage';
 import type { Refresher } from '../../core/data/Refresher';
 import { type Opening, openFile } from '../../core/files/openFile';
@@ -791,13 +792,18 @@ export class MeepListCtrl {
   resend(meep: Meep): Promise<void> {
     const file = meep.files?.[0]?._resendFile;
     const options = file ? { file } : {};
-    // A failure shows as the failed row again; nothing else is reported.
+    // A failure shows as the failed row again; only a file that is gone is worth a word: no resend
+    // brings it back.
     return this.meeps
       .optimisticCreateWithFileUpload()
       .create(meep, options)
       .then(
         () => {},
-        (e) => log.debug('resend failed', e instanceof Error ? e.message : String(e)),
+        (e) => {
+          if (e instanceof FileNotKept)
+            return void device().dialogs.alert(t('meep_list.file_gone'), t('error'));
+          log.debug('resend failed', e instanceof Error ? e.message : String(e));
+        },
       );
   }
 

@@ -3,10 +3,12 @@
 // Every attempt carries the message's idempotency key; an attempt after one whose fate is unknown (a lost
 // answer does not tell whether it was stored) first looks whether the Box already holds the message
 // (`sentCopy.ts`).
+import { device } from '../../platform';
 import { API, type UploadFile } from '../api/API';
 import { isNoConnection } from '../api/connection';
 import type { Answer, Fields, RetryOptions } from '../api/types';
 import { dropOutgoing, keepOutgoing, outgoingCopy } from '../files/outgoingFiles';
+import { t } from '../i18n/translate';
 import { safeFieldsOf } from '../records/safeFields';
 import { answerMember, type OptimisticCreateSettings } from './OptimisticCreate';
 import { Outbox } from './Outbox';
@@ -35,6 +37,28 @@ export class UploadCancelled extends Error {
   }
 }
 
+/**
+ * A file message of an earlier run with no kept copy: the address its file was picked from (a share's or
+ * a capture's copy, an object URL) is gone or about to be removed, and nothing is uploaded from it.
+ */
+export class FileNotKept extends Error {
+  constructor() {
+    super('the file of the message was not kept');
+    this.name = 'FileNotKept';
+  }
+}
+
+/**
+ * The messages (their `_key`) first sent in this run: their picked file's own address still holds the
+ * file. In a later run only the kept copy does.
+ */
+const pickedThisRun = new Set<string>();
+
+/** Tests: a restart, after which no picked address holds its file any more. */
+export function forgetPickedThisRun(): void {
+  pickedThisRun.clear();
+}
+
 export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRecord> {
   readonly storage: AnyStorage<T>;
   readonly namespaceForJSON: string;
@@ -61,10 +85,13 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     f._loading = true;
     // A waiting message stays marked so while the outbox sends it: the store then has it waiting, and
     // an app closed meanwhile sends it again at its next start instead of leaving it failed.
-    markFirstAttempt(f, s);
+    const first = markFirstAttempt(f, s);
     const record = s.addOrUpdate(fields) as T & FirstAttempt;
     const file = options.file as (UploadFile & { _kept?: unknown }) | null | undefined;
-    if (file && !file._kept) this.keepFile(record, file);
+    const key = record._key as string;
+    if (file && first) pickedThisRun.add(key);
+    const fromPick = pickedThisRun.has(key);
+    if (file && !file._kept && fromPick) this.keepFile(record, file);
     s.lock();
     let cancelled = false;
     let running: { abort?: () => void } | null = null;
@@ -81,6 +108,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
       });
     }
     try {
+      if (file && !file._kept && !fromPick) throw new FileNotKept();
       s.emit('meep.send', record);
       const retry = options.retryOptions ?? {};
       const attempt = async (): Promise<Answer> => {
@@ -93,6 +121,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
         // After a reload the picked file's own address is gone: the kept copy is sent, from a plain
         // copy of it while the app lock keeps it sealed, removed once the attempt is over.
         const copy = file?._kept ? await outgoingCopy(file._kept) : null;
+        if (file && !copy && !fromPick) throw new FileNotKept();
         if (file && copy) file.localURL = copy.url;
         const travelling = attemptStarted(s, record);
         const sending = this.send(record, file, {
@@ -120,6 +149,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
       ) as StorageRecord;
       // What was kept for retries is done with once the Box's record stands for the message.
       if (file) dropOutgoing(file._kept);
+      pickedThisRun.delete(key);
       return s.settleCreated(record, {
         ...created,
         _loading: false,
@@ -154,9 +184,14 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
     const s = this.storage;
     if (typeof record._key !== 'string') return;
     void keepOutgoing(s.account.cid, record._key, file).then((kept) => {
-      if (!kept) return;
-      // Sent or discarded meanwhile: nothing to keep.
-      if (record.id != null || !s.holds(record)) return dropOutgoing(kept);
+      // Sent or discarded meanwhile: nothing to keep, nothing to tell.
+      if (record.id != null || !s.holds(record)) return kept ? dropOutgoing(kept) : undefined;
+      if (!kept) {
+        // Sending goes on from the picked address while the app stays open; the person is told now what
+        // a restart before then means, rather than finding the message failed later without a reason.
+        void device().dialogs.alert(t('meep_list.file_not_kept'), t('error'));
+        return;
+      }
       file._kept = kept;
       s.update(record, {});
     });

@@ -298,7 +298,8 @@ describe('sharing a file', () => {
       );
       expect(peer.requests).toHaveLength(0);
       expect(meeps.entries).toHaveLength(0);
-      // Exactly the limit is taken: the preview opens for it.
+      // Exactly the limit is taken: the preview opens for it (and the message keeps its copy).
+      sim.transfer.files.set('blob:big', new Blob(['film']));
       vi.spyOn(sim.camera, service).mockResolvedValueOnce(offered(50 * MB));
       const shown = sim.dialogs.shown.length;
       await composer()[choice]();

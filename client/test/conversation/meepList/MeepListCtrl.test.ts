@@ -343,6 +343,30 @@ describe('resend or discard', () => {
     expect(failed.id).toBe(31);
   });
 
+  it('says so when the file of a message from an earlier run was never kept, and uploads nothing', async () => {
+    // Sent first before the restart (its first attempt is dated), its copy never made: the picked
+    // address, a share's copy the platform has since removed, is all the record has.
+    const gone = {
+      name: 'shared.jpg',
+      type: 'image/jpeg',
+      size: 10,
+      localURL: 'file:///cache/shared-in/1/shared.jpg',
+    };
+    const failed = meeps.add({
+      ...unsent(''),
+      _key: 'k-earlier-run',
+      _sentAt: Date.parse('2024-05-01T09:31:00.000Z'),
+      files: [{ name: 'shared.jpg', url: gone.localURL, _resendFile: gone }],
+    });
+    const { ctrl } = open();
+    await ctrl.resend(failed);
+    await flush();
+    expect(sim.dialogs.last()).toMatchObject({ kind: 'alert', message: 'meep_list.file_gone' });
+    expect(peer.requests).toHaveLength(0);
+    expect(meeps.entries).toEqual([failed]);
+    expect([failed._loading, failed._waiting]).toEqual([false, false]);
+  });
+
   it('discards a failed message; rows that are stored or still pending offer nothing', () => {
     fill(stored(1));
     const pending = meeps.add(unsent('p', true));
