@@ -9,8 +9,15 @@ import { checkForUpdates } from './updateChecks';
 /** Registers the worker; `onUpdate` gets a function that switches to the waiting version and reloads. */
 export function watchForUpdates(onUpdate: (reload: () => void) => void): void {
   if (!('serviceWorker' in navigator)) return;
+  let registered: ServiceWorkerRegistration | undefined;
+  let offered: ServiceWorker | null = null;
   const update = registerSW({
-    onNeedRefresh: () =>
+    onNeedRefresh: () => {
+      // Workbox tells of a version found after the page started twice: once installed and once waiting,
+      // 200 ms later. One offer per waiting version, or a "Later" tapped in between would be undone.
+      const waiting = registered?.waiting ?? null;
+      if (waiting !== null && waiting === offered) return;
+      offered = waiting;
       onUpdate(() => {
         // Workbox reloads only a page that had a worker when it opened; one opened on its first visit is
         // reloaded here once the new version has taken over.
@@ -18,8 +25,10 @@ export function watchForUpdates(onUpdate: (reload: () => void) => void): void {
           once: true,
         });
         void update(true);
-      }),
+      });
+    },
     onRegisteredSW: (_url, registration) => {
+      registered = registration;
       if (registration) checkForUpdates(registration);
     },
     onRegisterError: (err: unknown) => console.error('The service worker could not be registered:', err),
