@@ -2,7 +2,7 @@
 // when the menu shows and taps a choice soon after gets that choice, while the click that ends the long
 // press itself (on the menu's backdrop, under the finger by then) does not close the menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { longPress } from '../lib/fingers';
+import { holdFinger, longPress } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 import { settle } from '../lib/look';
 
@@ -181,6 +181,62 @@ describe('the pressed message above its menu', () => {
       expect((await where()).moved).toBe('none');
       expect((await bubble(n).boundingBox())!.y).toBeCloseTo(before.y, 0);
     }
+    await page.context().close();
+  });
+});
+
+describe('the focus ring in the message menu', () => {
+  it('is drawn on its first choice when keys opened it, and not when a finger did', async () => {
+    const gus = addPerson(journey.box, 'Gus', 'Grant');
+    const hal = addPerson(journey.box, 'Hal', 'Hill');
+    const { private_chat: chat } = await boxApi(journey.host, gus, 'POST', '/private_chats', {
+      other_user_ids: [hal.id],
+    });
+    // The message held stands high, above where the sheet rises, so the finger lifts beside the sheet.
+    for (const message of ['Hold me', ...Array.from({ length: 8 }, (_, i) => `Later line ${i + 1}`)]) {
+      await boxApi(journey.host, gus, 'POST', `/private_chats/${chat.id}/meeps`, { message });
+    }
+    const page = await (await journey.phone()).newPage();
+    await signIn(page, journey.host, gus);
+    await screen(page, 'private_chats').locator('.chat-row').first().tap();
+    const view = screen(page, 'private_chats.show');
+    const bubble = view.locator('.meep-rows > li', { hasText: 'Hold me' }).locator('.meep-bubble');
+    await bubble.waitFor();
+    const ringed = () => page.evaluate(() => document.activeElement!.matches(':focus-visible'));
+    const rings: Record<string, boolean> = {};
+
+    // On the conversation a reload opened, a message sent with a finger, then one held: with taps alone
+    // in the page since it loaded, browsers carry the ring over from the focus before (the composer's
+    // field, which always shows it), so the menu must say that a finger opened it.
+    await page.reload();
+    await bubble.waitFor();
+    await view.locator('.meep-form-field').fill('On my way');
+    await view.locator('.meep-form-action.action-send').tap();
+    await view.locator('.meep-rows > li.meep-owner:not(.meep-sending)', { hasText: 'On my way' }).waitFor();
+    // Held until the menu shows, as people do: the ring would be there under the finger.
+    await holdFinger(page, bubble, async () => {
+      await page.locator('.action-sheet').waitFor();
+      rings['menu opened by a long press'] = await ringed();
+    });
+    await page.locator('.action-sheet-button', { hasText: 'Delete' }).tap();
+    const question = page.locator('.native-dialog');
+    await question.waitFor();
+    rings['question after a tap'] = await ringed();
+    await question.locator('.native-dialog-button', { hasText: 'No' }).tap();
+    await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+
+    await bubble.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.action-sheet').waitFor();
+    rings['menu opened by keys'] = await ringed();
+    await page.keyboard.press('Escape');
+    await page.locator('.action-sheet-backdrop').waitFor({ state: 'detached' });
+
+    expect(rings).toEqual({
+      'menu opened by keys': true,
+      'menu opened by a long press': false,
+      'question after a tap': false,
+    });
     await page.context().close();
   });
 });

@@ -4,6 +4,8 @@
 // (a covered screen) is left to that owner. When the layer goes, the focus goes back to where it was
 // before the layer came (the button that opened a menu), so a keyboard's place is not lost to the page.
 
+import { focusForInput } from './lastInput';
+
 const holds = new WeakMap<Element, number>();
 
 /** Makes everything but `layer` inert; the returned function undoes it (calling it twice does nothing). */
@@ -39,5 +41,5 @@ function giveFocusBack(layer: Element, opener: Element | null): void {
   const lost = !active || active === document.body || layer.contains(active);
   if (!lost || !(opener instanceof HTMLElement) || opener === document.body) return;
   if (!opener.isConnected || opener.closest('[inert]')) return;
-  opener.focus({ preventScroll: true });
+  focusForInput(opener, true);
 }

@@ -2,6 +2,7 @@
 // live with the shell's). One dialog at a time; later ones wait their turn, as native dialogs do.
 import { delivered } from '../index';
 import { inertBehind } from '../inertBehind';
+import { focusForInput } from '../lastInput';
 import type { Dialogs } from '../types';
 
 /** What a confirm answers when it is dismissed (the back button) rather than answered with a button. */
@@ -107,7 +108,8 @@ function showDialog(
       release();
       backdrop.remove();
     };
-    row.querySelector('button')?.focus();
+    const first = row.querySelector('button');
+    if (first) focusForInput(first);
     dismiss = () => {
       close();
       resolve(DISMISSED);

@@ -1,9 +1,9 @@
 // Where the focus goes when the screen changes: to the heading of the screen now in front, so that a
 // screen reader starts reading there and the next Tab goes on from the top of that screen, not from
 // wherever the page happened to leave the focus. A screen that put the focus in a field of its own keeps it.
-// The focus ring is drawn there only for a keyboard's user (`lastInput.ts`): after a tap, and on the
+// The focus ring is drawn there only for a keyboard's user (`platform/lastInput.ts`): after a tap, and on the
 // screen a reload opens, the heading gets the focus without one.
-import { followInput, lastInputByKeys } from '../behaviours/lastInput';
+import { focusForInput } from '../../platform/lastInput';
 
 /** How long an entering screen's heading is waited for (a screen whose code is still loading). */
 const HEADING_WAIT_MS = 3000;
@@ -13,7 +13,6 @@ const HEADING_WAIT_MS = 3000;
  * heading yet (its code or its record still on the way) gets the focus when the heading comes.
  */
 export function focusHeading(screen: Element | null | undefined): void {
-  followInput();
   if (!screen || tryFocus(screen) || typeof MutationObserver !== 'function') return;
   const watch = new MutationObserver(() => {
     if (!screen.isConnected || tryFocus(screen)) stop();
@@ -39,9 +38,7 @@ function tryFocus(screen: Element): boolean {
     // Reachable by script only: a plain heading is not a stop of the Tab order.
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   }
-  // Left to the browser after keys (which draws the ring then); browsers without the option draw
-  // as they always did.
-  target.focus(lastInputByKeys() ? { preventScroll: true } : { preventScroll: true, focusVisible: false });
+  focusForInput(target, true);
   return document.activeElement === target;
 }
 

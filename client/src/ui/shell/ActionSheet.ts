@@ -3,6 +3,7 @@
 import { Emitter } from '../../core/events/Emitter';
 import { device } from '../../platform';
 import { inertBehind } from '../../platform/inertBehind';
+import { focusForInput } from '../../platform/lastInput';
 import { redraw } from '../redraw';
 import { BackButton } from './BackButton';
 import { frontArea } from './frontArea';
@@ -88,7 +89,8 @@ export class ActionSheet {
     (this.parent ?? frontArea()).append(backdrop);
     this.element = backdrop;
     this.release = inertBehind(backdrop);
-    box.querySelector('button')?.focus();
+    const first = box.querySelector('button');
+    if (first) focusForInput(first);
     BackButton.registerTempAction(this.close, 'overlay');
   }
 
