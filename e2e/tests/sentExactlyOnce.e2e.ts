@@ -155,7 +155,15 @@ async function settle(run: Run, p: Page, ownFaults = true, patienceMs = 0) {
   for (let i = 0; i < 40; i++) {
     const failed = messageRows(p).and(p.locator('.meep-failed')).first();
     if ((await failed.count()) === 0) break;
-    await failed.tap();
+    // The other tab may store the row between the count and the tap: then there is nothing to tap, and
+    // the next round looks again. A row that stays failed fails the wait below.
+    if (
+      !(await failed.tap({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      continue;
     const resend = p.locator('.action-sheet-backdrop:not(.action-sheet-closing) .action-sheet-button', {
       hasText: 'Resend',
     });
