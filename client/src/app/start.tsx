@@ -10,7 +10,7 @@ import { currentLanguage } from '../core/i18n/translate';
 import { followLockElsewhere, lockIsOn } from '../core/lock/lockState';
 import { log } from '../core/log';
 import { device, nothingChanged, setAfterEventHook } from '../platform';
-import { afterNextDraw, flushRedraw, redraw, setRenderer } from '../ui/redraw';
+import { afterNextDraw, redraw, setRenderer } from '../ui/redraw';
 import type { PathStore } from '../ui/router/location';
 import { router } from '../ui/router/router';
 import { App } from '../ui/screens/App';
@@ -126,13 +126,8 @@ export async function boot(root: HTMLElement, paths: PathStore): Promise<void> {
     }
     render(<App router={router} Overlay={AppBanners} />, root);
   });
-  const carriesScreens = carried !== null;
   redraw();
   await router.go(startPath);
-  // The first screen is drawn in the task that entered it: waiting for the next frame let other tasks
-  // (stored pictures, the secret store) in before it. A screen the page carries is on show already and
-  // waits for the frame, so that the lists' hand-over to the welcome is never drawn.
-  if (!carriesScreens) flushRedraw();
   // Opened by another app's share: the chat list is where the person picks the conversation for it.
   // The phone app may be brought to the front by a share while it runs: it asks again then.
   const takeShare = () =>

@@ -273,21 +273,6 @@ describe('start-up', () => {
     });
   });
 
-  it("draws a signed-in device's chat list in the task that entered it, not at a later frame", async () => {
-    const app = await loadApp('en-US');
-    app.sim.kv.setItem('accounts', JSON.stringify([{ email: 'ann@example.com', host: 'box.example' }]));
-    app.sim.kv.setItem('selected_account', JSON.stringify('ann@example.com_box.example'));
-    const { AccountRegistry } = await import('../../src/core/accounts/AccountRegistry');
-    app.services.coreServices.find((s) => s.name === 'Account')!.init = () => AccountRegistry.init();
-    // No frame comes at all: whatever waits for one is never drawn.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    app.start(root, app.location.memoryPathStore(''));
-    app.sim.shell.fireReady();
-    await vi.waitFor(() => expect(app.router.currentName).toBe('private_chats'), 10_000);
-    await vi.waitFor(() => expect(app.events).toContain('splash hidden'));
-    expect(root.querySelector('.screen[data-state="private_chats"] .chat-list-header')).not.toBeNull();
-  }, 20_000);
-
   it('redraws the app after input, but not after a keystroke in a field that draws itself', async () => {
     const app = await loadApp('en-US');
     app.start(root, app.location.memoryPathStore(''));
