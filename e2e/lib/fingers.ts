@@ -42,6 +42,23 @@ export async function swipeRow(page: Page, row: Locator, dx: number): Promise<vo
   await cdp.detach();
 }
 
+/** A finger drawn up (dy < 0) or down over `target`: the list under it scrolls. */
+export async function dragList(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 8 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A finger held on the element until `until` settles, then lifted (a hold-to-record). */
 export async function holdFinger(page: Page, target: Locator, until: () => Promise<unknown>): Promise<void> {
   const b = (await target.boundingBox())!;

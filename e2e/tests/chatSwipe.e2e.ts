@@ -2,13 +2,13 @@
 // and "Mute" behind it, sliding it back to the right hides them; a choice pins the row to the top of its
 // list or greys its count. Without a finger, Shift+F10 on the focused row opens the same marks menu. In
 // English and German on a 390 px phone; the shown actions are photographed in both schemes and none of
-// their words is cut, at the usual text size and at 200 %.
+// their words is cut, at the usual text size and at 200 %. The list scrolling slides a shown row back.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sheetButton } from '../lib/conversation';
 import { cutTexts } from '../lib/cutTexts';
-import { swipeRow } from '../lib/fingers';
+import { dragList, swipeRow } from '../lib/fingers';
 import { addPerson, type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
 import { sayInChat, sayInGroup, sayInTopic, startGroup, startPrivateChat, startTopic } from '../lib/onTheBox';
 import { SCREENSHOTS } from '../lib/screenshots';
@@ -104,9 +104,23 @@ describe.each([
     }
     expect(await cutActions(page)).toEqual([]);
     await page.screenshot({ path: join(SCREENSHOTS, `chat-swipe-${locale}-200.png`) });
+    // The list scrolling slides the shown row back, as the phones' own lists do.
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: phone.width, height: 360 });
+    const before = (await ben.boundingBox())!.y;
+    await dragList(page, ben, -200);
+    await expect.poll(async () => (await ben.boundingBox())!.y).toBeLessThan(before);
+    await expect.poll(() => revealed(list)).toEqual([]);
+    // Back at the top before the phone's height returns: a list cut short scrolls too, and that would
+    // slide back the row revealed next.
+    await dragList(page, list, 400);
+    await expect.poll(async () => (await ben.boundingBox())!.y).toBe(before);
+    await page.setViewportSize(phone);
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '';
     });
+    await swipeRow(page, cleo, -160);
+    await expect.poll(() => revealed(list)).toEqual([`Cleo Reed${tag}`]);
     // A tap on the row slides it back; the next one opens the chat.
     await cleo.locator('.chat-row').tap();
     await expect.poll(() => revealed(list)).toEqual([]);

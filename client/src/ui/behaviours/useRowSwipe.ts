@@ -1,6 +1,7 @@
 // A horizontal swipe on a list row, by finger or by mouse drag: the row follows the pointer while it
-// moves and settles revealed or hidden when it is let go. Vertical moves are left to the list's scrolling.
-import { useRef } from 'preact/hooks';
+// moves and settles revealed or hidden when it is let go. Vertical moves are left to the list's scrolling,
+// which slides a revealed row back as a swipe to the right does (as the phones' own lists do).
+import { useEffect, useRef } from 'preact/hooks';
 
 /** How far a row slides to reveal its actions, unless it says how wide they are drawn. */
 export const ACTIONS_WIDTH_PX = 100;
@@ -28,6 +29,7 @@ interface Drag {
 interface SwipeOptions {
   revealed: boolean;
   onLeft(): void;
+  /** A swipe to the right, or the list scrolling while the row is revealed: it slides back. */
   onRight(): void;
   /** The element that slides, when the swipe may also start on a control lying over it. */
   moves?: { current: HTMLElement | null };
@@ -38,6 +40,20 @@ interface SwipeOptions {
 export function useRowSwipe(opts: SwipeOptions): RowSwipe {
   const state = useRef({ drag: null as Drag | null, swiped: false, opts });
   state.current.opts = opts;
+
+  // Scroll events do not bubble: one listener on the document, while revealed, hears the row's list
+  // (whatever scrolls with the row inside it), and leaves a scroll elsewhere alone.
+  useEffect(() => {
+    if (!opts.revealed) return;
+    const onScroll = (e: Event) => {
+      const row = state.current.opts.moves?.current;
+      const scrolled = e.target;
+      if (row && scrolled instanceof Node && scrolled !== document && !scrolled.contains(row)) return;
+      state.current.opts.onRight();
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', onScroll, { capture: true });
+  }, [opts.revealed]);
 
   const release = (el: HTMLElement) => {
     el.style.transform = '';

@@ -83,6 +83,12 @@ function tap(el: HTMLElement): void {
   el.click();
   draw();
 }
+function scroll(target: EventTarget): void {
+  act(() => {
+    target.dispatchEvent(new Event('scroll'));
+  });
+  draw();
+}
 const action = (name: string, text: string) =>
   [...item(name).querySelectorAll<HTMLButtonElement>('.marked-row-action')].find(
     (b) => b.textContent === text,
@@ -126,12 +132,23 @@ describe('the swipe of a marked row', () => {
   it.each([
     ['a swipe to the right', () => drag('Ann', 120)],
     ['a tap on the row', () => tap(rowOf('Ann'))],
+    ['its list scrolling', () => scroll(root)],
+    ['the page scrolling', () => scroll(document)],
   ])('slides back by %s, without opening the row', (_, hide) => {
     drag('Ann', -120);
     hide();
     expect({ shown: shown(), opened }).toEqual({ shown: [], opened: [] });
     tap(rowOf('Ann'));
     expect(opened).toEqual(['Ann']);
+  });
+
+  it('stays shown while something that does not hold the row scrolls', () => {
+    const other = document.createElement('div');
+    document.body.append(other);
+    drag('Ann', -120);
+    scroll(other);
+    expect(shown()).toEqual(['Ann']);
+    other.remove();
   });
 
   it.each([
