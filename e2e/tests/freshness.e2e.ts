@@ -3,6 +3,7 @@
 // answer: under "No connection" stands "Updated" with the clock time of that answer.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cutTexts } from '../lib/cutTexts';
 import {
   addPerson,
   boxApi,
@@ -12,6 +13,7 @@ import {
   signedInPhone,
   startJourney,
 } from '../lib/journey';
+import { withTextSize } from '../lib/look';
 
 let journey: Journey;
 
@@ -73,5 +75,22 @@ describe('a list shown while the Box cannot be reached', () => {
     const offline = groups.locator('.no-connection');
     await offline.waitFor({ timeout: 25_000 });
     expect(await offline.textContent()).toMatch(/^Keine Verbindung\s*Aktualisiert \d\d:\d\d$/);
+  }, 60_000);
+
+  it('keeps "No connection" and the time inside its box at twice the text size in German', async () => {
+    const bea = addPerson(journey.box, 'Bea', 'Berg');
+    await boxApi(journey.host, bea, 'POST', '/projects', { name: 'Werft', user_ids: [] });
+    const page = await phone(bea, 'de-DE');
+    await withTextSize(page, 200);
+    await page.reload();
+    await screen(page, 'private_chats').locator('.chat-list-groups').tap();
+    const groups = screen(page, 'groups');
+    await groups.locator('.group-row', { hasText: 'Werft' }).waitFor();
+    await page.context().setOffline(true);
+    const offline = groups.locator('.no-connection');
+    await offline.locator('.updated-at').waitFor({ timeout: 25_000 });
+    const [box, time] = [await offline.boundingBox(), await offline.locator('.updated-at').boundingBox()];
+    expect(time!.x + time!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    expect((await cutTexts(page)).filter((text) => /Verbindung|Aktualisiert/.test(text))).toEqual([]);
   }, 60_000);
 });
