@@ -318,6 +318,16 @@ describe('text at 200 % on a 360 px phone', () => {
         const texts = await cutTexts(page);
         if (texts.length) cut[what] = texts;
         if (what !== 'accounts') return;
+        // The Box's name and the person's line keep most of the row's width: beside the count, the
+        // check and the row's icons they had room for three letters a line.
+        const widths = await page
+          .locator('.account-row-main')
+          .first()
+          .evaluate((row) => ({
+            row: row.getBoundingClientRect().width,
+            text: row.querySelector('.account-row-text')!.getBoundingClientRect().width,
+          }));
+        expect(widths.text, JSON.stringify(widths)).toBeGreaterThanOrEqual(widths.row / 2);
         // The logout that a swipe reveals beside the row says its word whole too.
         const main = page.locator('.account-row-main').first();
         const drag = async (dx: number) => {
