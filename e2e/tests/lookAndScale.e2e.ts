@@ -328,6 +328,13 @@ describe('text at 200 % on a 360 px phone', () => {
             text: row.querySelector('.account-row-text')!.getBoundingClientRect().width,
           }));
         expect(widths.text, JSON.stringify(widths)).toBeGreaterThanOrEqual(widths.row / 2);
+        // No word reaches past the box it stands in, where nothing clips it ("Benachrichtigungen").
+        const past = await screen(page, 'accounts').evaluate((el) =>
+          [...el.querySelectorAll<HTMLElement>('h1, h2, h3, p, span, label, button')]
+            .filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).display === 'block')
+            .map((e) => e.textContent!.trim().slice(0, 40)),
+        );
+        expect(past).toEqual([]);
         // The logout that a swipe reveals beside the row says its word whole too.
         const main = page.locator('.account-row-main').first();
         const drag = async (dx: number) => {
