@@ -15,3 +15,11 @@ export function contrast(a: string, b: string): number {
   const [lighter, darker] = [luminance(a), luminance(b)].sort((p, q) => q - p);
   return (lighter + 0.05) / (darker + 0.05);
 }
+
+/** A colour of the browser's ("rgba(…)" too) as it shows over an opaque `background`. */
+export function over(colour: string, background: string): string {
+  const [r, g, b, a = 1] = channels(colour);
+  const [br, bg, bb] = channels(background);
+  const mix = (c: number, d: number) => Math.round(c * a + d * (1 - a));
+  return `rgb(${mix(r, br)}, ${mix(g, bg)}, ${mix(b, bb)})`;
+}

@@ -3,8 +3,9 @@
 // mention, the quoted lines), the row draws that quote as one, and a tap on it brings the quoted message
 // into view. In English and German; the screens are photographed in both schemes.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrast, over } from '../lib/contrast';
 import { privateChat, rowWith } from '../lib/conversation';
 import { longPress, swipeRow } from '../lib/fingers';
 import {
@@ -41,6 +42,19 @@ async function shootBoth(page: Page, name: string) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
   }
+}
+
+/** The found ring of a row's bubble against the list's background, as the frame after it shows draws it. */
+async function ringContrast(row: Locator): Promise<number> {
+  const [ring, list] = await row.evaluate(async (li) => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    const shadow = getComputedStyle(li.querySelector('.meep-bubble')!).boxShadow;
+    return [
+      shadow.match(/rgba?\([^)]*\)/)?.[0] ?? '',
+      getComputedStyle(li.closest('.meep-list')!).backgroundColor,
+    ];
+  });
+  return contrast(over(ring, list), list);
 }
 
 describe.each([
@@ -93,9 +107,19 @@ describe.each([
     expect(await sent.locator('.meep-bubble').innerText()).toMatch(/\nYes, with a friend$/);
     await shootBoth(page, `reply-row-${locale}`);
 
-    // A tap on the quote marks the quoted message, where the device holds it.
-    await sent.locator('.meep-quote').tap();
-    await expect.poll(() => first.getAttribute('class')).toContain('meep-found');
+    // A tap on the quote marks the quoted message, where the device holds it: a ring that stands out
+    // from the list (3:1, the least for a mark that is no text) from the moment it shows, in both schemes.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await sent.locator('.meep-quote').tap();
+      await expect.poll(() => first.getAttribute('class')).toContain('meep-found');
+      expect(await ringContrast(first)).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: join(SCREENSHOTS, `reply-found-${locale}-${scheme}.png`) });
+      // The mark goes after its two seconds; the next tap marks it again.
+      await expect.poll(() => first.getAttribute('class'), { timeout: 4000 }).not.toContain('meep-found');
+    }
+    await page.emulateMedia({ reducedMotion: 'reduce' });
 
     // A swipe to the right quotes another message; its quote can be removed again.
     await swipeRow(page, rowWith(page, 'Bring the cake'), 120);
