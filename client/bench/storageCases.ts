@@ -12,7 +12,7 @@ import { createSimDevice } from '../src/platform/sim/device';
 import { webKeyValueStore } from '../src/platform/web/kv';
 
 const account: AccountLike = {
-  cid: 'bench@example.org_box.example.org',
+  key: 'bench@example.org_box.example.org',
   credentials: () => ({ token: '', host: '' }),
 };
 

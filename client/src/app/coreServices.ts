@@ -33,7 +33,7 @@ export const coreServices: ServiceEntry[] = [
     init: () =>
       FileStorage.init({
         currentCredentials: () => AccountRegistry.getCurrent()?.credentials() ?? null,
-        currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
+        currentAccountKey: () => AccountRegistry.getCurrent()?.key ?? null,
         folder: settings.fileStorageFolder,
       }),
   },
@@ -43,7 +43,7 @@ export const coreServices: ServiceEntry[] = [
     init: () => {
       Cache.init({
         currentCredentials: () => AccountRegistry.getCurrent()?.credentials() ?? null,
-        currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
+        currentAccountKey: () => AccountRegistry.getCurrent()?.key ?? null,
         folder: settings.imageCacheFolder,
       }).catch((e) => log.error('image cache unavailable:', e));
     },

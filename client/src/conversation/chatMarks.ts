@@ -1,6 +1,6 @@
 // Pinned and muted conversations (private chats, groups, topics), kept on the device per account: the
 // Box knows nothing of them. A pinned one stands at the top of its list; a muted one shows its count in
-// grey, raises no notification and counts toward no total. Kept under the account's cid, so its logout
+// grey, raises no notification and counts toward no total. Kept under the account's key, so its logout
 // takes them with its other keys.
 import { groupPaths, privateChatPaths, topicPaths } from '../core/api/boxPaths';
 import type { AccountLike } from '../core/data/AccountLike';
@@ -15,9 +15,9 @@ export const conversationPath = {
   topic: topicPaths.of,
 };
 
-type Account = Pick<AccountLike, 'cid'>;
+type Account = Pick<AccountLike, 'key'>;
 
-const keyOf = (account: Account) => `${account.cid}_chat_marks`;
+const keyOf = (account: Account) => `${account.key}_chat_marks`;
 
 /** The marked paths of one kind; anything else the store holds under the key counts as none. */
 function marked(account: Account, mark: ChatMark): string[] {

@@ -13,16 +13,16 @@ afterEach(() => vi.restoreAllMocks());
 const HOST = 'team.quorvel.box';
 const ann = { email: 'ann@example.com', host: HOST, user: { id: 1 } };
 const bob = { email: 'bob@example.com', host: HOST, user: { id: 2 } };
-const cidOf = (a: { email: string }) => `${a.email}_${HOST}`;
+const keyOf = (a: { email: string }) => `${a.email}_${HOST}`;
 
 function slowSecretsDevice() {
   const sim = createSimDevice();
   installDevice(sim);
   LocalStorage.clear();
   sim.kv.setItem('accounts', JSON.stringify([ann, bob]));
-  sim.kv.setItem('selected_account', JSON.stringify(cidOf(bob)));
-  sim.secrets.data.set('token:' + cidOf(ann), 'tok-ann');
-  sim.secrets.data.set('token:' + cidOf(bob), 'tok-bob');
+  sim.kv.setItem('selected_account', JSON.stringify(keyOf(bob)));
+  sim.secrets.data.set('token:' + keyOf(ann), 'tok-ann');
+  sim.secrets.data.set('token:' + keyOf(bob), 'tok-bob');
   let open = () => {};
   sim.secrets.loadGate = new Promise((r) => (open = r));
   sim.http.reply('GET', '/me', 200, { me: bob.user });
@@ -63,7 +63,7 @@ describe('the account service at start-up', () => {
   it('an account whose token the store does not hold is signed out once the store has been read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { sim, openSecrets } = slowSecretsDevice();
-    sim.secrets.data.delete('token:' + cidOf(bob));
+    sim.secrets.data.delete('token:' + keyOf(bob));
     await coreServices.find((s) => s.name === 'Account')!.init();
     const refresh = API.get('/me', undefined, AccountRegistry.getCurrent()!.credentials()).catch(
       (x) => x.name,
@@ -74,6 +74,6 @@ describe('the account service at start-up', () => {
     expect(sim.http.calls).toEqual([]);
     // The stored token of the other account survives the saves made meanwhile.
     await AccountRegistry.secretsWritten();
-    expect([...sim.secrets.data.keys()]).toEqual(['token:' + cidOf(ann)]);
+    expect([...sim.secrets.data.keys()]).toEqual(['token:' + keyOf(ann)]);
   });
 });

@@ -6,8 +6,8 @@ import { LocalStorage } from '../../src/core/LocalStorage';
 import { installDevice } from '../../src/platform';
 import { createSimDevice } from '../../src/platform/sim/device';
 
-const ann = { cid: 'ann@example.org_box.example.org' };
-const ben = { cid: 'ben@example.org_box.example.org' };
+const ann = { key: 'ann@example.org_box.example.org' };
+const ben = { key: 'ben@example.org_box.example.org' };
 const rows = [1, 2, 3, 4].map((id) => ({ id }));
 const path = (row: { id: number }) => conversationPath.privateChat(row.id);
 
@@ -39,7 +39,7 @@ describe('the marks of a conversation', () => {
   it.each([['text'], [[1, 2]], [{ pinned: 'x', muted: [3, '/topics/9'] }]])(
     'read a stored %j as what it holds of marks',
     (stored) => {
-      LocalStorage.set(`${ann.cid}_chat_marks`, stored);
+      LocalStorage.set(`${ann.key}_chat_marks`, stored);
       expect(isMarked(ann, 'muted', '/topics/9')).toBe(JSON.stringify(stored).includes('/topics/9'));
       expect(pinnedFirst(ann, rows, path)).toEqual(rows);
       expect(toggleMark(ann, 'pinned', '/topics/9')).toBe(true);

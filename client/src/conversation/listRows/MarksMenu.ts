@@ -7,7 +7,7 @@ import { ActionSheet } from '../../ui/shell/ActionSheet';
 import { isMarked, toggleMark } from '../chatMarks';
 import type { RowMarks } from './RowMarks';
 
-export function showMarksMenu(account: Pick<AccountLike, 'cid'>, path: string, title: string): ActionSheet {
+export function showMarksMenu(account: Pick<AccountLike, 'key'>, path: string, title: string): ActionSheet {
   const pinned = isMarked(account, 'pinned', path);
   const muted = isMarked(account, 'muted', path);
   const entries = [
@@ -31,13 +31,13 @@ export function showMarksMenu(account: Pick<AccountLike, 'cid'>, path: string, t
 
 /** A row's marks on this device, its long press and its swipe's actions, for the conversation at `path` (none without one). */
 export function rowMarks(
-  account: Pick<AccountLike, 'cid'> | null,
+  account: Pick<AccountLike, 'key'> | null,
   path: string | null,
   title: string,
 ): RowMarks | undefined {
   if (!account || path === null) return undefined;
   return {
-    id: `${account.cid} ${path}`,
+    id: `${account.key} ${path}`,
     pinned: isMarked(account, 'pinned', path),
     muted: isMarked(account, 'muted', path),
     onMenu: () => showMarksMenu(account, path, title),

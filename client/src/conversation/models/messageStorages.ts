@@ -19,7 +19,7 @@ export const messagesEndpoint = {
   topic: topicPaths.meeps,
 };
 
-/** Keyed like the lists in the key-value store: the account's cid, "_", the endpoint. */
+/** Keyed like the lists in the key-value store: the account's key, "_", the endpoint. */
 const storages = new Map<string, MeepListStorage>();
 
 /**
@@ -28,7 +28,7 @@ const storages = new Map<string, MeepListStorage>();
  * is replaced: a login after it is a new account record.
  */
 export function messageStorage(account: AccountLike, endpoint: string): MeepListStorage {
-  const key = `${account.cid}_${endpoint}`;
+  const key = `${account.key}_${endpoint}`;
   let meeps = storages.get(key);
   if (!meeps || meeps.account.hasLeft) {
     meeps = new Storage(Meep, endpoint, account, meepsConfig)

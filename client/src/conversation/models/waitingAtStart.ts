@@ -19,9 +19,9 @@ export async function sendWaitingAtStart(accounts: readonly StartingAccount[]): 
     // The tokens are read beside the rest of start-up: a signed-out account is known only then.
     await account.credentials().ready;
     if (account.hasLeft || account.isSignedOut()) continue;
-    for (const endpoint of storedMessageLists(account.cid)) {
-      if (!mayHoldWaiting(account.cid, endpoint)) continue;
-      if (!storedMessages(account.cid, endpoint).some(isWaiting)) continue;
+    for (const endpoint of storedMessageLists(account.key)) {
+      if (!mayHoldWaiting(account.key, endpoint)) continue;
+      if (!storedMessages(account.key, endpoint).some(isWaiting)) continue;
       // Its create is made now if the chat list only named it: made, it joins the outbox.
       messageStorage(account, endpoint).optimisticCreateWithFileUpload();
       hosts.add(account.credentials().host);

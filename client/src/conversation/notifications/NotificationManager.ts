@@ -190,7 +190,7 @@ function onLocalTap(n: { json?: string }): void {
     return;
   }
   if (!isRecord(parsed) || typeof parsed.path !== 'string' || typeof parsed.accountCid !== 'string') return;
-  const account = AccountRegistry.findByCid(parsed.accountCid);
+  const account = AccountRegistry.findByKey(parsed.accountCid);
   // The account was removed since the notification came: the tap leads nowhere.
   if (account) goTo(parsed.path, account);
 }
@@ -245,7 +245,7 @@ export const NotificationManager = {
     const notifications = device().notifications;
     // With the app lock on, whoever holds the phone reads neither name nor text on its screen either.
     const told = NotificationText.hidden() || lockIsOn() ? withoutText(record, account) : record;
-    const n = ordinaryNotification(told, account.cid, isIOS());
+    const n = ordinaryNotification(told, account.key, isIOS());
     // With the app lock on, nothing is answered from the notification either.
     if (!lockIsOn()) {
       n.replyable = {
@@ -257,7 +257,7 @@ export const NotificationManager = {
     // One notification per conversation, updated in place: the new one replaces the one on show.
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);
-    ShownNotifications.add(n.id, account.cid);
+    ShownNotifications.add(n.id, account.key);
   },
 
   /** Android only: the notice of a running location share, which the user cannot swipe away. */
@@ -265,7 +265,7 @@ export const NotificationManager = {
     if (!isAndroid()) return;
     log.debug('Render ongoing notification', request.notification_id);
     const notifications = device().notifications;
-    const n = ongoingNotification(request, account.cid);
+    const n = ongoingNotification(request, account.key);
     if (n.id) notifications.clear(n.id);
     notifications.schedule(n);
   },

@@ -26,16 +26,16 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-function common(record: PushNotificationRecord, accountCid: string): LocalNotification {
+function common(record: PushNotificationRecord, accountKey: string): LocalNotification {
   const n: LocalNotification = {
     id: Number(record.notification_id),
     title: textOf(record.title),
     message: textOf(record.message),
     smallIcon: textOf(record.small_icon_url) || DEFAULT_SMALL_ICON,
     color: colourOf(record.color, DEFAULT_COLOR),
-    json: JSON.stringify({ path: record.target, accountCid }),
+    json: JSON.stringify({ path: record.target, accountCid: accountKey }),
     // The notifications of one account stand together (an Android group, an iOS thread).
-    group: accountCid,
+    group: accountKey,
   };
   if (typeof record.icon_url === 'string' && record.icon_url) n.icon = record.icon_url;
   return n;
@@ -44,10 +44,10 @@ function common(record: PushNotificationRecord, accountCid: string): LocalNotifi
 /** An ordinary notification; iOS shows no separate title, so the title leads the text there. */
 export function ordinaryNotification(
   record: PushNotificationRecord,
-  accountCid: string,
+  accountKey: string,
   ios: boolean,
 ): LocalNotification {
-  const n = common(record, accountCid);
+  const n = common(record, accountKey);
   n.led = colourOf(record.led_color, '');
   n.autoCancel = true;
   if (ios) {
@@ -58,6 +58,6 @@ export function ordinaryNotification(
 }
 
 /** The silent notification that stays while a location share runs; the user cannot swipe it away. */
-export function ongoingNotification(record: PushNotificationRecord, accountCid: string): LocalNotification {
-  return { ...common(record, accountCid), sound: false, ongoing: true };
+export function ongoingNotification(record: PushNotificationRecord, accountKey: string): LocalNotification {
+  return { ...common(record, accountKey), sound: false, ongoing: true };
 }

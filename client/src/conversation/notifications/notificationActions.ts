@@ -31,7 +31,7 @@ function targetOf(json: string): Target | null {
   }
   const { path, accountCid } = (parsed ?? {}) as { path?: unknown; accountCid?: unknown };
   if (typeof path !== 'string' || typeof accountCid !== 'string') return null;
-  const account = AccountRegistry.findByCid(accountCid);
+  const account = AccountRegistry.findByKey(accountCid);
   if (!account || account.hasLeft) return null;
   const segments = path.split('/');
   const modelName = segments[segments.length - 2] ?? '';

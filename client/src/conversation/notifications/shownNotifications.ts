@@ -41,8 +41,8 @@ interface ListedConversation {
 }
 
 export const ShownNotifications = {
-  add(id: number, accountCid: string): void {
-    shown.set(id, accountCid);
+  add(id: number, accountKey: string): void {
+    shown.set(id, accountKey);
   },
 
   remove(id: number): void {
@@ -50,8 +50,8 @@ export const ShownNotifications = {
   },
 
   /** The numbers on show for an account, in the order they came. */
-  of(accountCid: string): number[] {
-    return [...shown].filter(([, cid]) => cid === accountCid).map(([id]) => id);
+  of(accountKey: string): number[] {
+    return [...shown].filter(([, key]) => key === accountKey).map(([id]) => id);
   },
 
   clearAll(): void {
@@ -62,7 +62,7 @@ export const ShownNotifications = {
   listMerged(account: Account, entries: readonly ListedConversation[]): void {
     for (const record of entries) {
       const id = Number(record.notification_id);
-      if (shown.get(id) !== account.cid || record.hasUnreadMessages()) continue;
+      if (shown.get(id) !== account.key || record.hasUnreadMessages()) continue;
       shown.delete(id);
       device().notifications.clear(id);
     }

@@ -14,7 +14,7 @@ export interface HeaderConversation {
   title(): string;
   showsTitleSpinner(): boolean;
   openMembers(): Promise<unknown>;
-  account: Pick<AccountLike, 'cid'>;
+  account: Pick<AccountLike, 'key'>;
 }
 
 interface Props {

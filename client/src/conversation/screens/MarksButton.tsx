@@ -14,7 +14,7 @@ export function MarksButton({
   path,
   title,
 }: {
-  account: Pick<AccountLike, 'cid'>;
+  account: Pick<AccountLike, 'key'>;
   path: string | null;
   title: string;
 }) {

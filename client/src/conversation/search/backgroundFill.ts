@@ -37,7 +37,7 @@ const positiveId = (v: unknown): number | null =>
 
 /** Whether the device already holds the conversation's newest message, by the id its list row gives. */
 function holdsNewest(account: AccountLike, endpoint: string, lastId: number): boolean {
-  const held = LocalStorage.get<unknown>(`${account.cid}_${endpoint}`);
+  const held = LocalStorage.get<unknown>(`${account.key}_${endpoint}`);
   if (!Array.isArray(held)) return false;
   return held.some((m) => positiveId((m as { id?: unknown } | null)?.id) === lastId);
 }
@@ -135,10 +135,10 @@ const passes = new Map<string, Promise<FillReport>>();
  * paused) makes way for the next call, which sends only what is still missing.
  */
 export function fillInBackground(account: AccountLike): Promise<FillReport> {
-  let pass = passes.get(account.cid);
+  let pass = passes.get(account.key);
   if (!pass) {
-    pass = fillAccount(account).finally(() => passes.delete(account.cid));
-    passes.set(account.cid, pass);
+    pass = fillAccount(account).finally(() => passes.delete(account.key));
+    passes.set(account.key, pass);
   }
   return pass;
 }

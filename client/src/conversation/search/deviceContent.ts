@@ -18,7 +18,7 @@ export interface ConversationRef {
   /** Empty for a private chat: its name comes from the chat list's record. */
   name: string;
   /** The account whose device content holds it. */
-  accountCid: string;
+  accountKey: string;
 }
 
 export interface MessageHit {
@@ -74,7 +74,7 @@ export class DeviceContentReader {
   readonly content: DeviceContent = { conversations: new SearchIndex(), messages: new SearchIndex() };
   done = false;
   private readonly prefix: string;
-  readonly accountCid: string;
+  readonly accountKey: string;
   private pending: string[] = [];
   private readonly groupNames = new Map<number, string>();
   private readonly topicRefs = new Map<number, ConversationRef>();
@@ -85,8 +85,8 @@ export class DeviceContentReader {
     private readonly onDone: () => void = () => {},
     private readonly sliceMs = 8,
   ) {
-    this.accountCid = account.cid;
-    this.prefix = `${account.cid}_`;
+    this.accountKey = account.key;
+    this.prefix = `${account.key}_`;
     const keys = LocalStorage.keys(this.prefix).map((k) => k.slice(this.prefix.length));
     this.readConversations(keys);
     this.pending = keys.filter((k) => MEEPS.test(k));
@@ -132,7 +132,7 @@ export class DeviceContentReader {
       const id = positiveId(g.id);
       if (id === null || typeof g.name !== 'string' || g.archived === true) continue;
       this.groupNames.set(id, g.name);
-      conversations.add(g.name, { kind: 'group', id, name: g.name, accountCid: this.accountCid });
+      conversations.add(g.name, { kind: 'group', id, name: g.name, accountKey: this.accountKey });
     }
     for (const key of keys) {
       const groupId = Number(TOPICS.exec(key)?.[1]);
@@ -145,7 +145,7 @@ export class DeviceContentReader {
           id,
           groupId,
           name: t.name,
-          accountCid: this.accountCid,
+          accountKey: this.accountKey,
         };
         this.topicRefs.set(id, ref);
         conversations.add(t.name, ref);
@@ -178,11 +178,11 @@ export class DeviceContentReader {
       kind: 'chat',
       id,
       name: '',
-      accountCid: this.accountCid,
+      accountKey: this.accountKey,
     }));
     rows(groupPaths.list, groupPaths.meeps, (id) => {
       const name = this.groupNames.get(id);
-      return name === undefined ? undefined : { kind: 'group', id, name, accountCid: this.accountCid };
+      return name === undefined ? undefined : { kind: 'group', id, name, accountKey: this.accountKey };
     });
     for (const groupId of new Set([...this.topicRefs.values()].map((t) => t.groupId))) {
       rows(groupPaths.topics(String(groupId)), topicPaths.meeps, (id) => this.topicRefs.get(id));
@@ -196,11 +196,11 @@ export class DeviceContentReader {
     const groupName = this.groupNames.get(id);
     const conversation: ConversationRef | undefined =
       m[1] === 'private_chats'
-        ? { kind: 'chat', id, name: '', accountCid: this.accountCid }
+        ? { kind: 'chat', id, name: '', accountKey: this.accountKey }
         : m[1] === 'projects'
           ? groupName === undefined
             ? undefined
-            : { kind: 'group', id, name: groupName, accountCid: this.accountCid }
+            : { kind: 'group', id, name: groupName, accountKey: this.accountKey }
           : this.topicRefs.get(id);
     // A conversation whose list is gone (a topic without its group) cannot be opened: left out.
     if (!conversation) return;

@@ -14,7 +14,7 @@ export const PAGES_PER_REQUEST = 5;
 /** "more": there is more before; "beginning": the conversation's first message is held; "failed": a page failed. */
 export type EarlierState = 'more' | 'loading' | 'beginning' | 'failed';
 
-export const conversationKey = (c: ConversationRef): string => `${c.accountCid} ${c.kind} ${c.id}`;
+export const conversationKey = (c: ConversationRef): string => `${c.accountKey} ${c.kind} ${c.id}`;
 
 function endpointOf(c: ConversationRef): string {
   if (c.kind === 'chat') return messagesEndpoint.privateChat(c.id);
@@ -54,7 +54,7 @@ export class EarlierPages {
     }
     // Everything the Storage holds now, the pages it had before included: what the device keeps as well
     // comes twice, and the search takes each message once.
-    const listKey = `${account.cid}_${endpoint}`;
+    const listKey = `${account.key}_${endpoint}`;
     for (const record of storage.entries) {
       const hit = messageHit(listKey, record as unknown as Record<string, unknown>, c);
       if (!hit || this.indexed.has(`${listKey}#${hit.id}`)) continue;

@@ -17,7 +17,7 @@ export type { AccountFields, AccountUser, PersistedAccount, SystemInfo, UserDevi
 const DEFAULT_VERSION = 'stable/999';
 const PRODUCT_TYPES = new Set(['orvid', 'lunet', 'vessa']);
 /** Never copied onto an account: the password is used once; the rest are computed or would shadow methods. */
-const NOT_COPIED = new Set(['password', 'cid', 'shortHost', '__proto__', 'constructor']);
+const NOT_COPIED = new Set(['password', 'cid', 'key', 'shortHost', '__proto__', 'constructor']);
 
 // A failed refresh carries which fetch failed and how (status and answer), for the error log of `logIn`;
 // callers treat every reason alike. A Box that echoes the token in its answer does not get it into the text.
@@ -43,8 +43,11 @@ export class Account {
   email: string;
   /** The Box's host as the host step normalised it, possibly with a port. */
   host: string;
-  /** `email` + "_" + `host`, letter case unchanged. */
-  cid: string;
+  /**
+   * The account's key: `email` + "_" + `host`, letter case unchanged. What the account keeps on the
+   * device is stored under it; the stored account list names it `cid`.
+   */
+  key: string;
   shortHost: string;
   declare user?: AccountUser;
   declare system?: SystemInfo;
@@ -60,7 +63,7 @@ export class Account {
     // A stored or handed host that holds white space or a control would be shown as one Box and reach
     // another: such an account is not made at all.
     if (!holdsOnlyHostCharacters(this.host)) throw new Error('host is not a host');
-    this.cid = '';
+    this.key = '';
     this.shortHost = '';
     this.assign(fields);
   }
@@ -99,7 +102,7 @@ export class Account {
    */
   private tokenRefused(token: string): void {
     if (token === '' || this.#token !== token) return;
-    log.error('the Box refused the token, signed out:', this.cid);
+    log.error('the Box refused the token, signed out:', this.key);
     this.#token = '';
     AccountRegistry.saveToLocalStorage();
   }
@@ -211,7 +214,7 @@ export class Account {
       // A stored person is read as one from the Box is: what an older client kept may hold invisibles.
       self[key] = key === 'user' && isRecord(fields.user) ? safeFields(fields.user, USER_RULES) : fields[key];
     }
-    this.cid = this.email + '_' + this.host;
+    this.key = this.email + '_' + this.host;
     this.shortHost = this.getShortHost();
   }
 }

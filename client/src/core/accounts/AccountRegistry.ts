@@ -35,8 +35,8 @@ export class AccountRegistry {
     return tokenVault.load().then(() => {
       for (const account of AccountRegistry.accounts) {
         if (account.token) continue;
-        account.token = tokenVault.tokenFor(account.cid) ?? '';
-        if (!account.token) log.error('stored account has no token, signed out:', account.cid);
+        account.token = tokenVault.tokenFor(account.key) ?? '';
+        if (!account.token) log.error('stored account has no token, signed out:', account.key);
       }
       // Like any answer of a device service: what the screens show may have changed (signed out).
       notifyAfterEvent();
@@ -59,9 +59,9 @@ export class AccountRegistry {
       try {
         const account = new Account(record);
         // Known here when the tokens were read first; otherwise `loadSecrets` hands them over.
-        account.token = tokenVault.tokenFor(account.cid) ?? account.token;
+        account.token = tokenVault.tokenFor(account.key) ?? account.token;
         if (!account.token && tokenVault.isLoaded()) {
-          log.error('stored account has no token, signed out:', account.cid);
+          log.error('stored account has no token, signed out:', account.key);
         }
         AccountRegistry.accounts.push(account);
       } catch (e) {
@@ -71,7 +71,7 @@ export class AccountRegistry {
     if (AccountRegistry.accounts.length === 0) return;
     const selected = LocalStorage.get<unknown>(SELECTED_KEY);
     AccountRegistry.currentAccount =
-      AccountRegistry.accounts.find((a) => a.cid === selected) ?? AccountRegistry.accounts[0];
+      AccountRegistry.accounts.find((a) => a.key === selected) ?? AccountRegistry.accounts[0];
     // Its requests wait for the token when the secret store is still being read.
     AccountRegistry.currentAccount.refresh().catch(() => {});
   }
@@ -84,7 +84,7 @@ export class AccountRegistry {
     if (account === AccountRegistry.currentAccount) return;
     AccountRegistry.currentAccount = account;
     account.refresh().catch(() => {});
-    LocalStorage.set(SELECTED_KEY, account.cid);
+    LocalStorage.set(SELECTED_KEY, account.key);
     AccountRegistry.accountsEmitter.emit('current.changed', account);
   }
 
@@ -111,8 +111,8 @@ export class AccountRegistry {
     });
   }
 
-  static findByCid(cid: string): Account | null {
-    return AccountRegistry.accounts.find((a) => a.cid === cid) ?? null;
+  static findByKey(key: string): Account | null {
+    return AccountRegistry.accounts.find((a) => a.key === key) ?? null;
   }
 
   /** The host compares with its port: a Box on another port of the same host is another Box. */
@@ -135,7 +135,7 @@ export class AccountRegistry {
     const persisted = AccountRegistry.accounts.map(persistedForm);
     LocalStorage.set(ACCOUNTS_KEY, persisted);
     const tokens = new Map<string, string>();
-    for (const a of AccountRegistry.accounts) if (a.token) tokens.set(a.cid, a.token);
+    for (const a of AccountRegistry.accounts) if (a.token) tokens.set(a.key, a.token);
     tokenVault.sync(tokens);
     AccountRegistry.accountsEmitter.emit('saved', persisted);
   }
@@ -149,12 +149,13 @@ export class AccountRegistry {
   }
 }
 
+/** The stored form of an account; its key is stored as `cid`, as the list always named it. */
 function persistedForm(account: Account): PersistedAccount {
   const out: PersistedAccount = {};
   const fields = account as unknown as Record<string, unknown>;
   for (const key of Object.keys(fields)) {
     if (key.startsWith('_') || key.startsWith('$') || key === 'token' || key === 'password') continue;
-    out[key] = fields[key];
+    out[key === 'key' ? 'cid' : key] = fields[key];
   }
   return out;
 }

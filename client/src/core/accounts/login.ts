@@ -77,8 +77,8 @@ export function logIn({ email, password, host }: Login): Task<Account> {
  */
 async function keep(fresh: Account): Promise<Account> {
   const existing = AccountRegistry.findByEmailAndHost(fresh.email, fresh.host);
-  const kept = await tokenVault.keep(existing?.cid ?? fresh.cid, fresh.token);
-  if (!kept) log.error('the sign-in is kept only until the app closes:', fresh.cid);
+  const kept = await tokenVault.keep(existing?.key ?? fresh.key, fresh.token);
+  if (!kept) log.error('the sign-in is kept only until the app closes:', fresh.key);
   let account = fresh;
   if (existing) {
     existing.token = fresh.token;

@@ -10,9 +10,9 @@ const PREFIX = 'token:';
 const RETRY_WAITS_MS = [500, 1000];
 
 class TokenVault {
-  /** cid → token, as the secret store is known to hold it (after a write that succeeded). */
+  /** accountKey → token, as the secret store is known to hold it (after a write that succeeded). */
   private stored = new Map<string, string>();
-  /** cid → token, as the accounts want it; what the queue works towards. */
+  /** accountKey → token, as the accounts want it; what the queue works towards. */
   private wanted = new Map<string, string>();
   /** Tokens being kept for an account that is not in the list yet: a save in between must not drop them. */
   private keeping = new Map<string, string>();
@@ -57,8 +57,8 @@ class TokenVault {
   }
 
   /** Nothing while the store is being read. */
-  tokenFor(cid: string): string | undefined {
-    return this.loaded ? this.stored.get(cid) : undefined;
+  tokenFor(accountKey: string): string | undefined {
+    return this.loaded ? this.stored.get(accountKey) : undefined;
   }
 
   /** False where the device cannot keep a secret beyond this run (a browser without WebCrypto). */
@@ -71,17 +71,17 @@ class TokenVault {
    * The account list is written after this, so that no stop in between leaves a stored account whose
    * token is nowhere.
    */
-  keep(cid: string, token: string): Promise<boolean> {
-    this.keeping.set(cid, token);
-    this.wanted.set(cid, token);
+  keep(accountKey: string, token: string): Promise<boolean> {
+    this.keeping.set(accountKey, token);
+    this.wanted.set(accountKey, token);
     return this.flush().then(() => {
-      if (this.keeping.get(cid) === token) this.keeping.delete(cid);
-      return this.stored.get(cid) === token;
+      if (this.keeping.get(accountKey) === token) this.keeping.delete(accountKey);
+      return this.stored.get(accountKey) === token;
     });
   }
 
   /**
-   * Brings the store in line with the accounts' present tokens (cid → token). Before the store has been
+   * Brings the store in line with the accounts' present tokens (accountKey → token). Before the store has been
    * read the accounts have no tokens yet: comparing then would remove every stored one.
    */
   sync(tokens: Map<string, string>): void {
@@ -105,13 +105,15 @@ class TokenVault {
     const secrets = device().secrets;
     // Nothing to try: the tokens stay in memory for this run, and never go to plain storage instead.
     if (!secrets.canKeep) return;
-    for (const [cid, token] of [...this.wanted]) {
-      if (this.stored.get(cid) === token) continue;
-      if (await this.tryWrite('write', () => secrets.set(PREFIX + cid, token))) this.stored.set(cid, token);
+    for (const [accountKey, token] of [...this.wanted]) {
+      if (this.stored.get(accountKey) === token) continue;
+      if (await this.tryWrite('write', () => secrets.set(PREFIX + accountKey, token)))
+        this.stored.set(accountKey, token);
     }
-    for (const cid of [...this.stored.keys()]) {
-      if (this.wanted.has(cid)) continue;
-      if (await this.tryWrite('removal', () => secrets.remove(PREFIX + cid))) this.stored.delete(cid);
+    for (const accountKey of [...this.stored.keys()]) {
+      if (this.wanted.has(accountKey)) continue;
+      if (await this.tryWrite('removal', () => secrets.remove(PREFIX + accountKey)))
+        this.stored.delete(accountKey);
     }
   }
 

@@ -15,7 +15,7 @@ export const CACHE_QUOTA_BYTES = 31_457_280;
 export interface CacheSetup {
   /** The current account's credentials, or null when there is none (asked at each download). */
   currentCredentials: () => Credentials | null;
-  /** The current account's key (its cid), or null; every image is stored under it. */
+  /** The current account's key (`Account.key`), or null; every image is stored under it. */
   currentAccountKey?: () => string | null;
   /** The cache folder; the application passes its setting. */
   folder?: string;

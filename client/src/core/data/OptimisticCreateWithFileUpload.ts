@@ -183,7 +183,7 @@ export class OptimisticCreateWithFileUpload<T extends StorageRecord = StorageRec
   private keepFile(record: T & FirstAttempt, file: UploadFile & { _kept?: unknown }): void {
     const s = this.storage;
     if (typeof record._key !== 'string') return;
-    void keepOutgoing(s.account.cid, record._key, file).then((kept) => {
+    void keepOutgoing(s.account.key, record._key, file).then((kept) => {
       // Sent or discarded meanwhile: nothing to keep, nothing to tell.
       if (record.id != null || !s.holds(record)) return kept ? dropOutgoing(kept) : undefined;
       if (!kept) {

@@ -63,7 +63,7 @@ async function run(host: string): Promise<void> {
       if (!conversations.some((s) => waitingOf(s).length > 0)) continue;
       // Another tab of the app sends this account's messages meanwhile; this one waits, then sends only
       // what is still waiting.
-      const reached = await device().locks.run(OUTBOX_LOCK + account.cid, () => sendWaiting(conversations));
+      const reached = await device().locks.run(OUTBOX_LOCK + account.key, () => sendWaiting(conversations));
       if (!reached) {
         running.delete(host);
         return;
@@ -148,7 +148,7 @@ export const Outbox = {
         sender.storage.remove(record);
       }
     }
-    dropUnsentMessages(account.cid);
+    dropUnsentMessages(account.key);
   },
 
   /** Tests: forget every conversation and listener's state (the listeners stay). */

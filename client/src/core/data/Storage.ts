@@ -130,7 +130,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     this.requestParams = settings.requestParams;
     this.compare = comparatorFor<T>(this.orderBy, this.order);
     this.jsonName = endpoint.slice(endpoint.lastIndexOf('/') + 1);
-    this.key = `${account.cid}_${endpoint}`;
+    this.key = `${account.key}_${endpoint}`;
     this.loadEntriesFromLocalStorage();
   }
 
@@ -433,7 +433,7 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
 
   /** One debug line prefixed with the account, the JSON name and the endpoint. */
   log(...values: unknown[]): void {
-    log.debug(`${this.account.cid} : ${this.jsonName} - ${this.endpoint} - ${values.join(',')}`);
+    log.debug(`${this.account.key} : ${this.jsonName} - ${this.endpoint} - ${values.join(',')}`);
   }
 
   // --- behaviours ---

@@ -9,7 +9,7 @@ import type { AccountLike } from './AccountLike';
 
 /** The cache key of a data list: one Box's positions never show as another's. */
 export function dataListKey(account: AccountLike, url: string): string {
-  return `${account.cid}_${url}`;
+  return `${account.key}_${url}`;
 }
 
 /** Splits "/path?a=1" into the path and its query as parameters, so the API client gets a clean path. */

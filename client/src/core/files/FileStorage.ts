@@ -14,7 +14,7 @@ import { lowerCaseExtension, safeFileName } from './fileNames';
 export interface FileStorageSetup {
   /** The current account's credentials, or null when there is none (asked at each download). */
   currentCredentials: () => Credentials | null;
-  /** The current account's key (its cid), or null; a download is stored under it. */
+  /** The current account's key (`Account.key`), or null; a download is stored under it. */
   currentAccountKey?: () => string | null;
   /** The download folder; the application passes its setting. */
   folder?: string;

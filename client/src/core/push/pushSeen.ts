@@ -6,7 +6,7 @@ import { device } from '../../platform';
 import type { Account } from '../accounts/Account';
 import { LocalStorage } from '../LocalStorage';
 
-const keyOf = (account: Account) => `${account.cid}_push_seen`;
+const keyOf = (account: Account) => `${account.key}_push_seen`;
 
 export function notePushSeen(account: Account): void {
   LocalStorage.set(keyOf(account), device().timers.now());

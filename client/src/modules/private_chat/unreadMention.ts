@@ -63,7 +63,7 @@ function fetchUnreadOnce(
   const heldNewest = Math.max(0, ...held.entries.map((m) => Number(m.no) || 0));
   // Only unread messages between what is held (or read) and the newest one are missing.
   if (Math.max(heldNewest, seen) + 1 > newest - 1) return;
-  const asked = `${account.cid}:${chat.id}:${chat.last_meep?.id ?? newest}`;
+  const asked = `${account.key}:${chat.id}:${chat.last_meep?.id ?? newest}`;
   if (fetched.has(asked)) return;
   fetched.add(asked);
   held

@@ -12,7 +12,7 @@ export const ME = 7;
 
 export function account(role = 'user') {
   return {
-    cid: 'ada@example.org_box.example.org',
+    key: 'ada@example.org_box.example.org',
     credentials: () => ({ token: 'tok', host: 'box.example.org' }),
     user: { id: ME, role, first_name: 'Ada', last_name: 'Lovelace' },
   };

@@ -10,7 +10,7 @@ let sim: SimDevice;
 let nextId: number;
 
 const person = (name: string, signedOut = false) => ({
-  cid: `${name}@example.org_box.example.org`,
+  key: `${name}@example.org_box.example.org`,
   credentials: () => ({ token: signedOut ? '' : `tok-${name}`, host: 'box.example.org' }),
   isSignedOut: () => signedOut,
 });
@@ -42,15 +42,15 @@ describe('messages that waited when the app last ran', () => {
     const ben = person('ben');
     const gone = person('gone', true);
     sim.kv.setItem(
-      `${ann.cid}_/topics/7/meeps`,
+      `${ann.key}_/topics/7/meeps`,
       JSON.stringify([{ id: 5, message: 'old' }, waiting('to the topic', 2)]),
     );
-    sim.kv.setItem(`${ann.cid}_/private_chats/3/meeps`, JSON.stringify([waiting('to the chat', 1)]));
+    sim.kv.setItem(`${ann.key}_/private_chats/3/meeps`, JSON.stringify([waiting('to the chat', 1)]));
     // A failed one (the Box refused it) is the person's to resend; a list without waiting ones stays unread.
-    sim.kv.setItem(`${ben.cid}_/projects/4/meeps`, JSON.stringify([{ type: 'Meep', message: 'refused' }]));
-    sim.kv.setItem(`${ben.cid}_/private_chats/8/meeps`, JSON.stringify([waiting('from ben', 3)]));
-    sim.kv.setItem(`${gone.cid}_/private_chats/9/meeps`, JSON.stringify([waiting('signed out', 4)]));
-    sim.kv.setItem(`${ann.cid}_/private_chats`, JSON.stringify([waiting('not a message list', 0)]));
+    sim.kv.setItem(`${ben.key}_/projects/4/meeps`, JSON.stringify([{ type: 'Meep', message: 'refused' }]));
+    sim.kv.setItem(`${ben.key}_/private_chats/8/meeps`, JSON.stringify([waiting('from ben', 3)]));
+    sim.kv.setItem(`${gone.key}_/private_chats/9/meeps`, JSON.stringify([waiting('signed out', 4)]));
+    sim.kv.setItem(`${ann.key}_/private_chats`, JSON.stringify([waiting('not a message list', 0)]));
 
     await sendWaitingAtStart([ann, ben, gone]);
 
@@ -73,7 +73,7 @@ describe('messages that waited when the app last ran', () => {
       [101, 'to the topic'],
     ]);
     expect(PrivateChatCollection.forAccount(ann).getMeepListStorage('3').entries[0].id).toBe(100);
-    expect(JSON.parse(sim.kv.getItem(`${gone.cid}_/private_chats/9/meeps`)!)[0]._waiting).toBe(true);
+    expect(JSON.parse(sim.kv.getItem(`${gone.key}_/private_chats/9/meeps`)!)[0]._waiting).toBe(true);
   });
 
   it('go out also from a Storage the chat list made before the sending code had loaded', async () => {
@@ -83,7 +83,7 @@ describe('messages that waited when the app last ran', () => {
     (await import('../../../src/platform')).installDevice(sim);
     const { messageStorage } = await import('../../../src/conversation/models/messageStorages');
     const ann = person('ann');
-    sim.kv.setItem(`${ann.cid}_/private_chats/3/meeps`, JSON.stringify([waiting('to the chat', 1)]));
+    sim.kv.setItem(`${ann.key}_/private_chats/3/meeps`, JSON.stringify([waiting('to the chat', 1)]));
     messageStorage(ann, '/private_chats/3/meeps');
 
     const late = await import('../../../src/conversation/models/waitingAtStart');

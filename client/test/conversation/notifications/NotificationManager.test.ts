@@ -38,7 +38,7 @@ beforeEach(async () => {
   const hook = vi.spyOn(router, 'onNavigationComplete');
   went = [];
   vi.spyOn(router, 'go').mockImplementation(async (path) => {
-    went.push({ path, account: AccountRegistry.getCurrent()?.cid, transition: currentPageTransition() });
+    went.push({ path, account: AccountRegistry.getCurrent()?.key, transition: currentPageTransition() });
     return true;
   });
   logged = [];
@@ -117,8 +117,8 @@ describe('silent pushes', () => {
         smallIcon: 'notification',
         color: 'FF7E30',
         led: '',
-        json: JSON.stringify({ path: '/private_chats/3', accountCid: s.accounts[0].cid }),
-        group: s.accounts[0].cid,
+        json: JSON.stringify({ path: '/private_chats/3', accountCid: s.accounts[0].key }),
+        group: s.accounts[0].key,
         autoCancel: true,
         replyable: {
           reply: 'notification_actions.reply',
@@ -200,7 +200,7 @@ describe('silent pushes', () => {
     push(payload({ user_id: '2', url: `https://${host(1).toUpperCase()}/api/v1/push_notifications/9/` }));
     answerAll();
     await flush();
-    expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].cid);
+    expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(s.accounts[1].key);
     // The account list's health check tells when a push last came, for this account alone.
     expect([lastPushSeen(s.accounts[0]), lastPushSeen(s.accounts[1])]).toEqual([null, Date.now()]);
   });
@@ -217,7 +217,7 @@ describe('silent pushes', () => {
       push(payload({ user_id: 2, url: `https://${host.toUpperCase()}:8443/api/v1/push_notifications/9` }));
       answerAll();
       await flush();
-      expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(box.cid);
+      expect(JSON.parse(s.sim.notifications.scheduled[0].json!).accountCid).toBe(box.key);
     } finally {
       box.host = host;
     }
@@ -395,7 +395,7 @@ describe('taps', () => {
     ['/private_chats/3', '/private_chats/3'],
   ])('on %s opens %s in its account, made current first, without a transition', async (target, opened) => {
     tapLocal(target);
-    expect(went).toEqual([{ path: opened, account: s.accounts[1].cid, transition: expect.anything() }]);
+    expect(went).toEqual([{ path: opened, account: s.accounts[1].key, transition: expect.anything() }]);
     expect(went[0].transition).not.toBe(animated);
     expect(AccountRegistry.getCurrent()).toBe(s.accounts[1]);
     vi.advanceTimersByTime(NO_TRANSITION_MS);
@@ -417,7 +417,7 @@ describe('taps', () => {
       'background',
       payload({ user_id: 2, url: `https://${host(1)}/api/v1/p/1`, target: '/projects/4' }),
     );
-    expect(went.map((w) => [w.path, w.account])).toEqual([['/projects/4/chat', s.accounts[1].cid]]);
+    expect(went.map((w) => [w.path, w.account])).toEqual([['/projects/4/chat', s.accounts[1].key]]);
     Push.tapHook.handler(21, 'background', payload({ user_id: 5 }));
     expect(went).toHaveLength(1);
     expect(logged).toContain(`No matching account found for 5 and ${host()}`);
@@ -431,7 +431,7 @@ describe('taps', () => {
     s.sim.notifications.schedule({
       id: 5,
       message: 'x',
-      json: JSON.stringify({ path: '/x', accountCid: s.accounts[0].cid }),
+      json: JSON.stringify({ path: '/x', accountCid: s.accounts[0].key }),
     });
     s.sim.notifications.tap(5);
     const p = push(payload({ target: '/private_chats/8' }));
@@ -463,8 +463,8 @@ describe('one notification per conversation, like a messenger', () => {
     NotificationManager.notify(record({ notification_id: 22 }), s.accounts[1]);
     const shown = [...s.sim.notifications.shown.values()];
     expect(shown.map((n) => [n.id, n.message, n.group])).toEqual([
-      [21, 'lunch at 1?', s.accounts[0].cid],
-      [22, 'lunch?', s.accounts[1].cid],
+      [21, 'lunch at 1?', s.accounts[0].key],
+      [22, 'lunch?', s.accounts[1].key],
     ]);
   });
 

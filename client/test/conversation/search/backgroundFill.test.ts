@@ -33,9 +33,9 @@ function answering(answers: Record<string, unknown>): void {
 
 describe('the background fill', () => {
   it('fetches the newest page of each chat, group and topic whose newest message is not held, and no more', async () => {
-    const cid = s.current.cid;
+    const key = s.current.key;
     // Chat 1's newest message is held; chat 3 is empty; group 8 is archived.
-    LocalStorage.set(`${cid}_/private_chats/1/meeps`, [meep(1001)]);
+    LocalStorage.set(`${key}_/private_chats/1/meeps`, [meep(1001)]);
     answering({
       '/private_chats': {
         private_chats: [chat(1, [ada]), chat(2, [ada]), chat(3, [ada], undefined, { last_meep: null })],
@@ -62,7 +62,7 @@ describe('the background fill', () => {
     expect(pages.sort()).toEqual(['/private_chats/2/meeps', '/projects/7/meeps', '/topics/71/meeps']);
     expect(report).toEqual({ requests: 6, pages: 3, paused: false });
     // What was fetched is on the device, where the search reads it.
-    expect(LocalStorage.get<unknown[]>(`${cid}_/topics/71/meeps`)).toHaveLength(1);
+    expect(LocalStorage.get<unknown[]>(`${key}_/topics/71/meeps`)).toHaveLength(1);
 
     // A second pass finds every newest message held and sends only the lists again.
     s.peer.requests.length = 0;

@@ -51,12 +51,12 @@ describe('create', () => {
     expect(storedAccounts(sim)[0]).toMatchObject({
       email: login.email,
       host: HOST,
-      cid: a.cid,
+      cid: a.key,
       shortHost: 'team',
     });
     expect(persisted).not.toMatch(/tok-new|s3cret-pw|token|password/);
     await AccountRegistry.secretsWritten();
-    expect(sim.secrets.data.get('token:' + a.cid)).toBe('tok-new');
+    expect(sim.secrets.data.get('token:' + a.key)).toBe('tok-new');
   });
 
   it('encodes e-mail and password as UTF-8 in the Basic header', async () => {
@@ -121,11 +121,11 @@ describe('create', () => {
     b.update({ token: 'tok-3' });
     await AccountRegistry.secretsWritten();
     expect(sim.secrets.writes).toEqual([
-      'set token:' + a.cid,
-      'set token:' + b.cid,
-      'set token:' + b.cid,
-      'remove token:' + a.cid,
+      'set token:' + a.key,
+      'set token:' + b.key,
+      'set token:' + b.key,
+      'remove token:' + a.key,
     ]);
-    expect(Object.fromEntries(sim.secrets.data)).toEqual({ ['token:' + b.cid]: 'tok-3' });
+    expect(Object.fromEntries(sim.secrets.data)).toEqual({ ['token:' + b.key]: 'tok-3' });
   });
 });

@@ -22,7 +22,7 @@ describe('Account construction', () => {
     ['a@b.c', 'box.example.com', 'box.example.com'],
   ])('%s on %s: cid keeps the case, shortHost is %s', (email, host, short) => {
     const a = new Account({ email, host, cid: 'stale', shortHost: 'stale' });
-    expect(a.cid).toBe(`${email}_${host}`);
+    expect(a.key).toBe(`${email}_${host}`);
     expect(a.shortHost).toBe(short);
   });
 

@@ -6,7 +6,7 @@ import { boxAnswers, freshRegistry, HOST, settle, storedAccounts } from './fixtu
 
 const ann = { email: 'ann@example.com', host: HOST, user: { id: 12 }, system: { version: 'stable/5' } };
 const bob = { email: 'bob@example.com', host: 'other.example.com', user: { id: 3 } };
-const cidOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
+const keyOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,15 +14,38 @@ afterEach(() => {
 });
 
 describe('init', () => {
+  it('reads an account list stored as it always was (each with its cid) and stores it back alike', async () => {
+    // The list as this app has always written it: the account's key is its `cid`.
+    const stored = [
+      { email: ann.email, host: HOST, cid: keyOf(ann), shortHost: 'team', user: { id: 12 } },
+      { email: bob.email, host: bob.host, cid: keyOf(bob), shortHost: 'other.example.com', user: { id: 3 } },
+    ];
+    const sim = await freshRegistry({ accounts: stored, selected: keyOf(bob) });
+    expect(AccountRegistry.all().map((a) => [a.key, a.credentials().token])).toEqual([
+      [keyOf(ann), 'tok-ann'],
+      [keyOf(bob), 'tok-bob'],
+    ]);
+    expect(AccountRegistry.getCurrent()).toBe(AccountRegistry.findByKey(keyOf(bob)));
+    AccountRegistry.saveToLocalStorage();
+    const again = storedAccounts(sim);
+    expect(again.map((entry) => [entry.cid, 'key' in entry])).toEqual([
+      [keyOf(ann), false],
+      [keyOf(bob), false],
+    ]);
+    expect(
+      again.map(({ email, host, cid, shortHost, user }) => ({ email, host, cid, shortHost, user })),
+    ).toEqual(stored);
+  });
+
   it('makes the first account current when the selected one is gone, starts its refresh, writes nothing', async () => {
     const sim = await freshRegistry({
       accounts: [ann, bob],
       selected: 'gone@example.com_' + HOST,
-      tokens: { [cidOf(ann)]: 'tok-ann', [cidOf(bob)]: 'tok-bob' },
+      tokens: { [keyOf(ann)]: 'tok-ann', [keyOf(bob)]: 'tok-bob' },
     });
     const kvBefore = new Map(sim.kv.data);
 
-    expect(AccountRegistry.all().map((a) => a.cid)).toEqual([cidOf(ann), cidOf(bob)]);
+    expect(AccountRegistry.all().map((a) => a.key)).toEqual([keyOf(ann), keyOf(bob)]);
     expect(AccountRegistry.getCurrent()).toBe(AccountRegistry.all()[0]);
     expect(AccountRegistry.all().map((a) => a.credentials().token)).toEqual(['tok-ann', 'tok-bob']);
     expect(sim.http.calls.map((c) => [c.url, c.headers['X-Quorvel-Token']])).toEqual([
@@ -37,7 +60,7 @@ describe('init', () => {
   it('takes the selected account, leaves out stored records it cannot build, and starts empty without any', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const steered = { ...ann, host: 'box.example.org\n.evil.org' };
-    await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', steered, bob], selected: cidOf(bob) });
+    await freshRegistry({ accounts: [ann, { host: HOST }, 'junk', steered, bob], selected: keyOf(bob) });
     expect(AccountRegistry.all().map((a) => a.email)).toEqual([ann.email, bob.email]);
     expect(AccountRegistry.getCurrent()?.email).toBe(bob.email);
 
@@ -74,7 +97,7 @@ describe('setCurrent', () => {
     );
     AccountRegistry.setCurrent(target);
     expect(order).toEqual([
-      `write selected_account "${cidOf(bob)}" after 2 requests`,
+      `write selected_account "${keyOf(bob)}" after 2 requests`,
       `emit ${bob.email} current=true`,
     ]);
   });
@@ -117,11 +140,11 @@ describe('refresh', () => {
 });
 
 describe('finders and delete', () => {
-  it('find by cid exactly, by user id and host regardless of case, by exact e-mail and host regardless of case', async () => {
+  it('find by key exactly, by user id and host regardless of case, by exact e-mail and host regardless of case', async () => {
     await freshRegistry({ accounts: [bob, ann] });
     const [b, a] = AccountRegistry.all();
-    expect(AccountRegistry.findByCid(cidOf(ann))).toBe(a);
-    expect(AccountRegistry.findByCid(cidOf(ann).toUpperCase())).toBeNull();
+    expect(AccountRegistry.findByKey(keyOf(ann))).toBe(a);
+    expect(AccountRegistry.findByKey(keyOf(ann).toUpperCase())).toBeNull();
     expect(AccountRegistry.findByUserIdAndHost('12', HOST.toUpperCase())).toBe(a);
     expect(AccountRegistry.findByUserIdAndHost(3, 'other.example.com')).toBe(b);
     expect(AccountRegistry.findByUserIdAndHost(12, 'other.example.com')).toBeNull();
@@ -149,7 +172,7 @@ describe('finders and delete', () => {
     expect(AccountRegistry.getCurrent()).toBe(current);
     expect(storedAccounts(sim).map((a) => a.email)).toEqual([bob.email]);
     await AccountRegistry.secretsWritten();
-    expect(sim.secrets.data.has('token:' + cidOf(ann))).toBe(false);
+    expect(sim.secrets.data.has('token:' + keyOf(ann))).toBe(false);
   });
 
   it('update copies fields, saves, and refuses to empty the e-mail', async () => {

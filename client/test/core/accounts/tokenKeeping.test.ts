@@ -73,7 +73,7 @@ describe('keeping the token', () => {
     expect(sim.secrets.writes).toEqual([]);
 
     await restart();
-    expect(AccountRegistry.all().map((a) => [a.cid, a.isSignedOut()])).toEqual([[cid, true]]);
+    expect(AccountRegistry.all().map((a) => [a.key, a.isSignedOut()])).toEqual([[cid, true]]);
   });
 });
 
@@ -137,7 +137,7 @@ describe('a token the Box refuses (401: expired or revoked)', () => {
     expect(later).toBeInstanceOf(SignedOutError);
     expect(sim.http.calls).toHaveLength(1);
     await AccountRegistry.secretsWritten();
-    expect([...sim.secrets.data.keys()]).toEqual(['token:' + bob.cid]);
+    expect([...sim.secrets.data.keys()]).toEqual(['token:' + bob.key]);
   });
 
   it('a late refusal of the old token does not sign out a login made since', async () => {

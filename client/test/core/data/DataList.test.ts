@@ -48,12 +48,12 @@ describe('DataList', () => {
     expect(peer.requests).toHaveLength(2);
     peer.next().reply({ locations: [{ id: 1 }] });
     await flush();
-    expect(LocalStorage.get(`${account.cid}_${URL}`)).toEqual([{ id: 1 }]);
+    expect(LocalStorage.get(`${account.key}_${URL}`)).toEqual([{ id: 1 }]);
   });
 
   it("keeps each account's cache apart: another Box's position at the same address never shows", async () => {
     const other = {
-      cid: 'bob@example.org_elsewhere.example',
+      key: 'bob@example.org_elsewhere.example',
       credentials: () => ({ token: 't2', host: 'elsewhere.example' }),
     };
     const theirs = new DataList<any>(URL, { interval: 30000, limit: 1 }, other);

@@ -14,7 +14,7 @@ describe('Storage load', () => {
   it('starts empty on an empty key, writes an empty list back and is initialised', () => {
     const s = itemStorage();
     expect(s.entries).toEqual([]);
-    expect(sim.kv.getItem(`${account.cid}_/items`)).toBe('[]');
+    expect(sim.kv.getItem(`${account.key}_/items`)).toBe('[]');
     expect(s.isInitialized()).toBe(true);
   });
 
@@ -31,7 +31,7 @@ describe('Storage load', () => {
   });
 
   it('treats a stored value that is not a list as empty', () => {
-    sim.kv.setItem(`${account.cid}_/items`, '{"id":1}');
+    sim.kv.setItem(`${account.key}_/items`, '{"id":1}');
     expect(itemStorage().entries).toEqual([]);
   });
 });
@@ -326,7 +326,7 @@ describe('behaviours and log', () => {
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
     itemStorage({}, '/private_chats/4/meeps').log('retry request: 2', 'x');
     expect(debug).toHaveBeenCalledWith(
-      `${account.cid} : meeps - /private_chats/4/meeps - retry request: 2,x`,
+      `${account.key} : meeps - /private_chats/4/meeps - retry request: 2,x`,
     );
     debug.mockRestore();
   });

@@ -7,7 +7,7 @@ import { installDevice } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 
 export const account: AccountLike = {
-  cid: 'ada@example.org_box.example.org',
+  key: 'ada@example.org_box.example.org',
   credentials: () => ({ token: 'tok', host: 'box.example.org' }),
 };
 

@@ -53,7 +53,7 @@ describe('late behaviours', () => {
     const { createSimDevice } = await import('../../../src/platform/sim/device');
     installDevice(createSimDevice());
     const { Storage } = await import('../../../src/core/data/Storage');
-    const account = { cid: 'ada_box', credentials: () => ({ token: 't', host: 'box' }) };
+    const account = { key: 'ada_box', credentials: () => ({ token: 't', host: 'box' }) };
     const meeps = new Storage(Object, '/private_chats/1/meeps', account)
       .optimisticCreateWithFileUpload({ namespaceForJSON: 'meep' })
       .paginate({ pageSize: 10 });

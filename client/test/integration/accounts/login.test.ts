@@ -47,7 +47,7 @@ describe('login against the Box', () => {
 
     // The persisted list, the console and the error texts carry neither the token nor the password.
     const persisted = sim.kv.getItem('accounts')!;
-    expect(JSON.parse(persisted)[0]).toMatchObject({ email: demo.email, host: box.host, cid: account.cid });
+    expect(JSON.parse(persisted)[0]).toMatchObject({ email: demo.email, host: box.host, cid: account.key });
     expect(persisted).not.toContain(token);
     expect(persisted).not.toContain(demo.password);
     expect(persisted).not.toMatch(/"(token|password)"/);
@@ -57,7 +57,7 @@ describe('login against the Box', () => {
       expect(line).not.toContain(demo.password);
     }
     await AccountRegistry.secretsWritten();
-    expect(sim.secrets.data.get('token:' + account.cid)).toBe(token);
+    expect(sim.secrets.data.get('token:' + account.key)).toBe(token);
 
     // After a restart the account comes back with its token and refreshes from the Box.
     LocalStorage.clear();

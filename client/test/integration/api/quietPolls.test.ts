@@ -34,7 +34,7 @@ beforeAll(async () => {
   const ben = box.createUser({ first_name: 'Ben', last_name: 'Baker' });
   const token = box.tokenFor(ann.email);
   benToken = box.tokenFor(ben.email);
-  account = { cid: `${ann.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
+  account = { key: `${ann.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
   chatId = (await api(token, 'POST', '/private_chats', { other_user_ids: [ben.id] })).private_chat.id;
   await api(benToken, 'POST', `/private_chats/${chatId}/meeps`, { message: 'first' });
 });

@@ -19,7 +19,7 @@ beforeAll(async () => {
   box = await startBox({ seed: true });
   const me = box.users[0];
   const token = box.tokenFor(me.email);
-  account = { cid: `${me.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
+  account = { key: `${me.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
 });
 afterAll(() => box.close());
 beforeEach(() => {

@@ -23,7 +23,7 @@ beforeAll(async () => {
   const user = box.users[0];
   me = user;
   token = box.tokenFor(user.email);
-  account = { cid: `${user.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
+  account = { key: `${user.email}_${box.host}`, credentials: () => ({ token, host: box.host }) };
   const res = await fetch(`${box.url}/api/v1/projects`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Quorvel-Token': token },

@@ -136,7 +136,7 @@ describe('push from the development Box', () => {
       message: expect.stringContaining('Lunch at noon?'),
       autoCancel: true,
     });
-    expect(JSON.parse(shown.json!)).toEqual({ path: `/private_chats/${chat.id}`, accountCid: accountA.cid });
+    expect(JSON.parse(shown.json!)).toEqual({ path: `/private_chats/${chat.id}`, accountCid: accountA.key });
     const chats = PrivateChatCollection.forAccount(accountA);
     expect(chats.storage().entries.some((x) => x.id === chat.id)).toBe(true);
     expect(chats.getMeepListStorage(chat.id).entries.map((m) => m.message)).toContain('Lunch at noon?');

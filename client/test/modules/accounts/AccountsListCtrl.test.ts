@@ -28,7 +28,7 @@ const [ann, bob, cid] = [
   person(2, 'Bob', 'Ray'),
   person(3, 'Cid', 'Oak', 'other.example.org'),
 ];
-const cidOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
+const keyOf = (a: { email: string; host: string }) => `${a.email}_${a.host}`;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -46,7 +46,7 @@ const deviceDeletes = (sim: Awaited<ReturnType<typeof accountList>>['sim']) =>
 
 describe('account list', () => {
   it('shows the registry in order with the current account, goes back to the chats, switches on a tap', async () => {
-    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(bob));
+    const { sim, ctrl } = await accountList([ann, bob, cid], keyOf(bob));
     expect(BackButton._backPath).toBe('/private_chats');
     expect(ctrl.accounts.map((a) => a.email)).toEqual([ann.email, bob.email, cid.email]);
     expect(ctrl.accounts.map((a) => ctrl.isCurrent(a))).toEqual([false, true, false]);
@@ -55,7 +55,7 @@ describe('account list', () => {
       AccountRegistry.getCurrent()?.email,
       sim.kv.getItem('selected_account'),
       router.currentName,
-    ]).toEqual([cid.email, JSON.stringify(cidOf(cid)), 'private_chats']);
+    ]).toEqual([cid.email, JSON.stringify(keyOf(cid)), 'private_chats']);
   });
 
   it('ignores the second tap of a double tap on "+ Box", which lands on the list being left', async () => {
@@ -66,7 +66,7 @@ describe('account list', () => {
   });
 
   it('logs out of a second account while a third is current: the first becomes current', async () => {
-    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(cid));
+    const { sim, ctrl } = await accountList([ann, bob, cid], keyOf(cid));
     const target = ctrl.accounts[1];
     ctrl.showActions(target);
     await ctrl.logout(target);
@@ -109,10 +109,10 @@ describe('account list', () => {
   });
 
   it("removes every record, draft, data list, picture and download of the account leaving, none of the other's", async () => {
-    const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
+    const { sim, ctrl } = await accountList([ann, bob], keyOf(ann));
     const current = {
       credentials: () => null,
-      currentAccountKey: () => AccountRegistry.getCurrent()?.cid ?? null,
+      currentAccountKey: () => AccountRegistry.getCurrent()?.key ?? null,
     };
     await Cache.init({
       currentCredentials: current.credentials,
@@ -136,7 +136,7 @@ describe('account list', () => {
       await FileStorage.downloadAndSave(`https://${HOST}/api/v1/files/9/a.pdf`, 'a.pdf');
     }
     const keysOf = (a: { email: string; host: string }) =>
-      [...sim.kv.data.keys()].filter((k) => k.startsWith(cidOf(a)));
+      [...sim.kv.data.keys()].filter((k) => k.startsWith(keyOf(a)));
     const bobsKeys = keysOf(bob);
     const files = [...sim.files.data.keys()];
     expect([keysOf(ann).length, bobsKeys.length, files.length]).toEqual([5, 5, 4]);
@@ -151,7 +151,7 @@ describe('account list', () => {
   });
 
   it("takes a double tap on a row's logout as one question and one logout", async () => {
-    const { sim, ctrl } = await accountList([ann, bob, cid], cidOf(cid));
+    const { sim, ctrl } = await accountList([ann, bob, cid], keyOf(cid));
     const target = ctrl.accounts[1];
     ctrl.showActions(target);
     await Promise.all([ctrl.logout(target), ctrl.logout(target)]);
@@ -193,7 +193,7 @@ describe('account list', () => {
 
 describe('logging out with messages not sent', () => {
   it('says how many wait, and nothing is sent for the account afterwards, while another on its Box goes on', async () => {
-    const { sim, ctrl } = await accountList([ann, bob], cidOf(bob));
+    const { sim, ctrl } = await accountList([ann, bob], keyOf(bob));
     const [annAccount, bobAccount] = ctrl.accounts;
     let reachable = false;
     sim.http.on(
@@ -231,11 +231,11 @@ describe('logging out with messages not sent', () => {
     sim.shell.fireOnline();
     await new Promise((r) => setTimeout(r, 50));
     expect(sim.http.calls.filter((c) => c.headers['X-Quorvel-Token'] === 'tok-' + ann.email)).toEqual([]);
-    expect(sim.kv.getItem(`${cidOf(ann)}_/private_chats/5/meeps`) ?? '[]').toBe('[]');
+    expect(sim.kv.getItem(`${keyOf(ann)}_/private_chats/5/meeps`) ?? '[]').toBe('[]');
   });
 
   it('a login of the same person after the logout, in the same run, sends with its own token', async () => {
-    const { sim, ctrl } = await accountList([ann, bob], cidOf(bob));
+    const { sim, ctrl } = await accountList([ann, bob], keyOf(bob));
     const before = PrivateChatCollection.forAccount(ctrl.accounts[0]).getMeepListStorage(5);
     await ctrl.logout(ctrl.accounts[0]);
     sim.http.reply('POST', /\/tokens$/, 201, { token: 'tok-ann-2' });
@@ -262,8 +262,8 @@ describe('logging out with messages not sent', () => {
       JSON.stringify(
         Array.from({ length: n }, (_, i) => ({ type: 'Meep', message: `m${i}`, _waiting: true })),
       );
-    sim.kv.setItem(`${cidOf(ann)}_/topics/9/meeps`, stored(1));
-    sim.kv.setItem(`${cidOf(bob)}_/projects/3/meeps`, stored(3));
+    sim.kv.setItem(`${keyOf(ann)}_/topics/9/meeps`, stored(1));
+    sim.kv.setItem(`${keyOf(bob)}_/projects/3/meeps`, stored(3));
     sim.dialogs.answer(1, 1);
     await ctrl.logout(ctrl.accounts[0]);
     expect(sim.dialogs.last()?.message).toBe(
@@ -279,7 +279,7 @@ describe('logging out with messages not sent', () => {
 
 describe('a signed-out account', () => {
   it('asks for its password on the login step of its host, and the login gives the same row its token', async () => {
-    const { sim, ctrl } = await accountList([ann, bob], cidOf(ann));
+    const { sim, ctrl } = await accountList([ann, bob], keyOf(ann));
     // Bob's token never reached the secret store.
     AccountRegistry.all()[1].token = '';
     expect(ctrl.accounts.map((a) => a.isSignedOut())).toEqual([false, true]);
@@ -327,7 +327,7 @@ describe('notification health check', () => {
     const [a, b, c] = ctrl.accounts;
     // The Box refused the third one's token.
     c.token = '';
-    LocalStorage.set(`${a.cid}_push_seen`, 1_700_000_000_000);
+    LocalStorage.set(`${a.key}_push_seen`, 1_700_000_000_000);
     expect(ctrl.accounts.map((x) => ctrl.accountHealth(x))).toEqual([
       { account: a, text: 'push_health.registered', lastPush: 1_700_000_000_000, canRegister: false },
       { account: b, text: 'push_health.not_registered', lastPush: null, canRegister: true },

@@ -72,7 +72,7 @@ describe('login step', () => {
     await submitting;
     expect(order).toEqual(['spinner shown', 'push, current bob@example.com', 'spinner hidden']);
     expect(router.currentName).toBe('private_chats');
-    expect(AccountRegistry.all().map((a) => a.cid)).toEqual([
+    expect(AccountRegistry.all().map((a) => a.key)).toEqual([
       `${ann.email}_${HOST}`,
       'bob@example.com_localhost:4000',
     ]);

@@ -107,7 +107,7 @@ describe('sharing one’s own position', () => {
     });
     expect(JSON.parse(s.sim.notifications.scheduled[0].json ?? '')).toEqual({
       path: '/private_chats/5/locations',
-      accountCid: s.current.cid,
+      accountCid: s.current.key,
     });
     s.session.unobserveMyself();
     expect([s.session.my.active, s.session.my.entries, s.geo.watching]).toEqual([false, [], 0]);

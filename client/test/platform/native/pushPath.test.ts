@@ -63,9 +63,9 @@ it('shows the push of the second account as a local notification that opens its 
   // A conversation's notification on Android is the app's own messaging notification.
   const shown = (f.plugins.messageNotifications.show as any).mock.calls.map((c: any[]) => c[0]);
   expect(shown).toMatchObject([
-    { id: 21, title: 'Bo Li', message: 'lunch?', color: '#FF7E30', group: second.cid },
+    { id: 21, title: 'Bo Li', message: 'lunch?', color: '#FF7E30', group: second.key },
   ]);
-  expect(JSON.parse(shown[0].json)).toEqual({ path: '/private_chats/3', accountCid: second.cid });
+  expect(JSON.parse(shown[0].json)).toEqual({ path: '/private_chats/3', accountCid: second.key });
 
   const go = vi.spyOn(router, 'go').mockResolvedValue(true);
   // The tap opened the app; its receiver kept it for the web view.

@@ -55,7 +55,7 @@ const screenCtrl = {
   lastActiveName: () => `${HEBREW} 3`,
   refresher: { updatedAt: () => null },
   group: {},
-  account: { cid: 'ann@example.org_box.example.org' },
+  account: { key: 'ann@example.org_box.example.org' },
   chat: { id: 1 },
   topic: { id: 2 },
   rows: [],

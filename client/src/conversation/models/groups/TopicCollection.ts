@@ -17,7 +17,7 @@ export interface GroupRef {
 
 const LIST_REFRESH_MS = 5000;
 
-/** Keyed by the account's cid, ":" and the group id; one of an account that logged out is replaced. */
+/** Keyed by the account's key, ":" and the group id; one of an account that logged out is replaced. */
 const registry = new Map<string, TopicCollection>();
 
 export class TopicCollection {
@@ -41,7 +41,7 @@ export class TopicCollection {
       throw new Error('a topic collection needs a group with an id');
     }
     const groupId = String(group.id);
-    const key = `${account.cid}:${groupId}`;
+    const key = `${account.key}:${groupId}`;
     let collection = registry.get(key);
     // A login after a logout of the same account is a new record: the old one's collection sends nothing.
     if (!collection || collection.account.hasLeft) {

@@ -28,13 +28,13 @@ export class PrivateChatCollection {
       .finder();
   }
 
-  /** The collection of the account's cid, made (and loaded from the device, without a request) on first use. */
+  /** The collection of the account's key, made (and loaded from the device, without a request) on first use. */
   static forAccount(account: AccountLike): PrivateChatCollection {
-    let collection = registry.get(account.cid);
+    let collection = registry.get(account.key);
     // A login after a logout of the same account is a new record: the old one's collection sends nothing.
     if (!collection || collection.account.hasLeft) {
       collection = new PrivateChatCollection(account);
-      registry.set(account.cid, collection);
+      registry.set(account.key, collection);
     }
     return collection;
   }

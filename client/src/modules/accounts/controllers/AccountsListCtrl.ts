@@ -183,7 +183,7 @@ export class AccountsListCtrl {
   private async confirmAndLogout(account: Account): Promise<void> {
     const dialogs = device().dialogs;
     // Messages not sent go with the account: the question says so.
-    const unsent = unsentMessageCount(account.cid);
+    const unsent = unsentMessageCount(account.key);
     const question = logoutQuestion(account);
     // A native dialog keeps the back button to itself; so does the list while its confirm is open.
     const choice = await holdBackWhile(
@@ -208,8 +208,8 @@ export class AccountsListCtrl {
     Outbox.leave(account);
     // Its messages, drafts, pictures and downloads go with it, whoever stays signed in.
     await forgetAccountData(
-      account.cid,
-      this.accounts.map((a) => a.cid),
+      account.key,
+      this.accounts.map((a) => a.key),
     );
     const next = this.accounts[0];
     if (next) {

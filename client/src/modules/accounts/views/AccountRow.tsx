@@ -99,7 +99,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
   if (current) classes.push('selected');
 
   return (
-    <li class={revealed ? 'account-row revealed' : 'account-row'} data-cid={account.cid}>
+    <li class={revealed ? 'account-row revealed' : 'account-row'} data-cid={account.key}>
       <div class="account-row-line">
         <button
           ref={logout}
@@ -173,7 +173,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
             label={t('accounts.invite_to', { host: account.host })}
             title={t('accounts.invite')}
             expanded={inviting}
-            controls={`invite-${account.cid}`}
+            controls={`invite-${account.key}`}
             revealed={revealed}
             swipe={swipe}
             onTap={() => {
@@ -210,7 +210,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
         </RowIconButton>
       </div>
       {link && inviting ? (
-        <div class="account-invite" id={`invite-${account.cid}`}>
+        <div class="account-invite" id={`invite-${account.key}`}>
           <InviteCode link={link} label={t('accounts.invite_code', { host: account.host })} />
           <p class="account-invite-text">{t('accounts.invite_hint', { host: account.host })}</p>
           <p class="account-invite-link">{link}</p>

@@ -17,7 +17,7 @@ export function AccountsListView({ ctrl }: ScreenViewProps<AccountsListCtrl>) {
         <div class="accounts-list-scroll">
           <ul class="account-rows">
             {ctrl.accounts.map((account) => (
-              <AccountRow key={account.cid} ctrl={ctrl} account={account} />
+              <AccountRow key={account.key} ctrl={ctrl} account={account} />
             ))}
           </ul>
           <p class="accounts-hint">{t('accounts.hint')}</p>

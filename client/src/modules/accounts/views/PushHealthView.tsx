@@ -31,7 +31,7 @@ export function PushHealthView({ ctrl }: { ctrl: AccountsListCtrl }) {
           {ctrl.accounts.map((account) => {
             const a = ctrl.accountHealth(account);
             return (
-              <li key={account.cid} class="push-health-account" data-cid={account.cid}>
+              <li key={account.key} class="push-health-account" data-cid={account.key}>
                 <span class="push-health-host">
                   <bdi>{account.host}</bdi>
                 </span>

@@ -21,7 +21,7 @@ export class GeolocationSession {
 
   /** The session of this account and chat, made on first request and never removed. */
   static find(privateChat: PrivateChatModel, account: Account): GeolocationSession {
-    const key = account.cid + ':' + privateChat.id;
+    const key = account.key + ':' + privateChat.id;
     let session = sessions.get(key);
     if (!session) {
       session = new GeolocationSession(privateChat, account);

@@ -47,7 +47,7 @@ export class PrivateChatSearchCtrl {
   readonly filter = new FilterText();
   readonly limit = new DisplayLimit(FIRST_ROWS, SEARCH_ROWS);
 
-  /** What the device holds per account (by cid), read in slices from the screen's first drawing on. */
+  /** What the device holds per account (by its key), read in slices from the screen's first drawing on. */
   private readonly readers = new Map<string, DeviceContentReader>();
   /** Made again after each fill that brought pages, so that the found include them. */
   private readerGeneration = 0;
@@ -127,9 +127,9 @@ export class PrivateChatSearchCtrl {
     if (readers.length > 0) {
       // Earlier pages hold the newest page again, which the device's content found already.
       const taken = new Set(messages.map((m) => `${m.listKey}#${m.id}`));
-      const searched = new Set(readers.map((r) => r.accountCid));
+      const searched = new Set(readers.map((r) => r.accountKey));
       for (const m of this.earlier.messages.find(query, MESSAGE_RESULTS, newer)) {
-        if (searched.has(m.conversation.accountCid) && !taken.has(`${m.listKey}#${m.id}`)) messages.push(m);
+        if (searched.has(m.conversation.accountKey) && !taken.has(`${m.listKey}#${m.id}`)) messages.push(m);
       }
     }
     if (messages.length > 0) messages = messages.sort((a, b) => (newer(a, b) ? -1 : newer(b, a) ? 1 : 0));
@@ -155,7 +155,7 @@ export class PrivateChatSearchCtrl {
       const current = AccountRegistry.getCurrent();
       for (const chat of this.results) {
         if (!current || typeof chat.id !== 'number') continue;
-        const ref: ConversationRef = { kind: 'chat', id: chat.id, name: '', accountCid: current.cid };
+        const ref: ConversationRef = { kind: 'chat', id: chat.id, name: '', accountKey: current.key };
         candidates.set(conversationKey(ref), ref);
       }
     }
@@ -164,16 +164,16 @@ export class PrivateChatSearchCtrl {
 
   /** Loads earlier pages of `c` from the Box; the search then takes them in. */
   searchFurtherBack(c: ConversationRef): Promise<void> {
-    const account = AccountRegistry.findByCid(c.accountCid);
+    const account = AccountRegistry.findByKey(c.accountKey);
     if (!account || account.hasLeft) return Promise.resolve();
     return this.earlier.load(account, c);
   }
 
   private readerFor(account: Account): DeviceContentReader {
-    let reader = this.readers.get(account.cid);
+    let reader = this.readers.get(account.key);
     if (!reader) {
       reader = new DeviceContentReader(account, () => redraw());
-      this.readers.set(account.cid, reader);
+      this.readers.set(account.key, reader);
     }
     return reader;
   }
@@ -183,8 +183,8 @@ export class PrivateChatSearchCtrl {
     for (const account of this.searched()) {
       void fillInBackground(account).then((report) => {
         if (this.closed || report.pages === 0) return;
-        this.readers.get(account.cid)?.stop();
-        this.readers.delete(account.cid);
+        this.readers.get(account.key)?.stop();
+        this.readers.delete(account.key);
         this.readerGeneration++;
         this.readerFor(account).start();
       });
@@ -192,16 +192,16 @@ export class PrivateChatSearchCtrl {
   }
 
   /** The Box of a found item, shown beside it while every Box is searched. */
-  boxOf(accountCid: string): Account | undefined {
+  boxOf(accountKey: string): Account | undefined {
     if (!this.everyBox || !this.severalBoxes) return undefined;
-    return AccountRegistry.findByCid(accountCid) ?? undefined;
+    return AccountRegistry.findByKey(accountKey) ?? undefined;
   }
 
   /** A private chat's name as its list shows it; a chat the list no longer holds is named as such. */
-  chatName(id: number, accountCid?: string): string | undefined {
+  chatName(id: number, accountKey?: string): string | undefined {
     const current = AccountRegistry.getCurrent();
-    if (accountCid && current && accountCid !== current.cid) {
-      const account = AccountRegistry.findByCid(accountCid);
+    if (accountKey && current && accountKey !== current.key) {
+      const account = AccountRegistry.findByKey(accountKey);
       return account
         ? PrivateChatCollection.forAccount(account).storage().findById(id)?.longDisplayName()
         : undefined;
@@ -217,7 +217,7 @@ export class PrivateChatSearchCtrl {
 
   openConversation(c: ConversationRef): Promise<boolean> {
     // A find of another account opens in that account.
-    const account = AccountRegistry.findByCid(c.accountCid);
+    const account = AccountRegistry.findByKey(c.accountKey);
     if (account && account !== AccountRegistry.getCurrent()) AccountRegistry.setCurrent(account);
     if (c.kind === 'chat') return router.navigate('private_chats.show', { privateChatId: c.id });
     if (c.kind === 'group') return router.navigate('groups.show.chat', { groupId: c.id });

@@ -53,7 +53,7 @@ export function allBoxesRows(accounts: readonly Account[] = AccountRegistry.all(
     for (const chat of PrivateChatCollection.forAccount(account).storage().entries) {
       if (chat.id === undefined || chat.id === null) continue;
       const at = timeOf(chat.last_meep?.created_at, chat.last_meep_date);
-      rows.push({ kind: 'chat', account, record: chat, at, key: `${account.cid} ${chat._cid}` });
+      rows.push({ kind: 'chat', account, record: chat, at, key: `${account.key} ${chat._cid}` });
     }
     for (const group of GroupCollection.forAccount(account).storage().entries) {
       if (
@@ -64,7 +64,7 @@ export function allBoxesRows(accounts: readonly Account[] = AccountRegistry.all(
       )
         continue;
       const at = timeOf(group.last_meep?.created_at);
-      rows.push({ kind: 'group', account, record: group, at, key: `${account.cid} ${group._cid}` });
+      rows.push({ kind: 'group', account, record: group, at, key: `${account.key} ${group._cid}` });
     }
   }
   // A stable sort: rows of the same moment keep their account's and their list's order.

@@ -33,11 +33,11 @@ export function BoxChoice({ ctrl }: { ctrl: PrivateChatListCtrl }) {
       </button>
       {AccountRegistry.all().map((account) => (
         <button
-          key={account.cid}
+          key={account.key}
           type="button"
           class="box-choice-button"
           aria-pressed={!all && account === current}
-          data-cid={account.cid}
+          data-cid={account.key}
           {...TAPPABLE}
           onClick={() => ctrl.chooseAccount(account)}
         >

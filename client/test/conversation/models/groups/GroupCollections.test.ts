@@ -16,7 +16,7 @@ afterEach(restore);
 describe('GroupCollection', () => {
   it('gives one collection per cid, loaded from the device without a request', async () => {
     const { current, peer } = await signedIn();
-    LocalStorage.set(`${current.cid}_/projects`, [{ id: 1, name: 'Ops' }]);
+    LocalStorage.set(`${current.key}_/projects`, [{ id: 1, name: 'Ops' }]);
     const first = GroupCollection.forAccount(current);
     expect(GroupCollection.forAccount(new Account({ email: current.email, host: current.host }))).toBe(first);
     expect(first.storage().entries[0]).toBeInstanceOf(GroupModel);
@@ -65,8 +65,8 @@ describe('TopicCollection', () => {
     const one = TopicCollection.forAccountAndGroup(current, new GroupModel({ id: 1, name: 'A' }));
     const two = TopicCollection.forAccountAndGroup(current, new GroupModel({ id: 2, name: 'B' }));
     expect(two).not.toBe(one);
-    expect(one.storage().namespaceForLocalStorage()).toBe(`${current.cid}_/projects/1/topics`);
-    expect(two.storage().namespaceForLocalStorage()).toBe(`${current.cid}_/projects/2/topics`);
+    expect(one.storage().namespaceForLocalStorage()).toBe(`${current.key}_/projects/1/topics`);
+    expect(two.storage().namespaceForLocalStorage()).toBe(`${current.key}_/projects/2/topics`);
     expect(TopicCollection.forAccountAndGroup(current, { id: 1 })).toBe(one);
     expect(TopicCollection.forAccountAndGroup(current, { id: '1' })).toBe(one);
     expect(() => TopicCollection.forAccountAndGroup(current, {})).toThrow();
@@ -103,8 +103,8 @@ describe('getMeepListStorage', () => {
     const topics = TopicCollection.forAccountAndGroup(current, { id: 3 });
     const groupChat = groups.getMeepListStorage(5);
     const topic = topics.getMeepListStorage(5);
-    expect(groupChat.namespaceForLocalStorage()).toBe(`${current.cid}_/projects/5/meeps`);
-    expect(topic.namespaceForLocalStorage()).toBe(`${current.cid}_/topics/5/meeps`);
+    expect(groupChat.namespaceForLocalStorage()).toBe(`${current.key}_/projects/5/meeps`);
+    expect(topic.namespaceForLocalStorage()).toBe(`${current.key}_/topics/5/meeps`);
     expect(groups.getMeepListStorage('5')).toBe(groupChat);
     expect(topics.getMeepListStorage('5')).toBe(topic);
     expect(topic.clazz).toBe(Meep);

@@ -30,7 +30,7 @@ describe('forAccount', () => {
 
   it('loads the persisted chats at once, without a request and without starting the refresher', async () => {
     const { current, peer } = await signedIn();
-    LocalStorage.set(`${current.cid}_/private_chats`, [chat(1, [person(2, 'Bo', 'Li')])]);
+    LocalStorage.set(`${current.key}_/private_chats`, [chat(1, [person(2, 'Bo', 'Li')])]);
     const chats = PrivateChatCollection.forAccount(current).storage();
     expect(chats.entries).toHaveLength(1);
     expect(chats.entries[0]).toBeInstanceOf(PrivateChatModel);
@@ -52,7 +52,7 @@ describe('chat Storage', () => {
     ]);
     req.reply({ private_chats: Array.from({ length: 25 }, (_, i) => chat(i + 1, [person(2, 'Bo', 'Li')])) });
     await flush();
-    expect(LocalStorage.get<unknown[]>(`${current.cid}_/private_chats`)).toHaveLength(20);
+    expect(LocalStorage.get<unknown[]>(`${current.key}_/private_chats`)).toHaveLength(20);
   });
 
   it('creates under "private_chat" and looks a chat up by id', async () => {
@@ -84,7 +84,7 @@ describe('getMeepListStorage', () => {
     expect(collection.getMeepListStorage('5')).toBe(five);
     const six = collection.getMeepListStorage(6);
     expect(six).not.toBe(five);
-    expect(five.namespaceForLocalStorage()).toBe(`${current.cid}_/private_chats/5/meeps`);
+    expect(five.namespaceForLocalStorage()).toBe(`${current.key}_/private_chats/5/meeps`);
     expect(six.namespaceForLocalStorage()).not.toBe(five.namespaceForLocalStorage());
     expect(five.namespaceForJSON()).toBe('meeps');
     expect(five.clazz).toBe(Meep);

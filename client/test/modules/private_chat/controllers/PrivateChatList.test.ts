@@ -134,7 +134,7 @@ describe('with an account', () => {
 
   it('on a switch of account stops the old refresher and starts the new one; a switch back finds the old chats', async () => {
     const [a, b] = s.accounts;
-    LocalStorage.set(`${a.cid}_/private_chats`, [chat(1, [person(2, 'Bo', 'Li')])]);
+    LocalStorage.set(`${a.key}_/private_chats`, [chat(1, [person(2, 'Bo', 'Li')])]);
     const ctrl = new PrivateChatListCtrl();
     const oldRefresher = PrivateChatCollection.forAccount(a).storage().refresher();
     const newRefresher = PrivateChatCollection.forAccount(b).storage().refresher();

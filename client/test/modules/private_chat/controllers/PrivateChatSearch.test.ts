@@ -88,7 +88,7 @@ describe('chat search', () => {
     await flush();
     const hide = vi.spyOn(s.sim.keyboard, 'hide');
     ctrl.close();
-    expect(LocalStorage.get<unknown[]>(`${s.current.cid}_/private_chats`)).toHaveLength(30);
+    expect(LocalStorage.get<unknown[]>(`${s.current.key}_/private_chats`)).toHaveLength(30);
     expect(hide).toHaveBeenCalled();
     expect(ctrl.results).toEqual([]);
   });
@@ -115,25 +115,25 @@ describe('search of what the device holds', () => {
   });
 
   function holds(): void {
-    const cid = s.current.cid;
-    LocalStorage.set(`${cid}_/projects`, [
+    const key = s.current.key;
+    LocalStorage.set(`${key}_/projects`, [
       { id: 7, name: 'Café crew', archived: false },
       { id: 8, name: 'Old café', archived: true },
       { id: 9, name: 12345 },
     ]);
-    LocalStorage.set(`${cid}_/projects/7/topics`, [{ id: 70, name: 'Lunch orders' }]);
-    LocalStorage.set(`${cid}_/private_chats/1/meeps`, [
+    LocalStorage.set(`${key}_/projects/7/topics`, [{ id: 70, name: 'Lunch orders' }]);
+    LocalStorage.set(`${key}_/private_chats/1/meeps`, [
       meep(11, 'Tomás brings the cake', '2024-01-02T10:00:00.000Z'),
       meep(12, { i18n_key: 'x' }, '2024-01-02T11:00:00.000Z', { type: 'Notification' }),
       null,
     ]);
-    LocalStorage.set(`${cid}_/projects/7/meeps`, [
+    LocalStorage.set(`${key}_/projects/7/meeps`, [
       meep(21, 'cake for [@Ada Lovelace](/users/3)', '2024-01-03T10:00:00.000Z'),
     ]);
-    LocalStorage.set(`${cid}_/topics/70/meeps`, [
+    LocalStorage.set(`${key}_/topics/70/meeps`, [
       meep(31, 'menu attached', '2024-01-01T10:00:00.000Z', { files: [{ name: 'Kuchen-Menü.pdf' }, null] }),
     ]);
-    LocalStorage.set(`${cid}_/topics/99/meeps`, [
+    LocalStorage.set(`${key}_/topics/99/meeps`, [
       meep(41, 'cake of a topic whose group is gone', '2024-01-05T00:00:00.000Z'),
     ]);
     // Another account's messages never show.
@@ -180,7 +180,7 @@ describe('search of what the device holds', () => {
     const [hit] = ctrl.found.messages;
     expect([ctrl.found.messages.length, hit.conversation]).toEqual([
       1,
-      { kind: 'topic', id: 70, groupId: 7, name: 'Lunch orders', accountCid: s.current.cid },
+      { kind: 'topic', id: 70, groupId: 7, name: 'Lunch orders', accountKey: s.current.key },
     ]);
     await ctrl.openConversation(hit.conversation);
     expect(router.navigate).toHaveBeenCalledWith('groups.show.topic', { groupId: 7, topicId: 70 });
@@ -195,9 +195,9 @@ describe('search of what the device holds', () => {
 
   it('reads the device a slice at a time after the first drawing; a query meanwhile finds what is read, then all', async () => {
     holds();
-    const cid = s.current.cid;
+    const key = s.current.key;
     for (let c = 2; c <= 5; c++) {
-      LocalStorage.set(`${cid}_/private_chats/${c}/meeps`, [
+      LocalStorage.set(`${key}_/private_chats/${c}/meeps`, [
         meep(100 + c, 'cake again', `2024-02-0${c}T10:00:00.000Z`),
       ]);
     }
@@ -224,14 +224,14 @@ describe('search of what the device holds', () => {
 
   it("finds a list row's last message before its conversation is opened, and a held list's messages once", async () => {
     holds();
-    const cid = s.current.cid;
+    const key = s.current.key;
     const chats = [
       chat(1, [ada], undefined, { last_meep: meep(11, 'Tomás brings the cake', '2024-01-02T10:00:00.000Z') }),
       chat(2, [grace], undefined, {
         last_meep: meep(61, 'cake at the lighthouse', '2024-01-04T10:00:00.000Z'),
       }),
     ];
-    LocalStorage.set(`${cid}_/projects/7/topics`, [
+    LocalStorage.set(`${key}_/projects/7/topics`, [
       { id: 70, name: 'Lunch orders', last_meep: meep(31, 'menu attached', '2024-01-01T10:00:00.000Z') },
       { id: 71, name: 'Dinner', last_meep: meep(71, 'cake for dinner', '2024-01-03T12:00:00.000Z') },
     ]);
@@ -258,12 +258,12 @@ describe('search of every Box', () => {
     s = await signedIn(2);
     vi.spyOn(router, 'navigate').mockResolvedValue(true);
     const [one, two] = s.accounts;
-    LocalStorage.set(`${one.cid}_/private_chats`, [
+    LocalStorage.set(`${one.key}_/private_chats`, [
       chat(1, [ada], undefined, {
         last_meep: { id: 11, message: 'harbour one', created_at: '2024-01-01T00:00:00Z' },
       }),
     ]);
-    LocalStorage.set(`${two.cid}_/private_chats`, [
+    LocalStorage.set(`${two.key}_/private_chats`, [
       chat(1, [grace], undefined, {
         last_meep: { id: 12, message: 'harbour two', created_at: '2024-01-02T00:00:00Z' },
       }),
@@ -275,16 +275,16 @@ describe('search of every Box', () => {
     vi.runOnlyPendingTimers();
     expect(ctrl.severalBoxes).toBe(true);
     expect(ctrl.found.messages.map((m) => m.text)).toEqual(['harbour one']);
-    expect(ctrl.boxOf(one.cid)).toBeUndefined();
+    expect(ctrl.boxOf(one.key)).toBeUndefined();
 
     ctrl.setEveryBox(true);
     vi.runOnlyPendingTimers();
     const found = ctrl.found.messages;
-    expect(found.map((m) => [m.text, ctrl.boxOf(m.conversation.accountCid)])).toEqual([
+    expect(found.map((m) => [m.text, ctrl.boxOf(m.conversation.accountKey)])).toEqual([
       ['harbour two', two],
       ['harbour one', one],
     ]);
-    expect(ctrl.chatName(1, two.cid)).toBe('Grace Hopper');
+    expect(ctrl.chatName(1, two.key)).toBe('Grace Hopper');
     await ctrl.openMessage(found[0]);
     expect(AccountRegistry.getCurrent()).toBe(two);
     expect(router.navigate).toHaveBeenCalledWith('private_chats.show', { privateChatId: 1 });
@@ -312,9 +312,9 @@ describe('search further back in one conversation', () => {
     );
 
   async function searching(): Promise<PrivateChatSearchCtrl> {
-    const cid = s.current.cid;
-    LocalStorage.set(`${cid}_/private_chats/1/meeps`, [meep(14, 'lunch on friday'), meep(15, 'cake')]);
-    LocalStorage.set(`${cid}_/private_chats/2/meeps`, [meep(21, 'cake too')]);
+    const key = s.current.key;
+    LocalStorage.set(`${key}_/private_chats/1/meeps`, [meep(14, 'lunch on friday'), meep(15, 'cake')]);
+    LocalStorage.set(`${key}_/private_chats/2/meeps`, [meep(21, 'cake too')]);
     const ctrl = new PrivateChatSearchCtrl();
     s.peer.next().reply({ private_chats: [chat(1, [ada]), chat(2, [grace])] });
     await flush();

@@ -96,7 +96,7 @@ describe('the message refresh', () => {
     expect(ctrl.list.meeps).toBe(ctrl.form.meeps);
     expect(ctrl.list.owner).toBe(record);
     expect(ctrl.form.account).toBe(s.current);
-    expect(ctrl.form.draftKey).toBe(`${s.current.cid}_/private_chats/5/meeps_message`);
+    expect(ctrl.form.draftKey).toBe(`${s.current.key}_/private_chats/5/meeps_message`);
     ctrl.close();
   });
 });

@@ -86,11 +86,11 @@ describe('All Boxes', () => {
 
   it("orders both accounts' chats and unread groups by their newest message, each with its account", async () => {
     const [a, b] = s.accounts;
-    LocalStorage.set(`${a.cid}_/private_chats`, [
+    LocalStorage.set(`${a.key}_/private_chats`, [
       chat(1, [person(5, 'Al', 'One')], at(40)),
       chat(2, [person(6, 'Al', 'Two')], at(10)),
     ]);
-    LocalStorage.set(`${b.cid}_/private_chats`, [chat(3, [person(7, 'Bo', 'Three')], at(30))]);
+    LocalStorage.set(`${b.key}_/private_chats`, [chat(3, [person(7, 'Bo', 'Three')], at(30))]);
     const group = (id: number, unread: number, minute: number) => ({
       id,
       name: `G${id}`,
@@ -99,7 +99,7 @@ describe('All Boxes', () => {
       last_meep: { id: 900 + id, no: 2, type: 'Meep', message: 'hi', created_at: at(minute) },
     });
     // A read group stays on its own list; an archived one is never listed.
-    LocalStorage.set(`${b.cid}_/projects`, [
+    LocalStorage.set(`${b.key}_/projects`, [
       group(8, 2, 20),
       group(9, 0, 50),
       { ...group(10, 1, 55), archived: true },
@@ -108,11 +108,11 @@ describe('All Boxes', () => {
     const ctrl = new PrivateChatListCtrl();
     ctrl.chooseAllBoxes();
     const rows = ctrl.allBoxesRowsToDraw();
-    expect(rows.map((r) => [r.kind, r.record.id, r.account.cid])).toEqual([
-      ['chat', 1, a.cid],
-      ['chat', 3, b.cid],
-      ['group', 8, b.cid],
-      ['chat', 2, a.cid],
+    expect(rows.map((r) => [r.kind, r.record.id, r.account.key])).toEqual([
+      ['chat', 1, a.key],
+      ['chat', 3, b.key],
+      ['group', 8, b.key],
+      ['chat', 2, a.key],
     ]);
 
     // A row opens in its own account, which becomes current on the way.
@@ -126,7 +126,7 @@ describe('All Boxes', () => {
 
   it("marks a signed-out account's rows and does not poll it", async () => {
     const [a, b] = s.accounts;
-    LocalStorage.set(`${b.cid}_/private_chats`, [chat(3, [person(7, 'Bo', 'Three')], at(30))]);
+    LocalStorage.set(`${b.key}_/private_chats`, [chat(3, [person(7, 'Bo', 'Three')], at(30))]);
     b.token = '';
     const ctrl = new PrivateChatListCtrl();
     ctrl.chooseAllBoxes();

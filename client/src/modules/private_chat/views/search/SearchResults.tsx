@@ -14,7 +14,7 @@ import { Marked } from './Marked';
 import './search.css';
 
 function conversationName(ctrl: PrivateChatSearchCtrl, c: ConversationRef): string {
-  if (c.kind === 'chat') return ctrl.chatName(c.id, c.accountCid) ?? t('private_chat');
+  if (c.kind === 'chat') return ctrl.chatName(c.id, c.accountKey) ?? t('private_chat');
   return c.name;
 }
 
@@ -37,12 +37,12 @@ export function SearchResults({ ctrl, chatsFound }: { ctrl: PrivateChatSearchCtr
           <ul class="chat-rows">
             {found.conversations.map((c) => (
               <ConversationHit
-                key={`${c.accountCid}-${c.kind}-${c.id}`}
+                key={`${c.accountKey}-${c.kind}-${c.id}`}
                 ctrl={ctrl}
                 hit={c}
                 query={query}
                 name={c.name}
-                box={ctrl.boxOf(c.accountCid)}
+                box={ctrl.boxOf(c.accountKey)}
               />
             ))}
           </ul>
@@ -54,8 +54,8 @@ export function SearchResults({ ctrl, chatsFound }: { ctrl: PrivateChatSearchCtr
           <ul class="chat-rows">
             {found.messages.map((m: MessageHit) => (
               <MessageHitRow
-                key={`${m.conversation.accountCid}-${m.conversation.kind}-${m.conversation.id}-${m.id}`}
-                box={ctrl.boxOf(m.conversation.accountCid)}
+                key={`${m.conversation.accountKey}-${m.conversation.kind}-${m.conversation.id}-${m.id}`}
+                box={ctrl.boxOf(m.conversation.accountKey)}
                 ctrl={ctrl}
                 hit={m}
                 query={query}
