@@ -234,71 +234,62 @@ describe('the outbox', () => {
     expect(sim.files.data.size).toBe(0);
   });
 
-  it('a file message whose copy could not be kept says so, and after a reload fails rather than sending from the gone address', async () => {
-    sim.transfer.files.set('sim:shared1', new Blob(['one']));
-    sim.transfer.onUpload = (u) => {
-      if (!reachable) return u.fail();
-      const picked = sim.transfer.files.get(u.opts.localURL);
-      u.complete(201, {
-        meep: { id: nextId++, type: 'Meep', message: '', user: { id: 1 }, uploaded: picked?.size },
-      });
+  describe('a file message whose copy could not be kept (the device’s store full)', () => {
+    /** The share's copy at `localURL` is all there is: sent while the Box cannot be reached. */
+    const sendUnkept = async (conversationId: number, name: string) => {
+      const localURL = `sim:${name}`;
+      sim.transfer.files.set(localURL, new Blob(['one']));
+      sim.transfer.onUpload = (u) => {
+        if (!reachable) return u.fail();
+        const picked = sim.transfer.files.get(u.opts.localURL);
+        u.complete(201, {
+          meep: { id: nextId++, type: 'Meep', message: '', user: { id: 1 }, uploaded: picked?.size },
+        });
+      };
+      vi.spyOn(sim.files, 'keep').mockRejectedValue(new Error('QuotaExceededError'));
+      const file = { name, type: 'image/jpeg', size: 3, localURL };
+      reachable = false;
+      const s = conversation(conversationId);
+      void s
+        .optimisticCreateWithFileUpload()
+        .create(
+          { type: 'Meep', message: '', user: { id: 1 }, files: [{ name, _resendFile: file }] },
+          { file },
+        )
+        .catch(() => {});
+      await settle();
+      return s;
     };
-    // The device's store is full: the share's copy is all there is.
-    vi.spyOn(sim.files, 'keep').mockRejectedValue(new Error('QuotaExceededError'));
-    const file = { name: 'shared1.jpg', type: 'image/jpeg', size: 3, localURL: 'sim:shared1' };
-    reachable = false;
-    const a = conversation(9);
-    void a
-      .optimisticCreateWithFileUpload()
-      .create(
-        { type: 'Meep', message: '', user: { id: 1 }, files: [{ name: file.name, _resendFile: file }] },
-        { file },
-      )
-      .catch(() => {});
-    await settle();
-    expect(sim.dialogs.shown.map((d) => d.message)).toEqual([t('meep_list.file_not_kept')]);
-    expect(a.entries.map((m) => m._waiting)).toEqual([true]);
 
-    // The restart: the platform removed the share's copy; nothing goes up without its file.
-    sim.transfer.files.delete('sim:shared1');
-    const before = sim.transfer.uploads.length;
-    Outbox.forget();
-    forgetPickedThisRun();
-    const reopened = conversation(9);
-    reachable = true;
-    sim.shell.fireOnline();
-    await settle();
-    expect(sim.transfer.uploads.slice(before)).toEqual([]);
-    expect(reopened.entries.map((m) => [m.id ?? null, m._waiting, m.files?.[0]?.name])).toEqual([
-      [null, false, 'shared1.jpg'],
-    ]);
-  });
+    it('says so, and after a restart fails rather than upload from the address gone by then', async () => {
+      const a = await sendUnkept(9, 'shared1.jpg');
+      expect(sim.dialogs.shown.map((d) => d.message)).toEqual([t('meep_list.file_not_kept')]);
+      expect(a.entries.map((m) => m._waiting)).toEqual([true]);
 
-  it('a file message whose copy could not be kept still goes in the same run once the Box answers', async () => {
-    sim.transfer.files.set('sim:shared2', new Blob(['two']));
-    sim.transfer.onUpload = (u) => {
-      if (!reachable) return u.fail();
-      const picked = sim.transfer.files.get(u.opts.localURL);
-      u.complete(201, {
-        meep: { id: nextId++, type: 'Meep', message: '', user: { id: 1 }, uploaded: picked?.size },
-      });
-    };
-    vi.spyOn(sim.files, 'keep').mockRejectedValue(new Error('QuotaExceededError'));
-    const file = { name: 'shared2.jpg', type: 'image/jpeg', size: 3, localURL: 'sim:shared2' };
-    reachable = false;
-    const a = conversation(10);
-    void a
-      .optimisticCreateWithFileUpload()
-      .create(
-        { type: 'Meep', message: '', user: { id: 1 }, files: [{ name: file.name, _resendFile: file }] },
-        { file },
-      )
-      .catch(() => {});
-    await settle();
-    reachable = true;
-    sim.shell.fireOnline();
-    await settle();
-    expect(a.entries.map((m) => [Boolean(m.id), (m as { uploaded?: number }).uploaded])).toEqual([[true, 3]]);
+      // The restart: the platform removed the share's copy; nothing goes up without its file.
+      sim.transfer.files.delete('sim:shared1.jpg');
+      const before = sim.transfer.uploads.length;
+      Outbox.forget();
+      forgetPickedThisRun();
+      const reopened = conversation(9);
+      reachable = true;
+      sim.shell.fireOnline();
+      await settle();
+      expect(sim.transfer.uploads.slice(before)).toEqual([]);
+      expect(reopened.entries.map((m) => [m.id ?? null, m._waiting, m.files?.[0]?.name])).toEqual([
+        [null, false, 'shared1.jpg'],
+      ]);
+    });
+
+    it('still goes in the same run once the Box answers', async () => {
+      const a = await sendUnkept(10, 'shared2.jpg');
+      reachable = true;
+      sim.shell.fireOnline();
+      await settle();
+      expect(a.entries.map((m) => [Boolean(m.id), (m as { uploaded?: number }).uploaded])).toEqual([
+        [true, 3],
+      ]);
+    });
   });
 
   it('with the app open twice, sends what waits in both once, and nothing that one of them discarded', async () => {
