@@ -191,6 +191,11 @@ export interface DownloadOptions {
   /** As for `HttpRequest`: only for a download that carries no credential. */
   followRedirects?: boolean;
   onProgress?(loaded: number, total: number): void;
+  /**
+   * What it brings changes nothing a screen draws (a picture the image cache puts in place itself): no
+   * redraw follows its end. A list of new faces costs no redraw of the app per face.
+   */
+  drawsNothing?: boolean;
 }
 
 export interface Transfer<T> {

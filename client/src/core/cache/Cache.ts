@@ -145,7 +145,9 @@ class ImageCache {
       const headers = imageDownloadHeaders(url, credentials);
       // Only a download without the token may follow a redirect.
       const followRedirects = Object.keys(headers).length === 0;
-      const { status, blob } = await transfer.download({ url, headers, followRedirects }).done;
+      // The picture is put in place by the element's serving, not by a draw of the screen.
+      const { status, blob } = await transfer.download({ url, headers, followRedirects, drawsNothing: true })
+        .done;
       if (status < 200 || status >= 300) {
         log.debug('image cache: download answered', status, url);
         return null;

@@ -47,6 +47,7 @@ function settleable<T>(
   kind: 'upload' | 'download',
   p: Plugins,
   onProgress?: (loaded: number, total: number) => void,
+  drawsNothing = false,
 ): Transfer<T> {
   let abort = (): void => {};
   const done = new Promise<T>((resolve, reject) => {
@@ -63,7 +64,7 @@ function settleable<T>(
       settled = true;
       stopListening();
       fn();
-      notifyAfterEvent();
+      if (!drawsNothing) notifyAfterEvent();
     };
     abort = () => settle(() => reject(new HttpError(0, '', 'aborted')));
     run().then(
@@ -151,6 +152,7 @@ export function createNativeTransfer(p: Plugins): FileTransfer {
         'download',
         p,
         opts.onProgress,
+        opts.drawsNothing,
       );
     },
 

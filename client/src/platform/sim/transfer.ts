@@ -111,13 +111,13 @@ export class SimTransfer implements FileTransfer {
         }
         settled = true;
         resolve({ status, blob });
-        notifyAfterEvent();
+        if (!opts.drawsNothing) notifyAfterEvent();
       },
       fail(error = new HttpError(0, '', 'network')) {
         if (settled) return;
         settled = true;
         reject(error);
-        notifyAfterEvent();
+        if (!opts.drawsNothing) notifyAfterEvent();
       },
     };
     this.downloads.push(d);

@@ -48,17 +48,23 @@ async function readBody(res: Response, onProgress: DownloadOptions['onProgress']
  * Runs one transfer over fetch. Failures carry only their kind: the browser's error text says nothing
  * useful and may echo the URL.
  */
-function fetchTransfer<T>(run: (signal: AbortSignal, isAborted: () => boolean) => Promise<T>): Transfer<T> {
+function fetchTransfer<T>(
+  run: (signal: AbortSignal, isAborted: () => boolean) => Promise<T>,
+  drawsNothing = false,
+): Transfer<T> {
   const ctrl = new AbortController();
   let aborted = false;
   const isAborted = () => aborted;
+  const ended = () => {
+    if (!drawsNothing) notifyAfterEvent();
+  };
   const done = run(ctrl.signal, isAborted).then(
     (value) => {
-      notifyAfterEvent();
+      ended();
       return value;
     },
     (e) => {
-      notifyAfterEvent();
+      ended();
       if (aborted) throw new HttpError(0, '', 'aborted');
       throw e instanceof HttpError || e instanceof LocalFileUnreadable ? e : new HttpError(0, '', 'network');
     },
@@ -106,7 +112,7 @@ export function createWebTransfer(): FileTransfer {
         const redirect = refusedRedirect(res);
         if (redirect) throw redirect;
         return { status: res.status, blob: await readBody(res, opts.onProgress) };
-      });
+      }, opts.drawsNothing);
     },
 
     // Downloads go to memory: nothing is left behind.

@@ -8,7 +8,7 @@ import { cachedBg } from '../../../src/core/cache/cachedBg';
 import { cachedSrc } from '../../../src/core/cache/cachedSrc';
 import { accountFolderName } from '../../../src/core/files/fileIdentity';
 import { useDataKey } from '../../../src/core/lock/dataKey';
-import { installDevice } from '../../../src/platform';
+import { installDevice, setAfterEventHook } from '../../../src/platform';
 import { createSimDevice, type SimDevice } from '../../../src/platform/sim/device';
 import { simURL } from '../../../src/platform/sim/files';
 
@@ -55,6 +55,22 @@ describe('Cache', () => {
     Cache.serveImage(img(), AVATAR);
     await settle();
     expect(sim.transfer.downloads).toHaveLength(1);
+  });
+
+  it('puts a downloaded picture in place without a redraw of the screens', async () => {
+    await startCache();
+    let redraws = 0;
+    setAfterEventHook(() => redraws++);
+    try {
+      const row = img();
+      Cache.serveImage(row, AVATAR);
+      await settle();
+      sim.transfer.downloads[0].complete(200, png());
+      await settle();
+      expect([row.getAttribute('src'), redraws]).toEqual([shownAs(AVATAR), 0]);
+    } finally {
+      setAfterEventHook(() => {});
+    }
   });
 
   it('sends the token with the Box API thumbnail only, and serves elements shown before it was ready', async () => {

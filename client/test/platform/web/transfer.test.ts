@@ -1,8 +1,12 @@
 // The browser's downloads: what fetch is asked for.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAfterEventHook } from '../../../src/platform';
 import { createWebTransfer } from '../../../src/platform/web/transfer';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setAfterEventHook(() => {});
+});
 
 describe('web downloads', () => {
   it("keep no copy in the browser's HTTP cache, with the token or without", async () => {
@@ -19,5 +23,23 @@ describe('web downloads', () => {
       ['no-store', 'manual'],
       ['no-store', 'follow'],
     ]);
+  });
+
+  it('are followed by a redraw unless what they bring draws nothing, answered or failed', async () => {
+    let answer = () => Promise.resolve(new Response('bytes', { status: 200 }));
+    vi.stubGlobal('fetch', () => answer());
+    let redraws = 0;
+    setAfterEventHook(() => redraws++);
+    const transfer = createWebTransfer();
+    const counted = async (drawsNothing: boolean) => {
+      redraws = 0;
+      await transfer
+        .download({ url: 'https://cdn.example/a.png', headers: {}, drawsNothing })
+        .done.catch(() => {});
+      return redraws;
+    };
+    const answered = [await counted(false), await counted(true)];
+    answer = () => Promise.reject(new TypeError('offline'));
+    expect([...answered, await counted(false), await counted(true)]).toEqual([1, 0, 1, 0]);
   });
 });
