@@ -151,6 +151,16 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   await page.keyboard.press('Enter');
   await page.locator('.action-sheet').waitFor();
   await shoot(page, look, 'message-menu', atEach);
+  // The message the menu is for stands above it, whatever the text size; one taller than the room
+  // there shows its beginning, at the top of the list.
+  const [pressed, sheet, rows] = await page.evaluate(() =>
+    ['.meep-pressed .meep-bubble', '.action-sheet', '.meep-list'].map((s) =>
+      document.querySelector(s)!.getBoundingClientRect().toJSON(),
+    ),
+  );
+  const where = `${look.locale} ${look.textSize ?? 100} %: ${JSON.stringify({ pressed, sheet, rows })}`;
+  expect(pressed.top, where).toBeGreaterThanOrEqual(rows.top);
+  if (pressed.bottom > sheet.top) expect(pressed.top - rows.top, where).toBeLessThanOrEqual(16);
   // "Delete" asks first.
   await page.locator('.action-sheet-button.button-danger').tap();
   await page.locator('.native-dialog').waitFor();

@@ -9,28 +9,32 @@ const GAP_PX = 12;
 
 /**
  * Moves the rows of the list that holds `row` up until the row's bubble stands above `sheet` (a bubble
- * taller than the room above the sheet shows its top); returns the step that moves them back.
+ * taller than the room above the sheet shows its top), and keeps them so while the list scrolls under
+ * the menu (the scroll that brings a message focused by keys into view comes after the menu opened);
+ * returns the step that moves them back.
  */
 export function liftAboveSheet(row: Element, sheet: HTMLElement): () => void {
   const content = row.closest<HTMLElement>('.meep-list-content');
   const list = content?.closest<HTMLElement>('.meep-list');
   if (!content || !list) return () => {};
   const bubble = row.querySelector('.meep-bubble') ?? row;
-  // Where things stand when laid out: the sheet may still be sliding in, and a lift of an earlier menu
-  // still on its way back down.
-  const sheetTop = sheet.offsetParent
-    ? sheet.offsetParent.getBoundingClientRect().top + sheet.offsetTop
-    : sheet.getBoundingClientRect().top;
-  const moved = currentLift(content);
-  const b = bubble.getBoundingClientRect();
-  const top = b.top - moved;
-  const bottom = b.bottom - moved;
-  const covered = bottom + GAP_PX - sheetTop;
-  const room = top - (list.getBoundingClientRect().top + GAP_PX);
-  const lift = Math.min(covered, Math.max(0, room));
-  if (lift <= 0) return () => {};
-  content.style.transform = `translateY(${-Math.round(lift)}px)`;
+  const place = () => {
+    // Where things stand when laid out: the sheet may still be sliding in, and the rows on their way
+    // to an earlier lift or back from one.
+    const sheetTop = sheet.offsetParent
+      ? sheet.offsetParent.getBoundingClientRect().top + sheet.offsetTop
+      : sheet.getBoundingClientRect().top;
+    const moved = currentLift(content);
+    const b = bubble.getBoundingClientRect();
+    const covered = b.bottom - moved + GAP_PX - sheetTop;
+    const room = b.top - moved - (list.getBoundingClientRect().top + GAP_PX);
+    const lift = Math.round(Math.min(covered, Math.max(0, room)));
+    content.style.transform = lift > 0 ? `translateY(${-lift}px)` : '';
+  };
+  place();
+  list.addEventListener('scroll', place, { passive: true });
   return () => {
+    list.removeEventListener('scroll', place);
     content.style.transform = '';
   };
 }
