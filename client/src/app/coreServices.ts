@@ -30,12 +30,16 @@ export const coreServices: ServiceEntry[] = [
   {
     name: 'FileStorage',
     // Not awaited: a download waits for the folder itself.
-    init: () =>
+    init: () => {
       FileStorage.init({
         currentCredentials: () => AccountRegistry.getCurrent()?.credentials() ?? null,
         currentAccountKey: () => AccountRegistry.getCurrent()?.key ?? null,
         folder: settings.fileStorageFolder,
-      }),
+      });
+      // An earlier run closed while the lock was turned on or off: the change is finished behind the start.
+      if (AppLock.record()?.changing)
+        void AppLock.resumeChange().catch((e) => log.error('lock: change not finished', e));
+    },
   },
   {
     name: 'Cache',

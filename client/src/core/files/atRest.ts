@@ -60,45 +60,75 @@ export async function shownAddress(folder: string, name: string): Promise<PlainC
   return { url, remove: async () => URL.revokeObjectURL(url) };
 }
 
+/** Told after each file of a folder's sealing or unsealing: how many of them are done. */
+export type FolderProgress = (done: number, total: number) => void;
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
+
 /**
  * Turning the lock on: every file of `folder` is written again sealed. One at a time, each a chunk at a
- * time: a stop halfway leaves files plain or sealed, and both open.
+ * time: a stop halfway leaves files plain or sealed, and both open. Resolves with the names of the files
+ * not sealed (left as they were).
  */
-export async function sealFolder(folder: string, key: CryptoKey): Promise<void> {
+export async function sealFolder(
+  folder: string,
+  key: CryptoKey,
+  progress: FolderProgress = () => {},
+): Promise<string[]> {
   const { files } = device();
-  for (const place of await files.list(folder)) {
+  const places = await files.list(folder);
+  const failed: string[] = [];
+  progress(0, places.length);
+  for (const [i, place] of places.entries()) {
     try {
       const blob = await files.read(place.folder, place.name);
-      if (!blob || (await isSealedFile(blob))) continue;
-      await files.write(place.folder, place.name, await sealBlob(key, blob));
+      if (blob && !(await isSealedFile(blob)))
+        await files.write(place.folder, place.name, await sealBlob(key, blob));
     } catch (e) {
-      log.error('lock: a stored file was not sealed', e instanceof Error ? e.name : String(e));
+      log.error('lock: a stored file was not sealed', errorName(e));
+      failed.push(place.name);
     }
+    progress(i + 1, places.length);
   }
+  return failed;
 }
 
 /**
  * Turning the lock off: every sealed file of `folder` is written again plain. A file that does not open
  * (damaged) never will once the key is gone: its folder (each stored file has one of its own) is removed,
- * so that nothing hands its sealed bytes to a viewer as the file.
+ * so that nothing hands its sealed bytes to a viewer as the file. Resolves with the names of the files
+ * that open but were not written plain (still sealed).
  */
-export async function unsealFolder(folder: string, key: CryptoKey): Promise<void> {
+export async function unsealFolder(
+  folder: string,
+  key: CryptoKey,
+  progress: FolderProgress = () => {},
+): Promise<string[]> {
   const { files } = device();
-  for (const place of await files.list(folder)) {
-    const blob = await files.read(place.folder, place.name).catch(() => null);
-    if (!blob || !(await isSealedFile(blob))) continue;
-    let opened: Blob;
-    try {
-      opened = await openBlob(key, blob);
-    } catch (e) {
-      log.error('lock: a stored file did not open; removed', e instanceof Error ? e.name : String(e));
-      await files.clear(place.folder).catch(() => undefined);
-      continue;
-    }
-    await files
-      .write(place.folder, place.name, opened)
-      .catch((e) =>
-        log.error('lock: a stored file was not written plain', e instanceof Error ? e.name : String(e)),
-      );
+  const places = await files.list(folder);
+  const failed: string[] = [];
+  progress(0, places.length);
+  for (const [i, place] of places.entries()) {
+    await unsealFile(place.folder, place.name, key).catch((e) => {
+      log.error('lock: a stored file was not written plain', errorName(e));
+      failed.push(place.name);
+    });
+    progress(i + 1, places.length);
   }
+  return failed;
+}
+
+async function unsealFile(folder: string, name: string, key: CryptoKey): Promise<void> {
+  const { files } = device();
+  const blob = await files.read(folder, name);
+  if (!blob || !(await isSealedFile(blob))) return;
+  let opened: Blob;
+  try {
+    opened = await openBlob(key, blob);
+  } catch (e) {
+    log.error('lock: a stored file did not open; removed', errorName(e));
+    await files.clear(folder).catch(() => undefined);
+    return;
+  }
+  await files.write(folder, name, opened);
 }

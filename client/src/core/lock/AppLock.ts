@@ -9,6 +9,7 @@ import { FileStorage } from '../files/FileStorage';
 import { LocalStorage } from '../LocalStorage';
 import { log } from '../log';
 import { dataKey, useDataKey } from './dataKey';
+import { type FileJob, fileJob, fileJobRunning, setFileJob } from './fileJob';
 import { LOCK_KEY } from './lockState';
 import { type LockAfter, pinProblem, TRIES, triesLeft, waitAfter } from './pinRules';
 import { openSealedStore, type SealedStore, sealAll, unsealAll } from './sealedStore';
@@ -42,6 +43,11 @@ export interface LockRecord {
    * the phone's biometrics instead.
    */
   biometric?: boolean;
+  /**
+   * Turning the lock on or off has not yet been through every stored value and file: the app was closed
+   * halfway. The next unlocked run finishes it (`resumeChange`).
+   */
+  changing?: FileJob['kind'];
 }
 
 /** The name of the earlier form's copy of the data key in the secret store. */
@@ -117,6 +123,42 @@ function removeBiometricKey(): Promise<void> {
   );
 }
 
+/** The record without the mark of a change under way (it is over), if there is a record. */
+function endChangeMark(): void {
+  const r = readRecord();
+  if (!r?.changing) return;
+  const { changing: _, ...rest } = r;
+  writeRecord(rest);
+}
+
+/** Files' jobs of every tab of the app, one at a time. */
+const FILE_JOB = 'app_lock_files';
+
+/**
+ * Seals or unseals the download folder, telling the setting how far it is; the names of the files left
+ * as they were. The caller ends the job (`jobOver`) once the lock is as the job leaves it.
+ */
+function fileJobOf(kind: FileJob['kind'], key: CryptoKey): Promise<string[]> {
+  return device().locks.run(FILE_JOB, async () => {
+    const report = (done: number, total: number) =>
+      setFileJob({ kind, done, total, running: true, failed: [] });
+    report(0, 0);
+    try {
+      return await (kind === 'sealing' ? sealFolder : unsealFolder)(FileStorage.folder, key, report);
+    } catch (e) {
+      jobOver([]);
+      throw e;
+    }
+  });
+}
+
+/** The files' job is over; `failed` names the files left as they were. */
+function jobOver(failed: string[], kind?: FileJob['kind']): void {
+  const job = fileJob();
+  const total = job?.total ?? 0;
+  setFileJob({ kind: kind ?? job?.kind ?? 'sealing', done: total, total, running: false, failed });
+}
+
 function clearPictures(): Promise<void> {
   return Cache.clear().catch((e) => log.error('lock: stored pictures not removed', e));
 }
@@ -139,16 +181,20 @@ export const AppLock = {
   async turnOn(pin: string, after: LockAfter, rounds = PIN_ROUNDS): Promise<void> {
     const problem = pinProblem(pin);
     if (problem) throw new Error(`PIN refused: ${problem}`);
+    if (fileJobRunning()) throw new Error('the lock is being changed');
     const { key, wrapping } = await newDataKey(pin, rounds);
-    // The record first: a stop while sealing leaves values sealed under a key that can still be had.
-    writeRecord({ v: 1, wrapping, failures: 0, waitUntil: 0, after });
+    // The record first: a stop while sealing leaves values sealed under a key that can still be had, and
+    // its mark has the next run finish the sealing.
+    writeRecord({ v: 1, wrapping, failures: 0, waitUntil: 0, after, changing: 'sealing' });
     const raw = device().kv;
     await sealAll(raw, key);
     await this.open(key);
     // The pictures stored before are plain: they are downloaded again, sealed.
     await clearPictures();
     // The downloads and the kept files of messages not sent cannot all be had again: they are sealed.
-    await sealFolder(FileStorage.folder, key);
+    const notSealed = await fileJobOf('sealing', key);
+    endChangeMark();
+    jobOver(notSealed);
     // Notifications on show were made without the lock: they show text and take a reply.
     device().notifications.clearAll();
   },
@@ -237,21 +283,55 @@ export const AppLock = {
     if (r) writeRecord({ ...r, after });
   },
 
-  /** Writes everything back plain and forgets the lock and its key. */
+  /**
+   * Writes everything back plain and forgets the lock and its key. Where a file that opens could not be
+   * written plain, the key would be gone with it: the lock stays on, the files written plain are sealed
+   * again, and the job's report names the file.
+   */
   async turnOff(): Promise<void> {
     const key = dataKey();
     if (key) {
+      if (fileJobRunning()) throw new Error('the lock is being changed');
+      // Marked first: a stop while unsealing has the next unlocked run finish turning it off.
+      const r = readRecord();
+      if (r) writeRecord({ ...r, changing: 'unsealing' });
       // Files written from now on are plain; those kept sealed are written back plain with the key.
       useDataKey(null);
-      await unsealFolder(FileStorage.folder, key);
+      const failed = await fileJobOf('unsealing', key);
+      if (failed.length > 0) {
+        useDataKey(key);
+        await fileJobOf('sealing', key);
+        endChangeMark();
+        jobOver(failed, 'unsealing');
+        return;
+      }
     }
     if (store) {
       await store.settled();
       unsealAll(device().kv, store);
     }
     this.forget();
+    // Heard once the lock is gone: the setting and the cover follow it.
+    if (key) jobOver([]);
     // The sealed pictures could not be opened without the key: they are downloaded again, plain.
     await clearPictures();
+  },
+
+  /**
+   * Finishes turning the lock on or off where an earlier run was closed before every value and file was
+   * sealed (or written plain). Once unlocked; nothing to do without the record's mark.
+   */
+  async resumeChange(): Promise<void> {
+    const r = readRecord();
+    const key = dataKey();
+    if (!r?.changing || !key || !store || fileJobRunning()) return;
+    log.info('lock: finishing the change of an earlier run', r.changing);
+    if (r.changing === 'unsealing') return this.turnOff();
+    store.sealPlainOnes();
+    await store.settled();
+    const notSealed = await fileJobOf('sealing', key);
+    endChangeMark();
+    jobOver(notSealed);
   },
 
   /** Forgets the lock and its key without touching the data (the data is being removed). */

@@ -5,7 +5,7 @@
 import type { KeyValueStore, Unsubscribe } from '../../platform/types';
 import { log } from '../log';
 import { LOCK_KEY } from './lockState';
-import { openText, sealText } from './sealing';
+import { isSealed, openText, sealText } from './sealing';
 
 /** Keys never sealed: the lock's record (read before the unlock) and the device's own. */
 export function keptPlain(key: string): boolean {
@@ -15,6 +15,8 @@ export function keptPlain(key: string): boolean {
 export interface SealedStore extends KeyValueStore {
   /** Resolves once every write made so far is on the device. */
   settled(): Promise<void>;
+  /** Seals the values still stored plain (the lock was turned on in a run closed halfway). */
+  sealPlainOnes(): void;
 }
 
 /** Opens every value of `raw` with `key` and answers from memory from then on. */
@@ -88,6 +90,13 @@ export async function openSealedStore(raw: KeyValueStore, key: CryptoKey): Promi
       return off ?? (() => {});
     },
     settled: () => writes,
+    sealPlainOnes() {
+      // Through the queue of writes: a later write of the key is not overtaken.
+      for (const [k, value] of plain) {
+        const stored = raw.getItem(k);
+        if (stored !== null && !isSealed(stored)) write(k, value);
+      }
+    },
   };
 }
 

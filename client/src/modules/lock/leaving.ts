@@ -3,6 +3,7 @@
 // back after the chosen time. The start drops everything opened into memory; nothing less would.
 import { t } from '../../core/i18n/translate';
 import { AppLock } from '../../core/lock/AppLock';
+import { onFileJob } from '../../core/lock/fileJob';
 import { log } from '../../core/log';
 import { device } from '../../platform';
 import type { Unsubscribe } from '../../platform/types';
@@ -50,10 +51,15 @@ export function followLeaving(): void {
     const shown = document.getElementById('privacy-cover');
     if (shown) shown.hidden = true;
   });
+  // Turning the lock off may be finished behind the start (an earlier run closed halfway through it).
+  const offJob = onFileJob(() => {
+    if (!AppLock.isOn()) stopFollowingLeaving();
+  });
   following = () => {
     privacyScreen(false);
     offPause();
     offResume();
+    offJob();
     document.getElementById('privacy-cover')?.remove();
     following = null;
   };

@@ -9,12 +9,15 @@ import { accountFolderName, identityName } from '../../../src/core/files/fileIde
 import { openFile } from '../../../src/core/files/openFile';
 import { playableAddress } from '../../../src/core/files/playableAddress';
 import { AppLock } from '../../../src/core/lock/AppLock';
-import { useDataKey } from '../../../src/core/lock/dataKey';
-import { isSealedFile, sealBlob } from '../../../src/core/lock/sealedFiles';
+import { dataKey, useDataKey } from '../../../src/core/lock/dataKey';
+import { fileJob, onFileJob, setFileJob } from '../../../src/core/lock/fileJob';
+import { LOCK_KEY } from '../../../src/core/lock/lockState';
+import { isSealedFile, openBlob, sealBlob } from '../../../src/core/lock/sealedFiles';
 import { Meep } from '../../../src/core/records/Meep';
 import { HttpError } from '../../../src/platform';
 import type { SimDevice } from '../../../src/platform/sim/device';
 import { simURL } from '../../../src/platform/sim/files';
+import { SimLocks } from '../../../src/platform/sim/locks';
 import { FakePeer } from '../data/fakePeer';
 import { account, freshDevice } from '../data/fixtures';
 
@@ -196,5 +199,112 @@ describe('turning the app lock on and off', () => {
     await AppLock.turnOff();
     expect(Object.values(await stored())).toEqual([PHRASE, PHRASE]);
     expect(sim.files.data.has(`${FOLDER}/broken/b.txt`)).toBe(false);
+  });
+});
+
+describe('turning the app lock on or off with many files', () => {
+  const PIN = '4829';
+  const ROUNDS = 1000;
+  const texts = ['one', 'two', 'three', 'four', 'five'].map((w) => `${w}: ${PHRASE}`);
+  const place = (i: number) => `${FOLDER}/${accountFolderName(null)}/file-${i}`;
+  async function keepPlainFiles(): Promise<void> {
+    for (const [i, text] of texts.entries())
+      await sim.files.write(place(i), `f${i}.txt`, new Blob([text], { type: 'text/plain' }));
+  }
+
+  /** The files' plain texts as they open with the lock's key (or as they lie, without one), in order. */
+  async function openedTexts(): Promise<string[]> {
+    const key = dataKey();
+    const out: string[] = [];
+    for (const i of texts.keys()) {
+      const blob = sim.files.data.get(`${place(i)}/f${i}.txt`)!;
+      out.push(await (key ? await openBlob(key, blob) : blob).text());
+    }
+    return out;
+  }
+
+  async function sealedCount(): Promise<number> {
+    let n = 0;
+    for (const blob of sim.files.data.values()) if (await isSealedFile(blob)) n++;
+    return n;
+  }
+
+  /** The page is closed once `writes` files have been written: later writes never end. */
+  function closeAfterWrites(writes: number): void {
+    const write = sim.files.write.bind(sim.files);
+    let n = 0;
+    sim.files.write = (folder, name, data) =>
+      n++ < writes ? write(folder, name, data) : new Promise(() => {});
+  }
+
+  /** A new run of the app: only what the device stores is left, and the PIN opens the lock. */
+  async function nextRunUnlocked(): Promise<void> {
+    const record = sim.kv.getItem(LOCK_KEY)!;
+    AppLock.forget();
+    sim.kv.setItem(LOCK_KEY, record);
+    setFileJob(null);
+    (sim as { locks: SimLocks }).locks = new SimLocks();
+    delete (sim.files as { write?: unknown }).write;
+    expect(await AppLock.unlock(PIN)).toEqual({ ok: true });
+  }
+
+  it.each([
+    ['turned on', false],
+    ['turned off', true],
+  ])('closed halfway while %s: every file opens in the next run, which finishes the job', async (_, off) => {
+    await keepPlainFiles();
+    if (off) await AppLock.turnOn(PIN, 0, ROUNDS);
+    closeAfterWrites(2);
+    void (off ? AppLock.turnOff() : AppLock.turnOn(PIN, 0, ROUNDS));
+    await until(() => (fileJob()?.done ?? 0) >= 2);
+    await until(() => false);
+    expect(await sealedCount()).toBe(off ? 3 : 2);
+
+    await nextRunUnlocked();
+    expect(await openedTexts()).toEqual(texts);
+    await AppLock.resumeChange();
+    expect(await sealedCount()).toBe(off ? 0 : texts.length);
+    expect(AppLock.isOn()).toBe(!off);
+    expect(AppLock.record()?.changing).toBeUndefined();
+    expect(await openedTexts()).toEqual(texts);
+  });
+
+  it('tells how far it is, and names a file it could not seal, left as it was', async () => {
+    await keepPlainFiles();
+    const write = sim.files.write.bind(sim.files);
+    sim.files.write = (folder, name, data) =>
+      name === 'f3.txt'
+        ? Promise.reject(new DOMException('full', 'QuotaExceededError'))
+        : write(folder, name, data);
+    const seen: string[] = [];
+    const off = onFileJob(() => {
+      const j = fileJob()!;
+      seen.push(`${j.done}/${j.total}`);
+    });
+    await AppLock.turnOn(PIN, 0, ROUNDS);
+    off();
+    expect(seen).toEqual(expect.arrayContaining(['0/5', '1/5', '4/5', '5/5']));
+    expect(fileJob()).toMatchObject({ kind: 'sealing', running: false, failed: ['f3.txt'] });
+    expect(await sealedCount()).toBe(4);
+    expect(await sim.files.data.get(`${place(3)}/f3.txt`)!.text()).toBe(texts[3]);
+    expect(AppLock.record()?.changing).toBeUndefined();
+  });
+
+  it('keeps the lock on, every file sealed, when one that opens could not be written plain', async () => {
+    await keepPlainFiles();
+    await AppLock.turnOn(PIN, 0, ROUNDS);
+    const write = sim.files.write.bind(sim.files);
+    let refused = false;
+    sim.files.write = (folder, name, data) => {
+      if (name !== 'f1.txt' || refused) return write(folder, name, data);
+      refused = true;
+      return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    };
+    await AppLock.turnOff();
+    expect(AppLock.isOn()).toBe(true);
+    expect(fileJob()).toMatchObject({ kind: 'unsealing', running: false, failed: ['f1.txt'] });
+    expect(await sealedCount()).toBe(texts.length);
+    expect(await openedTexts()).toEqual(texts);
+    expect(AppLock.record()?.changing).toBeUndefined();
   });
 });

@@ -102,6 +102,33 @@ describe('AppLock', () => {
     await trying;
   });
 
+  it('finishes sealing the stored values in the next run, wherever a stop fell while they were sealed', async () => {
+    const values = Array.from({ length: 12 }, (_, i) => `${SECRET} ${i}`);
+    for (const [i, v] of values.entries()) LocalStorage.set(`a@x_${i}`, v);
+    // A page is closed between two of its tasks: the store as it stands after each one (each once).
+    const stops = new Map<string, Map<string, string>>();
+    let done = false;
+    const turningOn = AppLock.turnOn('4829', 0, ROUNDS).then(() => {
+      done = true;
+    });
+    while (!done) {
+      if (sim.kv.getItem(LOCK_KEY)) stops.set(JSON.stringify([...sim.kv.data]), new Map(sim.kv.data));
+      await new Promise((r) => setImmediate(r));
+    }
+    await turningOn;
+    expect(stops.size).toBeGreaterThan(1);
+    for (const stored of stops.values()) {
+      AppLock.forget();
+      sim.kv.data.clear();
+      for (const [k, v] of stored) sim.kv.data.set(k, v);
+      expect(await AppLock.unlock('4829')).toEqual({ ok: true });
+      expect(values.map((_, i) => LocalStorage.get(`a@x_${i}`))).toEqual(values);
+      await AppLock.resumeChange();
+      expect(storedBytes()).not.toContain('old pier');
+      expect(AppLock.record()?.changing).toBeUndefined();
+    }
+  });
+
   it('takes the notifications made before it off the phone, with their text and their reply', async () => {
     await AppLock.turnOn('4829', 5, ROUNDS);
     expect(sim.notifications.clearedAll).toBe(1);
