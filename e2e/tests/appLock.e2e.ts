@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Journey, screen, signedInPhone, startJourney } from '../lib/journey';
+import { type Journey, screen, signedInPhone, signIn, startJourney } from '../lib/journey';
 import { annAndBenChatting, sayInChat } from '../lib/onTheBox';
+import { SCREENSHOTS } from '../lib/screenshots';
 
 // A Box of its own for each test: each signs in the same two people. Chromium's fake microphone (its
 // flags for this journey's browser only) records the voice message.
@@ -347,5 +349,153 @@ describe.each([
     await screen(page, 'welcome').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBeNull();
     expect(await whereFound(page, 'Otter')).toEqual([]);
+  });
+});
+
+/** The downloads named `Part-…` in the browser's file store: how many lie sealed and how many plain. */
+async function partsAtRest(page: Page): Promise<{ sealed: number; plain: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open('quorvel-files');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const rows = await new Promise<{ name: string; data: Blob }[]>((ok, fail) => {
+      const req = db.transaction('files').objectStore('files').getAll();
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    db.close();
+    const out = { sealed: 0, plain: 0 };
+    for (const row of rows.filter((r) => r.name.startsWith('Part-'))) {
+      const mark = await row.data.slice(0, 4).text();
+      if (mark === 'QSF2') out.sealed++;
+      else out.plain++;
+    }
+    return out;
+  });
+}
+
+/**
+ * A phone slower than this machine: each sealing or opening of a file's chunk (not the small values of
+ * the key-value store) takes `ms` longer, so that a reload lands while the files are being sealed.
+ */
+async function slowFileCrypto(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => {
+    const proto = SubtleCrypto.prototype as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    for (const name of ['encrypt', 'decrypt']) {
+      const real = proto[name];
+      proto[name] = async function (this: SubtleCrypto, ...args: unknown[]) {
+        if (((args[2] as ArrayBufferView | undefined)?.byteLength ?? 0) > 100_000)
+          await new Promise((r) => setTimeout(r, delay));
+        return real.apply(this, args);
+      };
+    }
+  }, ms);
+}
+
+/** Until the lock's progress reads as `pattern`, looked at every frame (a file takes a fraction of a second). */
+async function untilProgress(page: Page, pattern: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) => new RegExp(source).test(document.querySelector('.lock-progress span')?.textContent ?? ''),
+    pattern.source,
+    { polling: 'raf' },
+  );
+}
+
+const PARTS = 8;
+/** A downloaded part's text: its name first, then filler to about 1 MB (one chunk when sealed). */
+const partText = (i: number, lang: string) =>
+  `Part ${i} ${lang} of the survey. `.padEnd(1_000_000, 'lorem ipsum ');
+
+describe.each([
+  ['en', 'en-US', 'light', /^Sealing files: ([2-6]) of 8$/, /^Unsealing files: [1-7] of 8$/],
+  [
+    'de',
+    'de-DE',
+    'dark',
+    /^Dateien werden versiegelt: ([2-6]) von 8$/,
+    /^Dateien werden entsiegelt: [1-7] von 8$/,
+  ],
+] as const)('the app lock with many downloads (%s)', (lang, locale, scheme, sealing, unsealing) => {
+  it('shows how far the files are, takes no second change, and finishes after a reload halfway', async () => {
+    const files = Array.from({ length: PARTS }, (_, i) => ({
+      name: `Part-${i}.txt`,
+      type: 'text/plain',
+      bytes: partText(i, lang),
+    }));
+    const { ann } = await annAndBenChatting(journey.box, journey.host, `Survey ${lang}`, { files });
+    const page = await (await journey.phone({ locale })).newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page, journey.host, ann);
+    const chat = screen(page, 'private_chats.show');
+    const openChat = async () => {
+      await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben' }).tap();
+      await chat.locator('.meep-file', { hasText: 'Part-0.txt' }).waitFor();
+    };
+    /** Each part's tap opens it in a tab of its own: the start of its text. */
+    const openEachPart = async () => {
+      const starts: string[] = [];
+      for (const f of files) {
+        const [tab] = await Promise.all([
+          page.context().waitForEvent('page'),
+          chat.locator('.meep-file', { hasText: f.name }).tap(),
+        ]);
+        await tab.waitForLoadState();
+        starts.push(await tab.evaluate(() => document.body.textContent!.slice(0, 40)));
+        await tab.close();
+      }
+      return starts;
+    };
+    const partStarts = files.map((f) => f.bytes.slice(0, 40));
+    await openChat();
+    expect(await openEachPart()).toEqual(partStarts);
+    expect(await partsAtRest(page)).toEqual({ sealed: 0, plain: PARTS });
+    await chat.locator('.back-icon').tap();
+
+    await openAccounts(page);
+    const settings = screen(page, 'accounts').locator('.lock-settings');
+    const status = settings.locator('.lock-progress');
+    await settings.locator('.lock-turn-on').tap();
+    await settings.locator('#lock-new-pin').fill(PIN);
+    await settings.locator('#lock-repeat-pin').fill(PIN);
+    await slowFileCrypto(page, 150);
+    await settings.locator('.lock-save').tap();
+    await untilProgress(page, sealing);
+    expect(await settings.locator('.lock-save').isDisabled()).toBe(true);
+    expect(await settings.locator('#lock-new-pin').isDisabled()).toBe(true);
+    expect(await status.locator('progress').getAttribute('max')).toBe(String(PARTS));
+    await page.screenshot({ path: join(SCREENSHOTS, `lock-sealing-${lang}-${scheme}.png`) });
+
+    // Closed halfway: some parts sealed, the rest plain, and the record says the sealing is not over.
+    await page.reload();
+    await screen(page, 'lock').waitFor();
+    const halfway = await partsAtRest(page);
+    expect(halfway.sealed).toBeGreaterThanOrEqual(2);
+    expect(halfway.plain).toBeGreaterThanOrEqual(1);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app_lock')!).changing)).toBe('sealing');
+
+    // The next start (on the screen it was left at) finishes it behind the screen, and every part opens.
+    await typePin(page, PIN);
+    await settings.locator('.lock-turn-off').waitFor();
+    await expect.poll(() => partsAtRest(page)).toEqual({ sealed: PARTS, plain: 0 });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app_lock')!).changing)).toBeUndefined();
+    expect(await whereFound(page, files[3].bytes.slice(0, 40))).toEqual([]);
+    await screen(page, 'accounts').locator('.back-icon').tap();
+    await openChat();
+    expect(await openEachPart()).toEqual(partStarts);
+    await chat.locator('.back-icon').tap();
+
+    // Turned off: how far the writing back is, with no other change of the lock meanwhile.
+    await openAccounts(page);
+    await slowFileCrypto(page, 150);
+    await settings.locator('.lock-turn-off').tap();
+    await untilProgress(page, unsealing);
+    expect(await settings.locator('.lock-turn-off').isDisabled()).toBe(true);
+    expect(await settings.locator('select').isDisabled()).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, `lock-unsealing-${lang}-${scheme}.png`) });
+    await settings.locator('.lock-turn-on').waitFor();
+    expect(await status.count()).toBe(0);
+    expect(await partsAtRest(page)).toEqual({ sealed: 0, plain: PARTS });
   });
 });

@@ -1,19 +1,65 @@
 // The app lock's part of the accounts screen: turn it on with a new PIN (asked twice) and the time the
 // app may be left before it locks, change that time, or turn it off (which writes everything back plain).
+// While the stored files are sealed or written back plain it shows how far that is and takes no change.
 import { useEffect, useState } from 'preact/hooks';
 import { t } from '../../core/i18n/translate';
 import { AppLock } from '../../core/lock/AppLock';
+import { type FileJob, fileJob, onFileJob } from '../../core/lock/fileJob';
 import { LOCK_AFTER_MINUTES, type LockAfter, PIN_MAX, pinProblem } from '../../core/lock/pinRules';
 import { log } from '../../core/log';
 import { device } from '../../platform';
 import { followLeaving, stopFollowingLeaving } from './leaving';
 import './lock.css';
 
-function AfterChoice({ value, onChange }: { value: LockAfter; onChange(v: LockAfter): void }) {
+/** The files' job as it goes: the setting is drawn again at each file. */
+function useFileJob(): FileJob | null {
+  const [job, setJob] = useState(fileJob());
+  useEffect(() => onFileJob(() => setJob(fileJob())), []);
+  return job;
+}
+
+/**
+ * How far the files are while they are sealed or written back plain (before them, the key's making and
+ * the stored values' sealing: no count yet); after it, the files left as they were.
+ */
+function FileJobStatus({ job, busy }: { job: FileJob | null; busy: boolean }) {
+  if (job?.running && job.total > 0)
+    return (
+      <div class="lock-progress" role="status">
+        <span>{t(`lock.${job.kind}_files`, { done: job.done, total: job.total })}</span>
+        <progress max={job.total} value={job.done} />
+      </div>
+    );
+  if (busy || job?.running)
+    return (
+      <div class="lock-progress" role="status">
+        <span>{t('lock.sealing')}</span>
+        <progress />
+      </div>
+    );
+  if (!job || job.failed.length === 0) return null;
+  const key = job.kind === 'sealing' ? 'lock.not_sealed' : 'lock.not_unsealed';
+  return (
+    <p class="lock-failed" role="alert">
+      {t(`${key}.${job.failed.length > 1 ? 'other' : 'one'}`, { names: job.failed.join(', ') })}
+    </p>
+  );
+}
+
+function AfterChoice({
+  value,
+  disabled,
+  onChange,
+}: {
+  value: LockAfter;
+  disabled: boolean;
+  onChange(v: LockAfter): void;
+}) {
   return (
     <label class="lock-after">
       <span>{t('lock.after')}</span>
       <select
+        disabled={disabled}
         value={String(value)}
         onChange={(e) => onChange(Number((e.target as HTMLSelectElement).value) as LockAfter)}
       >
@@ -27,7 +73,7 @@ function AfterChoice({ value, onChange }: { value: LockAfter; onChange(v: LockAf
   );
 }
 
-function pinField(id: string, label: string, value: string, set: (v: string) => void) {
+function pinField(id: string, label: string, value: string, set: (v: string) => void, disabled = false) {
   return (
     <label class="lock-field" for={id}>
       <span>{label}</span>
@@ -37,6 +83,7 @@ function pinField(id: string, label: string, value: string, set: (v: string) => 
         inputMode="numeric"
         autocomplete="off"
         maxLength={PIN_MAX}
+        disabled={disabled}
         value={value}
         onInput={(e) => set((e.target as HTMLInputElement).value)}
       />
@@ -45,7 +92,7 @@ function pinField(id: string, label: string, value: string, set: (v: string) => 
 }
 
 /** The phone app's biometric unlock: turned on with the PIN typed once more, turned off at a tap. */
-function BiometricChoice() {
+function BiometricChoice({ disabled }: { disabled: boolean }) {
   const [can, setCan] = useState(false);
   const [on, setOn] = useState(AppLock.record()?.bound !== undefined);
   const [asking, setAsking] = useState(false);
@@ -74,6 +121,7 @@ function BiometricChoice() {
       <button
         type="button"
         class="btn btn-secondary lock-biometric-off"
+        disabled={disabled}
         onClick={() => void AppLock.stopBiometrics().then(() => setOn(false))}
       >
         {t('lock.biometric_off')}
@@ -81,7 +129,12 @@ function BiometricChoice() {
     );
   if (!asking)
     return (
-      <button type="button" class="btn btn-secondary lock-biometric-on" onClick={() => setAsking(true)}>
+      <button
+        type="button"
+        class="btn btn-secondary lock-biometric-on"
+        disabled={disabled}
+        onClick={() => setAsking(true)}
+      >
         {t('lock.biometric_on')}
       </button>
     );
@@ -91,7 +144,7 @@ function BiometricChoice() {
       <p class="lock-notice" role="alert">
         {problem}
       </p>
-      <button type="submit" class="btn btn-primary">
+      <button type="submit" class="btn btn-primary" disabled={disabled}>
         {t('lock.biometric_confirm')}
       </button>
     </form>
@@ -106,6 +159,12 @@ export function LockSettings() {
   const [after, setAfter] = useState<LockAfter>(AppLock.record()?.after ?? 1);
   const [problem, setProblem] = useState('');
   const [busy, setBusy] = useState(false);
+  const job = useFileJob();
+  // A job finished behind the start (an earlier run closed halfway) may have turned the lock off.
+  useEffect(() => {
+    if (!job?.running) setOn(AppLock.isOn());
+  }, [job?.running]);
+  const changing = busy || job?.running === true;
 
   async function turnOn(e: Event) {
     e.preventDefault();
@@ -130,9 +189,14 @@ export function LockSettings() {
 
   async function turnOff() {
     setBusy(true);
-    await AppLock.turnOff();
-    stopFollowingLeaving();
-    setOn(false);
+    try {
+      await AppLock.turnOff();
+    } catch (err) {
+      log.error('lock: not turned off', (err as Error)?.name);
+    }
+    const stillOn = AppLock.isOn();
+    if (!stillOn) stopFollowingLeaving();
+    setOn(stillOn);
     setBusy(false);
   }
 
@@ -142,20 +206,22 @@ export function LockSettings() {
         {t('lock.setting_title')}
       </h2>
       <p class="lock-settings-hint">{on ? t('lock.on_hint') : t('lock.setting_hint')}</p>
+      <FileJobStatus job={job} busy={busy} />
       {on && (
         <>
           <AfterChoice
             value={after}
+            disabled={changing}
             onChange={(v) => {
               setAfter(v);
               void AppLock.setAfter(v);
             }}
           />
-          <BiometricChoice />
+          <BiometricChoice disabled={changing} />
           <button
             type="button"
             class="btn btn-secondary lock-turn-off"
-            disabled={busy}
+            disabled={changing}
             onClick={() => void turnOff()}
           >
             {t('lock.turn_off')}
@@ -163,22 +229,32 @@ export function LockSettings() {
         </>
       )}
       {!on && !editing && (
-        <button type="button" class="btn btn-secondary lock-turn-on" onClick={() => setEditing(true)}>
+        <button
+          type="button"
+          class="btn btn-secondary lock-turn-on"
+          disabled={changing}
+          onClick={() => setEditing(true)}
+        >
           {t('lock.turn_on')}
         </button>
       )}
       {!on && editing && (
         <form class="lock-form" onSubmit={(e) => void turnOn(e)}>
-          {pinField('lock-new-pin', t('lock.new_pin'), pin, setPin)}
-          {pinField('lock-repeat-pin', t('lock.repeat_pin'), again, setAgain)}
-          <AfterChoice value={after} onChange={setAfter} />
+          {pinField('lock-new-pin', t('lock.new_pin'), pin, setPin, changing)}
+          {pinField('lock-repeat-pin', t('lock.repeat_pin'), again, setAgain, changing)}
+          <AfterChoice value={after} disabled={changing} onChange={setAfter} />
           <p class="lock-notice" role="alert">
-            {busy ? t('lock.sealing') : problem}
+            {busy ? '' : problem}
           </p>
-          <button type="submit" class="btn btn-primary lock-save" disabled={busy}>
+          <button type="submit" class="btn btn-primary lock-save" disabled={changing}>
             {t('lock.save')}
           </button>
-          <button type="button" class="btn btn-secondary" disabled={busy} onClick={() => setEditing(false)}>
+          <button
+            type="button"
+            class="btn btn-secondary"
+            disabled={changing}
+            onClick={() => setEditing(false)}
+          >
             {t('lock.cancel')}
           </button>
         </form>
