@@ -57,10 +57,7 @@ const LOOKS = [
   },
 ] as const;
 
-async function openChat(look: (typeof LOOKS)[number]): Promise<Page> {
-  const page = await phoneInChat(journey, ann, 'Ben', look);
-  return page;
-}
+const openChat = (look: (typeof LOOKS)[number]) => phoneInChat(journey, ann, 'Ben', look);
 
 async function pickAnyFile(
   page: Page,

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import { launchBrowser, newPhoneContext } from '../lib/browser';
+import { send } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -32,10 +33,8 @@ let chatId: number;
 const boxHost = () => `localhost:${box.port}`;
 
 /** Sends `text` in the open conversation and waits until the Box holds it. */
-async function send(page: Page, text: string): Promise<void> {
-  const chat = screen(page, 'private_chats.show');
-  await chat.locator('.meep-form-field').fill(text);
-  await chat.locator('.meep-form-action.action-send').tap();
+async function sendAndStored(page: Page, text: string): Promise<void> {
+  await send(page, text);
   await expect
     .poll(async () =>
       (await boxApi(boxHost(), ben, 'GET', `/private_chats/${chatId}/meeps`)).meeps.map(
@@ -136,7 +135,7 @@ describe('the build behind nginx', { timeout: 60_000 }, () => {
     const list = screen(page, 'private_chats');
     await list.locator('.chat-row', { hasText: 'Ben Baker' }).tap();
     const chat = screen(page, 'private_chats.show');
-    await send(page, 'Through the proxy');
+    await sendAndStored(page, 'Through the proxy');
 
     // The picture comes through the proxy with the token, as the Box's own origin would give it.
     const tile = chat.locator('.meep-file.preview', { hasText: 'view.png' });
@@ -167,7 +166,7 @@ describe('the build behind nginx', { timeout: 60_000 }, () => {
     await openWelcome(page, nginx.host);
     await signInFromWelcome(page, boxHost(), ann.email, ann.password);
     await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
-    await send(page, 'Across origins');
+    await sendAndStored(page, 'Across origins');
     await context.close();
   });
 });

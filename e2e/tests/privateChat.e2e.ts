@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
-import { messageRows, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
+import { messageRows, openChatWith, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -67,8 +67,7 @@ async function openChat(page: Page, name: string) {
     await privateChat(page).locator('.back-icon').tap();
     await privateChat(page).waitFor({ state: 'detached' });
   }
-  await screen(page, 'private_chats').locator('.chat-row', { hasText: name }).tap();
-  await privateChat(page).waitFor();
+  await openChatWith(page, name);
 }
 
 const atBottom = (page: Page) =>

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBox } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
-import { messageRows, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
+import { messageRows, openChatWith, privateChat, rowWith, send, sheetButton } from '../lib/conversation';
 import { emptyDeviceStore, fillDeviceStore } from '../lib/deviceStore';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
 afterAll(() => journey?.close());
 
 async function openChat(p: Page) {
-  await screen(p, 'private_chats').locator('.chat-row', { hasText: 'Ben Baker' }).tap();
+  await openChatWith(p, 'Ben Baker');
   await privateChat(p).locator('.meep-form-field').waitFor();
 }
 

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBox, startServer } from '../../box/src/box';
 import type { FaultRule } from '../../box/src/lib/faults';
-import { messageRows, privateChat } from '../lib/conversation';
+import { messageRows, openChatWith, privateChat } from '../lib/conversation';
 import { emptyDeviceStore, fillDeviceStore } from '../lib/deviceStore';
 import { swipeRow } from '../lib/fingers';
 import { addPerson, boxApi, type Journey, type Person, screen, signIn, startJourney } from '../lib/journey';
@@ -100,8 +100,7 @@ async function phone(shiftMs = 0): Promise<BrowserContext> {
 }
 
 async function openChat(p: Page, with_: Person) {
-  const withName = `${with_.first_name} ${with_.last_name}`;
-  await screen(p, 'private_chats').locator('.chat-row', { hasText: withName }).tap();
+  await openChatWith(p, `${with_.first_name} ${with_.last_name}`);
   await privateChat(p).locator('.meep-form-field').waitFor();
 }
 

@@ -3,6 +3,7 @@
 // while a group member who was not chosen never sees it; the topic's members and adding one of them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send } from '../lib/conversation';
 import {
   addPerson,
   boxApi,
@@ -47,11 +48,6 @@ async function openGroup(page: Page): Promise<void> {
   await screen(page, 'groups.show').waitFor();
 }
 
-async function send(page: Page, text: string) {
-  await topicScreen(page).locator('.meep-form-field').fill(text);
-  await topicScreen(page).locator('.meep-form-action.action-send').tap();
-}
-
 describe('a topic for chosen members', () => {
   let annPage: Page;
 
@@ -83,7 +79,7 @@ describe('a topic for chosen members', () => {
     await expect(topic.locator('.meep-form-field').getAttribute('placeholder')).resolves.toBe(
       'Type comment …',
     );
-    await send(annPage, 'Which blue for the buttons?');
+    await send(annPage, 'Which blue for the buttons?', topicScreen(annPage));
     await meepRows(annPage).filter({ hasText: 'Which blue for the buttons?' }).waitFor();
 
     const { topics } = await api(ann, 'GET', `/projects/${groupId}/topics`);
@@ -97,7 +93,7 @@ describe('a topic for chosen members', () => {
     await openGroup(benPage);
     await screen(benPage, 'groups.show').locator('.topic-row', { hasText: 'Colours' }).tap();
     await meepRows(benPage).filter({ hasText: 'Which blue for the buttons?' }).waitFor();
-    await send(benPage, 'The darker one');
+    await send(benPage, 'The darker one', topicScreen(benPage));
     // Ann's open topic brings the answer at its next poll.
     await meepRows(annPage).filter({ hasText: 'The darker one' }).waitFor();
   });
