@@ -139,10 +139,11 @@ const FILE_JOB = 'app_lock_files';
  * as they were. The caller ends the job (`jobOver`) once the lock is as the job leaves it.
  */
 function fileJobOf(kind: FileJob['kind'], key: CryptoKey): Promise<string[]> {
+  const report = (done: number, total: number) =>
+    setFileJob({ kind, done, total, running: true, failed: [] });
+  // Running from here, while another tab's job may still hold the files: no change is started meanwhile.
+  report(0, 0);
   return device().locks.run(FILE_JOB, async () => {
-    const report = (done: number, total: number) =>
-      setFileJob({ kind, done, total, running: true, failed: [] });
-    report(0, 0);
     try {
       return await (kind === 'sealing' ? sealFolder : unsealFolder)(FileStorage.folder, key, report);
     } catch (e) {
@@ -328,8 +329,8 @@ export const AppLock = {
     log.info('lock: finishing the change of an earlier run', r.changing);
     if (r.changing === 'unsealing') return this.turnOff();
     store.sealPlainOnes();
-    await store.settled();
     const notSealed = await fileJobOf('sealing', key);
+    await store.settled();
     endChangeMark();
     jobOver(notSealed);
   },

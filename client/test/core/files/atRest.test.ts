@@ -37,6 +37,7 @@ let sim: SimDevice;
 beforeEach(() => {
   sim = freshDevice();
   AppLock.forget();
+  setFileJob(null);
   FileStorage.init({ currentCredentials: () => ({ token: 't', host: 'box.example' }), folder: FOLDER });
 });
 afterEach(() => {
@@ -267,6 +268,23 @@ describe('turning the app lock on or off with many files', () => {
     expect(AppLock.isOn()).toBe(!off);
     expect(AppLock.record()?.changing).toBeUndefined();
     expect(await openedTexts()).toEqual(texts);
+  });
+
+  it("takes no second change while another tab's job still holds the files", async () => {
+    await keepPlainFiles();
+    closeAfterWrites(1);
+    void AppLock.turnOn(PIN, 0, ROUNDS);
+    await until(() => (fileJob()?.done ?? 0) >= 1);
+    // The other tab: started afresh behind the lock, unlocked, it waits for the first tab's job.
+    await nextRunUnlocked();
+    let release = () => {};
+    void sim.locks.run('app_lock_files', () => new Promise<void>((r) => (release = r)));
+    const resuming = AppLock.resumeChange();
+    await expect(AppLock.turnOff()).rejects.toThrow(/being changed/);
+    release();
+    await resuming;
+    expect(await sealedCount()).toBe(texts.length);
+    expect(AppLock.isOn()).toBe(true);
   });
 
   it('tells how far it is, and names a file it could not seal, left as it was', async () => {
