@@ -211,6 +211,19 @@ async function photographTour(page: Page, look: Look, atEach?: (what: string) =>
   await screen(page, 'groups').locator('.chat-list-host').tap();
   await screen(page, 'accounts').locator('.account-row').first().waitFor();
   await shoot(page, look, 'accounts', atEach);
+  if (!look.textSize) {
+    // At the usual text size the person's e-mail stands whole on one line, not in pieces beside the
+    // row's marks ("ann.arc / her@exa / mple.com").
+    const lines = await page
+      .locator('.account-row-user bdi')
+      .last()
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(lines, look.locale).toBe(1);
+  }
   await screen(page, 'accounts').locator('.accounts-actions .btn-primary').tap();
   const hostStep = screen(page, 'accounts_new_1');
   await hostStep.locator('input[name="host"]').pressSequentially(host, { delay: 10 });

@@ -164,7 +164,7 @@ export function AccountRow({ ctrl, account }: { ctrl: AccountsListCtrl; account:
               />
             </svg>
           ) : null}
-          {/* At a large text size, the room on the row's last line where its icons stand (accounts.css). */}
+          {/* On a narrow row, the room on its last line where its icons stand (accounts.css). */}
           <span class="account-row-icons-room" aria-hidden="true" />
         </button>
         {link ? (
