@@ -74,6 +74,13 @@ export function provideBehaviour<N extends LateBehaviour>(name: N, make: Maker<N
   (lateMakers as Record<N, Maker<N>>)[name] = make;
 }
 
+/** A record made on the device and stored without the stamp of when it was made (an older form). */
+function needsMadeStamp(item: unknown): boolean {
+  if (item === null || typeof item !== 'object') return false;
+  const r = item as StorageRecord;
+  return r.id == null && typeof r._made !== 'number';
+}
+
 function notInFlight(item: unknown): unknown {
   if (item === null || typeof item !== 'object' || (item as StorageRecord)._loading !== true) return item;
   return { ...item, _loading: false };
@@ -320,7 +327,11 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
     const held = LocalStorage.get<unknown>(this.key);
     // Nothing is in flight at a load: a record written while its create was under way is failed now.
     const list = Array.isArray(held) ? held.map(notInFlight) : [];
-    this.bulkAddOrUpdate(list);
+    // What was just read is not written back: the store already holds it (a record's fresh `_cid` and
+    // `_loading` are remade at every load). Only a key that held no list is written, and a record of an
+    // older form that gets its `_made` stamp now, so that its place stays the same at the next load.
+    const write = !Array.isArray(held) || list.some(needsMadeStamp);
+    this.bulkAddOrUpdate(list, { write });
     this.initialized = true;
     this.emitter.emit('storage.ready');
   }

@@ -30,6 +30,26 @@ describe('Storage load', () => {
     expect(second.entries[0]._cid).toMatch(/^items_\d+_\d{1,6}$/);
   });
 
+  it('writes back nothing it read unchanged; only a key without a list and a record without its stamp', () => {
+    const key = `${account.key}_/items`;
+    const cases: [string, string | null, number][] = [
+      ['saved records', '[{"id":1,"n":1},{"id":2,"nested":{"x":[1]}}]', 0],
+      ['a record made here and one in flight', '[{"id":1},{"_made":7,"_loading":true}]', 0],
+      ['nothing stored', null, 1],
+      ['a record made here before stamps were kept', '[{"id":1},{"text":"old"}]', 1],
+    ];
+    for (const [what, stored, writes] of cases) {
+      sim = freshDevice();
+      if (stored !== null) sim.kv.setItem(key, stored);
+      const setItem = vi.spyOn(sim.kv, 'setItem');
+      const s = itemStorage();
+      expect(setItem.mock.calls.filter(([k]) => k === key), what).toHaveLength(writes);
+      // The next merge that changes a record still writes it.
+      s.bulkAddOrUpdate([{ id: 1, n: 5 }]);
+      expect(persisted(s, sim).find((r) => r.id === 1), what).toMatchObject({ id: 1, n: 5 });
+    }
+  });
+
   it('treats a stored value that is not a list as empty', () => {
     sim.kv.setItem(`${account.key}_/items`, '{"id":1}');
     expect(itemStorage().entries).toEqual([]);
