@@ -3,11 +3,12 @@
 // the message, and the Box where there are several), and a tap opens that conversation in its account.
 //
 // It watches what the device already fetches: every account's chat list and group list, merged by their
-// Refreshers (the lists' own polls, "All Boxes", a push's refresh). The first merge of each list in a run
+// Refreshers (the lists' own polls, "All Boxes", a push's refresh), each from when it is made. The first merge of each list in a run
 // is only looked at: what came while the app was closed is on the lists, not in a banner.
 import type { Account } from '../../core/accounts/Account';
 import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { groupPaths, privateChatPaths } from '../../core/api/boxPaths';
+import type { AccountLike } from '../../core/data/AccountLike';
 import type { AnyStorage } from '../../core/data/Storage';
 import { t } from '../../core/i18n/translate';
 import { Meep } from '../../core/records/Meep';
@@ -15,8 +16,7 @@ import { nameOrEmail } from '../../core/records/User';
 import { meepSimpleMessage } from '../../core/text/meepSimpleMessage';
 import { device } from '../../platform';
 import { Foreground } from '../../ui/shell/Foreground';
-import { GroupCollection } from '../models/groups/GroupCollection';
-import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
+import { followListsMade, type MadeList } from '../models/listsMade';
 import { NotificationManager } from './NotificationManager';
 import { notificationRules } from './shownNotifications';
 
@@ -127,34 +127,38 @@ export function listMerged(
   show(bannerFor(account, news.path, news.record, group));
 }
 
-function watch(account: Account): void {
-  const chats = PrivateChatCollection.forAccount(account).storage();
-  const groups = GroupCollection.forAccount(account).storage();
-  if (seen.has(chats)) return;
-  seen.set(chats, null);
-  seen.set(groups, null);
-  chats.on('storage.bulk_added_or_updated', () =>
-    listMerged(account, chats, chats.entries, privateChatPaths.of, false),
-  );
-  groups.on('storage.bulk_added_or_updated', () =>
-    listMerged(
-      account,
-      groups,
-      groups.entries.filter((g) => g.archived !== true),
-      groupPaths.of,
-      true,
-    ),
-  );
+/** Follows one list's merges from now on; the first merge it sees is only looked at. */
+function watch(account: AccountLike, { kind, list }: MadeList): void {
+  if (seen.has(list)) return;
+  seen.set(list, null);
+  list.on('storage.bulk_added_or_updated', () => {
+    // A banner names a signed-in account of the device; a list of any other is passed by.
+    const known = AccountRegistry.all().find((a) => a === account);
+    if (!known) return;
+    if (kind === 'chats') listMerged(known, list, list.entries, privateChatPaths.of, false);
+    else
+      listMerged(
+        known,
+        list,
+        list.entries.filter((g) => g.archived !== true),
+        groupPaths.of,
+        true,
+      );
+  });
 }
 
+let started = false;
+
 export const MessageBanner = {
-  /** Watches every account's lists from now on, and each account added later. */
+  /**
+   * Watches every account's chat and group list from now on, each from when it is made (none is made
+   * here: a list that is not made receives nothing).
+   */
   start(open: (path: string, account: Account) => void): void {
     opener = open;
-    for (const account of AccountRegistry.all()) watch(account);
-    AccountRegistry.on('saved', () => {
-      for (const account of AccountRegistry.all()) watch(account);
-    });
+    if (started) return;
+    started = true;
+    followListsMade(watch);
   },
 
   shown(): Banner | null {

@@ -2,11 +2,10 @@
 // conversation read here clears its own (its message list does), one read on another device is seen at
 // the next refresh of its account's lists, whose row then has nothing unread.
 import type { Account } from '../../core/accounts/Account';
-import { AccountRegistry } from '../../core/accounts/AccountRegistry';
+import type { AccountLike } from '../../core/data/AccountLike';
 import { LocalStorage } from '../../core/LocalStorage';
 import { device } from '../../platform';
-import { GroupCollection } from '../models/groups/GroupCollection';
-import { PrivateChatCollection } from '../models/private_chat/PrivateChatCollection';
+import { followListsMade } from '../models/listsMade';
 
 /**
  * What decides about a notification beyond the rules here, plugged in by the features that know:
@@ -59,7 +58,7 @@ export const ShownNotifications = {
   },
 
   /** Takes off the notifications of an account's conversations that its list now shows read. */
-  listMerged(account: Account, entries: readonly ListedConversation[]): void {
+  listMerged(account: AccountLike, entries: readonly ListedConversation[]): void {
     for (const record of entries) {
       const id = Number(record.notification_id);
       if (shown.get(id) !== account.key || record.hasUnreadMessages()) continue;
@@ -68,25 +67,17 @@ export const ShownNotifications = {
     }
   },
 
-  /** Watches every account's chat and group lists from now on, and each account added later. */
+  /**
+   * Watches every account's chat and group list from now on, each from when it is made (none is made
+   * here: a list that is not made receives nothing).
+   */
   watch(): void {
-    for (const account of AccountRegistry.all()) watchAccount(account);
     if (watching) return;
     watching = true;
-    AccountRegistry.on('saved', () => {
-      for (const account of AccountRegistry.all()) watchAccount(account);
+    followListsMade((account, { list }) => {
+      if (watched.has(list)) return;
+      watched.add(list);
+      list.on('storage.bulk_added_or_updated', () => ShownNotifications.listMerged(account, list.entries));
     });
   },
 };
-
-function watchAccount(account: Account): void {
-  const chats = PrivateChatCollection.forAccount(account).storage();
-  const groups = GroupCollection.forAccount(account).storage();
-  for (const list of [chats, groups] as const) {
-    if (watched.has(list)) continue;
-    watched.add(list);
-    list.on('storage.bulk_added_or_updated', () =>
-      ShownNotifications.listMerged(account, list.entries as readonly ListedConversation[]),
-    );
-  }
-}

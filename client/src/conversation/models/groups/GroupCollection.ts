@@ -4,6 +4,7 @@ import { groupPaths } from '../../../core/api/boxPaths';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { namedByMe } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
+import { listMade } from '../listsMade';
 import { type MeepListStorage, messageStorage, messagesEndpoint } from '../messageStorages';
 import { GroupModel } from './GroupModel';
 import { groupsConfig } from './groupsConfig';
@@ -34,6 +35,7 @@ export class GroupCollection {
     if (!collection || collection.account.hasLeft) {
       collection = new GroupCollection(account);
       registry.set(account.key, collection);
+      listMade(account, { kind: 'groups', list: collection.storage() });
     }
     return collection;
   }

@@ -4,6 +4,7 @@ import { privateChatPaths } from '../../../core/api/boxPaths';
 import type { AccountLike } from '../../../core/data/AccountLike';
 import { chatByPeople } from '../../../core/data/createdRecord';
 import { Storage } from '../../../core/data/Storage';
+import { listMade } from '../listsMade';
 import { type MeepListStorage, messageStorage, messagesEndpoint } from '../messageStorages';
 import { PrivateChatModel } from './PrivateChatModel';
 import { privateChatsConfig } from './privateChatsConfig';
@@ -35,6 +36,7 @@ export class PrivateChatCollection {
     if (!collection || collection.account.hasLeft) {
       collection = new PrivateChatCollection(account);
       registry.set(account.key, collection);
+      listMade(account, { kind: 'chats', list: collection.storage() });
     }
     return collection;
   }
