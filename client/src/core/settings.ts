@@ -9,6 +9,12 @@ export interface BuildEnvironment {
   VITE_TILE_SERVER?: string;
   VITE_TILE_ATTRIBUTION?: string;
   VITE_INVITE_ADDRESS?: string;
+  VITE_DEBUG_LOG?: string;
+}
+
+/** Whether the debug log is written: always, unless a build sets `VITE_DEBUG_LOG=off`. */
+export function debugLogging(env: BuildEnvironment = (import.meta.env ?? {}) as BuildEnvironment): boolean {
+  return env.VITE_DEBUG_LOG?.trim() !== 'off';
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PUBLIC_TILE_SERVER, tileSettings } from '../../src/core/settings';
+import { debugLogging, PUBLIC_TILE_SERVER, tileSettings } from '../../src/core/settings';
 
 describe('tile server setting', () => {
   it.each([
@@ -20,5 +20,15 @@ describe('tile server setting', () => {
     ],
   ])('%j', (env, server, attribution) => {
     expect(tileSettings(env)).toEqual({ tileServer: server, tileAttribution: attribution });
+  });
+});
+
+describe('debug log setting', () => {
+  it.each([
+    [{}, true],
+    [{ VITE_DEBUG_LOG: 'on' }, true],
+    [{ VITE_DEBUG_LOG: ' off ' }, false],
+  ])('%j writes the debug log: %s', (env, on) => {
+    expect(debugLogging(env)).toBe(on);
   });
 });

@@ -444,7 +444,8 @@ export class Storage<T extends StorageRecord = StorageRecord, K extends Behaviou
 
   /** One debug line prefixed with the account, the JSON name and the endpoint. */
   log(...values: unknown[]): void {
-    log.debug(`${this.account.key} : ${this.jsonName} - ${this.endpoint} - ${values.join(',')}`);
+    if (log.debugging)
+      log.debug(`${this.account.key} : ${this.jsonName} - ${this.endpoint} - ${values.join(',')}`);
   }
 
   // --- behaviours ---

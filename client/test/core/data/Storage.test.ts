@@ -43,10 +43,16 @@ describe('Storage load', () => {
       if (stored !== null) sim.kv.setItem(key, stored);
       const setItem = vi.spyOn(sim.kv, 'setItem');
       const s = itemStorage();
-      expect(setItem.mock.calls.filter(([k]) => k === key), what).toHaveLength(writes);
+      expect(
+        setItem.mock.calls.filter(([k]) => k === key),
+        what,
+      ).toHaveLength(writes);
       // The next merge that changes a record still writes it.
       s.bulkAddOrUpdate([{ id: 1, n: 5 }]);
-      expect(persisted(s, sim).find((r) => r.id === 1), what).toMatchObject({ id: 1, n: 5 });
+      expect(
+        persisted(s, sim).find((r) => r.id === 1),
+        what,
+      ).toMatchObject({ id: 1, n: 5 });
     }
   });
 
@@ -349,6 +355,24 @@ describe('behaviours and log', () => {
       `${account.key} : meeps - /private_chats/4/meeps - retry request: 2,x`,
     );
     debug.mockRestore();
+  });
+
+  it('with the debug log off, writes no line and builds none', () => {
+    const consoleDebug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const part = { toString: vi.fn(() => 'part') };
+    log.debugging = false;
+    try {
+      const s = itemStorage();
+      s.log('Refresher started', part);
+      log.debug('started', 'Cache');
+      expect(part.toString).not.toHaveBeenCalled();
+      expect(consoleDebug).not.toHaveBeenCalled();
+    } finally {
+      log.debugging = true;
+    }
+    itemStorage().log('Refresher started', part);
+    expect(consoleDebug).toHaveBeenCalledWith(expect.stringContaining('Refresher started,part'));
+    consoleDebug.mockRestore();
   });
 });
 
