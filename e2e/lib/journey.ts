@@ -19,11 +19,11 @@ export interface Journey {
 }
 
 export async function startJourney(
-  opts: { seed?: boolean; validators?: boolean; browserArgs?: string[] } = {},
+  opts: { seed?: boolean; validators?: boolean; browserArgs?: string[]; port?: number } = {},
 ): Promise<Journey> {
   const [box, browser] = await Promise.all([
     startServer({
-      port: 0,
+      port: opts.port ?? 0,
       seed: opts.seed ?? true,
       clientDir: resolve(CLIENT_DIR, 'dist'),
       validators: opts.validators,

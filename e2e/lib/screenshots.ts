@@ -36,17 +36,19 @@ export async function signInAsDemo(page: Page, journey: Journey): Promise<void> 
 
 /**
  * People added to the Box for one language's pictures: each e-mail carries `suffix`, so every language
- * has people of its own, and each was last active `minutesApart` minutes before the one named before.
+ * has people of its own, and each was last active `minutesApart` minutes before the one named before
+ * (the first at `from`, the machine's time unless given).
  */
 export function addPeopleApart(
   box: RunningBox,
   names: readonly (readonly [string, string])[],
   suffix: string,
   minutesApart: number,
+  from = Date.now(),
 ): Person[] {
   return names.map(([first_name, last_name], i) => {
     const email = `${first_name.toLowerCase()}.${suffix}@example.com`;
-    const now = new Date(Date.now() - i * minutesApart * 60_000).toISOString();
+    const now = new Date(from - i * minutesApart * 60_000).toISOString();
     const row = insertUser(
       box.ctx.db,
       { email, first_name, last_name, password: TEST_PASSWORD, last_active_at: now },
@@ -60,10 +62,13 @@ export function addPeopleApart(
  * Runs a script's pictures against a development Box of its own (with the demo data or empty) and closes
  * it and the browser after; a failure ends the process with its reason.
  */
-export function runScreenshots(opts: { seed: boolean }, pictures: (journey: Journey) => Promise<void>): void {
+export function runScreenshots(
+  opts: { seed: boolean; port?: number },
+  pictures: (journey: Journey) => Promise<void>,
+): void {
   const run = async () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    const journey = await startJourney({ seed: opts.seed });
+    const journey = await startJourney(opts);
     try {
       await pictures(journey);
     } finally {
