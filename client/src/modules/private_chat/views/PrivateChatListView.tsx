@@ -1,20 +1,13 @@
 // The chat list's look: groups, the Box's short name and the search in the header, the chats below,
 // and the floating "New chat" action.
 
+import { NoConnection } from '../../../conversation/screens/NoConnection';
 import { SharedInBar } from '../../../conversation/shareIn/SharedInBar';
 import { t, tPlural } from '../../../core/i18n/translate';
 import { CountBadge } from '../../../ui/screens/CountBadge';
 import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
-import {
-  ChatsIcon,
-  ChevronDownIcon,
-  ComposeIcon,
-  GroupsIcon,
-  NoConnectionIcon,
-  SearchIcon,
-} from '../../../ui/screens/icons';
+import { ChatsIcon, ChevronDownIcon, ComposeIcon, GroupsIcon, SearchIcon } from '../../../ui/screens/icons';
 import { Header, TAPPABLE } from '../../../ui/screens/layout';
-import { UpdatedAt } from '../../../ui/screens/UpdatedAt';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { AllBoxesRows, BoxChoice } from './AllBoxesList';
 import { PrivateChatRow } from './PrivateChatRow';
@@ -65,13 +58,7 @@ export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtr
       <SharedInBar />
       {ctrl.offersAllBoxes() ? <BoxChoice ctrl={ctrl} /> : null}
       <main class="content-area chat-list">
-        {ctrl.showsNoConnection() ? (
-          <div class="message-box no-connection" role="status">
-            <NoConnectionIcon />
-            <span>{t('no_connection')}</span>
-            <UpdatedAt at={ctrl.refresher?.updatedAt()} />
-          </div>
-        ) : null}
+        {ctrl.showsNoConnection() ? <NoConnection updatedAt={ctrl.refresher?.updatedAt()} /> : null}
         {ctrl.showsEmptyHint() ? (
           <div class="chat-list-empty">
             <ChatsIcon />
