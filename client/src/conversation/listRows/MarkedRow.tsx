@@ -12,6 +12,7 @@ import { redraw } from '../../ui/redraw';
 import { TAPPABLE } from '../../ui/screens/layout';
 import type { ChatMark } from '../chatMarks';
 import { MARK_ICONS, MarkIcon, type RowMarks } from './RowMarks';
+import './listRow.css';
 import './markedRow.css';
 
 /** The `id` of the marks of the row whose actions are shown. */

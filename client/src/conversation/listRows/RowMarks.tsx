@@ -2,6 +2,7 @@
 // bell while muted (whose count is then drawn in grey, see `.chat-row.muted`).
 import { t } from '../../core/i18n/translate';
 import type { ChatMark } from '../chatMarks';
+import './listRow.css';
 
 export interface RowMarks {
   /** Which conversation of which account: one row at a time shows its swipe's actions. */

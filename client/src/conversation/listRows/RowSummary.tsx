@@ -5,6 +5,7 @@ import { t } from '../../core/i18n/translate';
 import { draftPreview, meepSimpleMessage } from '../../core/text/meepSimpleMessage';
 import { sanitize } from '../../ui/behaviours/sanitize';
 import { PreviewIcon } from '../../ui/screens/icons';
+import './listRow.css';
 
 export function RowSummary({ last, draft }: { last: object | null | undefined; draft?: string | null }) {
   const id = (last as { id?: unknown } | null | undefined)?.id;

@@ -5,6 +5,7 @@ import { nameOrEmail, type UserFields } from '../../core/records/User';
 import { useAndroidKeyboardShow } from '../../ui/behaviours/androidKeyboardShow';
 import { useQuorAutofocus } from '../../ui/behaviours/quorAutofocus';
 import { DRAWS_ITSELF, PLAIN_ENTRY, TAPPABLE } from '../../ui/screens/layout';
+import './peoplePicker.css';
 
 export interface TokenPerson extends UserFields {
   id?: number | null;

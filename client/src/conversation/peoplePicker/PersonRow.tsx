@@ -3,6 +3,8 @@
 import { Avatar, type AvatarPerson } from '../../ui/screens/Avatar';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { guardedRow } from '../../ui/screens/RowBoundary';
+import '../listRows/listRow.css';
+import './personRow.css';
 
 export interface PersonRowPerson extends AvatarPerson {
   online?: boolean;

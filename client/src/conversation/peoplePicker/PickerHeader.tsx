@@ -4,6 +4,7 @@
 // a large text size), it takes a row of its own below the buttons.
 import { t } from '../../core/i18n/translate';
 import { BackIcon, Header, TAPPABLE } from '../../ui/screens/layout';
+import './peoplePicker.css';
 
 interface Props {
   title: string;

@@ -6,6 +6,7 @@ import type { AccountLike } from '../../core/data/AccountLike';
 import { TitleArrow } from '../../ui/screens/icons';
 import { BackIcon, Header, TAPPABLE } from '../../ui/screens/layout';
 import { MarksButton } from './MarksButton';
+import '../lists/listScreens.css';
 import './conversation.css';
 
 /** What the header reads of its screen's controller. */

@@ -6,6 +6,8 @@ import { Avatar } from '../../ui/screens/Avatar';
 import { LiveDate } from '../../ui/screens/LiveDate';
 import { TAPPABLE } from '../../ui/screens/layout';
 import { guardedRow } from '../../ui/screens/RowBoundary';
+import '../listRows/listRow.css';
+import '../peoplePicker/personRow.css';
 import './conversation.css';
 
 function MemberRowView({

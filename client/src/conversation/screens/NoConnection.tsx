@@ -3,6 +3,7 @@
 import { t } from '../../core/i18n/translate';
 import { NoConnectionIcon } from '../../ui/screens/icons';
 import { UpdatedAt } from '../../ui/screens/UpdatedAt';
+import './noConnection.css';
 
 export function NoConnection({ class: extra, updatedAt }: { class?: string; updatedAt?: number | null }) {
   return (

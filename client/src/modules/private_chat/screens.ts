@@ -1,15 +1,17 @@
 // The private chat list, the other private chat screens (loaded on first use: the list is the first
 // screen of a signed-in start and needs none of them), and the lookup that finds the chat a conversation
 // state is entered with.
+
+import { PrivateChatCollection } from '../../conversation/models/private_chat/PrivateChatCollection';
+import type { PrivateChatModel } from '../../conversation/models/private_chat/PrivateChatModel';
 import { AccountRegistry } from '../../core/accounts/AccountRegistry';
 import { recordIdFromPath } from '../../ui/router/pathId';
 import { registerRecordLookup } from '../../ui/router/recordLookups';
 import { defineLazyScreens, defineScreen } from '../../ui/screens/defineScreen';
-import './private_chat.css';
-import { PrivateChatCollection } from '../../conversation/models/private_chat/PrivateChatCollection';
-import type { PrivateChatModel } from '../../conversation/models/private_chat/PrivateChatModel';
 import { PrivateChatListCtrl } from './controllers/PrivateChatListCtrl';
 import { PrivateChatListView } from './views/PrivateChatListView';
+// After the list's own parts: its rules that refine theirs (the search's list) come later.
+import './private_chat.css';
 
 /** The chat of the path's `privateChatId`, from the current account's collection or else from the Box. */
 export function findPrivateChat(privateChatId: string | undefined): Promise<PrivateChatModel> {

@@ -2,6 +2,7 @@
 // shows while the picture loads or when the person has none.
 import { cachedSrc } from '../../core/cache/cachedSrc';
 import { type AvatarPerson, avatarHue, avatarLetters, avatarURL } from './avatarLook';
+import './avatar.css';
 
 export type { AvatarPerson } from './avatarLook';
 

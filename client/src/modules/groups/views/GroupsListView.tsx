@@ -9,6 +9,7 @@ import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsListCtrl } from '../controllers/GroupsListCtrl';
 import { GroupRow } from './GroupRow';
 import { PlusIcon } from './icons';
+import '../../../conversation/lists/listScreens.css';
 
 export function GroupsListView({ ctrl }: ScreenViewProps<GroupsListCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -9,6 +9,7 @@ import { TAPPABLE } from '../../../ui/screens/layout';
 import type { GroupsShowCtrl } from '../controllers/GroupsShowCtrl';
 import { ConversationRow } from './ConversationRow';
 import { GroupChatIcon, PlusIcon } from './icons';
+import '../../../conversation/lists/listScreens.css';
 
 export function GroupsShowView({ ctrl }: ScreenViewProps<GroupsShowCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

@@ -7,6 +7,7 @@ import type { ScreenViewProps } from '../../../ui/screens/defineScreen';
 import { Content, HeaderBar, TAPPABLE } from '../../../ui/screens/layout';
 import type { MembersCtrl } from '../controllers/MembersCtrl';
 import { PlusIcon } from './icons';
+import '../../../conversation/lists/listScreens.css';
 
 export function MembersView({ ctrl }: ScreenViewProps<MembersCtrl>) {
   useEffect(() => ctrl.drawn(), [ctrl]);

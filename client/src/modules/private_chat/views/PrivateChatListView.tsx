@@ -11,6 +11,7 @@ import { Header, TAPPABLE } from '../../../ui/screens/layout';
 import type { PrivateChatListCtrl } from '../controllers/PrivateChatListCtrl';
 import { AllBoxesRows, BoxChoice } from './AllBoxesList';
 import { PrivateChatRow } from './PrivateChatRow';
+import '../../../conversation/lists/listScreens.css';
 
 export function PrivateChatListView({ ctrl }: ScreenViewProps<PrivateChatListCtrl>) {
   // Handing over to the welcome screen: nothing to draw meanwhile.

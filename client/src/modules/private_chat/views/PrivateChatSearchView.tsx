@@ -13,6 +13,7 @@ import type { PrivateChatSearchCtrl } from '../controllers/PrivateChatSearchCtrl
 import { PrivateChatRow } from './PrivateChatRow';
 import { FurtherBack } from './search/FurtherBack';
 import { SearchResults } from './search/SearchResults';
+import '../../../conversation/lists/listScreens.css';
 
 export function PrivateChatSearchView({ ctrl }: ScreenViewProps<PrivateChatSearchCtrl>) {
   const field = useRef<HTMLInputElement>(null);

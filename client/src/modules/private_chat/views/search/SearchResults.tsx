@@ -11,6 +11,7 @@ import { TAPPABLE } from '../../../../ui/screens/layout';
 import type { PrivateChatSearchCtrl } from '../../controllers/PrivateChatSearchCtrl';
 import { BoxMark } from '../AllBoxesList';
 import { Marked } from './Marked';
+import '../../../../conversation/listRows/listRow.css';
 import './search.css';
 
 function conversationName(ctrl: PrivateChatSearchCtrl, c: ConversationRef): string {
