@@ -29,6 +29,8 @@ const revealed = (list: Locator) => list.locator('.chat-row-item.revealed .chat-
 const action = (row: Locator, text: string) =>
   row.locator('.marked-row-action', { hasText: new RegExp(`^${text}$`) });
 
+let tries = 0;
+
 describe.each([
   ['en-US', 'Pin', 'Unpin', 'Mute', 'Unmute', 'Pinned'],
   ['de-DE', 'Anheften', 'Nicht mehr anheften', 'Stummschalten', 'Stummschaltung aufheben', 'Angeheftet'],
@@ -37,7 +39,8 @@ describe.each([
     // The row slid aside shows only its end, as it should; the actions' words must be whole.
     const cutActions = async (page: Page) =>
       (await cutTexts(page)).filter((text) => [pin, unpin, mute, unmute].includes(text));
-    const tag = locale.slice(0, 2);
+    // A retry meets the people of the first try on the same Box: each try has people of its own.
+    const tag = `${locale.slice(0, 2)}${++tries}`;
     const ann = addPerson(journey.box, 'Ann', `Swift${tag}`);
     for (const name of ['Ben', 'Cleo']) {
       const other = addPerson(journey.box, name, `Reed${tag}`);
@@ -119,6 +122,12 @@ describe.each([
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '';
     });
+    // As a person's finger would, this one comes once the list is laid out at its usual text and height
+    // and the scroll that the change may cause has happened: that scroll slides a shown row back.
+    await expect.poll(async () => (await cleo.boundingBox())!.height).toBeLessThan(usualHeight * 1.2);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
     await swipeRow(page, cleo, -160);
     await expect.poll(() => revealed(list)).toEqual([`Cleo Reed${tag}`]);
     // A tap on the row slides it back; the next one opens the chat.
