@@ -50,6 +50,12 @@ async function choose(state: string, name: string) {
 
 const tokens = (state: string) => screen(page, state).locator('.person-token').allTextContents();
 
+/** Step 2 of a two-step picker, once its people field shows: the chosen people as drawn with it. */
+async function step2Tokens(state: string): Promise<string[]> {
+  await screen(page, state).locator('.people-field-input').waitFor();
+  return tokens(state);
+}
+
 describe('the back icon of each people picker', () => {
   it('leaves the new chat screen for the chat list; its people field wants no correction', async () => {
     await openPath('/private_chats', 'private_chats');
@@ -87,7 +93,7 @@ describe('the back icon of each people picker', () => {
     await expect.poll(() => form.locator('.group-name-input').inputValue()).toBe('Weekend');
     expect(hash()).toBe('#/projects/new');
     await form.locator('.header-button-strong').tap();
-    expect(await tokens('groups.new')).toEqual(['Ben B']);
+    expect(await step2Tokens('groups.new')).toEqual(['Ben B']);
     await expect.poll(() => form.locator('.new-group-name').textContent()).toBe('Weekend');
   });
 
@@ -113,7 +119,7 @@ describe('the back icon of each people picker', () => {
     await expect.poll(() => form.locator('.new-topic-name').inputValue()).toBe('Budget');
     expect(await form.locator('.new-topic-all-box').isChecked()).toBe(false);
     await form.locator('.header-button-strong').tap();
-    expect(await tokens('groups.show.new_topic')).toEqual(['Ben B']);
+    expect(await step2Tokens('groups.show.new_topic')).toEqual(['Ben B']);
   });
 
   it("leaves the topic's add-people screen for the topic", async () => {
