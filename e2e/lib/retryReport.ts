@@ -14,6 +14,22 @@ function firstTry(error: { name?: string; message?: string; stack?: string }, ro
   return frame ? `${what} (${relative(root, frame)})` : what;
 }
 
+/**
+ * What a browser step tried before it gave up, from the call log in its message: each step once, in
+ * order, at most the last `most` of them. It tells a button never enabled from one covered or moving.
+ */
+export function callLog(message: string | undefined, most = 6): string[] {
+  const lines = (message ?? '').split('\n');
+  const at = lines.findIndex((line) => line.trim() === 'Call log:');
+  if (at < 0) return [];
+  const steps: string[] = [];
+  for (const line of lines.slice(at + 1)) {
+    const step = line.trim().replace(/^-\s*/, '');
+    if (step && !steps.includes(step)) steps.push(step);
+  }
+  return steps.slice(-most);
+}
+
 export class RetryReport implements Reporter {
   private vitest: Vitest | null = null;
   private retried: TestCase[] = [];
@@ -43,7 +59,9 @@ export class RetryReport implements Reporter {
     for (const test of this.retried) {
       log(`  ${test.module.relativeModuleId} > ${test.fullName}`);
       const first = test.result().errors?.[0];
-      if (first) log(`    first try: ${firstTry(first, this.vitest?.config.root ?? process.cwd())}`);
+      if (!first) continue;
+      log(`    first try: ${firstTry(first, this.vitest?.config.root ?? process.cwd())}`);
+      for (const step of callLog(first.message)) log(`      ${step}`);
     }
   }
 }
