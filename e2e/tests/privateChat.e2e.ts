@@ -269,17 +269,21 @@ async function readAll(who: Person, chat: number): Promise<void> {
   });
 }
 
+let earlierTries = 0;
+
 describe('earlier messages', () => {
   it('loads them above by themselves near the top and keeps the top message in place', async () => {
-    const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [cleo.id] });
+    // A chat of its own for each try: a retry must not meet the first try's messages and kept place.
+    const eli = addPerson(box, 'Eli', `Early${++earlierTries}`);
+    const { private_chat } = await api(ann, 'POST', '/private_chats', { other_user_ids: [eli.id] });
     for (let i = 1; i <= 35; i++) {
-      await api(i % 3 ? ann : cleo, 'POST', `/private_chats/${private_chat.id}/meeps`, {
+      await api(i % 3 ? ann : eli, 'POST', `/private_chats/${private_chat.id}/meeps`, {
         message: `Number ${i}`,
       });
     }
     // Read on another phone: the chat opens at the newest, with one page held.
     await readAll(ann, private_chat.id);
-    await openChat(annPage, 'Cleo Clark');
+    await openChat(annPage, `Eli Early${earlierTries}`);
     await rowWith(annPage, 'Number 35').waitFor();
     expect(await messageRows(annPage).count()).toBe(10);
     expect(await privateChat(annPage).locator('.load-earlier').count()).toBe(1);
