@@ -53,6 +53,29 @@ describe('androidKeyboardShow and quorAutofocus', () => {
     expect(sim.keyboard.showCount).toBe(opened);
   });
 
+  it('leaves a field the person has gone to before it came alone', () => {
+    // A login step: the e-mail field is to take the focus, but the person (or a password manager) is
+    // already in the password field when the late focus comes; moving it would put the password's
+    // next letters into the e-mail field, in the clear.
+    function LoginStep() {
+      const email = useRef<HTMLInputElement>(null);
+      useQuorAutofocus(email);
+      return (
+        <>
+          <input ref={email} id="email" />
+          <input id="password" type="password" />
+        </>
+      );
+    }
+    vi.useFakeTimers();
+    start('iOS');
+    mount(<LoginStep />);
+    const password = document.getElementById('password')!;
+    password.focus();
+    vi.runAllTimers();
+    expect(document.activeElement).toBe(password);
+  });
+
   it('an autofocus still pending when the screen closes does nothing', () => {
     vi.useFakeTimers();
     start('Android');
