@@ -70,27 +70,17 @@ const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
  * time: a stop halfway leaves files plain or sealed, and both open. Resolves with the names of the files
  * not sealed (left as they were).
  */
-export async function sealFolder(
+export function sealFolder(
   folder: string,
   key: CryptoKey,
   progress: FolderProgress = () => {},
 ): Promise<string[]> {
   const { files } = device();
-  const places = await files.list(folder);
-  const failed: string[] = [];
-  progress(0, places.length);
-  for (const [i, place] of places.entries()) {
-    try {
-      const blob = await files.read(place.folder, place.name);
-      if (blob && !(await isSealedFile(blob)))
-        await files.write(place.folder, place.name, await sealBlob(key, blob));
-    } catch (e) {
-      log.error('lock: a stored file was not sealed', errorName(e));
-      failed.push(place.name);
-    }
-    progress(i + 1, places.length);
-  }
-  return failed;
+  return eachFile(folder, progress, 'lock: a stored file was not sealed', async (place) => {
+    const blob = await files.read(place.folder, place.name);
+    if (blob && !(await isSealedFile(blob)))
+      await files.write(place.folder, place.name, await sealBlob(key, blob));
+  });
 }
 
 /**
@@ -99,20 +89,36 @@ export async function sealFolder(
  * so that nothing hands its sealed bytes to a viewer as the file. Resolves with the names of the files
  * that open but were not written plain (still sealed).
  */
-export async function unsealFolder(
+export function unsealFolder(
   folder: string,
   key: CryptoKey,
   progress: FolderProgress = () => {},
 ): Promise<string[]> {
-  const { files } = device();
-  const places = await files.list(folder);
+  return eachFile(folder, progress, 'lock: a stored file was not written plain', (place) =>
+    unsealFile(place.folder, place.name, key),
+  );
+}
+
+/**
+ * Does `change` to each file of `folder`, one at a time, telling `progress` as it goes; resolves with the
+ * names of the files whose change failed (logged as `failure`).
+ */
+async function eachFile(
+  folder: string,
+  progress: FolderProgress,
+  failure: string,
+  change: (place: { folder: string; name: string }) => Promise<unknown>,
+): Promise<string[]> {
+  const places = await device().files.list(folder);
   const failed: string[] = [];
   progress(0, places.length);
   for (const [i, place] of places.entries()) {
-    await unsealFile(place.folder, place.name, key).catch((e) => {
-      log.error('lock: a stored file was not written plain', errorName(e));
+    try {
+      await change(place);
+    } catch (e) {
+      log.error(failure, errorName(e));
       failed.push(place.name);
-    });
+    }
     progress(i + 1, places.length);
   }
   return failed;
