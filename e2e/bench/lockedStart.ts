@@ -5,25 +5,13 @@
 // alone in the page (PBKDF2-SHA-256 at the lock's rounds). The CPU slowdown reaches the page's script,
 // not the browser's own WebCrypto code: the derivation is timed at this machine's speed, not a phone's.
 import type { Page } from 'playwright-core';
+import { turnLockOnFromChatList } from '../lib/appLock';
 import { addPerson, boxApi, screen, startJourney } from '../lib/journey';
 import { median, report, signedInPhone } from './benchKit';
 
 const ROUNDS = 7;
 const CHATS = 20;
 const PIN = '4829';
-
-async function turnLockOn(page: Page): Promise<void> {
-  await screen(page, 'private_chats').locator('.chat-list-host').tap();
-  const settings = screen(page, 'accounts').locator('.lock-settings');
-  await settings.locator('.lock-turn-on').tap();
-  await settings.locator('#lock-new-pin').fill(PIN);
-  await settings.locator('#lock-repeat-pin').fill(PIN);
-  await settings.locator('select').selectOption('15');
-  await settings.locator('.lock-save').tap();
-  await settings.locator('.lock-turn-off').waitFor();
-  await screen(page, 'accounts').locator('.back-icon').tap();
-  await screen(page, 'private_chats').waitFor();
-}
 
 /** PBKDF2-SHA-256 at the lock's rounds, in the page, in ms. */
 function derivation(page: Page): Promise<number> {
@@ -60,7 +48,7 @@ export async function run(): Promise<void> {
         .nth(CHATS - 1);
     await lastRow(open.page).waitFor();
     await lastRow(locked.page).waitFor();
-    await turnLockOn(locked.page);
+    await turnLockOnFromChatList(locked.page, PIN);
 
     const app = `http://${journey.host}/#/private_chats`;
     const away = `http://${journey.host}/robots.txt`;

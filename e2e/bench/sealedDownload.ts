@@ -8,6 +8,7 @@
 // included), and the same for a 45 MB file on the locked phone against the 20 MB one's: the chunked
 // opening holds a few chunks at a time, so that figure does not grow with the file.
 import type { Page } from 'playwright-core';
+import { turnLockOnFromChatList } from '../lib/appLock';
 import { addPerson, screen, startJourney } from '../lib/journey';
 import { sayInChat, startPrivateChat } from '../lib/onTheBox';
 import { median, report, signedInPhone } from './benchKit';
@@ -19,19 +20,6 @@ const LARGER_MB = 45;
 const PIN = '4829';
 
 const nameOf = (mb: number) => `Survey ${mb} MB.bin`;
-
-async function turnLockOn(page: Page): Promise<void> {
-  await screen(page, 'private_chats').locator('.chat-list-host').tap();
-  const settings = screen(page, 'accounts').locator('.lock-settings');
-  await settings.locator('.lock-turn-on').tap();
-  await settings.locator('#lock-new-pin').fill(PIN);
-  await settings.locator('#lock-repeat-pin').fill(PIN);
-  await settings.locator('select').selectOption('15');
-  await settings.locator('.lock-save').tap();
-  await settings.locator('.lock-turn-off').waitFor();
-  await screen(page, 'accounts').locator('.back-icon').tap();
-  await screen(page, 'private_chats').waitFor();
-}
 
 /** The tap on the file to the browser's download of it, in ms, as the driver sees it. */
 async function openOnce(page: Page, name: string): Promise<number> {
@@ -81,7 +69,7 @@ export async function run(): Promise<void> {
 
     const open = await signedInPhone(journey, me);
     const locked = await signedInPhone(journey, me);
-    await turnLockOn(locked.page);
+    await turnLockOnFromChatList(locked.page, PIN);
     for (const { page } of [open, locked]) {
       await screen(page, 'private_chats').locator('.chat-row', { hasText: 'Sam' }).tap();
       // The first tap downloads and stores each (sealed on the locked phone); the measured ones open it.

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { turnLockOn } from '../lib/appLock';
 import { type Journey, screen, signedInPhone, signIn, startJourney } from '../lib/journey';
 import { annAndBenChatting, sayInChat } from '../lib/onTheBox';
 import { SCREENSHOTS } from '../lib/screenshots';
@@ -149,16 +150,6 @@ async function setLockRecord(page: Page, change: Record<string, number>): Promis
 async function openAccounts(page: Page) {
   await screen(page, 'private_chats').locator('.chat-list-host').tap();
   await screen(page, 'accounts').waitFor();
-}
-
-/** In the accounts screen: the lock turned on with `pin`. */
-async function turnLockOn(page: Page, pin: string): Promise<void> {
-  const settings = screen(page, 'accounts').locator('.lock-settings');
-  await settings.locator('.lock-turn-on').tap();
-  await settings.locator('#lock-new-pin').fill(pin);
-  await settings.locator('#lock-repeat-pin').fill(pin);
-  await settings.locator('.lock-save').tap();
-  await settings.locator('.lock-turn-off').waitFor();
 }
 
 async function typePin(page: Page, pin: string): Promise<void> {
@@ -321,12 +312,7 @@ describe.each([
     const { ann } = await annAndBenChatting(journey.box, journey.host, `Otter ${lang}`);
     const page = await signedInPhone(journey, ann, { locale });
     await openAccounts(page);
-    const settings = screen(page, 'accounts').locator('.lock-settings');
-    await settings.locator('.lock-turn-on').tap();
-    await settings.locator('#lock-new-pin').fill(PIN);
-    await settings.locator('#lock-repeat-pin').fill(PIN);
-    await settings.locator('.lock-save').tap();
-    await settings.locator('.lock-turn-off').waitFor();
+    await turnLockOn(page, PIN);
 
     await page.reload();
     const lock = screen(page, 'lock');
